@@ -1,0 +1,5 @@
+package app.tivora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+test('a first visit is sent to the sign-in screen and says why', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+
+  await page.goto('./');
+
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  expect(lines).toContain('🔀 Router redirect: isLoggedIn=false, isLocalMode=false, location=/');
+  expect(lines).toContain('🔀 Redirecting to login (not authenticated)');
+  expect(lines.some((line) => line.startsWith('⚠️ Firebase init failed (local mode still works): '))).toBe(
+    true,
+  );
+});
+
+test('a second tab says Tivora is open elsewhere and can take over', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('./');
+  await expect(first.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('./');
+  const notice = second.getByRole('alertdialog', { name: 'Tivora is open in another tab' });
+  await expect(notice).toBeVisible();
+
+  await notice.getByRole('button', { name: 'Use here' }).tap();
+  await expect(second.getByRole('alertdialog')).toHaveCount(0);
+  await expect(second.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(first.getByRole('alertdialog', { name: 'Tivora is open in another tab' })).toBeVisible();
+});

@@ -1,0 +1,16 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildServer } from './app';
+import { loadEnvFile, readServerSettings } from './settings';
+
+loadEnvFile();
+const settings = readServerSettings();
+if (!existsSync(join(settings.distDir, 'index.html'))) {
+  console.error(
+    `No web build in ${settings.distDir}: run "npm run build" first (npm start does it for you).`,
+  );
+  process.exit(1);
+}
+const app = await buildServer(settings);
+const address = await app.listen({ host: settings.host, port: settings.port });
+console.log(`Tivora is running at ${address}`);

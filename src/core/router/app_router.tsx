@@ -1,0 +1,81 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { createHashRouter, Outlet, useLocation, useNavigate } from 'react-router';
+import { MainNavigation } from '../navigation/main_navigation';
+import { LoginPage } from '../../features/login/presentation/pages/login_page';
+import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
+import { AuthService } from '../services/auth_service';
+import { LocalModeRefreshNotifier } from '../services/local_mode_refresh_notifier';
+import { log } from '../services/logger';
+import { StateHolder } from '../state/state_holder';
+import { useWatch } from '../state/use_holder';
+import { REDIRECT_LIMIT, redirectFor } from './redirect_rule';
+
+/** Asks the route table to decide again: on every local-mode change and when a screen requests it. */
+class RouterRefresh extends StateHolder {
+  readonly localMode = new LocalModeRefreshNotifier();
+
+  constructor() {
+    super();
+    this.localMode.addListener(() => this.notify());
+  }
+
+  refresh(): void {
+    this.notify();
+  }
+}
+
+/** Runs the redirect rule before a screen is shown and whenever the router is refreshed. */
+function RedirectGate() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const refresh = useWatch(AppRouter.refresher);
+  const [allowed, setAllowed] = useState<string | null>(null);
+  const redirects = useRef(0);
+
+  useLayoutEffect(() => {
+    const isLoggedIn = AuthService.isLocalMode || new AuthService().currentUser !== null;
+    const target = redirectFor(location.pathname, isLoggedIn, AuthService.isLocalMode);
+    if (target && redirects.current < REDIRECT_LIMIT) {
+      redirects.current++;
+      void navigate(target, { replace: true });
+      return;
+    }
+    if (target) log(`🔀 Redirect limit of ${REDIRECT_LIMIT} reached at ${location.pathname}`);
+    redirects.current = 0;
+    setAllowed(location.pathname);
+  }, [location.pathname, refresh.version, navigate]);
+
+  return allowed === location.pathname ? <Outlet /> : null;
+}
+
+type Router = ReturnType<typeof createHashRouter>;
+
+/** The one route table of the run, created on first use by the root view. */
+export class AppRouter {
+  private static _router: Router | null = null;
+  private static _refresher: RouterRefresh | null = null;
+
+  static get refresher(): RouterRefresh {
+    AppRouter._refresher ??= new RouterRefresh();
+    return AppRouter._refresher;
+  }
+
+  static get router(): Router {
+    AppRouter._router ??= createHashRouter([
+      {
+        element: <RedirectGate />,
+        children: [
+          { path: '/login', element: <LoginPage /> },
+          { path: '/', element: <MainNavigation /> },
+          { path: '/profile', element: <ProfilePage /> },
+        ],
+      },
+    ]);
+    return AppRouter._router;
+  }
+
+  /** Re-runs the redirect rule, e.g. after sign-out or a Google sign-in. */
+  static refresh(): void {
+    AppRouter.refresher.refresh();
+  }
+}

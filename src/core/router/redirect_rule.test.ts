@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../services/logger';
+import { redirectFor } from './redirect_rule';
+
+describe('redirect rule', () => {
+  const logs = captureLogs();
+  afterEach(() => {
+    logs.lines.length = 0;
+  });
+
+  it.each([
+    ['/', false, false, '/login', '🔀 Redirecting to login (not authenticated)'],
+    ['/profile', false, false, '/login', '🔀 Redirecting to login (not authenticated)'],
+    ['/login', false, false, null, null],
+    ['/login', true, true, '/', '🔀 Redirecting to home (already authenticated)'],
+    ['/login', true, false, '/', '🔀 Redirecting to home (already authenticated)'],
+    ['/', true, true, null, null],
+    ['/profile', true, true, null, null],
+  ])('%s with loggedIn=%s, localMode=%s goes to %s', (location, loggedIn, localMode, target, line) => {
+    expect(redirectFor(location, loggedIn, localMode)).toBe(target);
+    expect(logs.lines[0]).toBe(
+      `🔀 Router redirect: isLoggedIn=${loggedIn}, isLocalMode=${localMode}, location=${location}`,
+    );
+    expect(logs.lines.slice(1)).toEqual(line ? [line] : []);
+  });
+});

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestWorld, type TestWorld } from '../../test/test_world';
+import type { JsonObject } from '../utils/json';
+import { AuthService } from './auth_service';
+import { BaseRepository, type RepositoryDeps } from './base_repository';
+import { KeptRecords } from './kept_records';
+import { flushPendingWrites } from './pending_writes';
+
+/** A list repository like the feature ones: document "ideas", envelope "items". */
+class NotesRepository extends BaseRepository {
+  readonly codec = new KeptRecords<{ id: string }>(
+    'note',
+    (json) => {
+      if (typeof json.id !== 'string') throw new Error('"id" is missing');
+      return { id: json.id };
+    },
+    (note) => ({ id: note.id }),
+  );
+
+  constructor(deps: RepositoryDeps) {
+    super(deps);
+  }
+
+  async save(ids: string[]): Promise<void> {
+    const items = this.codec.encode(
+      ids.map((id) => ({ id })),
+      this.storageLocation,
+    );
+    await this.saveItemList('ideas', 'items', items, (list) => this.local.saveIdeas(list));
+  }
+
+  async load(): Promise<string[]> {
+    const items = await this.loadItemList('ideas', 'items', () => this.local.loadIdeas());
+    return this.codec.decode(items, this.storageLocation).map((n) => n.id);
+  }
+
+  saveProgress(map: JsonObject) {
+    return this.saveSingleDoc(
+      map,
+      'achievements',
+      (data) => this.local.saveAchievements(data as Record<string, number>),
+      {
+        merge: true,
+      },
+    );
+  }
+
+  saveGrowth(data: JsonObject) {
+    return this.saveSingleDoc(data, 'growth', (d) => this.local.saveGrowth(d));
+  }
+
+  loadGrowth() {
+    return this.loadSingleDoc('growth', () => this.local.loadGrowth());
+  }
+}
+
+describe('BaseRepository', () => {
+  let world: TestWorld;
+  let repo: NotesRepository;
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    repo = new NotesRepository(world.deps());
+  });
+  afterEach(() => world.dispose());
+
+  it('without any user loads nothing, saves nothing and stays silent', async () => {
+    await repo.save(['a']);
+    await repo.saveHomeDoc('2026-01-01', { dateKey: '2026-01-01' });
+    expect(await repo.load()).toEqual([]);
+    expect(await repo.loadGrowth()).toBeNull();
+    expect(await repo.loadHomeDoc('2026-01-01')).toBeNull();
+    expect(await repo.loadAllHomeDocs()).toEqual([]);
+    expect(world.kv.entries.size).toBe(0);
+    expect(world.cloudStore.docs.size).toBe(0);
+    expect(world.logs).toEqual([]);
+  });
+
+  it('stores in the guest keys in local mode and touches no cloud document', async () => {
+    await world.signInGoogle();
+    await world.enterLocalMode();
+    await repo.save(['a', 'b']);
+    expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"a"},{"id":"b"}]');
+    expect(world.cloudStore.docs.size).toBe(0);
+    expect(await repo.load()).toEqual(['a', 'b']);
+  });
+
+  it('stores locally for an anonymous cloud user', async () => {
+    await world.cloudAuth.signInAnonymously();
+    await repo.save(['a']);
+    expect(world.kv.entries.has('guest_ideas')).toBe(true);
+    expect(world.cloudStore.docs.size).toBe(0);
+  });
+
+  it('replaces list documents and merges single documents when asked', async () => {
+    const uid = await world.signInGoogle();
+    await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, { items: [], stale: true });
+    await repo.save(['a']);
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+
+    await repo.saveProgress({ ai_first: 1, diary_writer: 2 });
+    await repo.saveProgress({ ai_first: 3 });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/achievements`)).toEqual({
+      ai_first: 3,
+      diary_writer: 2,
+    });
+
+    await repo.saveGrowth({ a: 1, b: 2 });
+    await repo.saveGrowth({ a: 5 });
+    expect(await repo.loadGrowth()).toEqual({ a: 5 });
+  });
+
+  it('switches place per call, without being recreated', async () => {
+    await world.enterLocalMode();
+    await repo.save(['local']);
+    AuthService.localModeNotifier.value = false;
+    const uid = await world.signInGoogle();
+    await repo.save(['cloud']);
+    expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"local"}]');
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'cloud' }] });
+  });
+
+  it('reads a list document without its envelope field as empty', async () => {
+    const uid = await world.signInGoogle();
+    await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, { other: 1 });
+    expect(await repo.load()).toEqual([]);
+  });
+
+  it('gives every cloud day its date key, also when the document lacks one', async () => {
+    const uid = await world.signInGoogle();
+    await world.cloudStore.setDoc(`users/${uid}/home_data/2026-02-03`, { streak: 4 });
+    await repo.saveHomeDoc('2026-02-04', { dateKey: '2026-02-04', streak: 5 });
+    await repo.saveHomeDoc('2026-02-04', { hasCheckedIn: true });
+    const days = await repo.loadAllHomeDocs();
+    expect(days).toContainEqual({ streak: 4, dateKey: '2026-02-03' });
+    expect(days).toContainEqual({ dateKey: '2026-02-04', streak: 5, hasCheckedIn: true });
+  });
+
+  it.each([
+    ['get', () => repo.load(), '❌ Load ideas error: offline'],
+    ['set', () => repo.save(['a']), '❌ Save ideas error: offline'],
+    ['get', () => repo.loadHomeDoc('2026-01-01'), '❌ Load home_data/2026-01-01 error: offline'],
+    ['set', () => repo.saveHomeDoc('2026-01-01', {}), '❌ Save home_data/2026-01-01 error: offline'],
+    ['collection', () => repo.loadAllHomeDocs(), '❌ Load all home_data error: offline'],
+  ] as const)('turns a failing cloud %s into one log line and an empty result', async (op, call, line) => {
+    await world.signInGoogle();
+    world.cloudStore.failures[op] = new Error('offline');
+    const result = await call();
+    expect(result === undefined || result === null || (Array.isArray(result) && result.length === 0)).toBe(
+      true,
+    );
+    expect(world.logs).toEqual([line]);
+  });
+
+  it('turns an unreadable local text into an empty list and keeps a backup', async () => {
+    await world.enterLocalMode();
+    await world.kv.setString('guest_ideas', '[{"id":');
+    expect(await repo.load()).toEqual([]);
+    expect(world.logs.some((l) => l.startsWith('❌ Load ideas error: '))).toBe(true);
+    await repo.save(['new']);
+    const backupKey = [...world.kv.entries.keys()].find((k) => k.startsWith('backup_guest_ideas_'));
+    expect(backupKey && world.kv.entries.get(backupKey)).toBe('[{"id":');
+  });
+
+  it('does not save over a cloud document whose load failed, until it loads again', async () => {
+    const uid = await world.signInGoogle();
+    await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, { items: [{ id: 'a' }, { id: 'b' }] });
+    world.cloudStore.failures.get = new Error('permission-denied');
+    expect(await repo.load()).toEqual([]);
+
+    await repo.save(['c']);
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [{ id: 'a' }, { id: 'b' }],
+    });
+    expect(world.logs.at(-1)).toBe(
+      '⚠️ Save ideas skipped: its last load failed, so saving could drop stored records',
+    );
+
+    delete world.cloudStore.failures.get;
+    expect(await repo.load()).toEqual(['a', 'b']);
+    await repo.save(['a', 'b', 'c']);
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+    });
+  });
+
+  it('retries a failed save when the page is hidden', async () => {
+    const uid = await world.signInGoogle();
+    world.cloudStore.failures.set = new Error('unavailable');
+    await repo.save(['a']);
+    expect(world.cloudStore.docs.size).toBe(0);
+
+    delete world.cloudStore.failures.set;
+    await flushPendingWrites();
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+  });
+
+  it('drops a pending retry when another user has signed in meanwhile', async () => {
+    await world.signInGoogle('alice');
+    world.cloudStore.failures.set = new Error('unavailable');
+    await repo.save(['alice-note']);
+    delete world.cloudStore.failures.set;
+    const bob = await world.signInGoogle('bob');
+    await flushPendingWrites();
+    expect(world.cloudStore.docs.has(`users/${bob}/user_data/ideas`)).toBe(false);
+  });
+
+  it('does not write while another tab is the writer', async () => {
+    await world.enterLocalMode();
+    world.gate.allowed = false;
+    await repo.save(['a']);
+    expect(world.kv.entries.has('guest_ideas')).toBe(false);
+    expect(world.logs.at(-1)).toBe('⚠️ Save ideas skipped: Tivora is active in another tab');
+  });
+
+  it('keeps records it cannot read and writes them back unchanged, only to their own place', async () => {
+    await world.enterLocalMode();
+    await world.kv.setString('guest_ideas', '[{"id":"a"},{"title":"no id","x":[1]}]');
+    expect(await repo.load()).toEqual(['a']);
+    expect(world.logs).toEqual(['⚠️ Kept unreadable note record: "id" is missing']);
+
+    await repo.save(['a', 'b']);
+    expect(JSON.parse(world.kv.entries.get('guest_ideas') as string)).toEqual([
+      { id: 'a' },
+      { id: 'b' },
+      { title: 'no id', x: [1] },
+    ]);
+
+    world.logs.length = 0;
+    await world.dispose();
+    const cloudWorld = await createTestWorld();
+    const uid = await cloudWorld.signInGoogle();
+    const moved = new NotesRepository(cloudWorld.deps());
+    await moved.save(['a']);
+    expect(cloudWorld.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+    await cloudWorld.dispose();
+  });
+});

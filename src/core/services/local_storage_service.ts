@@ -1,0 +1,195 @@
+import { defaultKeyValueStore } from '../platform/default_key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { isJsonObject, type JsonObject } from '../utils/json';
+import { errorText, log } from './logger';
+
+export const GuestKeys = {
+  habits: 'guest_habits',
+  calendar: 'guest_calendar',
+  diaries: 'guest_diaries',
+  ideas: 'guest_ideas',
+  achievements: 'guest_achievements',
+  growth: 'guest_growth',
+  homePrefix: 'guest_home_',
+  chatMessages: 'guest_chat_messages',
+  chatMemory: 'guest_chat_memory',
+  legacyChatMessages: 'chat_messages',
+  legacyUserMemory: 'user_memory',
+} as const;
+
+/** Removed by `clearAll` after the per-day keys, in this order. */
+const FIXED_GUEST_KEYS = [
+  GuestKeys.habits,
+  GuestKeys.calendar,
+  GuestKeys.diaries,
+  GuestKeys.ideas,
+  GuestKeys.achievements,
+  GuestKeys.growth,
+  GuestKeys.chatMessages,
+  GuestKeys.chatMemory,
+  GuestKeys.legacyChatMessages,
+  GuestKeys.legacyUserMemory,
+];
+
+const BACKUP_PREFIX = 'backup_';
+
+/**
+ * Guest data as JSON texts in the key-value store, one text per feature list and one per day.
+ * It only knows keys and texts: whether local storage is the right place is the repository base's
+ * decision. Errors are not caught here; a text that cannot be decoded is copied to a backup key
+ * first, so the save that follows the failed load can never destroy the only copy.
+ */
+export class LocalStorageService {
+  constructor(
+    private readonly store: KeyValueStore = defaultKeyValueStore(),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  saveHabits(list: JsonObject[]) {
+    return this._saveList(GuestKeys.habits, list);
+  }
+  loadHabits() {
+    return this._loadList(GuestKeys.habits);
+  }
+  saveCalendar(list: JsonObject[]) {
+    return this._saveList(GuestKeys.calendar, list);
+  }
+  loadCalendar() {
+    return this._loadList(GuestKeys.calendar);
+  }
+  saveDiaries(list: JsonObject[]) {
+    return this._saveList(GuestKeys.diaries, list);
+  }
+  loadDiaries() {
+    return this._loadList(GuestKeys.diaries);
+  }
+  saveIdeas(list: JsonObject[]) {
+    return this._saveList(GuestKeys.ideas, list);
+  }
+  loadIdeas() {
+    return this._loadList(GuestKeys.ideas);
+  }
+
+  async saveAchievements(progress: Record<string, number>): Promise<void> {
+    await this.store.setString(GuestKeys.achievements, JSON.stringify(progress));
+  }
+
+  async loadAchievements(): Promise<Record<string, number>> {
+    const decoded = await this.decodeEntry(GuestKeys.achievements, isJsonObject, 'an object');
+    if (decoded === undefined) return {};
+    const progress: Record<string, number> = {};
+    for (const [id, value] of Object.entries(decoded)) {
+      if (typeof value !== 'number') {
+        await this.keepUnreadable(GuestKeys.achievements);
+        throw new Error(`Achievement count for ${id} is not a number`);
+      }
+      progress[id] = Math.trunc(value);
+    }
+    return progress;
+  }
+
+  async saveGrowth(growth: JsonObject): Promise<void> {
+    await this.store.setString(GuestKeys.growth, JSON.stringify(growth));
+  }
+
+  async loadGrowth(): Promise<JsonObject | null> {
+    return (await this.decodeEntry(GuestKeys.growth, isJsonObject, 'an object')) ?? null;
+  }
+
+  async saveHomeData(dateKey: string, data: JsonObject): Promise<void> {
+    await this.store.setString(GuestKeys.homePrefix + dateKey, JSON.stringify(data));
+  }
+
+  async loadHomeData(dateKey: string): Promise<JsonObject | null> {
+    return (await this.decodeEntry(GuestKeys.homePrefix + dateKey, isJsonObject, 'an object')) ?? null;
+  }
+
+  async loadAllHomeData(): Promise<JsonObject[]> {
+    const homeKeys = (await this.store.keys()).filter((key) => key.startsWith(GuestKeys.homePrefix));
+    const records: JsonObject[] = [];
+    for (const key of homeKeys) {
+      // One unreadable day must not hide the others; its text is kept under a backup key.
+      try {
+        const record = await this.decodeEntry(key, isJsonObject, 'an object');
+        if (record !== undefined) records.push(record);
+      } catch (error) {
+        log(`⚠️ Skipped unreadable home record ${key}: ${errorText(error)}`);
+      }
+    }
+    return records;
+  }
+
+  async saveChatMessages(list: JsonObject[]): Promise<void> {
+    await this._saveList(GuestKeys.chatMessages, list);
+  }
+
+  /** The stored chat array, or null when there is none. */
+  async loadChatMessages(key: string = GuestKeys.chatMessages): Promise<JsonObject[] | null> {
+    const raw = await this.store.getString(key);
+    return raw === null ? null : this._loadList(key);
+  }
+
+  async saveChatMemory(memory: JsonObject): Promise<void> {
+    await this.store.setString(GuestKeys.chatMemory, JSON.stringify(memory));
+  }
+
+  async loadChatMemory(key: string = GuestKeys.chatMemory): Promise<JsonObject | null> {
+    return (await this.decodeEntry(key, isJsonObject, 'an object')) ?? null;
+  }
+
+  async clearAll(): Promise<void> {
+    for (const key of await this.store.keys()) {
+      if (key.startsWith(GuestKeys.homePrefix)) await this.store.remove(key);
+    }
+    for (const key of FIXED_GUEST_KEYS) await this.store.remove(key);
+  }
+
+  private async _saveList(key: string, list: JsonObject[]): Promise<void> {
+    await this.store.setString(key, JSON.stringify(list));
+  }
+
+  private async _loadList(key: string): Promise<JsonObject[]> {
+    const decoded = await this.decodeEntry(key, Array.isArray, 'an array');
+    if (decoded === undefined) return [];
+    if (!decoded.every(isJsonObject)) {
+      await this.keepUnreadable(key);
+      throw new Error(`Stored ${key} holds an element that is not an object`);
+    }
+    return decoded;
+  }
+
+  /** Decodes the text under a key; undefined when there is no entry. */
+  private async decodeEntry<T>(
+    key: string,
+    accept: (value: unknown) => value is T,
+    kind: string,
+  ): Promise<T | undefined> {
+    const raw = await this.store.getString(key);
+    if (raw === null) return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(raw);
+    } catch (error) {
+      await this.keepUnreadable(key);
+      throw error;
+    }
+    if (!accept(decoded)) {
+      await this.keepUnreadable(key);
+      throw new Error(`Stored ${key} is not ${kind}`);
+    }
+    return decoded;
+  }
+
+  /** Copies an unreadable text to a backup key once, before any later save can replace it. */
+  private async keepUnreadable(key: string): Promise<void> {
+    const raw = await this.store.getString(key);
+    if (raw === null) return;
+    const prefix = `${BACKUP_PREFIX}${key}_`;
+    for (const existing of await this.store.keys()) {
+      if (existing.startsWith(prefix) && (await this.store.getString(existing)) === raw) return;
+    }
+    const backupKey = prefix + this.now();
+    await this.store.setString(backupKey, raw);
+    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`);
+  }
+}

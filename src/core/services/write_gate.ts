@@ -1,0 +1,17 @@
+/**
+ * Whether this copy of the app may write. In a browser only one tab writes (see tab_lock);
+ * everywhere else the answer is always yes.
+ */
+export interface WriteGate {
+  canWrite(): boolean;
+}
+
+let shared: WriteGate = { canWrite: () => true };
+
+export function defaultWriteGate(): WriteGate {
+  return shared;
+}
+
+export function setDefaultWriteGate(gate: WriteGate): void {
+  shared = gate;
+}

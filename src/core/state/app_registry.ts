@@ -1,0 +1,11 @@
+import { ServiceLocator } from './service_locator';
+
+/**
+ * The registry of the shared state holders, in this order: ThemeProvider, LocaleProvider,
+ * AuthProvider, ChatProvider, IdeaProvider, DiaryProvider, CalendarProvider, AchievementProvider,
+ * HomeProvider, and GrowthProvider as a dependent entry on CalendarProvider and DiaryProvider.
+ * Each is created on its first look-up.
+ */
+export function createAppRegistry(): ServiceLocator {
+  return new ServiceLocator();
+}
