@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { appLocalizationsFor, isSupportedLocale, toCamelCase } from './app_localizations';
+import { localizedValues, unreadKeys, type L10nKey } from './localized_values';
+
+describe('the text table', () => {
+  const enKeys = Object.keys(localizedValues.en);
+
+  it('has exactly English and Chinese, with the same keys in the same order', () => {
+    expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
+    expect(enKeys).toHaveLength(234);
+    expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
+  });
+
+  it.each(['en', 'zh'])('gives every key a non-empty %s text', (language) => {
+    const empty = Object.entries(localizedValues[language]).filter(([, text]) => text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it('carries the count placeholder in both languages of the one key that has it', () => {
+    expect(localizedValues.en.cal_delete_all_warning).toBe(
+      'This will delete {count} events. Cannot be undone.',
+    );
+    expect(localizedValues.zh.cal_delete_all_warning).toBe('将删除 {count} 个事件，此操作不可撤销');
+    const withPlaceholder = enKeys.filter((key) => /\{\w+\}/.test(localizedValues.en[key as L10nKey]));
+    expect(withPlaceholder).toEqual(['cal_delete_all_warning']);
+  });
+
+  it('keeps 69 unread keys, all of them in the table', () => {
+    expect(unreadKeys).toHaveLength(69);
+    expect(unreadKeys.every((key) => enKeys.includes(key))).toBe(true);
+  });
+});
+
+describe('translate', () => {
+  it.each([
+    ['en', 'home_today_blessing', "Today's Blessing"],
+    ['zh', 'home_today_blessing', '今日寄语'],
+    ['zh', 'connect_failed', '连接失败：'],
+    ['en', 'connect_failed', 'Failed to connect: '],
+  ] as const)('in %s gives the text of %s', (locale, key, text) => {
+    expect(appLocalizationsFor(locale).translate(key)).toBe(text);
+  });
+
+  it.each(['en', 'zh'])('in %s returns an unknown key unchanged', (locale) => {
+    expect(appLocalizationsFor(locale).translate('no_such_key' as L10nKey)).toBe('no_such_key');
+  });
+
+  it('returns the key itself for a language without a table, with no fallback to English', () => {
+    expect(appLocalizationsFor('fr').translate('home')).toBe('home');
+  });
+
+  it('reads the language code of a locale with a country', () => {
+    expect(appLocalizationsFor('zh-CN').translate('home')).toBe('首页');
+  });
+});
+
+describe('named accessors', () => {
+  it.each([
+    ['home_today_blessing', 'homeTodayBlessing'],
+    ['app_name', 'appName'],
+    ['chat_tavi', 'chatTavi'],
+    ['leaderboard_top_100', 'leaderboardTop100'],
+  ])('%s is read as %s', (key, accessor) => {
+    expect(toCamelCase(key)).toBe(accessor);
+  });
+
+  it('answer the translated text in the instance language', () => {
+    expect(appLocalizationsFor('en').homeTodayBlessing).toBe("Today's Blessing");
+    expect(appLocalizationsFor('zh').chatTavi).toBe('塔维');
+    expect(appLocalizationsFor('zh').homeFocusMin).toBe('分');
+  });
+
+  it('exist for the 165 keys screens read and not for the unread ones', () => {
+    const localizations = appLocalizationsFor('en') as unknown as Record<string, unknown>;
+    const keys = Object.keys(localizedValues.en);
+    const unread = new Set<string>(unreadKeys);
+    const withAccessor = keys.filter((key) => localizations[toCamelCase(key)] !== undefined);
+    expect(withAccessor).toHaveLength(165);
+    expect(withAccessor.some((key) => unread.has(key))).toBe(false);
+  });
+});
+
+describe('isSupportedLocale', () => {
+  it.each([
+    ['en', true],
+    ['zh', true],
+    ['zh-TW', true],
+    ['fr', false],
+  ])('%s → %s', (locale, supported) => {
+    expect(isSupportedLocale(locale)).toBe(supported);
+  });
+});
