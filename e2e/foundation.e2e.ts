@@ -30,3 +30,19 @@ test('a second tab says Tivora is open elsewhere and can take over', async ({ co
   await expect(second.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expect(first.getByRole('alertdialog', { name: 'Tivora is open in another tab' })).toBeVisible();
 });
+
+test('the web app is installable and works offline after the first visit', async ({ page, context }) => {
+  await page.goto('./');
+  const manifest = await (await page.request.get('./manifest.webmanifest')).json();
+  expect(manifest.name).toBe('Tivora');
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.ready).active))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});

@@ -5,6 +5,7 @@ import 'material-icons/iconfont/round.css';
 import './styles.css';
 import { setUpSystemBars } from './core/platform/device';
 import { watchPageLifecycle } from './core/platform/page_lifecycle';
+import { registerServiceWorker } from './core/platform/service_worker';
 import { TabLock } from './core/platform/tab_lock';
 import { MyApp } from './core/router/my_app';
 import { appSettings } from './core/services/app_settings';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
   }
 
+  registerServiceWorker();
   const registry = createAppRegistry();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
