@@ -1,0 +1,25 @@
+import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import { GrowthData } from '../models/growth_data';
+
+const DOC = 'growth';
+
+/** The latest growth analysis, stored whole: the "growth" document, or "guest_growth". */
+export class GrowthRepository extends BaseRepository {
+  constructor(
+    deps?: RepositoryDeps,
+    private readonly now: () => number = Date.now,
+  ) {
+    super(deps);
+  }
+
+  async saveGrowth(data: GrowthData): Promise<void> {
+    const json = data.toJson();
+    await this.saveSingleDoc(json, DOC, () => this.local.saveGrowth(json));
+  }
+
+  /** Null when nothing is stored; throws when the stored record cannot be read. */
+  async loadGrowth(): Promise<GrowthData | null> {
+    const json = await this.loadSingleDoc(DOC, () => this.local.loadGrowth());
+    return json === null ? null : GrowthData.fromJson(json, this.now());
+  }
+}

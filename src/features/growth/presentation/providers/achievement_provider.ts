@@ -1,0 +1,151 @@
+import { errorText, log } from '../../../../core/services/logger';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { StateHolder } from '../../../../core/state/state_holder';
+import { AchievementModel, buildAchievementCatalogue } from '../../data/models/achievement_model';
+import { AchievementRepository, type ProgressMap } from '../../data/repositories/achievement_repository';
+import type { AchievementProgress } from './achievement_progress';
+
+/** How long `addProgress` waits once for the first load before it gives up. */
+const NOT_LOADED_WAIT_MS = 100;
+
+/** A level reached while the calling screen was still shown: the achievement as updated and its new level. */
+export interface LevelUpNotice {
+  achievement: AchievementModel;
+  level: number;
+}
+
+export type LevelUpListener = (notice: LevelUpNotice) => void;
+
+/**
+ * Level-ups for the celebration dialog: `subscribe` returns the unsubscribe. Listeners are called
+ * synchronously, one notice per level reached, in the order reached.
+ */
+export interface LevelUpNotices {
+  subscribe(listener: LevelUpListener): () => void;
+}
+
+export interface AchievementProviderDeps {
+  repository: AchievementRepository;
+  delay: (ms: number) => Promise<void>;
+}
+
+function defaultDeps(): AchievementProviderDeps {
+  return {
+    repository: new AchievementRepository(),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/** The catalogue with the user's progress; progress turns into levels, and new levels into notices. */
+export class AchievementProvider extends StateHolder implements AchievementProgress {
+  private _achievements: readonly AchievementModel[] = buildAchievementCatalogue();
+  private _initialized = false;
+  private readonly levelUpListeners = new Set<LevelUpListener>();
+  private readonly repository: AchievementRepository;
+  private readonly delay: (ms: number) => Promise<void>;
+
+  readonly levelUps: LevelUpNotices = {
+    subscribe: (listener) => {
+      this.levelUpListeners.add(listener);
+      return () => this.levelUpListeners.delete(listener);
+    },
+  };
+
+  constructor(deps: AchievementProviderDeps = defaultDeps()) {
+    super();
+    this.repository = deps.repository;
+    this.delay = deps.delay;
+  }
+
+  /** In catalogue order. */
+  get achievements(): readonly AchievementModel[] {
+    return this._achievements;
+  }
+
+  /** False until the first load has finished, successfully or not. */
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  async initialize(): Promise<void> {
+    if (!this.repository.hasAccount) {
+      log('🎯 User not authenticated, skipping achievement load');
+      this._initialized = true;
+      return;
+    }
+    try {
+      const stored = await this.repository.loadAchievements();
+      this._achievements = this._achievements.map((entry) =>
+        Object.hasOwn(stored, entry.id) ? entry.copyWith({ progress: stored[entry.id] }) : entry,
+      );
+      log(`🎯 Achievements loaded: ${Object.keys(stored).length} items`);
+    } catch (error) {
+      log(`❌ Failed to load achievements: ${errorText(error)}`);
+    }
+    this._initialized = true;
+    this.notify();
+  }
+
+  async addProgress(context: ScreenContext, id: string): Promise<void> {
+    if (!this._initialized) {
+      log('⚠️ Achievement system not initialized yet, waiting...');
+      await this.delay(NOT_LOADED_WAIT_MS);
+      if (!this._initialized) {
+        log(`⚠️ Achievement system still not ready, skipping progress for ${id}`);
+        return;
+      }
+    }
+    const index = this._achievements.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    const entry = this._achievements[index];
+    if (entry.isMaxLevel) return;
+
+    const oldLevel = entry.currentLevel;
+    const updated = entry.copyWith({ progress: entry.progress + 1 });
+    const newLevel = updated.currentLevel;
+    this._achievements = this._achievements.with(index, updated);
+
+    if (newLevel > oldLevel && newLevel >= 1 && context.mounted) {
+      log(
+        `✨ Achievement Level Up: ${id} -> Level ${newLevel} (progress: ${entry.progress} -> ${updated.progress})`,
+      );
+      this._showLevelUpPopup(updated, newLevel);
+    } else {
+      log(
+        `📊 Achievement Progress: ${id} -> progress: ${entry.progress} -> ${updated.progress} (level stays at ${oldLevel})`,
+      );
+    }
+    this.notify();
+    void this._saveToFirebase();
+  }
+
+  /** Back to the unloaded catalogue; nothing stored changes. */
+  reset(): void {
+    this._initialized = false;
+    this._achievements = buildAchievementCatalogue();
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.levelUpListeners.clear();
+    super.dispose();
+  }
+
+  private _showLevelUpPopup(achievement: AchievementModel, level: number): void {
+    for (const listener of [...this.levelUpListeners]) listener({ achievement, level });
+  }
+
+  private async _saveToFirebase(): Promise<void> {
+    if (!this.repository.hasAccount) return;
+    const progress: ProgressMap = {};
+    for (const entry of this._achievements) {
+      if (entry.progress >= 1) progress[entry.id] = entry.progress;
+    }
+    try {
+      await this.repository.saveAchievements(progress);
+      log(`💾 Achievements saved: ${Object.keys(progress).length} items`);
+    } catch (error) {
+      log(`❌ Error saving achievements: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,210 @@
+import type { JsonObject, JsonValue } from '../../../../core/utils/json';
+import { optionalNumber, optionalString, requireString } from '../../../../core/utils/json_read';
+import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
+import { DEFAULT_ICON_CODE, habitIcon, type HabitGlyph, type HabitIcon } from './habit_icons';
+
+/** Stored as its index. */
+export enum HabitType {
+  routine = 0,
+  tracker = 1,
+}
+
+/** Stored as its index. Every habit the app creates is daily; weekly ones are read back as they are. */
+export enum HabitFrequency {
+  daily = 0,
+  weekly = 1,
+}
+
+export interface HabitFields {
+  id: string;
+  templateId?: string | null;
+  name: string;
+  type: HabitType;
+  icon: HabitIcon;
+  targetCount: number;
+  currentCount?: number;
+  frequency: HabitFrequency;
+  unit?: string | null;
+  lastDone?: Date | null;
+  history?: readonly Date[];
+}
+
+/**
+ * A routine (a daily counter with a target) or a tracker (a history of occurrences); immutable.
+ * `currentCount` is the count of the day of `lastDone`.
+ */
+export class HabitModel {
+  readonly id: string;
+  readonly templateId: string | null;
+  readonly name: string;
+  readonly type: HabitType;
+  readonly icon: HabitIcon;
+  readonly targetCount: number;
+  readonly currentCount: number;
+  readonly frequency: HabitFrequency;
+  readonly unit: string | null;
+  readonly lastDone: Date | null;
+  readonly history: readonly Date[];
+
+  constructor(fields: HabitFields) {
+    this.id = fields.id;
+    this.templateId = fields.templateId ?? null;
+    this.name = fields.name;
+    this.type = fields.type;
+    this.icon = fields.icon;
+    this.targetCount = fields.targetCount;
+    this.currentCount = fields.currentCount ?? 0;
+    this.frequency = fields.frequency;
+    this.unit = fields.unit ?? null;
+    this.lastDone = fields.lastDone ?? null;
+    this.history = fields.history ?? [];
+  }
+
+  /** `lastDone: null` clears it; a field not given keeps its value. */
+  copyWith(changes: {
+    currentCount?: number;
+    history?: readonly Date[];
+    lastDone?: Date | null;
+    targetCount?: number;
+  }): HabitModel {
+    return new HabitModel({
+      ...this,
+      currentCount: changes.currentCount ?? this.currentCount,
+      history: changes.history ?? this.history,
+      lastDone: changes.lastDone === undefined ? this.lastDone : changes.lastDone,
+      targetCount: changes.targetCount ?? this.targetCount,
+    });
+  }
+
+  /** Throws for a record without "id" or "name", an index out of range, or a date that does not parse. */
+  static fromJson(json: JsonObject): HabitModel {
+    const lastDone = optionalString(json, 'lastDone');
+    return new HabitModel({
+      id: requireString(json, 'id'),
+      templateId: optionalString(json, 'templateId'),
+      name: requireString(json, 'name'),
+      type: readIndex(json, 'type', [HabitType.routine, HabitType.tracker]),
+      icon: {
+        codePoint: Math.trunc(optionalNumber(json, 'iconCode') ?? DEFAULT_ICON_CODE),
+        fontFamily: optionalString(json, 'iconFamily'),
+      },
+      targetCount: Math.trunc(optionalNumber(json, 'targetCount') ?? 1),
+      currentCount: Math.trunc(optionalNumber(json, 'currentCount') ?? 0),
+      frequency: readIndex(json, 'frequency', [HabitFrequency.daily, HabitFrequency.weekly]),
+      unit: optionalString(json, 'unit'),
+      lastDone: lastDone === null ? null : parseLocalDateTime(lastDone),
+      history: readHistory(json.history),
+    });
+  }
+
+  /** All twelve keys, in this order; absent values as null. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      templateId: this.templateId,
+      name: this.name,
+      type: this.type,
+      iconCode: this.icon.codePoint,
+      iconFamily: this.icon.fontFamily,
+      targetCount: this.targetCount,
+      currentCount: this.currentCount,
+      frequency: this.frequency,
+      unit: this.unit,
+      lastDone: this.lastDone === null ? null : formatLocalDateTime(this.lastDone),
+      history: this.history.map(formatLocalDateTime),
+    };
+  }
+}
+
+/** An enumeration index; missing or null reads as the first value. */
+function readIndex<T extends number>(json: JsonObject, key: string, values: readonly T[]): T {
+  const value = json[key];
+  if (value === undefined || value === null) return values[0];
+  const found = values.find((v) => v === value);
+  if (found === undefined) throw new Error(`"${key}" index ${JSON.stringify(value)} is out of range`);
+  return found;
+}
+
+function readHistory(value: JsonValue | undefined): Date[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new Error('"history" is not a list');
+  return value.map((entry) => {
+    if (typeof entry !== 'string') throw new Error('"history" holds an entry that is not text');
+    return parseLocalDateTime(entry);
+  });
+}
+
+/** A habit the editor offers ready-made, with its English and Chinese texts. */
+export class HabitTemplate {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly nameZh: string,
+    readonly icon: HabitIcon,
+    readonly defaultTarget: number,
+    readonly unit: string,
+    readonly unitZh: string,
+    readonly type: HabitType,
+  ) {}
+
+  getName(lang: string): string {
+    return lang === 'zh' ? this.nameZh : this.name;
+  }
+
+  getUnit(lang: string): string {
+    return lang === 'zh' ? this.unitZh : this.unit;
+  }
+}
+
+function template(
+  id: string,
+  name: string,
+  nameZh: string,
+  glyph: HabitGlyph,
+  defaultTarget: number,
+  unit: string,
+  unitZh: string,
+  type: HabitType,
+): HabitTemplate {
+  return new HabitTemplate(id, name, nameZh, habitIcon(glyph), defaultTarget, unit, unitZh, type);
+}
+
+const { routine, tracker } = HabitType;
+
+export const habitTemplates: readonly HabitTemplate[] = [
+  template('water', 'Water', '喝水', 'local_drink', 8, 'cups', '杯', routine),
+  template('workout', 'Workout', '运动', 'fitness_center', 1, 'times', '次', routine),
+  template('sleep', 'Sleep', '早睡', 'bedtime', 1, 'times', '次', routine),
+  template('read', 'Read', '阅读', 'menu_book', 30, 'mins', '分钟', routine),
+  template('journal', 'Journal', '日记', 'book', 1, 'times', '次', routine),
+  template('meditate', 'Meditate', '冥想', 'self_improvement', 15, 'mins', '分钟', routine),
+  template('study', 'Study', '学习', 'school', 60, 'mins', '分钟', routine),
+  template('tidy', 'Tidy', '整理', 'cleaning_services', 1, 'times', '次', routine),
+  template('write', 'Write', '写作', 'edit', 1, 'times', '次', routine),
+  template('draw', 'Draw', '画画', 'brush', 1, 'times', '次', routine),
+  template('music', 'Music', '音乐', 'music_note', 1, 'times', '次', routine),
+  template('gratitude', 'Gratitude', '感恩', 'favorite_border', 1, 'times', '次', routine),
+  template('clean_house', 'Clean House', '打扫家里', 'cleaning_services', 1, 'times', '次', tracker),
+  template('call_family', 'Call Family', '联系家人', 'phone_in_talk', 1, 'times', '次', tracker),
+  template('hang_out', 'Go Out / Hang Out', '出门逛街', 'local_activity', 1, 'times', '次', tracker),
+  template('travel', 'Travel / Explore', '旅行探索', 'flight_takeoff', 1, 'times', '次', tracker),
+  template('watch_movie', 'Watch a Movie', '看电影', 'movie', 1, 'times', '次', tracker),
+  template('meet_friends', 'Meet Friends', '朋友聚会', 'people', 1, 'times', '次', tracker),
+];
+
+export function findTemplate(templateId: string | null): HabitTemplate | null {
+  return templateId === null ? null : (habitTemplates.find((t) => t.id === templateId) ?? null);
+}
+
+/** A template habit follows the display language; any other shows its stored name. */
+export function habitDisplayName(habit: HabitModel, lang: string): string {
+  return findTemplate(habit.templateId)?.getName(lang) ?? habit.name;
+}
+
+/**
+ * The unit shown beside a routine's count. `timesLabel` is the localized "habit_times", shown for a
+ * habit without a template and without a stored unit.
+ */
+export function habitDisplayUnit(habit: HabitModel, lang: string, timesLabel: string): string {
+  return findTemplate(habit.templateId)?.getUnit(lang) ?? habit.unit ?? timesLabel;
+}

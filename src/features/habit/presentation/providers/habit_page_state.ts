@@ -1,0 +1,119 @@
+import { errorText, log } from '../../../../core/services/logger';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { StateHolder } from '../../../../core/state/state_holder';
+import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import type { HabitModel, HabitType } from '../../data/models/habit_model';
+import { HabitRepository } from '../../data/repositories/habit_repository';
+import * as rules from '../../data/services/habit_rules';
+
+export interface HabitPageStateDeps {
+  repository: HabitRepository;
+  now: () => Date;
+}
+
+function defaultDeps(): HabitPageStateDeps {
+  return { repository: new HabitRepository(), now: () => new Date() };
+}
+
+/**
+ * The habit list of the habit screen, which owns it: no other screen shares it. Every change
+ * notifies and then saves the whole list without waiting; a later save carries all earlier changes.
+ */
+export class HabitPageState extends StateHolder {
+  private _habits: rules.Habits = [];
+  private readonly repository: HabitRepository;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly achievements: AchievementProgress,
+    deps: HabitPageStateDeps = defaultDeps(),
+  ) {
+    super();
+    this.repository = deps.repository;
+    this.now = deps.now;
+  }
+
+  get habits(): rules.Habits {
+    return this._habits;
+  }
+
+  /** Loads the stored list, then resets the daily routines of earlier days. */
+  async load(): Promise<void> {
+    this._habits = [];
+    try {
+      const loaded = await this.repository.loadHabits();
+      if (!this.context.mounted) return;
+      this._habits = loaded;
+      this.notify();
+      this.autoResetDailyRoutines();
+    } catch (error) {
+      log(`Error loading habits: ${errorText(error)}`);
+    }
+  }
+
+  increment(id: string): void {
+    const result = rules.incrementRoutine(this._habits, id, this.now());
+    if (result === null) return;
+    this._habits = result.habits;
+    for (const award of result.awards) void this.achievements.addProgress(this.context, award);
+    this.changed();
+  }
+
+  decrement(id: string): void {
+    this.apply(rules.decrementRoutine(this._habits, id, this.now()));
+  }
+
+  track(id: string): void {
+    this.apply(rules.trackEvent(this._habits, id, this.now()));
+  }
+
+  deleteHistoryEntry(id: string, moment: Date): void {
+    this.apply(rules.deleteHistoryEntry(this._habits, id, moment));
+  }
+
+  changeTarget(id: string, text: string): void {
+    this.apply(rules.changeTarget(this._habits, id, text));
+  }
+
+  /** False when the habit duplicates one in the list; the screen then warns "habit_exists". */
+  add(habit: HabitModel): boolean {
+    const next = rules.addHabit(this._habits, habit);
+    this.apply(next);
+    return next !== null;
+  }
+
+  delete(id: string): void {
+    this.apply(rules.deleteHabit(this._habits, id));
+  }
+
+  /** Positions in the visible list, the habits of `type`. */
+  reorder(type: HabitType, oldPosition: number, newPosition: number): void {
+    this.apply(rules.reorderWithinType(this._habits, type, oldPosition, newPosition));
+  }
+
+  private autoResetDailyRoutines(): void {
+    const { habits, reset } = rules.resetStaleRoutines(this._habits, this.now());
+    for (const habit of reset) log(`🔄 Auto-reset daily routine: ${habit.name}`);
+    this.apply(habits);
+  }
+
+  private apply(next: rules.Habits | null): void {
+    if (next === null) return;
+    this._habits = next;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.notify();
+    void this.save();
+  }
+
+  private async save(): Promise<void> {
+    try {
+      await this.repository.saveHabits(this._habits);
+    } catch (error) {
+      log(`Error saving habits: ${errorText(error)}`);
+    }
+  }
+}
