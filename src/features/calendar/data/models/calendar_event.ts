@@ -1,0 +1,235 @@
+import { format, isValid, parseISO, startOfDay } from 'date-fns';
+import { dateKey } from '../../../../core/utils/date_key';
+import { isJsonObject, type JsonObject } from '../../../../core/utils/json';
+import {
+  optionalBool,
+  optionalNumber,
+  optionalString,
+  requireString,
+  stringList,
+} from '../../../../core/utils/json_read';
+
+/** Stored by index. There is no yearly rule: yearly is `custom` with the unit `years`. */
+export const RepeatType = { none: 0, daily: 1, weekly: 2, monthly: 3, custom: 4 } as const;
+export type RepeatType = (typeof RepeatType)[keyof typeof RepeatType];
+
+/** Stored by index, or null when absent. */
+export const CustomRepeatUnit = { days: 0, weeks: 1, months: 2, years: 3 } as const;
+export type CustomRepeatUnit = (typeof CustomRepeatUnit)[keyof typeof CustomRepeatUnit];
+
+export class CalendarCategory {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly nameZh: string,
+    /** ARGB. */
+    readonly color: number,
+  ) {}
+
+  getName(languageCode: string): string {
+    return languageCode === 'zh' ? this.nameZh : this.name;
+  }
+}
+
+/** In the order of the editor's chips; the last one is the default and the fallback of every lookup. */
+export const calendarCategories: readonly CalendarCategory[] = [
+  new CalendarCategory('work', 'Work', '工作', 0xff5b8af5),
+  new CalendarCategory('life', 'Life', '生活', 0xff57c87d),
+  new CalendarCategory('health', 'Health', '健康', 0xffff8a65),
+  new CalendarCategory('social', 'Social', '社交', 0xffba68c8),
+  new CalendarCategory('personal', 'Personal', '个人', 0xffffb74d),
+];
+
+const fallbackCategory = calendarCategories[calendarCategories.length - 1];
+
+export function categoryById(id: string): CalendarCategory {
+  return calendarCategories.find((category) => category.id === id) ?? fallbackCategory;
+}
+
+export class EventReminder {
+  constructor(readonly minutesBefore: number = 10) {}
+
+  static fromJson(json: JsonObject): EventReminder {
+    const minutes = optionalNumber(json, 'minutesBefore');
+    return new EventReminder(minutes === null ? 10 : Math.trunc(minutes));
+  }
+
+  toJson(): JsonObject {
+    return { minutesBefore: this.minutesBefore };
+  }
+
+  get label(): string {
+    return this.labelWith(' min before', ' hr before', ' day before');
+  }
+
+  get labelZh(): string {
+    return this.labelWith(' 分钟前', ' 小时前', ' 天前');
+  }
+
+  private labelWith(minutes: string, hours: string, days: string): string {
+    const m = this.minutesBefore;
+    if (m < 60) return `${m}${minutes}`;
+    if (m < 1440) return `${Math.trunc(m / 60)}${hours}`;
+    return `${Math.trunc(m / 1440)}${days}`;
+  }
+}
+
+export interface CalendarEventFields {
+  id: string;
+  title: string;
+  description?: string | null;
+  location?: string | null;
+  startTime: Date;
+  endTime: Date;
+  isAllDay?: boolean;
+  isDone?: boolean;
+  categoryId?: string;
+  repeat?: RepeatType;
+  repeatInterval?: number | null;
+  customRepeatUnit?: CustomRepeatUnit | null;
+  repeatEndDate?: Date | null;
+  reminders?: readonly EventReminder[];
+  createdAt?: number;
+  doneDates?: readonly string[];
+}
+
+/** One calendar event; a value. Changes build a new event (the editor) or use `copyWith`. */
+export class CalendarEvent {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string | null;
+  readonly location: string | null;
+  /** Start of the event, or of its first occurrence; its date anchors every repeat rule. */
+  readonly startTime: Date;
+  readonly endTime: Date;
+  readonly isAllDay: boolean;
+  /** Completion of an event that is neither repeating nor multi-day. */
+  readonly isDone: boolean;
+  readonly categoryId: string;
+  readonly repeat: RepeatType;
+  /** Only for `custom`; whatever uses it reads absent as 1. */
+  readonly repeatInterval: number | null;
+  /** Only for `custom`; whatever uses it reads absent as `days`. */
+  readonly customRepeatUnit: CustomRepeatUnit | null;
+  /** Last day a repeating event may occur on (included); its time of day does not count. */
+  readonly repeatEndDate: Date | null;
+  readonly reminders: readonly EventReminder[];
+  readonly createdAt: number;
+  /** Date keys of the days a per-day event was marked done, in marking order. */
+  readonly doneDates: readonly string[];
+
+  constructor(fields: CalendarEventFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description ?? null;
+    this.location = fields.location ?? null;
+    this.startTime = fields.startTime;
+    this.endTime = fields.endTime;
+    this.isAllDay = fields.isAllDay ?? false;
+    this.isDone = fields.isDone ?? false;
+    this.categoryId = fields.categoryId ?? 'personal';
+    this.repeat = fields.repeat ?? RepeatType.none;
+    this.repeatInterval = fields.repeatInterval ?? null;
+    this.customRepeatUnit = fields.customRepeatUnit ?? null;
+    this.repeatEndDate = fields.repeatEndDate ?? null;
+    this.reminders = fields.reminders ?? [];
+    this.createdAt = fields.createdAt ?? 0;
+    this.doneDates = fields.doneDates ?? [];
+  }
+
+  /** Throws for a record that cannot be read; the repository keeps such records as they are. */
+  static fromJson(json: JsonObject): CalendarEvent {
+    const reminders = json.reminders ?? [];
+    if (!Array.isArray(reminders) || !reminders.every(isJsonObject)) {
+      throw new Error('"reminders" is not a list of objects');
+    }
+    const createdAt = optionalNumber(json, 'createdAt');
+    const repeatInterval = optionalNumber(json, 'repeatInterval');
+    return new CalendarEvent({
+      id: requireString(json, 'id'),
+      title: requireString(json, 'title'),
+      description: optionalString(json, 'description'),
+      location: optionalString(json, 'location'),
+      startTime: readDateTime(json, 'startTime'),
+      endTime: readDateTime(json, 'endTime'),
+      isAllDay: optionalBool(json, 'isAllDay') ?? false,
+      isDone: optionalBool(json, 'isDone') ?? false,
+      categoryId: optionalString(json, 'categoryId') ?? 'personal',
+      repeat: readIndex(json, 'repeat', Object.values(RepeatType)) ?? RepeatType.none,
+      repeatInterval: repeatInterval === null ? null : Math.trunc(repeatInterval),
+      customRepeatUnit: readIndex(json, 'customRepeatUnit', Object.values(CustomRepeatUnit)),
+      repeatEndDate: json.repeatEndDate == null ? null : readDateTime(json, 'repeatEndDate'),
+      reminders: reminders.map(EventReminder.fromJson),
+      createdAt: createdAt === null ? 0 : Math.trunc(createdAt),
+      doneDates: stringList(json, 'doneDates'),
+    });
+  }
+
+  /** All sixteen keys, in this order; absent values are written as null. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      description: this.description,
+      location: this.location,
+      startTime: writeDateTime(this.startTime),
+      endTime: writeDateTime(this.endTime),
+      isAllDay: this.isAllDay,
+      isDone: this.isDone,
+      categoryId: this.categoryId,
+      repeat: this.repeat,
+      repeatInterval: this.repeatInterval,
+      customRepeatUnit: this.customRepeatUnit,
+      repeatEndDate: this.repeatEndDate === null ? null : writeDateTime(this.repeatEndDate),
+      reminders: this.reminders.map((reminder) => reminder.toJson()),
+      createdAt: this.createdAt,
+      doneDates: [...this.doneDates],
+    };
+  }
+
+  /** Completion is the only change made outside the editor; reminders are shared, not copied. */
+  copyWith(changes: { isDone?: boolean; doneDates?: readonly string[] }): CalendarEvent {
+    return new CalendarEvent({
+      ...this,
+      isDone: changes.isDone ?? this.isDone,
+      doneDates: changes.doneDates ?? this.doneDates,
+    });
+  }
+
+  /** Repeating and multi-day events are done day by day, in `doneDates`; others by `isDone`. */
+  get isPerDay(): boolean {
+    return this.repeat !== RepeatType.none || startOfDay(this.endTime) > startOfDay(this.startTime);
+  }
+
+  isDoneOn(day: Date): boolean {
+    return this.isPerDay ? this.doneDates.includes(dateKey(day)) : this.isDone;
+  }
+
+  get category(): CalendarCategory {
+    return categoryById(this.categoryId);
+  }
+
+  get color(): number {
+    return this.category.color;
+  }
+}
+
+/** Local wall-clock time without a zone, so an event keeps its clock time when the phone's zone changes. */
+function writeDateTime(value: Date): string {
+  return format(value, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** Any ISO 8601 text; without a zone designator it is local time. */
+function readDateTime(json: JsonObject, key: string): Date {
+  const parsed = parseISO(requireString(json, key));
+  if (!isValid(parsed)) throw new Error(`"${key}" is not a date-time`);
+  return parsed;
+}
+
+/** An enumeration index, null when missing; an index outside the enumeration makes the record unreadable. */
+function readIndex<T extends number>(json: JsonObject, key: string, members: readonly T[]): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!members.includes(value as T)) throw new Error(`"${key}" ${JSON.stringify(value)} is out of range`);
+  return value as T;
+}

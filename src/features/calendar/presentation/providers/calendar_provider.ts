@@ -1,0 +1,222 @@
+import { addDays, addMonths, differenceInCalendarDays, startOfDay, startOfMonth } from 'date-fns';
+import { errorText, log } from '../../../../core/services/logger';
+import { NotificationService } from '../../../../core/services/notification_service';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { StateHolder } from '../../../../core/state/state_holder';
+import { dateKey } from '../../../../core/utils/date_key';
+import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import type { CalendarEvent } from '../../data/models/calendar_event';
+import { CalendarRepository } from '../../data/repositories/calendar_repository';
+import { occursOnDay } from '../../data/services/recurrence';
+
+/** Done events in one day that earn a step of "exec_mode". */
+const EXEC_MODE_DONE_EVENTS = 5;
+/** Days of history the 30-day completion rate of "exec_consistency" looks at. */
+const CONSISTENCY_DAYS = 30;
+const CONSISTENCY_RATE = 0.9;
+
+export type ReminderScheduler = Pick<NotificationService, 'scheduleEventReminders' | 'cancelEventReminders'>;
+
+export interface CalendarProviderDeps {
+  repository?: CalendarRepository;
+  notifications?: ReminderScheduler;
+  now?: () => Date;
+}
+
+/**
+ * All calendar events, the month and day the calendar shows, and per-day completion. Every change
+ * saves the whole list; reminders are scheduled after a save and cancelled before a removal.
+ */
+export class CalendarProvider extends StateHolder {
+  private readonly repository: CalendarRepository;
+  private readonly notifications: ReminderScheduler;
+  private readonly now: () => Date;
+  private _events: readonly CalendarEvent[] = [];
+  private _focusedDay: Date;
+  private _selectedDay: Date;
+  /** Days whose "exec_mode" step was counted in this run; kept across `reset`. */
+  private readonly execModeDays = new Set<string>();
+  private loaded = false;
+  /** Tells a load that finishes after a `reset` that its events belong to the previous account. */
+  private generation = 0;
+
+  constructor(
+    private readonly achievements: () => AchievementProgress,
+    { repository, notifications, now = () => new Date() }: CalendarProviderDeps = {},
+  ) {
+    super();
+    this.repository = repository ?? new CalendarRepository();
+    this.notifications = notifications ?? NotificationService.instance;
+    this.now = now;
+    this._focusedDay = now();
+    this._selectedDay = now();
+  }
+
+  /** All events, in the order they were added. */
+  get events(): readonly CalendarEvent[] {
+    return this._events;
+  }
+
+  /** Only its year and month matter: the month the grid shows. */
+  get focusedDay(): Date {
+    return this._focusedDay;
+  }
+
+  get selectedDay(): Date {
+    return this._selectedDay;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    const generation = this.generation;
+    const events = await this.repository.loadEvents();
+    if (generation !== this.generation) return;
+    this._events = events;
+    this.notify();
+  }
+
+  reset(): void {
+    this.generation++;
+    this._events = [];
+    this.loaded = false;
+    this._focusedDay = this.now();
+    this._selectedDay = this.now();
+    this.notify();
+  }
+
+  /** The events that occur on the date of `day`, by full start time, equal starts in list order. */
+  eventsForDay(day: Date): CalendarEvent[] {
+    const date = startOfDay(day);
+    return this._events
+      .filter((event) => occursOnDay(event, date))
+      .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  }
+
+  async toggleDone(eventId: string, day: Date, context: ScreenContext): Promise<void> {
+    const index = this._events.findIndex((event) => event.id === eventId);
+    if (index < 0) return;
+    const event = this._events[index];
+    let toggled: CalendarEvent;
+    if (event.isPerDay) {
+      const key = dateKey(day);
+      const doneDates = event.doneDates.includes(key)
+        ? event.doneDates.filter((done) => done !== key)
+        : [...event.doneDates, key];
+      toggled = event.copyWith({ doneDates });
+    } else {
+      toggled = event.copyWith({ isDone: !event.isDone });
+    }
+    this._events = this._events.map((e, i) => (i === index ? toggled : e));
+    this.notify();
+    await this.save();
+
+    if (!toggled.isDoneOn(day)) return;
+    const achievements = this.achievements();
+    const doneCount = this.eventsForDay(day).filter((e) => e.isDoneOn(day)).length;
+    const key = dateKey(day);
+    if (doneCount >= EXEC_MODE_DONE_EVENTS && !this.execModeDays.has(key)) {
+      this.execModeDays.add(key);
+      award(achievements, context, 'exec_mode');
+      log(`⚡ exec_mode triggered for ${key}`);
+    }
+    this._checkConsistency(context, achievements);
+  }
+
+  /**
+   * A step of "exec_consistency" while 90 % of the last 30 days' events are done, once the calendar
+   * has 30 days of history. Progress past the achievement's highest level is ignored by it.
+   */
+  private _checkConsistency(context: ScreenContext, achievements: AchievementProgress): void {
+    if (this._events.length === 0) return;
+    const today = startOfDay(this.now());
+    const earliest = this._events.reduce(
+      (min, event) => Math.min(min, startOfDay(event.startTime).getTime()),
+      Infinity,
+    );
+    if (differenceInCalendarDays(today, earliest) < CONSISTENCY_DAYS) return;
+    let total = 0;
+    let done = 0;
+    for (let back = 0; back < CONSISTENCY_DAYS; back++) {
+      const day = addDays(today, -back);
+      const events = this.eventsForDay(day);
+      total += events.length;
+      done += events.filter((event) => event.isDoneOn(day)).length;
+    }
+    if (total > 0 && done / total >= CONSISTENCY_RATE) award(achievements, context, 'exec_consistency');
+  }
+
+  /** Errors of scheduling reach the caller; the event stays added and saved. */
+  async addEvent(event: CalendarEvent): Promise<void> {
+    this._events = [...this._events, event];
+    this.notify();
+    await this.save();
+    await this.notifications.scheduleEventReminders(event);
+  }
+
+  async updateEvent(event: CalendarEvent): Promise<void> {
+    const index = this._events.findIndex((e) => e.id === event.id);
+    if (index < 0) return;
+    const old = this._events[index];
+    this._events = this._events.map((e, i) => (i === index ? event : e));
+    this.notify();
+    await this.save();
+    try {
+      await this.notifications.cancelEventReminders(old);
+      await this.notifications.scheduleEventReminders(event);
+    } catch (error) {
+      log(`⚠️ Failed to update notifications for ${event.id}: ${errorText(error)}`);
+    }
+  }
+
+  async deleteEvent(eventId: string): Promise<void> {
+    const event = this._events.find((e) => e.id === eventId);
+    if (event === undefined) return;
+    try {
+      await this.notifications.cancelEventReminders(event);
+    } catch (error) {
+      log(`⚠️ Failed to cancel notifications for ${eventId}: ${errorText(error)}`);
+    }
+    this._events = this._events.filter((e) => e.id !== eventId);
+    this.notify();
+    await this.save();
+  }
+
+  setSelectedDay(day: Date): void {
+    this._selectedDay = day;
+    this._focusedDay = day;
+    this.notify();
+  }
+
+  setFocusedDay(day: Date): void {
+    this._focusedDay = day;
+    this.notify();
+  }
+
+  nextMonth(): void {
+    this._focusedDay = startOfMonth(addMonths(this._focusedDay, 1));
+    this.notify();
+  }
+
+  prevMonth(): void {
+    this._focusedDay = startOfMonth(addMonths(this._focusedDay, -1));
+    this.notify();
+  }
+
+  goToToday(): void {
+    this._focusedDay = this.now();
+    this._selectedDay = this.now();
+    this.notify();
+  }
+
+  private save(): Promise<void> {
+    return this.repository.saveEvents(this._events);
+  }
+}
+
+/** Started, never awaited: progress must not hold up the calendar. */
+function award(achievements: AchievementProgress, context: ScreenContext, id: string): void {
+  achievements.addProgress(context, id).catch((error: unknown) => {
+    log(`⚠️ Achievement progress ${id} failed: ${errorText(error)}`);
+  });
+}
