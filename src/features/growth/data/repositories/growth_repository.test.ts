@@ -27,7 +27,7 @@ describe('GrowthRepository', () => {
     await world.enterLocalMode();
     expect(await repo.loadGrowth()).toBeNull();
     await repo.saveGrowth(record);
-    expect(JSON.parse(world.kv.entries.get('guest_growth')!)).toEqual(record.toJson());
+    expect(JSON.parse(world.kv.entries.get('guest_growth') as string)).toEqual(record.toJson());
     expect(await repo.loadGrowth()).toEqual(record);
   });
 

@@ -1,0 +1,64 @@
+import type { JsonObject } from '../../../../core/utils/json';
+import { isJsonObject } from '../../../../core/utils/json';
+import { optionalNumber, optionalString, requireString } from '../../../../core/utils/json_read';
+import { ChatMessage } from './chat_message';
+
+/** One idea with its own small conversation with the idea coach; changed only through copyWith. */
+export class IdeaModel {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly content: string,
+    readonly createdAt: number,
+    readonly updatedAt: number,
+    readonly aiChatHistory: readonly ChatMessage[] = [],
+  ) {}
+
+  /** `now` stands in for a missing creation or update moment. */
+  static fromJson(json: JsonObject, now: number = Date.now()): IdeaModel {
+    const history = json.aiChatHistory;
+    if (history !== undefined && history !== null && !Array.isArray(history)) {
+      throw new Error('"aiChatHistory" is not a list');
+    }
+    return new IdeaModel(
+      requireString(json, 'id'),
+      optionalString(json, 'title') ?? '',
+      optionalString(json, 'content') ?? '',
+      Math.trunc(optionalNumber(json, 'createdAt') ?? now),
+      Math.trunc(optionalNumber(json, 'updatedAt') ?? now),
+      (history ?? []).map((message) => {
+        if (!isJsonObject(message)) throw new Error('"aiChatHistory" holds a message that is not an object');
+        return ChatMessage.fromJson(message);
+      }),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      aiChatHistory: this.aiChatHistory.map((message) => message.toJson()),
+    };
+  }
+
+  copyWith(
+    changes: {
+      title?: string;
+      content?: string;
+      updatedAt?: number;
+      aiChatHistory?: readonly ChatMessage[];
+    } = {},
+  ): IdeaModel {
+    return new IdeaModel(
+      this.id,
+      changes.title ?? this.title,
+      changes.content ?? this.content,
+      this.createdAt,
+      changes.updatedAt ?? this.updatedAt,
+      changes.aiChatHistory ?? this.aiChatHistory,
+    );
+  }
+}

@@ -1,0 +1,25 @@
+import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import { KeptRecords } from '../../../../core/services/kept_records';
+import { DiaryModel } from '../models/diary_model';
+
+const DOC = 'diaries';
+const FIELD = 'items';
+
+/** The diary as one list: the "diaries" document in the cloud, "guest_diaries" on the device. */
+export class DiaryFirebaseRepository extends BaseRepository {
+  private readonly records = new KeptRecords<DiaryModel>('diary', DiaryModel.fromJson, (d) => d.toJson());
+
+  constructor(deps?: RepositoryDeps) {
+    super(deps);
+  }
+
+  async saveDiaries(diaries: readonly DiaryModel[]): Promise<void> {
+    const items = this.records.encode(diaries, this.storageLocation);
+    await this.saveItemList(DOC, FIELD, items, (list) => this.local.saveDiaries(list));
+  }
+
+  async loadDiaries(): Promise<DiaryModel[]> {
+    const items = await this.loadItemList(DOC, FIELD, () => this.local.loadDiaries());
+    return this.records.decode(items, this.storageLocation);
+  }
+}
