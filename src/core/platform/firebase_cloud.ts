@@ -11,6 +11,8 @@ import {
   type GoogleCredential,
 } from './cloud';
 import type { JsonObject, JsonValue } from '../utils/json';
+import { isChooserClosed, type GoogleTokens } from './google_sign_in';
+import type { Auth } from 'firebase/auth';
 
 /**
  * Thin adapter from the Firebase JS SDK to the app's cloud interfaces. Loaded by dynamic import
@@ -119,6 +121,35 @@ export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<Cl
       },
     },
   };
+}
+
+const CHOOSER_APP_NAME = 'google-account-chooser';
+let chooserAuth: Auth | null = null;
+
+/**
+ * Opens Google's account chooser in a popup and returns the chosen account's tokens, or null when
+ * the user closes it. The popup runs on a second Firebase app that keeps nothing, so choosing an
+ * account never changes who is signed in to the app itself (re-authentication before an account
+ * is deleted relies on that); the app then signs in or links with a credential of these tokens.
+ */
+export async function googleTokensFromPopup(config: FirebaseWebConfig): Promise<GoogleTokens | null> {
+  const [{ initializeApp }, authSdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+  chooserAuth ??= authSdk.initializeAuth(initializeApp(config, CHOOSER_APP_NAME), {
+    persistence: authSdk.inMemoryPersistence,
+    popupRedirectResolver: authSdk.browserPopupRedirectResolver,
+  });
+  const provider = new authSdk.GoogleAuthProvider();
+  provider.setCustomParameters({ prompt: 'select_account' });
+  try {
+    const result = await authSdk.signInWithPopup(chooserAuth, provider);
+    const credential = authSdk.GoogleAuthProvider.credentialFromResult(result);
+    await authSdk.signOut(chooserAuth);
+    if (!credential) throw new Error('Google returned no credential');
+    return { idToken: credential.idToken ?? null, accessToken: credential.accessToken ?? null };
+  } catch (error) {
+    if (isChooserClosed(error)) return null;
+    throw toAuthError(error, authSdk.GoogleAuthProvider.credentialFromError);
+  }
 }
 
 type CredentialFromError = (error: never) => { idToken?: string; accessToken?: string } | null;

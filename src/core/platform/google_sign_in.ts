@@ -1,0 +1,124 @@
+import { Capacitor } from '@capacitor/core';
+import { appSettings, type FirebaseWebConfig } from '../services/app_settings';
+
+/** What the Google account chooser hands back: the tokens a Google credential is built from. */
+export interface GoogleTokens {
+  idToken: string | null;
+  accessToken: string | null;
+}
+
+/** The Google account chooser of the platform the app runs on. */
+export interface GoogleSignInClient {
+  /** Forgets the last chosen account, so the next `signIn` shows the chooser. */
+  signOut(): Promise<void>;
+  /** The chosen account's tokens, or null when the user closed the chooser. */
+  signIn(): Promise<GoogleTokens | null>;
+}
+
+/** Error codes that mean the user closed the chooser: not an error, nothing to show. */
+const CHOOSER_CLOSED_CODES = new Set([
+  '12501', // Android: sign-in cancelled
+  '-5', // iOS: sign-in cancelled
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+export function isChooserClosed(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (typeof code === 'string' || typeof code === 'number') && CHOOSER_CLOSED_CODES.has(String(code));
+}
+
+/** The standard sign-in: the profile and e-mail, no extra scopes, no forced refresh-token code. */
+const SCOPES = ['profile', 'email'];
+
+/** The part of the native Google sign-in plugin the app uses. */
+export interface NativeGoogleAuthPlugin {
+  initialize(options: { clientId?: string; scopes: string[]; grantOfflineAccess: boolean }): Promise<void>;
+  signIn(options: {
+    scopes: string[];
+    serverClientId?: string;
+  }): Promise<{ authentication: { idToken?: string; accessToken?: string } }>;
+  signOut(): Promise<unknown>;
+}
+
+async function loadNativePlugin(): Promise<NativeGoogleAuthPlugin> {
+  return (await import('@southdevs/capacitor-google-auth')).GoogleAuth;
+}
+
+/**
+ * The native account chooser of the phone shells. The plugin is loaded on first use only, so the
+ * web build never runs it. Android asks for an ID token for the server client ID; iOS takes its own
+ * client ID from the native configuration and the server client ID at sign-in.
+ */
+export class NativeGoogleSignInClient implements GoogleSignInClient {
+  private plugin: Promise<NativeGoogleAuthPlugin> | null = null;
+
+  constructor(
+    private readonly serverClientId: () => string | null = () => appSettings().googleServerClientId,
+    private readonly loadPlugin: () => Promise<NativeGoogleAuthPlugin> = loadNativePlugin,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
+  async signOut(): Promise<void> {
+    await (await this.ready()).signOut();
+  }
+
+  async signIn(): Promise<GoogleTokens | null> {
+    const plugin = await this.ready();
+    try {
+      const { authentication } = await plugin.signIn({ scopes: SCOPES, serverClientId: this.clientId() });
+      return { idToken: authentication.idToken ?? null, accessToken: authentication.accessToken ?? null };
+    } catch (error) {
+      if (isChooserClosed(error)) return null;
+      throw error;
+    }
+  }
+
+  private clientId(): string {
+    const id = this.serverClientId();
+    if (!id) throw new Error('Google sign-in is not configured (set VITE_GOOGLE_SERVER_CLIENT_ID)');
+    return id;
+  }
+
+  private ready(): Promise<NativeGoogleAuthPlugin> {
+    this.plugin ??= (async () => {
+      const clientId = this.clientId();
+      const plugin = await this.loadPlugin();
+      await plugin.initialize({
+        ...(this.platform() === 'android' ? { clientId } : {}),
+        scopes: SCOPES,
+        grantOfflineAccess: false,
+      });
+      return plugin;
+    })().catch((error: unknown) => {
+      this.plugin = null; // a later attempt starts again
+      throw error;
+    });
+    return this.plugin;
+  }
+}
+
+/**
+ * The browser's account chooser: Firebase's Google popup, which asks for the account every time,
+ * so there is no chosen account to forget.
+ */
+export class PopupGoogleSignInClient implements GoogleSignInClient {
+  constructor(private readonly config: () => FirebaseWebConfig | null = () => appSettings().firebase) {}
+
+  async signOut(): Promise<void> {}
+
+  async signIn(): Promise<GoogleTokens | null> {
+    const config = this.config();
+    if (!config) throw new Error('Cloud services are not configured');
+    const { googleTokensFromPopup } = await import('./firebase_cloud');
+    return googleTokensFromPopup(config);
+  }
+}
+
+let shared: GoogleSignInClient | null = null;
+
+export function defaultGoogleSignInClient(): GoogleSignInClient {
+  shared ??= Capacitor.isNativePlatform() ? new NativeGoogleSignInClient() : new PopupGoogleSignInClient();
+  return shared;
+}
