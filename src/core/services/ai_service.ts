@@ -1,0 +1,37 @@
+import { appSettings } from './app_settings';
+import { AiRequestError, readChatCompletion } from './chat_completion';
+import { JsonHttpClient, type FetchFunction } from './json_http_client';
+import { log } from './logger';
+
+export const AI_SERVICE_MODEL = 'deepseek-chat';
+export const AI_SERVICE_TIMEOUTS = { connectTimeoutMs: 6000, receiveTimeoutMs: 10000 };
+
+export interface AIServiceOptions {
+  /** The AI proxy's base URL; the token is added by the proxy, never here. */
+  baseUrl?: string;
+  fetch?: FetchFunction;
+}
+
+/** The simple client: one prompt in, the reply text out, one attempt. */
+export class AIService {
+  private readonly http: JsonHttpClient;
+
+  constructor({ baseUrl = appSettings().aiBaseUrl, fetch }: AIServiceOptions = {}) {
+    this.http = new JsonHttpClient({ baseUrl: baseUrl + '/v1', ...AI_SERVICE_TIMEOUTS, fetch });
+  }
+
+  async chat(prompt: string): Promise<string> {
+    log('🤖 AIService.chat requesting...');
+    try {
+      const response = await this.http.post('/chat/completions', {
+        model: AI_SERVICE_MODEL,
+        messages: [{ role: 'user', content: prompt }],
+      });
+      log('🤖 AIService.chat response OK');
+      return readChatCompletion(response.data).content;
+    } catch (error) {
+      log(`🤖 AIService.chat failed: ${String(error)}`);
+      throw new AiRequestError(`AI request failed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * What both AI clients share about the chat-completion protocol: the failure they raise and how
+ * the reply text is read out of an answer.
+ */
+
+/** A failure raised to callers; its message is one of the fixed texts ("API error: " ...). */
+export class AiRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    // Log lines show it as "Exception: " followed by the message.
+    this.name = 'Exception';
+  }
+}
+
+export interface ChatCompletionReply {
+  content: string;
+  finishReason: unknown;
+}
+
+/** Reads "choices"[0]."message"."content", which must be text; a body that arrived as text is decoded first. */
+export function readChatCompletion(data: unknown): ChatCompletionReply {
+  const answer: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+  const choice = field(field(answer, 'choices'), 0);
+  const content = field(field(choice, 'message'), 'content');
+  if (typeof content !== 'string') throw new TypeError('The reply content is not text');
+  return { content, finishReason: field(choice, 'finish_reason') };
+}
+
+function field(value: unknown, key: string | number): unknown {
+  if (typeof value !== 'object' || value === null) throw new TypeError(`The reply has no "${key}"`);
+  return (value as Record<string | number, unknown>)[key];
+}

@@ -1,0 +1,161 @@
+import { appSettings } from '../../../../core/services/app_settings';
+import { AiRequestError, readChatCompletion } from '../../../../core/services/chat_completion';
+import { JsonHttpClient, TransportError } from '../../../../core/services/json_http_client';
+import { log } from '../../../../core/services/logger';
+import type { ApiMessage, ChatMessage } from '../models/chat_message';
+import type { UserMemory } from '../models/user_memory';
+import { diaryQuestionPrompt, languageReminder, systemPrompt } from './coach_prompts';
+import { memorySummaryPrompt, parseMemorySummary } from './memory_summary';
+
+export const DEEPSEEK_MODEL = 'deepseek-v4-flash';
+export const DEEPSEEK_TIMEOUTS = { connectTimeoutMs: 6000, receiveTimeoutMs: 12000 };
+const ATTEMPTS = 2;
+const RETRY_PAUSE_MS = 1000;
+const DEFAULT_TEMPERATURE = 0.7;
+const DEFAULT_MAX_TOKENS = 512;
+
+export interface DeepSeekServiceDeps {
+  http?: JsonHttpClient;
+  /** The AI proxy's base URL, read at every request; the proxy adds the token. */
+  baseUrl?: () => string;
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The main chat-completion client: the coach, diary questions, the memory summary and raw message lists. */
+export class DeepSeekService {
+  /** One HTTP client for the whole program, created on the first request of any DeepSeekService. */
+  private static sharedHttp: JsonHttpClient | null = null;
+
+  private readonly deps: DeepSeekServiceDeps;
+
+  constructor(deps: DeepSeekServiceDeps = {}) {
+    this.deps = deps;
+  }
+
+  private get http(): JsonHttpClient {
+    if (this.deps.http) return this.deps.http;
+    DeepSeekService.sharedHttp ??= new JsonHttpClient(DEEPSEEK_TIMEOUTS);
+    return DeepSeekService.sharedHttp;
+  }
+
+  private get now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /** The coach's raw reply, ACTION block included. */
+  async sendMessage(
+    history: readonly ChatMessage[],
+    memory: UserMemory,
+    tabType: string,
+    appContext: string,
+    languageCode: string,
+  ): Promise<string> {
+    log(`🌐 DeepSeek languageCode = ${languageCode}`);
+    const messages = history.map((message) => message.toApiMessage());
+    const last = messages.at(-1);
+    if (last?.role === 'user')
+      messages[messages.length - 1] = {
+        role: 'user',
+        content: last.content + languageReminder(languageCode),
+      };
+    messages.unshift({
+      role: 'system',
+      content: this.generateSystemPrompt(memory, tabType, appContext, languageCode),
+    });
+    return this._callApi(messages);
+  }
+
+  sendRawMessages(
+    messages: readonly ApiMessage[],
+    { maxTokens }: { maxTokens?: number } = {},
+  ): Promise<string> {
+    return this._callApi(messages, { maxTokens });
+  }
+
+  generateSystemPrompt(
+    memory: UserMemory,
+    tabType: string,
+    appContext: string,
+    languageCode: string,
+  ): string {
+    return systemPrompt(memory, tabType, appContext, languageCode);
+  }
+
+  generateDiaryPrompt(
+    appContext: string,
+    languageCode: string,
+    memory: UserMemory,
+    recentEntries: readonly string[],
+  ): Promise<string> {
+    const prompt = diaryQuestionPrompt(appContext, languageCode, memory, recentEntries, this.now);
+    return this._callApi(
+      [
+        { role: 'system', content: prompt.system },
+        { role: 'user', content: prompt.user },
+      ],
+      { temperature: 0.85, maxTokens: 512 },
+    );
+  }
+
+  /** A new memory from the conversation, or null when the summary fails in any way; never raises. */
+  async summarizeMemory(messages: readonly ChatMessage[], current: UserMemory): Promise<UserMemory | null> {
+    try {
+      const prompt = memorySummaryPrompt(
+        messages.map((message) => message.toApiMessage()),
+        current,
+      );
+      const reply = await this._callApi([{ role: 'user', content: prompt }]);
+      return parseMemorySummary(reply, current, this.now);
+    } catch (error) {
+      log(`Memory summarization failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Two attempts with a pause of one second between them; the reply text comes back untrimmed. */
+  private async _callApi(
+    messages: readonly ApiMessage[],
+    { maxTokens, temperature }: { maxTokens?: number; temperature?: number } = {},
+  ): Promise<string> {
+    const body = {
+      model: DEEPSEEK_MODEL,
+      messages,
+      temperature: temperature ?? DEFAULT_TEMPERATURE,
+      max_tokens: maxTokens ?? DEFAULT_MAX_TOKENS,
+    };
+    for (let attempt = 0; ; attempt++) {
+      const isLast = attempt === ATTEMPTS - 1;
+      log(`DeepSeek API Requesting... (attempt ${attempt})`);
+      try {
+        const baseUrl = (this.deps.baseUrl ?? (() => appSettings().aiBaseUrl))();
+        const response = await this.http.post(baseUrl + '/chat/completions', body);
+        log(`DeepSeek API Response Status: ${response.status}`);
+        if (response.status === 200) {
+          const reply = readChatCompletion(response.data);
+          if (reply.content.trim() !== '') return reply.content;
+          log(`DeepSeek returned empty content, finish_reason: ${String(reply.finishReason)}`);
+          if (isLast) return '';
+        } else {
+          log(`DeepSeek API error ${response.status}: ${bodyText(response.data)}`);
+          if (isLast) throw new AiRequestError(`API error: ${response.status}`);
+        }
+      } catch (error) {
+        if (error instanceof TransportError) {
+          log(`DeepSeek attempt ${attempt} failed (${error.kind}): ${error.message}`);
+          if (isLast) throw new AiRequestError(`Network error: ${error.kind}`);
+        } else {
+          log(`DeepSeek attempt ${attempt} failed: ${String(error)}`);
+          if (isLast) throw error;
+        }
+      }
+      await (this.deps.sleep ?? wait)(RETRY_PAUSE_MS);
+    }
+  }
+}
+
+function bodyText(data: unknown): string {
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
