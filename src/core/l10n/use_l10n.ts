@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { useHolder } from '../state/use_holder';
 import { appLocalizationsFor, type AppLocalizations } from './app_localizations';
 import { LocaleProvider } from './locale_provider';
@@ -5,4 +6,12 @@ import { LocaleProvider } from './locale_provider';
 /** The texts of the current language; the screen redraws when the language changes. */
 export function useL10n(): AppLocalizations {
   return appLocalizationsFor(useHolder(LocaleProvider).locale);
+}
+
+/** Keeps the document's language attribute on the current language, for fonts and screen readers. */
+export function useDocumentLanguage(): void {
+  const { locale } = useHolder(LocaleProvider);
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale === 'zh' ? 'zh-CN' : locale;
+  }, [locale]);
 }

@@ -1,7 +1,14 @@
 import { RouterProvider } from 'react-router';
+import { useDocumentLanguage } from '../l10n/use_l10n';
+import { ThemeRoot } from '../theme/theme_root';
 import { AppRouter } from './app_router';
 
 /** The root view: theme, language and the route table. */
 export function MyApp() {
-  return <RouterProvider router={AppRouter.router} />;
+  useDocumentLanguage();
+  return (
+    <ThemeRoot>
+      <RouterProvider router={AppRouter.router} />
+    </ThemeRoot>
+  );
 }

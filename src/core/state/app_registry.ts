@@ -1,3 +1,5 @@
+import { LocaleProvider } from '../l10n/locale_provider';
+import { ThemeProvider } from '../theme/theme_provider';
 import { ServiceLocator } from './service_locator';
 
 /**
@@ -7,5 +9,7 @@ import { ServiceLocator } from './service_locator';
  * Each is created on its first look-up.
  */
 export function createAppRegistry(): ServiceLocator {
-  return new ServiceLocator();
+  return new ServiceLocator()
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(LocaleProvider, () => new LocaleProvider());
 }

@@ -1,0 +1,77 @@
+import { appColorNames, type AppColorName } from './app_color_extension';
+import { cssColor } from './color';
+import type { AppThemeData } from './themes/app_theme_data';
+
+/**
+ * The theme's colours as CSS custom properties on the document root. Registered as colours, they
+ * blend over the theme-change transition without any React render; portalled sheets and dialogs
+ * inherit them too.
+ */
+export const themeTransitionMs = 200;
+
+const schemeVariables = {
+  '--scheme-primary': (theme: AppThemeData) => theme.colorScheme.primary,
+  '--scheme-on-primary': (theme: AppThemeData) => theme.colorScheme.onPrimary,
+  '--scheme-secondary': (theme: AppThemeData) => theme.colorScheme.secondary,
+  '--scheme-surface': (theme: AppThemeData) => theme.colorScheme.surface,
+  '--scheme-on-surface': (theme: AppThemeData) => theme.colorScheme.onSurface,
+  '--scheme-background': (theme: AppThemeData) => theme.scaffoldBackground,
+  // The canvas under a translucent screen background.
+  '--scheme-canvas': (theme: AppThemeData) => (theme.scaffoldBackground | 0xff000000) >>> 0,
+  '--appbar-background': (theme: AppThemeData) => theme.appBar.background,
+  '--appbar-foreground': (theme: AppThemeData) => theme.appBar.foreground,
+} as const;
+
+export type SchemeVariable = keyof typeof schemeVariables;
+
+/** `var(--app-positive)` and the like, for styles that follow the palette. */
+export function paletteVar(name: AppColorName): string {
+  return `var(--app-${name})`;
+}
+
+export function schemeVar(name: SchemeVariable): string {
+  return `var(${name})`;
+}
+
+export const themeVariableNames: readonly string[] = [
+  ...Object.keys(schemeVariables),
+  ...appColorNames.map((name) => `--app-${name}`),
+];
+
+export function themeCssVariables(theme: AppThemeData): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (const [name, read] of Object.entries(schemeVariables)) variables[name] = cssColor(read(theme));
+  for (const name of appColorNames) variables[`--app-${name}`] = cssColor(theme.colors[name]);
+  return variables;
+}
+
+let registered = false;
+
+/** Declares the variables as colours so the browser can interpolate them. */
+export function registerThemeVariables(): void {
+  if (registered || typeof CSS === 'undefined' || !('registerProperty' in CSS)) return;
+  registered = true;
+  for (const name of themeVariableNames) {
+    try {
+      CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue: 'transparent' });
+    } catch {
+      // Already registered by an earlier load of this module (hot reload).
+    }
+  }
+}
+
+/** Puts the theme on the document root: variables, a class per style and mode, the blend. */
+export function applyThemeToDocument(
+  theme: AppThemeData,
+  root: HTMLElement = document.documentElement,
+): void {
+  registerThemeVariables();
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  root.style.transition = themeVariableNames
+    .map((name) => `${name} ${themeTransitionMs}ms linear`)
+    .join(', ');
+  root.dataset.themeType = theme.variant.type;
+  root.dataset.themeMode = theme.variant.mode;
+  root.dataset.brightness = theme.brightness;
+  root.style.colorScheme = theme.brightness;
+}
