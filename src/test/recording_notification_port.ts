@@ -1,0 +1,73 @@
+import type {
+  NotificationChannel,
+  NotificationPort,
+  PendingNotification,
+  ScheduledNotification,
+} from '../core/platform/notification_port';
+
+/**
+ * Local notifications in memory: records every call, keeps a pending list like the platform (a
+ * schedule under a pending id replaces it), and fails where a test says so.
+ */
+export class RecordingNotificationPort implements NotificationPort {
+  readonly calls: string[] = [];
+  readonly scheduled: ScheduledNotification[] = [];
+  readonly cancelled: number[] = [];
+  readonly pendingById = new Map<number, ScheduledNotification>();
+  channel: NotificationChannel | null = null;
+  onTap: ((payload: string | null) => void) | null = null;
+  exactAlarmsAllowed = true;
+  permissionGranted = true;
+  failSchedule: (notification: ScheduledNotification) => boolean = () => false;
+  failCancel: (id: number) => boolean = () => false;
+  failPending = false;
+  failExactAlarmCheck = false;
+
+  constructor(readonly isAndroid = true) {}
+
+  async initialize(channel: NotificationChannel, onTap: (payload: string | null) => void): Promise<void> {
+    this.calls.push('initialize');
+    this.channel = channel;
+    this.onTap = onTap;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    return this.permissionGranted;
+  }
+
+  async canScheduleExactAlarms(): Promise<boolean> {
+    this.calls.push('canScheduleExactAlarms');
+    if (this.failExactAlarmCheck) throw new Error('exact alarm check failed');
+    return this.exactAlarmsAllowed;
+  }
+
+  async requestExactAlarms(): Promise<void> {
+    this.calls.push('requestExactAlarms');
+  }
+
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    this.calls.push('schedule');
+    if (this.failSchedule(notification)) throw new Error('schedule failed');
+    this.scheduled.push(notification);
+    this.pendingById.set(notification.id, notification);
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    this.calls.push('pending');
+    if (this.failPending) throw new Error('pending list unavailable');
+    return [...this.pendingById.values()].map((n) => ({ id: n.id, payload: n.payload }));
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.push('cancel');
+    if (this.failCancel(id)) throw new Error('cancel failed');
+    this.cancelled.push(id);
+    this.pendingById.delete(id);
+  }
+
+  /** The pending notifications of one event, in scheduling order of their ids. */
+  pendingFor(payload: string): ScheduledNotification[] {
+    return [...this.pendingById.values()].filter((n) => n.payload === payload);
+  }
+}
