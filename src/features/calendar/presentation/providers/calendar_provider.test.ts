@@ -1,0 +1,317 @@
+import { addDays, format } from 'date-fns';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NotificationService } from '../../../../core/services/notification_service';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
+import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import {
+  CalendarEvent,
+  EventReminder,
+  RepeatType,
+  type CalendarEventFields,
+} from '../../data/models/calendar_event';
+import { CalendarRepository } from '../../data/repositories/calendar_repository';
+import { CalendarProvider, type ReminderScheduler } from './calendar_provider';
+
+const TODAY = new Date(2025, 2, 31, 12, 0);
+const at = (day: number, hour = 9, month = 2) => new Date(2025, month, day, hour);
+const key = (date: Date) => format(date, 'yyyy-MM-dd');
+
+function event(id: string, fields: Partial<CalendarEventFields> = {}): CalendarEvent {
+  return new CalendarEvent({
+    id,
+    title: `Event ${id}`,
+    startTime: at(31, 9),
+    endTime: at(31, 10),
+    ...fields,
+  });
+}
+
+class RecordingAchievements implements AchievementProgress {
+  readonly awarded: { id: string; context: ScreenContext }[] = [];
+  async addProgress(context: ScreenContext, id: string): Promise<void> {
+    this.awarded.push({ id, context });
+  }
+  ids(): string[] {
+    return this.awarded.map((a) => a.id);
+  }
+}
+
+describe('CalendarProvider', () => {
+  let world: TestWorld;
+  let port: RecordingNotificationPort;
+  let achievements: RecordingAchievements;
+  let provider: CalendarProvider;
+  let notifications: number;
+  const screen: ScreenContext = { mounted: true };
+
+  function create(deps: { notifications?: ReminderScheduler; repository?: CalendarRepository } = {}) {
+    const created = new CalendarProvider(() => achievements, {
+      repository: deps.repository ?? new CalendarRepository(world.deps()),
+      notifications: deps.notifications ?? new NotificationService(port, () => TODAY),
+      now: () => TODAY,
+    });
+    created.addListener(() => notifications++);
+    return created;
+  }
+
+  function storedIds(): string[] {
+    const stored = JSON.parse(world.kv.entries.get('guest_calendar') ?? '[]');
+    return stored.map((e: { id: string }) => e.id);
+  }
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    await world.enterLocalMode();
+    port = new RecordingNotificationPort();
+    achievements = new RecordingAchievements();
+    notifications = 0;
+    provider = create();
+  });
+  afterEach(() => world.dispose());
+
+  describe('loading', () => {
+    it('loads once until reset, also when a second call comes during the first load', async () => {
+      await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson()]));
+      const first = provider.initialize();
+      await provider.initialize();
+      expect(provider.events).toEqual([]);
+      await first;
+      expect(provider.events.map((e) => e.id)).toEqual(['1']);
+
+      await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson(), event('2').toJson()]));
+      await provider.initialize();
+      expect(provider.events).toHaveLength(1);
+      provider.reset();
+      expect(provider.events).toEqual([]);
+      await provider.initialize();
+      expect(provider.events).toHaveLength(2);
+    });
+
+    it('drops a load that finishes after a reset, so one account never sees another one’s events', async () => {
+      await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson()]));
+      const loading = provider.initialize();
+      provider.reset();
+      await loading;
+      expect(provider.events).toEqual([]);
+    });
+  });
+
+  describe('eventsForDay', () => {
+    it('sorts by full start, so a daily event that began last week comes before a one-off at 09:00', async () => {
+      await provider.addEvent(event('today', { startTime: at(31, 9), endTime: at(31, 10) }));
+      await provider.addEvent(
+        event('daily', { startTime: at(24, 18), endTime: at(24, 19), repeat: RepeatType.daily }),
+      );
+      expect(provider.eventsForDay(TODAY).map((e) => e.id)).toEqual(['daily', 'today']);
+    });
+
+    it('keeps events with equal starts in list order and leaves out those of other days', async () => {
+      for (const id of ['b', 'a', 'c']) await provider.addEvent(event(id));
+      await provider.addEvent(event('tomorrow', { startTime: at(1, 9, 3), endTime: at(1, 10, 3) }));
+      await provider.addEvent(event('early', { startTime: at(31, 7), endTime: at(31, 8) }));
+      expect(provider.eventsForDay(at(31, 23)).map((e) => e.id)).toEqual(['early', 'b', 'a', 'c']);
+    });
+  });
+
+  describe('toggleDone', () => {
+    it('adds and removes the day of a daily event in doneDates and leaves isDone alone', async () => {
+      await provider.addEvent(event('d', { startTime: at(1), endTime: at(1, 10), repeat: RepeatType.daily }));
+      await provider.toggleDone('d', at(5, 15), screen);
+      expect(provider.events[0].doneDates).toEqual(['2025-03-05']);
+      expect(provider.events[0].isDone).toBe(false);
+      expect(JSON.parse(world.kv.entries.get('guest_calendar')!)[0].doneDates).toEqual(['2025-03-05']);
+      await provider.toggleDone('d', at(5, 8), screen);
+      expect(provider.events[0].doneDates).toEqual([]);
+    });
+
+    it('marks each day of a multi-day event separately and flips isDone of a one-day event', async () => {
+      await provider.addEvent(event('span', { startTime: at(29, 23), endTime: at(30, 1) }));
+      await provider.addEvent(event('once'));
+      await provider.toggleDone('span', at(29), screen);
+      await provider.toggleDone('once', TODAY, screen);
+      expect(provider.events[0].isDoneOn(at(29))).toBe(true);
+      expect(provider.events[0].isDoneOn(at(30))).toBe(false);
+      expect(provider.events[1].isDone).toBe(true);
+    });
+
+    it('changes nothing and does not notify for an unknown event', async () => {
+      await provider.addEvent(event('1'));
+      const before = notifications;
+      await provider.toggleDone('missing', TODAY, screen);
+      expect(notifications).toBe(before);
+    });
+
+    it('counts "exec_mode" once per day when the fifth event of the day is done', async () => {
+      for (const id of ['1', '2', '3', '4', '5', '6']) await provider.addEvent(event(id));
+      for (const id of ['1', '2', '3', '4']) await provider.toggleDone(id, TODAY, screen);
+      expect(achievements.ids()).not.toContain('exec_mode');
+
+      await provider.toggleDone('5', TODAY, screen);
+      expect(achievements.awarded).toEqual([{ id: 'exec_mode', context: screen }]);
+      expect(world.logs).toContain('⚡ exec_mode triggered for 2025-03-31');
+
+      await provider.toggleDone('5', TODAY, screen);
+      await provider.toggleDone('5', TODAY, screen);
+      await provider.toggleDone('6', TODAY, screen);
+      expect(achievements.ids().filter((id) => id === 'exec_mode')).toHaveLength(1);
+    });
+
+    it('remembers the counted days across reset', async () => {
+      for (const id of ['1', '2', '3', '4', '5']) await provider.addEvent(event(id));
+      for (const id of ['1', '2', '3', '4', '5']) await provider.toggleDone(id, TODAY, screen);
+      provider.reset();
+      for (const id of ['1', '2', '3', '4', '5']) await provider.addEvent(event(id));
+      for (const id of ['1', '2', '3', '4', '5']) await provider.toggleDone(id, TODAY, screen);
+      expect(achievements.ids().filter((id) => id === 'exec_mode')).toHaveLength(1);
+    });
+
+    describe('"exec_consistency"', () => {
+      const daily = (startDay: Date, doneDaysBack: number[]) =>
+        event('daily', {
+          startTime: startDay,
+          endTime: startDay,
+          repeat: RepeatType.daily,
+          doneDates: doneDaysBack.map((back) => key(addDays(TODAY, -back))),
+        });
+      const backDays = (from: number, to: number) =>
+        Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+      it.each([
+        ['27 of 30 days done (90 %)', 3, true],
+        ['26 of 30 days done', 4, false],
+      ])('with %s', async (_, missing, awarded) => {
+        // Today is marked by the toggle; the days 1 to `missing` back stay open.
+        await provider.addEvent(daily(at(1, 7, 1), backDays(missing + 1, 29)));
+        await provider.toggleDone('daily', TODAY, screen);
+        expect(achievements.ids().includes('exec_consistency')).toBe(awarded);
+      });
+
+      it('needs 30 days of history', async () => {
+        await provider.addEvent(daily(addDays(TODAY, -29), backDays(1, 29)));
+        await provider.toggleDone('daily', TODAY, screen);
+        expect(achievements.ids()).not.toContain('exec_consistency');
+      });
+
+      it('is not checked when a toggle unmarks', async () => {
+        await provider.addEvent(daily(at(1, 7, 1), backDays(0, 29)));
+        await provider.toggleDone('daily', TODAY, screen);
+        expect(achievements.awarded).toEqual([]);
+      });
+    });
+  });
+
+  describe('changes and reminders', () => {
+    const withReminder = (id: string, minutes: number[]) =>
+      event(id, {
+        startTime: at(1, 9, 3),
+        endTime: at(1, 10, 3),
+        reminders: minutes.map((m) => new EventReminder(m)),
+      });
+
+    it('adds an event, notifies before saving, saves and then schedules its reminders', async () => {
+      const adding = provider.addEvent(withReminder('1', [10]));
+      expect(notifications).toBe(1);
+      expect(provider.events.map((e) => e.id)).toEqual(['1']);
+      await adding;
+      expect(storedIds()).toEqual(['1']);
+      expect(port.pendingFor('1').map((n) => n.at)).toEqual([new Date(2025, 3, 1, 8, 50)]);
+    });
+
+    it('passes a failed scheduling on to the caller; the event stays added and saved', async () => {
+      const failing: ReminderScheduler = {
+        scheduleEventReminders: async () => {
+          throw new Error('no scheduler');
+        },
+        cancelEventReminders: async () => undefined,
+      };
+      provider = create({ notifications: failing });
+      await expect(provider.addEvent(event('1'))).rejects.toThrow('no scheduler');
+      expect(storedIds()).toEqual(['1']);
+    });
+
+    it('updates in place, cancels the old reminders and schedules the new ones', async () => {
+      await provider.addEvent(withReminder('1', [10]));
+      await provider.addEvent(withReminder('2', [10]));
+      const otherIds = port.pendingFor('2').map((n) => n.id);
+      await provider.updateEvent(withReminder('1', [30]));
+
+      expect(provider.events.map((e) => e.id)).toEqual(['1', '2']);
+      expect(provider.events[0].reminders[0].minutesBefore).toBe(30);
+      expect(port.pendingFor('1').map((n) => n.at)).toEqual([new Date(2025, 3, 1, 8, 30)]);
+      expect(port.pendingFor('2').map((n) => n.id)).toEqual(otherIds);
+    });
+
+    it('logs a notification failure of an update and keeps the change', async () => {
+      const failing: ReminderScheduler = {
+        scheduleEventReminders: async () => undefined,
+        cancelEventReminders: async () => {
+          throw new Error('plugin gone');
+        },
+      };
+      provider = create({ notifications: failing });
+      await provider.addEvent(event('1'));
+      await provider.updateEvent(event('1', { title: 'Renamed' }));
+      expect(provider.events[0].title).toBe('Renamed');
+      expect(world.logs).toContain('⚠️ Failed to update notifications for 1: plugin gone');
+    });
+
+    it('deletes an event after cancelling only its own notifications', async () => {
+      await provider.addEvent(withReminder('1', [10, 60]));
+      await provider.addEvent(withReminder('2', [10]));
+      await provider.deleteEvent('1');
+      expect(provider.events.map((e) => e.id)).toEqual(['2']);
+      expect(storedIds()).toEqual(['2']);
+      expect(port.pendingFor('1')).toEqual([]);
+      expect(port.pendingFor('2')).toHaveLength(1);
+    });
+
+    it('logs a failed cancel and still deletes', async () => {
+      const failing: ReminderScheduler = {
+        scheduleEventReminders: async () => undefined,
+        cancelEventReminders: async () => {
+          throw new Error('plugin gone');
+        },
+      };
+      provider = create({ notifications: failing });
+      await provider.addEvent(event('1'));
+      await provider.deleteEvent('1');
+      expect(provider.events).toEqual([]);
+      expect(world.logs).toContain('⚠️ Failed to cancel notifications for 1: plugin gone');
+    });
+
+    it('ignores update and delete of an unknown event without notifying', async () => {
+      await provider.addEvent(event('1'));
+      const before = notifications;
+      await provider.updateEvent(event('missing'));
+      await provider.deleteEvent('missing');
+      expect(notifications).toBe(before);
+      expect(provider.events.map((e) => e.id)).toEqual(['1']);
+    });
+  });
+
+  describe('month navigation', () => {
+    it('moves to the first day of the next month and from January back to December', () => {
+      provider.setFocusedDay(new Date(2025, 0, 31, 15));
+      provider.nextMonth();
+      expect(provider.focusedDay).toEqual(new Date(2025, 1, 1));
+      provider.setFocusedDay(new Date(2025, 11, 10));
+      provider.nextMonth();
+      expect(provider.focusedDay).toEqual(new Date(2026, 0, 1));
+      provider.prevMonth();
+      provider.prevMonth();
+      expect(provider.focusedDay).toEqual(new Date(2025, 10, 1));
+      provider.setFocusedDay(new Date(2025, 0, 20));
+      provider.prevMonth();
+      expect(provider.focusedDay).toEqual(new Date(2024, 11, 1));
+    });
+
+    it('selects a day for both the list and the grid, and returns to today', () => {
+      provider.setSelectedDay(at(3, 9, 6));
+      expect([provider.selectedDay, provider.focusedDay]).toEqual([at(3, 9, 6), at(3, 9, 6)]);
+      provider.goToToday();
+      expect([provider.selectedDay, provider.focusedDay]).toEqual([TODAY, TODAY]);
+    });
+  });
+});
