@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
+import { detachedContext } from '../../../../core/state/screen_context';
+import { fakeDeepSeek, sentMessages } from '../../../../test/fake_ai_clients';
+import { RecordingAchievements, shownScreen } from '../../../../test/recording_achievements';
+import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import { DiaryModel } from '../../data/models/diary_model';
+import { UserMemory } from '../../data/models/user_memory';
+import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
+import { DiaryProvider } from './diary_provider';
+
+const CONTEXT = '[APP CONTEXT SNAPSHOT]';
+
+describe('DiaryProvider', () => {
+  let world: TestWorld;
+  let fake: FakeAi;
+  let achievements: RecordingAchievements;
+  let diary: DiaryProvider;
+
+  const stored = () => JSON.parse((world.kv.entries.get('guest_diaries') as string | undefined) ?? '[]');
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    await world.enterLocalMode();
+    fake = new FakeAi();
+    achievements = new RecordingAchievements();
+    diary = new DiaryProvider(() => achievements, {
+      repository: new DiaryFirebaseRepository(world.deps()),
+      ai: fakeDeepSeek(fake),
+    });
+  });
+  afterEach(() => world.dispose());
+
+  describe('saving', () => {
+    it('creates a day once, with reflection progress only for the new date', async () => {
+      await diary.saveDiary(shownScreen, '2026-04-13', '  Ran 5 km  ');
+      await diary.saveDiary(shownScreen, '2026-04-13', 'Ran 6 km');
+      expect(stored()).toEqual([{ date: '2026-04-13', content: 'Ran 6 km' }]);
+      expect(achievements.awarded).toEqual(['reflect_reflector', 'reflect_deep', 'reflect_aware']);
+      expect(world.logs).toContain('Diary saved. Total: 1');
+    });
+
+    it('appends new days after the existing ones', async () => {
+      await diary.saveDiary(shownScreen, '2026-04-14', 'b');
+      await diary.saveDiary(shownScreen, '2026-04-13', 'a');
+      expect(diary.diaries.map((d) => d.date)).toEqual(['2026-04-14', '2026-04-13']);
+      expect(diary.getDiaryForDate('2026-04-13')).toEqual(new DiaryModel('2026-04-13', 'a'));
+      expect(diary.getDiaryForDate('2026-04-15')).toBeNull();
+    });
+
+    it('awards nothing when the screen is gone', async () => {
+      await diary.saveDiary(detachedContext, '2026-04-13', 'a');
+      expect(stored()).toHaveLength(1);
+      expect(achievements.awarded).toEqual([]);
+    });
+
+    it('removes the day for blank text and changes nothing for a day without an entry', async () => {
+      await diary.saveDiary(shownScreen, '2026-04-13', 'a');
+      await diary.saveDiary(shownScreen, '2026-04-14', 'b');
+      let notified = 0;
+      diary.addListener(() => notified++);
+      await diary.saveDiary(shownScreen, '2026-04-15', '   ');
+      expect(notified).toBe(0);
+      await diary.saveDiary(shownScreen, '2026-04-13', ' \n ');
+      expect(stored()).toEqual([{ date: '2026-04-14', content: 'b' }]);
+      expect(notified).toBe(1);
+    });
+  });
+
+  it('loads the stored list and clears the loading flag', async () => {
+    await world.kv.setString('guest_diaries', '[{"date":"2026-04-13","content":"a"}]');
+    expect(diary.isLoading).toBe(true);
+    await diary.initialize();
+    expect(diary.isLoading).toBe(false);
+    expect(diary.diaries).toEqual([new DiaryModel('2026-04-13', 'a')]);
+    diary.reset();
+    expect([diary.diaries, diary.isLoading, diary.aiPrompt]).toEqual([[], true, null]);
+  });
+
+  describe('the AI question', () => {
+    const memory = new UserMemory('Run a marathon', '', [], 0);
+
+    it('sends the newest three entries, each cut at 80 characters', async () => {
+      await world.kv.setString(
+        'guest_diaries',
+        JSON.stringify([
+          { date: '2026-04-10', content: 'oldest' },
+          { date: '2026-04-13', content: 'x'.repeat(200) },
+          { date: '2026-04-12', content: '   ' },
+          { date: '2026-04-11', content: 'eleventh' },
+          { date: '2026-04-12', content: 'twelfth' },
+        ]),
+      );
+      await diary.initialize();
+      fake.script({ content: '  What made you push through today?  ' });
+      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      const system = sentMessages(fake)[0].content;
+      expect(
+        system.endsWith(
+          `\n\nRecent diary:\n2026-04-13: ${'x'.repeat(80)}...\n2026-04-12: twelfth\n2026-04-11: eleventh`,
+        ),
+      ).toBe(true);
+      expect(diary.aiPrompt).toBe('What made you push through today?');
+      expect(world.logs).toContain('🧠 Fetching AI diary prompt (lang=en)...');
+    });
+
+    it('says there are no recent entries when there are none', async () => {
+      await diary.fetchAiPrompt(CONTEXT, 'zh', memory);
+      expect(sentMessages(fake)[0].content.endsWith('\n\n最近日记：\n暂无近期日记')).toBe(true);
+    });
+
+    it.each([
+      ['an empty reply', 'en', [fault.emptyContent, fault.emptyContent], 'What stood out to you today?'],
+      ['a failed request', 'zh', [fault.status(503), fault.status(503)], '今天有什么事让你印象深刻？'],
+    ])('falls back to the default question after %s', async (_case, lang, steps, question) => {
+      fake.script(...steps);
+      await diary.fetchAiPrompt(CONTEXT, lang, memory);
+      expect(diary.aiPrompt).toBe(question);
+      expect(diary.isPromptLoading).toBe(false);
+    });
+
+    it('logs a failed request', async () => {
+      fake.script(fault.status(503), fault.status(503));
+      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      expect(world.logs).toContain('🧠 AI diary prompt failed: Network error: badResponse');
+    });
+
+    it('starts no second fetch while one is running', async () => {
+      fake.script({ content: 'First?' }, { content: 'Second?' });
+      const first = diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      expect(diary.isPromptLoading).toBe(true);
+      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      await first;
+      expect(fake.requests).toHaveLength(1);
+      expect(diary.aiPrompt).toBe('First?');
+    });
+  });
+});

@@ -1,0 +1,147 @@
+import { errorText, log } from '../../../../core/services/logger';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { StateHolder } from '../../../../core/state/state_holder';
+import { cutText } from '../../../../core/utils/cut_text';
+import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import { DiaryModel } from '../../data/models/diary_model';
+import type { UserMemory } from '../../data/models/user_memory';
+import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
+import { DeepSeekService } from '../../data/services/deepseek_service';
+
+const REFLECTION_ACHIEVEMENTS = ['reflect_reflector', 'reflect_deep', 'reflect_aware'];
+const RECENT_LINES = 3;
+const RECENT_LINE_CHARS = 80;
+
+export type DiaryPromptClient = Pick<DeepSeekService, 'generateDiaryPrompt'>;
+
+export interface DiaryProviderDeps {
+  repository?: DiaryFirebaseRepository;
+  ai?: DiaryPromptClient;
+}
+
+export function defaultDiaryQuestion(languageCode: string): string {
+  return languageCode === 'zh' ? '今天有什么事让你印象深刻？' : 'What stood out to you today?';
+}
+
+/** The newest three non-empty entries as "date: content", each content cut at 80 characters. */
+export function recentDiaryLines(diaries: readonly DiaryModel[]): string[] {
+  return diaries
+    .filter((entry) => entry.content.trim() !== '')
+    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+    .slice(0, RECENT_LINES)
+    .map((entry) => `${entry.date}: ${cutText(entry.content, RECENT_LINE_CHARS, '...')}`);
+}
+
+/** One diary entry per day, and the AI question that helps the user start writing. */
+export class DiaryProvider extends StateHolder {
+  private readonly repository: DiaryFirebaseRepository;
+  private readonly ai: DiaryPromptClient;
+  private _diaries: readonly DiaryModel[] = [];
+  private _isLoading = true;
+  private _aiPrompt: string | null = null;
+  private _isPromptLoading = false;
+  /** Tells a load or a question that finishes after a `reset` that it belongs to the previous account. */
+  private generation = 0;
+
+  constructor(
+    private readonly achievements: () => AchievementProgress,
+    { repository, ai }: DiaryProviderDeps = {},
+  ) {
+    super();
+    this.repository = repository ?? new DiaryFirebaseRepository();
+    this.ai = ai ?? new DeepSeekService();
+  }
+
+  /** All entries, in the order they were first written. */
+  get diaries(): readonly DiaryModel[] {
+    return this._diaries;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get aiPrompt(): string | null {
+    return this._aiPrompt;
+  }
+
+  get isPromptLoading(): boolean {
+    return this._isPromptLoading;
+  }
+
+  async initialize(): Promise<void> {
+    const generation = this.generation;
+    this._isLoading = true;
+    this.notify();
+    const diaries = await this.repository.loadDiaries();
+    if (generation !== this.generation) return;
+    this._diaries = diaries;
+    this._isLoading = false;
+    this.notify();
+  }
+
+  getDiaryForDate(date: string): DiaryModel | null {
+    return this._diaries.find((entry) => entry.date === date) ?? null;
+  }
+
+  /** Saves the day's entry, replaces its content, or removes it when the trimmed content is empty. */
+  async saveDiary(context: ScreenContext, date: string, content: string): Promise<void> {
+    const text = content.trim();
+    const index = this._diaries.findIndex((entry) => entry.date === date);
+    if (text === '') {
+      if (index < 0) return;
+      this._diaries = this._diaries.filter((_, i) => i !== index);
+      await this.repository.saveDiaries(this._diaries);
+      this.notify();
+      return;
+    }
+    const isNew = index < 0;
+    this._diaries = isNew
+      ? [...this._diaries, new DiaryModel(date, text)]
+      : this._diaries.map((entry, i) => (i === index ? entry.copyWith(text) : entry));
+    await this.repository.saveDiaries(this._diaries);
+    this.notify();
+    if (isNew && context.mounted) {
+      const achievements = this.achievements();
+      for (const id of REFLECTION_ACHIEVEMENTS) awardProgress(achievements, context, id);
+      log(`Diary saved. Total: ${this._diaries.length}`);
+    }
+  }
+
+  /** Asks for a new question; does nothing while a question is being fetched. */
+  async fetchAiPrompt(appContext: string, languageCode: string, memory: UserMemory): Promise<void> {
+    if (this._isPromptLoading) return;
+    const generation = this.generation;
+    this._isPromptLoading = true;
+    this.notify();
+    let question: string;
+    try {
+      log(`🧠 Fetching AI diary prompt (lang=${languageCode})...`);
+      const reply = await this.ai.generateDiaryPrompt(
+        appContext,
+        languageCode,
+        memory,
+        recentDiaryLines(this._diaries),
+      );
+      log(`🧠 AI diary prompt result: ${reply}`);
+      question = reply.trim() !== '' ? reply.trim() : defaultDiaryQuestion(languageCode);
+    } catch (error) {
+      log(`🧠 AI diary prompt failed: ${errorText(error)}`);
+      question = defaultDiaryQuestion(languageCode);
+    }
+    if (generation !== this.generation) return;
+    this._aiPrompt = question;
+    this._isPromptLoading = false;
+    this.notify();
+  }
+
+  reset(): void {
+    this.generation++;
+    this._diaries = [];
+    this._isLoading = true;
+    this._aiPrompt = null;
+    this._isPromptLoading = false;
+    this.notify();
+  }
+}
