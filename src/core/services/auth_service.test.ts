@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CloudServices, CloudStore } from '../platform/cloud';
 import { setDefaultKeyValueStore } from '../platform/default_key_value_store';
+import type { GoogleSignInClient } from '../platform/google_sign_in';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
+import { createTestWorld, type TestWorld } from '../../test/test_world';
 import { AuthService } from './auth_service';
+import { LocalStorageService } from './local_storage_service';
 import { LocalModeRefreshNotifier } from './local_mode_refresh_notifier';
 import { captureLogs } from './logger';
 
@@ -83,5 +87,493 @@ describe('local-mode flag', () => {
     refresher.dispose();
     await AuthService.exitLocalMode();
     expect(notified).toBe(1);
+  });
+});
+
+const NOW = 1700000000000;
+
+/** A Google account chooser that hands out the queued choices: an account id, a cancel, or an error. */
+function fakeGoogle(world: TestWorld, choices: (string | null | Error)[]) {
+  const calls: string[] = [];
+  const seen: { linkInProgress: boolean; isLocalMode: boolean }[] = [];
+  const client: GoogleSignInClient = {
+    async signOut() {
+      calls.push('signOut');
+    },
+    async signIn() {
+      calls.push('signIn');
+      seen.push({ linkInProgress: AuthService.linkInProgress, isLocalMode: AuthService.isLocalMode });
+      const next = choices.shift();
+      if (next instanceof Error) throw next;
+      if (next === null || next === undefined) return null;
+      const credential = world.cloudAuth.addGoogleAccount(next, {
+        displayName: next,
+        email: `${next}@example.com`,
+      });
+      return { idToken: credential.idToken, accessToken: credential.accessToken };
+    },
+  };
+  return { client, calls, seen };
+}
+
+function serviceFor(world: TestWorld, google: GoogleSignInClient, cloud: CloudServices = world.cloud) {
+  return new AuthService({
+    cloud: () => cloud,
+    google: () => google,
+    local: () => new LocalStorageService(world.kv, () => NOW),
+  });
+}
+
+/** A store that fails every write to, or read of, one path. */
+function failingAt(store: CloudStore, failing: string, operation: 'set' | 'get'): CloudStore {
+  const fail = (path: string) => {
+    if (path === failing) throw new Error(`write to ${path} failed`);
+  };
+  return {
+    getDoc: async (path) => {
+      if (operation === 'get') fail(path);
+      return store.getDoc(path);
+    },
+    setDoc: async (path, data, options) => {
+      if (operation === 'set') fail(path);
+      return store.setDoc(path, data, options);
+    },
+    getCollection: (path) => store.getCollection(path),
+    deleteDoc: (path) => store.deleteDoc(path),
+  };
+}
+
+const message = (timestamp: number, content: string, role = 'user') => ({
+  role,
+  content,
+  timestamp,
+  tabType: 'coach',
+  imagePath: null,
+  actionJson: null,
+});
+
+/** Guest data under every guest key. */
+async function seedGuest(world: TestWorld): Promise<void> {
+  const set = (key: string, value: unknown) => world.kv.setString(key, JSON.stringify(value));
+  await set('guest_habits', [{ id: 'h1', name: 'Water' }]);
+  await set('guest_calendar', [{ id: 'e1', title: 'Guest event' }]);
+  await set('guest_diaries', [{ date: '2026-03-01', content: 'guest day' }]);
+  await set('guest_ideas', [{ id: 'i1', title: 'Guest idea' }]);
+  await set('guest_achievements', { first_chat: 2, habit_first_step: 1 });
+  await set('guest_growth', { energy: 70, lastUpdated: 500 });
+  await set('guest_home_2026-03-01', { hasCheckedIn: true, checkInStreak: 3, dateKey: '2026-03-01' });
+  await set('guest_chat_messages', [message(10, 'guest hello')]);
+  await set('guest_chat_memory', { goal: 'guest goal', weakness: '', focus: [], lastUpdated: 50 });
+  await world.kv.setString('locale', 'zh');
+}
+
+function guestKeysIn(world: TestWorld): string[] {
+  return [...world.kv.entries.keys()].filter((k) => k.startsWith('guest_') || k === 'chat_messages').sort();
+}
+
+describe('Google sign-in', () => {
+  let world: TestWorld;
+  beforeEach(async () => {
+    world = await createTestWorld();
+  });
+  afterEach(() => world.dispose());
+
+  it('signs the chooser out first, signs in and writes the user document with server timestamps', async () => {
+    const google = fakeGoogle(world, ['alice']);
+    world.cloudStore.docs.set('users/uid-1', { birthday: '2000-01-01T00:00:00.000', createdAt: 1 });
+    const result = await serviceFor(world, google.client).signInWithGoogle();
+
+    expect(google.calls).toEqual(['signOut', 'signIn']);
+    expect(result?.user?.uid).toBe('uid-1');
+    expect(world.cloudAuth.currentUser?.email).toBe('alice@example.com');
+    expect(world.cloudStore.docs.get('users/uid-1')).toEqual({
+      birthday: '2000-01-01T00:00:00.000',
+      displayName: 'alice',
+      photoUrl: null,
+      email: 'alice@example.com',
+      lastLoginAt: NOW,
+      createdAt: NOW,
+    });
+    expect(world.cloudStore.writes).toEqual([{ path: 'users/uid-1', merge: true }]);
+  });
+
+  it('names an account without a display name "Anonymous"', async () => {
+    const google = fakeGoogle(world, [null]);
+    const credential = world.cloudAuth.addGoogleAccount('nameless');
+    google.client.signIn = async () => ({ idToken: credential.idToken, accessToken: credential.accessToken });
+    await serviceFor(world, google.client).signInWithGoogle();
+    expect(world.cloudStore.docs.get('users/uid-1')?.displayName).toBe('Anonymous');
+  });
+
+  it('survives a failing user document write, logging it only', async () => {
+    world.cloudStore.failures.set = new Error('permission-denied');
+    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).signInWithGoogle();
+    expect(result?.user?.uid).toBe('uid-1');
+    expect(world.logs).toEqual(['Error saving user to Firestore: permission-denied']);
+  });
+
+  it('returns nothing and shows nothing when the chooser is closed', async () => {
+    const result = await serviceFor(world, fakeGoogle(world, [null]).client).signInWithGoogle();
+    expect(result).toBeNull();
+    expect(world.cloudAuth.currentUser).toBeNull();
+    expect(world.cloudStore.writes).toEqual([]);
+    expect(world.logs).toEqual([]);
+  });
+
+  it('refuses to start in local mode, before the chooser opens', async () => {
+    await world.enterLocalMode();
+    const google = fakeGoogle(world, ['alice']);
+    await expect(serviceFor(world, google.client).signInWithGoogle()).rejects.toThrow(
+      'Cannot sign in with Google in local mode',
+    );
+    expect(google.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the chooser', (w: TestWorld) => fakeGoogle(w, [new Error('popup blocked')]).client, 'popup blocked'],
+    [
+      'the cloud sign-in',
+      (w: TestWorld) => {
+        w.cloudAuth.failNext = new Error('network down');
+        return fakeGoogle(w, ['alice']).client;
+      },
+      'network down',
+    ],
+  ])('logs and raises a failure of %s', async (_name, google, text) => {
+    await expect(serviceFor(world, google(world)).signInWithGoogle()).rejects.toThrow(text);
+    expect(world.logs).toEqual([`Error signing in with Google: ${text}`]);
+  });
+
+  it('fails without cloud services before the chooser opens', async () => {
+    const google = fakeGoogle(world, ['alice']);
+    const service = new AuthService({ cloud: () => null, google: () => google.client });
+    await expect(service.signInWithGoogle()).rejects.toThrow('Cloud services are not configured');
+    expect(google.calls).toEqual([]);
+    expect(world.logs).toEqual(['Error signing in with Google: Cloud services are not configured']);
+  });
+});
+
+describe('linking a guest with Google', () => {
+  let world: TestWorld;
+  beforeEach(async () => {
+    world = await createTestWorld();
+  });
+  afterEach(() => world.dispose());
+
+  it('from local mode with an empty guest store writes only the user document, then clears and logs', async () => {
+    await world.enterLocalMode();
+    await world.kv.setString('theme_variant', 'ink');
+    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+
+    expect(result?.user?.uid).toBe('uid-1');
+    expect(world.cloudStore.writes.map((w) => w.path)).toEqual(['users/uid-1']);
+    expect(world.logs.at(-1)).toBe('✅ Local guest data migrated to Firestore for uid: uid-1');
+    expect(AuthService.isLocalMode).toBe(false);
+    expect(world.kv.entries.has('local_mode')).toBe(false);
+    expect(world.kv.entries.get('theme_variant')).toBe('ink');
+  });
+
+  it('counts as logged in while it runs, although local mode is already off', async () => {
+    await world.enterLocalMode();
+    const google = fakeGoogle(world, ['alice']);
+    expect(AuthService.linkInProgress).toBe(false);
+    await serviceFor(world, google.client).linkGuestWithGoogle();
+    expect(google.seen).toEqual([{ linkInProgress: true, isLocalMode: false }]);
+    expect(AuthService.linkInProgress).toBe(false);
+  });
+
+  it('moves every guest key into an empty account, in order, and clears the guest data', async () => {
+    await world.enterLocalMode();
+    await seedGuest(world);
+    await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+
+    const docs = world.cloudStore.docs;
+    const data = (name: string) => docs.get(`users/uid-1/user_data/${name}`);
+    expect(world.cloudStore.writes).toEqual(
+      [
+        'users/uid-1',
+        'users/uid-1/user_data/habits',
+        'users/uid-1/user_data/calendar',
+        'users/uid-1/user_data/diaries',
+        'users/uid-1/user_data/ideas',
+        'users/uid-1/user_data/achievements',
+        'users/uid-1/user_data/growth',
+        'users/uid-1/home_data/2026-03-01',
+        'users/uid-1/user_data/chat',
+      ].map((path) => ({ path, merge: true })),
+    );
+    expect(data('habits')).toEqual({ items: [{ id: 'h1', name: 'Water' }] });
+    expect(data('calendar')).toEqual({ events: [{ id: 'e1', title: 'Guest event' }] });
+    expect(data('diaries')).toEqual({ items: [{ date: '2026-03-01', content: 'guest day' }] });
+    expect(data('ideas')).toEqual({ items: [{ id: 'i1', title: 'Guest idea' }] });
+    expect(data('achievements')).toEqual({ first_chat: 2, habit_first_step: 1 });
+    expect(data('growth')).toEqual({ energy: 70, lastUpdated: 500 });
+    expect(docs.get('users/uid-1/home_data/2026-03-01')).toEqual({
+      hasCheckedIn: true,
+      checkInStreak: 3,
+      dateKey: '2026-03-01',
+    });
+    expect(data('chat')).toEqual({
+      messages: [message(10, 'guest hello')],
+      memory: { goal: 'guest goal', weakness: '', focus: [], lastUpdated: 50 },
+    });
+    expect(guestKeysIn(world)).toEqual([]);
+    expect(world.kv.entries.get('locale')).toBe('zh');
+  });
+
+  it.each([
+    [
+      'only the older keys exist',
+      { chat_messages: [message(1, 'old chat')], user_memory: { goal: 'old goal', lastUpdated: 1 } },
+      { messages: [message(1, 'old chat')], memory: { goal: 'old goal', lastUpdated: 1 } },
+    ],
+    [
+      'both exist: the guest keys win',
+      {
+        guest_chat_messages: [message(2, 'new chat')],
+        chat_messages: [message(1, 'old chat')],
+        user_memory: { goal: 'old goal', lastUpdated: 1 },
+      },
+      { messages: [message(2, 'new chat')], memory: { goal: 'old goal', lastUpdated: 1 } },
+    ],
+    [
+      'only the older messages exist',
+      { chat_messages: [message(1, 'old chat')] },
+      { messages: [message(1, 'old chat')] },
+    ],
+  ])('copies the chat when %s', async (_name, entries, expected) => {
+    await world.enterLocalMode();
+    for (const [key, value] of Object.entries(entries)) await world.kv.setString(key, JSON.stringify(value));
+    await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    expect(world.cloudStore.docs.get('users/uid-1/user_data/chat')).toEqual(expected);
+    expect(world.kv.entries.has('chat_messages')).toBe(false);
+    expect(world.kv.entries.has('user_memory')).toBe(false);
+  });
+
+  /** Alice's account already holds data written on another device. */
+  function seedAccount(uid: string): void {
+    const docs = world.cloudStore.docs;
+    const at = (name: string) => `users/${uid}/user_data/${name}`;
+    docs.set(at('habits'), {
+      items: [
+        { id: 'h1', name: 'Account water' },
+        { id: 'h2', name: 'Run' },
+      ],
+    });
+    docs.set(at('calendar'), { events: [{ id: 'e2', title: 'Account event' }] });
+    docs.set(at('diaries'), { items: [{ date: '2026-03-01', content: 'account day' }] });
+    docs.set(at('ideas'), { items: [{ id: 'i1', title: 'Account idea' }] });
+    docs.set(at('achievements'), { first_chat: 5, habit_first_step: 0, focus_master: 4 });
+    docs.set(at('growth'), { energy: 10, lastUpdated: 900 });
+    docs.set(`users/${uid}/home_data/2026-03-01`, {
+      hasCheckedIn: false,
+      checkInStreak: 7,
+      blessing: 'Account blessing',
+      dateKey: '2026-03-01',
+    });
+    docs.set(at('chat'), {
+      messages: [message(5, 'account hello'), message(10, 'guest hello')],
+      memory: { goal: 'account goal', weakness: '', focus: [], lastUpdated: 10 },
+    });
+  }
+
+  function expectCombined(uid: string): void {
+    const docs = world.cloudStore.docs;
+    const data = (name: string) => docs.get(`users/${uid}/user_data/${name}`);
+    expect(data('habits')).toEqual({
+      items: [
+        { id: 'h1', name: 'Account water' },
+        { id: 'h2', name: 'Run' },
+      ],
+    });
+    expect(data('calendar')).toEqual({
+      events: [
+        { id: 'e2', title: 'Account event' },
+        { id: 'e1', title: 'Guest event' },
+      ],
+    });
+    expect(data('diaries')).toEqual({ items: [{ date: '2026-03-01', content: 'account day\n\nguest day' }] });
+    expect(data('ideas')).toEqual({ items: [{ id: 'i1', title: 'Account idea' }] });
+    expect(data('achievements')).toEqual({ first_chat: 5, habit_first_step: 1, focus_master: 4 });
+    expect(data('growth')).toEqual({ energy: 10, lastUpdated: 900 });
+    expect(docs.get(`users/${uid}/home_data/2026-03-01`)).toEqual({
+      hasCheckedIn: true,
+      checkInStreak: 7,
+      blessing: 'Account blessing',
+      dateKey: '2026-03-01',
+    });
+    expect(data('chat')).toEqual({
+      messages: [message(5, 'account hello'), message(10, 'guest hello')],
+      memory: { goal: 'guest goal', weakness: '', focus: [], lastUpdated: 50 },
+    });
+    expect(guestKeysIn(world)).toEqual([]);
+  }
+
+  it('combines guest data with an account that already holds data, losing nothing', async () => {
+    const uid = await world.signInGoogle('alice');
+    seedAccount(uid);
+    await world.cloudAuth.signOut();
+    await world.enterLocalMode();
+    await seedGuest(world);
+
+    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    expect(result?.user?.uid).toBe(uid);
+    expectCombined(uid);
+  });
+
+  it('merges into the existing account when the credential is already in use', async () => {
+    const uid = await world.signInGoogle('alice');
+    seedAccount(uid);
+    await world.cloudAuth.signOut();
+    await world.cloudAuth.signInAnonymously();
+    await seedGuest(world);
+
+    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    expect(result?.user?.uid).toBe(uid);
+    expect(world.cloudAuth.currentUser?.uid).toBe(uid);
+    expectCombined(uid);
+    expect(world.logs.filter((l) => l.startsWith('Error'))).toEqual([]);
+  });
+
+  it('links an anonymous user to a new Google account, keeping its uid', async () => {
+    const anonymous = (await world.cloudAuth.signInAnonymously()).user!;
+    await seedGuest(world);
+    const result = await serviceFor(world, fakeGoogle(world, ['bob']).client).linkGuestWithGoogle();
+    expect(result?.user).toMatchObject({ uid: anonymous.uid, isAnonymous: false, email: 'bob@example.com' });
+    expect(world.cloudStore.docs.get(`users/${anonymous.uid}/user_data/habits`)).toEqual({
+      items: [{ id: 'h1', name: 'Water' }],
+    });
+    expect(guestKeysIn(world)).toEqual([]);
+  });
+
+  it('returns to local mode with the guest data untouched when the chooser is closed', async () => {
+    await world.enterLocalMode();
+    await seedGuest(world);
+    const before = new Map(world.kv.entries);
+    const google = fakeGoogle(world, [null]);
+    const result = await serviceFor(world, google.client).linkGuestWithGoogle();
+
+    expect(result).toBeNull();
+    expect(google.seen).toEqual([{ linkInProgress: true, isLocalMode: false }]);
+    expect(AuthService.isLocalMode).toBe(true);
+    expect(AuthService.linkInProgress).toBe(false);
+    expect(world.kv.entries).toEqual(before);
+    expect(world.cloudStore.writes).toEqual([]);
+    expect(world.logs.filter((l) => !l.startsWith('🔐'))).toEqual([]);
+  });
+
+  const failures: [string, string, 'set' | 'get'][] = [
+    ['writing habits', 'users/uid-1/user_data/habits', 'set'],
+    ['writing the calendar', 'users/uid-1/user_data/calendar', 'set'],
+    ['writing diaries', 'users/uid-1/user_data/diaries', 'set'],
+    ['writing ideas', 'users/uid-1/user_data/ideas', 'set'],
+    ['writing achievements', 'users/uid-1/user_data/achievements', 'set'],
+    ['writing growth', 'users/uid-1/user_data/growth', 'set'],
+    ['writing a home day', 'users/uid-1/home_data/2026-03-01', 'set'],
+    ['writing the chat', 'users/uid-1/user_data/chat', 'set'],
+    ["reading the account's chat", 'users/uid-1/user_data/chat', 'get'],
+  ];
+  it.each(failures)(
+    'a failure %s leaves every guest key in place and the user back in local mode',
+    async (_name, path, operation) => {
+      await world.enterLocalMode();
+      await seedGuest(world);
+      const before = new Map(world.kv.entries);
+      const cloud = { auth: world.cloudAuth, store: failingAt(world.cloudStore, path, operation) };
+      const service = serviceFor(world, fakeGoogle(world, ['alice']).client, cloud);
+
+      await expect(service.linkGuestWithGoogle()).rejects.toThrow(`write to ${path} failed`);
+      expect(world.logs).toContain(`Error linking guest with Google: write to ${path} failed`);
+      expect(world.kv.entries).toEqual(before);
+      expect(AuthService.isLocalMode).toBe(true);
+      expect(AuthService.linkInProgress).toBe(false);
+      expect(world.cloudAuth.currentUser).toBeNull();
+      expect(world.logs).not.toContain('✅ Local guest data migrated to Firestore for uid: uid-1');
+    },
+  );
+
+  it('a guest text that cannot be read stops the link and keeps the guest data', async () => {
+    await world.enterLocalMode();
+    await world.kv.setString('guest_ideas', '{not json');
+    await expect(
+      serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle(),
+    ).rejects.toThrow();
+    expect(world.kv.entries.get('guest_ideas')).toBe('{not json');
+    expect(AuthService.isLocalMode).toBe(true);
+  });
+});
+
+describe('Google credential and sign-out', () => {
+  let world: TestWorld;
+  beforeEach(async () => {
+    world = await createTestWorld();
+  });
+  afterEach(() => world.dispose());
+
+  it('gets a credential without signing the chooser out first', async () => {
+    const google = fakeGoogle(world, ['alice']);
+    const credential = await serviceFor(world, google.client).getGoogleCredential();
+    expect(credential).toEqual({ providerId: 'google.com', idToken: 'alice', accessToken: 'access-alice' });
+    expect(google.calls).toEqual(['signIn']);
+  });
+
+  it.each([
+    ['a closed chooser', null, []],
+    ['a failing chooser', new Error('no network'), ['Error getting Google credential: no network']],
+  ])('gives no credential for %s', async (_name, choice, lines) => {
+    const credential = await serviceFor(world, fakeGoogle(world, [choice]).client).getGoogleCredential();
+    expect(credential).toBeNull();
+    expect(world.logs).toEqual(lines);
+  });
+
+  it('in local mode only leaves local mode and keeps the guest data', async () => {
+    await world.enterLocalMode();
+    await seedGuest(world);
+    const keys = guestKeysIn(world);
+    const google = fakeGoogle(world, []);
+    await serviceFor(world, google.client).signOut();
+    expect(world.kv.entries.has('local_mode')).toBe(false);
+    expect(AuthService.isLocalMode).toBe(false);
+    expect(guestKeysIn(world)).toEqual(keys);
+    expect(google.calls).toEqual([]);
+  });
+
+  it('signed in, signs out of the cloud and of the Google client', async () => {
+    await world.signInGoogle('alice');
+    const google = fakeGoogle(world, []);
+    await serviceFor(world, google.client).signOut();
+    expect(world.cloudAuth.currentUser).toBeNull();
+    expect(google.calls).toEqual(['signOut']);
+  });
+});
+
+describe('sign-in changes', () => {
+  let world: TestWorld;
+  beforeEach(async () => {
+    world = await createTestWorld();
+  });
+  afterEach(() => world.dispose());
+
+  async function collect(service: AuthService, act: () => Promise<unknown> = async () => undefined) {
+    const events: (string | null)[] = [];
+    const stop = service.authStateChanges((user) => events.push(user?.uid ?? null));
+    await Promise.resolve();
+    await act();
+    stop();
+    return events;
+  }
+
+  it('follows the cloud sign-in outside local mode', async () => {
+    const service = serviceFor(world, fakeGoogle(world, []).client);
+    expect(await collect(service, () => world.signInGoogle('alice'))).toEqual([null, 'uid-1']);
+  });
+
+  it('has a single event without a user in local mode and without cloud services', async () => {
+    expect(await collect(new AuthService({ cloud: () => null }))).toEqual([null]);
+    await world.enterLocalMode();
+    expect(await collect(serviceFor(world, fakeGoogle(world, []).client))).toEqual([null]);
+    expect(() => serviceFor(world, fakeGoogle(world, []).client).auth).toThrow(
+      'Cannot use Firebase Auth in local mode',
+    );
   });
 });
