@@ -1,3 +1,4 @@
+import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
 import { LocaleProvider } from '../l10n/locale_provider';
 import { ThemeProvider } from '../theme/theme_provider';
 import { ServiceLocator } from './service_locator';
@@ -11,5 +12,6 @@ import { ServiceLocator } from './service_locator';
 export function createAppRegistry(): ServiceLocator {
   return new ServiceLocator()
     .register(ThemeProvider, () => new ThemeProvider())
-    .register(LocaleProvider, () => new LocaleProvider());
+    .register(LocaleProvider, () => new LocaleProvider())
+    .register(AchievementProvider, () => new AchievementProvider());
 }
