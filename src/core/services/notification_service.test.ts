@@ -1,0 +1,295 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CalendarEvent,
+  CustomRepeatUnit,
+  EventReminder,
+  RepeatType,
+  type CalendarEventFields,
+} from '../../features/calendar/data/models/calendar_event';
+import { RecordingNotificationPort } from '../../test/recording_notification_port';
+import { captureLogs } from './logger';
+import { NotificationService, notificationId } from './notification_service';
+
+// Reminders keep the event's wall-clock time across daylight-saving changes (2025-03-30 here).
+const previousZone = process.env.TZ;
+process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  process.env.TZ = previousZone;
+});
+
+const NOW = new Date(2025, 2, 26, 12, 0);
+
+function event(id: string, fields: Partial<CalendarEventFields> = {}): CalendarEvent {
+  return new CalendarEvent({
+    id,
+    title: `Event ${id}`,
+    startTime: new Date(2025, 2, 26, 9, 0),
+    endTime: new Date(2025, 2, 26, 10, 0),
+    reminders: [new EventReminder(10)],
+    ...fields,
+  });
+}
+
+describe('NotificationService', () => {
+  let port: RecordingNotificationPort;
+  let service: NotificationService;
+  let logs: { lines: string[]; stop: () => void };
+
+  beforeEach(() => {
+    port = new RecordingNotificationPort();
+    service = new NotificationService(port, () => NOW);
+    logs = captureLogs();
+  });
+  afterEach(() => logs.stop());
+
+  const times = () => port.scheduled.map((n) => n.at);
+
+  describe('start-up', () => {
+    it('initializes once with the reminder channel and logs taps', async () => {
+      await service.initialize();
+      await service.initialize();
+      expect(port.calls.filter((c) => c === 'initialize')).toHaveLength(1);
+      expect(port.channel).toEqual({
+        id: 'calendar_reminders',
+        name: 'Calendar Reminders',
+        description: 'Reminders for your calendar events',
+        importance: 4,
+      });
+      expect(logs.lines).toEqual(['✅ NotificationService initialized']);
+      port.onTap!('42');
+      expect(logs.lines).toContain('🔔 Foreground notification tapped: 42');
+    });
+
+    it('answers the permission request, and false when asking fails', async () => {
+      expect(await service.requestPermission()).toBe(true);
+      port.permissionGranted = false;
+      expect(await service.requestPermission()).toBe(false);
+      port.requestPermission = async () => {
+        throw new Error('Notifications not supported in this browser.');
+      };
+      expect(await service.requestPermission()).toBe(false);
+      expect(logs.lines).toContain(
+        '⚠️ Error requesting notification permission: Notifications not supported in this browser.',
+      );
+    });
+
+    it('opens the exact-alarm setting only on Android and only when exact alarms are not allowed', async () => {
+      await service.requestExactAlarmPermission();
+      port.exactAlarmsAllowed = false;
+      await service.requestExactAlarmPermission();
+      expect(port.calls.filter((c) => c === 'requestExactAlarms')).toHaveLength(1);
+
+      const web = new RecordingNotificationPort(false);
+      await new NotificationService(web, () => NOW).requestExactAlarmPermission();
+      expect(web.calls).toEqual([]);
+    });
+
+    it('logs a failed exact-alarm request', async () => {
+      port.failExactAlarmCheck = true;
+      await service.requestExactAlarmPermission();
+      expect(logs.lines).toEqual(['⚠️ Error requesting exact alarm permission: exact alarm check failed']);
+    });
+
+    it('logs the exact-alarm setting when it changes between returns to the foreground', async () => {
+      await service.recheckExactAlarms();
+      await service.recheckExactAlarms();
+      port.exactAlarmsAllowed = false;
+      await service.recheckExactAlarms();
+      expect(logs.lines).toEqual(['🔔 Exact alarms allowed', '🔔 Exact alarms not allowed']);
+    });
+  });
+
+  describe('scheduling', () => {
+    it('schedules nothing and checks no permission for an event without reminders', async () => {
+      await service.scheduleEventReminders(event('1', { reminders: [] }));
+      expect(port.calls).toEqual([]);
+    });
+
+    it('gives a daily 09:00 event saved at 12:00 its next five reminders at 08:50, across the clock change', async () => {
+      const daily = event('1', { repeat: RepeatType.daily, location: 'Gym' });
+      await service.scheduleEventReminders(daily);
+      expect(times()).toEqual([27, 28, 29, 30, 31].map((d) => new Date(2025, 2, d, 8, 50)));
+      expect(times()[0].getTimezoneOffset()).not.toBe(times()[4].getTimezoneOffset());
+      expect(port.scheduled[0]).toMatchObject({
+        title: 'Event 1',
+        body: 'In 10 min · Gym',
+        channelId: 'calendar_reminders',
+        payload: '1',
+      });
+      expect(port.scheduled.map((n) => n.id)).toEqual([0, 1, 2, 3, 4].map((k) => notificationId('1', 0, k)));
+      expect(logs.lines[0]).toBe(
+        `🔔 Scheduled notification ${port.scheduled[0].id} for "Event 1" at 2025-03-27T08:50:00.000 (mode: exactAllowWhileIdle)`,
+      );
+    });
+
+    it('schedules a future one-off reminder once and a passed one not at all', async () => {
+      await service.scheduleEventReminders(event('past'));
+      expect(port.scheduled).toEqual([]);
+      await service.scheduleEventReminders(
+        event('soon', { startTime: new Date(2025, 2, 26, 18), endTime: new Date(2025, 2, 26, 19) }),
+      );
+      expect(times()).toEqual([new Date(2025, 2, 26, 17, 50)]);
+    });
+
+    it('puts monthly reminders of an event of 31 January on the days it occurs', async () => {
+      const monthly = event('m', {
+        startTime: new Date(2025, 0, 31, 9),
+        endTime: new Date(2025, 0, 31, 10),
+        repeat: RepeatType.monthly,
+      });
+      service = new NotificationService(port, () => new Date(2025, 0, 1));
+      await service.scheduleEventReminders(monthly);
+      expect(times()).toEqual([
+        new Date(2025, 0, 31, 8, 50),
+        new Date(2025, 1, 28, 8, 50),
+        new Date(2025, 2, 31, 8, 50),
+        new Date(2025, 3, 30, 8, 50),
+        new Date(2025, 4, 31, 8, 50),
+      ]);
+    });
+
+    it('puts yearly reminders of 29 February on 28 February in common years', async () => {
+      const leap = event('y', {
+        startTime: new Date(2024, 1, 29, 9),
+        endTime: new Date(2024, 1, 29, 10),
+        repeat: RepeatType.custom,
+        repeatInterval: 1,
+        customRepeatUnit: CustomRepeatUnit.years,
+      });
+      await service.scheduleEventReminders(leap);
+      expect(times().map((t) => t.toDateString())).toEqual(
+        [
+          new Date(2026, 1, 28),
+          new Date(2027, 1, 28),
+          new Date(2028, 1, 29),
+          new Date(2029, 1, 28),
+          new Date(2030, 1, 28),
+        ].map((d) => d.toDateString()),
+      );
+    });
+
+    it('includes the occurrence on the repeat end date and stops there', async () => {
+      const weekly = event('w', {
+        startTime: new Date(2025, 2, 27, 9),
+        endTime: new Date(2025, 2, 27, 10),
+        repeat: RepeatType.weekly,
+        repeatEndDate: new Date(2025, 3, 10, 0, 0),
+      });
+      await service.scheduleEventReminders(weekly);
+      expect(times()).toEqual([27, 34, 41].map((d) => new Date(2025, 2, d, 8, 50)));
+    });
+
+    it.each([
+      [999, 1],
+      [1000, 0],
+    ])('searches only the first 1000 occurrences (start %i days ago gives %i)', async (daysAgo, count) => {
+      const daily = event('old', {
+        startTime: new Date(2025, 2, 26 - daysAgo, 15),
+        endTime: new Date(2025, 2, 26 - daysAgo, 16),
+        repeat: RepeatType.daily,
+      });
+      await service.scheduleEventReminders(daily);
+      expect(port.scheduled).toHaveLength(count);
+    });
+
+    it('keeps both reminders of 10 and 110 minutes: no notification replaces another', async () => {
+      const daily = event('1', {
+        repeat: RepeatType.daily,
+        reminders: [new EventReminder(10), new EventReminder(110)],
+      });
+      await service.scheduleEventReminders(daily);
+      expect(port.scheduled).toHaveLength(10);
+      expect(port.pendingFor('1')).toHaveLength(10);
+    });
+
+    it('gives a hundred repeating events with two reminders each a thousand separate notifications', async () => {
+      for (let i = 0; i < 100; i++) {
+        const id = String(1741000000000 + i * 60000);
+        await service.scheduleEventReminders(
+          event(id, { repeat: RepeatType.daily, reminders: [new EventReminder(10), new EventReminder(60)] }),
+        );
+      }
+      expect(port.pendingById.size).toBe(1000);
+      expect([...port.pendingById.keys()].every((id) => id >= 1 && id <= 0x7fffffff)).toBe(true);
+    });
+
+    it('steps around an identifier that another event has pending', async () => {
+      const clash = notificationId('1', 0, 0);
+      port.pendingById.set(clash, {
+        id: clash,
+        title: 'Other',
+        body: 'In 10 min',
+        at: new Date(2025, 2, 27, 8, 50),
+        channelId: 'calendar_reminders',
+        payload: 'other',
+      });
+      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      expect(port.pendingById.get(clash)!.payload).toBe('other');
+      expect(port.pendingFor('1')).toHaveLength(5);
+    });
+
+    it('schedules inexactly and asks for exact alarms when they are not allowed', async () => {
+      port.exactAlarmsAllowed = false;
+      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      expect(logs.lines[0]).toBe('⚠️ Exact alarm permission not granted, requesting...');
+      expect(port.calls).toContain('requestExactAlarms');
+      expect(logs.lines.filter((l) => l.endsWith('(mode: inexactAllowWhileIdle)'))).toHaveLength(5);
+    });
+
+    it('logs a failed notification and goes on with the next', async () => {
+      port.failSchedule = (n) => n.at.getDate() === 28;
+      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      expect(port.scheduled).toHaveLength(4);
+      const failedId = notificationId('1', 0, 1);
+      expect(logs.lines).toContain(
+        `⚠️ Failed to schedule notification ${failedId} for "Event 1": schedule failed`,
+      );
+    });
+
+    it.each([
+      [15, 'Hall', 'In 15 min · Hall'],
+      [15, '', 'In 15 min'],
+      [59, null, 'In 59 min'],
+      [60, null, 'In 1h'],
+      [90, null, 'In 1h'],
+      [1439, null, 'In 23h'],
+      [1440, null, 'Tomorrow'],
+      [2880, 'Hall', 'Tomorrow · Hall'],
+    ])('writes the body of a %i-minute reminder at %j as "%s"', (minutes, location, body) => {
+      const reminder = new EventReminder(minutes);
+      expect(service._buildBody(event('1', { location, reminders: [reminder] }), reminder)).toBe(body);
+    });
+  });
+
+  describe('cancelling', () => {
+    it('cancels what was scheduled for the event, also after its reminders changed', async () => {
+      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      await service.scheduleEventReminders(event('2', { repeat: RepeatType.daily }));
+      await service.cancelEventReminders(event('1', { reminders: [new EventReminder(30)] }));
+      expect(port.pendingFor('1')).toEqual([]);
+      expect(port.pendingFor('2')).toHaveLength(5);
+      expect(logs.lines.at(-1)).toBe('🔕 Cancelled notifications for "Event 1"');
+    });
+
+    it('is harmless for an event that never had notifications', async () => {
+      await service.cancelEventReminders(event('none'));
+      expect(port.cancelled).toEqual([]);
+      expect(logs.lines).toEqual(['🔕 Cancelled notifications for "Event none"']);
+    });
+
+    it('logs a failed cancel and goes on with the others', async () => {
+      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      const failing = notificationId('1', 0, 2);
+      port.failCancel = (id) => id === failing;
+      await service.cancelEventReminders(event('1'));
+      expect(port.pendingFor('1').map((n) => n.id)).toEqual([failing]);
+      expect(logs.lines).toContain(`⚠️ Failed to cancel notification ${failing}: cancel failed`);
+    });
+
+    it('logs when the pending list cannot be read', async () => {
+      port.failPending = true;
+      await service.cancelEventReminders(event('1'));
+      expect(logs.lines).toEqual(['⚠️ Failed to read pending notifications: pending list unavailable']);
+    });
+  });
+});
