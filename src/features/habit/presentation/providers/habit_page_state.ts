@@ -2,6 +2,7 @@ import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import { awardProgress } from '../../../growth/presentation/providers/award_progress';
 import type { HabitModel, HabitType } from '../../data/models/habit_model';
 import { HabitRepository } from '../../data/repositories/habit_repository';
 import * as rules from '../../data/services/habit_rules';
@@ -56,7 +57,7 @@ export class HabitPageState extends StateHolder {
     const result = rules.incrementRoutine(this._habits, id, this.now());
     if (result === null) return;
     this._habits = result.habits;
-    for (const award of result.awards) void this.achievements.addProgress(this.context, award);
+    for (const award of result.awards) awardProgress(this.achievements, this.context, award);
     this.changed();
   }
 
