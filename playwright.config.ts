@@ -15,6 +15,9 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
+// The server's AI upstream is the fake chat-completion service; journeys steer it on this port.
+const FAKE_AI_PORT = Number(process.env.FAKE_AI_PORT ?? PORT + 1);
+process.env.FAKE_AI_PORT = String(FAKE_AI_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,10 +44,24 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'npx tsx server/index.ts',
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    env: { PORT: String(PORT), HOST: '127.0.0.1' },
-  },
+  webServer: [
+    {
+      command: 'npx tsx e2e/fixtures/fake_ai_server.ts',
+      url: `http://127.0.0.1:${FAKE_AI_PORT}/__fake/requests`,
+      reuseExistingServer: false,
+      env: { FAKE_AI_PORT: String(FAKE_AI_PORT) },
+    },
+    {
+      command: 'npx tsx server/index.ts',
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      env: {
+        PORT: String(PORT),
+        HOST: '127.0.0.1',
+        AI_UPSTREAM_URL: `http://127.0.0.1:${FAKE_AI_PORT}`,
+        DEEPSEEK_API_KEY: 'e2e-fake-token',
+        AI_RATE_LIMIT_PER_MINUTE: '10000',
+      },
+    },
+  ],
 });

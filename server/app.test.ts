@@ -15,7 +15,7 @@ describe('static server', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tivora</title>');
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
-    app = await buildServer({ host: '127.0.0.1', port: 0, distDir: dist });
+    app = await buildServer({ ...readServerSettings({}), port: 0, distDir: dist });
   });
   afterAll(() => app.close());
 

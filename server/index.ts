@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app';
-import { loadEnvFile, readServerSettings } from './settings';
+import { loadEnvFile, readServerSettings, settingsNotices } from './settings';
 
 loadEnvFile();
 const settings = readServerSettings();
+for (const notice of settingsNotices(process.env, settings)) console.warn(`⚠️ ${notice}`);
 if (!existsSync(join(settings.distDir, 'index.html'))) {
   console.error(
     `No web build in ${settings.distDir}: run "npm run build" first (npm start does it for you).`,
