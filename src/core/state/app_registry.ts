@@ -1,5 +1,6 @@
 import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
 import { LocaleProvider } from '../l10n/locale_provider';
+import { AuthProvider } from '../providers/auth_provider';
 import { ThemeProvider } from '../theme/theme_provider';
 import { ServiceLocator } from './service_locator';
 
@@ -13,5 +14,6 @@ export function createAppRegistry(): ServiceLocator {
   return new ServiceLocator()
     .register(ThemeProvider, () => new ThemeProvider())
     .register(LocaleProvider, () => new LocaleProvider())
+    .register(AuthProvider, () => new AuthProvider())
     .register(AchievementProvider, () => new AchievementProvider());
 }
