@@ -33,7 +33,9 @@ function RedirectGate() {
   const redirects = useRef(0);
 
   useLayoutEffect(() => {
-    const isLoggedIn = AuthService.isLocalMode || new AuthService().currentUser !== null;
+    // A guest connecting an account has left local mode before the cloud user exists.
+    const isLoggedIn =
+      AuthService.isLocalMode || AuthService.linkInProgress || new AuthService().currentUser !== null;
     const target = redirectFor(location.pathname, isLoggedIn, AuthService.isLocalMode);
     if (target && redirects.current < REDIRECT_LIMIT) {
       redirects.current++;
