@@ -1,5 +1,6 @@
 import { appColorPalettes, type AppColorExtension } from '../app_color_extension';
 import { AppThemeVariant, type AppThemeMode, type ThemeType } from '../app_theme_variant';
+import type { AppSurfaceExtension } from '../app_surface_extension';
 import type { Argb } from '../color';
 
 export type Brightness = 'light' | 'dark';
@@ -29,6 +30,8 @@ export interface AppThemeData {
   readonly scaffoldBackground: Argb;
   readonly appBar: AppBarColors;
   readonly colors: AppColorExtension;
+  /** The surface set of the style, the same for both modes. */
+  readonly surfaces: AppSurfaceExtension;
 }
 
 /** The values of one row of the theme table. */
@@ -45,7 +48,12 @@ export interface ThemeRow {
   readonly appBarForeground?: Argb;
 }
 
-export function buildTheme(type: ThemeType, mode: AppThemeMode, row: ThemeRow): AppThemeData {
+export function buildTheme(
+  type: ThemeType,
+  mode: AppThemeMode,
+  surfaces: AppSurfaceExtension,
+  row: ThemeRow,
+): AppThemeData {
   const variant = new AppThemeVariant(type, mode);
   return {
     variant,
@@ -65,6 +73,7 @@ export function buildTheme(type: ThemeType, mode: AppThemeMode, row: ThemeRow): 
       lightSystemIcons: row.brightness === 'dark',
     },
     colors: appColorPalettes[variant.name],
+    surfaces,
   };
 }
 

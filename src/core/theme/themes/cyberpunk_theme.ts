@@ -1,3 +1,4 @@
+import { CyberpunkSurface } from '../surfaces/cyberpunk_surface';
 import { buildTheme, type AppThemeData } from './app_theme_data';
 
 /**
@@ -6,7 +7,7 @@ import { buildTheme, type AppThemeData } from './app_theme_data';
  */
 export const CyberpunkTheme = {
   get lightTheme(): AppThemeData {
-    return buildTheme('cyberpunk', 'light', {
+    return buildTheme('cyberpunk', 'light', CyberpunkSurface, {
       brightness: 'dark',
       primary: 0xff00e5ff,
       onPrimary: 0xff050c14,
@@ -17,7 +18,7 @@ export const CyberpunkTheme = {
     });
   },
   get darkTheme(): AppThemeData {
-    return buildTheme('cyberpunk', 'dark', {
+    return buildTheme('cyberpunk', 'dark', CyberpunkSurface, {
       brightness: 'dark',
       primary: 0xff00f5ff,
       onPrimary: 0xcc05050f,

@@ -1,9 +1,10 @@
+import { InkWashSurface } from '../surfaces/ink_wash_surface';
 import { buildTheme, type AppThemeData } from './app_theme_data';
 
 /** Paper and ink, with brush-stroke outlines over a painted background. */
 export const InkWashTheme = {
   get lightTheme(): AppThemeData {
-    return buildTheme('inkWash', 'light', {
+    return buildTheme('inkWash', 'light', InkWashSurface, {
       brightness: 'light',
       primary: 0xff3a322e,
       onPrimary: 0xfff6f3ee,
@@ -13,7 +14,7 @@ export const InkWashTheme = {
     });
   },
   get darkTheme(): AppThemeData {
-    return buildTheme('inkWash', 'dark', {
+    return buildTheme('inkWash', 'dark', InkWashSurface, {
       brightness: 'dark',
       primary: 0xffd8d2c8,
       onPrimary: 0xff0f1419,

@@ -1,9 +1,10 @@
+import { NeumorphicSurface } from '../surfaces/neumorphic_surface';
 import { buildTheme, type AppThemeData } from './app_theme_data';
 
 /** Soft raised and sunken plastic. */
 export const NeumorphicTheme = {
   get lightTheme(): AppThemeData {
-    return buildTheme('neumorphic', 'light', {
+    return buildTheme('neumorphic', 'light', NeumorphicSurface, {
       brightness: 'light',
       primary: 0xff1e3a5f,
       onPrimary: 0xffffffff,
@@ -13,7 +14,7 @@ export const NeumorphicTheme = {
     });
   },
   get darkTheme(): AppThemeData {
-    return buildTheme('neumorphic', 'dark', {
+    return buildTheme('neumorphic', 'dark', NeumorphicSurface, {
       brightness: 'dark',
       primary: 0xff4da8da,
       onPrimary: 0xffffffff,

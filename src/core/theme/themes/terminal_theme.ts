@@ -1,9 +1,10 @@
+import { TerminalSurface } from '../surfaces/terminal_surface';
 import { buildTheme, type AppThemeData } from './app_theme_data';
 
 /** Monochrome with dashed outlines. */
 export const TerminalTheme = {
   get lightTheme(): AppThemeData {
-    return buildTheme('terminal', 'light', {
+    return buildTheme('terminal', 'light', TerminalSurface, {
       brightness: 'light',
       primary: 0xff000000,
       onPrimary: 0xffffffff,
@@ -13,7 +14,7 @@ export const TerminalTheme = {
     });
   },
   get darkTheme(): AppThemeData {
-    return buildTheme('terminal', 'dark', {
+    return buildTheme('terminal', 'dark', TerminalSurface, {
       brightness: 'dark',
       primary: 0xffffffff,
       onPrimary: 0xff000000,

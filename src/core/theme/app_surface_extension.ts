@@ -1,0 +1,69 @@
+import { isDark, type AppThemeData } from './themes/app_theme_data';
+import { withOpacity, type Argb } from './color';
+import type { BorderPainter } from './surfaces/border_painter';
+import type { BoxDecoration, BoxShape } from './surfaces/box_decoration';
+
+export interface PanelArgs {
+  readonly borderRadius: number;
+  readonly shadowOffset: number;
+  readonly shadowBlurRadius: number;
+  readonly shape: BoxShape;
+  readonly color?: Argb;
+}
+
+/** The four surface functions of one style, and the painter it draws over panels. */
+export interface AppSurfaceExtension {
+  readonly raised: (theme: AppThemeData, args: PanelArgs) => BoxDecoration;
+  readonly inset: (theme: AppThemeData, args: PanelArgs) => BoxDecoration;
+  readonly dialog: (theme: AppThemeData, borderRadius?: number) => BoxDecoration;
+  readonly circle: (theme: AppThemeData, enabled?: boolean, color?: Argb) => BoxDecoration;
+  /** The outline over a panel of this style, or nothing (neumorphic). */
+  readonly borderPainter: (theme: AppThemeData, options: BorderOptions) => BorderPainter | null;
+}
+
+export interface BorderOptions {
+  readonly radius: number;
+  readonly isCircle: boolean;
+  /** Width of dashed outlines. */
+  readonly strokeWidth?: number;
+  /** Breathing value of neon outlines, 0 to 1. */
+  readonly breathValue?: number;
+  readonly breathColor?: Argb;
+}
+
+/** Surface sets do not blend: a transition shows the old set before its halfway point, the new one after. */
+export function lerpSurfaces(a: AppSurfaceExtension, b: AppSurfaceExtension, t: number): AppSurfaceExtension {
+  return t < 0.5 ? a : b;
+}
+
+/** Shared boxes for callers that decorate their own elements. */
+export const AppSurfaceStyle = {
+  raised(theme: AppThemeData): BoxDecoration {
+    return theme.surfaces.raised(theme, {
+      borderRadius: 12,
+      shadowOffset: 3,
+      shadowBlurRadius: 3,
+      shape: 'rectangle',
+    });
+  },
+  /** Selected state, the same in every style: a tint of the colour with a firmer outline. */
+  sunken(theme: AppThemeData, color: Argb): BoxDecoration {
+    return {
+      color: withOpacity(color, isDark(theme) ? 0.2 : 0.12),
+      borderRadius: 12,
+      border: { color: withOpacity(color, 0.5), width: 1.5 },
+      shadows: [],
+      shape: 'rectangle',
+    };
+  },
+  dialog(theme: AppThemeData): BoxDecoration {
+    return theme.surfaces.dialog(theme, 32);
+  },
+  circle(theme: AppThemeData, enabled: boolean): BoxDecoration {
+    return theme.surfaces.circle(theme, enabled);
+  },
+  /** The painter of a bordered circle badge: a thinner dashed circle for terminal. */
+  circleBorderPainter(theme: AppThemeData): BorderPainter | null {
+    return theme.surfaces.borderPainter(theme, { radius: 0, isCircle: true, strokeWidth: 1.5 });
+  },
+};
