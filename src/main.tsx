@@ -12,6 +12,7 @@ import { appSettings } from './core/services/app_settings';
 import { AuthService } from './core/services/auth_service';
 import { FirebaseService } from './core/services/firebase_service';
 import { errorText, log } from './core/services/logger';
+import { startNotifications } from './core/services/notification_service';
 import { setDefaultWriteGate } from './core/services/write_gate';
 import { createAppRegistry } from './core/state/app_registry';
 import { ServiceLocatorScope } from './core/state/service_locator';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   } catch (error) {
     log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
   }
+  await startNotifications();
 
   registerServiceWorker();
   const registry = createAppRegistry();

@@ -1,5 +1,6 @@
 import type {
   NotificationChannel,
+  NotificationPlatform,
   NotificationPort,
   PendingNotification,
   ScheduledNotification,
@@ -23,7 +24,7 @@ export class RecordingNotificationPort implements NotificationPort {
   failPending = false;
   failExactAlarmCheck = false;
 
-  constructor(readonly isAndroid = true) {}
+  constructor(readonly platform: NotificationPlatform = 'android') {}
 
   async initialize(channel: NotificationChannel, onTap: (payload: string | null) => void): Promise<void> {
     this.calls.push('initialize');

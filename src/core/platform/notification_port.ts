@@ -27,9 +27,11 @@ export interface PendingNotification {
   payload: string | null;
 }
 
+export type NotificationPlatform = 'android' | 'ios' | 'web';
+
 export interface NotificationPort {
   /** Exact alarms are an Android setting; notification permission exists everywhere. */
-  readonly isAndroid: boolean;
+  readonly platform: NotificationPlatform;
   /** Creates the channel (where channels exist) and reports every tapped notification's payload. */
   initialize(channel: NotificationChannel, onTap: (payload: string | null) => void): Promise<void>;
   /** Asks the user; true when notifications may be shown. */

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
   NotificationChannel,
+  NotificationPlatform,
   NotificationPort,
   PendingNotification,
   ScheduledNotification,
@@ -14,10 +15,10 @@ import type {
  * list returns.
  */
 export class CapacitorNotificationPort implements NotificationPort {
-  readonly isAndroid = Capacitor.getPlatform() === 'android';
+  readonly platform = Capacitor.getPlatform() as NotificationPlatform;
 
   async initialize(channel: NotificationChannel, onTap: (payload: string | null) => void): Promise<void> {
-    if (this.isAndroid) {
+    if (this.platform === 'android') {
       await LocalNotifications.createChannel({ ...channel, vibration: true, visibility: 1 });
     }
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) =>

@@ -8,7 +8,7 @@ import {
 } from '../../features/calendar/data/models/calendar_event';
 import { RecordingNotificationPort } from '../../test/recording_notification_port';
 import { captureLogs } from './logger';
-import { NotificationService, notificationId } from './notification_service';
+import { NotificationService, notificationId, startNotifications } from './notification_service';
 
 // Reminders keep the event's wall-clock time across daylight-saving changes (2025-03-30 here).
 const previousZone = process.env.TZ;
@@ -79,7 +79,7 @@ describe('NotificationService', () => {
       await service.requestExactAlarmPermission();
       expect(port.calls.filter((c) => c === 'requestExactAlarms')).toHaveLength(1);
 
-      const web = new RecordingNotificationPort(false);
+      const web = new RecordingNotificationPort('web');
       await new NotificationService(web, () => NOW).requestExactAlarmPermission();
       expect(web.calls).toEqual([]);
     });
@@ -96,6 +96,41 @@ describe('NotificationService', () => {
       port.exactAlarmsAllowed = false;
       await service.recheckExactAlarms();
       expect(logs.lines).toEqual(['🔔 Exact alarms allowed', '🔔 Exact alarms not allowed']);
+    });
+  });
+
+  describe('startNotifications', () => {
+    it('initializes, asks for notifications, then for exact alarms, and re-checks on return', async () => {
+      port.exactAlarmsAllowed = false;
+      let returnToForeground: (() => void) | null = null;
+      await startNotifications(service, (listener) => (returnToForeground = listener));
+      expect(port.calls).toEqual([
+        'initialize',
+        'requestPermission',
+        'canScheduleExactAlarms',
+        'requestExactAlarms',
+      ]);
+
+      port.exactAlarmsAllowed = true;
+      returnToForeground!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(logs.lines).toContain('🔔 Exact alarms allowed');
+    });
+
+    it('goes on after a failed initialization', async () => {
+      port.initialize = async () => {
+        throw new Error('no plugin');
+      };
+      await startNotifications(service, () => undefined);
+      expect(logs.lines).toContain('⚠️ NotificationService initialization failed: no plugin');
+      expect(port.calls).toContain('requestPermission');
+    });
+
+    it('does not wait for the browser’s permission prompt on the web', async () => {
+      const web = new RecordingNotificationPort('web');
+      web.requestPermission = () => new Promise<boolean>(() => undefined);
+      await startNotifications(new NotificationService(web, () => NOW), () => undefined);
+      expect(web.calls).toEqual(['initialize']);
     });
   });
 

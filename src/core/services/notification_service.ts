@@ -1,7 +1,12 @@
 import { format, subMinutes } from 'date-fns';
 import type { CalendarEvent, EventReminder } from '../../features/calendar/data/models/calendar_event';
 import { occurrenceStarts } from '../../features/calendar/data/services/recurrence';
-import type { NotificationChannel, NotificationPort } from '../platform/notification_port';
+import { onAppForeground } from '../platform/app_foreground';
+import type {
+  NotificationChannel,
+  NotificationPlatform,
+  NotificationPort,
+} from '../platform/notification_port';
 import { CapacitorNotificationPort } from '../platform/notification_port_capacitor';
 import { errorText, log } from './logger';
 
@@ -56,6 +61,14 @@ export class NotificationService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  get platform(): NotificationPlatform {
+    return this.port.platform;
+  }
+
+  private get isAndroid(): boolean {
+    return this.platform === 'android';
+  }
+
   /** Only the first call does anything. */
   initialize(): Promise<void> {
     this.initializing ??= (async () => {
@@ -79,7 +92,7 @@ export class NotificationService {
 
   /** On Android, opens the system setting for exact alarms unless they are already allowed. */
   async requestExactAlarmPermission(): Promise<void> {
-    if (!this.port.isAndroid) return;
+    if (!this.isAndroid) return;
     try {
       if (await this.port.canScheduleExactAlarms()) return;
       await this.port.requestExactAlarms();
@@ -90,7 +103,7 @@ export class NotificationService {
 
   /** The user may have changed the setting while the app was in the background. */
   async recheckExactAlarms(): Promise<void> {
-    if (!this.port.isAndroid) return;
+    if (!this.isAndroid) return;
     const allowed = await this._canScheduleExactAlarms();
     if (allowed !== this.lastExactAlarmState) {
       log(`🔔 Exact alarms ${allowed ? 'allowed' : 'not allowed'}`);
@@ -100,7 +113,7 @@ export class NotificationService {
 
   /** Outside Android every notification fires at its moment; there is no setting to check. */
   private async _canScheduleExactAlarms(): Promise<boolean> {
-    if (!this.port.isAndroid) return true;
+    if (!this.isAndroid) return true;
     try {
       return await this.port.canScheduleExactAlarms();
     } catch (error) {
@@ -194,6 +207,27 @@ export class NotificationService {
       return new Set();
     }
   }
+}
+
+/**
+ * Start-up: initialize, ask for notifications, then for exact alarms, and re-check exact alarms
+ * whenever the app returns to the foreground (the user may have just allowed them in the system
+ * settings). Nothing here stops start-up. On the web the permission answer is not awaited: the
+ * browser's prompt stays open until the user answers and must not hold back the first screen.
+ */
+export async function startNotifications(
+  service: NotificationService = NotificationService.instance,
+  onForeground: (listener: () => void) => void = onAppForeground,
+): Promise<void> {
+  try {
+    await service.initialize();
+  } catch (error) {
+    log(`⚠️ NotificationService initialization failed: ${errorText(error)}`);
+  }
+  const permission = service.requestPermission();
+  if (service.platform !== 'web') await permission;
+  await service.requestExactAlarmPermission();
+  onForeground(() => void service.recheckExactAlarms());
 }
 
 /** The first identifier from `id` on that is not taken. */

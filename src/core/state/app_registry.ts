@@ -1,3 +1,4 @@
+import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
 import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
 import { LocaleProvider } from '../l10n/locale_provider';
 import { AuthProvider } from '../providers/auth_provider';
@@ -11,9 +12,11 @@ import { ServiceLocator } from './service_locator';
  * Each is created on its first look-up.
  */
 export function createAppRegistry(): ServiceLocator {
-  return new ServiceLocator()
+  const locator = new ServiceLocator();
+  return locator
     .register(ThemeProvider, () => new ThemeProvider())
     .register(LocaleProvider, () => new LocaleProvider())
     .register(AuthProvider, () => new AuthProvider())
+    .register(CalendarProvider, () => new CalendarProvider(() => locator.get(AchievementProvider)))
     .register(AchievementProvider, () => new AchievementProvider());
 }

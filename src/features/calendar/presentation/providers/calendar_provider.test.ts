@@ -57,7 +57,7 @@ describe('CalendarProvider', () => {
   }
 
   function storedIds(): string[] {
-    const stored = JSON.parse(world.kv.entries.get('guest_calendar') ?? '[]');
+    const stored = JSON.parse((world.kv.entries.get('guest_calendar') as string | undefined) ?? '[]');
     return stored.map((e: { id: string }) => e.id);
   }
 
@@ -121,7 +121,9 @@ describe('CalendarProvider', () => {
       await provider.toggleDone('d', at(5, 15), screen);
       expect(provider.events[0].doneDates).toEqual(['2025-03-05']);
       expect(provider.events[0].isDone).toBe(false);
-      expect(JSON.parse(world.kv.entries.get('guest_calendar')!)[0].doneDates).toEqual(['2025-03-05']);
+      expect(JSON.parse(world.kv.entries.get('guest_calendar') as string)[0].doneDates).toEqual([
+        '2025-03-05',
+      ]);
       await provider.toggleDone('d', at(5, 8), screen);
       expect(provider.events[0].doneDates).toEqual([]);
     });

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import { awardProgress } from '../../../growth/presentation/providers/award_progress';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
 import { occursOnDay } from '../../data/services/recurrence';
@@ -117,7 +118,7 @@ export class CalendarProvider extends StateHolder {
     const key = dateKey(day);
     if (doneCount >= EXEC_MODE_DONE_EVENTS && !this.execModeDays.has(key)) {
       this.execModeDays.add(key);
-      award(achievements, context, 'exec_mode');
+      awardProgress(achievements, context, 'exec_mode');
       log(`⚡ exec_mode triggered for ${key}`);
     }
     this._checkConsistency(context, achievements);
@@ -143,7 +144,8 @@ export class CalendarProvider extends StateHolder {
       total += events.length;
       done += events.filter((event) => event.isDoneOn(day)).length;
     }
-    if (total > 0 && done / total >= CONSISTENCY_RATE) award(achievements, context, 'exec_consistency');
+    if (total > 0 && done / total >= CONSISTENCY_RATE)
+      awardProgress(achievements, context, 'exec_consistency');
   }
 
   /** Errors of scheduling reach the caller; the event stays added and saved. */
@@ -212,11 +214,4 @@ export class CalendarProvider extends StateHolder {
   private save(): Promise<void> {
     return this.repository.saveEvents(this._events);
   }
-}
-
-/** Started, never awaited: progress must not hold up the calendar. */
-function award(achievements: AchievementProgress, context: ScreenContext, id: string): void {
-  achievements.addProgress(context, id).catch((error: unknown) => {
-    log(`⚠️ Achievement progress ${id} failed: ${errorText(error)}`);
-  });
 }
