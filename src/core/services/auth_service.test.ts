@@ -168,7 +168,8 @@ async function seedGuest(world: TestWorld): Promise<void> {
 }
 
 function guestKeysIn(world: TestWorld): string[] {
-  return [...world.kv.entries.keys()].filter((k) => k.startsWith('guest_') || k === 'chat_messages').sort();
+  const legacy = ['chat_messages', 'user_memory'];
+  return [...world.kv.entries.keys()].filter((k) => k.startsWith('guest_') || legacy.includes(k)).sort();
 }
 
 describe('Google sign-in', () => {
@@ -263,6 +264,8 @@ describe('linking a guest with Google', () => {
   it('from local mode with an empty guest store writes only the user document, then clears and logs', async () => {
     await world.enterLocalMode();
     await world.kv.setString('theme_variant', 'ink');
+    await world.kv.setString('guest_habits', '[]');
+    await world.kv.setString('guest_achievements', '{}');
     const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
 
     expect(result?.user?.uid).toBe('uid-1');
@@ -271,6 +274,7 @@ describe('linking a guest with Google', () => {
     expect(AuthService.isLocalMode).toBe(false);
     expect(world.kv.entries.has('local_mode')).toBe(false);
     expect(world.kv.entries.get('theme_variant')).toBe('ink');
+    expect(guestKeysIn(world)).toEqual([]);
   });
 
   it('counts as logged in while it runs, although local mode is already off', async () => {
