@@ -1,0 +1,195 @@
+import { errorText, log } from '../../../../core/services/logger';
+import { StateHolder } from '../../../../core/state/state_holder';
+import type { JsonObject } from '../../../../core/utils/json';
+import { DeepSeekService } from '../../../chat/data/services/deepseek_service';
+import {
+  GROWTH_TEXT_KEYS,
+  GrowthData,
+  type GrowthLanguage,
+  type GrowthTexts,
+} from '../../data/models/growth_data';
+import { GrowthRepository } from '../../data/repositories/growth_repository';
+import { GrowthAiService } from '../../data/services/growth_ai_service';
+import {
+  buildGrowthContext,
+  type GrowthCalendar,
+  type GrowthDiary,
+} from '../../data/services/growth_context';
+
+/** A stored analysis younger than this many whole hours is reused. */
+const FRESH_HOURS = 12;
+const HOUR_MS = 60 * 60 * 1000;
+const DEFAULT_ENERGY = 50;
+
+const NO_TEXTS: GrowthTexts = {
+  title: '',
+  summary: '',
+  issueTitle: '',
+  issueDesc: '',
+  status: '',
+  focus: '',
+};
+
+export type GrowthAnalyst = Pick<GrowthAiService, 'generateForLang'>;
+
+export interface GrowthProviderDeps {
+  repository?: GrowthRepository;
+  ai?: GrowthAnalyst;
+  now?: () => Date;
+}
+
+/** "80" and 80 give 80; 72.5, other text and a missing value give 50. */
+function energyOf(value: JsonObject[string] | undefined): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const text = value === undefined ? String(DEFAULT_ENERGY) : String(value);
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : DEFAULT_ENERGY;
+}
+
+function textOf(value: JsonObject[string] | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * The seven-day growth analysis: loaded once per run (and again after a reset), regenerated when
+ * missing, incomplete in one language or at least twelve hours old, and on the user's refresh.
+ * The display language is generated first; the other follows in the background.
+ */
+export class GrowthProvider extends StateHolder {
+  /** The first analysis language; the growth screen sets it to the display language without notifying. */
+  lang = 'en';
+  private readonly repository: GrowthRepository;
+  private readonly ai: GrowthAnalyst;
+  private readonly now: () => Date;
+  private _data: GrowthData | null = null;
+  private _isSyncing = false;
+  private _isInitialized = false;
+  /** Tells a result that arrives after a `reset` that it belongs to the previous account. */
+  private generation = 0;
+
+  constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps = {}) {
+    super();
+    this.repository = repository ?? new GrowthRepository(undefined, () => now().getTime());
+    this.ai = ai ?? new GrowthAiService(new DeepSeekService());
+    this.now = now;
+  }
+
+  get data(): GrowthData | null {
+    return this._data;
+  }
+
+  /** Only while the first language is generated; the second is not shown as syncing. */
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Acts on its first call after creation or `reset`; later calls return at once. */
+  async initialize(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
+    if (this._isInitialized) return;
+    this._isInitialized = true;
+    if (!this.hasUser) {
+      log('📊 User not authenticated, skipping growth data load');
+      return;
+    }
+    await this._loadCachedData();
+    void this._checkAndSync(calendar, diary);
+  }
+
+  async forceSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
+    if (this._isSyncing) return;
+    const generation = this.generation;
+    this._isSyncing = true;
+    this.notify();
+    try {
+      const context = this._buildContext(calendar, diary);
+      const first = this.lang;
+      const second = first === 'zh' ? 'en' : 'zh';
+      const result = await this.ai.generateForLang(context, first);
+      if (generation !== this.generation) return;
+      this._applyResult(result, first);
+      this._isSyncing = false;
+      this.notify();
+      this.ai.generateForLang(context, second).then(
+        (secondResult) => {
+          if (generation !== this.generation) return;
+          this._applyResult(secondResult, second);
+          this.notify();
+          void this._persist();
+        },
+        (error: unknown) => log(`⚠️ Secondary language fetch failed (non-critical): ${errorText(error)}`),
+      );
+      await this._persist();
+    } catch (error) {
+      log(`❌ Growth sync failed: ${errorText(error)}`);
+      if (generation !== this.generation) return;
+      this._isSyncing = false;
+      this.notify();
+    }
+  }
+
+  reset(): void {
+    this.generation++;
+    this._data = null;
+    this._isSyncing = false;
+    this._isInitialized = false;
+    this.notify();
+  }
+
+  _buildContext(calendar: GrowthCalendar, diary: GrowthDiary): string {
+    return buildGrowthContext(calendar, diary, this.now());
+  }
+
+  /** The result fills its language; the other language is kept; energy and time are the result's. */
+  _applyResult(result: JsonObject, lang: string): void {
+    const target: GrowthLanguage = lang === 'zh' ? 'zh' : 'en';
+    const texts = { ...NO_TEXTS };
+    for (const key of GROWTH_TEXT_KEYS) texts[key] = textOf(result[key]);
+    const other = target === 'zh' ? 'en' : 'zh';
+    const kept = this._data?.texts(other) ?? NO_TEXTS;
+    this._data = new GrowthData(
+      target === 'en' ? texts : kept,
+      target === 'zh' ? texts : kept,
+      energyOf(result.energy),
+      this.now().getTime(),
+    );
+  }
+
+  async _persist(): Promise<void> {
+    const data = this._data;
+    if (data === null || !this.hasUser) return;
+    try {
+      await this.repository.saveGrowth(data);
+    } catch (error) {
+      log(`❌ Growth persist failed: ${errorText(error)}`);
+    }
+  }
+
+  /** An unreadable stored record counts as none, so a fresh analysis replaces it. */
+  async _loadCachedData(): Promise<void> {
+    try {
+      const stored = await this.repository.loadGrowth();
+      if (stored === null) return;
+      this._data = stored;
+      this.notify();
+    } catch (error) {
+      log(`❌ Failed to load growth data: ${errorText(error)}`);
+    }
+  }
+
+  async _checkAndSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
+    const data = this._data;
+    const complete = data !== null && data.en.title !== '' && data.zh.title !== '';
+    const hours = data === null ? Infinity : Math.floor((this.now().getTime() - data.lastUpdated) / HOUR_MS);
+    if (complete && hours < FRESH_HOURS) return;
+    await this.forceSync(calendar, diary);
+  }
+
+  /** The user rule of the repositories: local mode, or a signed-in cloud user. */
+  private get hasUser(): boolean {
+    return this.repository.storageLocation !== null;
+  }
+}
