@@ -85,6 +85,21 @@ describe('BaseRepository', () => {
     expect(await repo.load()).toEqual(['a', 'b']);
   });
 
+  it('keeps storing on the device while a guest links a Google account', async () => {
+    await world.enterLocalMode();
+    AuthService.localModeNotifier.value = false;
+    AuthService.linkInProgressNotifier.value = true;
+    try {
+      await repo.save(['typed during the account chooser']);
+      await world.signInGoogle();
+      await repo.save(['typed during the migration']);
+    } finally {
+      AuthService.linkInProgressNotifier.value = false;
+    }
+    expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"typed during the migration"}]');
+    expect(world.cloudStore.docs.size).toBe(0);
+  });
+
   it('stores locally for an anonymous cloud user', async () => {
     await world.cloudAuth.signInAnonymously();
     await repo.save(['a']);

@@ -51,12 +51,20 @@ export abstract class BaseRepository {
     return this._user?.uid ?? null;
   }
 
+  /**
+   * While a guest links a Google account, the data still belongs on the device: the link moves it
+   * into the account when it completes, and a save straight to the account would bypass that merge.
+   */
+  private get storesLocally(): boolean {
+    return AuthService.isLocalMode || AuthService.linkInProgress;
+  }
+
   protected get hasUser(): boolean {
-    return AuthService.isLocalMode || this._user !== null;
+    return this.storesLocally || this._user !== null;
   }
 
   protected get _useFirebase(): boolean {
-    if (AuthService.isLocalMode) return false;
+    if (this.storesLocally) return false;
     const user = this._user;
     return user !== null && !user.isAnonymous;
   }
