@@ -1,4 +1,5 @@
 import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
+import { ChatProvider } from '../../features/chat/presentation/providers/chat_provider';
 import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
 import { LocaleProvider } from '../l10n/locale_provider';
 import { AuthProvider } from '../providers/auth_provider';
@@ -17,6 +18,7 @@ export function createAppRegistry(): ServiceLocator {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(LocaleProvider, () => new LocaleProvider())
     .register(AuthProvider, () => new AuthProvider())
+    .register(ChatProvider, () => new ChatProvider(() => locator.get(AchievementProvider)))
     .register(CalendarProvider, () => new CalendarProvider(() => locator.get(AchievementProvider)))
     .register(AchievementProvider, () => new AchievementProvider());
 }

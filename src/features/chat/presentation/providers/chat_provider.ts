@@ -1,0 +1,178 @@
+import { log } from '../../../../core/services/logger';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { StateHolder } from '../../../../core/state/state_holder';
+import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import { ChatMessage } from '../../data/models/chat_message';
+import { UserMemory } from '../../data/models/user_memory';
+import { ChatLocalStorage, MAX_STORED_MESSAGES } from '../../data/repositories/chat_local_storage';
+import { ActionParser } from '../../data/services/action_parser';
+import { DeepSeekService } from '../../data/services/deepseek_service';
+
+export type ChatStatus = 'idle' | 'typing' | 'error';
+
+/** Messages of the tab sent with each request, the new one last. */
+export const HISTORY_WINDOW = 30;
+/** The memory is summarized anew whenever the stored count is a multiple of this. */
+const MEMORY_REFRESH_EVERY = 10;
+
+export type CoachClient = Pick<DeepSeekService, 'sendMessage' | 'summarizeMemory'>;
+
+export interface ChatProviderDeps {
+  storage?: ChatLocalStorage;
+  ai?: CoachClient;
+  now?: () => number;
+}
+
+/**
+ * The conversation with Tavi on the chat screen's three tabs, the user's memory and the state of
+ * the pending request. Replies are stored in the tab where they were asked, whatever tab is shown
+ * when they arrive.
+ */
+export class ChatProvider extends StateHolder {
+  private readonly storage: ChatLocalStorage;
+  private readonly ai: CoachClient;
+  private readonly now: () => number;
+  private stored: readonly ChatMessage[] = [];
+  private _memory: UserMemory = UserMemory.empty;
+  private _status: ChatStatus = 'idle';
+  private _currentTab = 'coach';
+  /** Tells a load, reply or summary that finishes after a `reset` that it belongs to the previous account. */
+  private generation = 0;
+
+  constructor(
+    private readonly achievements: () => AchievementProgress,
+    { storage, ai, now = Date.now }: ChatProviderDeps = {},
+  ) {
+    super();
+    this.storage = storage ?? new ChatLocalStorage();
+    this.ai = ai ?? new DeepSeekService();
+    this.now = now;
+  }
+
+  /** Every message of every tab, oldest first; positions in this list identify a message for `clearAction`. */
+  get allMessages(): readonly ChatMessage[] {
+    return this.stored;
+  }
+
+  /** The current tab's messages, in stored order. */
+  get messages(): ChatMessage[] {
+    return this.stored.filter((message) => message.tabType === this._currentTab);
+  }
+
+  get memory(): UserMemory {
+    return this._memory;
+  }
+
+  get status(): ChatStatus {
+    return this._status;
+  }
+
+  get currentTab(): string {
+    return this._currentTab;
+  }
+
+  async initialize(): Promise<void> {
+    const generation = this.generation;
+    const messages = await this.storage.loadMessages();
+    const memory = await this.storage.loadMemory();
+    if (generation !== this.generation) return;
+    this.stored = messages;
+    this._memory = memory;
+    this.notify();
+  }
+
+  /** A failure is not carried into another tab. */
+  switchTab(tab: string): void {
+    if (tab === this._currentTab) return;
+    this._currentTab = tab;
+    if (this._status === 'error') this._status = 'idle';
+    this.notify();
+  }
+
+  async sendMessage(
+    context: ScreenContext,
+    text: string,
+    snapshot: string,
+    languageCode: string,
+  ): Promise<void> {
+    const content = text.trim();
+    if (content === '') return;
+    const tab = this._currentTab;
+    const generation = this.generation;
+    this.stored = [...this.stored, new ChatMessage('user', content, this.now(), tab)];
+    this._status = 'typing';
+    this.notify();
+    this.saveMessages();
+    try {
+      const history = this.stored.filter((message) => message.tabType === tab).slice(-HISTORY_WINDOW);
+      const reply = await this.ai.sendMessage(history, this._memory, tab, snapshot, languageCode);
+      if (generation !== this.generation) return;
+      const { action, text: shown } = ActionParser.extractAction(reply);
+      this.stored = [...this.stored, new ChatMessage('assistant', shown, this.now(), tab, null, action)];
+      this._status = 'idle';
+      this.notify();
+      const achievements = this.achievements();
+      awardProgress(achievements, context, 'ai_first');
+      awardProgress(achievements, context, 'ai_thinker');
+      if (this.stored.length > MAX_STORED_MESSAGES) this.stored = this.stored.slice(-MAX_STORED_MESSAGES);
+      this.saveMessages();
+      if (this.stored.length % MEMORY_REFRESH_EVERY === 0) void this._updateMemory();
+    } catch {
+      // The client has logged the failure; the user message stays, and the screen offers a retry.
+      if (generation !== this.generation) return;
+      this._status = 'error';
+      this.notify();
+    }
+  }
+
+  /** Sends the last user text again (any tab's), or the last message's text when the user wrote none. */
+  async retryLastMessage(context: ScreenContext, snapshot: string, languageCode: string): Promise<void> {
+    const last = this.stored.findLast((message) => message.role === 'user') ?? this.stored.at(-1);
+    if (last === undefined) return;
+    await this.sendMessage(context, last.content, snapshot, languageCode);
+  }
+
+  /** Removes the current tab's messages; the memory stays. */
+  async clearHistory(): Promise<void> {
+    this.stored = this.stored.filter((message) => message.tabType !== this._currentTab);
+    await this.storage.saveMessages(this.stored);
+    this.notify();
+  }
+
+  /** Drops the pending ACTION block of the message at this position of `allMessages`. */
+  clearAction(index: number): void {
+    if (index < 0 || index >= this.stored.length) return;
+    this.stored = this.stored.map((message, i) => (i === index ? message.withoutAction() : message));
+    this.saveMessages();
+    this.notify();
+  }
+
+  /** Back to the initial state; nothing is written. */
+  reset(): void {
+    this.generation++;
+    this.stored = [];
+    this._memory = UserMemory.empty;
+    this._status = 'idle';
+    this._currentTab = 'coach';
+    this.notify();
+  }
+
+  private async _updateMemory(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const memory = await this.ai.summarizeMemory(this.stored, this._memory);
+      if (memory === null || generation !== this.generation) return;
+      this._memory = memory;
+      await this.storage.saveMemory(memory);
+      this.notify();
+    } catch (error) {
+      log(`Memory update failed silently: ${String(error)}`);
+    }
+  }
+
+  /** Not awaited: each save writes the whole list as it stands. */
+  private saveMessages(): void {
+    void this.storage.saveMessages(this.stored);
+  }
+}
