@@ -1,6 +1,8 @@
 import { RouterProvider } from 'react-router';
 import { useDocumentLanguage } from '../l10n/use_l10n';
 import { ThemeRoot } from '../theme/theme_root';
+import { AppDialogHost } from '../widgets/app_dialog';
+import { AppSnackBarHost } from '../widgets/app_snack_bar';
 import { AppRouter } from './app_router';
 
 /** The root view: theme, language and the route table. */
@@ -9,6 +11,8 @@ export function MyApp() {
   return (
     <ThemeRoot>
       <RouterProvider router={AppRouter.router} />
+      <AppDialogHost />
+      <AppSnackBarHost />
     </ThemeRoot>
   );
 }

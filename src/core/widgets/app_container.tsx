@@ -1,0 +1,108 @@
+import { useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import type { Argb } from '../theme/color';
+import { decorationCss, type BoxShape } from '../theme/surfaces/box_decoration';
+import { BorderOverlay } from '../theme/surfaces/border_overlay';
+import { useSurfaceTheme } from '../theme/theme_root';
+import type { AppThemeData } from '../theme/themes/app_theme_data';
+import { useElementSize } from './use_element_size';
+import './widgets.css';
+
+/** CSS length: a number of pixels or any CSS text such as "8px 16px". */
+export type Spacing = number | string;
+
+export interface AppContainerProps extends Omit<HTMLAttributes<HTMLDivElement>, 'color'> {
+  children?: ReactNode;
+  width?: number;
+  height?: number;
+  borderRadius?: number;
+  padding?: Spacing;
+  margin?: Spacing;
+  shape?: BoxShape;
+  /** Fill handed to the surface style; absent lets the style choose. */
+  color?: Argb;
+  shadowBlurRadius?: number;
+  shadowOffset?: number;
+  /** Drawn pressed into the background instead of raised. */
+  inset?: boolean;
+  ref?: Ref<HTMLDivElement>;
+}
+
+/** The colour the neon outline breathes in: cyan in the dark mode, magenta in the light one. */
+export function breathColorOf(theme: AppThemeData): Argb {
+  return theme.variant.mode === 'dark' ? 0xff00f5ff : 0xffff40d0;
+}
+
+/** A panel in the current theme's surface style, with the style's outline painted over it. */
+export function AppContainer({
+  children,
+  width,
+  height,
+  borderRadius = 12,
+  padding,
+  margin,
+  shape = 'rectangle',
+  color,
+  shadowBlurRadius = 5,
+  shadowOffset = 5,
+  inset = false,
+  className,
+  style,
+  ref,
+  ...rest
+}: AppContainerProps) {
+  const theme = useSurfaceTheme();
+  const isCircle = shape === 'circle';
+  const args = { borderRadius, shadowOffset, shadowBlurRadius, shape, color };
+  const decoration = inset ? theme.surfaces.inset(theme, args) : theme.surfaces.raised(theme, args);
+  const breathing = theme.variant.type === 'cyberpunk';
+  const painter = theme.surfaces.borderPainter(theme, {
+    radius: borderRadius,
+    isCircle,
+    breathColor: breathing ? breathColorOf(theme) : undefined,
+  });
+
+  // A circle is painted in a square of its fixed width (or, without one, its height).
+  const side = isCircle ? (width ?? height) : undefined;
+  const fixedWidth = side ?? width;
+  const fixedHeight = side ?? height;
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const measured = useElementSize(
+    boxRef,
+    painter !== null && (fixedWidth === undefined || fixedHeight === undefined),
+  );
+  const paintWidth = fixedWidth ?? measured?.width ?? 0;
+  const paintHeight = fixedHeight ?? measured?.height ?? 0;
+
+  const box: CSSProperties = {
+    ...decorationCss(decoration),
+    width: fixedWidth,
+    height: fixedHeight,
+    padding,
+    margin,
+    ...style,
+  };
+  const setRef = (element: HTMLDivElement | null) => {
+    boxRef.current = element;
+    if (typeof ref === 'function') ref(element);
+    else if (ref) ref.current = element;
+  };
+
+  return (
+    <div
+      ref={setRef}
+      className={className ? `app-container ${className}` : 'app-container'}
+      style={box}
+      {...rest}
+    >
+      {children}
+      {painter && (
+        <BorderOverlay
+          painter={painter}
+          width={paintWidth}
+          height={paintHeight}
+          breathing={painter.kind === 'neon'}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import type { ReactNode } from 'react';
+import { StateHolder } from '../state/state_holder';
+import { useWatch } from '../state/use_holder';
+
+export interface DialogOptions {
+  /** Read by screen readers as the dialog's name. */
+  title: string;
+  /** Whether tapping the barrier or pressing Escape closes it with nothing; true by default. */
+  dismissible?: boolean;
+  /** Black barrier opacity, 0 to 1. */
+  barrierOpacity?: number;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly options: DialogOptions;
+  readonly render: (close: (result: unknown) => void) => ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** The open modal dialogs, lowest first; each new one opens above the others. */
+class DialogStack extends StateHolder {
+  private _dialogs: readonly OpenDialog[] = [];
+  private nextId = 1;
+
+  get dialogs(): readonly OpenDialog[] {
+    return this._dialogs;
+  }
+
+  open<T>(
+    render: (close: (result: T | null) => void) => ReactNode,
+    options: DialogOptions,
+  ): Promise<T | null> {
+    return new Promise((resolve) => {
+      const dialog: OpenDialog = {
+        id: this.nextId++,
+        options,
+        render: render as OpenDialog['render'],
+        resolve: resolve as OpenDialog['resolve'],
+      };
+      this._dialogs = [...this._dialogs, dialog];
+      this.notify();
+    });
+  }
+
+  close(id: number, result: unknown): void {
+    const dialog = this._dialogs.find((entry) => entry.id === id);
+    if (!dialog) return;
+    this._dialogs = this._dialogs.filter((entry) => entry !== dialog);
+    this.notify();
+    dialog.resolve(result);
+  }
+}
+
+export const dialogStack = new DialogStack();
+
+/**
+ * Opens a modal dialog over the current screen. It answers what the dialog closes with, or null
+ * when it was dismissed.
+ */
+export function showAppDialog<T>(
+  render: (close: (result: T | null) => void) => ReactNode,
+  options: DialogOptions,
+): Promise<T | null> {
+  return dialogStack.open(render, options);
+}
+
+/** Draws the open dialogs; placed once in the root view. */
+export function AppDialogHost() {
+  const { dialogs } = useWatch(dialogStack);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <StackedDialog key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+function StackedDialog({ dialog }: { dialog: OpenDialog }) {
+  const { title, dismissible = true, barrierOpacity = 0.54 } = dialog.options;
+  const close = (result: unknown) => dialogStack.close(dialog.id, result);
+  const refuseUnlessDismissible = (event: Event) => {
+    if (!dismissible) event.preventDefault();
+  };
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && dismissible && close(null)}>
+      <Dialog.Portal>
+        <Dialog.Overlay
+          className="app-dialog__barrier"
+          style={{ backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }}
+        />
+        <Dialog.Content
+          className="app-dialog"
+          aria-describedby={undefined}
+          onEscapeKeyDown={refuseUnlessDismissible}
+          onPointerDownOutside={refuseUnlessDismissible}
+          onInteractOutside={refuseUnlessDismissible}
+        >
+          <Dialog.Title className="visually-hidden">{title}</Dialog.Title>
+          {dialog.render(close)}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

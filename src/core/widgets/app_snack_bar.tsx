@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import type { ScreenContext } from '../state/screen_context';
+import { ValueNotifier } from '../state/value_notifier';
+import { useWatch } from '../state/use_holder';
+import type { AppColorName } from '../theme/app_color_extension';
+import { cssColor } from '../theme/color';
+import { useAppColors } from '../theme/theme_root';
+import { AppContainer } from './app_container';
+
+export type SnackBarKind = 'success' | 'error' | 'warning';
+
+interface SnackBarRequest {
+  readonly id: number;
+  readonly kind: SnackBarKind;
+  readonly message: string;
+}
+
+const looks: Record<SnackBarKind, { icon: string; color: AppColorName; durationMs: number }> = {
+  success: { icon: 'check_circle', color: 'success', durationMs: 2000 },
+  error: { icon: 'error', color: 'error', durationMs: 3000 },
+  warning: { icon: 'warning', color: 'warning', durationMs: 2000 },
+};
+
+/** The message on show; a new one replaces it. */
+export const shownSnackBar = new ValueNotifier<SnackBarRequest | null>(null);
+let nextId = 1;
+
+function show(context: ScreenContext, kind: SnackBarKind, message: string): void {
+  // A screen that has gone away no longer speaks.
+  if (!context.mounted) return;
+  shownSnackBar.value = { id: nextId++, kind, message };
+}
+
+/** Floating themed messages for the user. */
+export const AppSnackBar = {
+  showSuccess: (context: ScreenContext, message: string) => show(context, 'success', message),
+  showError: (context: ScreenContext, message: string) => show(context, 'error', message),
+  showWarning: (context: ScreenContext, message: string) => show(context, 'warning', message),
+};
+
+/** Shows the current message for its kind's duration; placed once in the root view. */
+export function AppSnackBarHost() {
+  const request = useWatch(shownSnackBar).value;
+  const colors = useAppColors();
+
+  useEffect(() => {
+    if (!request) return;
+    const timer = setTimeout(() => {
+      if (shownSnackBar.value?.id === request.id) shownSnackBar.value = null;
+    }, looks[request.kind].durationMs);
+    return () => clearTimeout(timer);
+  }, [request]);
+
+  if (!request) return null;
+  const look = looks[request.kind];
+  return (
+    <div className="snack-bar-host" role={request.kind === 'error' ? 'alert' : 'status'}>
+      <AppContainer key={request.id} className="snack-bar" borderRadius={12} padding={16}>
+        <span
+          className="material-icons-round"
+          style={{ fontSize: 24, color: cssColor(colors[look.color]) }}
+          aria-hidden="true"
+        >
+          {look.icon}
+        </span>
+        <span className="snack-bar__message">{request.message}</span>
+      </AppContainer>
+    </div>
+  );
+}
