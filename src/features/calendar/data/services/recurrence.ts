@@ -1,4 +1,4 @@
-import { addDays, addMonths, addYears, differenceInCalendarDays, getDaysInMonth, startOfDay } from 'date-fns';
+import { addDays, addMonths, addYears, startOfDay } from 'date-fns';
 import { CalendarEvent, CustomRepeatUnit, RepeatType } from '../models/calendar_event';
 
 /** How many occurrences a search for future ones looks at before it gives up. */
@@ -16,47 +16,102 @@ function unitOf(event: CalendarEvent): CustomRepeatUnit {
   return event.customRepeatUnit ?? CustomRepeatUnit.days;
 }
 
+const MS_PER_DAY = 86_400_000;
+
+/** A local date: its fields and its count of days, so comparisons and differences need no new dates. */
+interface LocalDay {
+  /** Counted on the UTC calendar, where every day is one day long: calendar days across DST. */
+  readonly number: number;
+  readonly year: number;
+  /** 0 to 11. */
+  readonly month: number;
+  readonly date: number;
+}
+
+function localDay(value: Date): LocalDay {
+  const year = value.getFullYear();
+  const month = value.getMonth();
+  const date = value.getDate();
+  return { number: Date.UTC(year, month, date) / MS_PER_DAY, year, month, date };
+}
+
+interface EventDays {
+  start: LocalDay;
+  end: LocalDay;
+  repeatEnd: LocalDay | null;
+}
+
+/**
+ * The local dates of an event, worked out once per event (events are values), since a month grid
+ * asks the rule for every event in every day cell.
+ */
+const eventDays = new WeakMap<CalendarEvent, EventDays>();
+
+function daysOf(event: CalendarEvent): EventDays {
+  let days = eventDays.get(event);
+  if (days === undefined) {
+    days = {
+      start: localDay(event.startTime),
+      end: localDay(event.endTime),
+      repeatEnd: event.repeatEndDate === null ? null : localDay(event.repeatEndDate),
+    };
+    eventDays.set(event, days);
+  }
+  return days;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 1) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month];
+}
+
 /** Whether the event appears on the local date of `day`. */
 export function occursOnDay(event: CalendarEvent, day: Date): boolean {
-  const date = startOfDay(day);
-  const start = startOfDay(event.startTime);
-  if (event.repeat === RepeatType.none) return date >= start && date <= startOfDay(event.endTime);
-  if (date < start) return false;
-  if (event.repeatEndDate !== null && date > startOfDay(event.repeatEndDate)) return false;
+  return occursOn(event, localDay(day));
+}
+
+/** The events, in list order, that appear on the local date of `day`. */
+export function eventsOnDay(events: readonly CalendarEvent[], day: Date): CalendarEvent[] {
+  const date = localDay(day);
+  return events.filter((event) => occursOn(event, date));
+}
+
+function occursOn(event: CalendarEvent, day: LocalDay): boolean {
+  const { start, end, repeatEnd } = daysOf(event);
+  if (event.repeat === RepeatType.none) return day.number >= start.number && day.number <= end.number;
+  if (day.number < start.number) return false;
+  if (repeatEnd !== null && day.number > repeatEnd.number) return false;
+  const days = day.number - start.number;
+  const n = repeatIntervalOf(event);
 
   switch (event.repeat) {
     case RepeatType.daily:
       return true;
     case RepeatType.weekly:
-      return date.getDay() === start.getDay();
+      return days % 7 === 0;
     case RepeatType.monthly:
-      return onClampedDayOfMonth(date, start);
+      return onClampedDayOfMonth(day, start);
     case RepeatType.custom:
-      return occursOnCustomDay(event, date, start);
-  }
-}
-
-function occursOnCustomDay(event: CalendarEvent, date: Date, start: Date): boolean {
-  const n = repeatIntervalOf(event);
-  switch (unitOf(event)) {
-    case CustomRepeatUnit.days:
-      return differenceInCalendarDays(date, start) % n === 0;
-    case CustomRepeatUnit.weeks:
-      return differenceInCalendarDays(date, start) % (7 * n) === 0;
-    case CustomRepeatUnit.months: {
-      const months = 12 * (date.getFullYear() - start.getFullYear()) + (date.getMonth() - start.getMonth());
-      return months % n === 0 && onClampedDayOfMonth(date, start);
-    }
-    case CustomRepeatUnit.years: {
-      const years = date.getFullYear() - start.getFullYear();
-      return years % n === 0 && date.getMonth() === start.getMonth() && onClampedDayOfMonth(date, start);
-    }
+      switch (unitOf(event)) {
+        case CustomRepeatUnit.days:
+          return days % n === 0;
+        case CustomRepeatUnit.weeks:
+          return days % (7 * n) === 0;
+        case CustomRepeatUnit.months: {
+          const months = 12 * (day.year - start.year) + (day.month - start.month);
+          return months % n === 0 && onClampedDayOfMonth(day, start);
+        }
+        case CustomRepeatUnit.years:
+          return (
+            (day.year - start.year) % n === 0 && day.month === start.month && onClampedDayOfMonth(day, start)
+          );
+      }
   }
 }
 
 /** The start's day of month, or the month's last day when the month is shorter. */
-function onClampedDayOfMonth(date: Date, start: Date): boolean {
-  return date.getDate() === Math.min(start.getDate(), getDaysInMonth(date));
+function onClampedDayOfMonth(day: LocalDay, start: LocalDay): boolean {
+  return day.date === Math.min(start.date, daysInMonth(day.year, day.month));
 }
 
 /**

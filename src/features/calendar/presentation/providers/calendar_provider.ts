@@ -8,7 +8,7 @@ import type { AchievementProgress } from '../../../growth/presentation/providers
 import { awardProgress } from '../../../growth/presentation/providers/award_progress';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
-import { occursOnDay } from '../../data/services/recurrence';
+import { eventsOnDay } from '../../data/services/recurrence';
 
 /** Done events in one day that earn a step of "exec_mode". */
 const EXEC_MODE_DONE_EVENTS = 5;
@@ -88,10 +88,7 @@ export class CalendarProvider extends StateHolder {
 
   /** The events that occur on the date of `day`, by full start time, equal starts in list order. */
   eventsForDay(day: Date): CalendarEvent[] {
-    const date = startOfDay(day);
-    return this._events
-      .filter((event) => occursOnDay(event, date))
-      .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    return eventsOnDay(this._events, day).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
   }
 
   async toggleDone(eventId: string, day: Date, context: ScreenContext): Promise<void> {
