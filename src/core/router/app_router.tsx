@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createHashRouter, Outlet, useLocation, useNavigate } from 'react-router';
 import { MainNavigation } from '../navigation/main_navigation';
 import { LoginPage } from '../../features/login/presentation/pages/login_page';
+import { PrivacyPage } from '../../features/login/presentation/pages/privacy_page';
+import { TermsPage } from '../../features/login/presentation/pages/terms_page';
 import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
 import { AuthService } from '../services/auth_service';
 import { LocalModeRefreshNotifier } from '../services/local_mode_refresh_notifier';
@@ -70,6 +72,9 @@ export class AppRouter {
           { path: '/login', element: <LoginPage /> },
           { path: '/', element: <MainNavigation /> },
           { path: '/profile', element: <ProfilePage /> },
+          // Pushed above the sign-in screen; open without an account.
+          { path: '/privacy', element: <PrivacyPage /> },
+          { path: '/terms', element: <TermsPage /> },
         ],
       },
     ]);

@@ -16,6 +16,12 @@ describe('redirect rule', () => {
     ['/login', true, false, '/', '🔀 Redirecting to home (already authenticated)'],
     ['/', true, true, null, null],
     ['/profile', true, true, null, null],
+    ['/profile', true, false, null, null],
+    ['/privacy', false, false, null, null],
+    ['/terms', false, false, null, null],
+    ['/privacy', true, true, null, null],
+    ['/terms', true, false, null, null],
+    ['/unknown', false, false, '/login', '🔀 Redirecting to login (not authenticated)'],
   ])('%s with loggedIn=%s, localMode=%s goes to %s', (location, loggedIn, localMode, target, line) => {
     expect(redirectFor(location, loggedIn, localMode)).toBe(target);
     expect(logs.lines[0]).toBe(
