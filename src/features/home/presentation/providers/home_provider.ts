@@ -1,0 +1,253 @@
+import { subDays } from 'date-fns';
+import { AIService } from '../../../../core/services/ai_service';
+import { errorText, log } from '../../../../core/services/logger';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { StateHolder } from '../../../../core/state/state_holder';
+import { dateKey } from '../../../../core/utils/date_key';
+import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import { DailyHomeData, PENDING_TEXT, type DailyHomeChanges } from '../../data/models/daily_home_data';
+import { HomeRepository } from '../../data/repositories/home_repository';
+import {
+  blessingPrompt,
+  fallbackBlessing,
+  noSleepRecordsText,
+  RECOVERED_BLESSING,
+  sleepInsightFailureText,
+  sleepInsightPrompt,
+  type HomeLanguage,
+} from '../../data/services/home_prompts';
+
+const SLEEP_HISTORY_DAYS = 7;
+
+/** The calling screen: whether it is still shown, and its current display language. */
+export interface HomeScreenContext extends ScreenContext {
+  readonly languageCode: string;
+}
+
+export type SimpleChat = Pick<AIService, 'chat'>;
+
+export interface HomeProviderDeps {
+  repository?: HomeRepository;
+  /** A new client for every request. */
+  chat?: () => SimpleChat;
+  now?: () => Date;
+}
+
+function languageOf(context: HomeScreenContext): HomeLanguage {
+  return context.languageCode === 'zh' ? 'zh' : 'en';
+}
+
+/**
+ * Today's home record: check-in and streak, sleep window, blessing and sleep comment. Each record
+ * is saved under its own day, and a change made after the date has moved on first loads the new
+ * day, so yesterday's record never lands under today's key.
+ */
+export class HomeProvider extends StateHolder {
+  private readonly repository: HomeRepository;
+  private readonly chat: () => SimpleChat;
+  private readonly now: () => Date;
+  private _today: DailyHomeData | null = null;
+  private _isLoading = false;
+  private dayLoad: Promise<void> | null = null;
+  /** Tells a load or a reply that arrives after a `reset` that it belongs to the previous account. */
+  private generation = 0;
+
+  constructor(
+    private readonly achievements: () => AchievementProgress,
+    { repository, chat = () => new AIService(), now = () => new Date() }: HomeProviderDeps = {},
+  ) {
+    super();
+    this.repository = repository ?? new HomeRepository();
+    this.chat = chat;
+    this.now = now;
+  }
+
+  /** Today's record; null before the first load and after a reset. */
+  get today(): DailyHomeData | null {
+    return this._today;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  async loadTodayData(): Promise<void> {
+    if (!this.hasUser) return;
+    const load = this._loadToday();
+    this.dayLoad = load;
+    try {
+      await load;
+    } finally {
+      if (this.dayLoad === load) this.dayLoad = null;
+    }
+  }
+
+  /**
+   * Loads the new day when the date has changed since today's record was loaded. The app shell
+   * calls it when the app returns to the foreground; every change calls it first.
+   */
+  async refreshDay(): Promise<void> {
+    if (this.dayLoad) await this.dayLoad;
+    if (this._today !== null && this._today.dateKey !== this._todayKey) await this.loadTodayData();
+  }
+
+  async checkIn(context: HomeScreenContext): Promise<void> {
+    await this.refreshDay();
+    const day = this._today;
+    if (!day || day.hasCheckedIn) return;
+    await this.updateData(
+      day.copyWith({ hasCheckedIn: true, checkInStreak: day.checkInStreak + 1, blessing: PENDING_TEXT }),
+    );
+    if (context.mounted) awardProgress(this.achievements(), context, 'home_checkin_master');
+    void this._generateBlessing(context, day.dateKey);
+  }
+
+  /** Writes the blessing anew in the screen's current language; a failure leaves "..." until the next load. */
+  async regenerateBlessing(context: HomeScreenContext): Promise<void> {
+    await this.refreshDay();
+    const day = this._today;
+    if (!day || !day.hasCheckedIn) return;
+    const generation = this.generation;
+    void this.updateData(day.copyWith({ blessing: PENDING_TEXT }));
+    const lang = languageOf(context);
+    try {
+      const reply = await this.chat().chat(blessingPrompt(lang));
+      await this._applyToDay(day.dateKey, generation, { blessing: reply, blessingLocale: lang });
+    } catch (error) {
+      log(`Regenerate blessing failed: ${errorText(error)}`);
+    }
+  }
+
+  /** New sleep times remove the old comment, so it never stands beside times it was not about. */
+  async updateSleep(start: string, end: string): Promise<void> {
+    await this.refreshDay();
+    const day = this._today;
+    if (!day) return;
+    await this.updateData(day.copyWith({ sleepStart: start, sleepEnd: end, clearSleepInsight: true }));
+  }
+
+  /** Up to 7 day records with a sleep window, newest first. */
+  async getSleepHistory(): Promise<DailyHomeData[]> {
+    if (!this.hasUser) return [];
+    try {
+      const days = (await this.repository.loadAllDays())
+        .filter((day) => day.sleepStart !== null && day.sleepEnd !== null)
+        .sort((a, b) => (a.dateKey < b.dateKey ? 1 : a.dateKey > b.dateKey ? -1 : 0));
+      log(`💤 getSleepHistory: found ${days.length} sleep records`);
+      return days.slice(0, SLEEP_HISTORY_DAYS);
+    } catch (error) {
+      log(`Fetch sleep history failed: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  async requestSleepInsight(context: HomeScreenContext): Promise<void> {
+    await this.refreshDay();
+    const day = this._today;
+    if (!this.hasUser || !day) return;
+    const generation = this.generation;
+    void this.updateData(day.copyWith({ sleepInsight: PENDING_TEXT }));
+    let insight: string;
+    try {
+      const history = await this.getSleepHistory();
+      insight =
+        history.length === 0
+          ? noSleepRecordsText(languageOf(context))
+          : await this.chat().chat(sleepInsightPrompt(history, languageOf(context)));
+    } catch (error) {
+      log(`AI sleep insight failed: ${errorText(error)}`);
+      insight = sleepInsightFailureText(languageOf(context));
+    }
+    await this._applyToDay(day.dateKey, generation, { sleepInsight: insight });
+  }
+
+  /** Makes `record` today's record and saves it under its own day. */
+  async updateData(record: DailyHomeData): Promise<void> {
+    if (!this.hasUser) return;
+    this._today = record;
+    this.notify();
+    await this.save(record);
+  }
+
+  reset(): void {
+    this.generation++;
+    this._today = null;
+    this._isLoading = false;
+    this.dayLoad = null;
+    this.notify();
+  }
+
+  private async _loadToday(): Promise<void> {
+    const generation = this.generation;
+    const now = this.now();
+    const key = dateKey(now);
+    this._isLoading = true;
+    this.notify();
+    let record: DailyHomeData;
+    try {
+      const stored = await this.repository.loadDay(key);
+      if (stored) {
+        record = stored;
+      } else {
+        const yesterday = await this.repository.loadDay(dateKey(subDays(now, 1)));
+        record = DailyHomeData.newDay(key, yesterday?.hasCheckedIn ? yesterday.checkInStreak : 0);
+      }
+    } catch (error) {
+      log(`Error loading home data: ${errorText(error)}`);
+      record = DailyHomeData.newDay(key, 0);
+    }
+    if (generation !== this.generation) return;
+    this._isLoading = false;
+    log(`🏠 HomeProvider loaded: hasCheckedIn=${record.hasCheckedIn}, streak=${record.checkInStreak}`);
+    if (record.hasCheckedIn && record.blessing === PENDING_TEXT) {
+      // The program stopped while the blessing was being written.
+      record = record.copyWith({ blessing: RECOVERED_BLESSING });
+      void this.save(record);
+    }
+    this._today = record;
+    this.notify();
+  }
+
+  private async _generateBlessing(context: HomeScreenContext, key: string): Promise<void> {
+    const generation = this.generation;
+    const lang = languageOf(context);
+    let changes: DailyHomeChanges;
+    try {
+      changes = { blessing: await this.chat().chat(blessingPrompt(lang)), blessingLocale: lang };
+    } catch (error) {
+      log(`AI check-in failed: ${errorText(error)}`);
+      const fallback: HomeLanguage = context.mounted && languageOf(context) === 'zh' ? 'zh' : 'en';
+      changes = { blessing: fallbackBlessing(fallback), blessingLocale: fallback };
+    }
+    await this._applyToDay(key, generation, changes);
+  }
+
+  /** A reply belongs to the day it was asked for, also when the date has changed meanwhile. */
+  private async _applyToDay(key: string, generation: number, changes: DailyHomeChanges): Promise<void> {
+    if (generation !== this.generation) return;
+    if (this._today?.dateKey === key) {
+      await this.updateData(this._today.copyWith(changes));
+      return;
+    }
+    const stored = await this.repository.loadDay(key);
+    if (stored && generation === this.generation) await this.save(stored.copyWith(changes));
+  }
+
+  private async save(record: DailyHomeData): Promise<void> {
+    try {
+      await this.repository.saveDay(record.dateKey, record);
+    } catch (error) {
+      log(`Error saving home data: ${errorText(error)}`);
+    }
+  }
+
+  private get _todayKey(): string {
+    return dateKey(this.now());
+  }
+
+  /** The user rule of the repositories: local mode, or a signed-in cloud user. */
+  private get hasUser(): boolean {
+    return this.repository.storageLocation !== null;
+  }
+}
