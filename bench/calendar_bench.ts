@@ -1,3 +1,5 @@
+/// <reference types="vite/client" />
+// The app modules measured here read build-time settings through import.meta.env.
 /**
  * Calendar figures on the heavy-user data set (5,000 events, a fifth repeating, ten years):
  * `eventsForDay` for a 42-day month grid plus the month's agenda, and a save and a load of the whole
