@@ -11,7 +11,7 @@ export class IdbKeyValueStore extends TypedKeyValueStore {
   constructor(dbName = 'tivora', storeName = 'kv') {
     super();
     this.db = createStore(dbName, storeName);
-    void navigator.storage?.persist?.().catch(() => false);
+    void globalThis.navigator?.storage?.persist?.().catch(() => false);
   }
 
   protected read(key: string): Promise<StoredValue | undefined> {
