@@ -1,4 +1,4 @@
-import { format, subMinutes } from 'date-fns';
+import { subMinutes } from 'date-fns';
 import type { CalendarEvent, EventReminder } from '../../features/calendar/data/models/calendar_event';
 import { occurrenceStarts } from '../../features/calendar/data/services/recurrence';
 import { onAppForeground } from '../platform/app_foreground';
@@ -8,6 +8,7 @@ import type {
   NotificationPort,
 } from '../platform/notification_port';
 import { CapacitorNotificationPort } from '../platform/notification_port_capacitor';
+import { formatLocalDateTime } from '../utils/local_date_time';
 import { errorText, log } from './logger';
 
 export const reminderChannel: NotificationChannel = {
@@ -145,7 +146,9 @@ export class NotificationService {
             channelId: reminderChannel.id,
             payload: event.id,
           });
-          log(`🔔 Scheduled notification ${id} for "${event.title}" at ${localTime(at)} (mode: ${mode})`);
+          log(
+            `🔔 Scheduled notification ${id} for "${event.title}" at ${formatLocalDateTime(at)} (mode: ${mode})`,
+          );
         } catch (error) {
           log(`⚠️ Failed to schedule notification ${id} for "${event.title}": ${errorText(error)}`);
         }
@@ -235,8 +238,4 @@ function freeId(id: number, taken: ReadonlySet<number>): number {
   let free = id;
   while (taken.has(free)) free = (free % MAX_NOTIFICATION_ID) + 1;
   return free;
-}
-
-function localTime(at: Date): string {
-  return format(at, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }

@@ -1,6 +1,7 @@
-import { format, isValid, parseISO, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { dateKey } from '../../../../core/utils/date_key';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json';
+import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
 import {
   optionalBool,
   optionalNumber,
@@ -172,15 +173,15 @@ export class CalendarEvent {
       title: this.title,
       description: this.description,
       location: this.location,
-      startTime: writeDateTime(this.startTime),
-      endTime: writeDateTime(this.endTime),
+      startTime: formatLocalDateTime(this.startTime),
+      endTime: formatLocalDateTime(this.endTime),
       isAllDay: this.isAllDay,
       isDone: this.isDone,
       categoryId: this.categoryId,
       repeat: this.repeat,
       repeatInterval: this.repeatInterval,
       customRepeatUnit: this.customRepeatUnit,
-      repeatEndDate: this.repeatEndDate === null ? null : writeDateTime(this.repeatEndDate),
+      repeatEndDate: this.repeatEndDate === null ? null : formatLocalDateTime(this.repeatEndDate),
       reminders: this.reminders.map((reminder) => reminder.toJson()),
       createdAt: this.createdAt,
       doneDates: [...this.doneDates],
@@ -214,16 +215,9 @@ export class CalendarEvent {
   }
 }
 
-/** Local wall-clock time without a zone, so an event keeps its clock time when the phone's zone changes. */
-function writeDateTime(value: Date): string {
-  return format(value, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
 /** Any ISO 8601 text; without a zone designator it is local time. */
 function readDateTime(json: JsonObject, key: string): Date {
-  const parsed = parseISO(requireString(json, key));
-  if (!isValid(parsed)) throw new Error(`"${key}" is not a date-time`);
-  return parsed;
+  return parseLocalDateTime(requireString(json, key));
 }
 
 /** An enumeration index, null when missing; an index outside the enumeration makes the record unreadable. */
