@@ -18,6 +18,7 @@ describe('HomeProvider', () => {
   let achievements: RecordingAchievements;
   let clock: Date;
   let home: HomeProvider;
+  let foreground: (() => void) | null;
 
   const day = (key: string) => {
     const raw = world.kv.entries.get(`guest_home_${key}`) as string | undefined;
@@ -34,10 +35,15 @@ describe('HomeProvider', () => {
     fake = new FakeAi('A warm line.');
     achievements = new RecordingAchievements();
     clock = new Date(2026, 3, 13, 9, 0);
+    foreground = null;
     home = new HomeProvider(() => achievements, {
       repository: new HomeRepository(world.deps()),
       chat: () => fakeAIService(fake),
       now: () => clock,
+      onForeground: (listener) => {
+        foreground = listener;
+        return () => (foreground = null);
+      },
     });
   });
   afterEach(() => world.dispose());
@@ -75,7 +81,10 @@ describe('HomeProvider', () => {
     it('does nothing without a user', async () => {
       await world.dispose();
       world = await createTestWorld();
-      home = new HomeProvider(() => achievements, { repository: new HomeRepository(world.deps()) });
+      home = new HomeProvider(() => achievements, {
+        repository: new HomeRepository(world.deps()),
+        onForeground: () => () => undefined,
+      });
       await home.loadTodayData();
       expect([home.today, home.isLoading]).toEqual([null, false]);
     });
@@ -262,8 +271,10 @@ describe('HomeProvider', () => {
     });
 
     it('loads the new day when the app returns to the foreground', async () => {
-      await home.refreshDay();
-      expect(home.today).toEqual(DailyHomeData.newDay('2026-04-14', 3));
+      foreground?.();
+      await vi.waitFor(() => expect(home.today).toEqual(DailyHomeData.newDay('2026-04-14', 3)));
+      home.dispose();
+      expect(foreground).toBeNull();
     });
 
     it('puts a reply that arrives after midnight into the day it was asked for', async () => {

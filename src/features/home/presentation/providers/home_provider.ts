@@ -1,4 +1,5 @@
 import { subDays } from 'date-fns';
+import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { AIService } from '../../../../core/services/ai_service';
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
@@ -32,6 +33,8 @@ export interface HomeProviderDeps {
   /** A new client for every request. */
   chat?: () => SimpleChat;
   now?: () => Date;
+  /** Calls back whenever the app returns to the foreground; returns the function that stops it. */
+  onForeground?: (listener: () => void) => () => void;
 }
 
 function languageOf(context: HomeScreenContext): HomeLanguage {
@@ -50,17 +53,24 @@ export class HomeProvider extends StateHolder {
   private _today: DailyHomeData | null = null;
   private _isLoading = false;
   private dayLoad: Promise<void> | null = null;
+  private readonly stopForeground: () => void;
   /** Tells a load or a reply that arrives after a `reset` that it belongs to the previous account. */
   private generation = 0;
 
   constructor(
     private readonly achievements: () => AchievementProgress,
-    { repository, chat = () => new AIService(), now = () => new Date() }: HomeProviderDeps = {},
+    {
+      repository,
+      chat = () => new AIService(),
+      now = () => new Date(),
+      onForeground = onAppForeground,
+    }: HomeProviderDeps = {},
   ) {
     super();
     this.repository = repository ?? new HomeRepository();
     this.chat = chat;
     this.now = now;
+    this.stopForeground = onForeground(() => void this.refreshDay());
   }
 
   /** Today's record; null before the first load and after a reset. */
@@ -84,8 +94,9 @@ export class HomeProvider extends StateHolder {
   }
 
   /**
-   * Loads the new day when the date has changed since today's record was loaded. The app shell
-   * calls it when the app returns to the foreground; every change calls it first.
+   * Loads the new day when the date has changed since today's record was loaded. It runs when the
+   * app returns to the foreground and before every change; a screen that stays open across
+   * midnight calls it from its clock.
    */
   async refreshDay(): Promise<void> {
     if (this.dayLoad) await this.dayLoad;
@@ -176,6 +187,11 @@ export class HomeProvider extends StateHolder {
     this._isLoading = false;
     this.dayLoad = null;
     this.notify();
+  }
+
+  override dispose(): void {
+    this.stopForeground();
+    super.dispose();
   }
 
   private async _loadToday(): Promise<void> {
