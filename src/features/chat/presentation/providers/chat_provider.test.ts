@@ -56,7 +56,7 @@ describe('ChatProvider', () => {
   }
 
   const stored = (): { role: string; content: string; tabType: string; actionJson: string | null }[] =>
-    JSON.parse(world.kv.entries.get('guest_chat_messages') ?? '[]');
+    JSON.parse((world.kv.entries.get('guest_chat_messages') as string | undefined) ?? '[]');
   const coachMessages = (count: number, tabType = 'coach') =>
     Array.from(
       { length: count },
@@ -145,7 +145,7 @@ describe('ChatProvider', () => {
     expect((fake.bodies[5] as { messages: { content: string }[] }).messages[0].content).toContain(
       'User: q0\nCoach: Mrrp~\n',
     );
-    expect(JSON.parse(world.kv.entries.get('guest_chat_memory')!)).toMatchObject({ goal: 'Run a marathon' });
+    expect(JSON.parse(world.kv.entries.get('guest_chat_memory') as string)).toMatchObject({ goal: 'Run a marathon' });
   });
 
   it('does not refresh the memory while a failed exchange leaves the count odd', async () => {
@@ -210,7 +210,7 @@ describe('ChatProvider', () => {
     expect(provider.allMessages.map((m) => m.tabType)).toEqual(['idea', 'idea']);
     expect(stored().map((m) => m.tabType)).toEqual(['idea', 'idea']);
     expect(provider.memory).toEqual(memory);
-    expect(JSON.parse(world.kv.entries.get('guest_chat_memory')!)).toEqual(memory.toJson());
+    expect(JSON.parse(world.kv.entries.get('guest_chat_memory') as string)).toEqual(memory.toJson());
   });
 
   it.each([-1, 2, 5])('ignores clearAction at position %i', async (index) => {
