@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { startOfMonth, addDays, getDaysInMonth } from 'date-fns';
+import { addDays, getDaysInMonth, startOfMonth, startOfWeek } from 'date-fns';
 import { performance } from 'node:perf_hooks';
 import { setCloudServices } from '../src/core/platform/cloud';
 import { IdbKeyValueStore } from '../src/core/platform/key_value_store_idb';
@@ -10,7 +10,7 @@ import type { RepositoryDeps } from '../src/core/services/base_repository';
 import { LocalStorageService } from '../src/core/services/local_storage_service';
 import { setConsoleLogging } from '../src/core/services/logger';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
-import { occursOnDay } from '../src/features/calendar/data/services/recurrence';
+import { CalendarProvider } from '../src/features/calendar/presentation/providers/calendar_provider';
 import { ChatLocalStorage } from '../src/features/chat/data/repositories/chat_local_storage';
 import { DiaryFirebaseRepository } from '../src/features/chat/data/repositories/diary_firebase_repository';
 import { IdeaFirebaseRepository } from '../src/features/chat/data/repositories/idea_firebase_repository';
@@ -26,8 +26,8 @@ import {
 
 /**
  * Benchmarks of the heavy user's data (see heavy_user_data.ts): saving and loading every list
- * through its repository on the in-memory store and on IndexedDB, and the month grid's question
- * "which events occur on this day" for every day of a month. Prints medians; asserts nothing.
+ * through its repository on the in-memory store and on IndexedDB, and the calendar's month grid and
+ * agenda (`eventsForDay` for every day shown). Run with `npm run bench`; prints medians, asserts nothing.
  */
 const RUNS = 7;
 
@@ -88,19 +88,31 @@ async function storageBench(label: string, store: KeyValueStore): Promise<void> 
   row(`${label}: load everything at start`, coldStart);
 }
 
-async function monthGridBench(): Promise<void> {
-  const events = heavyUserEvents();
-  const month = startOfMonth(new Date(2025, 5, 1));
-  const days = getDaysInMonth(month);
-  const ms = await median(() => {
-    let count = 0;
-    for (let d = 0; d < days; d++) {
-      const day = addDays(month, d);
-      for (const event of events) if (occursOnDay(event, day)) count++;
-    }
-    return count;
+async function calendarBench(): Promise<void> {
+  const today = new Date(2025, 5, 15, 12);
+  const deps: RepositoryDeps = {
+    cloud: () => null,
+    local: new LocalStorageService(new MemoryKeyValueStore()),
+    writeGate: { canWrite: () => true },
+  };
+  const repository = new CalendarRepository(deps);
+  await repository.saveEvents(heavyUserEvents());
+  const provider = new CalendarProvider(() => ({ addProgress: async () => {} }), {
+    repository,
+    notifications: { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
+    now: () => today,
   });
-  row('month grid: events of each of 30 days', ms, `${HEAVY_USER.events} events`);
+  await provider.initialize();
+  const gridStart = startOfWeek(startOfMonth(today));
+  const grid = await median(() => {
+    for (let i = 0; i < 42; i++) provider.eventsForDay(addDays(gridStart, i));
+  });
+  row('month grid: eventsForDay of 42 days', grid, `${provider.events.length} events`);
+  const first = startOfMonth(today);
+  const agenda = await median(() => {
+    for (let i = 0; i < getDaysInMonth(today); i++) provider.eventsForDay(addDays(first, i));
+  });
+  row('month agenda: eventsForDay of every day', agenda);
 }
 
 async function main(): Promise<void> {
@@ -113,7 +125,7 @@ async function main(): Promise<void> {
   );
   await storageBench('memory', new MemoryKeyValueStore());
   await storageBench('indexeddb', new IdbKeyValueStore('tivora-bench', 'kv'));
-  await monthGridBench();
+  await calendarBench();
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   console.log(`\nheap after the runs: ${heap.toFixed(0)} MiB`);
 }
