@@ -133,6 +133,31 @@ describe('AI proxy', () => {
     expect(upstream.fake.requests).toHaveLength(4);
   });
 
+  it('lets the phone shells call it across origins, and no other page', async () => {
+    const app = await proxy();
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/ai/chat/completions',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const shell = await preflight('capacitor://localhost');
+    expect(shell.statusCode).toBe(204);
+    expect(shell.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(shell.headers['access-control-allow-methods']).toBe('POST');
+
+    const stranger = await preflight('https://evil.example');
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+    const post = await app.inject({
+      method: 'POST',
+      url: '/api/ai/chat/completions',
+      headers: { origin: 'https://evil.example' },
+      payload: { model: 'deepseek-chat', messages: [] },
+    });
+    expect(post.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+
   it('never logs the token or sends it back', async () => {
     const written: string[] = [];
     for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const)
@@ -166,6 +191,7 @@ describe('AI proxy settings', () => {
       apiKey: null,
       modelOverride: null,
       rateLimitPerMinute: 30,
+      allowedOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
     });
     expect(
       readServerSettings({

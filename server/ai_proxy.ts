@@ -30,6 +30,21 @@ export function registerAiProxy(
   const send = deps.fetch ?? fetch;
   const limiter = new RateLimiter(settings.rateLimitPerMinute, RATE_WINDOW_MS, deps.now);
 
+  // The phone shells load the app from their own origin and call this server across origins.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!request.url.startsWith('/api/ai/') || !origin || !settings.allowedOrigins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
   for (const [path, upstreamPath] of Object.entries(ROUTES)) {
     app.post(path, { bodyLimit: AI_BODY_LIMIT_BYTES }, async (request, reply) => {
       const { apiKey, upstreamUrl } = settings;

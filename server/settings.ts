@@ -17,10 +17,14 @@ export interface AiProxySettings {
   /** Replaces the request's "model", for upstreams that serve other models (a local model server). */
   modelOverride: string | null;
   rateLimitPerMinute: number;
+  /** Other origins whose pages may call the proxy: the phone shells' own origins. */
+  allowedOrigins: string[];
 }
 
 export const DEFAULT_AI_UPSTREAM_URL = 'https://api.deepseek.com';
 const DEFAULT_RATE_LIMIT_PER_MINUTE = 30;
+/** Where the Capacitor shells serve the app from (iOS, Android). */
+export const DEFAULT_AI_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 export function loadEnvFile(path = resolve(process.cwd(), '.env')): void {
   if (existsSync(path)) process.loadEnvFile(path);
@@ -43,6 +47,11 @@ function readAiProxySettings(env: NodeJS.ProcessEnv): AiProxySettings {
     apiKey: env.DEEPSEEK_API_KEY?.trim() || null,
     modelOverride: env.AI_MODEL_OVERRIDE?.trim() || null,
     rateLimitPerMinute: Number.isInteger(rate) && rate > 0 ? rate : DEFAULT_RATE_LIMIT_PER_MINUTE,
+    allowedOrigins: env.AI_ALLOWED_ORIGINS?.trim()
+      ? env.AI_ALLOWED_ORIGINS.split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : DEFAULT_AI_ALLOWED_ORIGINS,
   };
 }
 
