@@ -7,7 +7,7 @@ test('a first visit is sent to the sign-in screen and says why', async ({ page }
   await page.goto('./');
 
   await expect(page).toHaveURL(/#\/login$/);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   expect(lines).toContain('🔀 Router redirect: isLoggedIn=false, isLocalMode=false, location=/');
   expect(lines).toContain('🔀 Redirecting to login (not authenticated)');
   expect(lines.some((line) => line.startsWith('⚠️ Firebase init failed (local mode still works): '))).toBe(
@@ -18,7 +18,7 @@ test('a first visit is sent to the sign-in screen and says why', async ({ page }
 test('a second tab says Tivora is open elsewhere and can take over', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('./');
-  await expect(first.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('./');
@@ -27,7 +27,7 @@ test('a second tab says Tivora is open elsewhere and can take over', async ({ co
 
   await notice.getByRole('button', { name: 'Use here' }).tap();
   await expect(second.getByRole('alertdialog')).toHaveCount(0);
-  await expect(second.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   await expect(first.getByRole('alertdialog', { name: 'Tivora is open in another tab' })).toBeVisible();
 });
 
@@ -44,5 +44,5 @@ test('the web app is installable and works offline after the first visit', async
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
 });

@@ -1,8 +1,186 @@
-/** The five-tab main screen; the tab screens arrive with their features. */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useOutlet } from 'react-router';
+import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
+import { useL10n } from '../l10n/use_l10n';
+import { useServiceLocator } from '../state/service_locator';
+import { useHolder } from '../state/use_holder';
+import { ThemeAmbientImages } from '../theme/theme_ambient_image';
+import { ThemeProvider } from '../theme/theme_provider';
+import { AmbientPageWrapper } from '../widgets/ambient_page_wrapper';
+import { AppContainer } from '../widgets/app_container';
+import { firstLoadHolders, runFirstLoad } from './first_load';
+import { mainTabs, type MainTab } from './main_tabs';
+import { animatedOffset, CALENDAR_TAB, CentrePageTracker, TAP_ANIMATION_MS } from './tab_pager';
+import { HomeTabPlaceholder, TabPlaceholder } from './tab_placeholder';
+import './main_navigation.css';
+
+/** The five tab screens, created once, in tab order. */
+function createTabScreens(): ReactNode[] {
+  return [
+    <HomeTabPlaceholder key="home" />,
+    <TabPlaceholder key="habit" labelKey="habit" />,
+    <TabPlaceholder key="chat" labelKey="chat" />,
+    <TabPlaceholder key="calendar" labelKey="calendar" />,
+    <TabPlaceholder key="growth" labelKey="growth" />,
+  ];
+}
+
+/**
+ * The main screen: five tab screens side by side in a horizontal pager with the tab bar below.
+ * The profile screen opens above it, so it keeps its tab and its pages underneath.
+ */
 export function MainNavigation() {
+  const locator = useServiceLocator();
+  const { variant } = useHolder(ThemeProvider);
+  const above = useOutlet();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [tabScreens] = useState(createTabScreens);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const animation = useRef<number | null>(null);
+
+  const _onPageChanged = (index: number) => {
+    setCurrentIndex(index);
+    if (index === CALENDAR_TAB) locator.get(CalendarProvider).goToToday();
+  };
+  const onPageChangedRef = useRef(_onPageChanged);
+  useLayoutEffect(() => {
+    onPageChangedRef.current = _onPageChanged;
+  });
+  const trackerRef = useRef<CentrePageTracker | null>(null);
+  const tracker = () =>
+    (trackerRef.current ??= new CentrePageTracker(0, (index) => onPageChangedRef.current(index)));
+
+  // The loads start after the first frame, not when the screen is created.
+  const loadsStarted = useRef(false);
+  useEffect(() => {
+    if (loadsStarted.current) return;
+    loadsStarted.current = true;
+    const frame = requestAnimationFrame(() => void runFirstLoad(firstLoadHolders(locator)));
+    return () => {
+      cancelAnimationFrame(frame);
+      loadsStarted.current = false;
+    };
+  }, [locator]);
+
+  const stopAnimation = () => {
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
+    pagerRef.current?.classList.remove('main-navigation__pager--animating');
+  };
+  useEffect(() => stopAnimation, []);
+
+  // A new width (rotation, window size) keeps the page.
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const observer = new ResizeObserver(() => {
+      if (animation.current === null) pager.scrollLeft = tracker().page * pager.clientWidth;
+    });
+    observer.observe(pager);
+    return () => observer.disconnect();
+  }, []);
+
+  /** A tap only starts the animation; the index follows the pages as they pass the centre. */
+  const _onNavItemTapped = (index: number) => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    stopAnimation();
+    const from = pager.scrollLeft;
+    const to = index * pager.clientWidth;
+    if (from === to) return;
+    // Snapping would fight the frames of the animation.
+    pager.classList.add('main-navigation__pager--animating');
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const elapsed = now - start;
+      pager.scrollLeft = animatedOffset(from, to, elapsed);
+      if (elapsed < TAP_ANIMATION_MS) animation.current = requestAnimationFrame(step);
+      else stopAnimation();
+    };
+    animation.current = requestAnimationFrame(step);
+  };
+
+  const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
   return (
-    <main>
-      <h1>Tivora</h1>
-    </main>
+    <AmbientPageWrapper>
+      <div
+        className="main-navigation"
+        data-transparent={transparent || undefined}
+        inert={above !== null}
+        aria-hidden={above !== null || undefined}
+      >
+        <div
+          ref={pagerRef}
+          className="main-navigation__pager"
+          onScroll={(event) =>
+            tracker().scrolledTo(event.currentTarget.scrollLeft, event.currentTarget.clientWidth)
+          }
+          onPointerDown={stopAnimation}
+        >
+          {tabScreens.map((screen, index) => (
+            <section
+              key={mainTabs[index].labelKey}
+              className="main-navigation__page"
+              aria-hidden={index !== currentIndex || undefined}
+            >
+              {screen}
+            </section>
+          ))}
+        </div>
+        <nav className="main-navigation__bar">
+          <AppContainer
+            role="tablist"
+            className="main-navigation__tabs"
+            borderRadius={30}
+            padding={8}
+            shadowOffset={5}
+            shadowBlurRadius={5}
+          >
+            {mainTabs.map((tab, index) => (
+              <NavItem
+                key={tab.labelKey}
+                tab={tab}
+                selected={index === currentIndex}
+                onTap={() => _onNavItemTapped(index)}
+              />
+            ))}
+          </AppContainer>
+        </nav>
+      </div>
+      {above && <div className="main-navigation__above">{above}</div>}
+    </AmbientPageWrapper>
+  );
+}
+
+/** `_buildNavItem`: one tab over its full width, pressed in while selected. */
+function NavItem({ tab, selected, onTap }: { tab: MainTab; selected: boolean; onTap: () => void }) {
+  const l10n = useL10n();
+  const filled = selected || tab.alwaysFilled;
+  return (
+    <AppContainer
+      role="tab"
+      aria-selected={selected}
+      tabIndex={0}
+      className="main-navigation__tab"
+      data-selected={selected || undefined}
+      borderRadius={20}
+      padding="10px 0"
+      inset={selected}
+      shadowOffset={selected ? 2 : 4}
+      shadowBlurRadius={selected ? 2 : 5}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      <span className={filled ? 'material-icons-round' : 'material-icons-outlined'} aria-hidden="true">
+        {tab.icon}
+      </span>
+      <span className="main-navigation__label">{l10n.translate(tab.labelKey)}</span>
+    </AppContainer>
   );
 }

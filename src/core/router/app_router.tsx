@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { createHashRouter, Outlet, useLocation, useNavigate } from 'react-router';
 import { MainNavigation } from '../navigation/main_navigation';
 import { LoginPage } from '../../features/login/presentation/pages/login_page';
@@ -10,7 +10,7 @@ import { LocalModeRefreshNotifier } from '../services/local_mode_refresh_notifie
 import { log } from '../services/logger';
 import { StateHolder } from '../state/state_holder';
 import { useWatch } from '../state/use_holder';
-import { REDIRECT_LIMIT, redirectFor } from './redirect_rule';
+import { REDIRECT_LIMIT, redirectFor, redirectTarget } from './redirect_rule';
 
 /** Asks the route table to decide again: on every local-mode change and when a screen requests it. */
 class RouterRefresh extends StateHolder {
@@ -26,19 +26,20 @@ class RouterRefresh extends StateHolder {
   }
 }
 
+/** Logged in: local mode, a cloud user, or a guest connecting an account (out of local mode, no user yet). */
+function isLoggedIn(): boolean {
+  return AuthService.isLocalMode || AuthService.linkInProgress || new AuthService().currentUser !== null;
+}
+
 /** Runs the redirect rule before a screen is shown and whenever the router is refreshed. */
 function RedirectGate() {
   const location = useLocation();
   const navigate = useNavigate();
   const refresh = useWatch(AppRouter.refresher);
-  const [allowed, setAllowed] = useState<string | null>(null);
   const redirects = useRef(0);
 
   useLayoutEffect(() => {
-    // A guest connecting an account has left local mode before the cloud user exists.
-    const isLoggedIn =
-      AuthService.isLocalMode || AuthService.linkInProgress || new AuthService().currentUser !== null;
-    const target = redirectFor(location.pathname, isLoggedIn, AuthService.isLocalMode);
+    const target = redirectFor(location.pathname, isLoggedIn(), AuthService.isLocalMode);
     if (target && redirects.current < REDIRECT_LIMIT) {
       redirects.current++;
       void navigate(target, { replace: true });
@@ -46,10 +47,11 @@ function RedirectGate() {
     }
     if (target) log(`🔀 Redirect limit of ${REDIRECT_LIMIT} reached at ${location.pathname}`);
     redirects.current = 0;
-    setAllowed(location.pathname);
   }, [location.pathname, refresh.version, navigate]);
 
-  return allowed === location.pathname ? <Outlet /> : null;
+  // Decided again while drawing, so a screen that may stay (the main screen under the profile) is
+  // never taken down and rebuilt while the rule runs.
+  return redirectTarget(location.pathname, isLoggedIn()) === null ? <Outlet /> : null;
 }
 
 type Router = ReturnType<typeof createHashRouter>;
@@ -70,8 +72,12 @@ export class AppRouter {
         element: <RedirectGate />,
         children: [
           { path: '/login', element: <LoginPage /> },
-          { path: '/', element: <MainNavigation /> },
-          { path: '/profile', element: <ProfilePage /> },
+          {
+            path: '/',
+            element: <MainNavigation />,
+            // Pushed on top of the main screen, which stays underneath with its tab.
+            children: [{ path: 'profile', element: <ProfilePage /> }],
+          },
           // Pushed above the sign-in screen; open without an account.
           { path: '/privacy', element: <PrivacyPage /> },
           { path: '/terms', element: <TermsPage /> },

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestWorld, type TestWorld } from '../../test/test_world';
+import { runFirstLoad, type FirstLoadHolders } from './first_load';
+
+/** Holders that record when each load starts and finishes, and finish only when told. */
+function recordingHolders() {
+  const events: string[] = [];
+  const finish = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+  const load = (name: string) => () => {
+    events.push(`start ${name}`);
+    return new Promise<void>((resolve, reject) => {
+      finish.set(name, {
+        resolve: () => {
+          events.push(`end ${name}`);
+          resolve();
+        },
+        reject,
+      });
+    });
+  };
+  const holders: FirstLoadHolders = {
+    achievements: { initialize: load('achievements') },
+    home: { loadTodayData: load('home') },
+    chat: { initialize: load('chat') },
+    diary: { initialize: load('diary') },
+    ideas: { initialize: load('ideas') },
+    calendar: { initialize: load('calendar') },
+  };
+  return { holders, events, finish };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('first load of the main screen', () => {
+  let world: TestWorld;
+  beforeEach(async () => {
+    world = await createTestWorld();
+  });
+  afterEach(() => world.dispose());
+
+  it('awaits achievements, then home data, then starts the four others without waiting', async () => {
+    const { holders, events, finish } = recordingHolders();
+    const done = runFirstLoad(holders);
+    await turn();
+    expect(events).toEqual(['start achievements']);
+
+    finish.get('achievements')!.resolve();
+    await turn();
+    expect(events).toEqual(['start achievements', 'end achievements', 'start home']);
+
+    finish.get('home')!.resolve();
+    await done;
+    expect(events.slice(3)).toEqual([
+      'end home',
+      'start chat',
+      'start diary',
+      'start ideas',
+      'start calendar',
+    ]);
+  });
+
+  it('goes on after a failed step and logs it', async () => {
+    const { holders, events, finish } = recordingHolders();
+    const done = runFirstLoad(holders);
+    await turn();
+    finish.get('achievements')!.reject(new Error('offline'));
+    await turn();
+    finish.get('home')!.resolve();
+    await done;
+    finish.get('calendar')!.reject(new Error('broken'));
+    await turn();
+
+    expect(events).toContain('start calendar');
+    expect(world.logs).toContain('⚠️ First load of achievements failed: offline');
+    expect(world.logs).toContain('⚠️ First load of calendar failed: broken');
+  });
+});
