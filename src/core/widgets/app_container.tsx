@@ -1,11 +1,9 @@
-import { useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import type { HTMLAttributes, ReactNode, Ref } from 'react';
 import type { Argb } from '../theme/color';
-import { decorationCss, type BoxShape } from '../theme/surfaces/box_decoration';
-import { BorderOverlay } from '../theme/surfaces/border_overlay';
+import type { BoxShape } from '../theme/surfaces/box_decoration';
 import { useSurfaceTheme } from '../theme/theme_root';
 import type { AppThemeData } from '../theme/themes/app_theme_data';
-import { useElementSize } from './use_element_size';
-import './widgets.css';
+import { DecoratedBox } from './decorated_box';
 
 /** CSS length: a number of pixels or any CSS text such as "8px 16px". */
 export type Spacing = number | string;
@@ -47,7 +45,6 @@ export function AppContainer({
   inset = false,
   className,
   style,
-  ref,
   ...rest
 }: AppContainerProps) {
   const theme = useSurfaceTheme();
@@ -65,44 +62,17 @@ export function AppContainer({
   const side = isCircle ? (width ?? height) : undefined;
   const fixedWidth = side ?? width;
   const fixedHeight = side ?? height;
-  const boxRef = useRef<HTMLDivElement | null>(null);
-  const measured = useElementSize(
-    boxRef,
-    painter !== null && (fixedWidth === undefined || fixedHeight === undefined),
-  );
-  const paintWidth = fixedWidth ?? measured?.width ?? 0;
-  const paintHeight = fixedHeight ?? measured?.height ?? 0;
-
-  const box: CSSProperties = {
-    ...decorationCss(decoration),
-    width: fixedWidth,
-    height: fixedHeight,
-    padding,
-    margin,
-    ...style,
-  };
-  const setRef = (element: HTMLDivElement | null) => {
-    boxRef.current = element;
-    if (typeof ref === 'function') ref(element);
-    else if (ref) ref.current = element;
-  };
-
   return (
-    <div
-      ref={setRef}
-      className={className ? `app-container ${className}` : 'app-container'}
-      style={box}
+    <DecoratedBox
+      decoration={decoration}
+      painter={painter}
+      paintWidth={fixedWidth}
+      paintHeight={fixedHeight}
+      className={className}
+      style={{ width: fixedWidth, height: fixedHeight, padding, margin, ...style }}
       {...rest}
     >
       {children}
-      {painter && (
-        <BorderOverlay
-          painter={painter}
-          width={paintWidth}
-          height={paintHeight}
-          breathing={painter.kind === 'neon'}
-        />
-      )}
-    </div>
+    </DecoratedBox>
   );
 }

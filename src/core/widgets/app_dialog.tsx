@@ -4,8 +4,8 @@ import { StateHolder } from '../state/state_holder';
 import { useWatch } from '../state/use_holder';
 
 export interface DialogOptions {
-  /** Read by screen readers as the dialog's name. */
-  title: string;
+  /** The dialog's name for screen readers, when its content shows no `DialogTitle` itself. */
+  title?: string;
   /** Whether tapping the barrier or pressing Escape closes it with nothing; true by default. */
   dismissible?: boolean;
   /** Black barrier opacity, 0 to 1. */
@@ -55,13 +55,16 @@ class DialogStack extends StateHolder {
 
 export const dialogStack = new DialogStack();
 
+/** The visible heading that names a dialog. */
+export const DialogTitle = Dialog.Title;
+
 /**
  * Opens a modal dialog over the current screen. It answers what the dialog closes with, or null
  * when it was dismissed.
  */
 export function showAppDialog<T>(
   render: (close: (result: T | null) => void) => ReactNode,
-  options: DialogOptions,
+  options: DialogOptions = {},
 ): Promise<T | null> {
   return dialogStack.open(render, options);
 }
@@ -98,7 +101,7 @@ function StackedDialog({ dialog }: { dialog: OpenDialog }) {
           onPointerDownOutside={refuseUnlessDismissible}
           onInteractOutside={refuseUnlessDismissible}
         >
-          <Dialog.Title className="visually-hidden">{title}</Dialog.Title>
+          {title !== undefined && <Dialog.Title className="visually-hidden">{title}</Dialog.Title>}
           {dialog.render(close)}
         </Dialog.Content>
       </Dialog.Portal>

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../l10n/use_l10n';
+import { AppButton } from './app_button';
+import { AppContainer } from './app_container';
+import { DialogTitle, showAppDialog } from './app_dialog';
+import { ButtonLabel, WheelsPanel } from './picker_parts';
+import {
+  dateFromWheels,
+  daysInMonth,
+  initialDateParts,
+  monthName,
+  withDay,
+  withMonth,
+  withYear,
+} from './picker_rules';
+import { WheelPicker, type WheelHandle } from './wheel_picker';
+
+export interface AppDatePickerOptions {
+  initialDate: Date;
+  /** First and last year offered, both included. */
+  firstYear: number;
+  lastYear: number;
+}
+
+const itemHeight = 40;
+
+/** Opens the date dialog; answers the chosen date at midnight, or null when dismissed. */
+export function showAppDatePicker(options: AppDatePickerOptions): Promise<Date | null> {
+  return showAppDialog<Date>((close) => <AppDatePicker {...options} onDone={close} />);
+}
+
+/** Year, month and day wheels; a day beyond the new month's end moves to its last day. */
+export function AppDatePicker({
+  initialDate,
+  firstYear,
+  lastYear,
+  onDone,
+}: AppDatePickerOptions & { onDone: (date: Date) => void }) {
+  const zh = useL10n().languageCode === 'zh';
+  const [parts, setParts] = useState(() => initialDateParts(initialDate, firstYear, lastYear));
+  const yearWheel = useRef<WheelHandle>(null);
+  const monthWheel = useRef<WheelHandle>(null);
+  const dayWheel = useRef<WheelHandle>(null);
+
+  // After a clamp the day wheel has fewer entries; put it on the kept day once it has redrawn.
+  useEffect(() => {
+    dayWheel.current?.jumpTo(parts.day - 1);
+  }, [parts.day, parts.year, parts.month]);
+
+  const confirm = () => {
+    const entry = (wheel: WheelHandle | null, stored: number) => wheel?.currentIndex() ?? stored;
+    onDone(
+      dateFromWheels(
+        firstYear,
+        entry(yearWheel.current, parts.year - firstYear),
+        entry(monthWheel.current, parts.month - 1),
+        entry(dayWheel.current, parts.day - 1),
+      ),
+    );
+  };
+
+  return (
+    <AppContainer className="picker-frame" borderRadius={28} padding={20}>
+      <DialogTitle className="picker-title">{zh ? '选择日期' : 'Select Date'}</DialogTitle>
+      <WheelsPanel band="lines" itemHeight={itemHeight}>
+        <WheelPicker
+          ref={yearWheel}
+          ariaLabel={zh ? '年' : 'Year'}
+          count={lastYear - firstYear + 1}
+          initialIndex={parts.year - firstYear}
+          label={(index) => String(firstYear + index)}
+          onChange={(index) => setParts((current) => withYear(current, firstYear + index))}
+          itemHeight={itemHeight}
+        />
+        <WheelPicker
+          ref={monthWheel}
+          ariaLabel={zh ? '月' : 'Month'}
+          count={12}
+          initialIndex={parts.month - 1}
+          label={(index) => monthName(index + 1, zh)}
+          onChange={(index) => setParts((current) => withMonth(current, index + 1))}
+          itemHeight={itemHeight}
+        />
+        <WheelPicker
+          ref={dayWheel}
+          ariaLabel={zh ? '日' : 'Day'}
+          count={daysInMonth(parts.year, parts.month)}
+          initialIndex={parts.day - 1}
+          label={(index) => String(index + 1)}
+          onChange={(index) => setParts((current) => withDay(current, index + 1))}
+          itemHeight={itemHeight}
+        />
+      </WheelsPanel>
+      <div className="picker-actions">
+        <AppButton onTap={confirm} borderRadius={16} padding={14}>
+          <ButtonLabel icon="check">{zh ? '确认' : 'Confirm'}</ButtonLabel>
+        </AppButton>
+      </div>
+    </AppContainer>
+  );
+}

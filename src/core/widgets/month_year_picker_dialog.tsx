@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { useL10n } from '../l10n/use_l10n';
+import { AppSurfaceStyle } from '../theme/app_surface_extension';
+import type { ThemeType } from '../theme/app_theme_variant';
+import { useSurfaceTheme } from '../theme/theme_root';
+import { AppButton } from './app_button';
+import { AppContainer } from './app_container';
+import { DialogTitle, showAppDialog } from './app_dialog';
+import { DecoratedBox, pressable } from './decorated_box';
+import { ButtonLabel } from './picker_parts';
+import { canGoToNextYear, canGoToPreviousYear, monthName } from './picker_rules';
+
+/** Opens the calendar's month dialog; answers the first day of the chosen month, or null when dismissed. */
+export function showMonthYearPicker(initialDate: Date): Promise<Date | null> {
+  return showAppDialog<Date>((close) => <MonthYearPickerDialog initialDate={initialDate} onDone={close} />);
+}
+
+/** Only the painted styles outline their round year buttons and month cells. */
+const outlinedTypes: readonly ThemeType[] = ['inkWash', 'cyberpunk'];
+
+/** A year between 2020 and 2030 and one of its twelve months. */
+export function MonthYearPickerDialog({
+  initialDate,
+  onDone,
+}: {
+  initialDate: Date;
+  onDone: (month: Date) => void;
+}) {
+  const l10n = useL10n();
+  const zh = l10n.languageCode === 'zh';
+  const theme = useSurfaceTheme();
+  const [year, setYear] = useState(initialDate.getFullYear());
+  const [selectedMonth, setSelectedMonth] = useState(initialDate.getMonth() + 1);
+  const outlined = outlinedTypes.includes(theme.variant.type);
+  const primary = theme.colorScheme.primary;
+
+  const yearButton = (icon: string, label: string, enabled: boolean, step: number) => (
+    <DecoratedBox
+      className="round-button"
+      aria-label={label}
+      decoration={AppSurfaceStyle.circle(theme, enabled)}
+      painter={outlined ? theme.surfaces.borderPainter(theme, { radius: 0, isCircle: true }) : null}
+      paintWidth={40}
+      paintHeight={40}
+      {...pressable(() => setYear((current) => current + step), enabled)}
+    >
+      <span className="material-icons-round" aria-hidden="true" style={{ opacity: enabled ? 1 : 0.3 }}>
+        {icon}
+      </span>
+    </DecoratedBox>
+  );
+
+  return (
+    <AppContainer className="picker-frame" borderRadius={28} padding={20}>
+      <DialogTitle className="picker-title">{zh ? '选择月份' : 'Select Month'}</DialogTitle>
+      <div className="month-year__row">
+        {yearButton('chevron_left', zh ? '上一年' : 'Previous year', canGoToPreviousYear(year), -1)}
+        <AppContainer inset borderRadius={12} padding="8px 16px" className="month-year__year">
+          {year}
+        </AppContainer>
+        {yearButton('chevron_right', zh ? '下一年' : 'Next year', canGoToNextYear(year), 1)}
+      </div>
+      <div className="month-year__grid">
+        {Array.from({ length: 12 }, (_, index) => {
+          const month = index + 1;
+          const selected = month === selectedMonth;
+          return (
+            <DecoratedBox
+              key={month}
+              className="month-year__cell"
+              aria-pressed={selected}
+              decoration={selected ? AppSurfaceStyle.sunken(theme, primary) : AppSurfaceStyle.raised(theme)}
+              painter={
+                outlined && !selected
+                  ? theme.surfaces.borderPainter(theme, { radius: 12, isCircle: false })
+                  : null
+              }
+              style={selected ? { fontWeight: 700, color: 'var(--scheme-primary)' } : undefined}
+              {...pressable(() => setSelectedMonth(month))}
+            >
+              {monthName(month, zh)}
+            </DecoratedBox>
+          );
+        })}
+      </div>
+      <div className="picker-actions">
+        <AppButton onTap={() => onDone(new Date(year, selectedMonth - 1, 1))} borderRadius={16} padding={14}>
+          <ButtonLabel icon="check">{l10n.confirm}</ButtonLabel>
+        </AppButton>
+      </div>
+    </AppContainer>
+  );
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canGoToNextYear,
+  canGoToPreviousYear,
+  dateFromWheels,
+  daysInMonth,
+  initialDateParts,
+  monthName,
+  withDay,
+  withMonth,
+  withYear,
+} from './picker_rules';
+
+describe('daysInMonth', () => {
+  it.each([
+    [2023, 2, 28],
+    [2024, 2, 29],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2024, 4, 30],
+    [2024, 12, 31],
+  ])('%s-%s has %s days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
+});
+
+describe('date wheels', () => {
+  it.each([
+    [2023, 28],
+    [2024, 29],
+  ])('move 31 January to the last day of February in %s', (year, lastDay) => {
+    const january = initialDateParts(new Date(year, 0, 31), 2020, 2030);
+    expect(withMonth(january, 2)).toEqual({ year, month: 2, day: lastDay });
+  });
+
+  it('move 29 February to the 28th when the year turns to a common one', () => {
+    expect(withYear({ year: 2024, month: 2, day: 29 }, 2025)).toEqual({ year: 2025, month: 2, day: 28 });
+  });
+
+  it('keep a day that exists in the new month', () => {
+    expect(withMonth({ year: 2024, month: 1, day: 15 }, 2)).toEqual({ year: 2024, month: 2, day: 15 });
+    expect(withDay({ year: 2024, month: 4, day: 1 }, 31)).toEqual({ year: 2024, month: 4, day: 30 });
+  });
+
+  it.each([
+    [new Date(2035, 5, 10), 2030],
+    [new Date(2012, 5, 10), 2020],
+    [new Date(2026, 5, 10), 2026],
+  ])('open %s on the nearest allowed year', (initial, year) => {
+    expect(initialDateParts(initial, 2020, 2030)).toEqual({ year, month: 6, day: 10 });
+  });
+
+  it('open a 29 February whose year is out of range on the 28th of the nearest year', () => {
+    expect(initialDateParts(new Date(2032, 1, 29), 2020, 2030)).toEqual({ year: 2030, month: 2, day: 28 });
+  });
+
+  it('read the date at midnight from the wheel entries, keeping the day within the month', () => {
+    expect(dateFromWheels(2020, 4, 1, 30)).toEqual(new Date(2024, 1, 29));
+    expect(dateFromWheels(1900, 0, 0, 0)).toEqual(new Date(1900, 0, 1));
+    expect(dateFromWheels(2020, 0, 11, 30).getHours()).toBe(0);
+  });
+});
+
+describe('month and year dialog', () => {
+  it.each([
+    [2020, false, true],
+    [2021, true, true],
+    [2029, true, true],
+    [2030, true, false],
+  ])('in %s may go back: %s, forward: %s', (year, back, forward) => {
+    expect(canGoToPreviousYear(year)).toBe(back);
+    expect(canGoToNextYear(year)).toBe(forward);
+  });
+});
+
+describe('monthName', () => {
+  it.each([
+    [1, false, 'Jan'],
+    [12, false, 'Dec'],
+    [3, true, '3月'],
+  ])('month %s (Chinese %s) is %s', (month, zh, name) => {
+    expect(monthName(month, zh)).toBe(name);
+  });
+});
