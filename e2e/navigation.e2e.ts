@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function continueAsGuest(page: Page) {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+/** A finger dragged across the pager; a negative distance moves on to the next page. */
+async function swipe(page: Page, xDistance: number) {
+  const client = await page.context().newCDPSession(page);
+  const startX = xDistance < 0 ? 320 : 70;
+  const y = 400;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: startX + (xDistance * step) / 10, y }],
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+
+test('the five tabs stand in order and a tap highlights the tapped tab', async ({ page }) => {
+  await continueAsGuest(page);
+  await expect(page.getByRole('tab')).toHaveText([
+    'homeHome',
+    'track_changesHabit',
+    'chat_bubbleChat',
+    'calendar_monthCalendar',
+    'trending_upGrowth',
+  ]);
+
+  await page.getByRole('tab', { name: 'Chat' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Chat');
+  await expect(page.getByRole('heading', { name: 'Chat' })).toBeInViewport();
+
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Home');
+});
+
+test('tapping Growth from Home passes every tab on the way, Calendar included', async ({ page }) => {
+  await continueAsGuest(page);
+  // Record every tab that is highlighted while the pager animates.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTabs: string[] }).seenTabs = seen;
+    new MutationObserver(() => {
+      const selected = document.querySelector('[role="tab"][aria-selected="true"] .main-navigation__label');
+      const name = selected?.textContent ?? '';
+      if (seen.at(-1) !== name) seen.push(name);
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+  });
+
+  await page.getByRole('tab', { name: 'Growth' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Growth');
+  await expect(page.getByRole('heading', { name: 'Growth' })).toBeInViewport();
+  expect(await page.evaluate(() => (window as unknown as { seenTabs: string[] }).seenTabs)).toEqual([
+    'Habit',
+    'Chat',
+    'Calendar',
+    'Growth',
+  ]);
+});
+
+test('a swipe moves to the neighbouring tab only, both ways', async ({ page }) => {
+  await continueAsGuest(page);
+  await page.getByRole('tab', { name: 'Chat' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Chat');
+
+  await swipe(page, -300);
+  await expect(selectedTab(page)).toHaveAccessibleName('Calendar');
+  await expect(page.getByRole('heading', { name: 'Calendar' })).toBeInViewport();
+
+  await swipe(page, 300);
+  await expect(selectedTab(page)).toHaveAccessibleName('Chat');
+});
+
+test('the tabs follow the language', async ({ page }) => {
+  await continueAsGuest(page);
+  await page.getByRole('button', { name: 'Profile' }).tap();
+  await page.getByRole('button', { name: /Language/ }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '日历' })).toBeVisible();
+});
