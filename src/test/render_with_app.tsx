@@ -11,7 +11,14 @@ import { ThemeRoot } from '../core/theme/theme_root';
  * Renders a view the way the root view does: the theme and language holders on an in-memory
  * store, and the theme given to the tree.
  */
-export async function renderWithApp(ui: ReactNode, options: { variant?: string; locale?: string } = {}) {
+export interface RenderOptions {
+  variant?: string;
+  locale?: string;
+  /** Further holders the view looks up. */
+  register?: (locator: ServiceLocator) => void;
+}
+
+export async function renderWithApp(ui: ReactNode, options: RenderOptions = {}) {
   const store = new MemoryKeyValueStore();
   if (options.variant) await store.setString('theme_variant', AppThemeVariant.fromName(options.variant).name);
   if (options.locale) await store.setString('locale', options.locale);
@@ -21,6 +28,7 @@ export async function renderWithApp(ui: ReactNode, options: { variant?: string; 
   const locator = new ServiceLocator()
     .register(ThemeProvider, () => theme)
     .register(LocaleProvider, () => locale);
+  options.register?.(locator);
   const result = render(
     <ServiceLocatorScope locator={locator}>
       <ThemeRoot>{ui}</ThemeRoot>

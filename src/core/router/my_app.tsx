@@ -3,6 +3,7 @@ import { useDocumentLanguage } from '../l10n/use_l10n';
 import { ThemeRoot } from '../theme/theme_root';
 import { AppDialogHost } from '../widgets/app_dialog';
 import { AppSnackBarHost } from '../widgets/app_snack_bar';
+import { LevelUpHost } from '../../features/growth/presentation/widgets/level_up_host';
 import { AppRouter } from './app_router';
 
 /** The root view: theme, language and the route table. */
@@ -12,6 +13,7 @@ export function MyApp() {
     <ThemeRoot>
       <RouterProvider router={AppRouter.router} />
       <AppDialogHost />
+      <LevelUpHost />
       <AppSnackBarHost />
     </ThemeRoot>
   );

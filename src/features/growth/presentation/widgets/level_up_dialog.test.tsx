@@ -1,0 +1,97 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDialogHost, dialogStack } from '../../../../core/widgets/app_dialog';
+import { renderWithApp } from '../../../../test/render_with_app';
+import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import { AchievementRepository } from '../../data/repositories/achievement_repository';
+import { AchievementProvider } from '../providers/achievement_provider';
+import { LevelUpHost } from './level_up_host';
+
+const shownScreen = { mounted: true };
+
+describe('level-up dialog', () => {
+  let world: TestWorld;
+  let achievements: AchievementProvider;
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    await world.enterLocalMode();
+    achievements = new AchievementProvider({
+      repository: new AchievementRepository(world.deps()),
+      delay: () => Promise.resolve(),
+    });
+    await achievements.initialize();
+  });
+
+  afterEach(async () => {
+    for (const dialog of [...dialogStack.dialogs]) dialogStack.close(dialog.id, null);
+    cleanup();
+    await world.dispose();
+  });
+
+  async function showHost(locale?: string) {
+    await renderWithApp(
+      <>
+        <LevelUpHost />
+        <AppDialogHost />
+      </>,
+      { locale, register: (locator) => locator.register(AchievementProvider, () => achievements) },
+    );
+  }
+
+  const levelUp = (id: string) => act(() => achievements.addProgress(shownScreen, id));
+  const awesome = () => screen.getAllByRole('button', { name: 'Awesome' });
+  const press = (button: HTMLElement) =>
+    act(() => {
+      fireEvent.pointerDown(button, { pointerId: 1 });
+      fireEvent.pointerUp(button, { pointerId: 1 });
+    });
+
+  it('shows the achievement, its new level and its description', async () => {
+    await showHost();
+    await levelUp('ai_first');
+    const first = achievements.achievements.find((entry) => entry.id === 'ai_first')!;
+    expect(screen.getByText('Achievement Unlocked!')).toBeTruthy();
+    expect(screen.getByText('Lv.1')).toBeTruthy();
+    expect(screen.getByText(first.titleEn)).toBeTruthy();
+    expect(screen.getByText(first.descriptionEn)).toBeTruthy();
+  });
+
+  it('cannot be dismissed by Escape or a tap on the barrier; only its button closes it', async () => {
+    await showHost();
+    await levelUp('ai_first');
+    const dialog = screen.getByRole('dialog');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    fireEvent.pointerDown(document.body);
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    press(awesome()[0]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('stacks two level-ups and closes the upper one first', async () => {
+    await showHost();
+    await levelUp('ai_first');
+    await levelUp('habit_first_step');
+    const titles = () => dialogStack.dialogs.length;
+    expect(titles()).toBe(2);
+    const upper = awesome().at(-1)!;
+    expect(upper.closest('[role="dialog"]')!.textContent).toContain(
+      achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleEn,
+    );
+    press(upper);
+    expect(titles()).toBe(1);
+    expect(screen.getByRole('dialog').textContent).toContain(
+      achievements.achievements.find((entry) => entry.id === 'ai_first')!.titleEn,
+    );
+  });
+
+  it('speaks Chinese when the language is Chinese', async () => {
+    await showHost('zh');
+    await levelUp('ai_first');
+    const first = achievements.achievements.find((entry) => entry.id === 'ai_first')!;
+    expect(screen.getByText('成就升级！')).toBeTruthy();
+    expect(screen.getByText(first.titleZh)).toBeTruthy();
+    expect(screen.getByText(first.descriptionZh)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '太棒了' })).toBeTruthy();
+  });
+});

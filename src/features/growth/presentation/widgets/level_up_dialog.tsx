@@ -1,0 +1,54 @@
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
+import { cssColor } from '../../../../core/theme/color';
+import { useSurfaceTheme } from '../../../../core/theme/theme_root';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { CircleWithBorder } from '../../../../core/widgets/circle_with_border';
+import { DecoratedBox } from '../../../../core/widgets/decorated_box';
+import type { LevelUpNotice } from '../providers/achievement_provider';
+import './level_up_dialog.css';
+
+/**
+ * Celebrates a new level over the current screen. Only its button closes it: the barrier and
+ * Escape (the web's back action) are refused. Several level-ups stack, the newest on top.
+ */
+export function showLevelUpDialog(notice: LevelUpNotice): Promise<null> {
+  return showAppDialog<null>((close) => <LevelUpDialog notice={notice} onClose={() => close(null)} />, {
+    dismissible: false,
+    barrierOpacity: 0.6,
+  });
+}
+
+export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onClose: () => void }) {
+  const zh = useL10n().languageCode === 'zh';
+  const theme = useSurfaceTheme();
+  const { achievement, level } = notice;
+  return (
+    <DecoratedBox className="level-up" decoration={AppSurfaceStyle.dialog(theme)}>
+      <span className="material-icons-round level-up__star" aria-hidden="true">
+        star
+      </span>
+      <DialogTitle className="level-up__heading">{zh ? '成就升级！' : 'Achievement Unlocked!'}</DialogTitle>
+      <div className="level-up__badge">
+        <CircleWithBorder>
+          <span
+            className="material-icons-round"
+            style={{ fontSize: 64, color: cssColor(achievement.color) }}
+            aria-hidden="true"
+          >
+            {achievement.icon}
+          </span>
+        </CircleWithBorder>
+        <span className="level-up__level" style={{ backgroundColor: cssColor(theme.colorScheme.primary) }}>
+          Lv.{level}
+        </span>
+      </div>
+      <p className="level-up__title">{zh ? achievement.titleZh : achievement.titleEn}</p>
+      <p className="level-up__description">{zh ? achievement.descriptionZh : achievement.descriptionEn}</p>
+      <AppButton onTap={onClose} borderRadius={16} padding={14} className="level-up__button">
+        {zh ? '太棒了' : 'Awesome'}
+      </AppButton>
+    </DecoratedBox>
+  );
+}
