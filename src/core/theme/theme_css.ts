@@ -1,5 +1,5 @@
 import { appColorNames, type AppColorName } from './app_color_extension';
-import { cssColor } from './color';
+import { cssColor, type Argb } from './color';
 import type { AppThemeData } from './themes/app_theme_data';
 
 /**
@@ -9,6 +9,11 @@ import type { AppThemeData } from './themes/app_theme_data';
  */
 export const themeTransitionMs = 200;
 
+/** The opaque colour under a translucent screen background. */
+export function canvasColor(theme: AppThemeData): Argb {
+  return (theme.scaffoldBackground | 0xff000000) >>> 0;
+}
+
 const schemeVariables = {
   '--scheme-primary': (theme: AppThemeData) => theme.colorScheme.primary,
   '--scheme-on-primary': (theme: AppThemeData) => theme.colorScheme.onPrimary,
@@ -16,8 +21,7 @@ const schemeVariables = {
   '--scheme-surface': (theme: AppThemeData) => theme.colorScheme.surface,
   '--scheme-on-surface': (theme: AppThemeData) => theme.colorScheme.onSurface,
   '--scheme-background': (theme: AppThemeData) => theme.scaffoldBackground,
-  // The canvas under a translucent screen background.
-  '--scheme-canvas': (theme: AppThemeData) => (theme.scaffoldBackground | 0xff000000) >>> 0,
+  '--scheme-canvas': canvasColor,
   '--appbar-background': (theme: AppThemeData) => theme.appBar.background,
   '--appbar-foreground': (theme: AppThemeData) => theme.appBar.foreground,
 } as const;
@@ -66,10 +70,12 @@ export function applyThemeToDocument(
   root: HTMLElement = document.documentElement,
 ): void {
   registerThemeVariables();
+  // The first theme is shown at once; later changes blend.
+  const first = root.style.getPropertyValue('--scheme-primary') === '';
+  root.style.transition = first
+    ? ''
+    : themeVariableNames.map((name) => `${name} ${themeTransitionMs}ms linear`).join(', ');
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
-  root.style.transition = themeVariableNames
-    .map((name) => `${name} ${themeTransitionMs}ms linear`)
-    .join(', ');
   root.dataset.themeType = theme.variant.type;
   root.dataset.themeMode = theme.variant.mode;
   root.dataset.brightness = theme.brightness;

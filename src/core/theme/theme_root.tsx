@@ -7,11 +7,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { applySystemBarStyle } from '../platform/system_bar_style';
 import { useHolder } from '../state/use_holder';
 import type { AppColorExtension } from './app_color_extension';
 import { AppTheme } from './app_theme';
 import { defaultVariant } from './app_theme_variant';
-import { applyThemeToDocument, themeTransitionMs } from './theme_css';
+import { cssColor } from './color';
+import { applyThemeToDocument, canvasColor, themeTransitionMs } from './theme_css';
 import { ThemeProvider } from './theme_provider';
 import type { AppThemeData } from './themes/app_theme_data';
 import './theme.css';
@@ -31,7 +33,10 @@ export function ThemeRoot({ children }: { children: ReactNode }) {
   const { variant } = useHolder(ThemeProvider);
   const theme = useMemo(() => AppTheme.getTheme(variant), [variant]);
   const surfaceTheme = useSurfacesAtHalfway(theme);
-  useLayoutEffect(() => applyThemeToDocument(theme), [theme]);
+  useLayoutEffect(() => {
+    applyThemeToDocument(theme);
+    applySystemBarStyle(theme.appBar.lightSystemIcons, cssColor(canvasColor(theme)));
+  }, [theme]);
   const shown = useMemo(() => ({ theme, surfaceTheme }), [theme, surfaceTheme]);
   return <ThemeContext.Provider value={shown}>{children}</ThemeContext.Provider>;
 }

@@ -27,6 +27,7 @@ export function AppTimePicker({
   onDone,
 }: AppTimePickerOptions & { onDone: (time: TimeOfDay | null) => void }) {
   const l10n = useL10n();
+  const zh = l10n.languageCode === 'zh';
   const [selectedHour, setSelectedHour] = useState(initialTime.hour);
   const [selectedMinute, setSelectedMinute] = useState(initialTime.minute);
   const turned = (set: (value: number) => void) => (value: number) => {
@@ -38,7 +39,7 @@ export function AppTimePicker({
       <DialogTitle className="picker-title">{title}</DialogTitle>
       <WheelsPanel band="rounded" itemHeight={itemHeight}>
         <WheelPicker
-          ariaLabel="Hour"
+          ariaLabel={zh ? '时' : 'Hour'}
           count={24}
           initialIndex={initialTime.hour}
           label={twoDigits}
@@ -47,7 +48,7 @@ export function AppTimePicker({
         />
         <span className="picker-separator">:</span>
         <WheelPicker
-          ariaLabel="Minute"
+          ariaLabel={zh ? '分' : 'Minute'}
           count={60}
           initialIndex={initialTime.minute}
           label={twoDigits}

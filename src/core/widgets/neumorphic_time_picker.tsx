@@ -28,6 +28,7 @@ export function NeumorphicTimePicker({
   onDone: (time: TimeOfDay) => void;
 }) {
   const l10n = useL10n();
+  const zh = l10n.languageCode === 'zh';
   const hour = useRef(initialTime.hour);
   const minute = useRef(initialTime.minute);
   const hourWheel = useRef<WheelHandle>(null);
@@ -45,7 +46,7 @@ export function NeumorphicTimePicker({
       <WheelsPanel band="lines" itemHeight={itemHeight}>
         <WheelPicker
           ref={hourWheel}
-          ariaLabel="Hour"
+          ariaLabel={zh ? '时' : 'Hour'}
           count={24}
           initialIndex={initialTime.hour}
           label={twoDigits}
@@ -55,7 +56,7 @@ export function NeumorphicTimePicker({
         <span className="picker-separator">:</span>
         <WheelPicker
           ref={minuteWheel}
-          ariaLabel="Minute"
+          ariaLabel={zh ? '分' : 'Minute'}
           count={60}
           initialIndex={initialTime.minute}
           label={twoDigits}

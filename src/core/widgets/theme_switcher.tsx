@@ -1,3 +1,4 @@
+import { useL10n } from '../l10n/use_l10n';
 import { useHolder } from '../state/use_holder';
 import { ThemeProvider } from '../theme/theme_provider';
 
@@ -5,11 +6,19 @@ import { ThemeProvider } from '../theme/theme_provider';
 export function ThemeSwitcher() {
   const provider = useHolder(ThemeProvider);
   const dark = provider.variant.isDark;
+  const zh = useL10n().languageCode === 'zh';
+  const label = dark
+    ? zh
+      ? '切换到浅色模式'
+      : 'Switch to light mode'
+    : zh
+      ? '切换到深色模式'
+      : 'Switch to dark mode';
   return (
     <button
       type="button"
       className="icon-button theme-switcher"
-      aria-label={dark ? 'Switch to light mode' : 'Switch to dark mode'}
+      aria-label={label}
       onClick={() => void provider.toggleMode()}
     >
       <span className="material-icons-round" aria-hidden="true">
