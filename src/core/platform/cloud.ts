@@ -69,6 +69,8 @@ export interface CloudAuth {
   linkWithCredential(user: CloudUser, credential: GoogleCredential): Promise<CloudAuthResult>;
   reauthenticateWithCredential(user: CloudUser, credential: GoogleCredential): Promise<CloudAuthResult>;
   deleteUser(user: CloudUser): Promise<void>;
+  /** Sets the account's display name and answers the user as reloaded from the service. */
+  updateDisplayName(user: CloudUser, displayName: string): Promise<CloudUser>;
   signOut(): Promise<void>;
 }
 

@@ -80,6 +80,12 @@ export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<Cl
         throw toAuthError(error, authSdk.GoogleAuthProvider.credentialFromError);
       }
     },
+    updateDisplayName: async (user, displayName) => {
+      const current = sdkUser(user);
+      await authSdk.updateProfile(current, { displayName });
+      await current.reload();
+      return toUser(current)!;
+    },
     signOut: () => authSdk.signOut(auth),
   };
 

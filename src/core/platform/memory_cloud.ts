@@ -199,6 +199,12 @@ export class MemoryCloudAuth implements CloudAuth {
     if (this.current === account) this.setCurrent(null);
   }
 
+  async updateDisplayName(user: CloudUser, displayName: string): Promise<CloudUser> {
+    const account = this.accountOf(user);
+    account.user = { ...account.user, displayName };
+    return account.user;
+  }
+
   async signOut(): Promise<void> {
     this.setCurrent(null);
   }
