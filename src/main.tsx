@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
 import './styles.css';
+import { watchBackButton } from './core/platform/back_button';
 import { setUpSystemBars } from './core/platform/device';
 import { watchPageLifecycle } from './core/platform/page_lifecycle';
 import { registerServiceWorker } from './core/platform/service_worker';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   await startNotifications();
 
   registerServiceWorker();
+  watchBackButton();
   const registry = createAppRegistry();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
