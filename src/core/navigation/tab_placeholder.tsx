@@ -13,12 +13,16 @@ export function TabPlaceholder({ labelKey }: { labelKey: L10nKey }) {
   );
 }
 
-/** The Home tab until the home screen lands: its name and the way to the profile. */
+/**
+ * The Home tab until the home screen lands: its name and the way to the profile, at the right so
+ * that the profile's back control does not open under the finger that opened it.
+ */
 export function HomeTabPlaceholder() {
   const l10n = useL10n();
   const navigate = useNavigate();
   return (
     <div className="tab-placeholder">
+      <h1>{l10n.home}</h1>
       <AppButton
         className="tab-placeholder__profile"
         shape="circle"
@@ -30,7 +34,6 @@ export function HomeTabPlaceholder() {
           person
         </span>
       </AppButton>
-      <h1>{l10n.home}</h1>
     </div>
   );
 }

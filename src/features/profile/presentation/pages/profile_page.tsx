@@ -1,8 +1,401 @@
-/** The profile screen; its rows and cards arrive with the profile feature. */
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { LocaleProvider } from '../../../../core/l10n/locale_provider';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { AuthProvider } from '../../../../core/providers/auth_provider';
+import { AppRouter } from '../../../../core/router/app_router';
+import { AuthService } from '../../../../core/services/auth_service';
+import { errorText, log } from '../../../../core/services/logger';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useServiceLocator } from '../../../../core/state/service_locator';
+import { useHolder } from '../../../../core/state/use_holder';
+import { cssColor, withOpacity } from '../../../../core/theme/color';
+import { assetUrl, ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
+import { ThemeProvider } from '../../../../core/theme/theme_provider';
+import { useAppTheme } from '../../../../core/theme/theme_root';
+import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
+import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
+import { ProfileRepository } from '../../data/repositories/profile_repository';
+import { deleteAccount, sessionHolders, signOutSession } from '../../data/services/account_session';
+import {
+  birthdayText,
+  isGuest,
+  loadProfileBirthday,
+  saveBirthday,
+  saveName,
+  shownName,
+} from '../../data/services/profile_actions';
+import { ProfileRow } from '../widgets/profile_row';
+import { ThemeRows } from '../widgets/theme_rows';
+import './profile_page.css';
+
+/** The account, the language and theme settings, connecting a guest to Google, sign-out and deletion. */
 export function ProfilePage() {
+  const l10n = useL10n();
+  const locale = useHolder(LocaleProvider);
+  const { variant } = useHolder(ThemeProvider);
+  // Redraws on every sign-in and local-mode change.
+  const authProvider = useHolder(AuthProvider);
+  const theme = useAppTheme();
+  const locator = useServiceLocator();
+  const context = useScreenContext();
+  const navigate = useNavigate();
+  const [authService] = useState(() => new AuthService());
+  const [repository] = useState(() => new ProfileRepository());
+  const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
+  const [editingName, setEditingName] = useState(false);
+  const [birthday, setBirthday] = useState<Date | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [linking, setLinking] = useState(false);
+
+  const user = authService.currentUser;
+  const guest = isGuest(AuthService.isLocalMode, user);
+
+  const showLoaded = (stored: Date | null) => {
+    if (!context.mounted) return;
+    if (stored) setBirthday(stored);
+    setLoading(false);
+  };
+  const _loadProfileFromFirestore = () =>
+    loadProfileBirthday(repository, authService.currentUser).then(showLoaded);
+
+  // Loads once when the screen is first shown.
+  useEffect(() => {
+    void loadProfileBirthday(repository, authService.currentUser).then(showLoaded);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _updateName = async () => {
+    const current = authService.currentUser;
+    try {
+      const updated = await saveName(current ? authService.auth : null, current, repository, nameText);
+      // Nothing to save keeps the field open.
+      if (updated && context.mounted) setEditingName(false);
+    } catch (error) {
+      log(`❌ Name update error: ${errorText(error)}`);
+    }
+  };
+
+  const _pickBirthday = async () => {
+    const chosen = await showAppDialog<Date>(
+      (close) => (
+        <AppDatePicker
+          initialDate={birthday ?? new Date(2000, 0, 1)}
+          firstYear={1900}
+          lastYear={new Date().getFullYear()}
+          onDone={close}
+        />
+      ),
+      { barrierOpacity: 0.25 },
+    );
+    if (!chosen || !context.mounted) return;
+    const current = birthday;
+    if (current && birthdayText(current) === birthdayText(chosen)) return;
+    setBirthday(chosen);
+    await saveBirthday(repository, authService.currentUser, current, chosen);
+  };
+
+  const _linkGoogleAccount = async () => {
+    setLinking(true);
+    try {
+      const result = await authProvider.linkGuestWithGoogle();
+      // A closed account chooser is not an error and says nothing.
+      if (result && context.mounted) {
+        AppSnackBar.showSuccess(context, l10n.connectSuccess);
+        setLoading(true);
+        await _loadProfileFromFirestore();
+      }
+    } catch (error) {
+      AppSnackBar.showError(context, `${l10n.connectFailed}${errorText(error)}`);
+    } finally {
+      if (context.mounted) setLinking(false);
+    }
+  };
+
+  const leaveSession = () =>
+    signOutSession({
+      holders: sessionHolders(locator),
+      authService,
+      refreshRoutes: () => AppRouter.refresh(),
+    });
+
+  const _deleteAccount = async () => {
+    const confirmed = await confirmDeletion(l10n);
+    if (confirmed !== true || !context.mounted || !authService.currentUser) return;
+    const deletion = deleteAccount({ authService });
+    showProgressUntil(deletion, l10n.profileDeleteAccount);
+    try {
+      // Once the account is gone the screen leaves it exactly as a sign-out does.
+      if ((await deletion) === 'deleted') await leaveSession();
+    } catch (error) {
+      AppSnackBar.showError(context, `Error: ${errorText(error)}`);
+    }
+  };
+
+  const goBack = () => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (index > 0) void navigate(-1);
+    else void navigate('/', { replace: true });
+  };
+
+  const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
   return (
-    <main>
-      <h1>Profile</h1>
-    </main>
+    <AmbientPageWrapper>
+      <div className="profile-page" data-transparent={transparent || undefined}>
+        <header className="profile-page__bar">
+          <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
+            <span className="material-icons-round" aria-hidden="true">
+              arrow_back
+            </span>
+          </button>
+          <h1 className="profile-page__title">{l10n.profile}</h1>
+          {guest && <span className="profile-page__guest-pill">{l10n.guestBadge}</span>}
+        </header>
+        {loading ? (
+          <div className="profile-page__loading">
+            <ProgressSpinner size={36} label={l10n.profile} />
+          </div>
+        ) : (
+          <main className="profile-page__column">
+            <AppContainer shape="circle" width={108} padding={4} className="profile-page__avatar">
+              <Avatar photoUrl={user?.photoURL ?? null} tint={withOpacity(theme.colorScheme.primary, 0.2)} />
+            </AppContainer>
+
+            <AppContainer borderRadius={20} padding="4px 16px" className="profile-card">
+              <ProfileRow
+                icon="person"
+                trailing={
+                  <button
+                    type="button"
+                    className="icon-button"
+                    aria-label={editingName ? l10n.save : l10n.edit}
+                    onClick={() => (editingName ? void _updateName() : setEditingName(true))}
+                  >
+                    <span className="material-icons-round" aria-hidden="true">
+                      {editingName ? 'check' : 'edit'}
+                    </span>
+                  </button>
+                }
+              >
+                {editingName ? (
+                  <input
+                    className="profile-row__input"
+                    value={nameText}
+                    placeholder={l10n.edit}
+                    aria-label={l10n.edit}
+                    autoFocus
+                    onChange={(event) => setNameText(event.target.value)}
+                  />
+                ) : (
+                  <span className="profile-row__text" data-testid="profile-name">
+                    {shownName(user, guest, l10n.guestBadge)}
+                  </span>
+                )}
+              </ProfileRow>
+              <hr className="profile-card__divider" />
+              <ProfileRow icon="email">
+                <span className="profile-row__text" data-testid="profile-email">
+                  {user?.email || '-'}
+                </span>
+              </ProfileRow>
+              <hr className="profile-card__divider" />
+              <ProfileRow
+                icon="cake"
+                label={l10n.selectBirthday}
+                onTap={() => void _pickBirthday()}
+                trailing={
+                  <span className="material-icons-round profile-row__glyph" aria-hidden="true">
+                    calendar_today
+                  </span>
+                }
+              >
+                <span className="profile-row__text" data-testid="profile-birthday">
+                  {birthday ? birthdayText(birthday) : l10n.selectBirthday}
+                </span>
+              </ProfileRow>
+            </AppContainer>
+
+            <AppContainer borderRadius={20} padding="4px 16px 16px" className="profile-card">
+              <ProfileRow
+                icon="language"
+                trailing={
+                  <button
+                    type="button"
+                    className="profile-row__language"
+                    aria-label={l10n.language}
+                    onClick={() => locale.toggleLocale()}
+                  >
+                    {l10n.languageCode === 'zh' ? '中文' : 'EN'}
+                    <span className="material-icons-round" aria-hidden="true">
+                      swap_horiz
+                    </span>
+                  </button>
+                }
+              >
+                <span className="profile-row__text">{l10n.language}</span>
+              </ProfileRow>
+              <ProfileRow icon="palette">
+                <span className="profile-row__text">{l10n.themeStyle}</span>
+              </ProfileRow>
+              <ThemeRows />
+            </AppContainer>
+
+            {guest && (
+              <AppContainer
+                borderRadius={20}
+                padding={20}
+                className="connect-card"
+                color={withOpacity(theme.colorScheme.primary, 0.06)}
+              >
+                <div className="connect-card__title">
+                  <span className="material-icons-round" aria-hidden="true">
+                    cloud_upload
+                  </span>
+                  <h2>{l10n.connectGoogle}</h2>
+                </div>
+                <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
+                <AppButton
+                  className="connect-card__button"
+                  borderRadius={16}
+                  padding={14}
+                  aria-label={l10n.connectGoogleButton}
+                  onTap={() => {
+                    if (!linking) void _linkGoogleAccount();
+                  }}
+                >
+                  {linking ? (
+                    <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
+                  ) : (
+                    <>
+                      <Picture
+                        src="assets/images/google_logo.png"
+                        fallback={
+                          <span className="material-icons-round" aria-hidden="true">
+                            link
+                          </span>
+                        }
+                      />
+                      <span>{l10n.connectGoogleButton}</span>
+                    </>
+                  )}
+                </AppButton>
+              </AppContainer>
+            )}
+
+            <AppButton
+              className="profile-page__wide-button profile-page__logout"
+              borderRadius={16}
+              padding={16}
+              onTap={() => void leaveSession()}
+            >
+              {l10n.logout}
+            </AppButton>
+
+            {!AuthService.isLocalMode && (
+              <AppButton
+                className="profile-page__wide-button profile-page__delete"
+                borderRadius={16}
+                padding={16}
+                onTap={() => void _deleteAccount()}
+              >
+                {l10n.profileDeleteAccount}
+              </AppButton>
+            )}
+          </main>
+        )}
+      </div>
+    </AmbientPageWrapper>
   );
+}
+
+function Avatar({ photoUrl, tint }: { photoUrl: string | null; tint: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="profile-avatar" style={{ backgroundColor: cssColor(tint) }}>
+      {photoUrl && !failed ? (
+        <img src={photoUrl} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} />
+      ) : (
+        <span className="material-icons-round" aria-hidden="true">
+          person
+        </span>
+      )}
+    </div>
+  );
+}
+
+function Picture({ src, fallback }: { src: string; fallback: ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback}</>;
+  return <img className="connect-card__logo" src={assetUrl(src)} alt="" onError={() => setFailed(true)} />;
+}
+
+/** True only from the confirm button. */
+function confirmDeletion(l10n: AppLocalizations): Promise<boolean | null> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <AppContainer borderRadius={24} padding={24} className="delete-dialog">
+        <div className="delete-dialog__title">
+          <span className="material-icons-round" aria-hidden="true">
+            warning
+          </span>
+          <DialogTitle asChild>
+            <h2>{l10n.profileDeleteAccount}</h2>
+          </DialogTitle>
+        </div>
+        <p className="delete-dialog__text">{l10n.profileDeleteWarning}</p>
+        <div className="delete-dialog__buttons">
+          <button type="button" className="delete-dialog__button" onClick={() => close(false)}>
+            {l10n.cancel}
+          </button>
+          <button
+            type="button"
+            className="delete-dialog__button delete-dialog__button--confirm"
+            onClick={() => close(true)}
+          >
+            {l10n.profileConfirmDelete}
+          </button>
+        </div>
+      </AppContainer>
+    ),
+    { barrierOpacity: 0.4 },
+  );
+}
+
+/** A spinner over the screen that cannot be dismissed; it closes when the work settles. */
+function showProgressUntil(work: Promise<unknown>, label: string): void {
+  void showAppDialog<never>(
+    (close) => <CloseWhenSettled work={work} onSettled={() => close(null)} label={label} />,
+    {
+      dismissible: false,
+      title: label,
+    },
+  );
+}
+
+function CloseWhenSettled({
+  work,
+  onSettled,
+  label,
+}: {
+  work: Promise<unknown>;
+  onSettled: () => void;
+  label: string;
+}) {
+  useEffect(() => {
+    let open = true;
+    const settle = () => {
+      if (open) onSettled();
+    };
+    work.then(settle, settle);
+    return () => {
+      open = false;
+    };
+  }, [work, onSettled]);
+  return <ProgressSpinner size={40} label={label} />;
 }

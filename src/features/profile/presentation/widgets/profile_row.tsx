@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+
+/** `_buildProfileRow`: a glyph in the primary colour, the content, and an optional trailing control. */
+export function ProfileRow({
+  icon,
+  children,
+  trailing,
+  onTap,
+  label,
+}: {
+  icon: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+  /** Makes the whole row a button. */
+  onTap?: () => void;
+  /** The row's name for screen readers when it is a button. */
+  label?: string;
+}) {
+  const body = (
+    <>
+      <span className="material-icons-round profile-row__icon" aria-hidden="true">
+        {icon}
+      </span>
+      <div className="profile-row__content">{children}</div>
+    </>
+  );
+  return (
+    <div className="profile-row">
+      {onTap ? (
+        <button type="button" className="profile-row__tap" aria-label={label} onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        body
+      )}
+      {trailing && <div className="profile-row__trailing">{trailing}</div>}
+    </div>
+  );
+}
