@@ -1,0 +1,68 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/utils/json';
+
+/** What the confirmation card under a coach message shows for a "create_event" block. */
+export interface CreateEventCard {
+  /** The decoded block, handed to the event builder on confirmation. */
+  action: JsonObject;
+  title: string;
+  date: string;
+  time: string;
+  /** Absent when the event does not repeat. */
+  repeat: string | null;
+  /** Absent when the block has no note. */
+  description: string | null;
+}
+
+export interface CardTexts {
+  /** "chat_new_task", for a block without a title. */
+  newTask: string;
+  /** "chat_all_day", for a block without a start time. */
+  allDay: string;
+  languageCode: string;
+}
+
+const REPEAT_LABELS: Record<string, [english: string, chinese: string]> = {
+  daily: ['Daily', '每天'],
+  weekly: ['Weekly', '每周'],
+  monthly: ['Monthly', '每月'],
+};
+
+/**
+ * The card of a stored action, or null when it shows none: text that does not decode to an
+ * object, or any type other than "create_event" (a habit proposal is kept but never offered).
+ */
+export function createEventCard(actionJson: string | null, texts: CardTexts): CreateEventCard | null {
+  if (actionJson === null) return null;
+  let action: unknown;
+  try {
+    action = JSON.parse(actionJson);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(action) || action.type !== 'create_event') return null;
+  const start = shown(action.startTime);
+  const end = shown(action.endTime);
+  const repeat = shown(action.repeat);
+  const description = shown(action.description);
+  return {
+    action,
+    title: shown(action.title) ?? texts.newTask,
+    date: shown(action.date) ?? shown(action.start) ?? '',
+    time: start === null ? texts.allDay : end === null ? start : `${start} – ${end}`,
+    repeat: repeat === null || repeat === 'none' ? null : repeatLabel(repeat, texts.languageCode),
+    description: description === null || description === '' ? null : description,
+  };
+}
+
+/** The localized word for the three known rules; any other value as the model wrote it. */
+export function repeatLabel(repeat: string, languageCode: string): string {
+  const labels = REPEAT_LABELS[repeat];
+  if (!labels) return repeat;
+  return languageCode === 'zh' ? labels[1] : labels[0];
+}
+
+/** A field as written in the block; a number stays as its digits, a missing or null field is absent. */
+function shown(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
