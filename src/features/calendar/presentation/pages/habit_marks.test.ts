@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { HabitFrequency, HabitModel, HabitType } from '../../../habit/data/models/habit_model';
+import { habitChipsForDay, habitDateKeys } from './habit_marks';
+
+const icon = { codePoint: 0xe5ca, fontFamily: null };
+
+const routine = (name: string, currentCount: number, targetCount: number, lastDone: Date | null) =>
+  new HabitModel({
+    id: name,
+    name,
+    type: HabitType.routine,
+    icon,
+    targetCount,
+    currentCount,
+    frequency: HabitFrequency.daily,
+    lastDone,
+  });
+
+const tracker = (name: string, history: Date[], templateId: string | null = null) =>
+  new HabitModel({
+    id: name,
+    templateId,
+    name,
+    type: HabitType.tracker,
+    icon,
+    targetCount: 1,
+    frequency: HabitFrequency.daily,
+    history,
+  });
+
+const march3 = new Date(2026, 2, 3, 8, 30);
+const march4 = new Date(2026, 2, 4, 21, 0);
+
+describe('habitDateKeys', () => {
+  it('holds a routine counted on a day before it reaches its target, and every tracker entry', () => {
+    const keys = habitDateKeys([
+      routine('Water', 1, 8, march3),
+      routine('Never stepped', 0, 1, null),
+      tracker('Run', [march3, march4]),
+    ]);
+    expect([...keys].sort()).toEqual(['2026-03-03', '2026-03-04']);
+  });
+});
+
+describe('habitChipsForDay', () => {
+  const habits = [
+    tracker('Run', [march3, new Date(2026, 2, 3, 19), march4]),
+    routine('Water', 8, 8, march3),
+    routine('Read', 1, 2, march3),
+    tracker('Movie', [march3], 'watch_movie'),
+  ];
+
+  it('lists routines that reached the target, then trackers with their count from two on', () => {
+    expect(habitChipsForDay(habits, '2026-03-03', 'en')).toEqual([
+      { label: 'Water', kind: 'routine' },
+      { label: 'Run ×2', kind: 'tracker' },
+      { label: 'Watch a Movie', kind: 'tracker' },
+    ]);
+  });
+
+  it('names template habits in the current language', () => {
+    expect(habitChipsForDay(habits, '2026-03-03', 'zh').map((chip) => chip.label)).toContain('看电影');
+  });
+
+  it('gives a day without activity no chips', () => {
+    expect(habitChipsForDay(habits, '2026-03-05', 'en')).toEqual([]);
+  });
+});
