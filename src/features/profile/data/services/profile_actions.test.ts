@@ -6,9 +6,10 @@ import {
   birthdayText,
   isGuest,
   loadProfileBirthday,
-  saveBirthday,
+  isNewBirthday,
   saveName,
   shownName,
+  storeBirthday,
   storedBirthday,
 } from './profile_actions';
 
@@ -89,25 +90,26 @@ describe('birthday', () => {
     expect(world.logs).toContain('Error loading/syncing profile: offline');
   });
 
-  it('choosing the same day again writes nothing', async () => {
-    const uid = await world.signInGoogle('alice');
-    const current = storedBirthday('1990-05-07T00:00:00.000');
-    expect(
-      await saveBirthday(repository, world.cloudAuth.currentUser, current, new Date(1990, 4, 7)),
-    ).toBeNull();
-    expect(world.cloudStore.docs.get(`users/${uid}`)).toBeUndefined();
+  it.each([
+    [null, new Date(1990, 4, 7), true],
+    [new Date(1990, 4, 7), new Date(1990, 4, 7, 15), false],
+    [new Date(1990, 4, 7), new Date(1990, 4, 8), true],
+  ])('current %s and chosen %s is a new birthday: %s', (current, chosen, isNew) => {
+    expect(isNewBirthday(current, chosen)).toBe(isNew);
   });
 
-  it('a new day is written as local ISO text for a signed-in user', async () => {
+  it('is written as local ISO text for a signed-in user', async () => {
     const uid = await world.signInGoogle('alice');
-    const chosen = await saveBirthday(repository, world.cloudAuth.currentUser, null, new Date(1990, 4, 8));
-    expect(birthdayText(chosen!)).toBe('1990-05-08');
+    await storeBirthday(repository, world.cloudAuth.currentUser, new Date(1990, 4, 8));
     expect(world.cloudStore.docs.get(`users/${uid}`)?.birthday).toBe('1990-05-08T00:00:00.000');
   });
 
-  it('a guest keeps the new day without any write', async () => {
-    const chosen = await saveBirthday(repository, null, null, new Date(1990, 4, 8));
-    expect(chosen).not.toBeNull();
+  it.each([
+    ['a guest', false],
+    ['an anonymous user', true],
+  ])('is not written for %s', async (_case, anonymous) => {
+    const user = anonymous ? (await world.cloudAuth.signInAnonymously()).user : null;
+    await storeBirthday(repository, user, new Date(1990, 4, 8));
     expect(world.cloudStore.writes).toEqual([]);
   });
 });

@@ -70,17 +70,16 @@ export async function saveName(
   return updated;
 }
 
-/**
- * The chosen birthday, or null when it is the same day as the current one. It is written for a
- * signed-in (non-anonymous) user; a guest keeps it only while the screen is open.
- */
-export async function saveBirthday(
+/** A chosen birthday on the same day as the current one changes nothing. */
+export function isNewBirthday(current: Date | null, chosen: Date): boolean {
+  return current === null || !isSameDay(current, chosen);
+}
+
+/** Written for a signed-in (non-anonymous) user; a guest keeps it only while the screen is open. */
+export async function storeBirthday(
   repository: ProfileRepository,
   user: CloudUser | null,
-  current: Date | null,
-  chosen: Date,
-): Promise<Date | null> {
-  if (current && isSameDay(current, chosen)) return null;
-  if (user && !user.isAnonymous) await repository.updateProfile({ birthday: formatLocalDateTime(chosen) });
-  return chosen;
+  birthday: Date,
+): Promise<void> {
+  if (user && !user.isAnonymous) await repository.updateProfile({ birthday: formatLocalDateTime(birthday) });
 }

@@ -27,9 +27,10 @@ import {
   birthdayText,
   isGuest,
   loadProfileBirthday,
-  saveBirthday,
+  isNewBirthday,
   saveName,
   shownName,
+  storeBirthday,
 } from '../../data/services/profile_actions';
 import { ProfileRow } from '../widgets/profile_row';
 import { ThemeRows } from '../widgets/theme_rows';
@@ -94,11 +95,9 @@ export function ProfilePage() {
       ),
       { barrierOpacity: 0.25 },
     );
-    if (!chosen || !context.mounted) return;
-    const current = birthday;
-    if (current && birthdayText(current) === birthdayText(chosen)) return;
+    if (!chosen || !context.mounted || !isNewBirthday(birthday, chosen)) return;
     setBirthday(chosen);
-    await saveBirthday(repository, authService.currentUser, current, chosen);
+    await storeBirthday(repository, authService.currentUser, chosen);
   };
 
   const _linkGoogleAccount = async () => {
@@ -124,6 +123,14 @@ export function ProfilePage() {
       authService,
       refreshRoutes: () => AppRouter.refresh(),
     });
+
+  const _logout = async () => {
+    try {
+      await leaveSession();
+    } catch (error) {
+      AppSnackBar.showError(context, `Error: ${errorText(error)}`);
+    }
+  };
 
   const _deleteAccount = async () => {
     const confirmed = await confirmDeletion(l10n);
@@ -292,7 +299,7 @@ export function ProfilePage() {
               className="profile-page__wide-button profile-page__logout"
               borderRadius={16}
               padding={16}
-              onTap={() => void leaveSession()}
+              onTap={() => void _logout()}
             >
               {l10n.logout}
             </AppButton>

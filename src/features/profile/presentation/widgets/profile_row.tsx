@@ -22,18 +22,13 @@ export function ProfileRow({
         {icon}
       </span>
       <div className="profile-row__content">{children}</div>
+      {trailing && <div className="profile-row__trailing">{trailing}</div>}
     </>
   );
+  if (!onTap) return <div className="profile-row">{body}</div>;
   return (
-    <div className="profile-row">
-      {onTap ? (
-        <button type="button" className="profile-row__tap" aria-label={label} onClick={onTap}>
-          {body}
-        </button>
-      ) : (
-        body
-      )}
-      {trailing && <div className="profile-row__trailing">{trailing}</div>}
-    </div>
+    <button type="button" className="profile-row profile-row--tap" aria-label={label} onClick={onTap}>
+      {body}
+    </button>
   );
 }
