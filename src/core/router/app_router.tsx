@@ -5,6 +5,7 @@ import { LoginPage } from '../../features/login/presentation/pages/login_page';
 import { PrivacyPage } from '../../features/login/presentation/pages/privacy_page';
 import { TermsPage } from '../../features/login/presentation/pages/terms_page';
 import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
+import { FocusModePage } from '../../features/focus/presentation/pages/focus_mode_page';
 import { AuthService } from '../services/auth_service';
 import { LocalModeRefreshNotifier } from '../services/local_mode_refresh_notifier';
 import { log } from '../services/logger';
@@ -76,7 +77,10 @@ export class AppRouter {
             path: '/',
             element: <MainNavigation />,
             // Pushed on top of the main screen, which stays underneath with its tab.
-            children: [{ path: 'profile', element: <ProfilePage /> }],
+            children: [
+              { path: 'profile', element: <ProfilePage /> },
+              { path: 'focus/:minutes', element: <FocusModePage /> },
+            ],
           },
           // Pushed above the sign-in screen; open without an account.
           { path: '/privacy', element: <PrivacyPage /> },
