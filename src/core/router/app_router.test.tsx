@@ -1,0 +1,92 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
+import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
+import { HomeProvider } from '../../features/home/presentation/providers/home_provider';
+import { createTestWorld, type TestWorld } from '../../test/test_world';
+import { createAppRegistry } from '../state/app_registry';
+import { ServiceLocatorScope, type ServiceLocator } from '../state/service_locator';
+import { ThemeRoot } from '../theme/theme_root';
+import { AppRouter } from './app_router';
+
+let world: TestWorld;
+let registry: ServiceLocator;
+
+beforeEach(async () => {
+  // jsdom has no layout, so nothing is ever resized.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  world = await createTestWorld();
+  registry = createAppRegistry();
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.unstubAllGlobals();
+  registry.dispose();
+  await world.dispose();
+});
+
+function showApp() {
+  render(
+    <ServiceLocatorScope locator={registry}>
+      <ThemeRoot>
+        <RouterProvider router={AppRouter.router} />
+      </ThemeRoot>
+    </ServiceLocatorScope>,
+  );
+}
+
+const go = (path: string) => act(() => AppRouter.router.navigate(path));
+
+describe('route table', () => {
+  it('sends a visitor without an account to sign-in, but lets the legal pages through', async () => {
+    await go('/profile');
+    showApp();
+    await waitFor(() => expect(AppRouter.router.state.location.pathname).toBe('/login'));
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+
+    await go('/privacy');
+    expect(await screen.findByRole('heading', { name: '1. Information We Collect' })).toBeTruthy();
+    await go('/terms');
+    expect(await screen.findByRole('heading', { name: '1. Service Description' })).toBeTruthy();
+    expect(AppRouter.router.state.location.pathname).toBe('/terms');
+  });
+
+  it('keeps the main screen, and its first load, underneath the profile', async () => {
+    await world.enterLocalMode();
+    const calendarLoads = vi.spyOn(registry.get(CalendarProvider), 'initialize');
+    const achievementLoads = vi.spyOn(registry.get(AchievementProvider), 'initialize');
+    const homeLoads = vi.spyOn(registry.get(HomeProvider), 'loadTodayData');
+    await go('/');
+    showApp();
+    await waitFor(() => expect(calendarLoads).toHaveBeenCalledTimes(1));
+    expect(achievementLoads).toHaveBeenCalledTimes(1);
+    expect(homeLoads).toHaveBeenCalledTimes(1);
+    const tabBar = screen.getByRole('tablist');
+
+    await go('/profile');
+    await screen.findByRole('heading', { name: 'Profile' });
+    expect(tabBar.isConnected).toBe(true);
+
+    await go('/');
+    expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
+    expect(screen.getByRole('tablist')).toBe(tabBar);
+    expect(achievementLoads).toHaveBeenCalledTimes(1);
+    expect(calendarLoads).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves a logged-in user away from sign-in', async () => {
+    await world.enterLocalMode();
+    await go('/login');
+    showApp();
+    await waitFor(() => expect(AppRouter.router.state.location.pathname).toBe('/'));
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+});
