@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
+import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
 import { useL10n } from '../l10n/use_l10n';
 import { useServiceLocator } from '../state/service_locator';
 import { useHolder } from '../state/use_holder';
@@ -19,7 +20,7 @@ function createTabScreens(): ReactNode[] {
   return [
     <HomeTabPlaceholder key="home" />,
     <TabPlaceholder key="habit" labelKey="habit" />,
-    <TabPlaceholder key="chat" labelKey="chat" />,
+    <ChatPage key="chat" />,
     <TabPlaceholder key="calendar" labelKey="calendar" />,
     <TabPlaceholder key="growth" labelKey="growth" />,
   ];

@@ -58,7 +58,10 @@ export function DecoratedBox({
 }
 
 /** Button semantics for a box: a tap or Enter/Space runs the action while enabled. */
-export function pressable(onPress: () => void, enabled = true): HTMLAttributes<HTMLDivElement> {
+export function pressable(
+  onPress: () => void,
+  enabled = true,
+): Omit<HTMLAttributes<HTMLDivElement>, 'color'> {
   return {
     role: 'button',
     tabIndex: enabled ? 0 : -1,

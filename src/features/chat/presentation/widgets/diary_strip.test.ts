@@ -7,7 +7,7 @@ import {
   centredOffset,
   completedEvents,
   dayOfCell,
-  scrollOffsetAt,
+  monthYearLabel,
   TODAY_CELL,
   visibleCells,
   weekdayLabel,
@@ -53,15 +53,6 @@ describe('strip geometry', () => {
     expect(visibleCells(0, 390).first).toBe(0);
     expect(visibleCells(CELL_COUNT * 72, 390).last).toBe(CELL_COUNT - 1);
   });
-
-  it.each([
-    [0, 0],
-    [150, 87.5],
-    [300, 100],
-    [900, 100],
-  ])('after %i ms the scroll from 0 to 100 is at %f', (elapsed, offset) => {
-    expect(scrollOffsetAt(0, 100, elapsed)).toBeCloseTo(offset);
-  });
 });
 
 describe('weekdayLabel', () => {
@@ -73,8 +64,22 @@ describe('weekdayLabel', () => {
   });
 });
 
+describe('monthYearLabel', () => {
+  it.each([
+    ['en', 'March 2026'],
+    ['zh', '2026年3月'],
+  ])('in %s reads %s', (locale, label) => {
+    expect(monthYearLabel(TODAY, locale)).toBe(label);
+  });
+});
+
 describe('completedEvents', () => {
-  const event = (id: string, isDone: boolean, repeat: RepeatType = RepeatType.none, doneDates: string[] = []) =>
+  const event = (
+    id: string,
+    isDone: boolean,
+    repeat: RepeatType = RepeatType.none,
+    doneDates: string[] = [],
+  ) =>
     new CalendarEvent({
       id,
       title: id,

@@ -51,16 +51,20 @@ export function weekdayLabel(day: Date, locale: string): string {
   return new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(day).slice(0, 3).toUpperCase();
 }
 
-/** Where the strip's scroll animation has got to: an ease-out-cubic curve over SCROLL_MS. */
-export function scrollOffsetAt(from: number, to: number, elapsedMs: number): number {
-  const t = Math.min(1, Math.max(0, elapsedMs / SCROLL_MS));
-  return from + (to - from) * (1 - (1 - t) ** 3);
-}
-
 /** The events of the day that are done on it, in the calendar's order for the day. */
 export function completedEvents(
   calendar: { eventsForDay(day: Date): CalendarEvent[] },
   day: Date,
 ): CalendarEvent[] {
   return calendar.eventsForDay(day).filter((event) => event.isDoneOn(day));
+}
+
+/** The header's month and year in the locale's words ("March 2026", "2026年3月"). */
+export function monthYearLabel(day: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(day);
+}
+
+/** A cell's name for screen readers: the full date in the locale's words. */
+export function fullDateLabel(day: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(day);
 }

@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { errorText, log } from '../../../../core/services/logger';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { TaviAvatar } from '../../../../core/widgets/tavi_avatar';
+import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
+import type { ChatMessage } from '../../data/models/chat_message';
+import { eventFromAction } from '../../data/services/action_event';
+import { AppContextCollector } from '../../data/services/app_context_collector';
+import { ChatProvider } from '../providers/chat_provider';
+import { createEventCard, type CreateEventCard } from './action_card';
+import { chatLabel } from './chat_labels';
+import { animateScroll, curves } from './scroll_animation';
+import './coach_chat_view.css';
+
+/** The conversation with Tavi on the current chat tab, and the input bar under it. */
+export function CoachChatView() {
+  const l10n = useL10n();
+  const chat = useHolder(ChatProvider);
+  const calendar = useHolderOnce(CalendarProvider);
+  const context = useScreenContext();
+  const [text, setText] = useState('');
+  const listRef = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  const typing = chat.status === 'typing';
+
+  const _scrollToBottom = () =>
+    requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (!list || !context.mounted) return;
+      stopScroll.current?.();
+      stopScroll.current = animateScroll(
+        list,
+        'top',
+        list.scrollHeight - list.clientHeight,
+        300,
+        curves.easeOut,
+      );
+    });
+
+  const _sendMessage = async () => {
+    const trimmed = text.trim();
+    if (typing || trimmed === '') return;
+    setText('');
+    await chat.sendMessage(context, trimmed, AppContextCollector.snapshot(calendar), l10n.languageCode);
+    _scrollToBottom();
+  };
+
+  const _retry = async () => {
+    await chat.retryLastMessage(context, AppContextCollector.snapshot(calendar), l10n.languageCode);
+    _scrollToBottom();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void _sendMessage();
+  };
+
+  // Positions in the full stored list identify a message for clearing its action.
+  const shown = chat.allMessages
+    .map((message, index) => ({ message, index }))
+    .filter(({ message }) => message.tabType === chat.currentTab);
+
+  return (
+    <div className="coach-chat">
+      <div ref={listRef} className="coach-chat__list" role="log" aria-live="polite">
+        {shown.map(({ message, index }) => (
+          <MessageRow key={`${index}-${message.timestamp}`} message={message} index={index} />
+        ))}
+        {chat.status === 'typing' && <TypingIndicator label={l10n.chatTyping} />}
+        {chat.status === 'error' && (
+          <AppButton className="coach-chat__error" borderRadius={12} padding={14} onTap={() => void _retry()}>
+            <span className="material-icons-round coach-chat__error-icon" aria-hidden="true">
+              warning_amber
+            </span>
+            <span className="coach-chat__error-text">{l10n.chatError}</span>
+            <span className="coach-chat__retry">{l10n.chatRetry}</span>
+          </AppButton>
+        )}
+      </div>
+      <div className="coach-chat__input-bar">
+        <AppContainer inset borderRadius={24} padding="6px 6px 6px 18px" className="coach-chat__input">
+          <textarea
+            className="coach-chat__field"
+            rows={1}
+            value={text}
+            placeholder={l10n.chatInputHint}
+            aria-label={l10n.chatInputHint}
+            enterKeyHint="send"
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+          <AppButton
+            shape="circle"
+            width={44}
+            className="coach-chat__send"
+            aria-label={chatLabel('send', l10n.languageCode)}
+            onTap={typing ? undefined : () => void _sendMessage()}
+          >
+            <span className="material-icons-round" aria-hidden="true">
+              send
+            </span>
+          </AppButton>
+        </AppContainer>
+      </div>
+    </div>
+  );
+}
+
+function MessageRow({ message, index }: { message: ChatMessage; index: number }) {
+  const l10n = useL10n();
+  if (message.role === 'user') {
+    return (
+      <div className="coach-chat__row coach-chat__row--user">
+        <AppContainer inset borderRadius={16} padding="10px 14px" className="coach-chat__bubble">
+          <p className="coach-chat__text coach-chat__text--user">{message.content}</p>
+        </AppContainer>
+      </div>
+    );
+  }
+  const card = createEventCard(message.actionJson, {
+    newTask: l10n.chatNewTask,
+    allDay: l10n.chatAllDay,
+    languageCode: l10n.languageCode,
+  });
+  return (
+    <>
+      <div className="coach-chat__row coach-chat__row--coach">
+        <CoachAvatar />
+        <AppContainer borderRadius={16} padding="10px 14px" className="coach-chat__bubble">
+          <p className="coach-chat__text">{message.content}</p>
+        </AppContainer>
+      </div>
+      {card && <ActionCard card={card} index={index} />}
+    </>
+  );
+}
+
+function CoachAvatar() {
+  return (
+    <AppContainer shape="circle" width={36} className="coach-chat__avatar">
+      <TaviAvatar size={28} />
+    </AppContainer>
+  );
+}
+
+function TypingIndicator({ label }: { label: string }) {
+  return (
+    <div className="coach-chat__row coach-chat__row--coach">
+      <CoachAvatar />
+      <AppContainer
+        borderRadius={16}
+        padding="14px 16px"
+        className="coach-chat__typing"
+        aria-label={label}
+        role="status"
+      >
+        <span className="coach-chat__dot" />
+        <span className="coach-chat__dot" />
+        <span className="coach-chat__dot" />
+      </AppContainer>
+    </div>
+  );
+}
+
+/** The confirmation card of a proposed calendar event. */
+function ActionCard({ card, index }: { card: CreateEventCard; index: number }) {
+  const l10n = useL10n();
+  const chat = useHolderOnce(ChatProvider);
+  const calendar = useHolderOnce(CalendarProvider);
+  const context = useScreenContext();
+
+  const _executeCreateEvent = () => {
+    const event = eventFromAction(card.action, new Date());
+    // The list is saved inside the holder; only the reminders' scheduling can fail here.
+    calendar.addEvent(event).catch((error: unknown) => {
+      log(`⚠️ Failed to schedule reminders for ${event.id}: ${errorText(error)}`);
+    });
+    AppSnackBar.showSuccess(context, l10n.chatCreated + event.title);
+  };
+
+  return (
+    <AppContainer
+      borderRadius={16}
+      padding={14}
+      className="action-card"
+      role="group"
+      aria-label={l10n.chatCreateEvent}
+    >
+      <div className="action-card__header">
+        <span className="action-card__badge" aria-hidden="true">
+          <span className="material-icons-round">event</span>
+        </span>
+        <span className="action-card__heading">{l10n.chatCreateEvent}</span>
+      </div>
+      <p className="action-card__title">{card.title}</p>
+      <div className="action-card__info">
+        <span className="action-card__fact">
+          <span className="material-icons-round" aria-hidden="true">
+            calendar_today
+          </span>
+          {card.date}
+        </span>
+        <span className="action-card__fact">
+          <span className="material-icons-round" aria-hidden="true">
+            schedule
+          </span>
+          {card.time}
+        </span>
+        {card.repeat !== null && (
+          <span className="action-card__fact">
+            <span className="material-icons-round" aria-hidden="true">
+              repeat
+            </span>
+            {card.repeat}
+          </span>
+        )}
+      </div>
+      {card.description !== null && <p className="action-card__description">{card.description}</p>}
+      <div className="action-card__actions">
+        <AppButton borderRadius={12} padding={10} onTap={() => chat.clearAction(index)}>
+          <span className="action-card__button">{l10n.cancel}</span>
+        </AppButton>
+        <AppButton
+          borderRadius={12}
+          padding={10}
+          onTap={() => {
+            _executeCreateEvent();
+            chat.clearAction(index);
+          }}
+        >
+          <span className="action-card__button action-card__button--confirm">{l10n.chatConfirmAdd}</span>
+        </AppButton>
+      </div>
+    </AppContainer>
+  );
+}

@@ -1,0 +1,253 @@
+import { isSameDay, startOfDay } from 'date-fns';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { dateKey } from '../../../../core/utils/date_key';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
+import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { pressable } from '../../../../core/widgets/decorated_box';
+import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
+import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
+import { AppContextCollector } from '../../data/services/app_context_collector';
+import { ChatProvider } from '../providers/chat_provider';
+import { DiaryProvider } from '../providers/diary_provider';
+import { chatLabel } from './chat_labels';
+import { DiaryAutosave } from './diary_autosave';
+import {
+  CELL_WIDTH,
+  cellLeft,
+  cellOfDay,
+  centredOffset,
+  completedEvents,
+  dayOfCell,
+  fullDateLabel,
+  monthYearLabel,
+  SCROLL_MS,
+  stripWidth,
+  visibleCells,
+  weekdayLabel,
+} from './diary_strip';
+import { animateScroll, curves } from './scroll_animation';
+import './diary_view.css';
+
+/**
+ * The Diary tab: a strip of days, the selected day's completed events, Tavi's question and the
+ * day's entry, which saves itself two seconds after the last keystroke.
+ */
+export function DiaryView() {
+  const l10n = useL10n();
+  const diary = useHolder(DiaryProvider);
+  const calendar = useHolder(CalendarProvider);
+  const chat = useHolderOnce(ChatProvider);
+  const context = useScreenContext();
+  const locale = l10n.locale;
+  const [today] = useState(() => startOfDay(new Date()));
+  const [selected, setSelected] = useState(today);
+  const [text, setText] = useState('');
+  const [autosave] = useState(
+    () => new DiaryAutosave((date, entry) => diary.saveDiary(context, date, entry)),
+  );
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [strip, setStrip] = useState({ scrollLeft: 0, width: 0 });
+  const stopScroll = useRef<(() => void) | null>(null);
+  const firstLoadScheduled = useRef(false);
+
+  // Leaving the tab writes what is still waiting.
+  useEffect(
+    () => () => {
+      stopScroll.current?.();
+      void autosave.flush();
+    },
+    [autosave],
+  );
+
+  const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
+
+  const _fetchQuestion = () =>
+    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar), l10n.languageCode, chat.memory);
+
+  // Once the entries are loaded: the selected day's entry and a first question, after the next frame.
+  useEffect(() => {
+    if (diary.isLoading || firstLoadScheduled.current) return;
+    firstLoadScheduled.current = true;
+    requestAnimationFrame(() => {
+      if (!context.mounted) return;
+      _loadEntry(selected);
+      _fetchQuestion();
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [diary.isLoading]);
+
+  // Today's cell starts in the middle as soon as the strip has its width.
+  useLayoutEffect(() => {
+    const element = stripRef.current;
+    if (!element) return;
+    element.scrollLeft = centredOffset(cellOfDay(today, today), element.clientWidth);
+    setStrip({ scrollLeft: element.scrollLeft, width: element.clientWidth });
+  }, [diary.isLoading, today]);
+
+  const _scrollToDay = (day: Date) => {
+    const element = stripRef.current;
+    if (!element) return;
+    stopScroll.current?.();
+    const target = centredOffset(cellOfDay(day, today), element.clientWidth);
+    stopScroll.current = animateScroll(element, 'left', target, SCROLL_MS, curves.easeOutCubic);
+  };
+
+  const _selectDay = async (day: Date) => {
+    _scrollToDay(day);
+    if (isSameDay(day, selected)) return;
+    // The text goes to the day it was written on before the next day shows.
+    await autosave.flush();
+    if (!context.mounted) return;
+    setSelected(day);
+    _loadEntry(day);
+  };
+
+  const _pickDate = async () => {
+    const picked = await showAppDialog<Date>(
+      (close) => <AppDatePicker initialDate={selected} firstYear={2020} lastYear={2030} onDone={close} />,
+      { barrierOpacity: 0.25 },
+    );
+    if (picked && context.mounted) void _selectDay(picked);
+  };
+
+  if (diary.isLoading) {
+    return (
+      <div className="diary-view diary-view--loading">
+        <ProgressSpinner size={32} label={l10n.translate('loading')} />
+      </div>
+    );
+  }
+
+  const { first, last } = visibleCells(strip.scrollLeft, strip.width);
+  const cells: number[] = [];
+  for (let cell = first; cell <= last; cell++) cells.push(cell);
+  const done = completedEvents(calendar, selected);
+
+  return (
+    <div className="diary-view">
+      <div className="diary-view__header">
+        <button
+          type="button"
+          className="diary-view__month"
+          aria-label={`${monthYearLabel(selected, locale)}, ${chatLabel('pickDate', l10n.languageCode)}`}
+          onClick={() => void _pickDate()}
+        >
+          {monthYearLabel(selected, locale)}
+          <span className="material-icons-round" aria-hidden="true">
+            arrow_drop_down
+          </span>
+        </button>
+        <button type="button" className="diary-view__today" onClick={() => void _selectDay(today)}>
+          {l10n.today}
+        </button>
+      </div>
+      <div
+        ref={stripRef}
+        className="diary-view__strip"
+        onScroll={(event) =>
+          setStrip({ scrollLeft: event.currentTarget.scrollLeft, width: event.currentTarget.clientWidth })
+        }
+      >
+        <div className="diary-view__strip-track" style={{ width: stripWidth() }}>
+          {cells.map((cell) => {
+            const day = dayOfCell(cell, today);
+            return (
+              <DayCell
+                key={cell}
+                cell={cell}
+                day={day}
+                locale={locale}
+                selected={isSameDay(day, selected)}
+                onSelect={() => void _selectDay(day)}
+              />
+            );
+          })}
+        </div>
+      </div>
+      {done.length > 0 && (
+        <ul className="diary-view__chips">
+          {done.map((event) => (
+            <li key={event.id}>
+              <AppContainer borderRadius={20} padding="4px 10px" className="diary-view__chip">
+                <span className="material-icons-round" aria-hidden="true">
+                  check_circle
+                </span>
+                {event.title}
+              </AppContainer>
+            </li>
+          ))}
+        </ul>
+      )}
+      <AppContainer borderRadius={20} padding="10px 8px 10px 14px" className="diary-view__question">
+        <span className="material-icons-round diary-view__tips" aria-hidden="true">
+          tips_and_updates
+        </span>
+        {diary.isPromptLoading ? (
+          <span className="diary-view__thinking">
+            <ProgressSpinner size={14} strokeWidth={2} />
+            {l10n.diaryAiLoading}
+          </span>
+        ) : (
+          <p className="diary-view__prompt">{diary.aiPrompt ?? ''}</p>
+        )}
+        <button
+          type="button"
+          className="icon-button diary-view__refresh"
+          aria-label={l10n.translate('diary_ai_refresh')}
+          disabled={diary.isPromptLoading}
+          onClick={_fetchQuestion}
+        >
+          <span className="material-icons-round" aria-hidden="true">
+            refresh
+          </span>
+        </button>
+      </AppContainer>
+      <AppContainer inset borderRadius={24} padding={20} className="diary-view__editor">
+        <textarea
+          className="diary-view__field"
+          value={text}
+          placeholder={l10n.diaryHint}
+          aria-label={l10n.diaryHint}
+          onChange={(event) => {
+            setText(event.target.value);
+            autosave.edited(dateKey(selected), event.target.value);
+          }}
+        />
+      </AppContainer>
+    </div>
+  );
+}
+
+function DayCell({
+  cell,
+  day,
+  locale,
+  selected,
+  onSelect,
+}: {
+  cell: number;
+  day: Date;
+  locale: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <AppContainer
+      {...pressable(onSelect)}
+      aria-label={fullDateLabel(day, locale)}
+      aria-pressed={selected}
+      className="diary-view__cell"
+      data-selected={selected || undefined}
+      borderRadius={16}
+      inset={selected}
+      style={{ left: cellLeft(cell), width: CELL_WIDTH }}
+    >
+      <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>
+      <span className="diary-view__day">{day.getDate()}</span>
+    </AppContainer>
+  );
+}

@@ -1,0 +1,312 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Drawer } from 'vaul';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useHolder } from '../../../../core/state/use_holder';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { DecoratedBox, pressable } from '../../../../core/widgets/decorated_box';
+import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
+import { TaviAvatar } from '../../../../core/widgets/tavi_avatar';
+import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
+import { useSurfaceTheme } from '../../../../core/theme/theme_root';
+import type { IdeaModel } from '../../data/models/idea_model';
+import { IdeaProvider } from '../providers/idea_provider';
+import { chatLabel } from './chat_labels';
+import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
+import { animateScroll, curves } from './scroll_animation';
+
+type UnsavedChoice = 'discard' | 'save';
+
+/**
+ * The editor sheet of one idea (or of a new one): title and text, save, delete, an AI title, and
+ * the idea's own conversation with Tavi. Closing with unsaved changes asks first.
+ */
+export function IdeaDetailSheet({ idea, onClosed }: { idea: IdeaModel | null; onClosed: () => void }) {
+  const l10n = useL10n();
+  const ideas = useHolder(IdeaProvider);
+  const context = useScreenContext();
+  const [id] = useState(() => idea?.id ?? String(Date.now()));
+  const [title, setTitle] = useState(idea?.title ?? '');
+  const [content, setContent] = useState(idea?.content ?? '');
+  const [baseline, setBaseline] = useState<IdeaBaseline>({ title, content });
+  const [open, setOpen] = useState(true);
+  const [aiMode, setAiMode] = useState(false);
+  const [generatingTitle, setGeneratingTitle] = useState(false);
+  const [question, setQuestion] = useState('');
+  const conversationRef = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  // Read from the holder on every redraw, so a saved idea, its title and its conversation show at once.
+  const stored = ideas.ideas.find((entry) => entry.id === id);
+  const unsaved = hasUnsavedChanges(title, content, baseline);
+  const languageCode = l10n.languageCode;
+
+  const _saveSilently = async () => {
+    const toSave = ideaToSave(
+      ideas.ideas.find((entry) => entry.id === id),
+      id,
+      title,
+      content,
+      idea !== null,
+      Date.now(),
+    );
+    if (!toSave) return;
+    await ideas.saveIdea(context, toSave);
+    setBaseline({ title: toSave.title, content: toSave.content });
+  };
+
+  const close = () => setOpen(false);
+
+  const _requestClose = async () => {
+    if (!unsaved) return close();
+    const choice = await showAppDialog<UnsavedChoice>((answer) => <UnsavedDialog onChoose={answer} />);
+    if (choice === 'discard') close();
+    if (choice === 'save') {
+      await _saveSilently();
+      close();
+    }
+  };
+
+  const _toggleAiMode = () => {
+    void _saveSilently();
+    setAiMode((on) => !on);
+  };
+
+  const _send = async () => {
+    const text = question.trim();
+    if (text === '') return;
+    setQuestion('');
+    // A new idea must exist before it is discussed.
+    await _saveSilently();
+    await ideas.askIdeaAI(id, text, languageCode);
+    requestAnimationFrame(() => {
+      const list = conversationRef.current;
+      if (!list || !context.mounted) return;
+      stopScroll.current?.();
+      stopScroll.current = animateScroll(
+        list,
+        'top',
+        list.scrollHeight - list.clientHeight,
+        300,
+        curves.easeOut,
+      );
+    });
+  };
+
+  const _generateTitle = async () => {
+    setGeneratingTitle(true);
+    await _saveSilently();
+    await ideas.generateTitle(id, languageCode);
+    const titled = ideas.ideas.find((entry) => entry.id === id);
+    // The baseline stays, so Save shows although the title is already stored.
+    if (titled && context.mounted) setTitle(titled.title);
+    if (context.mounted) setGeneratingTitle(false);
+  };
+
+  const _delete = () => {
+    void ideas.deleteIdea(id);
+    close();
+  };
+
+  const onQuestionKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void _send();
+  };
+
+  const conversation = stored?.aiChatHistory ?? [];
+  return (
+    <Drawer.Root
+      open={open}
+      dismissible={false}
+      handleOnly
+      onAnimationEnd={(isOpen) => {
+        if (!isOpen) onClosed();
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="idea-sheet__overlay" />
+        <Drawer.Content
+          className="idea-sheet"
+          aria-describedby={undefined}
+          onEscapeKeyDown={(event) => {
+            event.preventDefault();
+            void _requestClose();
+          }}
+        >
+          <AppContainer borderRadius={24} className="idea-sheet__panel">
+            <Drawer.Title className="visually-hidden">{title.trim() || l10n.ideaUntitled}</Drawer.Title>
+            <Drawer.Handle className="idea-sheet__handle" />
+            <div className="idea-sheet__top">
+              <AppButton
+                shape="circle"
+                width={44}
+                className="idea-sheet__round"
+                aria-label={chatLabel('close', languageCode)}
+                onTap={() => void _requestClose()}
+              >
+                <span className="material-icons-round" aria-hidden="true">
+                  close
+                </span>
+              </AppButton>
+              <div className="idea-sheet__actions">
+                {unsaved && (
+                  <AppButton borderRadius={20} padding="8px 12px" onTap={() => void _saveSilently()}>
+                    <span className="idea-sheet__save">
+                      <span className="material-icons-round" aria-hidden="true">
+                        save
+                      </span>
+                      {l10n.save}
+                    </span>
+                  </AppButton>
+                )}
+                {generatingTitle && <ProgressSpinner size={18} label={l10n.ideaAiTitle} />}
+                <AppButton
+                  shape="circle"
+                  width={44}
+                  className="idea-sheet__round idea-sheet__delete"
+                  aria-label={l10n.translate('delete')}
+                  onTap={_delete}
+                >
+                  <span className="material-icons-outlined" aria-hidden="true">
+                    delete
+                  </span>
+                </AppButton>
+                <AppButton borderRadius={20} padding="6px 10px" onTap={() => void _generateTitle()}>
+                  <span className="idea-sheet__ai-label">
+                    <TaviAvatar size={20} />
+                    {l10n.ideaAiTitle}
+                  </span>
+                </AppButton>
+                <AiModeSwitch on={aiMode} onToggle={_toggleAiMode} />
+              </div>
+            </div>
+            <div className="idea-sheet__editor" data-ai={aiMode || undefined}>
+              <input
+                className="idea-sheet__title"
+                value={title}
+                placeholder={l10n.ideaTitleHint}
+                aria-label={l10n.ideaTitleHint}
+                onChange={(event) => setTitle(event.target.value)}
+              />
+              <textarea
+                className="idea-sheet__content"
+                value={content}
+                placeholder={l10n.ideaContentHint}
+                aria-label={l10n.ideaContentHint}
+                onChange={(event) => setContent(event.target.value)}
+              />
+            </div>
+            {aiMode && (
+              <section className="idea-sheet__ai" aria-label={l10n.ideaTavi}>
+                <div className="idea-sheet__ai-header">
+                  <TaviAvatar size={22} />
+                  <span className="idea-sheet__tavi">{l10n.ideaTavi}</span>
+                  {conversation.length > 0 && (
+                    <button
+                      type="button"
+                      className="idea-sheet__clear"
+                      onClick={() => void ideas.clearIdeaChatHistory(id)}
+                    >
+                      {l10n.ideaClearHistory}
+                    </button>
+                  )}
+                </div>
+                <div ref={conversationRef} className="idea-sheet__conversation" role="log">
+                  {conversation.map((message, index) =>
+                    message.role === 'user' ? (
+                      <div
+                        key={`${index}-${message.timestamp}`}
+                        className="idea-sheet__message idea-sheet__message--user"
+                      >
+                        {message.content}
+                      </div>
+                    ) : (
+                      <div key={`${index}-${message.timestamp}`} className="idea-sheet__reply">
+                        <TaviAvatar size={26} />
+                        <div className="idea-sheet__message idea-sheet__message--ai">{message.content}</div>
+                      </div>
+                    ),
+                  )}
+                </div>
+                <div className="idea-sheet__ask">
+                  <AppContainer
+                    inset
+                    borderRadius={24}
+                    padding="4px 4px 4px 16px"
+                    className="idea-sheet__ask-field"
+                  >
+                    <input
+                      value={question}
+                      placeholder={l10n.ideaAiInputHint}
+                      aria-label={l10n.ideaAiInputHint}
+                      enterKeyHint="send"
+                      onChange={(event) => setQuestion(event.target.value)}
+                      onKeyDown={onQuestionKey}
+                    />
+                    <AppButton
+                      shape="circle"
+                      width={44}
+                      className="idea-sheet__round"
+                      aria-label={chatLabel('send', languageCode)}
+                      onTap={() => void _send()}
+                    >
+                      <span className="material-icons-round" aria-hidden="true">
+                        send
+                      </span>
+                    </AppButton>
+                  </AppContainer>
+                </div>
+              </section>
+            )}
+          </AppContainer>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+/** Shows and hides the AI panel; drawn pressed in while the panel is shown. */
+function AiModeSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <AppContainer
+      {...pressable(onToggle)}
+      aria-pressed={on}
+      borderRadius={20}
+      padding="6px 10px"
+      inset={on}
+      className="idea-sheet__mode"
+      data-on={on || undefined}
+    >
+      <span className="idea-sheet__ai-label">
+        <TaviAvatar size={20} />
+        AI
+      </span>
+    </AppContainer>
+  );
+}
+
+function UnsavedDialog({ onChoose }: { onChoose: (choice: UnsavedChoice | null) => void }) {
+  const l10n = useL10n();
+  const theme = useSurfaceTheme();
+  return (
+    <DecoratedBox className="idea-unsaved" decoration={AppSurfaceStyle.dialog(theme)}>
+      <span className="material-icons-round idea-unsaved__icon" aria-hidden="true">
+        warning_amber
+      </span>
+      <DialogTitle className="idea-unsaved__title">{l10n.ideaUnsavedTitle}</DialogTitle>
+      <p className="idea-unsaved__body">{l10n.ideaUnsavedBody}</p>
+      <div className="idea-unsaved__actions">
+        <AppButton borderRadius={16} padding={14} onTap={() => onChoose('discard')}>
+          <span className="idea-unsaved__label idea-unsaved__label--discard">{l10n.ideaDiscard}</span>
+        </AppButton>
+        <AppButton borderRadius={16} padding={14} onTap={() => onChoose('save')}>
+          <span className="idea-unsaved__label idea-unsaved__label--save">{l10n.save}</span>
+        </AppButton>
+      </div>
+    </DecoratedBox>
+  );
+}

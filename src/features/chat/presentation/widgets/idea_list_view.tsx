@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { useHolder } from '../../../../core/state/use_holder';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
+import type { IdeaModel } from '../../data/models/idea_model';
+import { IdeaProvider } from '../providers/idea_provider';
+import { chatLabel } from './chat_labels';
+import { IdeaDetailSheet } from './idea_detail_sheet';
+import { ideaDateText } from './idea_editor';
+import './idea_screens.css';
+
+interface OpenSheet {
+  /** Each opening is a new sheet with fresh fields. */
+  readonly key: number;
+  readonly idea: IdeaModel | null;
+}
+
+let sheetsOpened = 0;
+
+/** The Ideas tab: a grid of idea cards and the "+" that opens an empty editor sheet. */
+export function IdeaListView() {
+  const l10n = useL10n();
+  const ideas = useHolder(IdeaProvider);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const open = (idea: IdeaModel | null) => setSheet({ key: ++sheetsOpened, idea });
+
+  return (
+    <div className="idea-list">
+      {ideas.isLoading ? (
+        <div className="idea-list__centre">
+          <ProgressSpinner size={32} label={l10n.translate('loading')} />
+        </div>
+      ) : ideas.ideas.length === 0 ? (
+        <div className="idea-list__centre idea-list__empty">
+          <span className="material-icons-outlined idea-list__empty-icon" aria-hidden="true">
+            lightbulb
+          </span>
+          <p className="idea-list__empty-text">{l10n.ideaEmpty}</p>
+        </div>
+      ) : (
+        <div className="idea-list__grid">
+          {ideas.ideas.map((idea) => (
+            <AppButton
+              key={idea.id}
+              borderRadius={20}
+              padding={16}
+              className="idea-card"
+              onTap={() => open(idea)}
+            >
+              <span className="idea-card__title">{idea.title === '' ? l10n.ideaUntitled : idea.title}</span>
+              <span className="idea-card__content">{idea.content}</span>
+              <span className="idea-card__footer">
+                <span className="idea-card__date">{ideaDateText(idea.updatedAt)}</span>
+                {idea.aiChatHistory.length > 0 && (
+                  <span className="material-icons-round idea-card__ai" aria-hidden="true">
+                    psychology
+                  </span>
+                )}
+              </span>
+            </AppButton>
+          ))}
+        </div>
+      )}
+      <AppButton
+        shape="circle"
+        width={56}
+        className="idea-list__add"
+        aria-label={chatLabel('newIdea', l10n.languageCode)}
+        onTap={() => open(null)}
+      >
+        <span className="material-icons-round" aria-hidden="true">
+          add
+        </span>
+      </AppButton>
+      {sheet && <IdeaDetailSheet key={sheet.key} idea={sheet.idea} onClosed={() => setSheet(null)} />}
+    </div>
+  );
+}
