@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
+import { CalendarPage } from '../../features/calendar/presentation/pages/calendar_page';
 import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
 import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
+import { HabitPage } from '../../features/habit/presentation/pages/habit_page';
 import { useL10n } from '../l10n/use_l10n';
 import { useServiceLocator } from '../state/service_locator';
 import { useHolder } from '../state/use_holder';
@@ -19,9 +21,9 @@ import './main_navigation.css';
 function createTabScreens(): ReactNode[] {
   return [
     <HomeTabPlaceholder key="home" />,
-    <TabPlaceholder key="habit" labelKey="habit" />,
+    <HabitPage key="habit" />,
     <ChatPage key="chat" />,
-    <TabPlaceholder key="calendar" labelKey="calendar" />,
+    <CalendarPage key="calendar" />,
     <TabPlaceholder key="growth" labelKey="growth" />,
   ];
 }

@@ -1,0 +1,81 @@
+import { format, isSameDay, subHours } from 'date-fns';
+import { habitTemplates, type HabitModel } from '../models/habit_model';
+import { todayCount } from './habit_rules';
+
+/**
+ * How a habit reads on the screen. A template habit follows the display language whatever its
+ * stored name says; a custom one shows what the user typed.
+ */
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function templateOf(habit: HabitModel) {
+  return habit.templateId === null ? undefined : habitTemplates.find((t) => t.id === habit.templateId);
+}
+
+export function displayName(habit: HabitModel, lang: string): string {
+  return templateOf(habit)?.getName(lang) ?? habit.name;
+}
+
+/** A routine's unit; `timesText` ("habit_times") stands in for a custom habit stored without one. */
+export function displayUnit(habit: HabitModel, lang: string, timesText: string): string {
+  return templateOf(habit)?.getUnit(lang) ?? habit.unit ?? timesText;
+}
+
+/** "3 / 8 cups"; the count is today's. */
+export function routineProgressText(habit: HabitModel, now: Date, lang: string, timesText: string): string {
+  return `${todayCount(habit, now)} / ${habit.targetCount} ${displayUnit(habit, lang, timesText)}`;
+}
+
+/** Today's share of the target, never beyond full. */
+export function routineProgressFraction(habit: HabitModel, now: Date): number {
+  if (habit.targetCount <= 0) return 1;
+  return Math.min(1, Math.max(0, todayCount(habit, now) / habit.targetCount));
+}
+
+/** "2 times" / "2 次". */
+export function timesCountText(count: number, lang: string): string {
+  return `${count} ${lang === 'zh' ? '次' : 'times'}`;
+}
+
+export interface LastDoneTexts {
+  never: string;
+  today: string;
+  daysAgo: string;
+}
+
+/** By elapsed whole days, not calendar dates: 23:00 yesterday still reads "Today" at 08:00. */
+export function lastDoneText(lastDone: Date | null, now: Date, texts: LastDoneTexts): string {
+  if (lastDone === null) return texts.never;
+  const days = Math.trunc((now.getTime() - lastDone.getTime()) / DAY_MS);
+  return days <= 0 ? texts.today : `${days} ${texts.daysAgo}`;
+}
+
+/** The tracker card's second line: "Today  ·  2 times". */
+export function trackerSummaryText(habit: HabitModel, now: Date, lang: string, texts: LastDoneTexts): string {
+  const last = lastDoneText(habit.lastDone, now, texts);
+  return habit.history.length === 0 ? last : `${last}  ·  ${timesCountText(habit.history.length, lang)}`;
+}
+
+export interface HistoryRow {
+  moment: Date;
+  dayLabel: string;
+  time: string;
+  isToday: boolean;
+}
+
+/** A tracker's occurrences, newest first, each with its day label and "HH:mm". */
+export function historyRows(habit: HabitModel, now: Date, lang: string): HistoryRow[] {
+  const zh = lang === 'zh';
+  const yesterday = subHours(now, 24);
+  return [...habit.history]
+    .sort((a, b) => b.getTime() - a.getTime())
+    .map((moment) => {
+      const isToday = isSameDay(moment, now);
+      let dayLabel: string;
+      if (isToday) dayLabel = zh ? '今天' : 'Today';
+      else if (isSameDay(moment, yesterday)) dayLabel = zh ? '昨天' : 'Yesterday';
+      else dayLabel = format(moment, zh ? 'M月d日' : 'MMM d');
+      return { moment, dayLabel, time: format(moment, 'HH:mm'), isToday };
+    });
+}

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { useServiceLocator } from '../../../../core/state/service_locator';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useHolder, useWatch } from '../../../../core/state/use_holder';
+import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
+import { ThemeProvider } from '../../../../core/theme/theme_provider';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { AchievementProvider } from '../../../growth/presentation/providers/achievement_provider';
+import { HabitType, type HabitModel } from '../../data/models/habit_model';
+import { HabitPageState } from '../providers/habit_page_state';
+import { AddHabitSheet } from '../widgets/add_habit_sheet';
+import { RoutineCard, TrackerCard } from '../widgets/habit_cards';
+import { HabitList } from '../widgets/habit_list';
+import { HabitMenuSheet } from '../widgets/habit_menu_sheet';
+import { HistorySheet } from '../widgets/history_sheet';
+import { showTargetDialog } from '../widgets/target_dialog';
+import './habit_page.css';
+
+/**
+ * `HabitPage`: the routines or the trackers, stepped, tracked, reordered and edited here. The
+ * screen owns the habit list; it loads it once, when the screen is created.
+ */
+export function HabitPage() {
+  const l10n = useL10n();
+  const context = useScreenContext();
+  const locator = useServiceLocator();
+  const { variant } = useHolder(ThemeProvider);
+  const [state] = useState(() => new HabitPageState(context, locator.get(AchievementProvider)));
+  const { habits } = useWatch(state);
+  const [showRoutines, setShowRoutines] = useState(true);
+  const [menuId, setMenuId] = useState<string | null>(null);
+  const [historyId, setHistoryId] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+
+  useEffect(() => {
+    void state.load();
+  }, [state]);
+
+  const now = new Date();
+  const type = showRoutines ? HabitType.routine : HabitType.tracker;
+  const visible = habits.filter((habit) => habit.type === type);
+  const find = (id: string | null) => habits.find((habit) => habit.id === id) ?? null;
+
+  const editTarget = (habit: HabitModel) => {
+    setMenuId(null);
+    void showTargetDialog(habit).then((text) => {
+      if (text !== null) state.changeTarget(habit.id, text);
+    });
+  };
+  const add = (habit: HabitModel) => {
+    if (!state.add(habit)) AppSnackBar.showWarning(context, l10n.habitExists);
+  };
+
+  return (
+    <div
+      className="habit-page"
+      data-transparent={ThemeAmbientImages.hasAmbientImage(variant.type) || undefined}
+    >
+      <div className="habit-page__switch">
+        <Segment label={l10n.routineCheckIns} selected={showRoutines} onTap={() => setShowRoutines(true)} />
+        <Segment label={l10n.eventTracker} selected={!showRoutines} onTap={() => setShowRoutines(false)} />
+      </div>
+
+      <div className="habit-page__scroll">
+        {visible.length === 0 ? (
+          <p className="habit-page__empty">{l10n.noHabits}</p>
+        ) : (
+          <HabitList
+            habits={visible}
+            onReorder={(from, to) => state.reorder(type, from, to)}
+            renderCard={(habit, onHandleDown) =>
+              habit.type === HabitType.routine ? (
+                <RoutineCard
+                  habit={habit}
+                  now={now}
+                  onIncrement={() => state.increment(habit.id)}
+                  onDecrement={() => state.decrement(habit.id)}
+                  onMenu={() => setMenuId(habit.id)}
+                  onHandleDown={onHandleDown}
+                />
+              ) : (
+                <TrackerCard
+                  habit={habit}
+                  now={now}
+                  onTrack={() => state.track(habit.id)}
+                  onShowHistory={() => setHistoryId(habit.id)}
+                  onMenu={() => setMenuId(habit.id)}
+                  onHandleDown={onHandleDown}
+                />
+              )
+            }
+          />
+        )}
+      </div>
+
+      <AppButton
+        shape="circle"
+        width={60}
+        className="habit-page__add"
+        aria-label={l10n.habitAddTitle}
+        onTap={() => setAdding(true)}
+      >
+        <span className="material-icons-round" aria-hidden="true">
+          add
+        </span>
+      </AppButton>
+
+      <HabitMenuSheet
+        habit={find(menuId)}
+        onClose={() => setMenuId(null)}
+        onEditTarget={editTarget}
+        onDelete={(habit) => {
+          setMenuId(null);
+          state.delete(habit.id);
+        }}
+      />
+      <HistorySheet
+        habit={find(historyId)}
+        now={now}
+        onClose={() => setHistoryId(null)}
+        onDeleteEntry={(habit, moment) => state.deleteHistoryEntry(habit.id, moment)}
+      />
+      <AddHabitSheet open={adding} type={type} onSubmit={add} onClose={() => setAdding(false)} />
+    </div>
+  );
+}
+
+function Segment({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <AppContainer
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap();
+      }}
+      className="habit-page__segment"
+      data-selected={selected || undefined}
+      inset={selected}
+      borderRadius={16}
+      padding="12px 8px"
+    >
+      {label}
+    </AppContainer>
+  );
+}

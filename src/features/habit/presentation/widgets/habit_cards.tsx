@@ -1,0 +1,197 @@
+import type { PointerEvent, ReactNode } from 'react';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { paletteVar } from '../../../../core/theme/theme_css';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { habitIconText } from '../../data/models/habit_icons';
+import type { HabitModel } from '../../data/models/habit_model';
+import {
+  displayName,
+  routineProgressFraction,
+  routineProgressText,
+  trackerSummaryText,
+} from '../../data/services/habit_display';
+import { isComplete, todayCount } from '../../data/services/habit_rules';
+import { habitLabels } from './habit_labels';
+import { StepperButton } from './stepper_button';
+import { useLongPress } from './use_long_press';
+
+/** The glyph of a stored habit in an inset circle, drawn in the outlined Material Icons font. */
+export function HabitGlyph({ habit, color, size = 48 }: { habit: HabitModel; color: string; size?: number }) {
+  return (
+    <AppContainer
+      inset
+      shape="circle"
+      width={size}
+      className="habit-glyph"
+      shadowOffset={3}
+      shadowBlurRadius={4}
+    >
+      <span className="material-icons-outlined" aria-hidden="true" style={{ color, fontSize: size / 2 }}>
+        {habitIconText(habit.icon)}
+      </span>
+    </AppContainer>
+  );
+}
+
+interface CardFrameProps {
+  habit: HabitModel;
+  onMenu: () => void;
+  onHandleDown: (event: PointerEvent<HTMLElement>) => void;
+  onTap?: () => void;
+  children: ReactNode;
+}
+
+/** Drag handle, content and the "more" glyph; a long press anywhere opens the menu. */
+function CardFrame({ habit, onMenu, onHandleDown, onTap, children }: CardFrameProps) {
+  const l10n = useL10n();
+  const labels = habitLabels(l10n.languageCode);
+  const longPress = useLongPress(onMenu);
+  return (
+    <AppContainer
+      className="habit-card"
+      borderRadius={20}
+      padding="14px 8px 14px 4px"
+      {...longPress.handlers}
+      onPointerDown={(event) => {
+        // Holding a step button repeats it; it must not also open the menu.
+        if ((event.target as HTMLElement).closest('[data-card-control]')) return;
+        longPress.handlers.onPointerDown(event);
+      }}
+      onClick={(event) => {
+        if (longPress.consumedClick()) return;
+        if ((event.target as HTMLElement).closest('[data-card-control]')) return;
+        onTap?.();
+      }}
+    >
+      <span
+        className="material-icons-round habit-card__handle"
+        role="button"
+        aria-label={`${labels.reorder}: ${displayName(habit, l10n.languageCode)}`}
+        tabIndex={-1}
+        data-card-control
+        onPointerDown={onHandleDown}
+      >
+        drag_indicator
+      </span>
+      {children}
+      <button
+        type="button"
+        className="icon-button habit-card__more"
+        aria-label={`${labels.more}: ${displayName(habit, l10n.languageCode)}`}
+        data-card-control
+        onClick={onMenu}
+      >
+        <span className="material-icons-round" aria-hidden="true">
+          more_vert
+        </span>
+      </button>
+    </AppContainer>
+  );
+}
+
+export interface RoutineCardProps {
+  habit: HabitModel;
+  now: Date;
+  onIncrement: () => void;
+  onDecrement: () => void;
+  onMenu: () => void;
+  onHandleDown: (event: PointerEvent<HTMLElement>) => void;
+}
+
+export function RoutineCard({
+  habit,
+  now,
+  onIncrement,
+  onDecrement,
+  onMenu,
+  onHandleDown,
+}: RoutineCardProps) {
+  const l10n = useL10n();
+  const lang = l10n.languageCode;
+  const labels = habitLabels(lang);
+  const complete = isComplete(habit, now);
+  const accent = complete ? paletteVar('positive') : 'var(--scheme-primary)';
+  const name = displayName(habit, lang);
+  return (
+    <CardFrame habit={habit} onMenu={onMenu} onHandleDown={onHandleDown}>
+      <HabitGlyph habit={habit} color={accent} />
+      <div className="habit-card__body">
+        <span className="habit-card__name">{name}</span>
+        <span className="habit-card__detail">{routineProgressText(habit, now, lang, l10n.habitTimes)}</span>
+        <span
+          className="habit-card__bar"
+          role="progressbar"
+          aria-label={name}
+          aria-valuemin={0}
+          aria-valuemax={habit.targetCount}
+          aria-valuenow={todayCount(habit, now)}
+        >
+          <span
+            className="habit-card__bar-fill"
+            style={{ width: `${routineProgressFraction(habit, now) * 100}%`, backgroundColor: accent }}
+          />
+        </span>
+      </div>
+      <AppContainer inset borderRadius={30} padding={4} className="habit-card__stepper" data-card-control>
+        <StepperButton
+          glyph="remove"
+          label={`${labels.decrease}: ${name}`}
+          enabled={todayCount(habit, now) >= 1}
+          onAction={onDecrement}
+        />
+        <StepperButton
+          glyph={complete ? 'check' : 'add'}
+          label={`${labels.increase}: ${name}`}
+          enabled={!complete}
+          onAction={onIncrement}
+          color={complete ? paletteVar('positive') : undefined}
+        />
+      </AppContainer>
+    </CardFrame>
+  );
+}
+
+export interface TrackerCardProps {
+  habit: HabitModel;
+  now: Date;
+  onTrack: () => void;
+  onShowHistory: () => void;
+  onMenu: () => void;
+  onHandleDown: (event: PointerEvent<HTMLElement>) => void;
+}
+
+export function TrackerCard({ habit, now, onTrack, onShowHistory, onMenu, onHandleDown }: TrackerCardProps) {
+  const l10n = useL10n();
+  const lang = l10n.languageCode;
+  const name = displayName(habit, lang);
+  const summary = trackerSummaryText(habit, now, lang, {
+    never: l10n.lastDoneNever,
+    today: l10n.today,
+    daysAgo: l10n.daysAgo,
+  });
+  return (
+    <CardFrame habit={habit} onMenu={onMenu} onHandleDown={onHandleDown} onTap={onShowHistory}>
+      <HabitGlyph habit={habit} color={paletteVar('habitAccent')} />
+      <div
+        className="habit-card__body"
+        role="button"
+        tabIndex={0}
+        aria-label={`${habitLabels(lang).history}: ${name}`}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onShowHistory();
+        }}
+      >
+        <span className="habit-card__name">{name}</span>
+        <span className="habit-card__detail">{summary}</span>
+      </div>
+      <div data-card-control>
+        <AppButton borderRadius={20} padding="8px 16px" className="habit-card__track" onTap={onTrack}>
+          {l10n.trackNow}
+        </AppButton>
+      </div>
+    </CardFrame>
+  );
+}

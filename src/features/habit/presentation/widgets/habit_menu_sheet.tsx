@@ -1,0 +1,51 @@
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { paletteVar } from '../../../../core/theme/theme_css';
+import { AppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { HabitType, type HabitModel } from '../../data/models/habit_model';
+import { displayName } from '../../data/services/habit_display';
+
+export interface HabitMenuSheetProps {
+  habit: HabitModel | null;
+  onClose: () => void;
+  onEditTarget: (habit: HabitModel) => void;
+  onDelete: (habit: HabitModel) => void;
+}
+
+/** `_showEditDeleteMenu`: "Edit Target" for a routine, "Delete" for every habit. */
+export function HabitMenuSheet({ habit, onClose, onEditTarget, onDelete }: HabitMenuSheetProps) {
+  const l10n = useL10n();
+  return (
+    <AppBottomSheet
+      open={habit !== null}
+      onClose={onClose}
+      title={habit ? displayName(habit, l10n.languageCode) : ''}
+    >
+      {habit && (
+        <AppContainer className="habit-menu" borderRadius={20} margin="8px 16px 24px">
+          {habit.type === HabitType.routine && (
+            <>
+              <button type="button" className="habit-menu__row" onClick={() => onEditTarget(habit)}>
+                <span
+                  className="material-icons-round"
+                  aria-hidden="true"
+                  style={{ color: 'var(--scheme-primary)' }}
+                >
+                  edit
+                </span>
+                <span>{l10n.editTarget}</span>
+              </button>
+              <hr className="habit-menu__divider" />
+            </>
+          )}
+          <button type="button" className="habit-menu__row" onClick={() => onDelete(habit)}>
+            <span className="material-icons-round" aria-hidden="true" style={{ color: paletteVar('danger') }}>
+              delete_outline
+            </span>
+            <span style={{ color: paletteVar('danger') }}>{l10n.deleteHabit}</span>
+          </button>
+        </AppContainer>
+      )}
+    </AppBottomSheet>
+  );
+}
