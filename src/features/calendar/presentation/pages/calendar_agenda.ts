@@ -3,46 +3,37 @@ import { dateKey } from '../../../../core/utils/date_key';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { daysOfMonth } from './month_grid';
 
-/** A row of the month agenda: a day's header, or one of that day's events under it. */
-export interface AgendaItem {
-  readonly isHeader: boolean;
-  readonly dateKey: string;
+/** A day of the month agenda: its header and its events, in the day's order. */
+export interface AgendaDay {
   readonly day: Date;
-  /** Absent in a header. */
-  readonly event: CalendarEvent | null;
+  readonly dateKey: string;
+  readonly events: readonly CalendarEvent[];
 }
 
-/** Every day of the shown month that has events: its header, then its events in the day's order. */
-export function buildAgendaItems(
+/** Every day of the shown month that has events, in date order. */
+export function buildAgenda(
   focusedDay: Date,
   eventsForDay: (day: Date) => readonly CalendarEvent[],
-): AgendaItem[] {
-  const items: AgendaItem[] = [];
+): AgendaDay[] {
+  const days: AgendaDay[] = [];
   for (const day of daysOfMonth(focusedDay)) {
     const events = eventsForDay(day);
-    if (events.length === 0) continue;
-    const key = dateKey(day);
-    items.push({ isHeader: true, dateKey: key, day, event: null });
-    for (const event of events) items.push({ isHeader: false, dateKey: key, day, event });
+    if (events.length > 0) days.push({ day, dateKey: dateKey(day), events });
   }
-  return items;
+  return days;
 }
 
 /**
- * The header to scroll to for a day: that day's, else the first later one, else the last one;
- * null without headers. Date keys compare as text in date order.
+ * The agenda day to scroll to for a day: that day, else the first later one, else the last one;
+ * null without days. Date keys compare as text in date order.
  */
-export function scrollTargetIndex(items: readonly AgendaItem[], day: Date): number | null {
+export function scrollTargetIndex(days: readonly { readonly dateKey: string }[], day: Date): number | null {
+  if (days.length === 0) return null;
   const key = dateKey(day);
-  let last: number | null = null;
-  let firstLater: number | null = null;
-  for (const [index, item] of items.entries()) {
-    if (!item.isHeader) continue;
-    if (item.dateKey === key) return index;
-    if (firstLater === null && item.dateKey > key) firstLater = index;
-    last = index;
-  }
-  return firstLater ?? last;
+  const exact = days.findIndex((entry) => entry.dateKey === key);
+  if (exact >= 0) return exact;
+  const later = days.findIndex((entry) => entry.dateKey > key);
+  return later >= 0 ? later : days.length - 1;
 }
 
 const chineseWeekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];

@@ -1,0 +1,411 @@
+import { format, isSameDay, isToday } from 'date-fns';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { onAppForeground } from '../../../../core/platform/app_foreground';
+import { errorText, log } from '../../../../core/services/logger';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useHolder } from '../../../../core/state/use_holder';
+import { cssColor } from '../../../../core/theme/color';
+import { useAppTheme } from '../../../../core/theme/theme_root';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { MonthYearPickerDialog } from '../../../../core/widgets/month_year_picker_dialog';
+import { dateKey } from '../../../../core/utils/date_key';
+import type { HabitModel } from '../../../habit/data/models/habit_model';
+import { HabitRepository } from '../../../habit/data/repositories/habit_repository';
+import type { CalendarEvent } from '../../data/models/calendar_event';
+import { CalendarProvider } from '../providers/calendar_provider';
+import { AddEventSheet } from '../widgets/add_event_sheet';
+import { Icon } from '../widgets/calendar_icon';
+import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
+import { habitChipsForDay, habitDateKeys } from './habit_marks';
+import { daysOfMonth, monthGrid, monthTitle, weekdayLetters } from './month_grid';
+import './calendar_page.css';
+
+/** Event dots a day cell shows at most. */
+const MAX_EVENT_DOTS = 3;
+
+interface SheetRequest {
+  readonly id: number;
+  readonly event: CalendarEvent | null;
+  readonly initialDate: Date;
+}
+
+/**
+ * The Calendar tab: the month grid with event and habit dots, and below it the month's agenda,
+ * one header per day with events. All event data comes from CalendarProvider; the screen keeps
+ * only view state and the habits it loads for its marks.
+ */
+export function CalendarPage() {
+  const provider = useHolder(CalendarProvider);
+  const l10n = useL10n();
+  const zh = l10n.languageCode === 'zh';
+  const context = useScreenContext();
+  const [habitRepository] = useState(() => new HabitRepository());
+  const [habits, setHabits] = useState<readonly HabitModel[]>([]);
+  const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
+  const [sheet, setSheet] = useState<SheetRequest | null>(null);
+  const agenda = useRef<HTMLDivElement>(null);
+  const firstScrollDone = useRef(false);
+  const scrollPending = useRef(false);
+  const lastSelectedDay = useRef<Date | null>(null);
+  const nextSheetId = useRef(1);
+
+  const { focusedDay, selectedDay } = provider;
+  const monthEvents = new Map(
+    daysOfMonth(focusedDay).map((day) => [dateKey(day), provider.eventsForDay(day)] as const),
+  );
+  const eventsOn = (day: Date) => monthEvents.get(dateKey(day)) ?? [];
+  const agendaDays = buildAgenda(focusedDay, eventsOn);
+
+  const _loadHabitDates = useCallback(() => {
+    habitRepository.loadHabits().then(
+      (loaded) => {
+        if (!context.mounted) return;
+        setHabits(loaded);
+        setHabitDates(habitDateKeys(loaded));
+      },
+      (error: unknown) => log(`Error loading habit dates: ${errorText(error)}`),
+    );
+  }, [habitRepository, context]);
+
+  useEffect(() => {
+    void provider.initialize();
+    _loadHabitDates();
+    return onAppForeground(_loadHabitDates);
+  }, [provider, _loadHabitDates]);
+
+  /** Puts the day's header (or the next one's, or the last one's) at the top of the agenda. */
+  const scrollTo = useCallback((day: Date, behavior: ScrollBehavior) => {
+    const list = agenda.current;
+    if (list === null) return;
+    const headers = [...list.querySelectorAll<HTMLElement>('[data-date-key]')];
+    const target = scrollTargetIndex(
+      headers.map((header) => ({ dateKey: header.dataset.dateKey ?? '' })),
+      day,
+    );
+    if (target === null) return;
+    const top = Math.min(headers[target].offsetTop, list.scrollHeight - list.clientHeight);
+    list.scrollTo({ top: Math.max(0, top), behavior });
+  }, []);
+
+  // After each redraw: jump to today the first time the agenda has days, and whenever the
+  // selected day has just become today (as when the user comes back to this tab).
+  const scrollFrame = useRef<number | null>(null);
+  useEffect(() => {
+    const last = lastSelectedDay.current;
+    const changed = last === null || !isSameDay(last, selectedDay);
+    lastSelectedDay.current = selectedDay;
+    if (!firstScrollDone.current && agendaDays.length > 0) {
+      firstScrollDone.current = true;
+      scrollPending.current = true;
+    }
+    if (changed && isToday(selectedDay)) scrollPending.current = true;
+    if (!scrollPending.current || agendaDays.length === 0) return;
+    scrollPending.current = false;
+    scrollFrame.current = requestAnimationFrame(() => {
+      scrollFrame.current = null;
+      scrollTo(new Date(), 'instant');
+      _loadHabitDates();
+    });
+  });
+  useEffect(
+    () => () => {
+      if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
+    },
+    [],
+  );
+
+  const openSheet = (event: CalendarEvent | null, initialDate: Date) =>
+    setSheet({ id: nextSheetId.current++, event, initialDate });
+
+  const _openEvent = (tapped: CalendarEvent) => {
+    const current = provider.events.find((event) => event.id === tapped.id) ?? tapped;
+    openSheet(current, current.startTime);
+  };
+
+  const _pickMonth = async () => {
+    const picked = await showAppDialog<Date>(
+      (close) => <MonthYearPickerDialog initialDate={focusedDay} onDone={close} />,
+      { barrierOpacity: 0.25 },
+    );
+    if (picked !== null) provider.setFocusedDay(new Date(picked.getFullYear(), picked.getMonth(), 1));
+  };
+
+  const _selectDay = (day: Date) => {
+    provider.setSelectedDay(day);
+    requestAnimationFrame(() => scrollTo(day, 'smooth'));
+  };
+
+  return (
+    <div className="calendar-page">
+      <AppContainer borderRadius={24} padding="12px 12px 8px" className="calendar-page__month">
+        <div className="calendar-page__month-header">
+          <AppButton
+            shape="circle"
+            width={44}
+            className="calendar-page__round"
+            aria-label={zh ? '上个月' : 'Previous month'}
+            onTap={() => provider.prevMonth()}
+          >
+            <Icon name="chevron_left" />
+          </AppButton>
+          <button type="button" className="calendar-page__month-title" onClick={() => void _pickMonth()}>
+            <Icon name="calendar_month" />
+            <span>{monthTitle(focusedDay, zh)}</span>
+            <Icon name="arrow_drop_down" />
+          </button>
+          <AppButton
+            shape="circle"
+            width={44}
+            className="calendar-page__round"
+            aria-label={zh ? '下个月' : 'Next month'}
+            onTap={() => provider.nextMonth()}
+          >
+            <Icon name="chevron_right" />
+          </AppButton>
+        </div>
+        <div className="calendar-grid__weekdays" aria-hidden="true">
+          {weekdayLetters(zh).map((letter, index) => (
+            <span key={index} data-weekend={index === 0 || index === 6 || undefined}>
+              {letter}
+            </span>
+          ))}
+        </div>
+        <MonthGridView
+          focusedDay={focusedDay}
+          selectedDay={selectedDay}
+          habitDates={habitDates}
+          eventsOn={eventsOn}
+          zh={zh}
+          onSelect={_selectDay}
+        />
+      </AppContainer>
+
+      {agendaDays.length === 0 ? (
+        <div className="calendar-page__empty">
+          <Icon name="event_note" />
+          <p className="calendar-page__empty-title">{l10n.calNoEvents}</p>
+          <p className="calendar-page__empty-hint">{l10n.calTapToAdd}</p>
+        </div>
+      ) : (
+        <div ref={agenda} className="calendar-agenda">
+          {agendaDays.map(({ day, dateKey: key, events }) => {
+            const today = isToday(day);
+            const highlighted = today || isSameDay(day, selectedDay);
+            const title = agendaHeaderText(day, zh, today, l10n.calToday);
+            const chips = habitChipsForDay(habits, key, l10n.languageCode);
+            return (
+              <section key={key} className="calendar-agenda__day" aria-label={title}>
+                <div
+                  className="calendar-agenda__header"
+                  data-date-key={key}
+                  data-highlighted={highlighted || undefined}
+                >
+                  <h3 className="calendar-agenda__date">
+                    <span className="calendar-agenda__bar" aria-hidden="true" />
+                    {title}
+                  </h3>
+                  {chips.length > 0 && (
+                    <div className="calendar-agenda__chips">
+                      {chips.map((chip, index) => (
+                        <span key={index} className="calendar-agenda__chip" data-kind={chip.kind}>
+                          {chip.label}
+                        </span>
+                      ))}
+                    </div>
+                  )}
+                </div>
+                <ul className="calendar-agenda__rows">
+                  {events.map((event, index) => (
+                    <EventRow
+                      key={event.id}
+                      event={event}
+                      day={day}
+                      first={index === 0}
+                      last={index === events.length - 1}
+                      onOpen={() => _openEvent(event)}
+                      onToggle={() => void provider.toggleDone(event.id, day, context)}
+                    />
+                  ))}
+                </ul>
+              </section>
+            );
+          })}
+        </div>
+      )}
+
+      <AppButton
+        shape="circle"
+        width={56}
+        className="calendar-page__add"
+        aria-label={l10n.calAddEvent}
+        onTap={() => openSheet(null, selectedDay)}
+      >
+        <Icon name="add" />
+      </AppButton>
+
+      {sheet !== null && (
+        <AddEventSheet
+          key={sheet.id}
+          initialDate={sheet.initialDate}
+          event={sheet.event}
+          provider={provider}
+          onClosed={() => setSheet((current) => (current?.id === sheet.id ? null : current))}
+        />
+      )}
+    </div>
+  );
+}
+
+function MonthGridView({
+  focusedDay,
+  selectedDay,
+  habitDates,
+  eventsOn,
+  zh,
+  onSelect,
+}: {
+  focusedDay: Date;
+  selectedDay: Date;
+  habitDates: ReadonlySet<string>;
+  eventsOn: (day: Date) => readonly CalendarEvent[];
+  zh: boolean;
+  onSelect: (day: Date) => void;
+}) {
+  const dark = useAppTheme().brightness === 'dark';
+  const grid = monthGrid(focusedDay);
+  return (
+    <div
+      className="calendar-grid"
+      data-rows={grid.rows}
+      style={{ gridTemplateRows: `repeat(${grid.rows}, 1fr)` }}
+    >
+      {grid.cells.map((day, index) => {
+        if (day === null) return <span key={index} className="calendar-grid__empty" />;
+        const selected = isSameDay(day, selectedDay);
+        const today = isToday(day);
+        const dots = [
+          ...(habitDates.has(dateKey(day)) ? ['var(--app-positive)'] : []),
+          ...eventsOn(day)
+            .slice(0, MAX_EVENT_DOTS)
+            .map((event) => cssColor(event.color)),
+        ].map((color) => (selected ? 'var(--scheme-primary)' : color));
+        const tint = selected ? (dark ? 25 : 10) : today ? (dark ? 15 : 7) : 0;
+        const content = (
+          <>
+            <span className="calendar-grid__number">{day.getDate()}</span>
+            <span className="calendar-grid__dots">
+              {dots.map((color, dot) => (
+                <span key={dot} className="calendar-grid__dot" style={{ backgroundColor: color }} />
+              ))}
+            </span>
+          </>
+        );
+        const background =
+          tint > 0 ? `color-mix(in srgb, var(--scheme-primary) ${tint}%, transparent)` : undefined;
+        return (
+          <button
+            key={index}
+            type="button"
+            className="calendar-grid__cell"
+            aria-label={zh ? format(day, 'yyyy年M月d日') : format(day, 'MMMM d, yyyy')}
+            aria-pressed={selected}
+            aria-current={today ? 'date' : undefined}
+            data-strong={selected || today || undefined}
+            onClick={() => onSelect(day)}
+          >
+            {selected ? (
+              <AppContainer
+                inset
+                borderRadius={10}
+                className="calendar-grid__face"
+                style={{ backgroundColor: background }}
+              >
+                {content}
+              </AppContainer>
+            ) : (
+              <span className="calendar-grid__face" style={{ backgroundColor: background }}>
+                {content}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function EventRow({
+  event,
+  day,
+  first,
+  last,
+  onOpen,
+  onToggle,
+}: {
+  event: CalendarEvent;
+  day: Date;
+  first: boolean;
+  last: boolean;
+  onOpen: () => void;
+  onToggle: () => void;
+}) {
+  const l10n = useL10n();
+  const done = event.isDoneOn(day);
+  const color = cssColor(event.color);
+  return (
+    <li className="agenda-row" data-done={done || undefined}>
+      <div className="agenda-row__times">
+        {event.isAllDay ? (
+          <span>{l10n.calAllDay}</span>
+        ) : (
+          <>
+            <span>{timeText(event.startTime)}</span>
+            <span className="agenda-row__end">{timeText(event.endTime)}</span>
+          </>
+        )}
+      </div>
+      <div
+        className="agenda-row__rail"
+        data-first={first || undefined}
+        data-last={last || undefined}
+        aria-hidden="true"
+      >
+        <span className="agenda-row__dot" style={done ? undefined : { backgroundColor: color }} />
+      </div>
+      <AppContainer borderRadius={16} padding="10px 8px 10px 14px" className="agenda-row__card">
+        <button type="button" className="agenda-row__open" onClick={onOpen}>
+          <span className="agenda-row__title">{event.title}</span>
+          {event.location && (
+            <span className="agenda-row__line">
+              <Icon name="place" />
+              <span className="agenda-row__ellipsis">{event.location}</span>
+            </span>
+          )}
+          {event.description && (
+            <span className="agenda-row__line agenda-row__ellipsis">{event.description}</span>
+          )}
+        </button>
+        <span
+          className="agenda-row__tag"
+          style={{ color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
+        >
+          {event.category.getName(l10n.languageCode)}
+        </span>
+        <button
+          type="button"
+          className="agenda-row__done"
+          aria-label={l10n.translate('done')}
+          aria-pressed={done}
+          onClick={onToggle}
+        >
+          <AppContainer shape="circle" width={30} inset={done} className="agenda-row__done-face">
+            {done && <Icon name="check" />}
+          </AppContainer>
+        </button>
+      </AppContainer>
+    </li>
+  );
+}
