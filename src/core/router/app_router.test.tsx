@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
 import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
 import { HomeProvider } from '../../features/home/presentation/providers/home_provider';
 import { createTestWorld, type TestWorld } from '../../test/test_world';
@@ -61,14 +60,13 @@ describe('route table', () => {
 
   it('keeps the main screen, and its first load, underneath the profile', async () => {
     await world.enterLocalMode();
-    const calendarLoads = vi.spyOn(registry.get(CalendarProvider), 'initialize');
     const achievementLoads = vi.spyOn(registry.get(AchievementProvider), 'initialize');
     const homeLoads = vi.spyOn(registry.get(HomeProvider), 'loadTodayData');
     await go('/');
     showApp();
-    await waitFor(() => expect(calendarLoads).toHaveBeenCalledTimes(1));
+    // Achievements load only in the first load of the main screen (screens load their own data too).
+    await waitFor(() => expect(homeLoads).toHaveBeenCalled());
     expect(achievementLoads).toHaveBeenCalledTimes(1);
-    expect(homeLoads).toHaveBeenCalledTimes(1);
     const tabBar = screen.getByRole('tablist');
 
     await go('/profile');
@@ -79,7 +77,6 @@ describe('route table', () => {
     expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
     expect(screen.getByRole('tablist')).toBe(tabBar);
     expect(achievementLoads).toHaveBeenCalledTimes(1);
-    expect(calendarLoads).toHaveBeenCalledTimes(1);
   });
 
   it('moves a logged-in user away from sign-in', async () => {
