@@ -175,7 +175,12 @@ export function IdeaDetailSheet({ idea, onClosed }: { idea: IdeaModel | null; on
                     delete
                   </span>
                 </AppButton>
-                <AppButton borderRadius={20} padding="6px 10px" onTap={() => void _generateTitle()}>
+                <AppButton
+                  borderRadius={20}
+                  padding="6px 10px"
+                  aria-label={l10n.ideaAiTitle}
+                  onTap={() => void _generateTitle()}
+                >
                   <span className="idea-sheet__ai-label">
                     <TaviAvatar size={20} />
                     {l10n.ideaAiTitle}
@@ -275,6 +280,7 @@ function AiModeSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
     <AppContainer
       {...pressable(onToggle)}
       aria-pressed={on}
+      aria-label="AI"
       borderRadius={20}
       padding="6px 10px"
       inset={on}

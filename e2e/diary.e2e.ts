@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { continueAsGuest, openTab } from './fixtures/app';
+import { fakeAiControl } from './fixtures/fake_ai_server';
+
+const fake = fakeAiControl();
+const marker = (name: string) => `${name}-${Math.random().toString(36).slice(2, 10)}`;
+
+const editor = (page: Page) => page.getByRole('textbox', { name: 'Dear diary, today was...' });
+
+async function openDiary(page: Page) {
+  await openTab(page, 'Chat');
+  await page.getByRole('button', { name: 'Diary', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Daily Diary' })).toBeVisible();
+}
+
+/** The guest's stored diary list, read from the app's IndexedDB store. */
+function storedDiaries(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('tivora');
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv').objectStore('kv').get('guest_diaries');
+          read.onsuccess = () => resolve(JSON.stringify(read.result ?? null));
+          read.onerror = () => resolve('');
+        };
+        open.onerror = () => resolve('');
+      }),
+  );
+}
+
+test("today's entry saves itself, survives a reload and feeds Tavi's question", async ({ page }) => {
+  const walk = marker('walk');
+  await fake.script({ when: walk, content: `  What did the river tell you ${walk}?  ` });
+  await continueAsGuest(page);
+  await openDiary(page);
+
+  await expect(page.getByRole('button', { name: 'Today', exact: true })).toBeVisible();
+  // Today's cell is the selected one.
+  const today = new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(new Date());
+  await expect(page.getByRole('button', { name: today })).toHaveAttribute('aria-pressed', 'true');
+
+  await editor(page).fill(`Walked by the river ${walk}`);
+  await expect.poll(() => storedDiaries(page), { timeout: 6000 }).toContain(`Walked by the river ${walk}`);
+
+  // The recent entries go with the question, so the scripted one answers.
+  await page.getByRole('button', { name: 'New question' }).tap();
+  await expect(page.getByText(`What did the river tell you ${walk}?`)).toBeVisible();
+
+  await page.reload();
+  await openDiary(page);
+  await expect(editor(page)).toHaveValue(`Walked by the river ${walk}`);
+});
+
+test('an entry written just before leaving the tab is kept under its day', async ({ page }) => {
+  const quick = marker('quick');
+  await continueAsGuest(page);
+  await openDiary(page);
+  await editor(page).fill(`A quick note ${quick}`);
+  await page.getByRole('button', { name: 'Assistant', exact: true }).tap();
+  await expect.poll(() => storedDiaries(page)).toContain(`A quick note ${quick}`);
+
+  await page.getByRole('button', { name: 'Diary', exact: true }).tap();
+  await expect(editor(page)).toHaveValue(`A quick note ${quick}`);
+});
