@@ -5,6 +5,7 @@ import { errorText, log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { cssColor } from '../../../../core/theme/color';
+import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -94,12 +95,12 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
 
   const _pickDate = async (isStart: boolean) => {
     const current = isStart ? form.startTime : endDatePickerStart(form);
-    log(`📅 _pickDate: isStart=${isStart}, current=${current.toString()}`);
+    log(`📅 _pickDate: isStart=${isStart}, current=${formatLocalDateTime(current)}`);
     const picked = await showAppDialog<Date>(
       (close) => <AppDatePicker initialDate={current} firstYear={2020} lastYear={2030} onDone={close} />,
       { barrierOpacity },
     );
-    log(`📅 _pickDate: picked=${picked === null ? 'null' : picked.toString()}`);
+    log(`📅 _pickDate: picked=${picked === null ? 'null' : formatLocalDateTime(picked)}`);
     if (picked === null) return;
     update((f) => (isStart ? withStartDate(f, picked) : withEndDate(f, picked)));
   };
@@ -298,7 +299,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                     <button
                       type="button"
                       className="event-sheet__clear"
-                      aria-label={`${l10n.calEndRepeat}: ${l10n.calNever}`}
+                      aria-label={zh ? '清除结束日期' : 'Clear end repeat'}
                       onClick={() => update(withoutRepeatEnd)}
                     >
                       <Icon name="close" />
@@ -372,7 +373,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                   <button
                     type="button"
                     className="event-sheet__stepper"
-                    aria-label="−"
+                    aria-label={zh ? '减少' : 'Decrease'}
                     onClick={() => update((f) => ({ ...f, intervalText: stepInterval(f.intervalText, -1) }))}
                   >
                     <Icon name="remove" />
@@ -390,14 +391,14 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                   <button
                     type="button"
                     className="event-sheet__stepper"
-                    aria-label="+"
+                    aria-label={zh ? '增加' : 'Increase'}
                     onClick={() => update((f) => ({ ...f, intervalText: stepInterval(f.intervalText, 1) }))}
                   >
                     <Icon name="add" />
                   </button>
                   <select
                     className="event-sheet__unit"
-                    aria-label={l10n.calRepeatCustom}
+                    aria-label={zh ? '单位' : 'Unit'}
                     value={form.unit}
                     onChange={(e) => {
                       const unit = Number(e.target.value) as CustomRepeatUnit;

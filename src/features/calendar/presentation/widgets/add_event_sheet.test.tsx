@@ -1,0 +1,102 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationService } from '../../../../core/services/notification_service';
+import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { renderWithApp } from '../../../../test/render_with_app';
+import { RecordingAchievements } from '../../../../test/recording_achievements';
+import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import { CalendarRepository } from '../../data/repositories/calendar_repository';
+import { CalendarProvider, type ReminderScheduler } from '../providers/calendar_provider';
+import { AddEventSheet } from './add_event_sheet';
+
+// What jsdom lacks and the sheet touches: the drag's pointer capture and the scroll to the title.
+Element.prototype.setPointerCapture ??= () => {};
+Element.prototype.releasePointerCapture ??= () => {};
+Element.prototype.scrollIntoView ??= () => {};
+
+describe('AddEventSheet saving', () => {
+  let world: TestWorld;
+  let scheduler: ReminderScheduler;
+  let provider: CalendarProvider;
+  const achievements = new RecordingAchievements();
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    await world.enterLocalMode();
+    scheduler = {
+      scheduleEventReminders: vi.fn(async () => {}),
+      cancelEventReminders: vi.fn(async () => {}),
+    };
+    provider = new CalendarProvider(() => achievements, {
+      repository: new CalendarRepository(world.deps()),
+      notifications: scheduler,
+    });
+    vi.spyOn(NotificationService.instance, 'requestPermission').mockResolvedValue(true);
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    shownSnackBar.value = null;
+    cleanup();
+    await world.dispose();
+  });
+
+  async function openNewEvent() {
+    const onClosed = vi.fn();
+    await renderWithApp(
+      <>
+        <AddEventSheet
+          initialDate={new Date(2026, 2, 14)}
+          event={null}
+          provider={provider}
+          onClosed={onClosed}
+        />
+        <AppSnackBarHost />
+      </>,
+    );
+    return onClosed;
+  }
+
+  /** A finger on an AppButton, lifted; waits for what the tap started. */
+  async function tap(name: string) {
+    const button = screen.getByRole('button', { name });
+    await act(async () => {
+      fireEvent.pointerDown(button, { pointerId: 1 });
+      fireEvent.pointerUp(button, { pointerId: 1 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  it('asks for notification permission and adds the event when it has a reminder', async () => {
+    await openNewEvent();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Event title...' }), {
+      target: { value: ' Swim ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '5 min before' }));
+    await tap('Save Event');
+    expect(NotificationService.instance.requestPermission).toHaveBeenCalledOnce();
+    expect(provider.events.map((event) => event.title)).toEqual(['Swim']);
+    expect(scheduler.scheduleEventReminders).toHaveBeenCalledOnce();
+  });
+
+  it('saves nothing and asks for nothing while the title is blank', async () => {
+    await openNewEvent();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Event title...' }), { target: { value: '   ' } });
+    await tap('Save Event');
+    expect(provider.events).toEqual([]);
+    expect(NotificationService.instance.requestPermission).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { name: 'Event title...' })).toHaveProperty('ariaInvalid', 'true');
+  });
+
+  it('logs a failed save, shows it and stays open', async () => {
+    vi.mocked(scheduler.scheduleEventReminders).mockRejectedValue(new Error('no alarms'));
+    const onClosed = await openNewEvent();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Event title...' }), { target: { value: 'Swim' } });
+    await tap('Save Event');
+    expect(world.logs).toContain('Error saving event: no alarms');
+    // The modal sheet hides the rest of the page from assistive technology, so look for the text.
+    expect(screen.getByText('Error saving event: no alarms')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Add Event' })).toBeTruthy();
+    expect(onClosed).not.toHaveBeenCalled();
+  });
+});
