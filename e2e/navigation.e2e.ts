@@ -58,7 +58,7 @@ test('tapping Growth from Home passes every tab on the way, Calendar included', 
 
   await page.getByRole('tab', { name: 'Growth' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Growth');
-  await expect(page.getByRole('heading', { name: 'Growth' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Your Insights' })).toBeInViewport();
   expect(await page.evaluate(() => (window as unknown as { seenTabs: string[] }).seenTabs)).toEqual([
     'Habit',
     'Chat',

@@ -3,6 +3,7 @@ import { useOutlet } from 'react-router';
 import { CalendarPage } from '../../features/calendar/presentation/pages/calendar_page';
 import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
 import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
+import { GrowthPage } from '../../features/growth/presentation/pages/growth_page';
 import { HabitPage } from '../../features/habit/presentation/pages/habit_page';
 import { useL10n } from '../l10n/use_l10n';
 import { useServiceLocator } from '../state/service_locator';
@@ -14,7 +15,7 @@ import { AppContainer } from '../widgets/app_container';
 import { firstLoadHolders, runFirstLoad } from './first_load';
 import { mainTabs, type MainTab } from './main_tabs';
 import { animatedOffset, CALENDAR_TAB, CentrePageTracker, TAP_ANIMATION_MS } from './tab_pager';
-import { HomeTabPlaceholder, TabPlaceholder } from './tab_placeholder';
+import { HomeTabPlaceholder } from './tab_placeholder';
 import './main_navigation.css';
 
 /** The five tab screens, created once, in tab order. */
@@ -24,7 +25,7 @@ function createTabScreens(): ReactNode[] {
     <HabitPage key="habit" />,
     <ChatPage key="chat" />,
     <CalendarPage key="calendar" />,
-    <TabPlaceholder key="growth" labelKey="growth" />,
+    <GrowthPage key="growth" />,
   ];
 }
 

@@ -45,6 +45,20 @@ describe('AppButton', () => {
     expect(button.dataset.pressed).toBeUndefined();
   });
 
+  it("swallows the browser's click that follows a touch when it lands outside the button", async () => {
+    const onTap = vi.fn();
+    const button = await renderButton(onTap);
+    const elsewhere = vi.fn();
+    screen.getByText('elsewhere').addEventListener('click', elsewhere);
+    fireEvent.pointerDown(button, { pointerId: 7, pointerType: 'touch' });
+    fireEvent.pointerUp(button, { pointerId: 7, pointerType: 'touch' });
+    fireEvent.click(screen.getByText('elsewhere'));
+    expect(elsewhere).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('elsewhere'));
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores the lifting of another finger', async () => {
     const onTap = vi.fn();
     const button = await renderButton(onTap);

@@ -24,6 +24,24 @@ export interface AppButtonProps {
   'aria-label'?: string;
 }
 
+/** How long after a touch the browser's own click for it may still arrive. */
+const GHOST_CLICK_MS = 500;
+
+/**
+ * The action runs on the finger's lift, before the browser sends its click for the same touch. When
+ * the action closes what the finger was on (a dialog's button), that click would land on whatever
+ * lies underneath, so it is swallowed.
+ */
+function swallowGhostClick(button: Element): void {
+  const onClick = (click: MouseEvent) => {
+    if (click.target instanceof Node && button.contains(click.target)) return;
+    click.preventDefault();
+    click.stopPropagation();
+  };
+  window.addEventListener('click', onClick, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', onClick, { capture: true }), GHOST_CLICK_MS);
+}
+
 /**
  * A panel that sinks in while pressed. It follows raw pointer events: lifting the finger anywhere
  * runs the action, even after sliding off the button; a cancelled touch (the page started
@@ -56,11 +74,14 @@ export function AppButton({
     if (!enabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
     stopFollowing.current?.();
     const pointerId = event.pointerId;
+    const button = event.currentTarget;
     const finish = (run: boolean) => (ended: globalThis.PointerEvent) => {
       if (ended.pointerId !== pointerId) return;
       stop();
       setPressed(false);
-      if (run) onTapRef.current?.();
+      if (!run) return;
+      if (ended.pointerType === 'touch') swallowGhostClick(button);
+      onTapRef.current?.();
     };
     const onUp = finish(true);
     const onCancel = finish(false);
