@@ -64,9 +64,16 @@ test('closing with unsaved text asks first; Discard keeps the grid empty', async
   await openIdeas(page);
   await page.getByRole('button', { name: 'New idea' }).tap();
   await sheet(page).getByRole('textbox', { name: 'Idea Title...' }).fill('Half a thought');
-  await sheet(page).getByRole('button', { name: 'Close' }).tap();
-
   const ask = page.getByRole('dialog', { name: 'Unsaved Changes' });
+
+  // Escape (the back button's stand-in) asks as well; dismissing the question keeps the sheet.
+  await page.keyboard.press('Escape');
+  await expect(ask).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(ask).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+
+  await sheet(page).getByRole('button', { name: 'Close' }).tap();
   await expect(ask.getByText('You have unsaved idea content. Save it?')).toBeVisible();
   await ask.getByRole('button', { name: 'Discard' }).tap();
   await expect(sheet(page)).toHaveCount(0);

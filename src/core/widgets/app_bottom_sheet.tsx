@@ -17,6 +17,11 @@ export interface AppBottomSheetProps {
   /** A fixed height (CSS length); absent sizes the sheet by its content. */
   height?: string;
   className?: string;
+  /**
+   * False keeps the sheet up when it is dragged down or its barrier is tapped; Escape (and so the
+   * back button) then calls `onClose`, which decides, e.g. after asking about unsaved changes.
+   */
+  dismissible?: boolean;
 }
 
 /** The visible heading that names a sheet. */
@@ -37,10 +42,11 @@ export function AppBottomSheet({
   setActiveSnapPoint,
   height,
   className,
+  dismissible = true,
 }: AppBottomSheetProps) {
   const snaps = snapPoints ? { snapPoints, activeSnapPoint, setActiveSnapPoint, fadeFromIndex: 0 } : {};
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} {...snaps}>
+    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} dismissible={dismissible} {...snaps}>
       <Drawer.Portal>
         <Drawer.Overlay
           className="app-sheet__barrier"
@@ -49,6 +55,11 @@ export function AppBottomSheet({
         <Drawer.Content
           className={className ? `app-sheet ${className}` : 'app-sheet'}
           aria-describedby={undefined}
+          onEscapeKeyDown={(event) => {
+            if (dismissible) return;
+            event.preventDefault();
+            onClose();
+          }}
           style={{ height: snapPoints ? '100%' : height }}
         >
           {title !== undefined && <Drawer.Title className="visually-hidden">{title}</Drawer.Title>}

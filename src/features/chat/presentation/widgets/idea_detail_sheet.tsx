@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder } from '../../../../core/state/use_holder';
+import { AppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
@@ -23,7 +23,8 @@ type UnsavedChoice = 'discard' | 'save';
  * The editor sheet of one idea (or of a new one): title and text, save, delete, an AI title, and
  * the idea's own conversation with Tavi. Closing with unsaved changes asks first.
  */
-export function IdeaDetailSheet({ idea, onClosed }: { idea: IdeaModel | null; onClosed: () => void }) {
+/** Stays mounted, closed, after closing; the next opening is a new sheet. */
+export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const l10n = useL10n();
   const ideas = useHolder(IdeaProvider);
   const context = useScreenContext();
@@ -119,158 +120,143 @@ export function IdeaDetailSheet({ idea, onClosed }: { idea: IdeaModel | null; on
 
   const conversation = stored?.aiChatHistory ?? [];
   return (
-    <Drawer.Root
+    <AppBottomSheet
       open={open}
+      onClose={() => void _requestClose()}
       dismissible={false}
-      handleOnly
-      onAnimationEnd={(isOpen) => {
-        if (!isOpen) onClosed();
-      }}
+      title={title.trim() || l10n.ideaUntitled}
+      height="90dvh"
+      barrierOpacity={0.4}
+      className="idea-sheet"
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className="idea-sheet__overlay" />
-        <Drawer.Content
-          className="idea-sheet"
-          aria-describedby={undefined}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            void _requestClose();
-          }}
+      <div className="idea-sheet__top">
+        <AppButton
+          shape="circle"
+          width={44}
+          className="idea-sheet__round"
+          aria-label={chatLabel('close', languageCode)}
+          onTap={() => void _requestClose()}
         >
-          <AppContainer borderRadius={24} className="idea-sheet__panel">
-            <Drawer.Title className="visually-hidden">{title.trim() || l10n.ideaUntitled}</Drawer.Title>
-            <Drawer.Handle className="idea-sheet__handle" />
-            <div className="idea-sheet__top">
+          <span className="material-icons-round" aria-hidden="true">
+            close
+          </span>
+        </AppButton>
+        <div className="idea-sheet__actions">
+          {unsaved && (
+            <AppButton borderRadius={20} padding="8px 12px" onTap={() => void _saveSilently()}>
+              <span className="idea-sheet__save">
+                <span className="material-icons-round" aria-hidden="true">
+                  save
+                </span>
+                {l10n.save}
+              </span>
+            </AppButton>
+          )}
+          {generatingTitle && <ProgressSpinner size={18} label={l10n.ideaAiTitle} />}
+          <AppButton
+            shape="circle"
+            width={44}
+            className="idea-sheet__round idea-sheet__delete"
+            aria-label={l10n.translate('delete')}
+            onTap={_delete}
+          >
+            <span className="material-icons-outlined" aria-hidden="true">
+              delete
+            </span>
+          </AppButton>
+          <AppButton
+            borderRadius={20}
+            padding="6px 10px"
+            aria-label={l10n.ideaAiTitle}
+            onTap={() => void _generateTitle()}
+          >
+            <span className="idea-sheet__ai-label">
+              <TaviAvatar size={20} />
+              {l10n.ideaAiTitle}
+            </span>
+          </AppButton>
+          <AiModeSwitch on={aiMode} onToggle={_toggleAiMode} />
+        </div>
+      </div>
+      <div className="idea-sheet__editor" data-ai={aiMode || undefined}>
+        <input
+          className="idea-sheet__title"
+          value={title}
+          placeholder={l10n.ideaTitleHint}
+          aria-label={l10n.ideaTitleHint}
+          onChange={(event) => setTitle(event.target.value)}
+        />
+        <textarea
+          className="idea-sheet__content"
+          value={content}
+          placeholder={l10n.ideaContentHint}
+          aria-label={l10n.ideaContentHint}
+          onChange={(event) => setContent(event.target.value)}
+        />
+      </div>
+      {aiMode && (
+        <section className="idea-sheet__ai" aria-label={l10n.ideaTavi}>
+          <div className="idea-sheet__ai-header">
+            <TaviAvatar size={22} />
+            <span className="idea-sheet__tavi">{l10n.ideaTavi}</span>
+            {conversation.length > 0 && (
+              <button
+                type="button"
+                className="idea-sheet__clear"
+                onClick={() => void ideas.clearIdeaChatHistory(id)}
+              >
+                {l10n.ideaClearHistory}
+              </button>
+            )}
+          </div>
+          <div ref={conversationRef} className="idea-sheet__conversation" role="log">
+            {conversation.map((message, index) =>
+              message.role === 'user' ? (
+                <div
+                  key={`${index}-${message.timestamp}`}
+                  className="idea-sheet__message idea-sheet__message--user"
+                >
+                  {message.content}
+                </div>
+              ) : (
+                <div key={`${index}-${message.timestamp}`} className="idea-sheet__reply">
+                  <TaviAvatar size={26} />
+                  <div className="idea-sheet__message idea-sheet__message--ai">{message.content}</div>
+                </div>
+              ),
+            )}
+          </div>
+          <div className="idea-sheet__ask">
+            <AppContainer
+              inset
+              borderRadius={24}
+              padding="4px 4px 4px 16px"
+              className="idea-sheet__ask-field"
+            >
+              <input
+                value={question}
+                placeholder={l10n.ideaAiInputHint}
+                aria-label={l10n.ideaAiInputHint}
+                enterKeyHint="send"
+                onChange={(event) => setQuestion(event.target.value)}
+                onKeyDown={onQuestionKey}
+              />
               <AppButton
                 shape="circle"
                 width={44}
                 className="idea-sheet__round"
-                aria-label={chatLabel('close', languageCode)}
-                onTap={() => void _requestClose()}
+                aria-label={chatLabel('send', languageCode)}
+                onTap={() => void _send()}
               >
                 <span className="material-icons-round" aria-hidden="true">
-                  close
+                  send
                 </span>
               </AppButton>
-              <div className="idea-sheet__actions">
-                {unsaved && (
-                  <AppButton borderRadius={20} padding="8px 12px" onTap={() => void _saveSilently()}>
-                    <span className="idea-sheet__save">
-                      <span className="material-icons-round" aria-hidden="true">
-                        save
-                      </span>
-                      {l10n.save}
-                    </span>
-                  </AppButton>
-                )}
-                {generatingTitle && <ProgressSpinner size={18} label={l10n.ideaAiTitle} />}
-                <AppButton
-                  shape="circle"
-                  width={44}
-                  className="idea-sheet__round idea-sheet__delete"
-                  aria-label={l10n.translate('delete')}
-                  onTap={_delete}
-                >
-                  <span className="material-icons-outlined" aria-hidden="true">
-                    delete
-                  </span>
-                </AppButton>
-                <AppButton
-                  borderRadius={20}
-                  padding="6px 10px"
-                  aria-label={l10n.ideaAiTitle}
-                  onTap={() => void _generateTitle()}
-                >
-                  <span className="idea-sheet__ai-label">
-                    <TaviAvatar size={20} />
-                    {l10n.ideaAiTitle}
-                  </span>
-                </AppButton>
-                <AiModeSwitch on={aiMode} onToggle={_toggleAiMode} />
-              </div>
-            </div>
-            <div className="idea-sheet__editor" data-ai={aiMode || undefined}>
-              <input
-                className="idea-sheet__title"
-                value={title}
-                placeholder={l10n.ideaTitleHint}
-                aria-label={l10n.ideaTitleHint}
-                onChange={(event) => setTitle(event.target.value)}
-              />
-              <textarea
-                className="idea-sheet__content"
-                value={content}
-                placeholder={l10n.ideaContentHint}
-                aria-label={l10n.ideaContentHint}
-                onChange={(event) => setContent(event.target.value)}
-              />
-            </div>
-            {aiMode && (
-              <section className="idea-sheet__ai" aria-label={l10n.ideaTavi}>
-                <div className="idea-sheet__ai-header">
-                  <TaviAvatar size={22} />
-                  <span className="idea-sheet__tavi">{l10n.ideaTavi}</span>
-                  {conversation.length > 0 && (
-                    <button
-                      type="button"
-                      className="idea-sheet__clear"
-                      onClick={() => void ideas.clearIdeaChatHistory(id)}
-                    >
-                      {l10n.ideaClearHistory}
-                    </button>
-                  )}
-                </div>
-                <div ref={conversationRef} className="idea-sheet__conversation" role="log">
-                  {conversation.map((message, index) =>
-                    message.role === 'user' ? (
-                      <div
-                        key={`${index}-${message.timestamp}`}
-                        className="idea-sheet__message idea-sheet__message--user"
-                      >
-                        {message.content}
-                      </div>
-                    ) : (
-                      <div key={`${index}-${message.timestamp}`} className="idea-sheet__reply">
-                        <TaviAvatar size={26} />
-                        <div className="idea-sheet__message idea-sheet__message--ai">{message.content}</div>
-                      </div>
-                    ),
-                  )}
-                </div>
-                <div className="idea-sheet__ask">
-                  <AppContainer
-                    inset
-                    borderRadius={24}
-                    padding="4px 4px 4px 16px"
-                    className="idea-sheet__ask-field"
-                  >
-                    <input
-                      value={question}
-                      placeholder={l10n.ideaAiInputHint}
-                      aria-label={l10n.ideaAiInputHint}
-                      enterKeyHint="send"
-                      onChange={(event) => setQuestion(event.target.value)}
-                      onKeyDown={onQuestionKey}
-                    />
-                    <AppButton
-                      shape="circle"
-                      width={44}
-                      className="idea-sheet__round"
-                      aria-label={chatLabel('send', languageCode)}
-                      onTap={() => void _send()}
-                    >
-                      <span className="material-icons-round" aria-hidden="true">
-                        send
-                      </span>
-                    </AppButton>
-                  </AppContainer>
-                </div>
-              </section>
-            )}
-          </AppContainer>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+            </AppContainer>
+          </div>
+        </section>
+      )}
+    </AppBottomSheet>
   );
 }
 

@@ -73,7 +73,7 @@ export function IdeaListView() {
           add
         </span>
       </AppButton>
-      {sheet && <IdeaDetailSheet key={sheet.key} idea={sheet.idea} onClosed={() => setSheet(null)} />}
+      {sheet && <IdeaDetailSheet key={sheet.key} idea={sheet.idea} />}
     </div>
   );
 }
