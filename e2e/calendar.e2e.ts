@@ -46,6 +46,17 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   await titleInput.fill('Dentist');
   await expect(titleInput).not.toHaveAttribute('aria-invalid');
   await editor.getByRole('textbox', { name: 'Add location...' }).fill('Main Street 4');
+  // A start after the end takes the end along, an hour later.
+  await editor.getByRole('button', { name: 'Start 10:00' }).tap();
+  const timeDialog = page.getByRole('dialog', { name: 'Select Time' });
+  const noon = timeDialog
+    .getByRole('listbox', { name: 'Hour' })
+    .getByRole('option', { name: '12', exact: true });
+  await noon.tap();
+  await expect(noon).toHaveAttribute('aria-selected', 'true');
+  await timeDialog.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(timeDialog).toBeHidden();
+  await expect(editor.getByRole('button', { name: 'End 13:00' })).toBeVisible();
   await editor.getByRole('button', { name: 'Work' }).tap();
   const reminder = editor.getByRole('button', { name: '1 hr before' });
   await reminder.tap();
@@ -56,7 +67,7 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   // Listed under today, and a dot on today's cell.
   const today = day(page, /^Today\s+·\s+Tue, Mar 10$/);
   await expect(today.getByRole('listitem')).toHaveCount(1);
-  for (const text of ['10:00', '11:00', 'Dentist', 'Main Street 4', 'Work']) {
+  for (const text of ['12:00', '13:00', 'Dentist', 'Main Street 4', 'Work']) {
     await expect(today.getByRole('listitem')).toContainText(text);
   }
   await expect(dayCell(page, 'March 10, 2026').locator('.calendar-grid__dot')).toHaveCount(1);
