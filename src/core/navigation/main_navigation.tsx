@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useOutlet } from 'react-router';
 import { CalendarPage } from '../../features/calendar/presentation/pages/calendar_page';
 import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
+import { HomePage } from '../../features/home/presentation/pages/home_page';
 import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
 import { GrowthPage } from '../../features/growth/presentation/pages/growth_page';
 import { HabitPage } from '../../features/habit/presentation/pages/habit_page';
@@ -15,13 +16,12 @@ import { AppContainer } from '../widgets/app_container';
 import { firstLoadHolders, runFirstLoad } from './first_load';
 import { mainTabs, type MainTab } from './main_tabs';
 import { animatedOffset, CALENDAR_TAB, CentrePageTracker, TAP_ANIMATION_MS } from './tab_pager';
-import { HomeTabPlaceholder } from './tab_placeholder';
 import './main_navigation.css';
 
 /** The five tab screens, created once, in tab order. */
 function createTabScreens(): ReactNode[] {
   return [
-    <HomeTabPlaceholder key="home" />,
+    <HomePage key="home" />,
     <HabitPage key="habit" />,
     <ChatPage key="chat" />,
     <CalendarPage key="calendar" />,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { enterFocusScreen } from '../../../../core/platform/focus_screen';
@@ -48,7 +48,11 @@ function FocusCountdown({ minutes }: { minutes: number }) {
     return () => clearInterval(timer);
   }, [finished]);
 
+  // A tap on the back button also reaches the page's own tap handler; leave only once.
+  const left = useRef(false);
   const _exit = () => {
+    if (left.current) return;
+    left.current = true;
     const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
     if (index > 0) void navigate(-1);
     else void navigate('/', { replace: true });
@@ -57,7 +61,7 @@ function FocusCountdown({ minutes }: { minutes: number }) {
   const done = isDone(countdown);
   const language = l10n.languageCode;
   return (
-    <div className="focus-page" onClick={done ? _exit : undefined}>
+    <section className="focus-page" aria-label={l10n.homeFocusMode} onClick={done ? _exit : undefined}>
       <div className="focus-page__glow" />
       <div className="focus-page__glow focus-page__glow--end" />
       <FocusRing progress={progressOf(countdown)} />
@@ -92,6 +96,6 @@ function FocusCountdown({ minutes }: { minutes: number }) {
         {l10n.focusExit}
       </button>
       {!done && <p className="focus-page__percent">{percentText(countdown)}</p>}
-    </div>
+    </section>
   );
 }

@@ -1,0 +1,137 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useHolder } from '../../../../core/state/use_holder';
+import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { showAppTimePicker } from '../../../../core/widgets/app_time_picker';
+import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
+import { focusRoute } from '../../../focus/presentation/pages/focus_mode_page';
+import { HomeProvider, type HomeScreenContext } from '../providers/home_provider';
+import { CheckInSection } from '../widgets/check_in_section';
+import { EntryCards } from '../widgets/entry_cards';
+import { FocusPickerSheet } from '../widgets/focus_picker_sheet';
+import { HomeHeader } from '../widgets/home_header';
+import { DEFAULT_BEDTIME, DEFAULT_WAKE_TIME, formatSleepDuration, timeText } from '../widgets/home_rules';
+import { SleepInsightDialog } from '../widgets/sleep_insight_dialog';
+import { SleepSheet, type SleepHistoryLoad } from '../widgets/sleep_sheet';
+import { TodayTasks } from '../widgets/today_tasks';
+import './home_page.css';
+
+const CLOCK_MS = 60_000;
+
+/** What the home holder is told about this screen: whether it is shown, and its language now. */
+function useHomeScreenContext(languageCode: string): HomeScreenContext {
+  const screen = useScreenContext();
+  const language = useRef(languageCode);
+  useLayoutEffect(() => {
+    language.current = languageCode;
+  }, [languageCode]);
+  return useMemo(
+    () => ({
+      get mounted() {
+        return screen.mounted;
+      },
+      get languageCode() {
+        return language.current;
+      },
+    }),
+    [screen],
+  );
+}
+
+/** The first tab: date and clock, check-in and blessing, focus and sleep, and today's tasks. */
+export function HomePage() {
+  const l10n = useL10n();
+  const home = useHolder(HomeProvider);
+  const calendar = useHolder(CalendarProvider);
+  const navigate = useNavigate();
+  const languageCode = l10n.languageCode;
+  const context = useHomeScreenContext(languageCode);
+  const [now, setNow] = useState(() => new Date());
+  const [focusOpening, setFocusOpening] = useState<number | null>(null);
+  const focusOpenings = useRef(0);
+  const [sleepOpen, setSleepOpen] = useState(false);
+  const [sleepHistory, setSleepHistory] = useState<SleepHistoryLoad | null>(null);
+
+  // The clock; a screen left open across midnight also moves on to the new day.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setNow(new Date());
+      void home.refreshDay();
+    }, CLOCK_MS);
+    return () => clearInterval(timer);
+  }, [home]);
+
+  // After the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void home.loadTodayData());
+    return () => cancelAnimationFrame(frame);
+  }, [home]);
+
+  // A new display language rewrites a checked-in day's blessing in it.
+  const previousLanguage = useRef<string | null>(null);
+  useEffect(() => {
+    const previous = previousLanguage.current;
+    previousLanguage.current = languageCode;
+    if (previous === null || previous === languageCode) return;
+    const frame = requestAnimationFrame(() => void home.regenerateBlessing(context));
+    return () => cancelAnimationFrame(frame);
+  }, [languageCode, home, context]);
+
+  const today = home.today;
+
+  const startFocus = (minutes: number) => {
+    setFocusOpening(null);
+    void navigate(focusRoute(minutes));
+  };
+
+  const logSleep = async () => {
+    const bedtime = await showAppTimePicker({ title: l10n.homePickSleepTime, initialTime: DEFAULT_BEDTIME });
+    if (!bedtime) return;
+    const wake = await showAppTimePicker({ title: l10n.homePickWakeTime, initialTime: DEFAULT_WAKE_TIME });
+    if (!wake || !context.mounted) return;
+    setSleepOpen(false);
+    await home.updateSleep(timeText(bedtime), timeText(wake));
+    AppSnackBar.showSuccess(context, l10n.homeSleepSaved);
+  };
+
+  const openSleep = () => {
+    setSleepHistory(home.getSleepHistory());
+    setSleepOpen(true);
+  };
+
+  const analyseSleep = () => {
+    setSleepOpen(false);
+    void home.requestSleepInsight(context);
+    void showAppDialog<null>((close) => <SleepInsightDialog onClose={() => close(null)} />);
+  };
+
+  return (
+    <div className="home-page">
+      <HomeHeader now={now} />
+      <div className="home-page__body">
+        <CheckInSection today={today} loading={home.isLoading} onCheckIn={() => void home.checkIn(context)} />
+        <EntryCards
+          sleepDuration={formatSleepDuration(today?.sleepStart ?? null, today?.sleepEnd ?? null, l10n)}
+          onFocus={() => setFocusOpening(++focusOpenings.current)}
+          onSleep={openSleep}
+        />
+        <TodayTasks
+          events={calendar.eventsForDay(new Date())}
+          today={new Date()}
+          onToggle={(event) => void calendar.toggleDone(event.id, new Date(), context)}
+        />
+      </div>
+      <FocusPickerSheet opening={focusOpening} onClose={() => setFocusOpening(null)} onStart={startFocus} />
+      <SleepSheet
+        open={sleepOpen}
+        history={sleepHistory}
+        onClose={() => setSleepOpen(false)}
+        onLogSleep={() => void logSleep()}
+        onAnalyse={analyseSleep}
+      />
+    </div>
+  );
+}

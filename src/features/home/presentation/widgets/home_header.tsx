@@ -1,0 +1,50 @@
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { AuthProvider } from '../../../../core/providers/auth_provider';
+import { AuthService } from '../../../../core/services/auth_service';
+import { useHolder } from '../../../../core/state/use_holder';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { homeDateLine } from './home_rules';
+
+/** The date, the clock and the way to the profile. */
+export function HomeHeader({ now }: { now: Date }) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  // Redraws on every sign-in change, so a new photo shows.
+  useHolder(AuthProvider);
+  const photoUrl = new AuthService().currentUser?.photoURL ?? null;
+  return (
+    <header className="home-header">
+      <div className="home-header__time">
+        <p className="home-header__date">{homeDateLine(now, l10n.languageCode)}</p>
+        <p className="home-header__clock">{format(now, 'HH:mm')}</p>
+      </div>
+      <AppButton
+        className="home-header__avatar"
+        borderRadius={24}
+        padding={4}
+        aria-label={l10n.profile}
+        onTap={() => void navigate('/profile')}
+      >
+        <Avatar photoUrl={photoUrl} />
+      </AppButton>
+    </header>
+  );
+}
+
+function Avatar({ photoUrl }: { photoUrl: string | null }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return (
+    <span className="home-avatar">
+      {photoUrl && failedUrl !== photoUrl ? (
+        <img src={photoUrl} alt="" referrerPolicy="no-referrer" onError={() => setFailedUrl(photoUrl)} />
+      ) : (
+        <span className="material-icons-round" aria-hidden="true">
+          person
+        </span>
+      )}
+    </span>
+  );
+}
