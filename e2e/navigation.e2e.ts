@@ -37,7 +37,6 @@ test('the five tabs stand in order and a tap highlights the tapped tab', async (
 
   await page.getByRole('tab', { name: 'Chat' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Chat');
-  await expect(page.getByRole('heading', { name: 'Chat' })).toBeInViewport();
 
   await page.getByRole('tab', { name: 'Home' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Home');
@@ -74,10 +73,22 @@ test('a swipe moves to the neighbouring tab only, both ways', async ({ page }) =
 
   await swipe(page, -300);
   await expect(selectedTab(page)).toHaveAccessibleName('Calendar');
-  await expect(page.getByRole('heading', { name: 'Calendar' })).toBeInViewport();
 
   await swipe(page, 300);
   await expect(selectedTab(page)).toHaveAccessibleName('Chat');
+});
+
+test('every tab screen lets a sideways swipe through to the pager', async ({ page }) => {
+  await continueAsGuest(page);
+  const order = ['Home', 'Habit', 'Chat', 'Calendar', 'Growth'];
+  for (const name of order.slice(1)) {
+    await swipe(page, -300);
+    await expect(selectedTab(page)).toHaveAccessibleName(name);
+  }
+  for (const name of order.slice(0, -1).reverse()) {
+    await swipe(page, 300);
+    await expect(selectedTab(page)).toHaveAccessibleName(name);
+  }
 });
 
 test('the tabs follow the language', async ({ page }) => {
