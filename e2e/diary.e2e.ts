@@ -63,3 +63,26 @@ test('an entry written just before leaving the tab is kept under its day', async
   await page.getByRole('button', { name: 'Diary', exact: true }).tap();
   await expect(editor(page)).toHaveValue(`A quick note ${quick}`);
 });
+
+test('text written on one day stays with that day when another day is tapped', async ({ page }) => {
+  const first = marker('first');
+  await continueAsGuest(page);
+  await openDiary(page);
+  const label = (day: Date) => new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(day);
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+
+  await editor(page).fill(`Only today ${first}`);
+  await page.getByRole('button', { name: label(tomorrow) }).tap();
+  await expect(page.getByRole('button', { name: label(tomorrow) })).toHaveAttribute('aria-pressed', 'true');
+  await expect(editor(page)).toHaveValue('');
+  const todayKey = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+  await expect
+    .poll(() => storedDiaries(page))
+    .toContain(JSON.stringify({ date: todayKey, content: `Only today ${first}` }).replaceAll('"', '\\"'));
+
+  await page.getByRole('button', { name: 'Today', exact: true }).tap();
+  await expect(editor(page)).toHaveValue(`Only today ${first}`);
+});
