@@ -61,6 +61,14 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   const reminder = editor.getByRole('button', { name: '1 hr before' });
   await reminder.tap();
   await expect(reminder).toHaveAttribute('aria-pressed', 'true');
+  // A custom reminder of two hours.
+  await editor.getByRole('group', { name: 'Reminders' }).getByRole('button', { name: 'Custom' }).tap();
+  const custom = page.getByRole('dialog', { name: 'Custom Reminder' });
+  await custom.getByRole('textbox').fill('2');
+  await custom.getByRole('button', { name: 'hr' }).tap();
+  await custom.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(custom).toBeHidden();
+  await expect(editor.getByRole('button', { name: '2 hr before', exact: true })).toBeVisible();
   await editor.getByRole('button', { name: 'Save Event' }).tap();
   await expect(editor).toBeHidden();
 
@@ -107,6 +115,7 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   const reopened = sheet(page, 'Edit Event');
   await expect(reopened.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true');
   await expect(reopened.getByRole('button', { name: '1 hr before' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(reopened.getByRole('button', { name: '2 hr before', exact: true })).toBeVisible();
 
   // Deleting takes every occurrence away, for good.
   await reopened.getByRole('button', { name: 'Delete Event' }).tap();

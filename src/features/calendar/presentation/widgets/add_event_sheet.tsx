@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
@@ -476,11 +476,22 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   );
 }
 
-/** A raised card of the sheet, with an optional label. */
+/** A raised card of the sheet; a labelled one groups its controls under that label. */
 function Card({ title, children }: { title?: string; children: ReactNode }) {
+  const titleId = useId();
   return (
-    <AppContainer borderRadius={16} padding={16} className="event-sheet__card">
-      {title !== undefined && <h3 className="event-sheet__card-title">{title}</h3>}
+    <AppContainer
+      borderRadius={16}
+      padding={16}
+      className="event-sheet__card"
+      role={title === undefined ? undefined : 'group'}
+      aria-labelledby={title === undefined ? undefined : titleId}
+    >
+      {title !== undefined && (
+        <h3 id={titleId} className="event-sheet__card-title">
+          {title}
+        </h3>
+      )}
       {children}
     </AppContainer>
   );
