@@ -42,28 +42,40 @@ test('the five tabs stand in order and a tap highlights the tapped tab', async (
   await expect(selectedTab(page)).toHaveAccessibleName('Home');
 });
 
-test('tapping Growth from Home passes every tab on the way, Calendar included', async ({ page }) => {
+test('tapping Growth from Home passes Calendar, which goes back to today', async ({ page }) => {
   await continueAsGuest(page);
-  // Record every tab that is highlighted while the pager animates.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenTabs: string[] }).seenTabs = seen;
-    new MutationObserver(() => {
-      const selected = document.querySelector('[role="tab"][aria-selected="true"] .main-navigation__label');
-      const name = selected?.textContent ?? '';
-      if (seen.at(-1) !== name) seen.push(name);
-    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
-  });
+  // The calendar's month stays in the page while the tab is off screen, so it can be read there.
+  const month = page.locator('.calendar-page__month-title');
+  const thisMonth = await month.textContent();
 
+  await page.getByRole('tab', { name: 'Calendar' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Calendar');
+  await page.getByRole('button', { name: 'Next month' }).tap();
+  await expect(month).not.toHaveText(thisMonth!);
+
+  // Home to Growth passes Habit, Chat and Calendar; only the pass over Calendar resets it.
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Home');
+  await expect(month).not.toHaveText(thisMonth!);
   await page.getByRole('tab', { name: 'Growth' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Growth');
   await expect(page.getByRole('heading', { name: 'Your Insights' })).toBeInViewport();
-  expect(await page.evaluate(() => (window as unknown as { seenTabs: string[] }).seenTabs)).toEqual([
-    'Habit',
-    'Chat',
-    'Calendar',
-    'Growth',
-  ]);
+  await expect(month).toHaveText(thisMonth!);
+});
+
+test('swiping from Chat to Calendar highlights Calendar and shows today', async ({ page }) => {
+  await continueAsGuest(page);
+  const month = page.locator('.calendar-page__month-title');
+  const thisMonth = await month.textContent();
+  await page.getByRole('tab', { name: 'Calendar' }).tap();
+  await page.getByRole('button', { name: 'Next month' }).tap();
+  await expect(month).not.toHaveText(thisMonth!);
+  await page.getByRole('tab', { name: 'Chat' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Chat');
+
+  await swipe(page, -300);
+  await expect(selectedTab(page)).toHaveAccessibleName('Calendar');
+  await expect(month).toHaveText(thisMonth!);
 });
 
 test('a swipe moves to the neighbouring tab only, both ways', async ({ page }) => {
