@@ -14,7 +14,8 @@ export function HomeHeader({ now }: { now: Date }) {
   const navigate = useNavigate();
   // Redraws on every sign-in change, so a new photo shows.
   useHolder(AuthProvider);
-  const photoUrl = new AuthService().currentUser?.photoURL ?? null;
+  const [authService] = useState(() => new AuthService());
+  const photoUrl = authService.currentUser?.photoURL ?? null;
   return (
     <header className="home-header">
       <div className="home-header__time">
