@@ -4,6 +4,7 @@ import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useHolder } from '../../../../core/state/use_holder';
 import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
+import { useAppColors } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
@@ -24,6 +25,7 @@ export function GrowthPage() {
   const growth = useHolder(GrowthProvider);
   const calendar = useHolder(CalendarProvider);
   const { variant } = useHolder(ThemeProvider);
+  const colors = useAppColors();
   const [galleryOpen, setGalleryOpen] = useState(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -120,7 +122,7 @@ export function GrowthPage() {
           borderRadius={20}
           padding={18}
           margin="0 20px 20px"
-          style={{ backgroundColor: 'var(--app-surfaceVariant)' }}
+          color={colors.surfaceVariant}
         >
           <span className="material-icons-round growth-advice__glyph" aria-hidden="true">
             lightbulb
