@@ -73,6 +73,12 @@ test('closing with unsaved text asks first; Discard keeps the grid empty', async
   await expect(ask).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
 
+  // So does a tap on the barrier above the sheet.
+  await page.touchscreen.tap(195, 30);
+  await expect(ask).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeVisible();
+
   await sheet(page).getByRole('button', { name: 'Close' }).tap();
   await expect(ask.getByText('You have unsaved idea content. Save it?')).toBeVisible();
   await ask.getByRole('button', { name: 'Discard' }).tap();

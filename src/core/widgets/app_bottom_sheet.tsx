@@ -18,8 +18,8 @@ export interface AppBottomSheetProps {
   height?: string;
   className?: string;
   /**
-   * False keeps the sheet up when it is dragged down or its barrier is tapped; Escape (and so the
-   * back button) then calls `onClose`, which decides, e.g. after asking about unsaved changes.
+   * False keeps the sheet up when it is dragged down; a tap on the barrier and Escape (and so the
+   * back button) call `onClose`, which decides, e.g. after asking about unsaved changes.
    */
   dismissible?: boolean;
 }
@@ -59,6 +59,9 @@ export function AppBottomSheet({
             if (dismissible) return;
             event.preventDefault();
             onClose();
+          }}
+          onPointerDownOutside={() => {
+            if (!dismissible) onClose();
           }}
           style={{ height: snapPoints ? '100%' : height }}
         >
