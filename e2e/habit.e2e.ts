@@ -150,7 +150,10 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await expect(page.locator('.habit-card__name')).toHaveText(['Call Family']);
 
   await addFromTemplate(page, 'Watch a Movie');
-  await page.getByRole('button', { name: 'More: Call Family' }).tap();
+  // A long press anywhere on the card opens its menu; a tracker's menu only deletes.
+  await drag(page, page.getByText('Call Family', { exact: true }), 0, 0, async () => {
+    await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+  });
   await expect(page.getByRole('button', { name: 'Edit Target' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Delete' }).tap();
   await expect(page.locator('.habit-card__name')).toHaveText(['Watch a Movie']);
