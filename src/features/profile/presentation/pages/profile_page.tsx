@@ -164,158 +164,163 @@ export function ProfilePage() {
           <h1 className="profile-page__title">{l10n.profile}</h1>
           {guest && <span className="profile-page__guest-pill">{l10n.guestBadge}</span>}
         </header>
-        {loading ? (
-          <div className="profile-page__loading">
-            <ProgressSpinner size={36} label={l10n.profile} />
-          </div>
-        ) : (
-          <main className="profile-page__column">
-            <AppContainer shape="circle" width={108} padding={4} className="profile-page__avatar">
-              <Avatar photoUrl={user?.photoURL ?? null} tint={withOpacity(theme.colorScheme.primary, 0.2)} />
-            </AppContainer>
-
-            <AppContainer borderRadius={20} padding="4px 16px" className="profile-card">
-              <ProfileRow
-                icon="person"
-                trailing={
-                  <button
-                    type="button"
-                    className="icon-button"
-                    aria-label={editingName ? l10n.save : l10n.edit}
-                    onClick={() => (editingName ? void _updateName() : setEditingName(true))}
-                  >
-                    <span className="material-icons-round" aria-hidden="true">
-                      {editingName ? 'check' : 'edit'}
-                    </span>
-                  </button>
-                }
-              >
-                {editingName ? (
-                  <input
-                    className="profile-row__input"
-                    value={nameText}
-                    placeholder={l10n.edit}
-                    aria-label={l10n.edit}
-                    autoFocus
-                    onChange={(event) => setNameText(event.target.value)}
-                  />
-                ) : (
-                  <span className="profile-row__text" data-testid="profile-name">
-                    {shownName(user, guest, l10n.guestBadge)}
-                  </span>
-                )}
-              </ProfileRow>
-              <hr className="profile-card__divider" />
-              <ProfileRow icon="email">
-                <span className="profile-row__text" data-testid="profile-email">
-                  {user?.email || '-'}
-                </span>
-              </ProfileRow>
-              <hr className="profile-card__divider" />
-              <ProfileRow
-                icon="cake"
-                label={l10n.selectBirthday}
-                onTap={() => void _pickBirthday()}
-                trailing={
-                  <span className="material-icons-round profile-row__glyph" aria-hidden="true">
-                    calendar_today
-                  </span>
-                }
-              >
-                <span className="profile-row__text" data-testid="profile-birthday">
-                  {birthday ? birthdayText(birthday) : l10n.selectBirthday}
-                </span>
-              </ProfileRow>
-            </AppContainer>
-
-            <AppContainer borderRadius={20} padding="4px 16px 16px" className="profile-card">
-              <ProfileRow
-                icon="language"
-                trailing={
-                  <button
-                    type="button"
-                    className="profile-row__language"
-                    aria-label={l10n.language}
-                    onClick={() => locale.toggleLocale()}
-                  >
-                    {l10n.languageCode === 'zh' ? '中文' : 'EN'}
-                    <span className="material-icons-round" aria-hidden="true">
-                      swap_horiz
-                    </span>
-                  </button>
-                }
-              >
-                <span className="profile-row__text">{l10n.language}</span>
-              </ProfileRow>
-              <ProfileRow icon="palette">
-                <span className="profile-row__text">{l10n.themeStyle}</span>
-              </ProfileRow>
-              <ThemeRows />
-            </AppContainer>
-
-            {guest && (
-              <AppContainer
-                borderRadius={20}
-                padding={20}
-                className="connect-card"
-                color={withOpacity(theme.colorScheme.primary, 0.06)}
-              >
-                <div className="connect-card__title">
-                  <span className="material-icons-round" aria-hidden="true">
-                    cloud_upload
-                  </span>
-                  <h2>{l10n.connectGoogle}</h2>
-                </div>
-                <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
-                <AppButton
-                  className="connect-card__button"
-                  borderRadius={16}
-                  padding={14}
-                  aria-label={l10n.connectGoogleButton}
-                  onTap={() => {
-                    if (!linking) void _linkGoogleAccount();
-                  }}
-                >
-                  {linking ? (
-                    <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
-                  ) : (
-                    <>
-                      <Picture
-                        src="assets/images/google_logo.png"
-                        fallback={
-                          <span className="material-icons-round" aria-hidden="true">
-                            link
-                          </span>
-                        }
-                      />
-                      <span>{l10n.connectGoogleButton}</span>
-                    </>
-                  )}
-                </AppButton>
+        <div className="profile-page__body">
+          {loading ? (
+            <div className="profile-page__loading">
+              <ProgressSpinner size={36} label={l10n.profile} />
+            </div>
+          ) : (
+            <main className="profile-page__column">
+              <AppContainer shape="circle" width={108} padding={4} className="profile-page__avatar">
+                <Avatar
+                  photoUrl={user?.photoURL ?? null}
+                  tint={withOpacity(theme.colorScheme.primary, 0.2)}
+                />
               </AppContainer>
-            )}
 
-            <AppButton
-              className="profile-page__wide-button profile-page__logout"
-              borderRadius={16}
-              padding={16}
-              onTap={() => void _logout()}
-            >
-              {l10n.logout}
-            </AppButton>
+              <AppContainer borderRadius={20} padding="4px 16px" className="profile-card">
+                <ProfileRow
+                  icon="person"
+                  trailing={
+                    <button
+                      type="button"
+                      className="icon-button"
+                      aria-label={editingName ? l10n.save : l10n.edit}
+                      onClick={() => (editingName ? void _updateName() : setEditingName(true))}
+                    >
+                      <span className="material-icons-round" aria-hidden="true">
+                        {editingName ? 'check' : 'edit'}
+                      </span>
+                    </button>
+                  }
+                >
+                  {editingName ? (
+                    <input
+                      className="profile-row__input"
+                      value={nameText}
+                      placeholder={l10n.edit}
+                      aria-label={l10n.edit}
+                      autoFocus
+                      onChange={(event) => setNameText(event.target.value)}
+                    />
+                  ) : (
+                    <span className="profile-row__text" data-testid="profile-name">
+                      {shownName(user, guest, l10n.guestBadge)}
+                    </span>
+                  )}
+                </ProfileRow>
+                <hr className="profile-card__divider" />
+                <ProfileRow icon="email">
+                  <span className="profile-row__text" data-testid="profile-email">
+                    {user?.email || '-'}
+                  </span>
+                </ProfileRow>
+                <hr className="profile-card__divider" />
+                <ProfileRow
+                  icon="cake"
+                  label={l10n.selectBirthday}
+                  onTap={() => void _pickBirthday()}
+                  trailing={
+                    <span className="material-icons-round profile-row__glyph" aria-hidden="true">
+                      calendar_today
+                    </span>
+                  }
+                >
+                  <span className="profile-row__text" data-testid="profile-birthday">
+                    {birthday ? birthdayText(birthday) : l10n.selectBirthday}
+                  </span>
+                </ProfileRow>
+              </AppContainer>
 
-            {!AuthService.isLocalMode && (
+              <AppContainer borderRadius={20} padding="4px 16px 16px" className="profile-card">
+                <ProfileRow
+                  icon="language"
+                  trailing={
+                    <button
+                      type="button"
+                      className="profile-row__language"
+                      aria-label={l10n.language}
+                      onClick={() => locale.toggleLocale()}
+                    >
+                      {l10n.languageCode === 'zh' ? '中文' : 'EN'}
+                      <span className="material-icons-round" aria-hidden="true">
+                        swap_horiz
+                      </span>
+                    </button>
+                  }
+                >
+                  <span className="profile-row__text">{l10n.language}</span>
+                </ProfileRow>
+                <ProfileRow icon="palette">
+                  <span className="profile-row__text">{l10n.themeStyle}</span>
+                </ProfileRow>
+                <ThemeRows />
+              </AppContainer>
+
+              {guest && (
+                <AppContainer
+                  borderRadius={20}
+                  padding={20}
+                  className="connect-card"
+                  color={withOpacity(theme.colorScheme.primary, 0.06)}
+                >
+                  <div className="connect-card__title">
+                    <span className="material-icons-round" aria-hidden="true">
+                      cloud_upload
+                    </span>
+                    <h2>{l10n.connectGoogle}</h2>
+                  </div>
+                  <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
+                  <AppButton
+                    className="connect-card__button"
+                    borderRadius={16}
+                    padding={14}
+                    aria-label={l10n.connectGoogleButton}
+                    onTap={() => {
+                      if (!linking) void _linkGoogleAccount();
+                    }}
+                  >
+                    {linking ? (
+                      <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
+                    ) : (
+                      <>
+                        <Picture
+                          src="assets/images/google_logo.png"
+                          fallback={
+                            <span className="material-icons-round" aria-hidden="true">
+                              link
+                            </span>
+                          }
+                        />
+                        <span>{l10n.connectGoogleButton}</span>
+                      </>
+                    )}
+                  </AppButton>
+                </AppContainer>
+              )}
+
               <AppButton
-                className="profile-page__wide-button profile-page__delete"
+                className="profile-page__wide-button profile-page__logout"
                 borderRadius={16}
                 padding={16}
-                onTap={() => void _deleteAccount()}
+                onTap={() => void _logout()}
               >
-                {l10n.profileDeleteAccount}
+                {l10n.logout}
               </AppButton>
-            )}
-          </main>
-        )}
+
+              {!AuthService.isLocalMode && (
+                <AppButton
+                  className="profile-page__wide-button profile-page__delete"
+                  borderRadius={16}
+                  padding={16}
+                  onTap={() => void _deleteAccount()}
+                >
+                  {l10n.profileDeleteAccount}
+                </AppButton>
+              )}
+            </main>
+          )}
+        </div>
       </div>
     </AmbientPageWrapper>
   );
