@@ -76,7 +76,7 @@ describe('CalendarProvider', () => {
       await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson()]));
       const first = provider.initialize();
       await provider.initialize();
-      expect(provider.events).toEqual([]);
+      expect(provider.events.map((e) => e.id)).toEqual(['1']);
       await first;
       expect(provider.events.map((e) => e.id)).toEqual(['1']);
 
@@ -87,6 +87,13 @@ describe('CalendarProvider', () => {
       expect(provider.events).toEqual([]);
       await provider.initialize();
       expect(provider.events).toHaveLength(2);
+    });
+
+    it('adds an event that arrives before the first load after the stored ones, losing none', async () => {
+      await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson()]));
+      await provider.addEvent(event('2'));
+      expect(provider.events.map((e) => e.id)).toEqual(['1', '2']);
+      expect(storedIds()).toEqual(['1', '2']);
     });
 
     it('drops a load that finishes after a reset, so one account never sees another one’s events', async () => {
@@ -213,7 +220,10 @@ describe('CalendarProvider', () => {
       });
 
     it('adds an event, notifies before saving, saves and then schedules its reminders', async () => {
+      await provider.initialize();
+      notifications = 0;
       const adding = provider.addEvent(withReminder('1', [10]));
+      await Promise.resolve();
       expect(notifications).toBe(1);
       expect(provider.events.map((e) => e.id)).toEqual(['1']);
       await adding;

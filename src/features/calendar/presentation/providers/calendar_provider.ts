@@ -37,7 +37,8 @@ export class CalendarProvider extends StateHolder {
   private _selectedDay: Date;
   /** Days whose "exec_mode" step was counted in this run; kept across `reset`. */
   private readonly execModeDays = new Set<string>();
-  private loaded = false;
+  /** The first load of this run (or since `reset`); changes wait for it so a save never drops stored events. */
+  private loading: Promise<void> | null = null;
   /** Tells a load that finishes after a `reset` that its events belong to the previous account. */
   private generation = 0;
 
@@ -67,9 +68,12 @@ export class CalendarProvider extends StateHolder {
     return this._selectedDay;
   }
 
-  async initialize(): Promise<void> {
-    if (this.loaded) return;
-    this.loaded = true;
+  initialize(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     const generation = this.generation;
     const events = await this.repository.loadEvents();
     if (generation !== this.generation) return;
@@ -80,7 +84,7 @@ export class CalendarProvider extends StateHolder {
   reset(): void {
     this.generation++;
     this._events = [];
-    this.loaded = false;
+    this.loading = null;
     this._focusedDay = this.now();
     this._selectedDay = this.now();
     this.notify();
@@ -147,6 +151,8 @@ export class CalendarProvider extends StateHolder {
 
   /** Errors of scheduling reach the caller; the event stays added and saved. */
   async addEvent(event: CalendarEvent): Promise<void> {
+    // An event confirmed from a coach card can arrive before the stored list has loaded.
+    await this.initialize();
     this._events = [...this._events, event];
     this.notify();
     await this.save();
