@@ -21,6 +21,16 @@ async function swipe(page: Page, xDistance: number) {
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
+  // The pager snaps after the finger lifts; the next swipe starts from a whole page.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pager = document.querySelector('.main-navigation__pager')!;
+        const page = Math.round(pager.scrollLeft / pager.clientWidth);
+        return Math.abs(pager.scrollLeft - page * pager.clientWidth) < 1;
+      }),
+    )
+    .toBe(true);
 }
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
