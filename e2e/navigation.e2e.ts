@@ -1,37 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function continueAsGuest(page: Page) {
-  await page.goto('./');
-  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-}
-
-/** A finger dragged across the pager; a negative distance moves on to the next page. */
-async function swipe(page: Page, xDistance: number) {
-  const client = await page.context().newCDPSession(page);
-  const startX = xDistance < 0 ? 320 : 70;
-  const y = 400;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: startX + (xDistance * step) / 10, y }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-  // The pager snaps after the finger lifts; the next swipe starts from a whole page.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const pager = document.querySelector('.main-navigation__pager')!;
-        const page = Math.round(pager.scrollLeft / pager.clientWidth);
-        return Math.abs(pager.scrollLeft - page * pager.clientWidth) < 1;
-      }),
-    )
-    .toBe(true);
-}
+import { continueAsGuest, swipe } from './fixtures/app';
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 
