@@ -2,6 +2,7 @@ import { addDays, addMonths, differenceInCalendarDays, startOfDay, startOfMonth 
 import { errorText, log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import type { ScreenContext } from '../../../../core/state/screen_context';
+import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
@@ -39,6 +40,8 @@ export class CalendarProvider extends StateHolder {
   private readonly execModeDays = new Set<string>();
   /** The first load of this run (or since `reset`); changes wait for it so a save never drops stored events. */
   private loading: Promise<void> | null = null;
+  /** Opens when that load has brought the stored events in. */
+  private loaded = new Latch();
   /** Tells a load that finishes after a `reset` that its events belong to the previous account. */
   private generation = 0;
 
@@ -78,13 +81,20 @@ export class CalendarProvider extends StateHolder {
     const events = await this.repository.loadEvents();
     if (generation !== this.generation) return;
     this._events = events;
+    this.loaded.open();
     this.notify();
+  }
+
+  /** Settles once the stored events are in, e.g. before they are analysed. */
+  whenLoaded(): Promise<void> {
+    return this.loaded.opened;
   }
 
   reset(): void {
     this.generation++;
     this._events = [];
     this.loading = null;
+    this.loaded = new Latch();
     this._focusedDay = this.now();
     this._selectedDay = this.now();
     this.notify();

@@ -145,7 +145,9 @@ describe('ChatProvider', () => {
     expect((fake.bodies[5] as { messages: { content: string }[] }).messages[0].content).toContain(
       'User: q0\nCoach: Mrrp~\n',
     );
-    expect(JSON.parse(world.kv.entries.get('guest_chat_memory') as string)).toMatchObject({ goal: 'Run a marathon' });
+    expect(JSON.parse(world.kv.entries.get('guest_chat_memory') as string)).toMatchObject({
+      goal: 'Run a marathon',
+    });
   });
 
   it('does not refresh the memory while a failed exchange leaves the count odd', async () => {

@@ -1,5 +1,6 @@
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
+import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { cutText } from '../../../../core/utils/cut_text';
 import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
@@ -43,6 +44,8 @@ export class DiaryProvider extends StateHolder {
   private _isPromptLoading = false;
   /** Tells a load or a question that finishes after a `reset` that it belongs to the previous account. */
   private generation = 0;
+  /** Opens when the entries of this run (or since `reset`) have loaded. */
+  private loaded = new Latch();
 
   constructor(
     private readonly achievements: () => AchievementProgress,
@@ -78,7 +81,13 @@ export class DiaryProvider extends StateHolder {
     if (generation !== this.generation) return;
     this._diaries = diaries;
     this._isLoading = false;
+    this.loaded.open();
     this.notify();
+  }
+
+  /** Settles once the stored entries are in, e.g. before they are analysed. */
+  whenLoaded(): Promise<void> {
+    return this.loaded.opened;
   }
 
   getDiaryForDate(date: string): DiaryModel | null {
@@ -138,6 +147,7 @@ export class DiaryProvider extends StateHolder {
 
   reset(): void {
     this.generation++;
+    this.loaded = new Latch();
     this._diaries = [];
     this._isLoading = true;
     this._aiPrompt = null;

@@ -6,11 +6,15 @@ import type { DiaryModel } from '../../../chat/data/models/diary_model';
 /** What the analysis reads of the calendar: a day's events in start order, and their completion. */
 export interface GrowthCalendar {
   eventsForDay(day: Date): readonly { title: string; isDoneOn(day: Date): boolean }[];
+  /** Settles once the stored events are in. */
+  whenLoaded?(): Promise<void>;
 }
 
 /** What the analysis reads of the diary. */
 export interface GrowthDiary {
   readonly diaries: readonly DiaryModel[];
+  /** Settles once the stored entries are in. */
+  whenLoaded?(): Promise<void>;
 }
 
 const DAYS = 7;

@@ -139,6 +139,22 @@ describe('GrowthProvider', () => {
       expect(stored().energy).toBe(64);
     });
 
+    it('waits for the week to load before it analyses it', async () => {
+      let calendarLoaded!: () => void;
+      const loadingCalendar = {
+        eventsForDay: () => [{ title: 'Morning run', isDoneOn: () => true }],
+        whenLoaded: () => new Promise<void>((resolve) => (calendarLoaded = resolve)),
+      };
+      fake.script({ content: answer('Fresh') }, { content: answer('新') });
+      await growth.initialize(loadingCalendar, { ...diary, whenLoaded: async () => {} });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(fake.requests).toHaveLength(0);
+
+      calendarLoaded();
+      await vi.waitFor(() => expect(stored()?.title_zh).toBe('新'));
+      expect(JSON.stringify(fake.requests[0].body)).toContain('Morning run');
+    });
+
     it('acts once until a reset, then loads again', async () => {
       fake.script({ content: answer('a') }, { content: answer('b') });
       await growth.initialize(calendar, diary);

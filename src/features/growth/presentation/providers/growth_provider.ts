@@ -185,6 +185,11 @@ export class GrowthProvider extends StateHolder {
     const complete = data !== null && data.en.title !== '' && data.zh.title !== '';
     const hours = data === null ? Infinity : Math.floor((this.now().getTime() - data.lastUpdated) / HOUR_MS);
     if (complete && hours < FRESH_HOURS) return;
+    // The first look-up comes before the main screen has loaded the week: an analysis of an empty
+    // week would stand for twelve hours.
+    const generation = this.generation;
+    await Promise.all([calendar.whenLoaded?.(), diary.whenLoaded?.()]);
+    if (generation !== this.generation) return;
     await this.forceSync(calendar, diary);
   }
 
