@@ -1,3 +1,4 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
@@ -44,6 +45,11 @@ export function keepScreenAwake(
   };
 }
 
+function keepNativeScreenAwake(): () => void {
+  quietly(KeepAwake.keepAwake(), 'Screen wake lock refused');
+  return () => quietly(KeepAwake.allowSleep(), 'Screen sleep not restored');
+}
+
 function quietly(action: Promise<void>, what: string): void {
   action.catch((error: unknown) => log(`⚠️ ${what}: ${errorText(error)}`));
 }
@@ -54,8 +60,9 @@ function quietly(action: Promise<void>, what: string): void {
  * and normal sleep.
  */
 export function enterFocusScreen(): () => void {
-  const releaseWake = keepScreenAwake();
   const native = Capacitor.isNativePlatform();
+  // The phone shells' WebViews have no wake lock API; the native plugin keeps the screen on there.
+  const releaseWake = native ? keepNativeScreenAwake() : keepScreenAwake();
   if (native) {
     quietly(ScreenOrientation.lock({ orientation: 'landscape' }), 'Landscape lock failed');
     quietly(StatusBar.hide(), 'Status bar not hidden');
