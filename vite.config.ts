@@ -36,6 +36,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The dev server hands AI requests to the app server (`npm run serve`), which holds the token.
+  server: { proxy: { '/api/ai': 'http://127.0.0.1:8080' } },
   // Relative asset paths so the same build runs from a static host and from the native shells.
   base: './',
   build: {
