@@ -25,9 +25,23 @@ describe('the text table', () => {
     expect(withPlaceholder).toEqual(['cal_delete_all_warning']);
   });
 
-  it('keeps 69 unread keys, all of them in the table', () => {
-    expect(unreadKeys).toHaveLength(69);
+  it('keeps 64 unread keys, all of them in the table', () => {
+    expect(unreadKeys).toHaveLength(64);
     expect(unreadKeys.every((key) => enKeys.includes(key))).toBe(true);
+  });
+
+  it('lists as unread only keys that no screen reads', () => {
+    const sources = Object.entries(
+      import.meta.glob<string>(['/src/**/*.{ts,tsx}', '!/src/core/l10n/**', '!/src/**/*.test.*'], {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      }),
+    );
+    const read = unreadKeys.filter((key) =>
+      sources.some(([, source]) => source.includes(`translate('${key}')`)),
+    );
+    expect(read).toEqual([]);
   });
 });
 
@@ -70,12 +84,12 @@ describe('named accessors', () => {
     expect(appLocalizationsFor('zh').homeFocusMin).toBe('分');
   });
 
-  it('exist for the 165 keys screens read and not for the unread ones', () => {
+  it('exist for the 170 keys screens read and not for the unread ones', () => {
     const localizations = appLocalizationsFor('en') as unknown as Record<string, unknown>;
     const keys = Object.keys(localizedValues.en);
     const unread = new Set<string>(unreadKeys);
     const withAccessor = keys.filter((key) => localizations[toCamelCase(key)] !== undefined);
-    expect(withAccessor).toHaveLength(165);
+    expect(withAccessor).toHaveLength(170);
     expect(withAccessor.some((key) => unread.has(key))).toBe(false);
   });
 });

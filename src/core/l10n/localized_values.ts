@@ -490,10 +490,7 @@ export const localizedValues: Readonly<Record<string, Readonly<Record<L10nKey, s
 /** Keys kept in the table that no screen reads; they get no named accessor. */
 export const unreadKeys = [
   'ok',
-  'delete',
   'next',
-  'done',
-  'loading',
   'error',
   'success',
   'theme_light',
@@ -530,7 +527,6 @@ export const unreadKeys = [
   'cal_time',
   'cal_location',
   'cal_description',
-  'cal_delete_title',
   'cal_month',
   'cal_week',
   'cal_day',
@@ -542,7 +538,6 @@ export const unreadKeys = [
   'cal_delete_all_btn',
   'tasks_page',
   'diary_ai_guide',
-  'diary_ai_refresh',
   'growth_page',
   'growth_status',
   'growth_issues',
