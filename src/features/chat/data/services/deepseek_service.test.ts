@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, FakeAi, type FakeAiStep } from '../../../../../e2e/fixtures/fake_ai';
+import { startFakeAiServer } from '../../../../../e2e/fixtures/fake_ai_server';
 import { AI_SERVICE_TIMEOUTS, AIService } from '../../../../core/services/ai_service';
 import { JsonHttpClient } from '../../../../core/services/json_http_client';
 import { captureLogs } from '../../../../core/services/logger';
@@ -367,5 +368,50 @@ describe('time-outs', () => {
     const failed = expect(late).rejects.toMatchObject({ kind: 'receiveTimeout' });
     await vi.advanceTimersByTimeAsync(allowance);
     await failed;
+  });
+});
+
+describe('over HTTP to the fake service', () => {
+  it('both clients send their exact bodies with the default HTTP clients and no token', async () => {
+    const server = await startFakeAiServer();
+    try {
+      server.fake.script({ content: ' Mrrp~ ' }, fault.status(500), fault.status(500), { content: 'Hi' });
+      const baseUrl = server.url + '/api/ai';
+      const service = new DeepSeekService({ baseUrl: () => baseUrl, sleep: async () => undefined });
+      const history = [user('hello'), coach('hey'), user('plan my day')];
+
+      expect(await service.sendMessage(history, memory, 'diary', CONTEXT, 'zh')).toBe(' Mrrp~ ');
+      await expect(service.sendRawMessages([{ role: 'user', content: 'x' }])).rejects.toThrow(
+        /^Network error: badResponse$/,
+      );
+      expect(await new AIService({ baseUrl }).chat('Bless my day')).toBe('Hi');
+
+      const [coachRequest, , , simple] = server.fake.requests;
+      expect(coachRequest.path).toBe('/api/ai/chat/completions');
+      expect(coachRequest.headers.authorization).toBeUndefined();
+      expect(coachRequest.body).toEqual({
+        model: 'deepseek-v4-flash',
+        messages: [
+          {
+            role: 'system',
+            content: new DeepSeekService().generateSystemPrompt(memory, 'diary', CONTEXT, 'zh'),
+          },
+          { role: 'user', content: 'hello' },
+          { role: 'assistant', content: 'hey' },
+          { role: 'user', content: 'plan my day\n[系统指令：请用中文回复]' },
+        ],
+        temperature: 0.7,
+        max_tokens: 512,
+      });
+      expect(server.fake.requests).toHaveLength(4);
+      expect(simple.path).toBe('/api/ai/v1/chat/completions');
+      expect(simple.headers.authorization).toBeUndefined();
+      expect(simple.body).toEqual({
+        model: 'deepseek-chat',
+        messages: [{ role: 'user', content: 'Bless my day' }],
+      });
+    } finally {
+      await server.close();
+    }
   });
 });
