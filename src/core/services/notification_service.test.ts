@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CalendarEvent,
   CustomRepeatUnit,
@@ -9,13 +9,10 @@ import {
 import { RecordingNotificationPort } from '../../test/recording_notification_port';
 import { captureLogs } from './logger';
 import { NotificationService, notificationId, startNotifications } from './notification_service';
+import { runInTimeZone } from '../../test/time_zone';
 
 // Reminders keep the event's wall-clock time across daylight-saving changes (2025-03-30 here).
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = previousZone;
-});
+runInTimeZone('Europe/Berlin');
 
 const NOW = new Date(2025, 2, 26, 12, 0);
 

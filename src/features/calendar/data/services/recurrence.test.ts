@@ -1,14 +1,11 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CalendarEvent, CustomRepeatUnit, RepeatType } from '../models/calendar_event';
 import { MAX_OCCURRENCE_ROUNDS, occurrenceStarts, occursOnDay } from './recurrence';
+import { runInTimeZone } from '../../../../test/time_zone';
 
 // Calendar days and wall-clock times must survive daylight-saving changes, so the rule runs in a
 // zone that has them (2024-03-31, 2024-10-27 and so on), set before any date below is built.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = previousZone;
-});
+runInTimeZone('Europe/Berlin');
 
 const keyOf = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -197,10 +197,22 @@ describe('CalendarProvider', () => {
         expect(achievements.ids().includes('exec_consistency')).toBe(awarded);
       });
 
-      it('needs 30 days of history', async () => {
-        await provider.addEvent(daily(addDays(TODAY, -29), backDays(1, 29)));
+      it.each([
+        [29, false],
+        [30, true],
+      ])('needs 30 days of history: all done since %i days ago counts: %s', async (daysAgo, awarded) => {
+        await provider.addEvent(daily(addDays(TODAY, -daysAgo), backDays(1, 29)));
         await provider.toggleDone('daily', TODAY, screen);
-        expect(achievements.ids()).not.toContain('exec_consistency');
+        expect(achievements.ids().includes('exec_consistency')).toBe(awarded);
+      });
+
+      it('is not counted when the day is unmarked again while the marking is being saved', async () => {
+        await provider.addEvent(daily(at(1, 7, 1), backDays(1, 29)));
+        const marking = provider.toggleDone('daily', TODAY, screen);
+        const unmarking = provider.toggleDone('daily', TODAY, screen);
+        await Promise.all([marking, unmarking]);
+        expect(provider.events[0].isDoneOn(TODAY)).toBe(false);
+        expect(achievements.awarded).toEqual([]);
       });
 
       it('is not checked when a toggle unmarks', async () => {

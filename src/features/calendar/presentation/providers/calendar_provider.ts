@@ -123,7 +123,9 @@ export class CalendarProvider extends StateHolder {
     this.notify();
     await this.save();
 
-    if (!toggled.isDoneOn(day)) return;
+    // Read it again: a toggle or deletion made during the save decides whether it is done now.
+    const current = this._events.find((e) => e.id === eventId);
+    if (current === undefined || !current.isDoneOn(day)) return;
     const achievements = this.achievements();
     const doneCount = this.eventsForDay(day).filter((e) => e.isDoneOn(day)).length;
     const key = dateKey(day);
