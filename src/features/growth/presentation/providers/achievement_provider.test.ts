@@ -59,6 +59,16 @@ describe('AchievementProvider', () => {
       expect(progressOf('ai_thinker')).toBe(12);
     });
 
+    it('drops a load that finishes after a reset, so one account never gets another one’s progress', async () => {
+      const uid = await world.signInGoogle();
+      await world.cloudStore.setDoc(`users/${uid}/user_data/achievements`, { ai_first: 1 });
+      const loading = provider.initialize();
+      provider.reset();
+      await loading;
+      expect(provider.initialized).toBe(false);
+      expect(progressOf('ai_first')).toBe(0);
+    });
+
     it('applies nothing when a stored count is not a number, and still becomes initialized', async () => {
       const uid = await world.signInGoogle();
       await world.cloudStore.setDoc(`users/${uid}/user_data/achievements`, { ai_first: 1, ai_thinker: 'x' });

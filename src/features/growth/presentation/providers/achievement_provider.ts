@@ -43,6 +43,8 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
   private readonly levelUpListeners = new Set<LevelUpListener>();
   private readonly repository: AchievementRepository;
   private readonly delay: (ms: number) => Promise<void>;
+  /** Tells a load that finishes after a `reset` that its progress belongs to the previous account. */
+  private generation = 0;
 
   readonly levelUps: LevelUpNotices = {
     subscribe: (listener) => {
@@ -73,17 +75,27 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
       this._initialized = true;
       return;
     }
-    try {
-      const stored = await this.repository.loadAchievements();
+    const generation = this.generation;
+    const stored = await this.loadStored();
+    if (generation !== this.generation) return;
+    if (stored !== null) {
       this._achievements = this._achievements.map((entry) =>
         Object.hasOwn(stored, entry.id) ? entry.copyWith({ progress: stored[entry.id] }) : entry,
       );
       log(`🎯 Achievements loaded: ${Object.keys(stored).length} items`);
-    } catch (error) {
-      log(`❌ Failed to load achievements: ${errorText(error)}`);
     }
     this._initialized = true;
     this.notify();
+  }
+
+  /** Null when a stored count is not a number: then no stored progress is applied. */
+  private async loadStored(): Promise<ProgressMap | null> {
+    try {
+      return await this.repository.loadAchievements();
+    } catch (error) {
+      log(`❌ Failed to load achievements: ${errorText(error)}`);
+      return null;
+    }
   }
 
   async addProgress(context: ScreenContext, id: string): Promise<void> {
@@ -121,6 +133,7 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
 
   /** Back to the unloaded catalogue; nothing stored changes. */
   reset(): void {
+    this.generation++;
     this._initialized = false;
     this._achievements = buildAchievementCatalogue();
     this.notify();
