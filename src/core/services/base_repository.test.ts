@@ -199,6 +199,28 @@ describe('BaseRepository', () => {
     });
   });
 
+  it('does not save records loaded on the device into an account, until they are loaded there', async () => {
+    await world.enterLocalMode();
+    await repo.save(['guest']);
+    expect(await repo.load()).toEqual(['guest']);
+
+    // A link reached an account whose list now holds both sides' records.
+    AuthService.localModeNotifier.value = false;
+    const uid = await world.signInGoogle();
+    const combined = { items: [{ id: 'account' }, { id: 'guest' }] };
+    await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, combined);
+
+    await repo.save(['guest', 'typed after the link']);
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual(combined);
+    expect(world.logs.at(-1)).toBe('⚠️ Save ideas skipped: its records were loaded from another place');
+
+    expect(await repo.load()).toEqual(['account', 'guest']);
+    await repo.save(['account', 'guest', 'new']);
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [{ id: 'account' }, { id: 'guest' }, { id: 'new' }],
+    });
+  });
+
   it('retries a failed save when the page is hidden', async () => {
     const uid = await world.signInGoogle();
     world.cloudStore.failures.set = new Error('unavailable');

@@ -27,15 +27,19 @@ export function defaultRepositoryDeps(): RepositoryDeps {
  * signed-in (non-anonymous) user's documents in the cloud otherwise, and nowhere without a user.
  * Storage failures become a log line and an empty result, so holders never see them.
  *
- * Two guards keep data from being lost: a document whose last cloud load failed is not saved over
- * (the save could hold fewer records than the cloud has), and a failed save is retried when the
- * page is hidden, its data meanwhile kept by the holder for the next save.
+ * Three guards keep data from being lost: a document whose last cloud load failed is not saved over
+ * (the save could hold fewer records than the cloud has); a document loaded from one place is not
+ * saved into another (after a guest links an account that holds data, the guest's records still in
+ * memory would replace the combined ones) until it is loaded from there; and a failed save is
+ * retried when the page is hidden, its data meanwhile kept by the holder for the next save.
  */
 export abstract class BaseRepository {
   protected readonly local: LocalStorageService;
   private readonly cloud: () => CloudServices | null;
   private readonly writeGate: WriteGate;
   private readonly unloadableDocs = new Set<string>();
+  /** Document name to the place (`storageLocation`) it was last loaded from. */
+  private readonly loadedFrom = new Map<string, string>();
 
   constructor(deps: RepositoryDeps = defaultRepositoryDeps()) {
     this.local = deps.local;
@@ -177,6 +181,7 @@ export abstract class BaseRepository {
     try {
       const data = useCloud ? await cloudLoad() : await localLoad();
       this.unloadableDocs.delete(this.docKey(name));
+      this.loadedFrom.set(name, this.storageLocation!);
       return data;
     } catch (error) {
       log(failureLine + errorText(error));
@@ -203,6 +208,11 @@ export abstract class BaseRepository {
     }
     if (useCloud && this.unloadableDocs.has(this.docKey(doc))) {
       log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
+      return;
+    }
+    const loadedFrom = this.loadedFrom.get(doc);
+    if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
+      log(`⚠️ Save ${doc} skipped: its records were loaded from another place`);
       return;
     }
     const attempt = async (): Promise<void> => {

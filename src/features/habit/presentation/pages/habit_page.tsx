@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import { AuthProvider } from '../../../../core/providers/auth_provider';
+import { AuthService } from '../../../../core/services/auth_service';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder, useWatch } from '../../../../core/state/use_holder';
@@ -21,7 +23,8 @@ import './habit_page.css';
 
 /**
  * `HabitPage`: the routines or the trackers, stepped, tracked, reordered and edited here. The
- * screen owns the habit list; it loads it once, when the screen is created.
+ * screen owns the habit list; it loads it when the screen is created, and again when the account
+ * changes under it (a guest's link moves the list into an account that may hold more).
  */
 export function HabitPage() {
   const l10n = useL10n();
@@ -35,9 +38,12 @@ export function HabitPage() {
   const [historyId, setHistoryId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
 
+  // Null on the device (local mode, or while a guest links), else the signed-in account.
+  const { authService } = useHolder(AuthProvider);
+  const account = AuthService.linkInProgress ? null : (authService.currentUser?.uid ?? null);
   useEffect(() => {
     void state.load();
-  }, [state]);
+  }, [state, account]);
 
   const now = new Date();
   const type = showRoutines ? HabitType.routine : HabitType.tracker;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
 import { ChatProvider } from '../../../chat/presentation/providers/chat_provider';
 import { DiaryProvider } from '../../../chat/presentation/providers/diary_provider';
@@ -11,7 +11,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { GuestKeys, LocalStorageService } from '../../../../core/services/local_storage_service';
 import { createAppRegistry } from '../../../../core/state/app_registry';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
-import { deleteAccount, sessionHolders, signOutSession } from './account_session';
+import { deleteAccount, reloadSessionHolders, sessionHolders, signOutSession } from './account_session';
 
 let world: TestWorld;
 beforeEach(async () => {
@@ -70,6 +70,36 @@ describe('sign-out', () => {
     });
     await signOutSession({ holders: [], authService, refreshRoutes: () => {} });
     expect(world.cloudAuth.currentUser).toBeNull();
+  });
+});
+
+describe('after a guest linked an account', () => {
+  it('the holders drop the guest copy and load the combined records, so later saves keep both sides', async () => {
+    const uid = await world.signInGoogle('alice');
+    const ideasDoc = `users/${uid}/user_data/ideas`;
+    await world.cloudStore.setDoc(ideasDoc, { items: [{ id: 'account', updatedAt: 2 }] });
+    await world.cloudAuth.signOut();
+    await world.enterLocalMode();
+    await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
+    const registry = createAppRegistry();
+    const ideas = registry.get(IdeaProvider);
+    await ideas.initialize();
+
+    const credential = world.cloudAuth.addGoogleAccount('alice');
+    const authService = new AuthService({
+      cloud: () => world.cloud,
+      google: () => ({
+        signOut: async () => {},
+        signIn: async () => ({ idToken: credential.idToken, accessToken: credential.accessToken }),
+      }),
+    });
+    await authService.linkGuestWithGoogle();
+    await reloadSessionHolders(registry);
+
+    await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['account', 'guest']));
+    await ideas.deleteIdea('guest');
+    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([expect.objectContaining({ id: 'account' })]);
+    registry.dispose();
   });
 });
 

@@ -9,6 +9,7 @@ import { cloudServices, type CloudServices } from '../../../../core/platform/clo
 import type { AuthService } from '../../../../core/services/auth_service';
 import { LocalStorageService } from '../../../../core/services/local_storage_service';
 import type { ServiceLocator } from '../../../../core/state/service_locator';
+import { firstLoadHolders, runFirstLoad } from '../../../../core/navigation/first_load';
 
 /**
  * Leaving an account: sign-out, and deleting the account with all its data. Both end the same way,
@@ -44,6 +45,16 @@ export async function signOutSession({ holders, authService, refreshRoutes }: Si
   for (const holder of holders) holder.reset();
   await authService.signOut();
   refreshRoutes();
+}
+
+/**
+ * After a guest's data moved into an account: the holders still hold the guest's records, while
+ * the account may now hold more (both sides combined), so they drop their copy and load the
+ * account's, as after a sign-in.
+ */
+export async function reloadSessionHolders(locator: Pick<ServiceLocator, 'get'>): Promise<void> {
+  for (const holder of sessionHolders(locator)) holder.reset();
+  await runFirstLoad(firstLoadHolders(locator));
 }
 
 export interface AccountDeletionDeps {

@@ -22,7 +22,12 @@ import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog'
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
-import { deleteAccount, sessionHolders, signOutSession } from '../../data/services/account_session';
+import {
+  deleteAccount,
+  reloadSessionHolders,
+  sessionHolders,
+  signOutSession,
+} from '../../data/services/account_session';
 import {
   birthdayText,
   isGuest,
@@ -105,6 +110,7 @@ export function ProfilePage() {
     try {
       const result = await authProvider.linkGuestWithGoogle();
       // A closed account chooser is not an error and says nothing.
+      if (result?.user) void reloadSessionHolders(locator);
       if (result && context.mounted) {
         AppSnackBar.showSuccess(context, l10n.connectSuccess);
         setLoading(true);
