@@ -75,6 +75,8 @@ describe('ChatProvider', () => {
     const action = '{"type":"create_event","title":"Gym"}';
     fake.script({ content: `On it! >>>ACTION\n${action}\n<<<ACTION` });
     const provider = create();
+    await provider.initialize();
+    statuses.length = 0;
     await send(provider, '  gym tomorrow  ');
 
     expect(statuses).toEqual(['typing', 'idle']);
@@ -162,6 +164,8 @@ describe('ChatProvider', () => {
   it('marks a failed exchange as an error, keeps the question, and clears the error on a tab switch', async () => {
     fake.script(fault.status(500), fault.status(500));
     const provider = create();
+    await provider.initialize();
+    statuses.length = 0;
     await send(provider, 'hello?');
     expect(provider.status).toBe('error');
     expect(statuses).toEqual(['typing', 'error']);
@@ -249,6 +253,14 @@ describe('ChatProvider', () => {
     await send(provider, 'again');
     await vi.waitFor(() => expect(stored()).toHaveLength(4));
     expect(stored()[3]).toEqual(unreadable);
+  });
+
+  it('keeps the stored conversation when a message is sent before it has loaded', async () => {
+    await seed(coachMessages(2));
+    const provider = create();
+    await send(provider, 'early question');
+    expect(stored().map((m) => m.content)).toEqual(['m0', 'm1', 'early question', 'Mrrp~']);
+    expect(provider.messages.map((m) => m.content)).toEqual(['m0', 'm1', 'early question', 'Mrrp~']);
   });
 
   it('resets without writing, and drops a reply that arrives after the reset', async () => {

@@ -39,6 +39,8 @@ export class ChatProvider extends StateHolder {
   private _currentTab = 'coach';
   /** Tells a load, reply or summary that finishes after a `reset` that it belongs to the previous account. */
   private generation = 0;
+  private loading: Promise<void> | null = null;
+  private loaded = false;
 
   constructor(
     private readonly achievements: () => AchievementProgress,
@@ -72,13 +74,23 @@ export class ChatProvider extends StateHolder {
     return this._currentTab;
   }
 
-  async initialize(): Promise<void> {
+  /**
+   * Loads once per run (or since `reset`): the main screen and the chat screen both ask, and a
+   * second load could replace a message sent in between with the stored list.
+   */
+  initialize(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     const generation = this.generation;
     const messages = await this.storage.loadMessages();
     const memory = await this.storage.loadMemory();
     if (generation !== this.generation) return;
     this.stored = messages;
     this._memory = memory;
+    this.loaded = true;
     this.notify();
   }
 
@@ -100,6 +112,11 @@ export class ChatProvider extends StateHolder {
     if (content === '') return;
     const tab = this._currentTab;
     const generation = this.generation;
+    // A message sent before the stored conversation is in would save a list without it.
+    if (!this.loaded) {
+      await this.initialize();
+      if (generation !== this.generation) return;
+    }
     this.stored = [...this.stored, new ChatMessage('user', content, this.now(), tab)];
     this._status = 'typing';
     this.notify();
@@ -151,6 +168,8 @@ export class ChatProvider extends StateHolder {
   /** Back to the initial state; nothing is written. */
   reset(): void {
     this.generation++;
+    this.loading = null;
+    this.loaded = false;
     this.stored = [];
     this._memory = UserMemory.empty;
     this._status = 'idle';
