@@ -264,12 +264,7 @@ export function ProfilePage() {
               </AppContainer>
 
               {guest && (
-                <AppContainer
-                  borderRadius={20}
-                  padding={20}
-                  className="connect-card"
-                  color={withOpacity(theme.colorScheme.primary, 0.06)}
-                >
+                <AppContainer borderRadius={20} padding={20} className="connect-card">
                   <div className="connect-card__title">
                     <span className="material-icons-round" aria-hidden="true">
                       cloud_upload

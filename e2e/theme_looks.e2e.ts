@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const variants = [
+  'neumorphic_light',
+  'neumorphic_dark',
+  'terminal_light',
+  'terminal_dark',
+  'inkWash_light',
+  'inkWash_dark',
+  'cyberpunk_light',
+  'cyberpunk_dark',
+] as const;
+
+/** Stores the theme choice on the device, as the theme rows do, and starts the app again. */
+async function startWithTheme(page: Page, variant: string): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tivora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('kv', 'readwrite')
+            .objectStore('kv')
+            .put(name, 'theme_variant');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    variant,
+  );
+  await page.reload();
+}
+
+/** A whole-screen picture kept with the run's results, so the look of every variant can be reviewed. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  // Theme colours blend over 200 ms; the picture shows the settled look.
+  await page.waitForTimeout(400);
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+for (const variant of variants) {
+  test(`the sign-in, home and profile screens and the date picker in ${variant}`, async ({ page }) => {
+    await startWithTheme(page, variant);
+    const [type, mode] = variant.split('_');
+    await expect(page.locator('html')).toHaveAttribute('data-theme-type', type);
+    await expect(page.locator('html')).toHaveAttribute('data-theme-mode', mode);
+    await keepScreenshot(page, `${variant}-sign-in`);
+
+    await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await keepScreenshot(page, `${variant}-guest-notice`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await keepScreenshot(page, `${variant}-home`);
+
+    await page.getByRole('button', { name: 'Profile' }).tap();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await keepScreenshot(page, `${variant}-profile`);
+    await page.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
+    await keepScreenshot(page, `${variant}-profile-end`);
+
+    await page.getByRole('button', { name: 'Select Birthday' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
+    await keepScreenshot(page, `${variant}-date-picker`);
+  });
+}
