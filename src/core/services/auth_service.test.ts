@@ -354,6 +354,17 @@ describe('linking a guest with Google', () => {
     expect(world.kv.entries.has('user_memory')).toBe(false);
   });
 
+  it('carries a day record without its own "dateKey" to the day its key names', async () => {
+    await world.enterLocalMode();
+    await world.kv.setString('guest_home_2026-03-02', '{"hasCheckedIn":true,"checkInStreak":1}');
+    await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    expect(world.cloudStore.docs.get('users/uid-1/home_data/2026-03-02')).toEqual({
+      hasCheckedIn: true,
+      checkInStreak: 1,
+    });
+    expect(guestKeysIn(world)).toEqual([]);
+  });
+
   /** Alice's account already holds data written on another device. */
   function seedAccount(uid: string): void {
     const docs = world.cloudStore.docs;

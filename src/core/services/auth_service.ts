@@ -301,13 +301,14 @@ export class AuthService {
       if (kept === growth) await store.setDoc(userDoc('growth'), growth, { merge: true });
     }
 
-    const days = (await local.loadAllHomeData()).filter((day) => typeof day.dateKey === 'string');
+    const days = await local.loadAllHomeEntries();
     if (days.length > 0) {
       const homeData = `users/${uid}/home_data`;
       const accountDays = new Map((await store.getCollection(homeData)).map((d) => [d.id, d.data]));
-      for (const day of days) {
-        const dateKey = day.dateKey as string;
-        await store.setDoc(`${homeData}/${dateKey}`, mergeHomeDay(accountDays.get(dateKey) ?? null, day), {
+      for (const { dateKey: keyDate, record } of days) {
+        // A record without its own "dateKey" is still named by its key, so clearing cannot lose it.
+        const dateKey = typeof record.dateKey === 'string' ? record.dateKey : keyDate;
+        await store.setDoc(`${homeData}/${dateKey}`, mergeHomeDay(accountDays.get(dateKey) ?? null, record), {
           merge: true,
         });
       }

@@ -105,18 +105,23 @@ export class LocalStorageService {
   }
 
   async loadAllHomeData(): Promise<JsonObject[]> {
+    return (await this.loadAllHomeEntries()).map((entry) => entry.record);
+  }
+
+  /** Every stored day with the date key its key names, also for a record that lacks "dateKey". */
+  async loadAllHomeEntries(): Promise<{ dateKey: string; record: JsonObject }[]> {
     const homeKeys = (await this.store.keys()).filter((key) => key.startsWith(GuestKeys.homePrefix));
-    const records: JsonObject[] = [];
+    const entries: { dateKey: string; record: JsonObject }[] = [];
     for (const key of homeKeys) {
       // One unreadable day must not hide the others; its text is kept under a backup key.
       try {
         const record = await this.decodeEntry(key, isJsonObject, 'an object');
-        if (record !== undefined) records.push(record);
+        if (record !== undefined) entries.push({ dateKey: key.slice(GuestKeys.homePrefix.length), record });
       } catch (error) {
         log(`⚠️ Skipped unreadable home record ${key}: ${errorText(error)}`);
       }
     }
-    return records;
+    return entries;
   }
 
   async saveChatMessages(list: JsonObject[]): Promise<void> {
