@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
 import { HomeProvider } from '../../features/home/presentation/providers/home_provider';
 import { createTestWorld, type TestWorld } from '../../test/test_world';
+import { AuthService } from '../services/auth_service';
 import { createAppRegistry } from '../state/app_registry';
 import { ServiceLocatorScope, type ServiceLocator } from '../state/service_locator';
 import { ThemeRoot } from '../theme/theme_root';
@@ -77,6 +78,32 @@ describe('route table', () => {
     expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
     expect(screen.getByRole('tablist')).toBe(tabBar);
     expect(achievementLoads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a guest who is linking an account in place, and decides again on request', async () => {
+    await world.enterLocalMode();
+    await go('/profile');
+    showApp();
+    await screen.findByRole('heading', { name: 'Profile' });
+    const path = () => AppRouter.router.state.location.pathname;
+    try {
+      // A link leaves local mode before the account chooser opens.
+      act(() => {
+        AuthService.linkInProgressNotifier.value = true;
+        AuthService.localModeNotifier.value = false;
+      });
+      expect(path()).toBe('/profile');
+      expect(world.logs).toContain(
+        '🔀 Router redirect: isLoggedIn=true, isLocalMode=false, location=/profile',
+      );
+    } finally {
+      act(() => {
+        AuthService.linkInProgressNotifier.value = false;
+      });
+    }
+    expect(path()).toBe('/profile');
+    act(() => AppRouter.refresh());
+    await waitFor(() => expect(path()).toBe('/login'));
   });
 
   it('moves a logged-in user away from sign-in', async () => {
