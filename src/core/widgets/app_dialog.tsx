@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StateHolder } from '../state/state_holder';
 import { useWatch } from '../state/use_holder';
 
@@ -72,9 +72,16 @@ export function showAppDialog<T>(
 /** Draws the open dialogs; placed once in the root view. */
 export function AppDialogHost() {
   const { dialogs } = useWatch(dialogStack);
+  // A modal dialog hides everything beside it from screen readers as it mounts. Two mounting in
+  // the same commit would hide each other, so dialogs that open together mount one after another.
+  const [mounted, setMounted] = useState(0);
+  const shown = Math.min(mounted + 1, dialogs.length);
+  useEffect(() => {
+    if (mounted !== shown) setMounted(shown);
+  }, [mounted, shown]);
   return (
     <>
-      {dialogs.map((dialog) => (
+      {dialogs.slice(0, shown).map((dialog) => (
         <StackedDialog key={dialog.id} dialog={dialog} />
       ))}
     </>

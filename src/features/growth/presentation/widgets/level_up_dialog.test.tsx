@@ -85,6 +85,23 @@ describe('level-up dialog', () => {
     );
   });
 
+  it('keeps the upper of two level-ups that arrive together reachable, and only it', async () => {
+    await showHost();
+    await act(() =>
+      Promise.all([
+        achievements.addProgress(shownScreen, 'ai_first'),
+        achievements.addProgress(shownScreen, 'habit_first_step'),
+      ]),
+    );
+    expect(dialogStack.dialogs).toHaveLength(2);
+    // Screen readers see the dialog on top; the one beneath is hidden with the rest of the screen.
+    const reachable = screen.getAllByRole('dialog');
+    expect(reachable).toHaveLength(1);
+    expect(reachable[0].textContent).toContain(
+      achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleEn,
+    );
+  });
+
   it('speaks Chinese when the language is Chinese', async () => {
     await showHost('zh');
     await levelUp('ai_first');
