@@ -74,21 +74,22 @@ export function AppDialogHost() {
   const { dialogs } = useWatch(dialogStack);
   // A modal dialog hides everything beside it from screen readers as it mounts. Two mounting in
   // the same commit would hide each other, so dialogs that open together mount one after another.
-  const [mounted, setMounted] = useState(0);
-  const shown = Math.min(mounted + 1, dialogs.length);
-  useEffect(() => {
-    if (mounted !== shown) setMounted(shown);
-  }, [mounted, shown]);
+  const [lastMounted, setLastMounted] = useState(0);
+  const waiting = dialogs.findIndex((dialog) => dialog.id > lastMounted);
+  const shown = waiting < 0 ? dialogs.length : waiting + 1;
+  const onMounted = (id: number) => setLastMounted((last) => Math.max(last, id));
   return (
     <>
       {dialogs.slice(0, shown).map((dialog) => (
-        <StackedDialog key={dialog.id} dialog={dialog} />
+        <StackedDialog key={dialog.id} dialog={dialog} onMounted={onMounted} />
       ))}
     </>
   );
 }
 
-function StackedDialog({ dialog }: { dialog: OpenDialog }) {
+function StackedDialog({ dialog, onMounted }: { dialog: OpenDialog; onMounted: (id: number) => void }) {
+  // Runs after the dialog's own content has mounted and hidden the rest of the screen.
+  useEffect(() => onMounted(dialog.id), [dialog.id, onMounted]);
   const { title, dismissible = true, barrierOpacity = 0.54 } = dialog.options;
   const close = (result: unknown) => dialogStack.close(dialog.id, result);
   const refuseUnlessDismissible = (event: Event) => {
