@@ -199,6 +199,26 @@ describe('BaseRepository', () => {
     });
   });
 
+  it('does not save over the device list when the device store could not be read, until it loads again', async () => {
+    await world.enterLocalMode();
+    await repo.save(['a', 'b']);
+    const getString = world.kv.getString.bind(world.kv);
+    world.kv.getString = () => Promise.reject(new Error('Connection to Indexed Database server lost'));
+    expect(await repo.load()).toEqual([]);
+
+    await repo.save(['c']);
+    expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"a"},{"id":"b"}]');
+    expect(world.logs.slice(-2)).toEqual([
+      '❌ Load ideas error: Connection to Indexed Database server lost',
+      '⚠️ Save ideas skipped: its last load failed, so saving could drop stored records',
+    ]);
+
+    world.kv.getString = getString;
+    expect(await repo.load()).toEqual(['a', 'b']);
+    await repo.save(['a', 'b', 'c']);
+    expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"a"},{"id":"b"},{"id":"c"}]');
+  });
+
   it('does not save records loaded on the device into an account, until they are loaded there', async () => {
     await world.enterLocalMode();
     await repo.save(['guest']);

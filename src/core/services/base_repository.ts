@@ -7,7 +7,7 @@ import {
 } from '../platform/cloud';
 import type { JsonObject } from '../utils/json';
 import { AuthService } from './auth_service';
-import { LocalStorageService } from './local_storage_service';
+import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
 import { errorText, log } from './logger';
 import { clearPendingWrite, setPendingWrite } from './pending_writes';
 import { defaultWriteGate, type WriteGate } from './write_gate';
@@ -27,8 +27,8 @@ export function defaultRepositoryDeps(): RepositoryDeps {
  * signed-in (non-anonymous) user's documents in the cloud otherwise, and nowhere without a user.
  * Storage failures become a log line and an empty result, so holders never see them.
  *
- * Three guards keep data from being lost: a document whose last cloud load failed is not saved over
- * (the save could hold fewer records than the cloud has); a document loaded from one place is not
+ * Three guards keep data from being lost: a document whose last load failed is not saved over (the
+ * save could hold fewer records than the store has); a document loaded from one place is not
  * saved into another (after a guest links an account that holds data, the guest's records still in
  * memory would replace the combined ones) until it is loaded from there; and a failed save is
  * retried when the page is hidden, its data meanwhile kept by the holder for the next save.
@@ -185,9 +185,10 @@ export abstract class BaseRepository {
       return data;
     } catch (error) {
       log(failureLine + errorText(error));
-      // A local text that failed to decode is already kept under a backup key; a cloud document
-      // is not, so it stays protected from saves until it loads again.
-      if (useCloud) this.unloadableDocs.add(this.docKey(name));
+      // A local text that failed to decode is already kept under a backup key. Anything else (a
+      // cloud document, a device store that could not be read) stays protected from saves until
+      // it loads again.
+      if (!(error instanceof UnreadableStoredText)) this.unloadableDocs.add(this.docKey(name));
       return null;
     }
   }
@@ -206,7 +207,7 @@ export abstract class BaseRepository {
       log(`⚠️ Save ${doc} skipped: Tivora is active in another tab`);
       return;
     }
-    if (useCloud && this.unloadableDocs.has(this.docKey(doc))) {
+    if (this.unloadableDocs.has(this.docKey(doc))) {
       log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
       return;
     }

@@ -33,6 +33,9 @@ const FIXED_GUEST_KEYS = [
 
 const BACKUP_PREFIX = 'backup_';
 
+/** A stored text that cannot be decoded; a copy of it is kept under a backup key before this is raised. */
+export class UnreadableStoredText extends Error {}
+
 /**
  * Guest data as JSON texts in the key-value store, one text per feature list and one per day.
  * It only knows keys and texts: whether local storage is the right place is the repository base's
@@ -81,7 +84,7 @@ export class LocalStorageService {
     for (const [id, value] of Object.entries(decoded)) {
       if (typeof value !== 'number') {
         await this.keepUnreadable(GuestKeys.achievements);
-        throw new Error(`Achievement count for ${id} is not a number`);
+        throw new UnreadableStoredText(`Achievement count for ${id} is not a number`);
       }
       progress[id] = Math.trunc(value);
     }
@@ -158,7 +161,7 @@ export class LocalStorageService {
     if (decoded === undefined) return [];
     if (!decoded.every(isJsonObject)) {
       await this.keepUnreadable(key);
-      throw new Error(`Stored ${key} holds an element that is not an object`);
+      throw new UnreadableStoredText(`Stored ${key} holds an element that is not an object`);
     }
     return decoded;
   }
@@ -176,11 +179,11 @@ export class LocalStorageService {
       decoded = JSON.parse(raw);
     } catch (error) {
       await this.keepUnreadable(key);
-      throw error;
+      throw new UnreadableStoredText(errorText(error));
     }
     if (!accept(decoded)) {
       await this.keepUnreadable(key);
-      throw new Error(`Stored ${key} is not ${kind}`);
+      throw new UnreadableStoredText(`Stored ${key} is not ${kind}`);
     }
     return decoded;
   }
