@@ -68,4 +68,36 @@ for (const variant of variants) {
     await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
     await keepScreenshot(page, `${variant}-date-picker`);
   });
+
+  test(`the time and month pickers, a sheet and a snack bar in ${variant}`, async ({ page }) => {
+    await startWithTheme(page, variant);
+    await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+
+    await page.getByRole('button', { name: /^Sleep / }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Sleep Tracking' });
+    await expect(sheet).toBeVisible();
+    await keepScreenshot(page, `${variant}-sheet`);
+    await sheet.getByRole('button', { name: 'Log Sleep Time' }).tap();
+    const bedtime = page.getByRole('dialog', { name: 'Pick: Sleep Time' });
+    await expect(bedtime).toBeVisible();
+    await keepScreenshot(page, `${variant}-time-picker`);
+    await bedtime.getByRole('button', { name: 'Save' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Pick: Wake Up Time' })
+      .getByRole('button', { name: 'Save' })
+      .tap();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Saved! Check your AI analysis now.' }),
+    ).toBeVisible();
+    await keepScreenshot(page, `${variant}-snack-bar`);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await page.getByRole('tab', { name: 'Calendar' }).tap();
+    await page.getByRole('button', { name: /^[A-Z][a-z]+\s+\d{4}$/ }).tap();
+    await expect(page.getByRole('dialog', { name: 'Select Month' })).toBeVisible();
+    await keepScreenshot(page, `${variant}-month-picker`);
+  });
 }
