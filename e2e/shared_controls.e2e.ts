@@ -29,6 +29,15 @@ test.describe('a pressed button', () => {
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   });
 
+  test('the notice ignores a tap beside it, and the back action closes it with nothing', async ({ page }) => {
+    const notice = page.getByRole('dialog', { name: 'Local Storage Only' });
+    await page.touchscreen.tap(20, 20);
+    await expect(notice).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  });
+
   test('does nothing when the system cancels the touch', async ({ page }) => {
     const start = await centreOf(page, 'Got it, continue');
     const client = await page.context().newCDPSession(page);

@@ -8,6 +8,8 @@ export interface DialogOptions {
   title?: string;
   /** Whether tapping the barrier or pressing Escape closes it with nothing; true by default. */
   dismissible?: boolean;
+  /** Whether Escape (the phone's back button) closes it with nothing; `dismissible` by default. */
+  backDismissible?: boolean;
   /** Black barrier opacity, 0 to 1. */
   barrierOpacity?: number;
 }
@@ -91,12 +93,14 @@ function StackedDialog({ dialog, onMounted }: { dialog: OpenDialog; onMounted: (
   // Runs after the dialog's own content has mounted and hidden the rest of the screen.
   useEffect(() => onMounted(dialog.id), [dialog.id, onMounted]);
   const { title, dismissible = true, barrierOpacity = 0.54 } = dialog.options;
+  const backDismissible = dialog.options.backDismissible ?? dismissible;
   const close = (result: unknown) => dialogStack.close(dialog.id, result);
   const refuseUnlessDismissible = (event: Event) => {
     if (!dismissible) event.preventDefault();
   };
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && dismissible && close(null)}>
+    // Whatever may not close the dialog is refused below, so a request to close is always granted.
+    <Dialog.Root open onOpenChange={(open) => !open && close(null)}>
       <Dialog.Portal>
         <Dialog.Overlay
           className="app-dialog__barrier"
@@ -105,7 +109,9 @@ function StackedDialog({ dialog, onMounted }: { dialog: OpenDialog; onMounted: (
         <Dialog.Content
           className="app-dialog"
           aria-describedby={undefined}
-          onEscapeKeyDown={refuseUnlessDismissible}
+          onEscapeKeyDown={(event) => {
+            if (!backDismissible) event.preventDefault();
+          }}
           onPointerDownOutside={refuseUnlessDismissible}
           onInteractOutside={refuseUnlessDismissible}
         >

@@ -183,7 +183,10 @@ function Picture({
   return <img src={assetUrl(src)} alt={alt} className={className} onError={() => setFailed(true)} />;
 }
 
-/** "yes" (true) only from the confirm button; a tap beside the panel does not close it. */
+/**
+ * "yes" (true) only from the confirm button. A tap beside the panel does not close it; the back
+ * action does, answering nothing.
+ */
 function showLocalStorageNotice(l10n: AppLocalizations): Promise<boolean | null> {
   return showAppDialog<boolean>(
     (close) => (
@@ -215,6 +218,6 @@ function showLocalStorageNotice(l10n: AppLocalizations): Promise<boolean | null>
         </div>
       </AppContainer>
     ),
-    { title: l10n.guestDataNoticeTitle, dismissible: false, barrierOpacity: 0.4 },
+    { title: l10n.guestDataNoticeTitle, dismissible: false, backDismissible: true, barrierOpacity: 0.4 },
   );
 }
