@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -14,7 +14,7 @@ import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { createEventCard, type CreateEventCard } from './action_card';
 import { chatLabel } from './chat_labels';
-import { animateScroll, curves } from './scroll_animation';
+import { useScrollToEnd } from './use_scroll_to_end';
 import './coach_chat_view.css';
 
 /** The conversation with Tavi on the current chat tab, and the input bar under it. */
@@ -25,24 +25,9 @@ export function CoachChatView() {
   const context = useScreenContext();
   const [text, setText] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
-  const stopScroll = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopScroll.current?.(), []);
+  const _scrollToBottom = useScrollToEnd(listRef, context);
 
   const typing = chat.status === 'typing';
-
-  const _scrollToBottom = () =>
-    requestAnimationFrame(() => {
-      const list = listRef.current;
-      if (!list || !context.mounted) return;
-      stopScroll.current?.();
-      stopScroll.current = animateScroll(
-        list,
-        'top',
-        list.scrollHeight - list.clientHeight,
-        300,
-        curves.easeOut,
-      );
-    });
 
   const _sendMessage = async () => {
     const trimmed = text.trim();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder } from '../../../../core/state/use_holder';
@@ -15,7 +15,7 @@ import type { IdeaModel } from '../../data/models/idea_model';
 import { IdeaProvider } from '../providers/idea_provider';
 import { chatLabel } from './chat_labels';
 import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
-import { animateScroll, curves } from './scroll_animation';
+import { useScrollToEnd } from './use_scroll_to_end';
 
 type UnsavedChoice = 'discard' | 'save';
 
@@ -37,8 +37,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const [generatingTitle, setGeneratingTitle] = useState(false);
   const [question, setQuestion] = useState('');
   const conversationRef = useRef<HTMLDivElement>(null);
-  const stopScroll = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopScroll.current?.(), []);
+  const scrollToEnd = useScrollToEnd(conversationRef, context);
 
   // Read from the holder on every redraw, so a saved idea, its title and its conversation show at once.
   const stored = ideas.ideas.find((entry) => entry.id === id);
@@ -83,18 +82,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
     // A new idea must exist before it is discussed.
     await _saveSilently();
     await ideas.askIdeaAI(id, text, languageCode);
-    requestAnimationFrame(() => {
-      const list = conversationRef.current;
-      if (!list || !context.mounted) return;
-      stopScroll.current?.();
-      stopScroll.current = animateScroll(
-        list,
-        'top',
-        list.scrollHeight - list.clientHeight,
-        300,
-        curves.easeOut,
-      );
-    });
+    scrollToEnd();
   };
 
   const _generateTitle = async () => {
