@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { continueAsGuest, openTab } from './fixtures/app';
+import { storedText } from './fixtures/device_store';
 import { fakeAiControl } from './fixtures/fake_ai_server';
 
 const fake = fakeAiControl();
@@ -11,22 +12,6 @@ async function openDiary(page: Page) {
   await openTab(page, 'Chat');
   await page.getByRole('button', { name: 'Diary', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Daily Diary' })).toBeVisible();
-}
-
-/** The guest's stored diary list, read from the app's IndexedDB store. */
-function storedDiaries(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('tivora');
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv').objectStore('kv').get('guest_diaries');
-          read.onsuccess = () => resolve(JSON.stringify(read.result ?? null));
-          read.onerror = () => resolve('');
-        };
-        open.onerror = () => resolve('');
-      }),
-  );
 }
 
 test("today's entry saves itself, survives a reload and feeds Tavi's question", async ({ page }) => {
@@ -41,7 +26,9 @@ test("today's entry saves itself, survives a reload and feeds Tavi's question", 
   await expect(page.getByRole('button', { name: today })).toHaveAttribute('aria-pressed', 'true');
 
   await editor(page).fill(`Walked by the river ${walk}`);
-  await expect.poll(() => storedDiaries(page), { timeout: 6000 }).toContain(`Walked by the river ${walk}`);
+  await expect
+    .poll(() => storedText(page, 'guest_diaries'), { timeout: 6000 })
+    .toContain(`Walked by the river ${walk}`);
 
   // The recent entries go with the question, so the scripted one answers.
   await page.getByRole('button', { name: 'New question' }).tap();
@@ -58,7 +45,7 @@ test('an entry written just before leaving the tab is kept under its day', async
   await openDiary(page);
   await editor(page).fill(`A quick note ${quick}`);
   await page.getByRole('button', { name: 'Assistant', exact: true }).tap();
-  await expect.poll(() => storedDiaries(page)).toContain(`A quick note ${quick}`);
+  await expect.poll(() => storedText(page, 'guest_diaries')).toContain(`A quick note ${quick}`);
 
   await page.getByRole('button', { name: 'Diary', exact: true }).tap();
   await expect(editor(page)).toHaveValue(`A quick note ${quick}`);
@@ -80,7 +67,7 @@ test('text written on one day stays with that day when another day is tapped', a
     .map((part) => String(part).padStart(2, '0'))
     .join('-');
   await expect
-    .poll(() => storedDiaries(page))
+    .poll(() => storedText(page, 'guest_diaries'))
     .toContain(JSON.stringify({ date: todayKey, content: `Only today ${first}` }).replaceAll('"', '\\"'));
 
   await page.getByRole('button', { name: 'Today', exact: true }).tap();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { continueAsGuest, openTab } from './fixtures/app';
+import { storedText } from './fixtures/device_store';
 import { fakeAiControl } from './fixtures/fake_ai_server';
 
 const fake = fakeAiControl();
@@ -19,22 +20,6 @@ async function pullDown(page: Page) {
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
-}
-
-/** The guest's stored diary list, read from the app's IndexedDB store. */
-function storedDiaries(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('tivora');
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv').objectStore('kv').get('guest_diaries');
-          read.onsuccess = () => resolve(JSON.stringify(read.result ?? null));
-          read.onerror = () => resolve('');
-        };
-        open.onerror = () => resolve('');
-      }),
-  );
 }
 
 async function openGallery(page: Page) {
@@ -107,7 +92,9 @@ test("pulling down asks for the analysis of the week; it shows in the reader's l
   await openTab(page, 'Chat');
   await page.getByRole('button', { name: 'Diary', exact: true }).tap();
   await page.getByRole('textbox', { name: 'Dear diary, today was...' }).fill(`${note} long walk`);
-  await expect.poll(() => storedDiaries(page), { timeout: 6000 }).toContain(`${note} long walk`);
+  await expect
+    .poll(() => storedText(page, 'guest_diaries'), { timeout: 6000 })
+    .toContain(`${note} long walk`);
 
   const analysis = (lang: 'en' | 'zh') =>
     JSON.stringify(

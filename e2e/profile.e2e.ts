@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { deviceStore } from './fixtures/device_store';
 
 async function continueAsGuest(page: Page) {
   await page.getByRole('button', { name: 'Continue without signing in' }).tap();
@@ -12,29 +13,6 @@ async function openProfileAsGuest(page: Page) {
   await page.getByRole('button', { name: 'Profile' }).tap();
   await expect(page).toHaveURL(/#\/profile$/);
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
-}
-
-/** The device's key-value store, as the app keeps it in IndexedDB. */
-function deviceStore(page: Page) {
-  const run = (mode: 'get' | 'put', key: string, value?: string) =>
-    page.evaluate(
-      ({ mode, key, value }) =>
-        new Promise<unknown>((resolve, reject) => {
-          const open = indexedDB.open('tivora');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-            const request = mode === 'get' ? store.get(key) : store.put(value, key);
-            request.onsuccess = () => resolve(mode === 'get' ? request.result : undefined);
-            request.onerror = () => reject(request.error);
-          };
-        }),
-      { mode, key, value },
-    );
-  return {
-    get: (key: string) => run('get', key),
-    put: (key: string, value: string) => run('put', key, value),
-  };
 }
 
 test('a guest sees the guest pill, "Guest", "-", the connect card and no delete button', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { deviceStore } from './fixtures/device_store';
 import { fakeAiControl } from './fixtures/fake_ai_server';
 
 /** The centre of an element on the screen. */
@@ -91,22 +92,7 @@ test('two level-ups at once stack, and a tap closes the upper one first', async 
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
   // Nine talks already: the first reply completes both the first talk and the tenth.
-  await page.evaluate(
-    (progress) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tivora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('kv', 'readwrite')
-            .objectStore('kv')
-            .put(progress, 'guest_achievements');
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    JSON.stringify({ ai_thinker: 9 }),
-  );
+  await deviceStore(page).put('guest_achievements', JSON.stringify({ ai_thinker: 9 }));
   await page.getByRole('button', { name: 'Continue without signing in' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
   await page.getByRole('tab', { name: 'Chat' }).tap();

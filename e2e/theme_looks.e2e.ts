@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { deviceStore } from './fixtures/device_store';
 
 const variants = [
   'neumorphic_light',
@@ -15,22 +16,7 @@ const variants = [
 async function startWithTheme(page: Page, variant: string): Promise<void> {
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tivora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('kv', 'readwrite')
-            .objectStore('kv')
-            .put(name, 'theme_variant');
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    variant,
-  );
+  await deviceStore(page).put('theme_variant', variant);
   await page.reload();
 }
 
