@@ -58,8 +58,8 @@ export default defineConfig({
       env: {
         PORT: String(PORT),
         HOST: '127.0.0.1',
-        // A separate build folder lets several journeys' builds live side by side.
-        DIST_DIR: process.env.DIST_DIR ?? 'dist',
+        // The test build (with the controls gallery); a separate folder lets several builds live side by side.
+        DIST_DIR: process.env.DIST_DIR ?? 'dist-e2e',
         AI_UPSTREAM_URL: `http://127.0.0.1:${FAKE_AI_PORT}`,
         DEEPSEEK_API_KEY: 'e2e-fake-token',
         AI_RATE_LIMIT_PER_MINUTE: '10000',

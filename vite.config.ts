@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // Installable web app: the manifest and a service worker that keeps the built files offline.
@@ -44,6 +44,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     rolldownOptions: {
+      // The gallery of shared controls, for reviewing their look, is part of the test build only.
+      ...(mode === 'e2e' && { input: { main: 'index.html', gallery: 'gallery.html' } }),
       output: {
         // Firebase chunks carry their own name so the service worker can leave them to signed-in users.
         chunkFileNames: (chunk) =>
@@ -58,4 +60,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
   },
-});
+}));

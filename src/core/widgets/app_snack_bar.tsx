@@ -41,7 +41,6 @@ export const AppSnackBar = {
 /** Shows the current message for its kind's duration; placed once in the root view. */
 export function AppSnackBarHost() {
   const request = useWatch(shownSnackBar).value;
-  const colors = useAppColors();
 
   useEffect(() => {
     if (!request) return;
@@ -52,19 +51,27 @@ export function AppSnackBarHost() {
   }, [request]);
 
   if (!request) return null;
-  const look = looks[request.kind];
   return (
     <div className="snack-bar-host" role={request.kind === 'error' ? 'alert' : 'status'}>
-      <AppContainer key={request.id} className="snack-bar" borderRadius={12} padding={16}>
-        <span
-          className="material-icons-round"
-          style={{ fontSize: 24, color: cssColor(colors[look.color]) }}
-          aria-hidden="true"
-        >
-          {look.icon}
-        </span>
-        <span className="snack-bar__message">{request.message}</span>
-      </AppContainer>
+      <SnackBarCard key={request.id} kind={request.kind} message={request.message} />
     </div>
+  );
+}
+
+/** One message's panel: its kind's icon and colour beside the text. */
+export function SnackBarCard({ kind, message }: { kind: SnackBarKind; message: string }) {
+  const colors = useAppColors();
+  const look = looks[kind];
+  return (
+    <AppContainer className="snack-bar" borderRadius={12} padding={16}>
+      <span
+        className="material-icons-round"
+        style={{ fontSize: 24, color: cssColor(colors[look.color]) }}
+        aria-hidden="true"
+      >
+        {look.icon}
+      </span>
+      <span className="snack-bar__message">{message}</span>
+    </AppContainer>
   );
 }
