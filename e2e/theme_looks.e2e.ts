@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { allVariants } from '../src/core/theme/app_theme_variant';
 import { deviceStore } from './fixtures/device_store';
 
-const variants = [
-  'neumorphic_light',
-  'neumorphic_dark',
-  'terminal_light',
-  'terminal_dark',
-  'inkWash_light',
-  'inkWash_dark',
-  'cyberpunk_light',
-  'cyberpunk_dark',
-] as const;
+const variants = allVariants.map((variant) => variant.name);
 
 /** Stores the theme choice on the device, as the theme rows do, and starts the app again. */
 async function startWithTheme(page: Page, variant: string): Promise<void> {
