@@ -4,6 +4,7 @@ import type { JsonObject } from '../utils/json';
 import { AuthService } from './auth_service';
 import { BaseRepository, type RepositoryDeps } from './base_repository';
 import { KeptRecords } from './kept_records';
+import { GuestKeys } from './local_storage_service';
 import { flushPendingWrites } from './pending_writes';
 
 /** A list repository like the feature ones: document "ideas", envelope "items". */
@@ -26,11 +27,11 @@ class NotesRepository extends BaseRepository {
       ids.map((id) => ({ id })),
       this.storageLocation,
     );
-    await this.saveItemList('ideas', 'items', items, (list) => this.local.saveIdeas(list));
+    await this.saveItemList('ideas', 'items', items, GuestKeys.ideas);
   }
 
   async load(): Promise<string[]> {
-    const items = await this.loadItemList('ideas', 'items', () => this.local.loadIdeas());
+    const items = await this.loadItemList('ideas', 'items', GuestKeys.ideas);
     return this.codec.decode(items, this.storageLocation).map((n) => n.id);
   }
 
@@ -38,6 +39,7 @@ class NotesRepository extends BaseRepository {
     return this.saveSingleDoc(
       map,
       'achievements',
+      GuestKeys.achievements,
       (data) => this.local.saveAchievements(data as Record<string, number>),
       {
         merge: true,
@@ -46,11 +48,11 @@ class NotesRepository extends BaseRepository {
   }
 
   saveGrowth(data: JsonObject) {
-    return this.saveSingleDoc(data, 'growth', (d) => this.local.saveGrowth(d));
+    return this.saveSingleDoc(data, 'growth', GuestKeys.growth, (d) => this.local.saveGrowth(d));
   }
 
   loadGrowth() {
-    return this.loadSingleDoc('growth', () => this.local.loadGrowth());
+    return this.loadSingleDoc('growth', GuestKeys.growth, () => this.local.loadGrowth());
   }
 }
 
@@ -111,13 +113,14 @@ describe('BaseRepository', () => {
     const uid = await world.signInGoogle();
     await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, { items: [], stale: true });
     await repo.save(['a']);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }], schemaVersion: 1 });
 
     await repo.saveProgress({ ai_first: 1, diary_writer: 2 });
     await repo.saveProgress({ ai_first: 3 });
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/achievements`)).toEqual({
       ai_first: 3,
       diary_writer: 2,
+      schemaVersion: 1,
     });
 
     await repo.saveGrowth({ a: 1, b: 2 });
@@ -132,7 +135,8 @@ describe('BaseRepository', () => {
     const uid = await world.signInGoogle();
     await repo.save(['cloud']);
     expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"local"}]');
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'cloud' }] });
+    expect(world.kv.entries.get('guest_ideas__schema')).toBe('1');
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'cloud' }], schemaVersion: 1 });
   });
 
   it('reads a list document without its envelope field as empty', async () => {
@@ -196,6 +200,7 @@ describe('BaseRepository', () => {
     await repo.save(['a', 'b', 'c']);
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
       items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+      schemaVersion: 1,
     });
   });
 
@@ -238,6 +243,7 @@ describe('BaseRepository', () => {
     await repo.save(['account', 'guest', 'new']);
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
       items: [{ id: 'account' }, { id: 'guest' }, { id: 'new' }],
+      schemaVersion: 1,
     });
   });
 
@@ -249,7 +255,7 @@ describe('BaseRepository', () => {
 
     delete world.cloudStore.failures.set;
     await flushPendingWrites();
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }], schemaVersion: 1 });
   });
 
   it('drops a pending retry when another user has signed in meanwhile', async () => {
@@ -289,7 +295,7 @@ describe('BaseRepository', () => {
     const uid = await cloudWorld.signInGoogle();
     const moved = new NotesRepository(cloudWorld.deps());
     await moved.save(['a']);
-    expect(cloudWorld.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+    expect(cloudWorld.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }], schemaVersion: 1 });
     await cloudWorld.dispose();
   });
 });

@@ -35,6 +35,7 @@ describe('CalendarRepository', () => {
     await repository.saveEvents([event('1')]);
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/calendar`)).toEqual({
       events: [event('1').toJson()],
+      schemaVersion: 1,
     });
     expect((await repository.loadEvents()).map((e) => e.title)).toEqual(['Event 1']);
   });
