@@ -14,6 +14,7 @@ import {
   readSchemaVersion,
   SCHEMA_FIELD,
   schemaVersions,
+  type SchemaVersions,
   splitSchemaField,
   withSchemaField,
   type StoredKind,
@@ -48,6 +49,8 @@ export abstract class BaseRepository {
   private readonly cloud: () => CloudServices | null;
   private readonly writeGate: WriteGate;
   private readonly unloadableDocs = new Set<string>();
+  /** The schema versions this build knows and the steps up to them; a test may bring its own. */
+  protected readonly schemas: SchemaVersions = schemaVersions;
   /** Places (see `docKey`) whose last load came from a newer schema version: never saved over. */
   private readonly newerDocs = new Set<string>();
   /** Document name to the place (`storageLocation`) it was last loaded from. */
@@ -106,7 +109,7 @@ export abstract class BaseRepository {
   }
 
   async saveItemList(name: StoredKind, field: string, items: JsonValue[], deviceKey: string): Promise<void> {
-    const version = schemaVersions.current(name);
+    const version = this.schemas.current(name);
     await this.guardedSave(name, name, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
       if (useCloud) {
         await this.store.setDoc(this._userDataDoc(name), { [field]: items, [SCHEMA_FIELD]: version });
@@ -148,7 +151,7 @@ export abstract class BaseRepository {
     localSave: (data: JsonObject) => Promise<void>,
     { merge = false }: { merge?: boolean } = {},
   ): Promise<void> {
-    const version = schemaVersions.current(name);
+    const version = this.schemas.current(name);
     // Merged writes of different fields of one document are separate pending writes.
     const writeName = merge ? `${name}:${Object.keys(data).join(',')}` : name;
     await this.guardedSave(name, writeName, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
@@ -185,7 +188,7 @@ export abstract class BaseRepository {
 
   async saveHomeDoc(dateKey: string, data: JsonObject): Promise<void> {
     const doc = `home_data/${dateKey}`;
-    const stamped = withSchemaField(data, schemaVersions.current(HOME_KIND));
+    const stamped = withSchemaField(data, this.schemas.current(HOME_KIND));
     await this.guardedSave(doc, doc, doc, `❌ Save home_data/${dateKey} error: `, async (useCloud) => {
       if (useCloud)
         await this.store.setDoc(`${this._homeDataCollection}/${dateKey}`, stamped, { merge: true });
@@ -257,14 +260,14 @@ export abstract class BaseRepository {
     }
     this.newerDocs.delete(versionKey);
     if (stored === null) return null;
-    const read = schemaVersions.read(kind, stored.version, stored.value);
+    const read = this.schemas.read(kind, stored.version, stored.value);
     if (read.status === 'newer') {
       this.newerDocs.add(versionKey);
       log(
         `⚠️ ${name} comes from a newer version of Tivora (schema ${read.version}); it is shown as far as it can be read and not saved over`,
       );
     } else if (read.status === 'migrated') {
-      log(`ℹ️ ${name} read from schema ${read.from} into schema ${schemaVersions.current(kind)}`);
+      log(`ℹ️ ${name} read from schema ${read.from} into schema ${this.schemas.current(kind)}`);
     }
     return read.value;
   }
