@@ -111,6 +111,7 @@ export class MemoryCloudStore implements CloudStore {
   /** The server's documents as this device last saw them; null where it saw none. */
   private readonly cache = new Map<string, DocState>();
   private readonly queue: QueuedBatch[] = [];
+  private pendingIndex: Map<string, CloudWrite[]> | null = null;
   private readonly listeners = new Set<Listener>();
   private readonly changed = new Set<string>();
   private deliveryScheduled = false;
@@ -212,6 +213,7 @@ export class MemoryCloudStore implements CloudStore {
     let settle!: Pick<QueuedBatch, 'resolve' | 'reject'>;
     const acknowledged = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     this.queue.push({ writes, acknowledged, ...settle });
+    this.pendingIndex = null;
     for (const write of writes) this.changed.add(write.path);
     this.scheduleDelivery();
     // The server hears of the batch after the caller has gone on, as with Firestore.
@@ -223,6 +225,7 @@ export class MemoryCloudStore implements CloudStore {
   private sendQueued(): void {
     while (this.online && this.queue.length > 0) {
       const batch = this.queue.shift()!;
+      this.pendingIndex = null;
       try {
         const failure = batch.writes
           .map((write) => this.failures[write.kind === 'set' ? 'set' : 'delete'])
@@ -261,23 +264,28 @@ export class MemoryCloudStore implements CloudStore {
 
   /** The document as this device sees it: its cache with the pending writes on top; undefined when it knows nothing of it. */
   private view(path: string): DocState | undefined {
-    let known = this.cache.has(path);
-    let doc = this.cache.get(path) ?? null;
+    const pending = this.pendingByPath().get(path) ?? [];
+    if (!this.cache.has(path) && pending.length === 0) return undefined;
+    return pending.reduce((doc, write) => applyWrite(doc, write, null), this.cache.get(path) ?? null);
+  }
+
+  /** The queued writes per document, in order; rebuilt when the queue changes. */
+  private pendingByPath(): Map<string, CloudWrite[]> {
+    if (this.pendingIndex) return this.pendingIndex;
+    const index = new Map<string, CloudWrite[]>();
     for (const batch of this.queue) {
       for (const write of batch.writes) {
-        if (write.path !== path) continue;
-        doc = applyWrite(doc, write, null);
-        known = true;
+        const writes = index.get(write.path);
+        if (writes) writes.push(write);
+        else index.set(write.path, [write]);
       }
     }
-    return known ? doc : undefined;
+    return (this.pendingIndex = index);
   }
 
   private collectionView(path: string): [string, JsonObject][] {
-    const paths = new Set([...this.cache.keys()].filter((p) => parentOf(p) === path));
-    for (const batch of this.queue) {
-      for (const write of batch.writes) if (parentOf(write.path) === path) paths.add(write.path);
-    }
+    const known = [...this.cache.keys(), ...this.pendingByPath().keys()];
+    const paths = new Set(known.filter((p) => parentOf(p) === path));
     const found: [string, JsonObject][] = [];
     for (const docPath of paths) {
       const data = this.view(docPath);
@@ -287,7 +295,7 @@ export class MemoryCloudStore implements CloudStore {
   }
 
   private isPending(path: string): boolean {
-    return this.queue.some((batch) => batch.writes.some((write) => write.path === path));
+    return this.pendingByPath().has(path);
   }
 
   private follows(path: string): boolean {
@@ -347,7 +355,7 @@ export class MemoryCloudStore implements CloudStore {
       }
     }
     const pending = listener.collection
-      ? this.queue.some((b) => b.writes.some((w) => parentOf(w.path) === listener.path))
+      ? [...this.pendingByPath().keys()].some((p) => parentOf(p) === listener.path)
       : this.isPending(listener.path);
     if (!first && changes.length === 0 && pending === listener.pending) return;
     listener.pending = pending;
