@@ -118,7 +118,10 @@ export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<Cl
     return new CloudStoreError(typeof code === 'string' ? code : 'unknown', errorText(error));
   };
   let pendingBatches = 0;
-  /** The SDK puts the batch in its local cache before `commit` returns; the promise waits for the server. */
+  /**
+   * The SDK queues the batch for its local cache ahead of every later read, so reads and listeners
+   * see it at once; the promise waits for the server.
+   */
   const commit = (writes: readonly CloudWrite[]): Promise<void> => {
     if (writes.length > MAX_BATCH_WRITES) return Promise.reject(batchTooLarge(writes.length));
     const batch = fs.writeBatch(db);
@@ -145,13 +148,16 @@ export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<Cl
       const snapshot = await fs.getDoc(fs.doc(db, path));
       return snapshot.exists() ? (fromSdk(snapshot.data()) as JsonObject) : null;
     },
-    setDoc: (path, data: CloudFields, options = {}) =>
-      commit([{ kind: 'set', path, data, merge: options.merge ?? false }]),
+    async setDoc(path, data: CloudFields, options = {}) {
+      await commit([{ kind: 'set', path, data, merge: options.merge ?? false }]);
+    },
     async getCollection(path) {
       const snapshot = await fs.getDocs(fs.collection(db, path));
       return snapshot.docs.map((d) => ({ id: d.id, data: fromSdk(d.data()) as JsonObject }));
     },
-    deleteDoc: (path) => commit([{ kind: 'delete', path }]),
+    async deleteDoc(path) {
+      await commit([{ kind: 'delete', path }]);
+    },
     write(writes) {
       const acknowledged = commit(writes);
       acknowledged.catch((error) => log(`❌ Cloud write refused: ${errorText(error)}`));
