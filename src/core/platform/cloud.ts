@@ -20,14 +20,149 @@ export interface CloudDocument {
   data: JsonObject;
 }
 
+/** One write of a batch: a replace (or, with `merge`, a write of only the given fields), or a delete. */
+export type CloudWrite =
+  { kind: 'set'; path: string; data: CloudFields; merge?: boolean } | { kind: 'delete'; path: string };
+
+/** Firestore takes at most this many writes in one batch. */
+export const MAX_BATCH_WRITES = 500;
+
+/** Firestore's limit on a stored document: 1 MiB, counted by its storage-size rules. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+/**
+ * The stored size of a document by Firestore's storage-size rules
+ * (https://firebase.google.com/docs/firestore/storage-size): the document name (each collection
+ * and document id of its path as a string, plus 16 bytes), each field name as a string, each value
+ * (string: UTF-8 bytes + 1; number, timestamp: 8; boolean, null: 1; map: its field names and
+ * values; array: its values), plus 32 bytes.
+ */
+export function documentSize(path: string, data: CloudFields): number {
+  const name = path.split('/').reduce((sum, id) => sum + stringSize(id), 16);
+  return name + mapSize(data) + 32;
+}
+
+const utf8 = new TextEncoder();
+
+function stringSize(text: string): number {
+  return utf8.encode(text).length + 1;
+}
+
+function mapSize(map: CloudFields): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(map)) size += stringSize(key) + valueSize(value);
+  return size;
+}
+
+function valueSize(value: CloudFieldValue): number {
+  if (value === SERVER_TIMESTAMP || typeof value === 'number') return 8;
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'string') return stringSize(value);
+  if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
+  return mapSize(value);
+}
+
+/**
+ * An error of the document store, with Firestore's code: "invalid-argument" for a document over
+ * the size limit or a batch over the write limit, "unavailable" for a read the offline cache
+ * cannot answer, "permission-denied" for a write the security rules refuse.
+ */
+export class CloudStoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudStoreError';
+  }
+}
+
+/** The refusal of a batch over `MAX_BATCH_WRITES`, before anything of it is written. */
+export function batchTooLarge(count: number): CloudStoreError {
+  return new CloudStoreError(
+    'invalid-argument',
+    `A batch takes at most ${MAX_BATCH_WRITES} writes; this one has ${count}.`,
+  );
+}
+
+/** A batch handed to the device's local cache; the server's answer comes later. */
+export interface QueuedWrite {
+  /**
+   * Resolves when the server has acknowledged the whole batch; rejects with a `CloudStoreError`
+   * when it refuses it (the local cache has then dropped the batch's changes again). The store has
+   * logged a refusal already, so a caller that only needs the local write may leave this alone.
+   */
+  readonly acknowledged: Promise<void>;
+}
+
+export interface CloudDocChange {
+  type: 'added' | 'modified' | 'removed';
+  id: string;
+  /** The document after the change; for "removed", as it was before. */
+  data: JsonObject;
+  /** True while the change is this device's own write that the server has not acknowledged. */
+  hasPendingWrites: boolean;
+}
+
+export interface CloudDocSnapshot {
+  id: string;
+  /** Null when the document does not exist. */
+  data: JsonObject | null;
+  /** True while the document holds this device's writes that the server has not acknowledged. */
+  hasPendingWrites: boolean;
+}
+
+export interface CloudCollectionSnapshot {
+  docs: CloudDocument[];
+  /** What changed since the previous snapshot; every document is "added" in the first one. */
+  changes: CloudDocChange[];
+  /** True while any document of the collection holds this device's unacknowledged writes. */
+  hasPendingWrites: boolean;
+}
+
+/**
+ * The document database. Paths alternate collection and document ids ("users/u1/events/e1").
+ * Reads and listeners answer from the device's local cache, which holds every write of this
+ * device at once, before the server has it. Timestamps read as milliseconds; a server timestamp
+ * still pending reads as null.
+ */
 export interface CloudStore {
-  /** The document's fields, or null when it does not exist. Timestamps read as milliseconds. */
+  /** The document's fields, or null when it does not exist. Offline, a document never read on this device rejects "unavailable". */
   getDoc(path: string): Promise<JsonObject | null>;
-  /** Replaces the document, or with `merge` writes only the given top-level fields. */
+  /** Replaces the document, or with `merge` writes only the given fields (maps merge deeply). Resolves when the server acknowledges. */
   setDoc(path: string, data: CloudFields, options?: { merge?: boolean }): Promise<void>;
   /** Every document of a collection. */
   getCollection(path: string): Promise<CloudDocument[]>;
+  /** Resolves when the server acknowledges. */
   deleteDoc(path: string): Promise<void>;
+  /**
+   * Offline-first write, never waiting on the network: the batch is in the local cache when this
+   * returns (reads and listeners of this device see it), and reaches the server when it can, all
+   * of it or none, in the order the batches were made; the later write of one document wins.
+   * A batch of more than `MAX_BATCH_WRITES` writes is refused at once: nothing is written and
+   * `acknowledged` rejects "invalid-argument".
+   */
+  write(writes: readonly CloudWrite[]): QueuedWrite;
+  /** Settles when every write made before the call has been answered by the server. */
+  whenAcknowledged(): Promise<void>;
+  /** How many batches of this device the server has not answered yet. */
+  pendingWriteCount(): number;
+  /**
+   * Calls back with the document now and again whenever it or its pending state changes (the
+   * Firebase SDK may also call with nothing changed); returns the unsubscribe. `onError` hears a refusal (e.g. "permission-denied"), after which the listener
+   * has stopped.
+   */
+  onDoc(
+    path: string,
+    callback: (snapshot: CloudDocSnapshot) => void,
+    onError?: (error: CloudStoreError) => void,
+  ): () => void;
+  /** As `onDoc`, for every document of a collection. */
+  onCollection(
+    path: string,
+    callback: (snapshot: CloudCollectionSnapshot) => void,
+    onError?: (error: CloudStoreError) => void,
+  ): () => void;
 }
 
 export interface CloudUser {

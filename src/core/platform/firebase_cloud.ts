@@ -1,15 +1,21 @@
 import type { FirebaseWebConfig } from '../services/app_settings';
 import {
+  batchTooLarge,
   CloudAuthError,
+  CloudStoreError,
+  MAX_BATCH_WRITES,
   SERVER_TIMESTAMP,
   type CloudAuth,
   type CloudAuthResult,
   type CloudFields,
   type CloudFieldValue,
   type CloudServices,
+  type CloudStore,
   type CloudUser,
+  type CloudWrite,
   type GoogleCredential,
 } from './cloud';
+import { errorText, log } from '../services/logger';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isChooserClosed, type GoogleTokens } from './google_sign_in';
 import type { Auth } from 'firebase/auth';
@@ -106,27 +112,91 @@ export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<Cl
     return (value ?? null) as JsonValue;
   };
 
-  return {
-    auth: cloudAuth,
-    store: {
-      async getDoc(path) {
-        const snapshot = await fs.getDoc(fs.doc(db, path));
-        return snapshot.exists() ? (fromSdk(snapshot.data()) as JsonObject) : null;
-      },
-      async setDoc(path, data: CloudFields, options = {}) {
-        await fs.setDoc(fs.doc(db, path), toSdk(data) as Record<string, unknown>, {
-          merge: options.merge ?? false,
-        });
-      },
-      async getCollection(path) {
-        const snapshot = await fs.getDocs(fs.collection(db, path));
-        return snapshot.docs.map((d) => ({ id: d.id, data: fromSdk(d.data()) as JsonObject }));
-      },
-      async deleteDoc(path) {
-        await fs.deleteDoc(fs.doc(db, path));
-      },
-    },
+  const toStoreError = (error: unknown): CloudStoreError => {
+    if (error instanceof CloudStoreError) return error;
+    const code = (error as { code?: unknown })?.code;
+    return new CloudStoreError(typeof code === 'string' ? code : 'unknown', errorText(error));
   };
+  let pendingBatches = 0;
+  /**
+   * The SDK queues the batch for its local cache ahead of every later read, so reads and listeners
+   * see it at once; the promise waits for the server.
+   */
+  const commit = (writes: readonly CloudWrite[]): Promise<void> => {
+    if (writes.length > MAX_BATCH_WRITES) return Promise.reject(batchTooLarge(writes.length));
+    const batch = fs.writeBatch(db);
+    for (const write of writes) {
+      const ref = fs.doc(db, write.path);
+      if (write.kind === 'delete') batch.delete(ref);
+      else batch.set(ref, toSdk(write.data) as Record<string, unknown>, { merge: write.merge ?? false });
+    }
+    pendingBatches++;
+    return batch
+      .commit()
+      .catch((error: unknown) => {
+        throw toStoreError(error);
+      })
+      .finally(() => pendingBatches--);
+  };
+  const listenerFailed = (path: string, onError?: (error: CloudStoreError) => void) => (error: unknown) => {
+    log(`❌ Cloud listener on ${path} stopped: ${errorText(error)}`);
+    onError?.(toStoreError(error));
+  };
+
+  const store: CloudStore = {
+    async getDoc(path) {
+      const snapshot = await fs.getDoc(fs.doc(db, path));
+      return snapshot.exists() ? (fromSdk(snapshot.data()) as JsonObject) : null;
+    },
+    async setDoc(path, data: CloudFields, options = {}) {
+      await commit([{ kind: 'set', path, data, merge: options.merge ?? false }]);
+    },
+    async getCollection(path) {
+      const snapshot = await fs.getDocs(fs.collection(db, path));
+      return snapshot.docs.map((d) => ({ id: d.id, data: fromSdk(d.data()) as JsonObject }));
+    },
+    async deleteDoc(path) {
+      await commit([{ kind: 'delete', path }]);
+    },
+    write(writes) {
+      const acknowledged = commit(writes);
+      acknowledged.catch((error) => log(`❌ Cloud write refused: ${errorText(error)}`));
+      return { acknowledged };
+    },
+    whenAcknowledged: () => fs.waitForPendingWrites(db),
+    pendingWriteCount: () => pendingBatches,
+    onDoc: (path, callback, onError) =>
+      fs.onSnapshot(
+        fs.doc(db, path),
+        { includeMetadataChanges: true },
+        (snapshot) =>
+          callback({
+            id: snapshot.id,
+            data: snapshot.exists() ? (fromSdk(snapshot.data()) as JsonObject) : null,
+            hasPendingWrites: snapshot.metadata.hasPendingWrites,
+          }),
+        listenerFailed(path, onError),
+      ),
+    onCollection: (path, callback, onError) =>
+      fs.onSnapshot(
+        fs.collection(db, path),
+        { includeMetadataChanges: true },
+        (snapshot) =>
+          callback({
+            docs: snapshot.docs.map((d) => ({ id: d.id, data: fromSdk(d.data()) as JsonObject })),
+            changes: snapshot.docChanges({ includeMetadataChanges: true }).map((change) => ({
+              type: change.type,
+              id: change.doc.id,
+              data: fromSdk(change.doc.data()) as JsonObject,
+              hasPendingWrites: change.doc.metadata.hasPendingWrites,
+            })),
+            hasPendingWrites: snapshot.metadata.hasPendingWrites,
+          }),
+        listenerFailed(path, onError),
+      ),
+  };
+
+  return { auth: cloudAuth, store };
 }
 
 const CHOOSER_APP_NAME = 'google-account-chooser';

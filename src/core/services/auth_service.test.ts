@@ -140,6 +140,11 @@ function failingAt(store: CloudStore, failing: string, operation: 'set' | 'get')
     },
     getCollection: (path) => store.getCollection(path),
     deleteDoc: (path) => store.deleteDoc(path),
+    write: (writes) => store.write(writes),
+    whenAcknowledged: () => store.whenAcknowledged(),
+    pendingWriteCount: () => store.pendingWriteCount(),
+    onDoc: (path, callback) => store.onDoc(path, callback),
+    onCollection: (path, callback) => store.onCollection(path, callback),
   };
 }
 
