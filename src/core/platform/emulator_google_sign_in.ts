@@ -26,8 +26,8 @@ function namedTestAccount(stored: string | null): TestGoogleAccount | null {
 /**
  * The test build's account chooser on the Auth emulator. Google's popup cannot run on test
  * machines (it loads a script from Google), so this answers, for the account the journey named in
- * the session storage, the unsigned ID token that the emulator takes as Google's. The sign-in,
- * link and merge that follow are the real SDK against the emulator.
+ * the session storage, the unsigned ID token that the emulator takes as Google's. The sign-in or
+ * link that follows is the real SDK against the emulator.
  */
 export class EmulatorGoogleSignInClient implements GoogleSignInClient {
   constructor(private readonly storage: Pick<Storage, 'getItem'> = sessionStorage) {}
