@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** Debian's chromium (or CHROMIUM_PATH); no browser is downloaded. */
 function chromiumPath(): string {
@@ -18,6 +21,22 @@ const PORT = Number(process.env.E2E_PORT ?? 4173);
 // The server's AI upstream is the fake chat-completion service; journeys steer it on this port.
 const FAKE_AI_PORT = Number(process.env.FAKE_AI_PORT ?? PORT + 1);
 process.env.FAKE_AI_PORT = String(FAKE_AI_PORT);
+// The Firebase Auth emulator of this run, on a port of its own so runs side by side do not meet.
+const AUTH_EMULATOR_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? PORT + 2);
+process.env.AUTH_EMULATOR_PORT = String(AUTH_EMULATOR_PORT);
+
+/**
+ * The repository's emulator settings with this run's Auth port, written to a folder of its own
+ * (the emulator also writes its debug log there). Every worker loads this file; each writes the same.
+ */
+function authEmulatorConfigDir(): string {
+  const shared = JSON.parse(readFileSync(join(import.meta.dirname, 'firebase.json'), 'utf8'));
+  const emulators = { ...shared.emulators, auth: { ...shared.emulators.auth, port: AUTH_EMULATOR_PORT } };
+  const dir = join(tmpdir(), `tivora-auth-emulator-${AUTH_EMULATOR_PORT}`);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ emulators }, null, 2));
+  return dir;
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,6 +64,15 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: [
+    {
+      command: `node "${join(import.meta.dirname, 'node_modules/firebase-tools/lib/bin/firebase.js')}" emulators:start --only auth --project demo-tivora --config firebase.json`,
+      cwd: authEmulatorConfigDir(),
+      url: `http://127.0.0.1:${AUTH_EMULATOR_PORT}/`,
+      reuseExistingServer: false,
+      // Non-interactive, and no update check over the network.
+      env: { CI: 'true' },
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
+    },
     {
       command: 'npx tsx e2e/fixtures/fake_ai_server.ts',
       url: `http://127.0.0.1:${FAKE_AI_PORT}/__fake/requests`,

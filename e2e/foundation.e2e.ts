@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { withoutCloudServices } from './fixtures/cloud_services';
 
 test('a first visit is sent to the sign-in screen and says why', async ({ page }) => {
+  await withoutCloudServices(page);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
 

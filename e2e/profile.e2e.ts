@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withoutCloudServices } from './fixtures/cloud_services';
 import { deviceStore } from './fixtures/device_store';
 
 async function continueAsGuest(page: Page) {
@@ -121,6 +122,7 @@ test('logout as a guest returns to sign-in; continuing as a guest again finds th
 });
 
 test('connecting Google without cloud settings says why and keeps the guest in place', async ({ page }) => {
+  await withoutCloudServices(page);
   await openProfileAsGuest(page);
   await page.getByRole('button', { name: 'Connect with Google' }).tap();
   await expect(page.getByRole('alert')).toContainText('Failed to connect: ');

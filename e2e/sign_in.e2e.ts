@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withoutCloudServices } from './fixtures/cloud_services';
 
 async function openSignIn(page: Page) {
   await page.goto('./');
@@ -84,6 +85,7 @@ test('the local-storage notice: cancel keeps sign-in, confirm opens Home and sur
 test('without cloud settings the Google button says why sign-in failed and stays usable', async ({
   page,
 }) => {
+  await withoutCloudServices(page);
   await openSignIn(page);
   const google = page.getByRole('button', { name: 'Sign in with Google' });
   await google.tap();

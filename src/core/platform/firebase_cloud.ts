@@ -1,4 +1,4 @@
-import type { FirebaseWebConfig } from '../services/app_settings';
+import { appSettings, type FirebaseEmulators, type FirebaseWebConfig } from '../services/app_settings';
 import {
   batchTooLarge,
   CloudAuthError,
@@ -24,7 +24,10 @@ import type { Auth } from 'firebase/auth';
  * Thin adapter from the Firebase JS SDK to the app's cloud interfaces. Loaded by dynamic import
  * only when the Firebase settings exist, so guests never download the SDK.
  */
-export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<CloudServices> {
+export async function createFirebaseCloud(
+  config: FirebaseWebConfig,
+  emulators: FirebaseEmulators = appSettings().firebaseEmulators,
+): Promise<CloudServices> {
   const [{ initializeApp }, authSdk, fs] = await Promise.all([
     import('firebase/app'),
     import('firebase/auth'),
@@ -37,10 +40,13 @@ export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<Cl
       cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED,
     }),
   });
+  if (emulators.firestore)
+    fs.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
   const auth = authSdk.initializeAuth(app, {
     persistence: [authSdk.indexedDBLocalPersistence, authSdk.browserLocalPersistence],
     popupRedirectResolver: authSdk.browserPopupRedirectResolver,
   });
+  connectAuthToEmulator(authSdk, auth, emulators);
   await auth.authStateReady();
 
   type SdkUser = NonNullable<typeof auth.currentUser>;
@@ -208,12 +214,19 @@ let chooserAuth: Auth | null = null;
  * account never changes who is signed in to the app itself (re-authentication before an account
  * is deleted relies on that); the app then signs in or links with a credential of these tokens.
  */
-export async function googleTokensFromPopup(config: FirebaseWebConfig): Promise<GoogleTokens | null> {
+export async function googleTokensFromPopup(
+  config: FirebaseWebConfig,
+  emulators: FirebaseEmulators = appSettings().firebaseEmulators,
+): Promise<GoogleTokens | null> {
   const [{ initializeApp }, authSdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-  chooserAuth ??= authSdk.initializeAuth(initializeApp(config, CHOOSER_APP_NAME), {
-    persistence: authSdk.inMemoryPersistence,
-    popupRedirectResolver: authSdk.browserPopupRedirectResolver,
-  });
+  if (!chooserAuth) {
+    chooserAuth = authSdk.initializeAuth(initializeApp(config, CHOOSER_APP_NAME), {
+      persistence: authSdk.inMemoryPersistence,
+      popupRedirectResolver: authSdk.browserPopupRedirectResolver,
+    });
+    // The chooser's tokens must come from the same Auth service the app signs in to.
+    connectAuthToEmulator(authSdk, chooserAuth, emulators);
+  }
   const provider = new authSdk.GoogleAuthProvider();
   provider.setCustomParameters({ prompt: 'select_account' });
   try {
@@ -226,6 +239,15 @@ export async function googleTokensFromPopup(config: FirebaseWebConfig): Promise<
     if (isChooserClosed(error)) return null;
     throw toAuthError(error, authSdk.GoogleAuthProvider.credentialFromError);
   }
+}
+
+/** Before the first use of `auth`, as the SDK requires; without the warning banner, which covers the tab bar. */
+function connectAuthToEmulator(
+  authSdk: typeof import('firebase/auth'),
+  auth: Auth,
+  emulators: FirebaseEmulators,
+): void {
+  if (emulators.authUrl) authSdk.connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
 }
 
 type CredentialFromError = (error: never) => { idToken?: string; accessToken?: string } | null;

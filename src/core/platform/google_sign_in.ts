@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings, type FirebaseWebConfig } from '../services/app_settings';
+import { EmulatorGoogleSignInClient } from './emulator_google_sign_in';
 
 /** What the Google account chooser hands back: the tokens a Google credential is built from. */
 export interface GoogleTokens {
@@ -116,9 +117,17 @@ export class PopupGoogleSignInClient implements GoogleSignInClient {
   }
 }
 
+function platformClient(): GoogleSignInClient {
+  // Only the test build ("e2e" mode) knows the emulator client; release builds drop this branch.
+  if (import.meta.env.MODE === 'e2e' && appSettings().firebaseEmulators.authUrl) {
+    return new EmulatorGoogleSignInClient();
+  }
+  return Capacitor.isNativePlatform() ? new NativeGoogleSignInClient() : new PopupGoogleSignInClient();
+}
+
 let shared: GoogleSignInClient | null = null;
 
 export function defaultGoogleSignInClient(): GoogleSignInClient {
-  shared ??= Capacitor.isNativePlatform() ? new NativeGoogleSignInClient() : new PopupGoogleSignInClient();
+  shared ??= platformClient();
   return shared;
 }
