@@ -24,6 +24,8 @@ export async function buildServer(
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
   const redis = settings.redisUrl ? new Redis(settings.redisUrl, { maxRetriesPerRequest: 2 }) : null;
+  // While Redis is away the AI proxy answers 503; ioredis reconnects by itself.
+  redis?.on('error', (error: Error) => console.warn(`Redis: ${error.message}`));
   const verifier = settings.ai.firebaseProjectId
     ? firebaseIdTokenVerifier(settings.ai.firebaseProjectId)
     : null;
