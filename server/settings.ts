@@ -52,8 +52,9 @@ export const DEFAULT_AI_MAX_TOKENS = 512;
 /** The coach sends a system prompt and a window of 30 messages; the idea coach 11. */
 export const DEFAULT_AI_MAX_MESSAGES = 40;
 /**
- * The app's largest request is the memory summary over the 150 stored messages: measured at
- * about 330 KB of body (server/request_size.test.ts builds it), so 512 KiB leaves headroom.
+ * The app's largest request is the memory summary over the 150 stored messages: 272 KB of body in
+ * Chinese, 193,000 characters of content in English, for a heavy user (the coach with its 30-message
+ * window: 66 KB). server/request_size.test.ts builds them; the caps leave about twice that.
  */
 export const DEFAULT_AI_BODY_LIMIT_BYTES = 512 * 1024;
 export const DEFAULT_AI_MAX_CONTENT_CHARS = 400_000;
