@@ -87,6 +87,7 @@ export async function createFirebaseCloud(config: FirebaseWebConfig): Promise<Cl
       return toUser(current)!;
     },
     signOut: () => authSdk.signOut(auth),
+    idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 
   const toSdk = (value: CloudFieldValue): unknown => {
