@@ -82,4 +82,15 @@ describe('AI budget shared through Redis', () => {
     expect((await post(b, '10.9.0.5')).statusCode).toBe(429);
     expect(upstream.fake.requests).toHaveLength(5);
   });
+
+  it('answers 503 and forwards nothing while Redis cannot be reached', async () => {
+    const app = await instance({});
+    expect((await post(app, '10.9.1.1')).statusCode).toBe(200);
+    const before = upstream.fake.requests.length;
+    redis.kill();
+    await new Promise((resolve) => redis.once('exit', resolve));
+    const response = await post(app, '10.9.1.1');
+    expect(response.statusCode).toBe(503);
+    expect(upstream.fake.requests).toHaveLength(before);
+  });
 });

@@ -18,6 +18,7 @@ describe('static server', () => {
     writeFileSync(join(dist, 'assets', 'index-abc123.js.map'), '{"sourcesContent":["secret"]}');
     app = await buildServer({ ...readServerSettings({}), port: 0, distDir: dist }, undefined, {
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      FIREBASE_AUTH_DOMAIN: 'login.tivora.example',
     });
   });
   afterAll(() => app.close());

@@ -4,7 +4,7 @@ import { Redis } from 'ioredis';
 import { registerAiBudget } from './ai_budget';
 import { registerAiProxy, type AiProxyDeps } from './ai_proxy';
 import { firebaseIdTokenVerifier } from './client_identity';
-import { emulatorOrigins, registerSecurityHeaders } from './security_headers';
+import { configuredOrigins, registerSecurityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 
 /** Hashed build files never change under their name; everything else must be revalidated. */
@@ -33,7 +33,7 @@ export async function buildServer(
     await Promise.all([redis?.quit(), verifier?.close()]);
   });
 
-  await registerSecurityHeaders(app, emulatorOrigins(env));
+  await registerSecurityHeaders(app, configuredOrigins(env));
   // Source maps are built for crash reports only (hidden) and never handed out.
   app.addHook('onRequest', async (request, reply) => {
     if (isSourceMap(request.url)) return reply.code(404).send();

@@ -19,12 +19,18 @@ const SIGN_IN_FRAME_ORIGINS = [
 /** Google profile photos. */
 const PHOTO_ORIGINS = ['https://*.googleusercontent.com'];
 
-/** The Firebase emulators the page talks to in the test set-up, named by the same settings firebase-admin reads. */
-export function emulatorOrigins(env: NodeJS.ProcessEnv): string[] {
-  return [env.FIREBASE_AUTH_EMULATOR_HOST, env.FIRESTORE_EMULATOR_HOST]
+/**
+ * Origins the policy adds from the server settings: a custom Firebase auth domain (the default
+ * <project>.firebaseapp.com is allowed already) and the Firebase emulators of the test set-up,
+ * named by the same settings firebase-admin reads.
+ */
+export function configuredOrigins(env: NodeJS.ProcessEnv): string[] {
+  const authDomain = env.FIREBASE_AUTH_DOMAIN?.trim();
+  const emulators = [env.FIREBASE_AUTH_EMULATOR_HOST, env.FIRESTORE_EMULATOR_HOST]
     .map((host) => host?.trim())
     .filter((host): host is string => Boolean(host))
     .map((host) => `http://${host}`);
+  return [...(authDomain ? [`https://${authDomain}`] : []), ...emulators];
 }
 
 export function contentSecurityPolicy(extraOrigins: string[]): Record<string, string[]> {
