@@ -422,6 +422,7 @@ describe('AI proxy settings', () => {
     ],
     [{ ...complete, AI_UPSTREAM_URL: 'ftp://x' }, ['AI_UPSTREAM_URL is not an http(s) address']],
     [{ ...complete, TRUST_PROXY: 'true' }, ['TRUST_PROXY must name the proxies']],
+    [{ ...complete, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, ['FIREBASE_AUTH_EMULATOR_HOST is set']],
     [complete, []],
   ])('says at start which settings are missing: %j', (env, expected) => {
     const notices = settingsNotices(env, readServerSettings(env));

@@ -141,5 +141,9 @@ export function settingsNotices(env: NodeJS.ProcessEnv, settings: ServerSettings
     notices.push('TRUST_PROXY must name the proxies (addresses or ranges): X-Forwarded-For is ignored.');
   if (!settings.ai.firebaseProjectId)
     notices.push('FIREBASE_PROJECT_ID is not set: signed-in users are limited by address, like guests.');
+  if (env.FIREBASE_AUTH_EMULATOR_HOST?.trim())
+    notices.push(
+      'FIREBASE_AUTH_EMULATOR_HOST is set: unsigned emulator tokens count as accounts; never set it in production.',
+    );
   return notices;
 }
