@@ -42,7 +42,8 @@ export default defineConfig(({ mode }) => ({
   base: './',
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps for reading crash reports; no sourceMappingURL in the bundles, and the server refuses them.
+    sourcemap: 'hidden',
     rolldownOptions: {
       // The gallery of shared controls, for reviewing their look, is part of the test build only.
       ...(mode === 'e2e' && { input: { main: 'index.html', gallery: 'gallery.html' } }),

@@ -15,7 +15,11 @@ describe('static server', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tivora</title>');
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
-    app = await buildServer({ ...readServerSettings({}), port: 0, distDir: dist });
+    writeFileSync(join(dist, 'assets', 'index-abc123.js.map'), '{"sourcesContent":["secret"]}');
+    app = await buildServer({ ...readServerSettings({}), port: 0, distDir: dist }, undefined, {
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      FIREBASE_AUTH_DOMAIN: 'login.tivora.example',
+    });
   });
   afterAll(() => app.close());
 
@@ -32,6 +36,44 @@ describe('static server', () => {
     const escape = await app.inject({ url: '/..%2f..%2fetc%2fpasswd' });
     expect(escape.statusCode).toBe(404);
   });
+
+  it.each([
+    '/assets/index-abc123.js.map',
+    '/assets/index-abc123.js.MAP?x=1',
+    '/assets/index-abc123.js.m%61p',
+  ])('never serves the source map %s', async (url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('secret');
+  });
+
+  it.each(['/', '/assets/index-abc123.js', '/api/ai/models', '/missing'])(
+    'sends the security headers with %s',
+    async (url) => {
+      const { headers } = await app.inject({ url });
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(headers['x-frame-options']).toBe('DENY');
+      const csp = directives(String(headers['content-security-policy']));
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      expect(csp['default-src']).toEqual(["'self'"]);
+      expect(csp['script-src']).toEqual(["'self'", 'https://apis.google.com']);
+      expect(csp['object-src']).toEqual(["'none'"]);
+      expect(csp['connect-src']).toEqual(
+        expect.arrayContaining([
+          "'self'",
+          'https://identitytoolkit.googleapis.com',
+          'https://firestore.googleapis.com',
+        ]),
+      );
+      // The Firebase auth iframe is a frame the app embeds; the emulator named in the settings is allowed too.
+      expect(csp['frame-src']).toEqual(
+        expect.arrayContaining(['https://*.firebaseapp.com', 'http://127.0.0.1:9099']),
+      );
+      expect(csp['connect-src']).toContain('http://127.0.0.1:9099');
+      expect(Object.values(csp).flat()).not.toContain('*');
+    },
+  );
 });
 
 describe('server settings', () => {
@@ -46,3 +88,13 @@ describe('server settings', () => {
     expect(settings.port).toBe(port);
   });
 });
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name, values]),
+  );
+}

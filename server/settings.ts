@@ -6,25 +6,64 @@ export interface ServerSettings {
   host: string;
   port: number;
   distDir: string;
+  /**
+   * The reverse proxies whose X-Forwarded-For is believed (addresses, CIDR ranges or proxy-addr's
+   * names such as "loopback"); empty: the client address is the peer's address.
+   */
+  trustProxy: string[];
+  /** Where the request budgets are counted when several instances share them; null: in this process. */
+  redisUrl: string | null;
   ai: AiProxySettings;
 }
 
-/** Where the AI proxy forwards to and with which token; the token never leaves the server. */
+/** Where the AI proxy forwards to, with which token, and how much one client and everyone may spend. */
 export interface AiProxySettings {
   /** null when AI_UPSTREAM_URL is not an http(s) address. */
   upstreamUrl: string | null;
   apiKey: string | null;
   /** Replaces the request's "model", for upstreams that serve other models (a local model server). */
   modelOverride: string | null;
-  rateLimitPerMinute: number;
+  /** The largest answer one request may ask for. */
+  maxTokens: number;
+  maxMessages: number;
+  /** The characters of all messages' content together. */
+  maxContentChars: number;
+  bodyLimitBytes: number;
+  limits: AiBudgetLimits;
+  /** The Firebase project whose ID tokens identify signed-in users; null: every client counts by address. */
+  firebaseProjectId: string | null;
   /** Other origins whose pages may call the proxy: the phone shells' own origins. */
   allowedOrigins: string[];
 }
 
+/** Requests allowed per window; a client is a signed-in account or, for guests, an address. */
+export interface AiBudgetLimits {
+  clientPerMinute: number;
+  clientPerDay: number;
+  globalPerMinute: number;
+  globalPerDay: number;
+}
+
 export const DEFAULT_AI_UPSTREAM_URL = 'https://api.deepseek.com';
-const DEFAULT_RATE_LIMIT_PER_MINUTE = 30;
 /** Where the Capacitor shells serve the app from (iOS, Android). */
 export const DEFAULT_AI_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+/** The app's own prompts ask for at most 512 tokens (coach, diary question, growth analysis). */
+export const DEFAULT_AI_MAX_TOKENS = 512;
+/** The coach sends a system prompt and a window of 30 messages; the idea coach 11. */
+export const DEFAULT_AI_MAX_MESSAGES = 40;
+/**
+ * The app's largest request is the memory summary over the 150 stored messages: 272 KB of body in
+ * Chinese, 193,000 characters of content in English, for a heavy user (the coach with its 30-message
+ * window: 66 KB). server/request_size.test.ts builds them; the caps leave about twice that.
+ */
+export const DEFAULT_AI_BODY_LIMIT_BYTES = 512 * 1024;
+export const DEFAULT_AI_MAX_CONTENT_CHARS = 400_000;
+export const DEFAULT_AI_LIMITS: AiBudgetLimits = {
+  clientPerMinute: 30,
+  clientPerDay: 500,
+  globalPerMinute: 300,
+  globalPerDay: 20_000,
+};
 
 export function loadEnvFile(path = resolve(process.cwd(), '.env')): void {
   if (existsSync(path)) process.loadEnvFile(path);
@@ -36,23 +75,48 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     host: env.HOST?.trim() || '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     distDir: resolve(env.DIST_DIR?.trim() || 'dist'),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    redisUrl: env.REDIS_URL?.trim() || null,
     ai: readAiProxySettings(env),
   };
 }
 
 function readAiProxySettings(env: NodeJS.ProcessEnv): AiProxySettings {
-  const rate = Number.parseInt(env.AI_RATE_LIMIT_PER_MINUTE ?? '', 10);
   return {
     upstreamUrl: httpUrl(env.AI_UPSTREAM_URL?.trim() || DEFAULT_AI_UPSTREAM_URL),
     apiKey: env.DEEPSEEK_API_KEY?.trim() || null,
     modelOverride: env.AI_MODEL_OVERRIDE?.trim() || null,
-    rateLimitPerMinute: Number.isInteger(rate) && rate > 0 ? rate : DEFAULT_RATE_LIMIT_PER_MINUTE,
-    allowedOrigins: env.AI_ALLOWED_ORIGINS?.trim()
-      ? env.AI_ALLOWED_ORIGINS.split(',')
-          .map((origin) => origin.trim())
-          .filter(Boolean)
-      : DEFAULT_AI_ALLOWED_ORIGINS,
+    maxTokens: positive(env.AI_MAX_TOKENS, DEFAULT_AI_MAX_TOKENS),
+    maxMessages: positive(env.AI_MAX_MESSAGES, DEFAULT_AI_MAX_MESSAGES),
+    maxContentChars: positive(env.AI_MAX_CONTENT_CHARS, DEFAULT_AI_MAX_CONTENT_CHARS),
+    bodyLimitBytes: positive(env.AI_BODY_LIMIT_BYTES, DEFAULT_AI_BODY_LIMIT_BYTES),
+    limits: {
+      clientPerMinute: positive(env.AI_RATE_LIMIT_PER_MINUTE, DEFAULT_AI_LIMITS.clientPerMinute),
+      clientPerDay: positive(env.AI_DAILY_LIMIT, DEFAULT_AI_LIMITS.clientPerDay),
+      globalPerMinute: positive(env.AI_GLOBAL_PER_MINUTE, DEFAULT_AI_LIMITS.globalPerMinute),
+      globalPerDay: positive(env.AI_GLOBAL_DAILY_LIMIT, DEFAULT_AI_LIMITS.globalPerDay),
+    },
+    firebaseProjectId: env.FIREBASE_PROJECT_ID?.trim() || null,
+    allowedOrigins: list(env.AI_ALLOWED_ORIGINS) ?? DEFAULT_AI_ALLOWED_ORIGINS,
   };
+}
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function list(text: string | undefined): string[] | null {
+  const items = (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return items.length > 0 ? items : null;
+}
+
+/** "true", "*" or a hop count would believe any peer's header, which a client can forge: only named proxies count. */
+function trustedProxies(text: string | undefined): string[] {
+  return (list(text) ?? []).filter((item) => !/^(true|false|\*|\d+)$/i.test(item));
 }
 
 function httpUrl(text: string): string | null {
@@ -73,5 +137,13 @@ export function settingsNotices(env: NodeJS.ProcessEnv, settings: ServerSettings
     notices.push(`AI_UPSTREAM_URL is not set: AI requests go to ${DEFAULT_AI_UPSTREAM_URL}.`);
   else if (!settings.ai.upstreamUrl)
     notices.push('AI_UPSTREAM_URL is not an http(s) address: the AI proxy answers 503.');
+  if (list(env.TRUST_PROXY) && settings.trustProxy.length === 0)
+    notices.push('TRUST_PROXY must name the proxies (addresses or ranges): X-Forwarded-For is ignored.');
+  if (!settings.ai.firebaseProjectId)
+    notices.push('FIREBASE_PROJECT_ID is not set: signed-in users are limited by address, like guests.');
+  if (env.FIREBASE_AUTH_EMULATOR_HOST?.trim())
+    notices.push(
+      'FIREBASE_AUTH_EMULATOR_HOST is set: unsigned emulator tokens count as accounts; never set it in production.',
+    );
   return notices;
 }

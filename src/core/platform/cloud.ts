@@ -207,6 +207,8 @@ export interface CloudAuth {
   /** Sets the account's display name and answers the user as reloaded from the service. */
   updateDisplayName(user: CloudUser, displayName: string): Promise<CloudUser>;
   signOut(): Promise<void>;
+  /** The signed-in user's ID token (renewed when it is about to expire), or null for no user. */
+  idToken(): Promise<string | null>;
 }
 
 export interface CloudServices {

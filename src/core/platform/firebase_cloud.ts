@@ -99,6 +99,7 @@ export async function createFirebaseCloud(
       return toUser(current)!;
     },
     signOut: () => authSdk.signOut(auth),
+    idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 
   const toSdk = (value: CloudFieldValue): unknown => {

@@ -542,6 +542,10 @@ export class MemoryCloudAuth implements CloudAuth {
     this.setCurrent(null);
   }
 
+  async idToken(): Promise<string | null> {
+    return this.current ? `memory-id-token-${this.current.user.uid}` : null;
+  }
+
   private takeFailure(): void {
     const failure = this.failNext;
     this.failNext = null;

@@ -1,6 +1,7 @@
 import { appSettings } from './app_settings';
+import { signedInIdToken } from './auth_service';
 import { AiRequestError, readChatCompletion } from './chat_completion';
-import { JsonHttpClient, type FetchFunction } from './json_http_client';
+import { JsonHttpClient, type AuthTokenProvider, type FetchFunction } from './json_http_client';
 import { log } from './logger';
 
 export const AI_SERVICE_MODEL = 'deepseek-chat';
@@ -10,14 +11,19 @@ export interface AIServiceOptions {
   /** The AI proxy's base URL; the token is added by the proxy, never here. */
   baseUrl?: string;
   fetch?: FetchFunction;
+  authToken?: AuthTokenProvider;
 }
 
 /** The simple client: one prompt in, the reply text out, one attempt. */
 export class AIService {
   private readonly http: JsonHttpClient;
 
-  constructor({ baseUrl = appSettings().aiBaseUrl, fetch }: AIServiceOptions = {}) {
-    this.http = new JsonHttpClient({ baseUrl: baseUrl + '/v1', ...AI_SERVICE_TIMEOUTS, fetch });
+  constructor({
+    baseUrl = appSettings().aiBaseUrl,
+    fetch,
+    authToken = signedInIdToken,
+  }: AIServiceOptions = {}) {
+    this.http = new JsonHttpClient({ baseUrl: baseUrl + '/v1', ...AI_SERVICE_TIMEOUTS, fetch, authToken });
   }
 
   async chat(prompt: string): Promise<string> {

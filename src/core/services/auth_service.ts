@@ -30,6 +30,9 @@ import { errorText, log } from './logger';
 
 const LOCAL_MODE_KEY = 'local_mode';
 
+/** The AI clients' token provider: the signed-in cloud user's ID token, none for guests. */
+export const signedInIdToken = (): Promise<string | null> => new AuthService().idToken();
+
 export interface AuthServiceDeps {
   cloud: () => CloudServices | null;
   google: () => GoogleSignInClient;
@@ -124,6 +127,12 @@ export class AuthService {
   get currentUser(): CloudUser | null {
     if (AuthService.isLocalMode) return null;
     return this.deps.cloud()?.auth.currentUser ?? null;
+  }
+
+  /** The signed-in user's ID token, for the AI proxy to count requests per account; null for guests. */
+  async idToken(): Promise<string | null> {
+    if (this.currentUser === null) return null;
+    return (await this.deps.cloud()?.auth.idToken()) ?? null;
   }
 
   /**

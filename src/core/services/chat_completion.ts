@@ -5,11 +5,20 @@
 
 /** A failure raised to callers; its message is one of the fixed texts ("API error: " ...). */
 export class AiRequestError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The proxy's answer status when it refused the request. */
+    readonly status: number | null = null,
+  ) {
     super(message);
     // Log lines show it as "Exception: " followed by the message.
     this.name = 'Exception';
   }
+}
+
+/** The proxy's budget for this user (or everyone) is spent for now: asking again at once is pointless. */
+export function isRateLimited(error: unknown): boolean {
+  return error instanceof AiRequestError && error.status === 429;
 }
 
 export interface ChatCompletionReply {

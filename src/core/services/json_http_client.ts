@@ -1,3 +1,5 @@
+import { errorText, log } from './logger';
+
 /**
  * A small JSON-over-HTTP client for the chat-completion calls. Every status outside 200-299, every
  * connection failure and every time-out reaches the caller as a `TransportError` with a stable kind.
@@ -8,6 +10,8 @@ export class TransportError extends Error {
   constructor(
     readonly kind: TransportFailureKind,
     message: string,
+    /** The answer's status, for "badResponse". */
+    readonly status: number | null = null,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -19,6 +23,8 @@ export class TransportError extends Error {
 }
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+/** The signed-in user's ID token, sent as the bearer token; null (a guest) sends none. */
+export type AuthTokenProvider = () => Promise<string | null>;
 
 export interface JsonHttpClientOptions {
   /** Prefixed to every path; empty when requests name their full address. */
@@ -27,6 +33,7 @@ export interface JsonHttpClientOptions {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   fetch?: FetchFunction;
+  authToken?: AuthTokenProvider;
 }
 
 export interface JsonResponse {
@@ -39,6 +46,7 @@ export class JsonHttpClient {
   private readonly baseUrl: string;
   private readonly headers: Record<string, string>;
   private readonly fetch: FetchFunction;
+  private readonly authToken: AuthTokenProvider | null;
   /** fetch cannot see the connection being set up, so its allowance is added to the wait for the answer. */
   readonly answerTimeoutMs: number;
 
@@ -46,6 +54,7 @@ export class JsonHttpClient {
     this.baseUrl = options.baseUrl ?? '';
     this.headers = { 'Content-Type': 'application/json', ...options.headers };
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.authToken = options.authToken ?? null;
     this.answerTimeoutMs = options.connectTimeoutMs + options.receiveTimeoutMs;
   }
 
@@ -53,9 +62,10 @@ export class JsonHttpClient {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.answerTimeoutMs);
     try {
+      const token = await this.readToken();
       const response = await this.fetch(this.baseUrl + path, {
         method: 'POST',
-        headers: { ...this.headers, ...headers },
+        headers: { ...this.headers, ...(token && { Authorization: `Bearer ${token}` }), ...headers },
         body: JSON.stringify(body),
         signal: controller.signal,
       });
@@ -64,12 +74,23 @@ export class JsonHttpClient {
         throw new TransportError(
           'badResponse',
           `The request returned an invalid status code of ${response.status}.`,
+          response.status,
         );
       return { status: response.status, data: decodeBody(text) };
     } catch (error) {
       throw this.asTransportError(error, controller.signal.aborted);
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** A token that cannot be had (offline renewal) leaves the request a guest's rather than failing it. */
+  private async readToken(): Promise<string | null> {
+    try {
+      return (await this.authToken?.()) ?? null;
+    } catch (error) {
+      log(`No ID token for the AI request: ${errorText(error)}`);
+      return null;
     }
   }
 

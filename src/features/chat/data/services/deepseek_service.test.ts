@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, FakeAi, type FakeAiStep } from '../../../../../e2e/fixtures/fake_ai';
 import { startFakeAiServer } from '../../../../../e2e/fixtures/fake_ai_server';
 import { AI_SERVICE_TIMEOUTS, AIService } from '../../../../core/services/ai_service';
+import { isRateLimited } from '../../../../core/services/chat_completion';
 import { JsonHttpClient } from '../../../../core/services/json_http_client';
 import { captureLogs } from '../../../../core/services/logger';
 import { ChatMessage } from '../models/chat_message';
@@ -259,6 +260,17 @@ describe('request loop', () => {
     expect(pauses).toEqual([1000]);
   });
 
+  it('does not ask again when the proxy answers 429, and fails as rate-limited', async () => {
+    const { fake, pauses, service } = setup(fault.status(429), { content: 'never asked' });
+    const failure = await service
+      .sendRawMessages([{ role: 'user', content: 'x' }])
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: 'API error: 429' });
+    expect([isRateLimited(failure), fake.requests.length, pauses]).toEqual([true, 1, []]);
+    const { service: other } = setup(fault.status(500), fault.status(500));
+    expect(isRateLimited(await other.sendRawMessages([]).catch((error: unknown) => error))).toBe(false);
+  });
+
   it('logs an empty reply with its finish reason', async () => {
     const { service } = setup(fault.emptyContent, fault.emptyContent);
     await service.sendRawMessages([]);
@@ -350,6 +362,23 @@ describe('AIService', () => {
     );
     expect(fake.requests).toHaveLength(1);
     expect(logs.lines.at(-1)).toMatch(/^🤖 AIService\.chat failed: TransportError \[badResponse\]/);
+  });
+});
+
+describe('ID token', () => {
+  it.each([
+    ['a signed-in user', async () => 'id-token-1', 'Bearer id-token-1'],
+    ['a guest', async () => null, undefined],
+    ['a token that cannot be had', () => Promise.reject(new Error('offline')), undefined],
+  ])('the AI clients send the token of %s', async (_name, authToken, expected) => {
+    const fake = new FakeAi();
+    const service = new DeepSeekService({
+      http: new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, fetch: fake.fetch, authToken }),
+      baseUrl: () => '/api/ai',
+    });
+    await service.sendRawMessages([{ role: 'user', content: 'x' }]);
+    await new AIService({ baseUrl: '/api/ai', fetch: fake.fetch, authToken }).chat('x');
+    expect(fake.requests.map((request) => request.headers.authorization)).toEqual([expected, expected]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { appSettings } from '../../../../core/services/app_settings';
+import { signedInIdToken } from '../../../../core/services/auth_service';
 import { AiRequestError, readChatCompletion } from '../../../../core/services/chat_completion';
 import { JsonHttpClient, TransportError } from '../../../../core/services/json_http_client';
 import { log } from '../../../../core/services/logger';
@@ -37,7 +38,7 @@ export class DeepSeekService {
 
   private get http(): JsonHttpClient {
     if (this.deps.http) return this.deps.http;
-    DeepSeekService.sharedHttp ??= new JsonHttpClient(DEEPSEEK_TIMEOUTS);
+    DeepSeekService.sharedHttp ??= new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, authToken: signedInIdToken });
     return DeepSeekService.sharedHttp;
   }
 
@@ -143,6 +144,10 @@ export class DeepSeekService {
           if (isLast) throw new AiRequestError(`API error: ${response.status}`);
         }
       } catch (error) {
+        if (error instanceof TransportError && error.status === 429) {
+          log('DeepSeek API error 429: the AI budget is spent for now');
+          throw new AiRequestError('API error: 429', 429);
+        }
         if (error instanceof TransportError) {
           log(`DeepSeek attempt ${attempt} failed (${error.kind}): ${error.message}`);
           if (isLast) throw new AiRequestError(`Network error: ${error.kind}`);

@@ -176,6 +176,16 @@ describe('ChatProvider', () => {
     expect(provider.status).toBe('idle');
   });
 
+  it('tells a spent AI budget (429) from other failures', async () => {
+    fake.script(fault.status(429), fault.status(500), fault.status(500));
+    const provider = create();
+    await provider.initialize();
+    await send(provider, 'hello?');
+    expect([provider.status, provider.rateLimited]).toEqual(['error', true]);
+    await send(provider, 'again?');
+    expect([provider.status, provider.rateLimited]).toEqual(['error', false]);
+  });
+
   it('stores a reply that stayed empty as an empty coach message', async () => {
     fake.script(fault.emptyContent, fault.emptyContent);
     const provider = create();

@@ -1,3 +1,4 @@
+import { isRateLimited } from '../../../../core/services/chat_completion';
 import { log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -36,6 +37,7 @@ export class ChatProvider extends StateHolder {
   private stored: readonly ChatMessage[] = [];
   private _memory: UserMemory = UserMemory.empty;
   private _status: ChatStatus = 'idle';
+  private _rateLimited = false;
   private _currentTab = 'coach';
   /** Tells a load, reply or summary that finishes after a `reset` that it belongs to the previous account. */
   private generation = 0;
@@ -68,6 +70,11 @@ export class ChatProvider extends StateHolder {
 
   get status(): ChatStatus {
     return this._status;
+  }
+
+  /** The last failure was the AI budget being spent: the screen says to try again later. */
+  get rateLimited(): boolean {
+    return this._rateLimited;
   }
 
   get currentTab(): string {
@@ -135,9 +142,10 @@ export class ChatProvider extends StateHolder {
       if (this.stored.length > MAX_STORED_MESSAGES) this.stored = this.stored.slice(-MAX_STORED_MESSAGES);
       this.saveMessages();
       if (this.stored.length % MEMORY_REFRESH_EVERY === 0) void this._updateMemory();
-    } catch {
+    } catch (error) {
       // The client has logged the failure; the user message stays, and the screen offers a retry.
       if (generation !== this.generation) return;
+      this._rateLimited = isRateLimited(error);
       this._status = 'error';
       this.notify();
     }

@@ -65,7 +65,9 @@ export function CoachChatView() {
             <span className="material-icons-round coach-chat__error-icon" aria-hidden="true">
               warning_amber
             </span>
-            <span className="coach-chat__error-text">{l10n.chatError}</span>
+            <span className="coach-chat__error-text">
+              {chat.rateLimited ? l10n.chatRateLimited : l10n.chatError}
+            </span>
             <span className="coach-chat__retry">{l10n.chatRetry}</span>
           </AppButton>
         )}
