@@ -94,6 +94,10 @@ export default defineConfig({
         AI_DAILY_LIMIT: '100000',
         AI_GLOBAL_PER_MINUTE: '100000',
         AI_GLOBAL_DAILY_LIMIT: '100000',
+        // The test build signs in on the Auth emulator at this fixed address (the journeys route it to
+        // this run's emulator); the server's CSP allows it and its token checks accept emulator accounts.
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        FIREBASE_PROJECT_ID: 'demo-tivora',
       },
     },
   ],
