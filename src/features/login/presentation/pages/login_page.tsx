@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AppRouter } from '../../../../core/router/app_router';
+import { AppRouter } from '../../../../app/app_router';
 import { AuthService } from '../../../../core/services/auth_service';
 import { errorText } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignInClient, GoogleTokens } from '../../../../core/platform/google_sign_in';
-import { AppRouter } from '../../../../core/router/app_router';
+import { AppRouter } from '../../../../app/app_router';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
-import { createAppRegistry } from '../../../../core/state/app_registry';
+import { createAppRegistry } from '../../../../app/app_registry';
 import { ServiceLocatorScope, type ServiceLocator } from '../../../../core/state/service_locator';
 import { ThemeRoot } from '../../../../core/theme/theme_root';
 import { AppDialogHost, dialogStack } from '../../../../core/widgets/app_dialog';

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AppRouter } from '../../../../core/router/app_router';
+import { AppRouter } from '../../../../app/app_router';
 import { AuthService } from '../../../../core/services/auth_service';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -27,7 +27,7 @@ import {
   reloadSessionHolders,
   sessionHolders,
   signOutSession,
-} from '../../data/services/account_session';
+} from '../../../../app/account_session';
 import {
   birthdayText,
   isGuest,

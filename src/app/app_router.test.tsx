@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
-import { HomeProvider } from '../../features/home/presentation/providers/home_provider';
-import { createTestWorld, type TestWorld } from '../../test/test_world';
-import { AuthService } from '../services/auth_service';
-import { createAppRegistry } from '../state/app_registry';
-import { ServiceLocatorScope, type ServiceLocator } from '../state/service_locator';
-import { ThemeRoot } from '../theme/theme_root';
+import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
+import { HomeProvider } from '../features/home/presentation/providers/home_provider';
+import { createTestWorld, type TestWorld } from '../test/test_world';
+import { AuthService } from '../core/services/auth_service';
+import { createAppRegistry } from './app_registry';
+import { ServiceLocatorScope, type ServiceLocator } from '../core/state/service_locator';
+import { ThemeRoot } from '../core/theme/theme_root';
 import { AppRouter } from './app_router';
 
 let world: TestWorld;

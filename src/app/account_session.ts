@@ -1,15 +1,15 @@
-import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../../../chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../../../chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../../../chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../../../growth/presentation/providers/achievement_provider';
-import { GrowthProvider } from '../../../growth/presentation/providers/growth_provider';
-import { HomeProvider } from '../../../home/presentation/providers/home_provider';
-import { cloudServices, type CloudServices } from '../../../../core/platform/cloud';
-import type { AuthService } from '../../../../core/services/auth_service';
-import { LocalStorageService } from '../../../../core/services/local_storage_service';
-import type { ServiceLocator } from '../../../../core/state/service_locator';
-import { firstLoadHolders, runFirstLoad } from '../../../../core/navigation/first_load';
+import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
+import { ChatProvider } from '../features/chat/presentation/providers/chat_provider';
+import { DiaryProvider } from '../features/chat/presentation/providers/diary_provider';
+import { IdeaProvider } from '../features/chat/presentation/providers/idea_provider';
+import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
+import { GrowthProvider } from '../features/growth/presentation/providers/growth_provider';
+import { HomeProvider } from '../features/home/presentation/providers/home_provider';
+import { cloudServices, type CloudServices } from '../core/platform/cloud';
+import type { AuthService } from '../core/services/auth_service';
+import { LocalStorageService } from '../core/services/local_storage_service';
+import type { ServiceLocator } from '../core/state/service_locator';
+import { firstLoadHolders, runFirstLoad } from './first_load';
 
 /**
  * Leaving an account: sign-out, and deleting the account with all its data. Both end the same way,

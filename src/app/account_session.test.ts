@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../../../chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../../../chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../../../chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../../../growth/presentation/providers/achievement_provider';
-import { GrowthProvider } from '../../../growth/presentation/providers/growth_provider';
-import { HomeProvider } from '../../../home/presentation/providers/home_provider';
-import type { GoogleCredential } from '../../../../core/platform/cloud';
-import { AuthService } from '../../../../core/services/auth_service';
-import { GuestKeys, LocalStorageService } from '../../../../core/services/local_storage_service';
-import { createAppRegistry } from '../../../../core/state/app_registry';
-import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
+import { ChatProvider } from '../features/chat/presentation/providers/chat_provider';
+import { DiaryProvider } from '../features/chat/presentation/providers/diary_provider';
+import { IdeaProvider } from '../features/chat/presentation/providers/idea_provider';
+import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
+import { GrowthProvider } from '../features/growth/presentation/providers/growth_provider';
+import { HomeProvider } from '../features/home/presentation/providers/home_provider';
+import type { GoogleCredential } from '../core/platform/cloud';
+import { AuthService } from '../core/services/auth_service';
+import { GuestKeys, LocalStorageService } from '../core/services/local_storage_service';
+import { createAppRegistry } from './app_registry';
+import { createTestWorld, type TestWorld } from '../test/test_world';
 import { deleteAccount, reloadSessionHolders, sessionHolders, signOutSession } from './account_session';
 
 let world: TestWorld;

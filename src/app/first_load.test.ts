@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../test/test_world';
+import { createTestWorld, type TestWorld } from '../test/test_world';
 import { runFirstLoad, type FirstLoadHolders } from './first_load';
 
 /** Holders that record when each load starts and finishes, and finish only when told. */

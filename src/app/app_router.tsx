@@ -1,17 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
 import { createHashRouter, Outlet, useLocation, useNavigate } from 'react-router';
-import { MainNavigation } from '../navigation/main_navigation';
-import { LoginPage } from '../../features/login/presentation/pages/login_page';
-import { PrivacyPage } from '../../features/login/presentation/pages/privacy_page';
-import { TermsPage } from '../../features/login/presentation/pages/terms_page';
-import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
-import { FocusModePage } from '../../features/focus/presentation/pages/focus_mode_page';
-import { AuthService } from '../services/auth_service';
-import { LocalModeRefreshNotifier } from '../services/local_mode_refresh_notifier';
-import { log } from '../services/logger';
-import { StateHolder } from '../state/state_holder';
-import { useWatch } from '../state/use_holder';
-import { REDIRECT_LIMIT, redirectFor, redirectTarget } from './redirect_rule';
+import { MainNavigation } from './main_navigation';
+import { LoginPage } from '../features/login/presentation/pages/login_page';
+import { PrivacyPage } from '../features/login/presentation/pages/privacy_page';
+import { TermsPage } from '../features/login/presentation/pages/terms_page';
+import { ProfilePage } from '../features/profile/presentation/pages/profile_page';
+import { FocusModePage } from '../features/focus/presentation/pages/focus_mode_page';
+import { AuthService } from '../core/services/auth_service';
+import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
+import { log } from '../core/services/logger';
+import { StateHolder } from '../core/state/state_holder';
+import { useWatch } from '../core/state/use_holder';
+import { REDIRECT_LIMIT, redirectFor, redirectTarget } from '../core/router/redirect_rule';
 
 /** Asks the route table to decide again: on every local-mode change and when a screen requests it. */
 class RouterRefresh extends StateHolder {

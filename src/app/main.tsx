@@ -2,22 +2,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
-import './styles.css';
-import { watchBackButton } from './core/platform/back_button';
-import { setUpSystemBars } from './core/platform/device';
-import { watchPageLifecycle } from './core/platform/page_lifecycle';
-import { registerServiceWorker } from './core/platform/service_worker';
-import { TabLock } from './core/platform/tab_lock';
-import { MyApp } from './core/router/my_app';
-import { appSettings } from './core/services/app_settings';
-import { AuthService } from './core/services/auth_service';
-import { FirebaseService } from './core/services/firebase_service';
-import { errorText, log } from './core/services/logger';
-import { startNotifications } from './core/services/notification_service';
-import { setDefaultWriteGate } from './core/services/write_gate';
-import { createAppRegistry } from './core/state/app_registry';
-import { ServiceLocatorScope } from './core/state/service_locator';
-import { TabLockOverlay } from './core/widgets/tab_lock_overlay';
+import '../styles.css';
+import { watchBackButton } from '../core/platform/back_button';
+import { setUpSystemBars } from '../core/platform/device';
+import { watchPageLifecycle } from '../core/platform/page_lifecycle';
+import { registerServiceWorker } from '../core/platform/service_worker';
+import { TabLock } from '../core/platform/tab_lock';
+import { MyApp } from './my_app';
+import { appSettings } from '../core/services/app_settings';
+import { AuthService } from '../core/services/auth_service';
+import { FirebaseService } from '../core/services/firebase_service';
+import { errorText, log } from '../core/services/logger';
+import { startNotifications } from '../core/services/notification_service';
+import { setDefaultWriteGate } from '../core/services/write_gate';
+import { createAppRegistry } from './app_registry';
+import { ServiceLocatorScope } from '../core/state/service_locator';
+import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
 /** Start-up: each step completes before the next begins. */
 async function main(): Promise<void> {

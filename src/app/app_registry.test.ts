@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../test/test_world';
-import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../../features/chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../../features/chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../../features/chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
-import { GrowthProvider } from '../../features/growth/presentation/providers/growth_provider';
-import { HomeProvider } from '../../features/home/presentation/providers/home_provider';
-import { LocaleProvider } from '../l10n/locale_provider';
-import { AuthProvider } from '../providers/auth_provider';
-import { ThemeProvider } from '../theme/theme_provider';
+import { createTestWorld, type TestWorld } from '../test/test_world';
+import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
+import { ChatProvider } from '../features/chat/presentation/providers/chat_provider';
+import { DiaryProvider } from '../features/chat/presentation/providers/diary_provider';
+import { IdeaProvider } from '../features/chat/presentation/providers/idea_provider';
+import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
+import { GrowthProvider } from '../features/growth/presentation/providers/growth_provider';
+import { HomeProvider } from '../features/home/presentation/providers/home_provider';
+import { LocaleProvider } from '../core/l10n/locale_provider';
+import { AuthProvider } from '../core/providers/auth_provider';
+import { ThemeProvider } from '../core/theme/theme_provider';
 import { createAppRegistry } from './app_registry';
 
 describe('the registry of shared holders', () => {

@@ -1,9 +1,9 @@
 import { RouterProvider } from 'react-router';
-import { useDocumentLanguage } from '../l10n/use_l10n';
-import { ThemeRoot } from '../theme/theme_root';
-import { AppDialogHost } from '../widgets/app_dialog';
-import { AppSnackBarHost } from '../widgets/app_snack_bar';
-import { LevelUpHost } from '../../features/growth/presentation/widgets/level_up_host';
+import { useDocumentLanguage } from '../core/l10n/use_l10n';
+import { ThemeRoot } from '../core/theme/theme_root';
+import { AppDialogHost } from '../core/widgets/app_dialog';
+import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
+import { LevelUpHost } from '../features/growth/presentation/widgets/level_up_host';
 import { AppRouter } from './app_router';
 
 /** The root view: theme, language and the route table. */

@@ -1,11 +1,11 @@
-import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../../features/chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../../features/chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../../features/chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
-import { HomeProvider } from '../../features/home/presentation/providers/home_provider';
-import { errorText, log } from '../services/logger';
-import type { ServiceLocator } from '../state/service_locator';
+import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
+import { ChatProvider } from '../features/chat/presentation/providers/chat_provider';
+import { DiaryProvider } from '../features/chat/presentation/providers/diary_provider';
+import { IdeaProvider } from '../features/chat/presentation/providers/idea_provider';
+import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
+import { HomeProvider } from '../features/home/presentation/providers/home_provider';
+import { errorText, log } from '../core/services/logger';
+import type { ServiceLocator } from '../core/state/service_locator';
 
 interface Loads {
   initialize(): Promise<void>;
