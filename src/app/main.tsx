@@ -13,7 +13,7 @@ import { appSettings } from '../core/services/app_settings';
 import { AuthService } from '../core/services/auth_service';
 import { FirebaseService } from '../core/services/firebase_service';
 import { errorText, log } from '../core/services/logger';
-import { startNotifications } from '../core/services/notification_service';
+import { startNotifications } from '../features/calendar/data/services/event_reminders';
 import { setDefaultWriteGate } from '../core/services/write_gate';
 import { createAppRegistry } from './app_registry';
 import { ServiceLocatorScope } from '../core/state/service_locator';

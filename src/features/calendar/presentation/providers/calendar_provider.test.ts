@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationService } from '../../../../core/services/notification_service';
+import { NotificationService } from '../../data/services/event_reminders';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';

@@ -1,6 +1,6 @@
 import { addDays, addMonths, differenceInCalendarDays, startOfDay, startOfMonth } from 'date-fns';
 import { errorText, log } from '../../../../core/services/logger';
-import { NotificationService } from '../../../../core/services/notification_service';
+import { NotificationService } from '../../data/services/event_reminders';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from '../../../../core/services/notification_service';
+import { NotificationService } from '../../data/services/event_reminders';
 import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { RecordingAchievements } from '../../../../test/recording_achievements';

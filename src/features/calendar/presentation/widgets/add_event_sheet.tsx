@@ -2,7 +2,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
-import { NotificationService } from '../../../../core/services/notification_service';
+import { NotificationService } from '../../data/services/event_reminders';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { cssColor } from '../../../../core/theme/color';
 import { formatLocalDateTime } from '../../../../core/utils/local_date_time';

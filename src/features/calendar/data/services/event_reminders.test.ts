@@ -5,11 +5,11 @@ import {
   EventReminder,
   RepeatType,
   type CalendarEventFields,
-} from '../../features/calendar/data/models/calendar_event';
-import { RecordingNotificationPort } from '../../test/recording_notification_port';
-import { captureLogs } from './logger';
-import { NotificationService, notificationId, startNotifications } from './notification_service';
-import { runInTimeZone } from '../../test/time_zone';
+} from '../models/calendar_event';
+import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
+import { captureLogs } from '../../../../core/services/logger';
+import { NotificationService, notificationId, startNotifications } from './event_reminders';
+import { runInTimeZone } from '../../../../test/time_zone';
 
 // Reminders keep the event's wall-clock time across daylight-saving changes (2025-03-30 here).
 runInTimeZone('Europe/Berlin');

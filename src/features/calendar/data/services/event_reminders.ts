@@ -1,15 +1,15 @@
 import { subMinutes } from 'date-fns';
-import type { CalendarEvent, EventReminder } from '../../features/calendar/data/models/calendar_event';
-import { occurrenceStarts } from '../../features/calendar/data/services/recurrence';
-import { onAppForeground } from '../platform/app_foreground';
+import type { CalendarEvent, EventReminder } from '../models/calendar_event';
+import { occurrenceStarts } from './recurrence';
+import { onAppForeground } from '../../../../core/platform/app_foreground';
 import type {
   NotificationChannel,
   NotificationPlatform,
   NotificationPort,
-} from '../platform/notification_port';
-import { CapacitorNotificationPort } from '../platform/notification_port_capacitor';
-import { formatLocalDateTime } from '../utils/local_date_time';
-import { errorText, log } from './logger';
+} from '../../../../core/platform/notification_port';
+import { CapacitorNotificationPort } from '../../../../core/platform/notification_port_capacitor';
+import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
+import { errorText, log } from '../../../../core/services/logger';
 
 export const reminderChannel: NotificationChannel = {
   id: 'calendar_reminders',
