@@ -11,7 +11,7 @@ import {
   type GoogleCredential,
 } from './cloud';
 import type { JsonObject, JsonValue } from '../utils/json';
-import { isChooserClosed, type GoogleTokens } from './google_sign_in';
+import { isChooserClosed, type GoogleTokens } from './google_tokens';
 import type { Auth } from 'firebase/auth';
 
 /**
