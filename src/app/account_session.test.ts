@@ -1,89 +1,121 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../features/chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../features/chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../features/chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
-import { GrowthProvider } from '../features/growth/presentation/providers/growth_provider';
-import { HomeProvider } from '../features/home/presentation/providers/home_provider';
-import type { GoogleCredential } from '../core/platform/cloud';
+import { fault, FakeAi } from '../../e2e/fixtures/fake_ai';
 import { AuthService } from '../core/services/auth_service';
-import { GuestKeys, LocalStorageService } from '../core/services/local_storage_service';
-import { createAppRegistry } from './app_registry';
+import { LocalStorageService } from '../core/services/local_storage_service';
+import type { ServiceLocator } from '../core/state/service_locator';
+import { CalendarProvider } from '../features/calendar/module';
+import { ChatProvider, DiaryProvider, IdeaProvider } from '../features/chat/module';
+import { AchievementProvider, GrowthProvider } from '../features/growth/module';
+import { HomeProvider } from '../features/home/module';
+import { signOutSession } from '../features/profile/data/services/leave_account';
+import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
 import { createTestWorld, type TestWorld } from '../test/test_world';
-import { deleteAccount, reloadSessionHolders, sessionHolders, signOutSession } from './account_session';
+import { AccountSession, SessionHost } from './account_session';
+import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
 
 let world: TestWorld;
+let fake: FakeAi;
+let app: ServiceLocator;
+let routes: { refreshed: number; refresh(): void };
+let host: SessionHost;
+
 beforeEach(async () => {
   world = await createTestWorld();
+  fake = new FakeAi('Mrrp~');
+  app = createAppRegistry();
+  routes = {
+    refreshed: 0,
+    refresh() {
+      this.refreshed++;
+    },
+  };
+  const services = createSessionServices(
+    { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
+    { coach: fakeDeepSeek(fake), homeAi: fakeAIService(fake) },
+  );
+  host = new SessionHost(() => new AccountSession(app, sessionModules(services)), routes);
 });
-afterEach(() => world.dispose());
+afterEach(async () => {
+  host.dispose();
+  app.dispose();
+  await world.dispose();
+});
 
-describe('sign-out', () => {
-  it('resets the seven data holders of the registry, in order', () => {
-    const registry = createAppRegistry();
-    expect(sessionHolders(registry)).toEqual([
-      registry.get(ChatProvider),
-      registry.get(DiaryProvider),
-      registry.get(IdeaProvider),
-      registry.get(CalendarProvider),
-      registry.get(GrowthProvider),
-      registry.get(AchievementProvider),
-      registry.get(HomeProvider),
-    ]);
-    registry.dispose();
+const guestAuth = () => new AuthService({ cloud: () => world.cloud });
+
+describe('an account session', () => {
+  it('holds the account holders in their order over the app-wide ones, creating none until looked up', () => {
+    const registry = host.current.registry;
+    const order = [
+      ChatProvider,
+      IdeaProvider,
+      DiaryProvider,
+      CalendarProvider,
+      AchievementProvider,
+      HomeProvider,
+      GrowthProvider,
+    ];
+    expect(registry.registeredTypes).toEqual(order);
+    expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
+    expect(registry.get(ChatProvider)).toBe(registry.get(ChatProvider));
   });
 
-  it('resets the holders, then signs out, then re-runs the route decision', async () => {
-    const steps: string[] = [];
-    await signOutSession({
-      holders: ['chat', 'home'].map((name) => ({ reset: () => steps.push(`reset ${name}`) })),
-      authService: {
-        signOut: async () => {
-          await Promise.resolve();
-          steps.push('signOut');
-        },
-      },
-      refreshRoutes: () => steps.push('refresh'),
-    });
-    expect(steps).toEqual(['reset chat', 'reset home', 'signOut', 'refresh']);
+  it('is replaced on sign-out by a fresh one: new holders, the old ones disposed, routes asked again', async () => {
+    await world.enterLocalMode();
+    const old = host.current;
+    const oldChat = old.registry.get(ChatProvider);
+    await signOutSession({ sessions: host, authService: guestAuth() });
+    expect(old.isDisposed).toBe(true);
+    expect(oldChat.isDisposed).toBe(true);
+    expect(host.current).not.toBe(old);
+    expect(host.current.registry.get(ChatProvider)).not.toBe(oldChat);
+    expect(routes.refreshed).toBe(1);
   });
 
-  it('as a guest leaves local mode and keeps the guest data for the next guest visit', async () => {
+  it('a late AI reply and a late load of a signed-out session never reach the next one, and save nothing', async () => {
     await world.enterLocalMode();
     const local = new LocalStorageService(world.kv);
-    await local.saveIdeas([{ id: '1', title: 'Kept' }]);
+    await local.saveIdeas([{ id: 'old', title: 'Old guest idea', updatedAt: 1 }]);
+    const old = host.current.registry;
+    await old.get(AchievementProvider).initialize();
+    const oldChat = old.get(ChatProvider);
+    await oldChat.initialize();
+    fake.script(fault.slow(30, 'late reply'));
+    const reply = oldChat.sendMessage({ mounted: true }, 'question', 'snapshot', 'en');
+    const lateLoad = old.get(IdeaProvider).initialize();
 
-    await signOutSession({ holders: [], authService: new AuthService(), refreshRoutes: () => {} });
-
-    expect(AuthService.isLocalMode).toBe(false);
-    expect(world.kv.entries.has('local_mode')).toBe(false);
+    await signOutSession({ sessions: host, authService: guestAuth() });
+    // The next session is a guest again: the same place on the device, where a stray save would show.
     await world.enterLocalMode();
-    expect(await local.loadIdeas()).toEqual([{ id: '1', title: 'Kept' }]);
-  });
+    await local.saveIdeas([]);
+    await Promise.all([reply, lateLoad]);
 
-  it('signed in, signs the cloud account out', async () => {
-    await world.signInGoogle('alice');
-    const authService = new AuthService({
-      cloud: () => world.cloud,
-      google: () => ({ signOut: async () => {}, signIn: async () => null }),
-    });
-    await signOutSession({ holders: [], authService, refreshRoutes: () => {} });
-    expect(world.cloudAuth.currentUser).toBeNull();
+    const next = host.current.registry;
+    const chat = next.get(ChatProvider);
+    await chat.initialize();
+    expect(chat.allMessages.map((m) => m.content)).toEqual(['question']);
+    const ideas = next.get(IdeaProvider);
+    await ideas.initialize();
+    expect(ideas.ideas).toEqual([]);
+    const achievements = next.get(AchievementProvider);
+    await achievements.initialize();
+    expect(achievements.achievements.find((a) => a.id === 'ai_first')?.progress).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(world.kv.entries.get('guest_chat_messages')).not.toContain('late reply');
+    expect(world.kv.entries.has('guest_achievements')).toBe(false);
+    expect(await local.loadIdeas()).toEqual([]);
   });
 });
 
 describe('after a guest linked an account', () => {
-  it('the holders drop the guest copy and load the combined records, so later saves keep both sides', async () => {
+  it('a fresh session loads the combined records, so later saves keep both sides', async () => {
     const uid = await world.signInGoogle('alice');
     const ideasDoc = `users/${uid}/user_data/ideas`;
     await world.cloudStore.setDoc(ideasDoc, { items: [{ id: 'account', updatedAt: 2 }] });
     await world.cloudAuth.signOut();
     await world.enterLocalMode();
     await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
-    const registry = createAppRegistry();
-    const ideas = registry.get(IdeaProvider);
-    await ideas.initialize();
+    await host.current.registry.get(IdeaProvider).initialize();
 
     const credential = world.cloudAuth.addGoogleAccount('alice');
     const authService = new AuthService({
@@ -94,140 +126,12 @@ describe('after a guest linked an account', () => {
       }),
     });
     await authService.linkGuestWithGoogle();
-    await reloadSessionHolders(registry);
+    await host.replace();
+    void host.current.startFirstLoad();
 
+    const ideas = host.current.registry.get(IdeaProvider);
     await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['account', 'guest']));
     await ideas.deleteIdea('guest');
     expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([expect.objectContaining({ id: 'account' })]);
-    registry.dispose();
-  });
-});
-
-describe('account deletion', () => {
-  const credentialOf = (googleId: string): GoogleCredential => ({
-    providerId: 'google.com',
-    idToken: googleId,
-    accessToken: `access-${googleId}`,
-  });
-
-  /** Alice's account with data in both sub-collections, Bob's untouched beside it, and guest data. */
-  async function seed() {
-    const bob = await world.signInGoogle('bob');
-    await world.cloudStore.setDoc(`users/${bob}`, { displayName: 'bob' });
-    await world.cloudStore.setDoc(`users/${bob}/user_data/habits`, { items: [] });
-    const alice = await world.signInGoogle('alice');
-    await world.cloudStore.setDoc(`users/${alice}`, { displayName: 'alice' });
-    for (const name of ['habits', 'calendar', 'chat'])
-      await world.cloudStore.setDoc(`users/${alice}/user_data/${name}`, { items: [] });
-    for (const day of ['2026-01-01', '2026-01-02'])
-      await world.cloudStore.setDoc(`users/${alice}/home_data/${day}`, { dateKey: day });
-    await world.kv.setString(GuestKeys.ideas, '[]');
-    return { alice, bob };
-  }
-
-  const local = () => new LocalStorageService(world.kv);
-  const docsOf = (uid: string) =>
-    [...world.cloudStore.docs.keys()].filter((path) => path.startsWith(`users/${uid}`));
-
-  it('re-authenticates, deletes every document of the account, the account and the guest data', async () => {
-    const { alice, bob } = await seed();
-    const asked: string[] = [];
-    const outcome = await deleteAccount({
-      authService: {
-        getGoogleCredential: async () => {
-          asked.push('credential');
-          return credentialOf('alice');
-        },
-      },
-      cloud: () => world.cloud,
-      local: local(),
-    });
-
-    expect(outcome).toBe('deleted');
-    expect(asked).toEqual(['credential']);
-    expect(docsOf(alice)).toEqual([]);
-    expect(docsOf(bob)).toHaveLength(2);
-    expect(world.cloudAuth.uidOf('alice')).toBeNull();
-    expect(world.cloudAuth.uidOf('bob')).toBe(bob);
-    expect(world.cloudAuth.currentUser).toBeNull();
-    expect(world.kv.entries.has(GuestKeys.ideas)).toBe(false);
-  });
-
-  it('deletes nothing when the account chooser is closed', async () => {
-    const { alice } = await seed();
-    const before = docsOf(alice);
-    const outcome = await deleteAccount({
-      authService: { getGoogleCredential: async () => null },
-      cloud: () => world.cloud,
-      local: local(),
-    });
-    expect(outcome).toBe('cancelled');
-    expect(docsOf(alice)).toEqual(before);
-    expect(world.cloudAuth.currentUser?.uid).toBe(alice);
-    expect(world.kv.entries.has(GuestKeys.ideas)).toBe(true);
-  });
-
-  it('deletes nothing when another Google account is chosen for the re-authentication', async () => {
-    const { alice } = await seed();
-    world.cloudAuth.addGoogleAccount('carol');
-    const before = docsOf(alice);
-    await expect(
-      deleteAccount({
-        authService: { getGoogleCredential: async () => credentialOf('carol') },
-        cloud: () => world.cloud,
-        local: local(),
-      }),
-    ).rejects.toThrow('do not correspond');
-    expect(docsOf(alice)).toEqual(before);
-  });
-
-  it('stops at the first failure and what was deleted before it stays deleted', async () => {
-    const { alice } = await seed();
-    const store = world.cloudStore;
-    const deleteDoc = store.deleteDoc.bind(store);
-    store.deleteDoc = async (path) => {
-      if (path.includes('/home_data/')) throw new Error('network down');
-      return deleteDoc(path);
-    };
-    await expect(
-      deleteAccount({
-        authService: { getGoogleCredential: async () => credentialOf('alice') },
-        cloud: () => world.cloud,
-        local: local(),
-      }),
-    ).rejects.toThrow('network down');
-    expect(docsOf(alice).sort()).toEqual([
-      `users/${alice}`,
-      `users/${alice}/home_data/2026-01-01`,
-      `users/${alice}/home_data/2026-01-02`,
-    ]);
-    expect(world.cloudAuth.uidOf('alice')).toBe(alice);
-    expect(world.kv.entries.has(GuestKeys.ideas)).toBe(true);
-  });
-
-  it('an anonymous account is deleted without asking for Google', async () => {
-    const { user } = await world.cloudAuth.signInAnonymously();
-    await world.cloudStore.setDoc(`users/${user!.uid}/user_data/habits`, { items: [] });
-    const outcome = await deleteAccount({
-      authService: {
-        getGoogleCredential: () => Promise.reject(new Error('must not be asked')),
-      },
-      cloud: () => world.cloud,
-      local: local(),
-    });
-    expect(outcome).toBe('deleted');
-    expect(docsOf(user!.uid)).toEqual([]);
-  });
-
-  it.each([
-    ['no cloud services', () => null],
-    ['no signed-in user', () => world.cloud],
-  ])('with %s does nothing', async (_case, cloud) => {
-    const outcome = await deleteAccount({
-      authService: { getGoogleCredential: () => Promise.reject(new Error('must not be asked')) },
-      cloud,
-      local: local(),
-    });
-    expect(outcome).toBe('no_user');
   });
 });

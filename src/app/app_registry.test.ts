@@ -1,42 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../test/test_world';
-import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../features/chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../features/chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../features/chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
-import { GrowthProvider } from '../features/growth/presentation/providers/growth_provider';
-import { HomeProvider } from '../features/home/presentation/providers/home_provider';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { ThemeProvider } from '../core/theme/theme_provider';
-import { createAppRegistry } from './app_registry';
+import { CalendarProvider } from '../features/calendar/module';
+import { DiaryProvider } from '../features/chat/module';
+import { GrowthProvider } from '../features/growth/module';
+import { createTestWorld, type TestWorld } from '../test/test_world';
+import { AccountSession } from './account_session';
+import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
 
-describe('the registry of shared holders', () => {
-  it('holds the ten holders in their order and creates none until it is looked up', () => {
+const reminders = { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} };
+
+describe('the app-wide registry', () => {
+  it('holds theme, language and account state, and creates none until looked up', () => {
     const registry = createAppRegistry();
-    const order = [
-      ThemeProvider,
-      LocaleProvider,
-      AuthProvider,
-      ChatProvider,
-      IdeaProvider,
-      DiaryProvider,
-      CalendarProvider,
-      AchievementProvider,
-      HomeProvider,
-      GrowthProvider,
-    ];
+    const order = [ThemeProvider, LocaleProvider, AuthProvider];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
-
-    expect(registry.get(ChatProvider)).toBe(registry.get(ChatProvider));
-    expect(order.filter((type) => registry.isCreated(type))).toEqual([ChatProvider]);
     registry.dispose();
   });
 });
 
-describe('the growth entry of the registry', () => {
+describe('the growth entry of a session', () => {
   let world: TestWorld;
   beforeEach(async () => {
     world = await createTestWorld();
@@ -45,19 +30,23 @@ describe('the growth entry of the registry', () => {
 
   const growthStarts = () => world.logs.filter((line) => line.startsWith('📊 ')).length;
 
-  it('starts the growth load once per run, and once more after a reset', () => {
-    const registry = createAppRegistry();
-    const growth = registry.get(GrowthProvider);
+  it('starts the growth load once per session, and once more in the next session', () => {
+    const app = createAppRegistry();
+    const services = createSessionServices(reminders);
+    const first = new AccountSession(app, sessionModules(services));
+    const growth = first.registry.get(GrowthProvider);
     expect(growthStarts()).toBe(1);
+    expect(first.registry.get(GrowthProvider)).toBe(growth);
+    // Theme and language come from the app-wide registry, shared by every session.
+    expect(first.registry.get(ThemeProvider)).toBe(app.get(ThemeProvider));
+    first.dispose();
 
-    registry.get(CalendarProvider).reset();
-    registry.get(DiaryProvider).reset();
-    expect(registry.get(GrowthProvider)).toBe(growth);
-    expect(growthStarts()).toBe(1);
-
-    growth.reset();
-    registry.get(DiaryProvider).reset();
+    const second = new AccountSession(app, sessionModules(services));
+    expect(second.registry.get(GrowthProvider)).not.toBe(growth);
+    expect(second.registry.get(CalendarProvider).isDisposed).toBe(false);
+    expect(second.registry.get(DiaryProvider).isDisposed).toBe(false);
     expect(growthStarts()).toBe(2);
-    registry.dispose();
+    second.dispose();
+    app.dispose();
   });
 });

@@ -1,40 +1,54 @@
-import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../features/chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../features/chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../features/chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../features/growth/presentation/providers/achievement_provider';
-import { GrowthProvider } from '../features/growth/presentation/providers/growth_provider';
-import { HomeProvider } from '../features/home/presentation/providers/home_provider';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { AuthProvider } from '../core/providers/auth_provider';
-import { ThemeProvider } from '../core/theme/theme_provider';
+import { AIService } from '../core/services/ai_service';
+import { NotificationService } from '../core/services/notification_service';
+import type { FeatureModule } from '../core/state/feature_module';
 import { ServiceLocator } from '../core/state/service_locator';
+import { ThemeProvider } from '../core/theme/theme_provider';
+import { calendarModule, CalendarProvider, type EventReminders } from '../features/calendar/module';
+import { chatModule, DiaryProvider } from '../features/chat/module';
+import { DeepSeekService } from '../features/chat/data/services/deepseek_service';
+import { achievementsModule, growthModule } from '../features/growth/module';
+import { habitModule } from '../features/habit/module';
+import { homeModule } from '../features/home/module';
+
+/** What the account sessions of one run share: made once at start and handed to every session. */
+export interface SessionServices {
+  reminders: Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
+  coach: DeepSeekService;
+  homeAi: AIService;
+  execModeDays: Set<string>;
+}
+
+export function createSessionServices(
+  reminders: SessionServices['reminders'],
+  { coach = new DeepSeekService(), homeAi = new AIService() }: Partial<SessionServices> = {},
+): SessionServices {
+  return { reminders, coach, homeAi, execModeDays: new Set() };
+}
 
 /**
- * The registry of the shared state holders, in this order: ThemeProvider, LocaleProvider,
- * AuthProvider, ChatProvider, IdeaProvider, DiaryProvider, CalendarProvider, AchievementProvider,
- * HomeProvider, and GrowthProvider as a dependent entry on CalendarProvider and DiaryProvider.
- * Each is created on its first look-up.
+ * The features of an account session, in registration order: ChatProvider, IdeaProvider,
+ * DiaryProvider, CalendarProvider, AchievementProvider, HomeProvider, and GrowthProvider as a
+ * dependent entry on CalendarProvider and DiaryProvider. A new feature is one line here.
  */
-export function createAppRegistry(): ServiceLocator {
-  const locator = new ServiceLocator();
-  return locator
+export function sessionModules(services: SessionServices): FeatureModule[] {
+  return [
+    chatModule({ ai: services.coach }),
+    calendarModule({ reminders: services.reminders, execModeDays: services.execModeDays }),
+    achievementsModule(),
+    homeModule({ ai: services.homeAi }),
+    growthModule({ ai: services.coach, calendar: CalendarProvider, diary: DiaryProvider }),
+    habitModule(),
+  ];
+}
+
+/** The app-wide holders, which outlive every account session: theme, language and the account state. */
+export function createAppRegistry(notifications?: NotificationService): ServiceLocator {
+  const locator = new ServiceLocator()
     .register(ThemeProvider, () => new ThemeProvider())
     .register(LocaleProvider, () => new LocaleProvider())
-    .register(AuthProvider, () => new AuthProvider())
-    .register(ChatProvider, () => new ChatProvider(() => locator.get(AchievementProvider)))
-    .register(IdeaProvider, () => new IdeaProvider(() => locator.get(AchievementProvider)))
-    .register(DiaryProvider, () => new DiaryProvider(() => locator.get(AchievementProvider)))
-    .register(CalendarProvider, () => new CalendarProvider(() => locator.get(AchievementProvider)))
-    .register(AchievementProvider, () => new AchievementProvider())
-    .register(HomeProvider, () => new HomeProvider(() => locator.get(AchievementProvider)))
-    .registerDependent<GrowthProvider, [CalendarProvider, DiaryProvider]>(
-      GrowthProvider,
-      [CalendarProvider, DiaryProvider],
-      ([calendar, diary], existing) => {
-        const growth = existing ?? new GrowthProvider();
-        void growth.initialize(calendar, diary);
-        return growth;
-      },
-    );
+    .register(AuthProvider, () => new AuthProvider());
+  if (notifications) locator.registerService(NotificationService, () => notifications);
+  return locator;
 }

@@ -5,7 +5,7 @@ import { LoginPage } from '../features/login/presentation/pages/login_page';
 import { PrivacyPage } from '../features/login/presentation/pages/privacy_page';
 import { TermsPage } from '../features/login/presentation/pages/terms_page';
 import { ProfilePage } from '../features/profile/presentation/pages/profile_page';
-import { FocusModePage } from '../features/focus/presentation/pages/focus_mode_page';
+import { FocusModePage } from '../features/focus/module';
 import { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
 import { log } from '../core/services/logger';
@@ -14,7 +14,7 @@ import { useWatch } from '../core/state/use_holder';
 import { REDIRECT_LIMIT, redirectFor, redirectTarget } from '../core/router/redirect_rule';
 
 /** Asks the route table to decide again: on every local-mode change and when a screen requests it. */
-class RouterRefresh extends StateHolder {
+export class RouterRefresh extends StateHolder {
   readonly localMode = new LocalModeRefreshNotifier();
 
   constructor() {
@@ -25,6 +25,11 @@ class RouterRefresh extends StateHolder {
   refresh(): void {
     this.notify();
   }
+
+  override dispose(): void {
+    this.localMode.dispose();
+    super.dispose();
+  }
 }
 
 /** Logged in: local mode, a cloud user, or a guest connecting an account (out of local mode, no user yet). */
@@ -33,10 +38,10 @@ function isLoggedIn(): boolean {
 }
 
 /** Runs the redirect rule before a screen is shown and whenever the router is refreshed. */
-function RedirectGate() {
+function RedirectGate({ refresher }: { refresher: RouterRefresh }) {
   const location = useLocation();
   const navigate = useNavigate();
-  const refresh = useWatch(AppRouter.refresher);
+  const refresh = useWatch(refresher);
   const redirects = useRef(0);
 
   useLayoutEffect(() => {
@@ -55,44 +60,29 @@ function RedirectGate() {
   return redirectTarget(location.pathname, isLoggedIn()) === null ? <Outlet /> : null;
 }
 
-type Router = ReturnType<typeof createHashRouter>;
+export type AppRouter = ReturnType<typeof createHashRouter>;
 
-/** The one route table of the run, created on first use by the root view. */
-export class AppRouter {
-  private static _router: Router | null = null;
-  private static _refresher: RouterRefresh | null = null;
-
-  static get refresher(): RouterRefresh {
-    AppRouter._refresher ??= new RouterRefresh();
-    return AppRouter._refresher;
-  }
-
-  static get router(): Router {
-    AppRouter._router ??= createHashRouter([
-      {
-        element: <RedirectGate />,
-        children: [
-          { path: '/login', element: <LoginPage /> },
-          {
-            path: '/',
-            element: <MainNavigation />,
-            // Pushed on top of the main screen, which stays underneath with its tab.
-            children: [
-              { path: 'profile', element: <ProfilePage /> },
-              { path: 'focus/:minutes', element: <FocusModePage /> },
-            ],
-          },
-          // Pushed above the sign-in screen; open without an account.
-          { path: '/privacy', element: <PrivacyPage /> },
-          { path: '/terms', element: <TermsPage /> },
-        ],
-      },
-    ]);
-    return AppRouter._router;
-  }
-
-  /** Re-runs the redirect rule, e.g. after sign-out or a Google sign-in. */
-  static refresh(): void {
-    AppRouter.refresher.refresh();
-  }
+/** The one route table of the run, made at start-up; `refresher` makes it decide again. */
+export function createAppRouter(refresher: RouterRefresh): AppRouter {
+  const gate = <RedirectGate refresher={refresher} />;
+  return createHashRouter([
+    {
+      element: gate,
+      children: [
+        { path: '/login', element: <LoginPage /> },
+        {
+          path: '/',
+          element: <MainNavigation />,
+          // Pushed on top of the main screen, which stays underneath with its tab.
+          children: [
+            { path: 'profile', element: <ProfilePage /> },
+            { path: 'focus/:minutes', element: <FocusModePage /> },
+          ],
+        },
+        // Pushed above the sign-in screen; open without an account.
+        { path: '/privacy', element: <PrivacyPage /> },
+        { path: '/terms', element: <TermsPage /> },
+      ],
+    },
+  ]);
 }

@@ -13,10 +13,16 @@ import { appSettings } from '../core/services/app_settings';
 import { AuthService } from '../core/services/auth_service';
 import { FirebaseService } from '../core/services/firebase_service';
 import { errorText, log } from '../core/services/logger';
-import { startNotifications } from '../features/calendar/data/services/event_reminders';
+import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
+import { NotificationService, startNotifications } from '../core/services/notification_service';
+import { EventReminders, reminderChannel } from '../features/calendar/module';
+import { AccountSession, SessionHost } from './account_session';
+import { createAppRouter, RouterRefresh } from './app_router';
+import { createSessionServices, sessionModules } from './app_registry';
+import { SessionScope } from './session_scope';
 import { setDefaultWriteGate } from '../core/services/write_gate';
 import { createAppRegistry } from './app_registry';
-import { ServiceLocatorScope } from '../core/state/service_locator';
+import { SessionControl } from '../core/state/session_control';
 import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
 /** Start-up: each step completes before the next begins. */
@@ -36,17 +42,24 @@ async function main(): Promise<void> {
   } catch (error) {
     log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
   }
-  await startNotifications();
+  const port = new CapacitorNotificationPort();
+  const notifications = new NotificationService(port, reminderChannel);
+  await startNotifications(notifications);
 
   registerServiceWorker();
   watchBackButton();
-  const registry = createAppRegistry();
+  const app = createAppRegistry(notifications);
+  const services = createSessionServices(new EventReminders(port, notifications));
+  const refresher = new RouterRefresh();
+  const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
+  app.registerService(SessionControl, () => sessions);
+  const router = createAppRouter(refresher);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ServiceLocatorScope locator={registry}>
-        <MyApp />
+      <SessionScope host={sessions}>
+        <MyApp router={router} />
         <TabLockOverlay lock={tabLock} />
-      </ServiceLocatorScope>
+      </SessionScope>
     </StrictMode>,
   );
 }

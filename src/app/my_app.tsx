@@ -4,14 +4,14 @@ import { ThemeRoot } from '../core/theme/theme_root';
 import { AppDialogHost } from '../core/widgets/app_dialog';
 import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
 import { LevelUpHost } from '../features/growth/presentation/widgets/level_up_host';
-import { AppRouter } from './app_router';
+import type { AppRouter } from './app_router';
 
 /** The root view: theme, language and the route table. */
-export function MyApp() {
+export function MyApp({ router }: { router: AppRouter }) {
   useDocumentLanguage();
   return (
     <ThemeRoot>
-      <RouterProvider router={AppRouter.router} />
+      <RouterProvider router={router} />
       <AppDialogHost />
       <LevelUpHost />
       <AppSnackBarHost />

@@ -1,13 +1,7 @@
 import { subMinutes } from 'date-fns';
 import type { CalendarEvent, EventReminder } from '../models/calendar_event';
 import { occurrenceStarts } from './recurrence';
-import { onAppForeground } from '../../../../core/platform/app_foreground';
-import type {
-  NotificationChannel,
-  NotificationPlatform,
-  NotificationPort,
-} from '../../../../core/platform/notification_port';
-import { CapacitorNotificationPort } from '../../../../core/platform/notification_port_capacitor';
+import type { NotificationChannel, NotificationPort } from '../../../../core/platform/notification_port';
 import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
 import { errorText, log } from '../../../../core/services/logger';
 
@@ -46,89 +40,23 @@ export function notificationId(eventId: string, reminderIndex: number, k: number
  * payload, so an event's notifications are found in the platform's pending list and cancelled
  * without touching any other event's.
  */
-export class NotificationService {
-  private static shared: NotificationService | null = null;
-
-  /** The one instance of the run, created on first use. */
-  static get instance(): NotificationService {
-    return (NotificationService.shared ??= new NotificationService());
-  }
-
-  private initializing: Promise<void> | null = null;
-  private lastExactAlarmState: boolean | null = null;
-
+export class EventReminders {
   constructor(
-    private readonly port: NotificationPort = new CapacitorNotificationPort(),
+    private readonly port: NotificationPort,
+    /** Without exact alarms a reminder is scheduled inexact, and the system setting is offered. */
+    private readonly exactAlarms: {
+      canScheduleExactAlarms(): Promise<boolean>;
+      requestExactAlarmPermission(): Promise<void>;
+    },
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  get platform(): NotificationPlatform {
-    return this.port.platform;
-  }
-
-  private get isAndroid(): boolean {
-    return this.platform === 'android';
-  }
-
-  /** Only the first call does anything. */
-  initialize(): Promise<void> {
-    this.initializing ??= (async () => {
-      await this.port.initialize(reminderChannel, (payload) =>
-        this._onForegroundNotificationResponse(payload),
-      );
-      log('✅ NotificationService initialized');
-    })();
-    return this.initializing;
-  }
-
-  /** Notifications are shown only with the user's permission, on the web as in the shells. */
-  async requestPermission(): Promise<boolean> {
-    try {
-      return await this.port.requestPermission();
-    } catch (error) {
-      log(`⚠️ Error requesting notification permission: ${errorText(error)}`);
-      return false;
-    }
-  }
-
-  /** On Android, opens the system setting for exact alarms unless they are already allowed. */
-  async requestExactAlarmPermission(): Promise<void> {
-    if (!this.isAndroid) return;
-    try {
-      if (await this.port.canScheduleExactAlarms()) return;
-      await this.port.requestExactAlarms();
-    } catch (error) {
-      log(`⚠️ Error requesting exact alarm permission: ${errorText(error)}`);
-    }
-  }
-
-  /** The user may have changed the setting while the app was in the background. */
-  async recheckExactAlarms(): Promise<void> {
-    if (!this.isAndroid) return;
-    const allowed = await this._canScheduleExactAlarms();
-    if (allowed !== this.lastExactAlarmState) {
-      log(`🔔 Exact alarms ${allowed ? 'allowed' : 'not allowed'}`);
-    }
-    this.lastExactAlarmState = allowed;
-  }
-
-  /** Outside Android every notification fires at its moment; there is no setting to check. */
-  private async _canScheduleExactAlarms(): Promise<boolean> {
-    if (!this.isAndroid) return true;
-    try {
-      return await this.port.canScheduleExactAlarms();
-    } catch (error) {
-      log(`⚠️ Error checking exact alarm permission: ${errorText(error)}`);
-      return false;
-    }
-  }
-
   async scheduleEventReminders(event: CalendarEvent): Promise<void> {
     if (event.reminders.length === 0) return;
-    const exact = await this._canScheduleExactAlarms();
+    const exact = await this.exactAlarms.canScheduleExactAlarms();
     if (!exact) {
       log('⚠️ Exact alarm permission not granted, requesting...');
-      void this.requestExactAlarmPermission();
+      void this.exactAlarms.requestExactAlarmPermission();
     }
     const mode = exact ? 'exactAllowWhileIdle' : 'inexactAllowWhileIdle';
     const taken = await this.idsPendingForOtherEvents(event.id);
@@ -197,10 +125,6 @@ export class NotificationService {
     return event.location ? `${when} · ${event.location}` : when;
   }
 
-  private _onForegroundNotificationResponse(payload: string | null): void {
-    log(`🔔 Foreground notification tapped: ${payload}`);
-  }
-
   private async idsPendingForOtherEvents(eventId: string): Promise<Set<number>> {
     try {
       const pending = await this.port.pending();
@@ -210,27 +134,6 @@ export class NotificationService {
       return new Set();
     }
   }
-}
-
-/**
- * Start-up: initialize, ask for notifications, then for exact alarms, and re-check exact alarms
- * whenever the app returns to the foreground (the user may have just allowed them in the system
- * settings). Nothing here stops start-up. On the web the permission answer is not awaited: the
- * browser's prompt stays open until the user answers and must not hold back the first screen.
- */
-export async function startNotifications(
-  service: NotificationService = NotificationService.instance,
-  onForeground: (listener: () => void) => void = onAppForeground,
-): Promise<void> {
-  try {
-    await service.initialize();
-  } catch (error) {
-    log(`⚠️ NotificationService initialization failed: ${errorText(error)}`);
-  }
-  const permission = service.requestPermission();
-  if (service.platform !== 'web') await permission;
-  await service.requestExactAlarmPermission();
-  onForeground(() => void service.recheckExactAlarms());
 }
 
 /** The first identifier from `id` on that is not taken. */

@@ -1,0 +1,106 @@
+import { onAppForeground } from '../platform/app_foreground';
+import type {
+  NotificationChannel,
+  NotificationPlatform,
+  NotificationPort,
+} from '../platform/notification_port';
+import { errorText, log } from './logger';
+
+/**
+ * Local notifications as the app starts them: the channel, the permissions (and Android's exact
+ * alarms), and the tapped notification's payload. What is scheduled is decided by the features
+ * (the calendar's reminders) through the same port.
+ */
+export class NotificationService {
+  private initializing: Promise<void> | null = null;
+  private lastExactAlarmState: boolean | null = null;
+
+  constructor(
+    readonly port: NotificationPort,
+    private readonly channel: NotificationChannel,
+  ) {}
+
+  get platform(): NotificationPlatform {
+    return this.port.platform;
+  }
+
+  private get isAndroid(): boolean {
+    return this.platform === 'android';
+  }
+
+  /** Only the first call does anything. */
+  initialize(): Promise<void> {
+    this.initializing ??= (async () => {
+      await this.port.initialize(this.channel, (payload) => this.onForegroundNotificationResponse(payload));
+      log('✅ NotificationService initialized');
+    })();
+    return this.initializing;
+  }
+
+  /** Notifications are shown only with the user's permission, on the web as in the shells. */
+  async requestPermission(): Promise<boolean> {
+    try {
+      return await this.port.requestPermission();
+    } catch (error) {
+      log(`⚠️ Error requesting notification permission: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** On Android, opens the system setting for exact alarms unless they are already allowed. */
+  async requestExactAlarmPermission(): Promise<void> {
+    if (!this.isAndroid) return;
+    try {
+      if (await this.port.canScheduleExactAlarms()) return;
+      await this.port.requestExactAlarms();
+    } catch (error) {
+      log(`⚠️ Error requesting exact alarm permission: ${errorText(error)}`);
+    }
+  }
+
+  /** The user may have changed the setting while the app was in the background. */
+  async recheckExactAlarms(): Promise<void> {
+    if (!this.isAndroid) return;
+    const allowed = await this.canScheduleExactAlarms();
+    if (allowed !== this.lastExactAlarmState) {
+      log(`🔔 Exact alarms ${allowed ? 'allowed' : 'not allowed'}`);
+    }
+    this.lastExactAlarmState = allowed;
+  }
+
+  /** Outside Android every notification fires at its moment; there is no setting to check. */
+  async canScheduleExactAlarms(): Promise<boolean> {
+    if (!this.isAndroid) return true;
+    try {
+      return await this.port.canScheduleExactAlarms();
+    } catch (error) {
+      log(`⚠️ Error checking exact alarm permission: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private onForegroundNotificationResponse(payload: string | null): void {
+    log(`🔔 Foreground notification tapped: ${payload}`);
+  }
+}
+
+/**
+ * Start-up: initialize, ask for notifications, then for exact alarms, and re-check exact alarms
+ * whenever the app returns to the foreground (the user may have just allowed them in the system
+ * settings). Nothing here stops start-up. On the web the permission answer is not awaited: the
+ * browser's prompt stays open until the user answers and must not hold back the first screen.
+ */
+export async function startNotifications(
+  service: NotificationService,
+  onForeground: (listener: () => void) => void = onAppForeground,
+): Promise<void> {
+  try {
+    await service.initialize();
+  } catch (error) {
+    log(`⚠️ NotificationService initialization failed: ${errorText(error)}`);
+  }
+  const permission = service.requestPermission();
+  if (service.platform !== 'web') await permission;
+  await service.requestExactAlarmPermission();
+  onForeground(() => void service.recheckExactAlarms());
+}
