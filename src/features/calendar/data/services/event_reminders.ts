@@ -107,7 +107,7 @@ export class EventReminders {
    * The next future moments of this reminder, one per occurrence, for occurrences on the days the
    * calendar shows the event at its wall-clock start time, ending with its repeat end date.
    */
-  _getNotifyTimes(event: CalendarEvent, reminder: EventReminder): Date[] {
+  private _getNotifyTimes(event: CalendarEvent, reminder: EventReminder): Date[] {
     const now = this.now();
     const times: Date[] = [];
     for (const start of occurrenceStarts(event)) {

@@ -147,7 +147,7 @@ export class GrowthProvider extends StateHolder {
     );
   }
 
-  async _persist(): Promise<void> {
+  private async _persist(): Promise<void> {
     const data = this._data;
     // A holder of a session that has ended never writes: its account is no longer the current one.
     if (data === null || !this.hasUser || this.isDisposed) return;
@@ -159,7 +159,7 @@ export class GrowthProvider extends StateHolder {
   }
 
   /** An unreadable stored record counts as none, so a fresh analysis replaces it. */
-  async _loadCachedData(): Promise<void> {
+  private async _loadCachedData(): Promise<void> {
     try {
       const stored = await this.repository.loadGrowth();
       if (stored === null) return;
@@ -170,7 +170,7 @@ export class GrowthProvider extends StateHolder {
     }
   }
 
-  async _checkAndSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
+  private async _checkAndSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
     const data = this._data;
     const complete = data !== null && data.en.title !== '' && data.zh.title !== '';
     const hours = data === null ? Infinity : Math.floor((this.now().getTime() - data.lastUpdated) / HOUR_MS);
