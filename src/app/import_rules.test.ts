@@ -13,7 +13,8 @@ async function problems(code: string, file: string): Promise<string[]> {
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
 }
 
-describe('the import rules', () => {
+// The first lint loads the parser and resolves the imports it follows; a busy machine needs longer.
+describe('the import rules', { timeout: 30_000 }, () => {
   it.each([
     [
       'core imports a feature',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -31,12 +31,14 @@ export function HabitPage() {
   const context = useScreenContext();
   const locator = useServiceLocator();
   const { variant } = useHolder(ThemeProvider);
-  const [state] = useState(
+  // A fresh list for each account session, so a habit step after a link counts in the new session.
+  const state = useMemo(
     () =>
       new HabitPageState(context, locator.events, {
         repository: locator.service(HabitRepository),
         now: () => new Date(),
       }),
+    [context, locator],
   );
   const { habits } = useWatch(state);
   const [showRoutines, setShowRoutines] = useState(true);

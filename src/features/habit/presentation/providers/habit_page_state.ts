@@ -4,16 +4,12 @@ import { StateHolder } from '../../../../core/state/state_holder';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HabitEvents } from '../../data/models/habit_events';
 import type { HabitModel, HabitType } from '../../data/models/habit_model';
-import { HabitRepository } from '../../data/repositories/habit_repository';
+import type { HabitRepository } from '../../data/repositories/habit_repository';
 import * as rules from '../../data/services/habit_rules';
 
 export interface HabitPageStateDeps {
   repository: HabitRepository;
   now: () => Date;
-}
-
-function defaultDeps(): HabitPageStateDeps {
-  return { repository: new HabitRepository(), now: () => new Date() };
 }
 
 /**
@@ -28,7 +24,7 @@ export class HabitPageState extends StateHolder {
   constructor(
     private readonly context: ScreenContext,
     private readonly publisher: EventPublisher<HabitEvents>,
-    deps: HabitPageStateDeps = defaultDeps(),
+    deps: HabitPageStateDeps,
   ) {
     super();
     this.repository = deps.repository;
