@@ -1,7 +1,6 @@
 import { errorText, log } from '../../../../core/services/logger';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
-import { DeepSeekService } from '../../../chat/data/services/deepseek_service';
 import {
   GROWTH_TEXT_KEYS,
   GrowthData,
@@ -9,7 +8,7 @@ import {
   type GrowthTexts,
 } from '../../data/models/growth_data';
 import { GrowthRepository } from '../../data/repositories/growth_repository';
-import { GrowthAiService } from '../../data/services/growth_ai_service';
+import type { GrowthAiService } from '../../data/services/growth_ai_service';
 import {
   buildGrowthContext,
   type GrowthCalendar,
@@ -34,7 +33,8 @@ export type GrowthAnalyst = Pick<GrowthAiService, 'generateForLang'>;
 
 export interface GrowthProviderDeps {
   repository?: GrowthRepository;
-  ai?: GrowthAnalyst;
+  /** Injected by the composition root: the analysis asks the app's one chat-completion client. */
+  ai: GrowthAnalyst;
   now?: () => Date;
 }
 
@@ -65,10 +65,10 @@ export class GrowthProvider extends StateHolder {
   private _isSyncing = false;
   private _isInitialized = false;
 
-  constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps = {}) {
+  constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps) {
     super();
     this.repository = repository ?? new GrowthRepository(undefined, () => now().getTime());
-    this.ai = ai ?? new GrowthAiService(new DeepSeekService());
+    this.ai = ai;
     this.now = now;
   }
 
