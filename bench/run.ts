@@ -97,11 +97,14 @@ async function calendarBench(): Promise<void> {
   };
   const repository = new CalendarRepository(deps);
   await repository.saveEvents(heavyUserEvents());
-  const provider = new CalendarProvider(() => ({ addProgress: async () => {} }), {
-    repository,
-    notifications: { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
-    now: () => today,
-  });
+  const provider = new CalendarProvider(
+    { publish: () => {} },
+    {
+      repository,
+      notifications: { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
+      now: () => today,
+    },
+  );
   await provider.initialize();
   const gridStart = startOfWeek(startOfMonth(today));
   const grid = await median(() => {

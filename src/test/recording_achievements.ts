@@ -1,5 +1,8 @@
 import type { ScreenContext } from '../core/state/screen_context';
-import type { AchievementProgress } from '../features/growth/presentation/providers/achievement_progress';
+import { reactWithAchievements } from '../app/achievement_reactions';
+import type { AppEvents } from '../app/app_events';
+import { DomainEvents } from '../core/state/domain_events';
+import type { AchievementProgress } from '../features/growth/module';
 
 /** Records every unit of progress a holder awards, in order. */
 export class RecordingAchievements implements AchievementProgress {
@@ -11,3 +14,10 @@ export class RecordingAchievements implements AchievementProgress {
 }
 
 export const shownScreen: ScreenContext = { mounted: true };
+
+/** A session's events, wired to `achievements` the way the app wires them. */
+export function achievementEvents(achievements: AchievementProgress): DomainEvents<AppEvents> {
+  const events = new DomainEvents<AppEvents>();
+  reactWithAchievements(events, () => achievements);
+  return events;
+}

@@ -17,7 +17,7 @@ import {
 } from './cloud';
 import { errorText, log } from '../services/logger';
 import type { JsonObject, JsonValue } from '../utils/json';
-import { isChooserClosed, type GoogleTokens } from './google_sign_in';
+import { isChooserClosed, type GoogleTokens } from './google_tokens';
 import type { Auth } from 'firebase/auth';
 
 /**

@@ -1,12 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings, type FirebaseWebConfig } from '../services/app_settings';
 import { EmulatorGoogleSignInClient } from './emulator_google_sign_in';
+import { isChooserClosed, type GoogleTokens } from './google_tokens';
 
-/** What the Google account chooser hands back: the tokens a Google credential is built from. */
-export interface GoogleTokens {
-  idToken: string | null;
-  accessToken: string | null;
-}
+export { isChooserClosed, type GoogleTokens };
 
 /** The Google account chooser of the platform the app runs on. */
 export interface GoogleSignInClient {
@@ -14,20 +11,6 @@ export interface GoogleSignInClient {
   signOut(): Promise<void>;
   /** The chosen account's tokens, or null when the user closed the chooser. */
   signIn(): Promise<GoogleTokens | null>;
-}
-
-/** Error codes that mean the user closed the chooser: not an error, nothing to show. */
-const CHOOSER_CLOSED_CODES = new Set([
-  '12501', // Android: sign-in cancelled
-  '-5', // iOS: sign-in cancelled
-  'auth/popup-closed-by-user',
-  'auth/cancelled-popup-request',
-  'auth/user-cancelled',
-]);
-
-export function isChooserClosed(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (typeof code === 'string' || typeof code === 'number') && CHOOSER_CLOSED_CODES.has(String(code));
 }
 
 /** The standard sign-in: the profile and e-mail, no extra scopes, no forced refresh-token code. */

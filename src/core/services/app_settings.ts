@@ -73,12 +73,8 @@ export function readAppSettings(env: Env): AppSettings {
 
 let current: AppSettings | null = null;
 
-/** The settings loaded at start-up; read lazily so tests may replace them first. */
+/** The settings loaded at start-up, read once on first use. */
 export function appSettings(): AppSettings {
   current ??= readAppSettings(import.meta.env);
   return current;
-}
-
-export function setAppSettings(settings: AppSettings): void {
-  current = settings;
 }

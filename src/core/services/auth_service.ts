@@ -230,7 +230,7 @@ export class AuthService {
     }
   }
 
-  async _mergeIntoExistingAccount(credential: GoogleCredential): Promise<CloudAuthResult> {
+  private async _mergeIntoExistingAccount(credential: GoogleCredential): Promise<CloudAuthResult> {
     const result = await this.auth.signInWithCredential(credential);
     await this.afterSignIn(result);
     return result;
@@ -260,7 +260,7 @@ export class AuthService {
     }
   }
 
-  async _saveUserToFirestore(user: CloudUser): Promise<void> {
+  private async _saveUserToFirestore(user: CloudUser): Promise<void> {
     try {
       await this.store().setDoc(
         `users/${user.uid}`,
@@ -283,7 +283,7 @@ export class AuthService {
    * hold data (another device), so each document is read and the guest records are combined with
    * it rather than written over it. Any failure stops before the guest data is cleared.
    */
-  async _migrateLocalDataToFirestore(uid: string): Promise<void> {
+  private async _migrateLocalDataToFirestore(uid: string): Promise<void> {
     const store = this.store();
     const local = this.deps.local();
     const userDoc = (name: string) => `users/${uid}/user_data/${name}`;

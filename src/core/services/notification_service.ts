@@ -1,65 +1,23 @@
-import { subMinutes } from 'date-fns';
-import type { CalendarEvent, EventReminder } from '../../features/calendar/data/models/calendar_event';
-import { occurrenceStarts } from '../../features/calendar/data/services/recurrence';
 import { onAppForeground } from '../platform/app_foreground';
 import type {
   NotificationChannel,
   NotificationPlatform,
   NotificationPort,
 } from '../platform/notification_port';
-import { CapacitorNotificationPort } from '../platform/notification_port_capacitor';
-import { formatLocalDateTime } from '../utils/local_date_time';
 import { errorText, log } from './logger';
 
-export const reminderChannel: NotificationChannel = {
-  id: 'calendar_reminders',
-  name: 'Calendar Reminders',
-  description: 'Reminders for your calendar events',
-  importance: 4,
-};
-
-/** Each reminder of an event is scheduled for this many future occurrences. */
-export const NOTIFICATIONS_PER_REMINDER = 5;
-
-const MAX_NOTIFICATION_ID = 0x7fffffff;
-
 /**
- * The identifier of the k-th notification of one reminder (its position in the event's list) of
- * one event: a 31-bit hash, so identifiers of different events and reminders practically never
- * meet. The rare clash with a pending notification of another event is stepped around when
- * scheduling.
- */
-export function notificationId(eventId: string, reminderIndex: number, k: number): number {
-  const text = `${eventId}\u0000${reminderIndex}\u0000${k}`;
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash & MAX_NOTIFICATION_ID || 1;
-}
-
-/**
- * Calendar reminders as local notifications that the system shows even while the app is closed.
- * Each reminder of a repeating event becomes separate one-shot notifications for its next
- * occurrences, on the days the calendar shows it. Every notification carries its event's id as
- * payload, so an event's notifications are found in the platform's pending list and cancelled
- * without touching any other event's.
+ * Local notifications as the app starts them: the channel, the permissions (and Android's exact
+ * alarms), and the tapped notification's payload. What is scheduled is decided by the features
+ * (the calendar's reminders) through the same port.
  */
 export class NotificationService {
-  private static shared: NotificationService | null = null;
-
-  /** The one instance of the run, created on first use. */
-  static get instance(): NotificationService {
-    return (NotificationService.shared ??= new NotificationService());
-  }
-
   private initializing: Promise<void> | null = null;
   private lastExactAlarmState: boolean | null = null;
 
   constructor(
-    private readonly port: NotificationPort = new CapacitorNotificationPort(),
-    private readonly now: () => Date = () => new Date(),
+    readonly port: NotificationPort,
+    private readonly channel: NotificationChannel,
   ) {}
 
   get platform(): NotificationPlatform {
@@ -73,9 +31,7 @@ export class NotificationService {
   /** Only the first call does anything. */
   initialize(): Promise<void> {
     this.initializing ??= (async () => {
-      await this.port.initialize(reminderChannel, (payload) =>
-        this._onForegroundNotificationResponse(payload),
-      );
+      await this.port.initialize(this.channel, (payload) => this.onForegroundNotificationResponse(payload));
       log('✅ NotificationService initialized');
     })();
     return this.initializing;
@@ -105,7 +61,7 @@ export class NotificationService {
   /** The user may have changed the setting while the app was in the background. */
   async recheckExactAlarms(): Promise<void> {
     if (!this.isAndroid) return;
-    const allowed = await this._canScheduleExactAlarms();
+    const allowed = await this.canScheduleExactAlarms();
     if (allowed !== this.lastExactAlarmState) {
       log(`🔔 Exact alarms ${allowed ? 'allowed' : 'not allowed'}`);
     }
@@ -113,7 +69,7 @@ export class NotificationService {
   }
 
   /** Outside Android every notification fires at its moment; there is no setting to check. */
-  private async _canScheduleExactAlarms(): Promise<boolean> {
+  async canScheduleExactAlarms(): Promise<boolean> {
     if (!this.isAndroid) return true;
     try {
       return await this.port.canScheduleExactAlarms();
@@ -123,92 +79,8 @@ export class NotificationService {
     }
   }
 
-  async scheduleEventReminders(event: CalendarEvent): Promise<void> {
-    if (event.reminders.length === 0) return;
-    const exact = await this._canScheduleExactAlarms();
-    if (!exact) {
-      log('⚠️ Exact alarm permission not granted, requesting...');
-      void this.requestExactAlarmPermission();
-    }
-    const mode = exact ? 'exactAllowWhileIdle' : 'inexactAllowWhileIdle';
-    const taken = await this.idsPendingForOtherEvents(event.id);
-
-    for (const [reminderIndex, reminder] of event.reminders.entries()) {
-      for (const [k, at] of this._getNotifyTimes(event, reminder).entries()) {
-        const id = freeId(notificationId(event.id, reminderIndex, k), taken);
-        taken.add(id);
-        try {
-          await this.port.schedule({
-            id,
-            title: event.title,
-            body: this._buildBody(event, reminder),
-            at,
-            channelId: reminderChannel.id,
-            payload: event.id,
-          });
-          log(
-            `🔔 Scheduled notification ${id} for "${event.title}" at ${formatLocalDateTime(at)} (mode: ${mode})`,
-          );
-        } catch (error) {
-          log(`⚠️ Failed to schedule notification ${id} for "${event.title}": ${errorText(error)}`);
-        }
-      }
-    }
-  }
-
-  /** Cancels what is pending for the event, whatever reminders it had when scheduled. */
-  async cancelEventReminders(event: CalendarEvent): Promise<void> {
-    let ids: number[];
-    try {
-      ids = (await this.port.pending()).filter((n) => n.payload === event.id).map((n) => n.id);
-    } catch (error) {
-      log(`⚠️ Failed to read pending notifications: ${errorText(error)}`);
-      return;
-    }
-    for (const id of ids) {
-      try {
-        await this.port.cancel(id);
-      } catch (error) {
-        log(`⚠️ Failed to cancel notification ${id}: ${errorText(error)}`);
-      }
-    }
-    log(`🔕 Cancelled notifications for "${event.title}"`);
-  }
-
-  /**
-   * The next future moments of this reminder, one per occurrence, for occurrences on the days the
-   * calendar shows the event at its wall-clock start time, ending with its repeat end date.
-   */
-  _getNotifyTimes(event: CalendarEvent, reminder: EventReminder): Date[] {
-    const now = this.now();
-    const times: Date[] = [];
-    for (const start of occurrenceStarts(event)) {
-      const at = subMinutes(start, reminder.minutesBefore);
-      if (at > now) times.push(at);
-      if (times.length === NOTIFICATIONS_PER_REMINDER) break;
-    }
-    return times;
-  }
-
-  /** English in both languages of the app. */
-  _buildBody(event: CalendarEvent, reminder: EventReminder): string {
-    const m = reminder.minutesBefore;
-    const when = m <= 59 ? `In ${m} min` : m < 1440 ? `In ${Math.trunc(m / 60)}h` : 'Tomorrow';
-    return event.location ? `${when} · ${event.location}` : when;
-  }
-
-  private _onForegroundNotificationResponse(payload: string | null): void {
+  private onForegroundNotificationResponse(payload: string | null): void {
     log(`🔔 Foreground notification tapped: ${payload}`);
-  }
-
-  private async idsPendingForOtherEvents(eventId: string): Promise<Set<number>> {
-    try {
-      const pending = await this.port.pending();
-      return new Set(pending.filter((n) => n.payload !== eventId).map((n) => n.id));
-    } catch (error) {
-      log(`⚠️ Failed to read pending notifications: ${errorText(error)}`);
-      return new Set();
-    }
   }
 }
 
@@ -219,7 +91,7 @@ export class NotificationService {
  * browser's prompt stays open until the user answers and must not hold back the first screen.
  */
 export async function startNotifications(
-  service: NotificationService = NotificationService.instance,
+  service: NotificationService,
   onForeground: (listener: () => void) => void = onAppForeground,
 ): Promise<void> {
   try {
@@ -231,11 +103,4 @@ export async function startNotifications(
   if (service.platform !== 'web') await permission;
   await service.requestExactAlarmPermission();
   onForeground(() => void service.recheckExactAlarms());
-}
-
-/** The first identifier from `id` on that is not taken. */
-function freeId(id: number, taken: ReadonlySet<number>): number {
-  let free = id;
-  while (taken.has(free)) free = (free % MAX_NOTIFICATION_ID) + 1;
-  return free;
 }

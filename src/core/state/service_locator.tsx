@@ -12,15 +12,57 @@ type Entry =
       update: (deps: StateHolder[], existing: StateHolder | undefined) => StateHolder;
     };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceClass<T = unknown> = abstract new (...args: any[]) => T;
+
+/** The session's bus as holders receive it: each holder publishes its own feature's events. */
+export interface SessionPublisher {
+  publish(name: string, event: object): void;
+}
+
+const noEvents: SessionPublisher = { publish: () => undefined };
+
+export interface ServiceLocatorOptions {
+  /** Looked up for every type this registry does not register itself (the app-wide holders). */
+  parent?: ServiceLocator;
+  /** Where this registry's holders publish what happened. */
+  events?: SessionPublisher;
+}
+
 /**
- * Registry of the shared state holders. Each entry is created on its first look-up, exists once,
- * and is disposed with the registry. A dependent entry is handed its dependencies and its update
- * step runs when it is created and again every time one of them notifies.
+ * Registry of the shared state holders (and of the few plain services screens need, such as a
+ * repository). Each entry is created on its first look-up, exists once, and is disposed with the
+ * registry. A dependent entry is handed its dependencies and its update step runs when it is
+ * created and again every time one of them notifies. An account session's registry has the
+ * app-wide registry as its parent.
  */
 export class ServiceLocator {
   private readonly entries = new Map<HolderClass, Entry>();
   private readonly instances = new Map<HolderClass, StateHolder>();
+  private readonly services = new Map<ServiceClass, { create: () => unknown; instance?: unknown }>();
   private readonly subscriptions: (() => void)[] = [];
+  private readonly parent: ServiceLocator | null;
+  readonly events: SessionPublisher;
+
+  constructor({ parent, events }: ServiceLocatorOptions = {}) {
+    this.parent = parent ?? null;
+    this.events = events ?? parent?.events ?? noEvents;
+  }
+
+  registerService<T>(type: ServiceClass<T>, create: () => T): this {
+    this.services.set(type, { create });
+    return this;
+  }
+
+  service<T>(type: ServiceClass<T>): T {
+    const entry = this.services.get(type);
+    if (!entry) {
+      if (this.parent) return this.parent.service(type);
+      throw new Error(`No service registered for ${type.name}`);
+    }
+    if (!('instance' in entry)) entry.instance = entry.create();
+    return entry.instance as T;
+  }
 
   register<T extends StateHolder>(type: HolderClass<T>, create: () => T): this {
     this.entries.set(type, { kind: 'plain', create });
@@ -53,7 +95,10 @@ export class ServiceLocator {
     const existing = this.instances.get(type);
     if (existing) return existing as T;
     const entry = this.entries.get(type);
-    if (!entry) throw new Error(`No state holder registered for ${type.name}`);
+    if (!entry) {
+      if (this.parent) return this.parent.get(type);
+      throw new Error(`No state holder registered for ${type.name}`);
+    }
     if (entry.kind === 'plain') {
       const created = entry.create();
       this.instances.set(type, created);

@@ -1,35 +1,15 @@
-import { isDark, type AppThemeData } from './themes/app_theme_data';
+import {
+  isDark,
+  type AppSurfaceExtension,
+  type AppThemeData,
+  type BorderOptions,
+  type PanelArgs,
+} from './themes/app_theme_data';
 import { withOpacity, type Argb } from './color';
 import type { BorderPainter } from './surfaces/border_painter';
-import type { BoxDecoration, BoxShape } from './surfaces/box_decoration';
+import type { BoxDecoration } from './surfaces/box_decoration';
 
-export interface PanelArgs {
-  readonly borderRadius: number;
-  readonly shadowOffset: number;
-  readonly shadowBlurRadius: number;
-  readonly shape: BoxShape;
-  readonly color?: Argb;
-}
-
-/** The four surface functions of one style, and the painter it draws over panels. */
-export interface AppSurfaceExtension {
-  readonly raised: (theme: AppThemeData, args: PanelArgs) => BoxDecoration;
-  readonly inset: (theme: AppThemeData, args: PanelArgs) => BoxDecoration;
-  readonly dialog: (theme: AppThemeData, borderRadius?: number) => BoxDecoration;
-  readonly circle: (theme: AppThemeData, enabled?: boolean, color?: Argb) => BoxDecoration;
-  /** The outline over a panel of this style, or nothing (neumorphic). */
-  readonly borderPainter: (theme: AppThemeData, options: BorderOptions) => BorderPainter | null;
-}
-
-export interface BorderOptions {
-  readonly radius: number;
-  readonly isCircle: boolean;
-  /** Width of dashed outlines. */
-  readonly strokeWidth?: number;
-  /** Breathing value of neon outlines, 0 to 1. */
-  readonly breathValue?: number;
-  readonly breathColor?: Argb;
-}
+export type { AppSurfaceExtension, BorderOptions, PanelArgs };
 
 /** Surface sets do not blend: a transition shows the old set before its halfway point, the new one after. */
 export function lerpSurfaces(a: AppSurfaceExtension, b: AppSurfaceExtension, t: number): AppSurfaceExtension {

@@ -26,15 +26,9 @@ const schemeVariables = {
   '--appbar-foreground': (theme: AppThemeData) => theme.appBar.foreground,
 } as const;
 
-export type SchemeVariable = keyof typeof schemeVariables;
-
 /** `var(--app-positive)` and the like, for styles that follow the palette. */
 export function paletteVar(name: AppColorName): string {
   return `var(--app-${name})`;
-}
-
-export function schemeVar(name: SchemeVariable): string {
-  return `var(${name})`;
 }
 
 export const themeVariableNames: readonly string[] = [

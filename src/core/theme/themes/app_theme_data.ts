@@ -1,7 +1,36 @@
 import { appColorPalettes, type AppColorExtension } from '../app_color_extension';
 import { AppThemeVariant, type AppThemeMode, type ThemeType } from '../app_theme_variant';
-import type { AppSurfaceExtension } from '../app_surface_extension';
 import type { Argb } from '../color';
+import type { BorderPainter } from '../surfaces/border_painter';
+import type { BoxDecoration, BoxShape } from '../surfaces/box_decoration';
+
+export interface PanelArgs {
+  readonly borderRadius: number;
+  readonly shadowOffset: number;
+  readonly shadowBlurRadius: number;
+  readonly shape: BoxShape;
+  readonly color?: Argb;
+}
+
+/** The four surface functions of one style, and the painter it draws over panels. */
+export interface AppSurfaceExtension {
+  readonly raised: (theme: AppThemeData, args: PanelArgs) => BoxDecoration;
+  readonly inset: (theme: AppThemeData, args: PanelArgs) => BoxDecoration;
+  readonly dialog: (theme: AppThemeData, borderRadius?: number) => BoxDecoration;
+  readonly circle: (theme: AppThemeData, enabled?: boolean, color?: Argb) => BoxDecoration;
+  /** The outline over a panel of this style, or nothing (neumorphic). */
+  readonly borderPainter: (theme: AppThemeData, options: BorderOptions) => BorderPainter | null;
+}
+
+export interface BorderOptions {
+  readonly radius: number;
+  readonly isCircle: boolean;
+  /** Width of dashed outlines. */
+  readonly strokeWidth?: number;
+  /** Breathing value of neon outlines, 0 to 1. */
+  readonly breathValue?: number;
+  readonly breathColor?: Argb;
+}
 
 export type Brightness = 'light' | 'dark';
 

@@ -5,6 +5,7 @@ import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder } from '../../../../core/state/use_holder';
+import { useServiceLocator } from '../../../../core/state/service_locator';
 import { cssColor } from '../../../../core/theme/color';
 import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
@@ -42,7 +43,7 @@ export function CalendarPage() {
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
-  const [habitRepository] = useState(() => new HabitRepository());
+  const habitRepository = useServiceLocator().service(HabitRepository);
   const [habits, setHabits] = useState<readonly HabitModel[]>([]);
   const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetRequest | null>(null);

@@ -1,10 +1,12 @@
 import { addDays, format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotificationService } from '../../../../core/services/notification_service';
+import { EventReminders, reminderChannel } from '../../data/services/event_reminders';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import type { AchievementProgress } from '../../../growth/module';
+import { achievementEvents } from '../../../../test/recording_achievements';
 import {
   CalendarEvent,
   EventReminder,
@@ -46,11 +48,15 @@ describe('CalendarProvider', () => {
   let notifications: number;
   const screen: ScreenContext = { mounted: true };
 
+  const execModeDays = new Set<string>();
   function create(deps: { notifications?: ReminderScheduler; repository?: CalendarRepository } = {}) {
-    const created = new CalendarProvider(() => achievements, {
+    const created = new CalendarProvider(achievementEvents(achievements), {
       repository: deps.repository ?? new CalendarRepository(world.deps()),
-      notifications: deps.notifications ?? new NotificationService(port, () => TODAY),
+      notifications:
+        deps.notifications ??
+        new EventReminders(port, new NotificationService(port, reminderChannel), () => TODAY),
       now: () => TODAY,
+      execModeDays,
     });
     created.addListener(() => notifications++);
     return created;
@@ -62,6 +68,7 @@ describe('CalendarProvider', () => {
   }
 
   beforeEach(async () => {
+    execModeDays.clear();
     world = await createTestWorld();
     await world.enterLocalMode();
     port = new RecordingNotificationPort();
@@ -83,7 +90,8 @@ describe('CalendarProvider', () => {
       await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson(), event('2').toJson()]));
       await provider.initialize();
       expect(provider.events).toHaveLength(1);
-      provider.reset();
+      provider.dispose();
+      provider = create();
       expect(provider.events).toEqual([]);
       await provider.initialize();
       expect(provider.events).toHaveLength(2);
@@ -96,12 +104,16 @@ describe('CalendarProvider', () => {
       expect(storedIds()).toEqual(['1', '2']);
     });
 
-    it('drops a load that finishes after a reset, so one account never sees another one’s events', async () => {
+    it('drops a load that finishes after its session ended, and saves nothing more', async () => {
       await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson()]));
       const loading = provider.initialize();
-      provider.reset();
+      const seen = notifications;
+      provider.dispose();
       await loading;
       expect(provider.events).toEqual([]);
+      expect(notifications).toBe(seen);
+      await provider.deleteEvent('1');
+      expect(storedIds()).toEqual(['1']);
     });
   });
 
@@ -167,10 +179,12 @@ describe('CalendarProvider', () => {
       expect(achievements.ids().filter((id) => id === 'exec_mode')).toHaveLength(1);
     });
 
-    it('remembers the counted days across reset', async () => {
+    it('remembers the counted days of the run across sessions', async () => {
       for (const id of ['1', '2', '3', '4', '5']) await provider.addEvent(event(id));
       for (const id of ['1', '2', '3', '4', '5']) await provider.toggleDone(id, TODAY, screen);
-      provider.reset();
+      provider.dispose();
+      await world.kv.remove('guest_calendar');
+      provider = create();
       for (const id of ['1', '2', '3', '4', '5']) await provider.addEvent(event(id));
       for (const id of ['1', '2', '3', '4', '5']) await provider.toggleDone(id, TODAY, screen);
       expect(achievements.ids().filter((id) => id === 'exec_mode')).toHaveLength(1);

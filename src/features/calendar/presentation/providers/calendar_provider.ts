@@ -1,12 +1,12 @@
 import { addDays, addMonths, differenceInCalendarDays, startOfDay, startOfMonth } from 'date-fns';
 import { errorText, log } from '../../../../core/services/logger';
-import { NotificationService } from '../../../../core/services/notification_service';
+import type { EventReminders } from '../../data/services/event_reminders';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { dateKey } from '../../../../core/utils/date_key';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
-import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import type { EventPublisher } from '../../../../core/state/domain_events';
+import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
 import { eventsOnDay } from '../../data/services/recurrence';
@@ -17,12 +17,14 @@ const EXEC_MODE_DONE_EVENTS = 5;
 const CONSISTENCY_DAYS = 30;
 const CONSISTENCY_RATE = 0.9;
 
-export type ReminderScheduler = Pick<NotificationService, 'scheduleEventReminders' | 'cancelEventReminders'>;
+export type ReminderScheduler = Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
 
 export interface CalendarProviderDeps {
   repository?: CalendarRepository;
-  notifications?: ReminderScheduler;
+  notifications: ReminderScheduler;
   now?: () => Date;
+  /** Days whose "exec_mode" step was counted; the app keeps one set for the whole run. */
+  execModeDays?: Set<string>;
 }
 
 /**
@@ -36,22 +38,20 @@ export class CalendarProvider extends StateHolder {
   private _events: readonly CalendarEvent[] = [];
   private _focusedDay: Date;
   private _selectedDay: Date;
-  /** Days whose "exec_mode" step was counted in this run; kept across `reset`. */
-  private readonly execModeDays = new Set<string>();
-  /** The first load of this run (or since `reset`); changes wait for it so a save never drops stored events. */
+  private readonly execModeDays: Set<string>;
+  /** The first load of this session; changes wait for it so a save never drops stored events. */
   private loading: Promise<void> | null = null;
   /** Opens when that load has brought the stored events in. */
   private loaded = new Latch();
-  /** Tells a load that finishes after a `reset` that its events belong to the previous account. */
-  private generation = 0;
 
   constructor(
-    private readonly achievements: () => AchievementProgress,
-    { repository, notifications, now = () => new Date() }: CalendarProviderDeps = {},
+    private readonly publisher: EventPublisher<CalendarEvents>,
+    { repository, notifications, now = () => new Date(), execModeDays = new Set() }: CalendarProviderDeps,
   ) {
     super();
     this.repository = repository ?? new CalendarRepository();
-    this.notifications = notifications ?? NotificationService.instance;
+    this.notifications = notifications;
+    this.execModeDays = execModeDays;
     this.now = now;
     this._focusedDay = now();
     this._selectedDay = now();
@@ -77,9 +77,8 @@ export class CalendarProvider extends StateHolder {
   }
 
   private async load(): Promise<void> {
-    const generation = this.generation;
     const events = await this.repository.loadEvents();
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     this._events = events;
     this.loaded.open();
     this.notify();
@@ -88,16 +87,6 @@ export class CalendarProvider extends StateHolder {
   /** Settles once the stored events are in, e.g. before they are analysed. */
   whenLoaded(): Promise<void> {
     return this.loaded.opened;
-  }
-
-  reset(): void {
-    this.generation++;
-    this._events = [];
-    this.loading = null;
-    this.loaded = new Latch();
-    this._focusedDay = this.now();
-    this._selectedDay = this.now();
-    this.notify();
   }
 
   /** The events that occur on the date of `day`, by full start time, equal starts in list order. */
@@ -126,29 +115,28 @@ export class CalendarProvider extends StateHolder {
     // Read it again: a toggle or deletion made during the save decides whether it is done now.
     const current = this._events.find((e) => e.id === eventId);
     if (current === undefined || !current.isDoneOn(day)) return;
-    const achievements = this.achievements();
     const doneCount = this.eventsForDay(day).filter((e) => e.isDoneOn(day)).length;
     const key = dateKey(day);
-    if (doneCount >= EXEC_MODE_DONE_EVENTS && !this.execModeDays.has(key)) {
+    const busyDay = doneCount >= EXEC_MODE_DONE_EVENTS && !this.execModeDays.has(key);
+    if (busyDay) {
       this.execModeDays.add(key);
-      awardProgress(achievements, context, 'exec_mode');
       log(`⚡ exec_mode triggered for ${key}`);
     }
-    this._checkConsistency(context, achievements);
+    this.publisher.publish('eventCompleted', { context, busyDay, consistentMonth: this.isConsistentMonth() });
   }
 
   /**
-   * A step of "exec_consistency" while 90 % of the last 30 days' events are done, once the calendar
-   * has 30 days of history. Progress past the achievement's highest level is ignored by it.
+   * 90 % of the last 30 days' events are done, once the calendar has 30 days of history (a step of
+   * "exec_consistency"; progress past the achievement's highest level is ignored by it).
    */
-  private _checkConsistency(context: ScreenContext, achievements: AchievementProgress): void {
-    if (this._events.length === 0) return;
+  private isConsistentMonth(): boolean {
+    if (this._events.length === 0) return false;
     const today = startOfDay(this.now());
     const earliest = this._events.reduce(
       (min, event) => Math.min(min, startOfDay(event.startTime).getTime()),
       Infinity,
     );
-    if (differenceInCalendarDays(today, earliest) < CONSISTENCY_DAYS) return;
+    if (differenceInCalendarDays(today, earliest) < CONSISTENCY_DAYS) return false;
     let total = 0;
     let done = 0;
     for (let back = 0; back < CONSISTENCY_DAYS; back++) {
@@ -157,8 +145,7 @@ export class CalendarProvider extends StateHolder {
       total += events.length;
       done += events.filter((event) => event.isDoneOn(day)).length;
     }
-    if (total > 0 && done / total >= CONSISTENCY_RATE)
-      awardProgress(achievements, context, 'exec_consistency');
+    return total > 0 && done / total >= CONSISTENCY_RATE;
   }
 
   /** Errors of scheduling reach the caller; the event stays added and saved. */
@@ -226,7 +213,9 @@ export class CalendarProvider extends StateHolder {
     this.notify();
   }
 
-  private save(): Promise<void> {
-    return this.repository.saveEvents(this._events);
+  private async save(): Promise<void> {
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (this.isDisposed) return;
+    await this.repository.saveEvents(this._events);
   }
 }

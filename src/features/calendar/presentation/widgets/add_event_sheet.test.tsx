@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../../../core/services/notification_service';
+import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
+import { reminderChannel } from '../../data/services/event_reminders';
 import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { renderWithApp } from '../../../../test/render_with_app';
-import { RecordingAchievements } from '../../../../test/recording_achievements';
+import { achievementEvents, RecordingAchievements } from '../../../../test/recording_achievements';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
 import { CalendarProvider, type ReminderScheduler } from '../providers/calendar_provider';
@@ -19,6 +21,7 @@ describe('AddEventSheet saving', () => {
   let scheduler: ReminderScheduler;
   let provider: CalendarProvider;
   const achievements = new RecordingAchievements();
+  let notifications: NotificationService;
 
   beforeEach(async () => {
     world = await createTestWorld();
@@ -27,11 +30,12 @@ describe('AddEventSheet saving', () => {
       scheduleEventReminders: vi.fn(async () => {}),
       cancelEventReminders: vi.fn(async () => {}),
     };
-    provider = new CalendarProvider(() => achievements, {
+    provider = new CalendarProvider(achievementEvents(achievements), {
       repository: new CalendarRepository(world.deps()),
       notifications: scheduler,
     });
-    vi.spyOn(NotificationService.instance, 'requestPermission').mockResolvedValue(true);
+    notifications = new NotificationService(new RecordingNotificationPort(), reminderChannel);
+    vi.spyOn(notifications, 'requestPermission').mockResolvedValue(true);
   });
 
   afterEach(async () => {
@@ -53,6 +57,7 @@ describe('AddEventSheet saving', () => {
         />
         <AppSnackBarHost />
       </>,
+      { register: (locator) => locator.registerService(NotificationService, () => notifications) },
     );
     return onClosed;
   }
@@ -74,7 +79,7 @@ describe('AddEventSheet saving', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: '5 min before' }));
     await tap('Save Event');
-    expect(NotificationService.instance.requestPermission).toHaveBeenCalledOnce();
+    expect(notifications.requestPermission).toHaveBeenCalledOnce();
     expect(provider.events.map((event) => event.title)).toEqual(['Swim']);
     expect(scheduler.scheduleEventReminders).toHaveBeenCalledOnce();
   });
@@ -84,7 +89,7 @@ describe('AddEventSheet saving', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Event title...' }), { target: { value: '   ' } });
     await tap('Save Event');
     expect(provider.events).toEqual([]);
-    expect(NotificationService.instance.requestPermission).not.toHaveBeenCalled();
+    expect(notifications.requestPermission).not.toHaveBeenCalled();
     expect(screen.getByRole('textbox', { name: 'Event title...' })).toHaveProperty('ariaInvalid', 'true');
   });
 

@@ -3,6 +3,7 @@ import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
+import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { cssColor } from '../../../../core/theme/color';
 import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
@@ -84,6 +85,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
+  const notifications = useServiceLocator().service(NotificationService);
   const [open, setOpen] = useState(true);
   const [form, setForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
   const titleCard = useRef<HTMLDivElement>(null);
@@ -138,7 +140,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     const saved = buildEvent(form, event, Date.now());
     update((f) => ({ ...f, titleError: false }));
     // The answer does not matter here: reminders are scheduled either way.
-    if (saved.reminders.length > 0) void NotificationService.instance.requestPermission();
+    if (saved.reminders.length > 0) void notifications.requestPermission();
     busy.current = true;
     try {
       if (editing) await provider.updateEvent(saved);

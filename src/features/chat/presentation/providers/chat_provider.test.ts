@@ -4,7 +4,8 @@ import { fault, FakeAi } from '../../../../../e2e/fixtures/fake_ai';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { fakeDeepSeek, sentMessages } from '../../../../test/fake_ai_clients';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import type { AchievementProgress } from '../../../growth/module';
+import { achievementEvents } from '../../../../test/recording_achievements';
 import { ChatMessage } from '../../data/models/chat_message';
 import { UserMemory } from '../../data/models/user_memory';
 import { ChatLocalStorage } from '../../data/repositories/chat_local_storage';
@@ -40,7 +41,7 @@ describe('ChatProvider', () => {
   afterEach(() => world.dispose());
 
   function create(ai: CoachClient = fakeDeepSeek(fake)): ChatProvider {
-    const provider = new ChatProvider(() => achievements, {
+    const provider = new ChatProvider(achievementEvents(achievements), {
       storage: new ChatLocalStorage(world.deps()),
       ai,
       now: () => clock++,
@@ -273,22 +274,20 @@ describe('ChatProvider', () => {
     expect(provider.messages.map((m) => m.content)).toEqual(['m0', 'm1', 'early question', 'Mrrp~']);
   });
 
-  it('resets without writing, and drops a reply that arrives after the reset', async () => {
+  it('drops a reply that arrives after its session ended: nothing shown, saved or awarded', async () => {
     await seed(coachMessages(2));
     fake.script(fault.slow(30, 'late reply'));
     const provider = create();
     await provider.initialize();
     provider.switchTab('idea');
     const pending = send(provider, 'question');
-    provider.reset();
+    const seen = provider.version;
+    provider.dispose();
     await pending;
-    expect([provider.allMessages, provider.memory, provider.status, provider.currentTab]).toEqual([
-      [],
-      UserMemory.empty,
-      'idle',
-      'coach',
-    ]);
+    expect(provider.allMessages.map((m) => m.content)).toEqual(['m0', 'm1', 'question']);
+    expect(provider.version).toBe(seen);
     expect(stored().map((m) => m.content)).toEqual(['m0', 'm1', 'question']);
+    expect(achievements.ids).toEqual([]);
   });
 
   it('logs a failing memory refresh and keeps the memory', async () => {

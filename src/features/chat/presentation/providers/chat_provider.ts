@@ -2,8 +2,8 @@ import { isRateLimited } from '../../../../core/services/chat_completion';
 import { log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
-import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import type { EventPublisher } from '../../../../core/state/domain_events';
+import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage } from '../../data/models/chat_message';
 import { UserMemory } from '../../data/models/user_memory';
 import { ChatLocalStorage, MAX_STORED_MESSAGES } from '../../data/repositories/chat_local_storage';
@@ -39,13 +39,11 @@ export class ChatProvider extends StateHolder {
   private _status: ChatStatus = 'idle';
   private _rateLimited = false;
   private _currentTab = 'coach';
-  /** Tells a load, reply or summary that finishes after a `reset` that it belongs to the previous account. */
-  private generation = 0;
   private loading: Promise<void> | null = null;
   private loaded = false;
 
   constructor(
-    private readonly achievements: () => AchievementProgress,
+    private readonly publisher: EventPublisher<ChatEvents>,
     { storage, ai, now = Date.now }: ChatProviderDeps = {},
   ) {
     super();
@@ -82,7 +80,7 @@ export class ChatProvider extends StateHolder {
   }
 
   /**
-   * Loads once per run (or since `reset`): the main screen and the chat screen both ask, and a
+   * Loads once per session: the main screen and the chat screen both ask, and a
    * second load could replace a message sent in between with the stored list.
    */
   initialize(): Promise<void> {
@@ -91,10 +89,9 @@ export class ChatProvider extends StateHolder {
   }
 
   private async load(): Promise<void> {
-    const generation = this.generation;
     const messages = await this.storage.loadMessages();
     const memory = await this.storage.loadMemory();
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     this.stored = messages;
     this._memory = memory;
     this.loaded = true;
@@ -118,11 +115,10 @@ export class ChatProvider extends StateHolder {
     const content = text.trim();
     if (content === '') return;
     const tab = this._currentTab;
-    const generation = this.generation;
     // A message sent before the stored conversation is in would save a list without it.
     if (!this.loaded) {
       await this.initialize();
-      if (generation !== this.generation) return;
+      if (this.isDisposed) return;
     }
     this.stored = [...this.stored, new ChatMessage('user', content, this.now(), tab)];
     this._status = 'typing';
@@ -131,20 +127,18 @@ export class ChatProvider extends StateHolder {
     try {
       const history = this.stored.filter((message) => message.tabType === tab).slice(-HISTORY_WINDOW);
       const reply = await this.ai.sendMessage(history, this._memory, tab, snapshot, languageCode);
-      if (generation !== this.generation) return;
+      if (this.isDisposed) return;
       const { action, text: shown } = ActionParser.extractAction(reply);
       this.stored = [...this.stored, new ChatMessage('assistant', shown, this.now(), tab, null, action)];
       this._status = 'idle';
       this.notify();
-      const achievements = this.achievements();
-      awardProgress(achievements, context, 'ai_first');
-      awardProgress(achievements, context, 'ai_thinker');
+      this.publisher.publish('coachReplied', { context });
       if (this.stored.length > MAX_STORED_MESSAGES) this.stored = this.stored.slice(-MAX_STORED_MESSAGES);
       this.saveMessages();
       if (this.stored.length % MEMORY_REFRESH_EVERY === 0) void this._updateMemory();
     } catch (error) {
       // The client has logged the failure; the user message stays, and the screen offers a retry.
-      if (generation !== this.generation) return;
+      if (this.isDisposed) return;
       this._rateLimited = isRateLimited(error);
       this._status = 'error';
       this.notify();
@@ -173,23 +167,10 @@ export class ChatProvider extends StateHolder {
     this.notify();
   }
 
-  /** Back to the initial state; nothing is written. */
-  reset(): void {
-    this.generation++;
-    this.loading = null;
-    this.loaded = false;
-    this.stored = [];
-    this._memory = UserMemory.empty;
-    this._status = 'idle';
-    this._currentTab = 'coach';
-    this.notify();
-  }
-
   private async _updateMemory(): Promise<void> {
-    const generation = this.generation;
     try {
       const memory = await this.ai.summarizeMemory(this.stored, this._memory);
-      if (memory === null || generation !== this.generation) return;
+      if (memory === null || this.isDisposed) return;
       this._memory = memory;
       await this.storage.saveMemory(memory);
       this.notify();
@@ -200,6 +181,8 @@ export class ChatProvider extends StateHolder {
 
   /** Not awaited: each save writes the whole list as it stands. */
   private saveMessages(): void {
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (this.isDisposed) return;
     void this.storage.saveMessages(this.stored);
   }
 }

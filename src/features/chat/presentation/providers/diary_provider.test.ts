@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
 import { detachedContext } from '../../../../core/state/screen_context';
 import { fakeDeepSeek, sentMessages } from '../../../../test/fake_ai_clients';
-import { RecordingAchievements, shownScreen } from '../../../../test/recording_achievements';
+import {
+  achievementEvents,
+  RecordingAchievements,
+  shownScreen,
+} from '../../../../test/recording_achievements';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DiaryModel } from '../../data/models/diary_model';
 import { UserMemory } from '../../data/models/user_memory';
@@ -25,7 +29,7 @@ describe('DiaryProvider', () => {
     await world.enterLocalMode();
     fake = new FakeAi();
     achievements = new RecordingAchievements();
-    diary = new DiaryProvider(() => achievements, {
+    diary = new DiaryProvider(achievementEvents(achievements), {
       repository: new DiaryFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
     });
@@ -74,8 +78,9 @@ describe('DiaryProvider', () => {
     await diary.initialize();
     expect(diary.isLoading).toBe(false);
     expect(diary.diaries).toEqual([new DiaryModel('2026-04-13', 'a')]);
-    diary.reset();
-    expect([diary.diaries, diary.isLoading, diary.aiPrompt]).toEqual([[], true, null]);
+    diary.dispose();
+    await diary.saveDiary(shownScreen, '2026-04-14', 'late');
+    expect(world.kv.entries.get('guest_diaries')).toBe('[{"date":"2026-04-13","content":"a"}]');
   });
 
   describe('the AI question', () => {

@@ -3,14 +3,13 @@ import type { ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { cutText } from '../../../../core/utils/cut_text';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
-import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import type { EventPublisher } from '../../../../core/state/domain_events';
+import type { ChatEvents } from '../../data/models/chat_events';
 import { DiaryModel } from '../../data/models/diary_model';
 import type { UserMemory } from '../../data/models/user_memory';
 import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
 import { DeepSeekService } from '../../data/services/deepseek_service';
 
-const REFLECTION_ACHIEVEMENTS = ['reflect_reflector', 'reflect_deep', 'reflect_aware'];
 const RECENT_LINES = 3;
 const RECENT_LINE_CHARS = 80;
 
@@ -42,13 +41,11 @@ export class DiaryProvider extends StateHolder {
   private _isLoading = true;
   private _aiPrompt: string | null = null;
   private _isPromptLoading = false;
-  /** Tells a load or a question that finishes after a `reset` that it belongs to the previous account. */
-  private generation = 0;
-  /** Opens when the entries of this run (or since `reset`) have loaded. */
+  /** Opens when the entries of this session have loaded. */
   private loaded = new Latch();
 
   constructor(
-    private readonly achievements: () => AchievementProgress,
+    private readonly publisher: EventPublisher<ChatEvents>,
     { repository, ai }: DiaryProviderDeps = {},
   ) {
     super();
@@ -74,11 +71,10 @@ export class DiaryProvider extends StateHolder {
   }
 
   async initialize(): Promise<void> {
-    const generation = this.generation;
     this._isLoading = true;
     this.notify();
     const diaries = await this.repository.loadDiaries();
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     this._diaries = diaries;
     this._isLoading = false;
     this.loaded.open();
@@ -101,7 +97,7 @@ export class DiaryProvider extends StateHolder {
     if (text === '') {
       if (index < 0) return;
       this._diaries = this._diaries.filter((_, i) => i !== index);
-      await this.repository.saveDiaries(this._diaries);
+      await this.saveDiaries();
       this.notify();
       return;
     }
@@ -109,11 +105,10 @@ export class DiaryProvider extends StateHolder {
     this._diaries = isNew
       ? [...this._diaries, new DiaryModel(date, text)]
       : this._diaries.map((entry, i) => (i === index ? entry.copyWith(text) : entry));
-    await this.repository.saveDiaries(this._diaries);
+    await this.saveDiaries();
     this.notify();
     if (isNew && context.mounted) {
-      const achievements = this.achievements();
-      for (const id of REFLECTION_ACHIEVEMENTS) awardProgress(achievements, context, id);
+      this.publisher.publish('diaryWritten', { context });
       log(`Diary saved. Total: ${this._diaries.length}`);
     }
   }
@@ -121,7 +116,6 @@ export class DiaryProvider extends StateHolder {
   /** Asks for a new question; does nothing while a question is being fetched. */
   async fetchAiPrompt(appContext: string, languageCode: string, memory: UserMemory): Promise<void> {
     if (this._isPromptLoading) return;
-    const generation = this.generation;
     this._isPromptLoading = true;
     this.notify();
     let question: string;
@@ -139,19 +133,15 @@ export class DiaryProvider extends StateHolder {
       log(`🧠 AI diary prompt failed: ${errorText(error)}`);
       question = defaultDiaryQuestion(languageCode);
     }
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     this._aiPrompt = question;
     this._isPromptLoading = false;
     this.notify();
   }
 
-  reset(): void {
-    this.generation++;
-    this.loaded = new Latch();
-    this._diaries = [];
-    this._isLoading = true;
-    this._aiPrompt = null;
-    this._isPromptLoading = false;
-    this.notify();
+  private async saveDiaries(): Promise<void> {
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (this.isDisposed) return;
+    await this.repository.saveDiaries(this._diaries);
   }
 }

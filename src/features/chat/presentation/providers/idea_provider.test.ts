@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
 import { detachedContext } from '../../../../core/state/screen_context';
 import { fakeDeepSeek, sentMessages } from '../../../../test/fake_ai_clients';
-import { RecordingAchievements, shownScreen } from '../../../../test/recording_achievements';
+import {
+  achievementEvents,
+  RecordingAchievements,
+  shownScreen,
+} from '../../../../test/recording_achievements';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { ChatMessage } from '../../data/models/chat_message';
 import { IdeaModel } from '../../data/models/idea_model';
@@ -28,7 +32,7 @@ describe('IdeaProvider', () => {
     await world.enterLocalMode();
     fake = new FakeAi();
     achievements = new RecordingAchievements();
-    ideas = new IdeaProvider(() => achievements, {
+    ideas = new IdeaProvider(achievementEvents(achievements), {
       repository: new IdeaFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
       now: () => new Date(NOW),
@@ -154,13 +158,13 @@ describe('IdeaProvider', () => {
     });
   });
 
-  it('drops a reply that arrives after a reset', async () => {
+  it('drops a reply that arrives after its session ended, and saves nothing more', async () => {
     await ideas.saveIdea(shownScreen, idea('1'));
     fake.script(fault.slow(20, 'late'));
     const asking = ideas.askIdeaAI('1', 'q', 'en');
-    ideas.reset();
+    const before = JSON.stringify(stored());
+    ideas.dispose();
     await asking;
-    expect(ideas.ideas).toEqual([]);
-    expect(stored()).toHaveLength(1);
+    expect(JSON.stringify(stored())).toBe(before);
   });
 });

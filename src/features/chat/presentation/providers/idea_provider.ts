@@ -1,8 +1,8 @@
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
-import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import type { EventPublisher } from '../../../../core/state/domain_events';
+import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage, type ApiMessage } from '../../data/models/chat_message';
 import type { IdeaModel } from '../../data/models/idea_model';
 import { IdeaFirebaseRepository } from '../../data/repositories/idea_firebase_repository';
@@ -27,11 +27,9 @@ export class IdeaProvider extends StateHolder {
   private readonly now: () => Date;
   private _ideas: readonly IdeaModel[] = [];
   private _isLoading = true;
-  /** Tells a load or a reply that arrives after a `reset` that it belongs to the previous account. */
-  private generation = 0;
 
   constructor(
-    private readonly achievements: () => AchievementProgress,
+    private readonly publisher: EventPublisher<ChatEvents>,
     { repository, ai, now = () => new Date() }: IdeaProviderDeps = {},
   ) {
     super();
@@ -50,11 +48,10 @@ export class IdeaProvider extends StateHolder {
   }
 
   async initialize(): Promise<void> {
-    const generation = this.generation;
     this._isLoading = true;
     this.notify();
     const ideas = await this.repository.loadIdeas();
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     this._ideas = ideas.sort((a, b) => b.updatedAt - a.updatedAt);
     this._isLoading = false;
     this.notify();
@@ -70,7 +67,7 @@ export class IdeaProvider extends StateHolder {
       this._ideas = this._ideas.map((existing) => (existing.id === idea.id ? updated : existing));
     }
     await this.store();
-    if (isNew && context.mounted) awardProgress(this.achievements(), context, 'ai_creative');
+    if (isNew && context.mounted) this.publisher.publish('ideaCreated', { context });
   }
 
   async deleteIdea(id: string): Promise<void> {
@@ -94,14 +91,13 @@ export class IdeaProvider extends StateHolder {
     const conversation = [...idea.aiChatHistory, this.message('user', question)];
     this.replace(id, (current) => current.copyWith({ aiChatHistory: conversation }));
     this.notify();
-    const generation = this.generation;
     try {
       const messages: ApiMessage[] = [
         { role: 'system', content: ideaCoachPrompt(idea.content, languageCode) },
         ...conversation.slice(-CONVERSATION_WINDOW).map((message) => message.toApiMessage()),
       ];
       const reply = this.message('assistant', await this.ai.sendRawMessages(messages));
-      if (generation !== this.generation) return;
+      if (this.isDisposed) return;
       // Built on the idea as it is now, so an edit saved during the request is kept.
       this.replace(id, (current) => current.copyWith({ aiChatHistory: [...current.aiChatHistory, reply] }));
       await this.store();
@@ -114,26 +110,18 @@ export class IdeaProvider extends StateHolder {
   async generateTitle(id: string, languageCode: string): Promise<void> {
     const idea = this.find(id);
     if (!idea || idea.content.trim() === '') return;
-    const generation = this.generation;
     try {
       const reply = await this.ai.sendRawMessages([
         { role: 'system', content: ideaTitlePrompt(languageCode) },
         { role: 'user', content: idea.content },
       ]);
-      if (generation !== this.generation) return;
+      if (this.isDisposed) return;
       const title = reply.replaceAll('"', '').trim();
       this.replace(id, (current) => current.copyWith({ title, updatedAt: this.now().getTime() }));
       await this.store();
     } catch (error) {
       log(`Summarize AI failed: ${errorText(error)}`);
     }
-  }
-
-  reset(): void {
-    this.generation++;
-    this._ideas = [];
-    this._isLoading = true;
-    this.notify();
   }
 
   private find(id: string): IdeaModel | undefined {
@@ -149,6 +137,8 @@ export class IdeaProvider extends StateHolder {
   }
 
   private async store(): Promise<void> {
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (this.isDisposed) return;
     await this.repository.saveIdeas(this._ideas);
     this.notify();
   }

@@ -7,7 +7,7 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { TaviAvatar } from '../../../../core/widgets/tavi_avatar';
-import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
+import { CalendarProvider } from '../../../calendar/module';
 import type { ChatMessage } from '../../data/models/chat_message';
 import { eventFromAction } from '../../data/services/action_event';
 import { AppContextCollector } from '../../data/services/app_context_collector';

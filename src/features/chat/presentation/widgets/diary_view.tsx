@@ -9,7 +9,7 @@ import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
 import { pressable } from '../../../../core/widgets/decorated_box';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
-import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
+import { CalendarProvider } from '../../../calendar/module';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { DiaryProvider } from '../providers/diary_provider';

@@ -59,11 +59,11 @@ describe('AchievementProvider', () => {
       expect(progressOf('ai_thinker')).toBe(12);
     });
 
-    it('drops a load that finishes after a reset, so one account never gets another one’s progress', async () => {
+    it('drops a load that finishes after its session ended, so no account gets another one’s progress', async () => {
       const uid = await world.signInGoogle();
       await world.cloudStore.setDoc(`users/${uid}/user_data/achievements`, { ai_first: 1 });
       const loading = provider.initialize();
-      provider.reset();
+      provider.dispose();
       await loading;
       expect(provider.initialized).toBe(false);
       expect(progressOf('ai_first')).toBe(0);
@@ -191,16 +191,14 @@ describe('AchievementProvider', () => {
       ]);
     });
 
-    it('is back there after reset, with all progress 0 and nothing stored changed', async () => {
+    it('saves nothing once its session ended', async () => {
       await world.enterLocalMode();
       await provider.initialize();
       await provider.addProgress(shown, 'ai_first');
       await saved();
-      provider.reset();
-      expect(provider.initialized).toBe(false);
-      expect(progressOf('ai_first')).toBe(0);
+      provider.dispose();
       await provider.addProgress(shown, 'ai_first');
-      expect(progressOf('ai_first')).toBe(0);
+      await saved();
       expect(world.kv.entries.get('guest_achievements')).toBe('{"ai_first":1}');
     });
   });

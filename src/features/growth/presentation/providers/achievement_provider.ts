@@ -43,8 +43,6 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
   private readonly levelUpListeners = new Set<LevelUpListener>();
   private readonly repository: AchievementRepository;
   private readonly delay: (ms: number) => Promise<void>;
-  /** Tells a load that finishes after a `reset` that its progress belongs to the previous account. */
-  private generation = 0;
 
   readonly levelUps: LevelUpNotices = {
     subscribe: (listener) => {
@@ -75,9 +73,8 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
       this._initialized = true;
       return;
     }
-    const generation = this.generation;
     const stored = await this.loadStored();
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     if (stored !== null) {
       this._achievements = this._achievements.map((entry) =>
         Object.hasOwn(stored, entry.id) ? entry.copyWith({ progress: stored[entry.id] }) : entry,
@@ -131,14 +128,6 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
     void this._saveToFirebase();
   }
 
-  /** Back to the unloaded catalogue; nothing stored changes. */
-  reset(): void {
-    this.generation++;
-    this._initialized = false;
-    this._achievements = buildAchievementCatalogue();
-    this.notify();
-  }
-
   override dispose(): void {
     this.levelUpListeners.clear();
     super.dispose();
@@ -149,7 +138,8 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
   }
 
   private async _saveToFirebase(): Promise<void> {
-    if (!this.repository.hasAccount) return;
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (this.isDisposed || !this.repository.hasAccount) return;
     const progress: ProgressMap = {};
     for (const entry of this._achievements) {
       if (entry.progress >= 1) progress[entry.id] = entry.progress;

@@ -155,7 +155,7 @@ describe('GrowthProvider', () => {
       expect(JSON.stringify(fake.requests[0].body)).toContain('Morning run');
     });
 
-    it('acts once until a reset, then loads again', async () => {
+    it('acts once per session; a fresh one loads the stored analysis', async () => {
       fake.script({ content: answer('a') }, { content: answer('b') });
       await growth.initialize(calendar, diary);
       await growth.initialize(calendar, diary);
@@ -163,7 +163,12 @@ describe('GrowthProvider', () => {
       expect(fake.requests).toHaveLength(2);
       expect(growth.isInitialized).toBe(true);
 
-      growth.reset();
+      growth.dispose();
+      growth = new GrowthProvider({
+        repository: new GrowthRepository(world.deps()),
+        ai: new GrowthAiService(fakeDeepSeek(fake)),
+        now: () => new Date(NOW),
+      });
       expect([growth.data, growth.isSyncing, growth.isInitialized]).toEqual([null, false, false]);
       await growth.initialize(calendar, diary);
       expect(growth.data?.toJson()).toEqual(stored());

@@ -1,7 +1,6 @@
 import { errorText, log } from '../../../../core/services/logger';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
-import { DeepSeekService } from '../../../chat/data/services/deepseek_service';
 import {
   GROWTH_TEXT_KEYS,
   GrowthData,
@@ -9,7 +8,7 @@ import {
   type GrowthTexts,
 } from '../../data/models/growth_data';
 import { GrowthRepository } from '../../data/repositories/growth_repository';
-import { GrowthAiService } from '../../data/services/growth_ai_service';
+import type { GrowthAiService } from '../../data/services/growth_ai_service';
 import {
   buildGrowthContext,
   type GrowthCalendar,
@@ -34,7 +33,8 @@ export type GrowthAnalyst = Pick<GrowthAiService, 'generateForLang'>;
 
 export interface GrowthProviderDeps {
   repository?: GrowthRepository;
-  ai?: GrowthAnalyst;
+  /** Injected by the composition root: the analysis asks the app's one chat-completion client. */
+  ai: GrowthAnalyst;
   now?: () => Date;
 }
 
@@ -51,7 +51,7 @@ function textOf(value: JsonObject[string] | undefined): string {
 }
 
 /**
- * The seven-day growth analysis: loaded once per run (and again after a reset), regenerated when
+ * The seven-day growth analysis: loaded once per account session, regenerated when
  * missing, incomplete in one language or at least twelve hours old, and on the user's refresh.
  * The display language is generated first; the other follows in the background.
  */
@@ -64,13 +64,11 @@ export class GrowthProvider extends StateHolder {
   private _data: GrowthData | null = null;
   private _isSyncing = false;
   private _isInitialized = false;
-  /** Tells a result that arrives after a `reset` that it belongs to the previous account. */
-  private generation = 0;
 
-  constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps = {}) {
+  constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps) {
     super();
     this.repository = repository ?? new GrowthRepository(undefined, () => now().getTime());
-    this.ai = ai ?? new GrowthAiService(new DeepSeekService());
+    this.ai = ai;
     this.now = now;
   }
 
@@ -87,7 +85,7 @@ export class GrowthProvider extends StateHolder {
     return this._isInitialized;
   }
 
-  /** Acts on its first call after creation or `reset`; later calls return at once. */
+  /** Acts on its first call; later calls return at once. */
   async initialize(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
     if (this._isInitialized) return;
     this._isInitialized = true;
@@ -101,7 +99,6 @@ export class GrowthProvider extends StateHolder {
 
   async forceSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
     if (this._isSyncing) return;
-    const generation = this.generation;
     this._isSyncing = true;
     this.notify();
     try {
@@ -109,13 +106,13 @@ export class GrowthProvider extends StateHolder {
       const first = this.lang;
       const second = first === 'zh' ? 'en' : 'zh';
       const result = await this.ai.generateForLang(context, first);
-      if (generation !== this.generation) return;
+      if (this.isDisposed) return;
       this._applyResult(result, first);
       this._isSyncing = false;
       this.notify();
       this.ai.generateForLang(context, second).then(
         (secondResult) => {
-          if (generation !== this.generation) return;
+          if (this.isDisposed) return;
           this._applyResult(secondResult, second);
           this.notify();
           void this._persist();
@@ -125,18 +122,10 @@ export class GrowthProvider extends StateHolder {
       await this._persist();
     } catch (error) {
       log(`❌ Growth sync failed: ${errorText(error)}`);
-      if (generation !== this.generation) return;
+      if (this.isDisposed) return;
       this._isSyncing = false;
       this.notify();
     }
-  }
-
-  reset(): void {
-    this.generation++;
-    this._data = null;
-    this._isSyncing = false;
-    this._isInitialized = false;
-    this.notify();
   }
 
   _buildContext(calendar: GrowthCalendar, diary: GrowthDiary): string {
@@ -159,9 +148,10 @@ export class GrowthProvider extends StateHolder {
     );
   }
 
-  async _persist(): Promise<void> {
+  private async _persist(): Promise<void> {
     const data = this._data;
-    if (data === null || !this.hasUser) return;
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (data === null || !this.hasUser || this.isDisposed) return;
     try {
       await this.repository.saveGrowth(data);
     } catch (error) {
@@ -170,7 +160,7 @@ export class GrowthProvider extends StateHolder {
   }
 
   /** An unreadable stored record counts as none, so a fresh analysis replaces it. */
-  async _loadCachedData(): Promise<void> {
+  private async _loadCachedData(): Promise<void> {
     try {
       const stored = await this.repository.loadGrowth();
       if (stored === null) return;
@@ -181,16 +171,15 @@ export class GrowthProvider extends StateHolder {
     }
   }
 
-  async _checkAndSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
+  private async _checkAndSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
     const data = this._data;
     const complete = data !== null && data.en.title !== '' && data.zh.title !== '';
     const hours = data === null ? Infinity : Math.floor((this.now().getTime() - data.lastUpdated) / HOUR_MS);
     if (complete && hours < FRESH_HOURS) return;
     // The first look-up comes before the main screen has loaded the week: an analysis of an empty
     // week would stand for twelve hours.
-    const generation = this.generation;
     await Promise.all([calendar.whenLoaded?.(), diary.whenLoaded?.()]);
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     await this.forceSync(calendar, diary);
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -10,7 +10,7 @@ import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { AchievementProvider } from '../../../growth/presentation/providers/achievement_provider';
+import { HabitRepository } from '../../data/repositories/habit_repository';
 import { HabitType, type HabitModel } from '../../data/models/habit_model';
 import { HabitPageState } from '../providers/habit_page_state';
 import { AddHabitSheet } from '../widgets/add_habit_sheet';
@@ -31,7 +31,15 @@ export function HabitPage() {
   const context = useScreenContext();
   const locator = useServiceLocator();
   const { variant } = useHolder(ThemeProvider);
-  const [state] = useState(() => new HabitPageState(context, locator.get(AchievementProvider)));
+  // A fresh list for each account session, so a habit step after a link counts in the new session.
+  const state = useMemo(
+    () =>
+      new HabitPageState(context, locator.events, {
+        repository: locator.service(HabitRepository),
+        now: () => new Date(),
+      }),
+    [context, locator],
+  );
   const { habits } = useWatch(state);
   const [showRoutines, setShowRoutines] = useState(true);
   const [menuId, setMenuId] = useState<string | null>(null);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import type { JsonObject } from '../../../../core/utils/json';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
+import type { AchievementProgress } from '../../../growth/module';
+import { achievementEvents } from '../../../../test/recording_achievements';
 import { habitIcon } from '../../data/models/habit_icons';
 import { HabitFrequency, HabitModel, HabitType } from '../../data/models/habit_model';
 import { HabitRepository } from '../../data/repositories/habit_repository';
@@ -31,7 +32,7 @@ describe('HabitPageState', () => {
     repository = new HabitRepository(world.deps());
     screen = { mounted: true };
     awards = [];
-    state = new HabitPageState(screen, achievements, { repository, now: () => now });
+    state = new HabitPageState(screen, achievementEvents(achievements), { repository, now: () => now });
   });
   afterEach(() => world.dispose());
 

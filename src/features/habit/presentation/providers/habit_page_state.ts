@@ -1,19 +1,15 @@
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
-import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import type { EventPublisher } from '../../../../core/state/domain_events';
+import type { HabitEvents } from '../../data/models/habit_events';
 import type { HabitModel, HabitType } from '../../data/models/habit_model';
-import { HabitRepository } from '../../data/repositories/habit_repository';
+import type { HabitRepository } from '../../data/repositories/habit_repository';
 import * as rules from '../../data/services/habit_rules';
 
 export interface HabitPageStateDeps {
   repository: HabitRepository;
   now: () => Date;
-}
-
-function defaultDeps(): HabitPageStateDeps {
-  return { repository: new HabitRepository(), now: () => new Date() };
 }
 
 /**
@@ -27,8 +23,8 @@ export class HabitPageState extends StateHolder {
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly achievements: AchievementProgress,
-    deps: HabitPageStateDeps = defaultDeps(),
+    private readonly publisher: EventPublisher<HabitEvents>,
+    deps: HabitPageStateDeps,
   ) {
     super();
     this.repository = deps.repository;
@@ -57,7 +53,8 @@ export class HabitPageState extends StateHolder {
     const result = rules.incrementRoutine(this._habits, id, this.now());
     if (result === null) return;
     this._habits = result.habits;
-    for (const award of result.awards) awardProgress(this.achievements, this.context, award);
+    if (result.awards.length > 0)
+      this.publisher.publish('routineCompleted', { context: this.context, steps: result.awards });
     this.changed();
   }
 
@@ -111,6 +108,8 @@ export class HabitPageState extends StateHolder {
   }
 
   private async save(): Promise<void> {
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (this.isDisposed) return;
     try {
       await this.repository.saveHabits(this._habits);
     } catch (error) {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
 import { fakeAIService, sentMessages } from '../../../../test/fake_ai_clients';
-import { RecordingAchievements } from '../../../../test/recording_achievements';
+import { achievementEvents, RecordingAchievements } from '../../../../test/recording_achievements';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DailyHomeData } from '../../data/models/daily_home_data';
 import { HomeRepository } from '../../data/repositories/home_repository';
@@ -36,7 +36,7 @@ describe('HomeProvider', () => {
     achievements = new RecordingAchievements();
     clock = new Date(2026, 3, 13, 9, 0);
     foreground = null;
-    home = new HomeProvider(() => achievements, {
+    home = new HomeProvider(achievementEvents(achievements), {
       repository: new HomeRepository(world.deps()),
       chat: () => fakeAIService(fake),
       now: () => clock,
@@ -81,7 +81,7 @@ describe('HomeProvider', () => {
     it('does nothing without a user', async () => {
       await world.dispose();
       world = await createTestWorld();
-      home = new HomeProvider(() => achievements, {
+      home = new HomeProvider(achievementEvents(achievements), {
         repository: new HomeRepository(world.deps()),
         onForeground: () => () => undefined,
       });
@@ -291,12 +291,11 @@ describe('HomeProvider', () => {
     });
   });
 
-  it('reset forgets the day and drops late replies', async () => {
+  it('drops late replies once its session ended', async () => {
     await home.loadTodayData();
     fake.script(fault.slow(20, 'late'));
     await home.checkIn(english);
-    home.reset();
-    expect([home.today, home.isLoading]).toEqual([null, false]);
+    home.dispose();
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(day('2026-04-13')?.blessing).toBe('...');
   });

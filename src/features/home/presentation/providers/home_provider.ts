@@ -5,8 +5,8 @@ import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { dateKey } from '../../../../core/utils/date_key';
-import type { AchievementProgress } from '../../../growth/presentation/providers/achievement_progress';
-import { awardProgress } from '../../../growth/presentation/providers/award_progress';
+import type { EventPublisher } from '../../../../core/state/domain_events';
+import type { HomeEvents } from '../../data/models/home_events';
 import { DailyHomeData, PENDING_TEXT, type DailyHomeChanges } from '../../data/models/daily_home_data';
 import { HomeRepository } from '../../data/repositories/home_repository';
 import {
@@ -54,11 +54,9 @@ export class HomeProvider extends StateHolder {
   private _isLoading = false;
   private dayLoad: Promise<void> | null = null;
   private readonly stopForeground: () => void;
-  /** Tells a load or a reply that arrives after a `reset` that it belongs to the previous account. */
-  private generation = 0;
 
   constructor(
-    private readonly achievements: () => AchievementProgress,
+    private readonly publisher: EventPublisher<HomeEvents>,
     {
       repository,
       chat = () => new AIService(),
@@ -73,7 +71,7 @@ export class HomeProvider extends StateHolder {
     this.stopForeground = onForeground(() => void this.refreshDay());
   }
 
-  /** Today's record; null before the first load and after a reset. */
+  /** Today's record; null before the first load. */
   get today(): DailyHomeData | null {
     return this._today;
   }
@@ -110,7 +108,7 @@ export class HomeProvider extends StateHolder {
     await this.updateData(
       day.copyWith({ hasCheckedIn: true, checkInStreak: day.checkInStreak + 1, blessing: PENDING_TEXT }),
     );
-    if (context.mounted) awardProgress(this.achievements(), context, 'home_checkin_master');
+    if (context.mounted) this.publisher.publish('checkedIn', { context });
     void this._generateBlessing(context, day.dateKey);
   }
 
@@ -119,12 +117,11 @@ export class HomeProvider extends StateHolder {
     await this.refreshDay();
     const day = this._today;
     if (!day || !day.hasCheckedIn) return;
-    const generation = this.generation;
     void this.updateData(day.copyWith({ blessing: PENDING_TEXT }));
     const lang = languageOf(context);
     try {
       const reply = await this.chat().chat(blessingPrompt(lang));
-      await this._applyToDay(day.dateKey, generation, { blessing: reply, blessingLocale: lang });
+      await this._applyToDay(day.dateKey, { blessing: reply, blessingLocale: lang });
     } catch (error) {
       log(`Regenerate blessing failed: ${errorText(error)}`);
     }
@@ -157,7 +154,6 @@ export class HomeProvider extends StateHolder {
     await this.refreshDay();
     const day = this._today;
     if (!this.hasUser || !day) return;
-    const generation = this.generation;
     void this.updateData(day.copyWith({ sleepInsight: PENDING_TEXT }));
     let insight: string;
     try {
@@ -170,7 +166,7 @@ export class HomeProvider extends StateHolder {
       log(`AI sleep insight failed: ${errorText(error)}`);
       insight = sleepInsightFailureText(languageOf(context));
     }
-    await this._applyToDay(day.dateKey, generation, { sleepInsight: insight });
+    await this._applyToDay(day.dateKey, { sleepInsight: insight });
   }
 
   /** Makes `record` today's record and saves it under its own day. */
@@ -181,21 +177,12 @@ export class HomeProvider extends StateHolder {
     await this.save(record);
   }
 
-  reset(): void {
-    this.generation++;
-    this._today = null;
-    this._isLoading = false;
-    this.dayLoad = null;
-    this.notify();
-  }
-
   override dispose(): void {
     this.stopForeground();
     super.dispose();
   }
 
   private async _loadToday(): Promise<void> {
-    const generation = this.generation;
     const now = this.now();
     const key = dateKey(now);
     this._isLoading = true;
@@ -213,7 +200,7 @@ export class HomeProvider extends StateHolder {
       log(`Error loading home data: ${errorText(error)}`);
       record = DailyHomeData.newDay(key, 0);
     }
-    if (generation !== this.generation) return;
+    if (this.isDisposed) return;
     this._isLoading = false;
     log(`🏠 HomeProvider loaded: hasCheckedIn=${record.hasCheckedIn}, streak=${record.checkInStreak}`);
     if (record.hasCheckedIn && record.blessing === PENDING_TEXT) {
@@ -226,7 +213,6 @@ export class HomeProvider extends StateHolder {
   }
 
   private async _generateBlessing(context: HomeScreenContext, key: string): Promise<void> {
-    const generation = this.generation;
     const lang = languageOf(context);
     let changes: DailyHomeChanges;
     try {
@@ -236,21 +222,23 @@ export class HomeProvider extends StateHolder {
       const fallback: HomeLanguage = context.mounted && languageOf(context) === 'zh' ? 'zh' : 'en';
       changes = { blessing: fallbackBlessing(fallback), blessingLocale: fallback };
     }
-    await this._applyToDay(key, generation, changes);
+    await this._applyToDay(key, changes);
   }
 
   /** A reply belongs to the day it was asked for, also when the date has changed meanwhile. */
-  private async _applyToDay(key: string, generation: number, changes: DailyHomeChanges): Promise<void> {
-    if (generation !== this.generation) return;
+  private async _applyToDay(key: string, changes: DailyHomeChanges): Promise<void> {
+    if (this.isDisposed) return;
     if (this._today?.dateKey === key) {
       await this.updateData(this._today.copyWith(changes));
       return;
     }
     const stored = await this.repository.loadDay(key);
-    if (stored && generation === this.generation) await this.save(stored.copyWith(changes));
+    if (stored && !this.isDisposed) await this.save(stored.copyWith(changes));
   }
 
   private async save(record: DailyHomeData): Promise<void> {
+    // A holder of a session that has ended never writes: its account is no longer the current one.
+    if (this.isDisposed) return;
     try {
       await this.repository.saveDay(record.dateKey, record);
     } catch (error) {

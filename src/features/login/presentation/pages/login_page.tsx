@@ -3,8 +3,8 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AppRouter } from '../../../../core/router/app_router';
-import { AuthService } from '../../../../core/services/auth_service';
+import { SessionControl } from '../../../../core/state/session_control';
+import { useServiceLocator } from '../../../../core/state/service_locator';
 import { errorText } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
@@ -23,6 +23,8 @@ import './login_page.css';
 export function LoginPage() {
   const { variant } = useHolder(ThemeProvider);
   const authProvider = useHolderOnce(AuthProvider);
+  const { authService } = authProvider;
+  const sessions = useServiceLocator().service(SessionControl);
   const l10n = useL10n();
   const context = useScreenContext();
   const navigate = useNavigate();
@@ -37,8 +39,10 @@ export function LoginPage() {
     setGoogleRunning(true);
     try {
       // A closed account chooser answers nothing and shows nothing.
-      await new AuthService().signInWithGoogle();
-      AppRouter.refresh();
+      await sessions.replace(async () => {
+        await authService.signInWithGoogle();
+      });
+      sessions.refreshRoutes();
     } catch (error) {
       AppSnackBar.showError(context, `Login failed: ${errorText(error)}`);
     } finally {
@@ -55,7 +59,7 @@ export function LoginPage() {
     setGuestRunning(true);
     try {
       // Entering local mode already refreshes the route table.
-      await authProvider.signInLocally();
+      await sessions.replace(() => authProvider.signInLocally());
       if (!context.mounted) return;
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (context.mounted) void navigate('/');

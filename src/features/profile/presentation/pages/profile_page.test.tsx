@@ -2,15 +2,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignInClient, GoogleTokens } from '../../../../core/platform/google_sign_in';
-import { AppRouter } from '../../../../core/router/app_router';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
-import { createAppRegistry } from '../../../../core/state/app_registry';
-import { ServiceLocatorScope, type ServiceLocator } from '../../../../core/state/service_locator';
+import { LocaleProvider } from '../../../../core/l10n/locale_provider';
+import { AuthProvider } from '../../../../core/providers/auth_provider';
+import { ServiceLocator, ServiceLocatorScope } from '../../../../core/state/service_locator';
+import { SessionControl } from '../../../../core/state/session_control';
+import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { ThemeRoot } from '../../../../core/theme/theme_root';
 import { AppDialogHost, dialogStack } from '../../../../core/widgets/app_dialog';
 import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
-import { ChatProvider } from '../../../chat/presentation/providers/chat_provider';
 import { ProfilePage } from './profile_page';
 
 /** What the Google account chooser answers next: an account's tokens, or null for a closed chooser. */
@@ -27,6 +28,22 @@ vi.mock('../../../../core/platform/google_sign_in', async (original) => ({
 
 let world: TestWorld;
 let registry: ServiceLocator;
+
+/** Counts what the screen asks of the account session. */
+const sessions = {
+  replaced: 0,
+  refreshed: 0,
+  async replace(change: () => Promise<void> = async () => undefined) {
+    try {
+      await change();
+    } finally {
+      this.replaced++;
+    }
+  },
+  refreshRoutes() {
+    this.refreshed++;
+  },
+} satisfies SessionControl & { replaced: number; refreshed: number };
 let uid: string;
 
 beforeEach(async () => {
@@ -39,7 +56,13 @@ beforeEach(async () => {
   await world.cloudStore.setDoc(`users/${uid}/user_data/habits`, { items: [] });
   await world.cloudStore.setDoc(`users/${uid}/home_data/2026-01-01`, { dateKey: '2026-01-01' });
   await world.kv.setString(GuestKeys.ideas, '[]');
-  registry = createAppRegistry();
+  registry = new ServiceLocator()
+    .register(ThemeProvider, () => new ThemeProvider(world.kv))
+    .register(LocaleProvider, () => new LocaleProvider(world.kv))
+    .register(AuthProvider, () => new AuthProvider())
+    .registerService(SessionControl, () => sessions);
+  sessions.replaced = 0;
+  sessions.refreshed = 0;
   nextChoice = () => null;
 });
 
@@ -104,30 +127,28 @@ describe('profile screen of a signed-in user', () => {
 
   it('deletes the account and its data, then leaves it as a sign-out does', async () => {
     await showProfile();
-    const chat = registry.get(ChatProvider);
-    const chatVersion = chat.version;
-    const routeVersion = AppRouter.refresher.version;
+    const routeVersion = sessions.refreshed;
     nextChoice = aliceChooses;
 
     await confirmDeletion();
 
-    await waitFor(() => expect(AppRouter.refresher.version).toBe(routeVersion + 1));
+    await waitFor(() => expect(sessions.refreshed).toBe(routeVersion + 1));
     expect(accountDocs()).toEqual([]);
     expect(world.cloudAuth.uidOf('alice')).toBeNull();
     expect(world.cloudAuth.currentUser).toBeNull();
     expect(world.kv.entries.has(GuestKeys.ideas)).toBe(false);
-    expect(chat.version).toBeGreaterThan(chatVersion);
+    expect(sessions.replaced).toBe(1);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a closed account chooser closes the progress dialog and deletes nothing', async () => {
     await showProfile();
-    const routeVersion = AppRouter.refresher.version;
+    const routeVersion = sessions.refreshed;
     await confirmDeletion();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(accountDocs()).toHaveLength(3);
     expect(world.cloudAuth.currentUser?.uid).toBe(uid);
-    expect(AppRouter.refresher.version).toBe(routeVersion);
+    expect(sessions.refreshed).toBe(routeVersion);
   });
 
   it('a failure closes the progress dialog and says what went wrong; the account stays', async () => {

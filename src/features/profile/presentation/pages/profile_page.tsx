@@ -4,11 +4,11 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AppRouter } from '../../../../core/router/app_router';
 import { AuthService } from '../../../../core/services/auth_service';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
+import { SessionControl } from '../../../../core/state/session_control';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor, withOpacity } from '../../../../core/theme/color';
 import { assetUrl, ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
@@ -22,12 +22,7 @@ import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog'
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
-import {
-  deleteAccount,
-  reloadSessionHolders,
-  sessionHolders,
-  signOutSession,
-} from '../../data/services/account_session';
+import { deleteAccount, signOutSession } from '../../data/services/leave_account';
 import {
   birthdayText,
   isGuest,
@@ -49,7 +44,7 @@ export function ProfilePage() {
   // Redraws on every sign-in and local-mode change.
   const authProvider = useHolder(AuthProvider);
   const theme = useAppTheme();
-  const locator = useServiceLocator();
+  const sessions = useServiceLocator().service(SessionControl);
   const context = useScreenContext();
   const navigate = useNavigate();
   const [authService] = useState(() => new AuthService());
@@ -110,7 +105,7 @@ export function ProfilePage() {
     try {
       const result = await authProvider.linkGuestWithGoogle();
       // A closed account chooser is not an error and says nothing.
-      if (result?.user) void reloadSessionHolders(locator);
+      if (result?.user) void sessions.replace();
       if (result && context.mounted) {
         AppSnackBar.showSuccess(context, l10n.connectSuccess);
         setLoading(true);
@@ -123,12 +118,7 @@ export function ProfilePage() {
     }
   };
 
-  const leaveSession = () =>
-    signOutSession({
-      holders: sessionHolders(locator),
-      authService,
-      refreshRoutes: () => AppRouter.refresh(),
-    });
+  const leaveSession = () => signOutSession({ sessions, authService });
 
   const _logout = async () => {
     try {

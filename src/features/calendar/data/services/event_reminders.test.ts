@@ -5,11 +5,12 @@ import {
   EventReminder,
   RepeatType,
   type CalendarEventFields,
-} from '../../features/calendar/data/models/calendar_event';
-import { RecordingNotificationPort } from '../../test/recording_notification_port';
-import { captureLogs } from './logger';
-import { NotificationService, notificationId, startNotifications } from './notification_service';
-import { runInTimeZone } from '../../test/time_zone';
+} from '../models/calendar_event';
+import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
+import { captureLogs } from '../../../../core/services/logger';
+import { NotificationService, startNotifications } from '../../../../core/services/notification_service';
+import { EventReminders, notificationId, reminderChannel } from './event_reminders';
+import { runInTimeZone } from '../../../../test/time_zone';
 
 // Reminders keep the event's wall-clock time across daylight-saving changes (2025-03-30 here).
 runInTimeZone('Europe/Berlin');
@@ -27,14 +28,16 @@ function event(id: string, fields: Partial<CalendarEventFields> = {}): CalendarE
   });
 }
 
-describe('NotificationService', () => {
+describe('NotificationService and EventReminders', () => {
   let port: RecordingNotificationPort;
   let service: NotificationService;
+  let reminders: EventReminders;
   let logs: { lines: string[]; stop: () => void };
 
   beforeEach(() => {
     port = new RecordingNotificationPort();
-    service = new NotificationService(port, () => NOW);
+    service = new NotificationService(port, reminderChannel);
+    reminders = new EventReminders(port, service, () => NOW);
     logs = captureLogs();
   });
   afterEach(() => logs.stop());
@@ -77,7 +80,7 @@ describe('NotificationService', () => {
       expect(port.calls.filter((c) => c === 'requestExactAlarms')).toHaveLength(1);
 
       const web = new RecordingNotificationPort('web');
-      await new NotificationService(web, () => NOW).requestExactAlarmPermission();
+      await new NotificationService(web, reminderChannel).requestExactAlarmPermission();
       expect(web.calls).toEqual([]);
     });
 
@@ -126,20 +129,20 @@ describe('NotificationService', () => {
     it('does not wait for the browser’s permission prompt on the web', async () => {
       const web = new RecordingNotificationPort('web');
       web.requestPermission = () => new Promise<boolean>(() => undefined);
-      await startNotifications(new NotificationService(web, () => NOW), () => undefined);
+      await startNotifications(new NotificationService(web, reminderChannel), () => undefined);
       expect(web.calls).toEqual(['initialize']);
     });
   });
 
   describe('scheduling', () => {
     it('schedules nothing and checks no permission for an event without reminders', async () => {
-      await service.scheduleEventReminders(event('1', { reminders: [] }));
+      await reminders.scheduleEventReminders(event('1', { reminders: [] }));
       expect(port.calls).toEqual([]);
     });
 
     it('gives a daily 09:00 event saved at 12:00 its next five reminders at 08:50, across the clock change', async () => {
       const daily = event('1', { repeat: RepeatType.daily, location: 'Gym' });
-      await service.scheduleEventReminders(daily);
+      await reminders.scheduleEventReminders(daily);
       expect(times()).toEqual([27, 28, 29, 30, 31].map((d) => new Date(2025, 2, d, 8, 50)));
       expect(times()[0].getTimezoneOffset()).not.toBe(times()[4].getTimezoneOffset());
       expect(port.scheduled[0]).toMatchObject({
@@ -155,9 +158,9 @@ describe('NotificationService', () => {
     });
 
     it('schedules a future one-off reminder once and a passed one not at all', async () => {
-      await service.scheduleEventReminders(event('past'));
+      await reminders.scheduleEventReminders(event('past'));
       expect(port.scheduled).toEqual([]);
-      await service.scheduleEventReminders(
+      await reminders.scheduleEventReminders(
         event('soon', { startTime: new Date(2025, 2, 26, 18), endTime: new Date(2025, 2, 26, 19) }),
       );
       expect(times()).toEqual([new Date(2025, 2, 26, 17, 50)]);
@@ -169,8 +172,8 @@ describe('NotificationService', () => {
         endTime: new Date(2025, 0, 31, 10),
         repeat: RepeatType.monthly,
       });
-      service = new NotificationService(port, () => new Date(2025, 0, 1));
-      await service.scheduleEventReminders(monthly);
+      reminders = new EventReminders(port, service, () => new Date(2025, 0, 1));
+      await reminders.scheduleEventReminders(monthly);
       expect(times()).toEqual([
         new Date(2025, 0, 31, 8, 50),
         new Date(2025, 1, 28, 8, 50),
@@ -188,7 +191,7 @@ describe('NotificationService', () => {
         repeatInterval: 1,
         customRepeatUnit: CustomRepeatUnit.years,
       });
-      await service.scheduleEventReminders(leap);
+      await reminders.scheduleEventReminders(leap);
       expect(times().map((t) => t.toDateString())).toEqual(
         [
           new Date(2026, 1, 28),
@@ -207,7 +210,7 @@ describe('NotificationService', () => {
         repeat: RepeatType.weekly,
         repeatEndDate: new Date(2025, 3, 10, 0, 0),
       });
-      await service.scheduleEventReminders(weekly);
+      await reminders.scheduleEventReminders(weekly);
       expect(times()).toEqual([27, 34, 41].map((d) => new Date(2025, 2, d, 8, 50)));
     });
 
@@ -220,7 +223,7 @@ describe('NotificationService', () => {
         endTime: new Date(2025, 2, 26 - daysAgo, 16),
         repeat: RepeatType.daily,
       });
-      await service.scheduleEventReminders(daily);
+      await reminders.scheduleEventReminders(daily);
       expect(port.scheduled).toHaveLength(count);
     });
 
@@ -229,7 +232,7 @@ describe('NotificationService', () => {
         repeat: RepeatType.daily,
         reminders: [new EventReminder(10), new EventReminder(110)],
       });
-      await service.scheduleEventReminders(daily);
+      await reminders.scheduleEventReminders(daily);
       expect(port.scheduled).toHaveLength(10);
       expect(port.pendingFor('1')).toHaveLength(10);
     });
@@ -237,7 +240,7 @@ describe('NotificationService', () => {
     it('gives a hundred repeating events with two reminders each a thousand separate notifications', async () => {
       for (let i = 0; i < 100; i++) {
         const id = String(1741000000000 + i * 60000);
-        await service.scheduleEventReminders(
+        await reminders.scheduleEventReminders(
           event(id, { repeat: RepeatType.daily, reminders: [new EventReminder(10), new EventReminder(60)] }),
         );
       }
@@ -255,14 +258,14 @@ describe('NotificationService', () => {
         channelId: 'calendar_reminders',
         payload: 'other',
       });
-      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
       expect(port.pendingById.get(clash)!.payload).toBe('other');
       expect(port.pendingFor('1')).toHaveLength(5);
     });
 
     it('schedules inexactly and asks for exact alarms when they are not allowed', async () => {
       port.exactAlarmsAllowed = false;
-      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
       expect(logs.lines[0]).toBe('⚠️ Exact alarm permission not granted, requesting...');
       expect(port.calls).toContain('requestExactAlarms');
       expect(logs.lines.filter((l) => l.endsWith('(mode: inexactAllowWhileIdle)'))).toHaveLength(5);
@@ -270,7 +273,7 @@ describe('NotificationService', () => {
 
     it('logs a failed notification and goes on with the next', async () => {
       port.failSchedule = (n) => n.at.getDate() === 28;
-      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
       expect(port.scheduled).toHaveLength(4);
       const failedId = notificationId('1', 0, 1);
       expect(logs.lines).toContain(
@@ -289,38 +292,38 @@ describe('NotificationService', () => {
       [2880, 'Hall', 'Tomorrow · Hall'],
     ])('writes the body of a %i-minute reminder at %j as "%s"', (minutes, location, body) => {
       const reminder = new EventReminder(minutes);
-      expect(service._buildBody(event('1', { location, reminders: [reminder] }), reminder)).toBe(body);
+      expect(reminders._buildBody(event('1', { location, reminders: [reminder] }), reminder)).toBe(body);
     });
   });
 
   describe('cancelling', () => {
     it('cancels what was scheduled for the event, also after its reminders changed', async () => {
-      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
-      await service.scheduleEventReminders(event('2', { repeat: RepeatType.daily }));
-      await service.cancelEventReminders(event('1', { reminders: [new EventReminder(30)] }));
+      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      await reminders.scheduleEventReminders(event('2', { repeat: RepeatType.daily }));
+      await reminders.cancelEventReminders(event('1', { reminders: [new EventReminder(30)] }));
       expect(port.pendingFor('1')).toEqual([]);
       expect(port.pendingFor('2')).toHaveLength(5);
       expect(logs.lines.at(-1)).toBe('🔕 Cancelled notifications for "Event 1"');
     });
 
     it('is harmless for an event that never had notifications', async () => {
-      await service.cancelEventReminders(event('none'));
+      await reminders.cancelEventReminders(event('none'));
       expect(port.cancelled).toEqual([]);
       expect(logs.lines).toEqual(['🔕 Cancelled notifications for "Event none"']);
     });
 
     it('logs a failed cancel and goes on with the others', async () => {
-      await service.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
       const failing = notificationId('1', 0, 2);
       port.failCancel = (id) => id === failing;
-      await service.cancelEventReminders(event('1'));
+      await reminders.cancelEventReminders(event('1'));
       expect(port.pendingFor('1').map((n) => n.id)).toEqual([failing]);
       expect(logs.lines).toContain(`⚠️ Failed to cancel notification ${failing}: cancel failed`);
     });
 
     it('logs when the pending list cannot be read', async () => {
       port.failPending = true;
-      await service.cancelEventReminders(event('1'));
+      await reminders.cancelEventReminders(event('1'));
       expect(logs.lines).toEqual(['⚠️ Failed to read pending notifications: pending list unavailable']);
     });
   });

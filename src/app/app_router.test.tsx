@@ -1,17 +1,25 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AchievementProvider } from '../../features/growth/presentation/providers/achievement_provider';
-import { HomeProvider } from '../../features/home/presentation/providers/home_provider';
-import { createTestWorld, type TestWorld } from '../../test/test_world';
-import { AuthService } from '../services/auth_service';
-import { createAppRegistry } from '../state/app_registry';
-import { ServiceLocatorScope, type ServiceLocator } from '../state/service_locator';
-import { ThemeRoot } from '../theme/theme_root';
-import { AppRouter } from './app_router';
+import { SessionControl } from '../core/state/session_control';
+import { AchievementProvider } from '../features/growth/module';
+import { HomeProvider } from '../features/home/module';
+import { AccountSession, SessionHost } from './account_session';
+import { createTestWorld, type TestWorld } from '../test/test_world';
+import { AuthService } from '../core/services/auth_service';
+import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+import type { ServiceLocator } from '../core/state/service_locator';
+import { ThemeRoot } from '../core/theme/theme_root';
+import { createAppRouter, RouterRefresh, type AppRouter } from './app_router';
+import { SessionScope } from './session_scope';
 
 let world: TestWorld;
-let registry: ServiceLocator;
+let app: ServiceLocator;
+let sessions: SessionHost;
+let refresher: RouterRefresh;
+let router: AppRouter;
+/** The current session's registry. */
+const registry = () => sessions.current.registry;
 
 beforeEach(async () => {
   // jsdom has no layout, so nothing is ever resized.
@@ -23,46 +31,56 @@ beforeEach(async () => {
     },
   );
   world = await createTestWorld();
-  registry = createAppRegistry();
+  app = createAppRegistry();
+  refresher = new RouterRefresh();
+  const services = createSessionServices({
+    scheduleEventReminders: async () => {},
+    cancelEventReminders: async () => {},
+  });
+  sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
+  app.registerService(SessionControl, () => sessions);
+  router = createAppRouter(refresher);
 });
 
 afterEach(async () => {
   cleanup();
   vi.unstubAllGlobals();
-  registry.dispose();
+  sessions.dispose();
+  refresher.dispose();
+  app.dispose();
   await world.dispose();
 });
 
 function showApp() {
   render(
-    <ServiceLocatorScope locator={registry}>
+    <SessionScope host={sessions}>
       <ThemeRoot>
-        <RouterProvider router={AppRouter.router} />
+        <RouterProvider router={router} />
       </ThemeRoot>
-    </ServiceLocatorScope>,
+    </SessionScope>,
   );
 }
 
-const go = (path: string) => act(() => AppRouter.router.navigate(path));
+const go = (path: string) => act(() => router.navigate(path));
 
 describe('route table', () => {
   it('sends a visitor without an account to sign-in, but lets the legal pages through', async () => {
     await go('/profile');
     showApp();
-    await waitFor(() => expect(AppRouter.router.state.location.pathname).toBe('/login'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
     await screen.findByRole('button', { name: 'Sign in with Google' });
 
     await go('/privacy');
     expect(await screen.findByRole('heading', { name: '1. Information We Collect' })).toBeTruthy();
     await go('/terms');
     expect(await screen.findByRole('heading', { name: '1. Service Description' })).toBeTruthy();
-    expect(AppRouter.router.state.location.pathname).toBe('/terms');
+    expect(router.state.location.pathname).toBe('/terms');
   });
 
   it('keeps the main screen, and its first load, underneath the profile', async () => {
     await world.enterLocalMode();
-    const achievementLoads = vi.spyOn(registry.get(AchievementProvider), 'initialize');
-    const homeLoads = vi.spyOn(registry.get(HomeProvider), 'loadTodayData');
+    const achievementLoads = vi.spyOn(registry().get(AchievementProvider), 'initialize');
+    const homeLoads = vi.spyOn(registry().get(HomeProvider), 'loadTodayData');
     await go('/');
     showApp();
     // Achievements load only in the first load of the main screen (screens load their own data too).
@@ -85,7 +103,7 @@ describe('route table', () => {
     await go('/profile');
     showApp();
     await screen.findByRole('heading', { name: 'Profile' });
-    const path = () => AppRouter.router.state.location.pathname;
+    const path = () => router.state.location.pathname;
     try {
       // A link leaves local mode before the account chooser opens.
       act(() => {
@@ -102,7 +120,7 @@ describe('route table', () => {
       });
     }
     expect(path()).toBe('/profile');
-    act(() => AppRouter.refresh());
+    act(() => refresher.refresh());
     await waitFor(() => expect(path()).toBe('/login'));
   });
 
@@ -110,7 +128,7 @@ describe('route table', () => {
     await world.enterLocalMode();
     await go('/login');
     showApp();
-    await waitFor(() => expect(AppRouter.router.state.location.pathname).toBe('/'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 });

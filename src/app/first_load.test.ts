@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../test/test_world';
-import { runFirstLoad, type FirstLoadHolders } from './first_load';
+import { createTestWorld, type TestWorld } from '../test/test_world';
+import type { FirstLoadStep } from '../core/state/feature_module';
+import { runFirstLoad } from './first_load';
 
 /** Holders that record when each load starts and finishes, and finish only when told. */
 function recordingHolders() {
@@ -18,14 +19,15 @@ function recordingHolders() {
       });
     });
   };
-  const holders: FirstLoadHolders = {
-    achievements: { initialize: load('achievements') },
-    home: { loadTodayData: load('home') },
-    chat: { initialize: load('chat') },
-    diary: { initialize: load('diary') },
-    ideas: { initialize: load('ideas') },
-    calendar: { initialize: load('calendar') },
-  };
+  // In the order the session's modules give them: the awaited steps are not first in the list.
+  const holders: FirstLoadStep[] = [
+    { name: 'chat', awaited: false, load: load('chat') },
+    { name: 'diary', awaited: false, load: load('diary') },
+    { name: 'ideas', awaited: false, load: load('ideas') },
+    { name: 'calendar', awaited: false, load: load('calendar') },
+    { name: 'achievements', awaited: true, load: load('achievements') },
+    { name: 'home', awaited: true, load: load('home') },
+  ];
   return { holders, events, finish };
 }
 

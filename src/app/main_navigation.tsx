@@ -1,21 +1,26 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
-import { CalendarPage } from '../../features/calendar/presentation/pages/calendar_page';
-import { CalendarProvider } from '../../features/calendar/presentation/providers/calendar_provider';
-import { HomePage } from '../../features/home/presentation/pages/home_page';
-import { ChatPage } from '../../features/chat/presentation/pages/chat_page';
-import { GrowthPage } from '../../features/growth/presentation/pages/growth_page';
-import { HabitPage } from '../../features/habit/presentation/pages/habit_page';
-import { useL10n } from '../l10n/use_l10n';
-import { useServiceLocator } from '../state/service_locator';
-import { useHolder } from '../state/use_holder';
-import { ThemeAmbientImages } from '../theme/theme_ambient_image';
-import { ThemeProvider } from '../theme/theme_provider';
-import { AmbientPageWrapper } from '../widgets/ambient_page_wrapper';
-import { AppContainer } from '../widgets/app_container';
-import { firstLoadHolders, runFirstLoad } from './first_load';
+import { CalendarPage } from '../features/calendar/presentation/pages/calendar_page';
+import { CalendarProvider } from '../features/calendar/module';
+import { HomePage } from '../features/home/presentation/pages/home_page';
+import { ChatPage } from '../features/chat/presentation/pages/chat_page';
+import { GrowthPage } from '../features/growth/presentation/pages/growth_page';
+import { HabitPage } from '../features/habit/presentation/pages/habit_page';
+import { useL10n } from '../core/l10n/use_l10n';
+import { useServiceLocator } from '../core/state/service_locator';
+import { useHolder } from '../core/state/use_holder';
+import { ThemeAmbientImages } from '../core/theme/theme_ambient_image';
+import { ThemeProvider } from '../core/theme/theme_provider';
+import { AmbientPageWrapper } from '../core/widgets/ambient_page_wrapper';
+import { AppContainer } from '../core/widgets/app_container';
+import { useAccountSession } from './session_scope';
 import { mainTabs, type MainTab } from './main_tabs';
-import { animatedOffset, CALENDAR_TAB, CentrePageTracker, TAP_ANIMATION_MS } from './tab_pager';
+import {
+  animatedOffset,
+  CALENDAR_TAB,
+  CentrePageTracker,
+  TAP_ANIMATION_MS,
+} from '../core/navigation/tab_pager';
 import './main_navigation.css';
 
 /** The five tab screens, created once, in tab order. */
@@ -54,17 +59,13 @@ export function MainNavigation() {
   const tracker = () =>
     (trackerRef.current ??= new CentrePageTracker(0, (index) => onPageChangedRef.current(index)));
 
-  // The loads start after the first frame, not when the screen is created.
-  const loadsStarted = useRef(false);
+  // The loads start after the first frame, not when the screen is created, and again for the
+  // fresh session after a guest connects an account (each session loads once).
+  const session = useAccountSession();
   useEffect(() => {
-    if (loadsStarted.current) return;
-    loadsStarted.current = true;
-    const frame = requestAnimationFrame(() => void runFirstLoad(firstLoadHolders(locator)));
-    return () => {
-      cancelAnimationFrame(frame);
-      loadsStarted.current = false;
-    };
-  }, [locator]);
+    const frame = requestAnimationFrame(() => void session.startFirstLoad());
+    return () => cancelAnimationFrame(frame);
+  }, [session]);
 
   const stopAnimation = () => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CalendarProvider } from '../../../calendar/presentation/providers/calendar_provider';
-import { ChatProvider } from '../../../chat/presentation/providers/chat_provider';
-import { DiaryProvider } from '../../../chat/presentation/providers/diary_provider';
-import { IdeaProvider } from '../../../chat/presentation/providers/idea_provider';
-import { AchievementProvider } from '../../../growth/presentation/providers/achievement_provider';
-import { GrowthProvider } from '../../../growth/presentation/providers/growth_provider';
-import { HomeProvider } from '../../../home/presentation/providers/home_provider';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GoogleCredential } from '../../../../core/platform/cloud';
 import { AuthService } from '../../../../core/services/auth_service';
 import { GuestKeys, LocalStorageService } from '../../../../core/services/local_storage_service';
-import { createAppRegistry } from '../../../../core/state/app_registry';
+import type { SessionControl } from '../../../../core/state/session_control';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
-import { deleteAccount, reloadSessionHolders, sessionHolders, signOutSession } from './account_session';
+import { deleteAccount, signOutSession } from './leave_account';
 
 let world: TestWorld;
 beforeEach(async () => {
@@ -19,34 +12,31 @@ beforeEach(async () => {
 });
 afterEach(() => world.dispose());
 
-describe('sign-out', () => {
-  it('resets the seven data holders of the registry, in order', () => {
-    const registry = createAppRegistry();
-    expect(sessionHolders(registry)).toEqual([
-      registry.get(ChatProvider),
-      registry.get(DiaryProvider),
-      registry.get(IdeaProvider),
-      registry.get(CalendarProvider),
-      registry.get(GrowthProvider),
-      registry.get(AchievementProvider),
-      registry.get(HomeProvider),
-    ]);
-    registry.dispose();
-  });
+/** Records the order of the session steps around the sign-out. */
+function recordingSessions(steps: string[] = []): SessionControl {
+  return {
+    async replace(change = async () => undefined) {
+      steps.push('end session');
+      await change();
+      steps.push('new session');
+    },
+    refreshRoutes: () => steps.push('refresh'),
+  };
+}
 
-  it('resets the holders, then signs out, then re-runs the route decision', async () => {
+describe('sign-out', () => {
+  it('ends the session, signs out, starts a fresh session, then re-runs the route decision', async () => {
     const steps: string[] = [];
     await signOutSession({
-      holders: ['chat', 'home'].map((name) => ({ reset: () => steps.push(`reset ${name}`) })),
+      sessions: recordingSessions(steps),
       authService: {
         signOut: async () => {
           await Promise.resolve();
           steps.push('signOut');
         },
       },
-      refreshRoutes: () => steps.push('refresh'),
     });
-    expect(steps).toEqual(['reset chat', 'reset home', 'signOut', 'refresh']);
+    expect(steps).toEqual(['end session', 'signOut', 'new session', 'refresh']);
   });
 
   it('as a guest leaves local mode and keeps the guest data for the next guest visit', async () => {
@@ -54,7 +44,7 @@ describe('sign-out', () => {
     const local = new LocalStorageService(world.kv);
     await local.saveIdeas([{ id: '1', title: 'Kept' }]);
 
-    await signOutSession({ holders: [], authService: new AuthService(), refreshRoutes: () => {} });
+    await signOutSession({ sessions: recordingSessions(), authService: new AuthService() });
 
     expect(AuthService.isLocalMode).toBe(false);
     expect(world.kv.entries.has('local_mode')).toBe(false);
@@ -68,38 +58,8 @@ describe('sign-out', () => {
       cloud: () => world.cloud,
       google: () => ({ signOut: async () => {}, signIn: async () => null }),
     });
-    await signOutSession({ holders: [], authService, refreshRoutes: () => {} });
+    await signOutSession({ sessions: recordingSessions(), authService });
     expect(world.cloudAuth.currentUser).toBeNull();
-  });
-});
-
-describe('after a guest linked an account', () => {
-  it('the holders drop the guest copy and load the combined records, so later saves keep both sides', async () => {
-    const uid = await world.signInGoogle('alice');
-    const ideasDoc = `users/${uid}/user_data/ideas`;
-    await world.cloudStore.setDoc(ideasDoc, { items: [{ id: 'account', updatedAt: 2 }] });
-    await world.cloudAuth.signOut();
-    await world.enterLocalMode();
-    await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
-    const registry = createAppRegistry();
-    const ideas = registry.get(IdeaProvider);
-    await ideas.initialize();
-
-    const credential = world.cloudAuth.addGoogleAccount('alice');
-    const authService = new AuthService({
-      cloud: () => world.cloud,
-      google: () => ({
-        signOut: async () => {},
-        signIn: async () => ({ idToken: credential.idToken, accessToken: credential.accessToken }),
-      }),
-    });
-    await authService.linkGuestWithGoogle();
-    await reloadSessionHolders(registry);
-
-    await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['account', 'guest']));
-    await ideas.deleteIdea('guest');
-    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([expect.objectContaining({ id: 'account' })]);
-    registry.dispose();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { L10nKey } from '../l10n/localized_values';
+import type { L10nKey } from '../core/l10n/localized_values';
 
 /** One tab of the main screen: its label key and its glyph, outlined when not selected. */
 export interface MainTab {

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fault, FakeAi } from '../../e2e/fixtures/fake_ai';
+import { AuthService } from '../core/services/auth_service';
+import { LocalStorageService } from '../core/services/local_storage_service';
+import type { ServiceLocator } from '../core/state/service_locator';
+import { CalendarProvider } from '../features/calendar/module';
+import { ChatProvider, DiaryProvider, IdeaProvider } from '../features/chat/module';
+import { AchievementProvider, GrowthProvider } from '../features/growth/module';
+import { HomeProvider } from '../features/home/module';
+import { signOutSession } from '../features/profile/data/services/leave_account';
+import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
+import { createTestWorld, type TestWorld } from '../test/test_world';
+import { AccountSession, SessionHost } from './account_session';
+import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+
+let world: TestWorld;
+let fake: FakeAi;
+let app: ServiceLocator;
+let routes: { refreshed: number; refresh(): void };
+let host: SessionHost;
+
+beforeEach(async () => {
+  world = await createTestWorld();
+  fake = new FakeAi('Mrrp~');
+  app = createAppRegistry();
+  routes = {
+    refreshed: 0,
+    refresh() {
+      this.refreshed++;
+    },
+  };
+  const services = createSessionServices(
+    { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
+    { coach: fakeDeepSeek(fake), homeAi: fakeAIService(fake) },
+  );
+  host = new SessionHost(() => new AccountSession(app, sessionModules(services)), routes);
+});
+afterEach(async () => {
+  host.dispose();
+  app.dispose();
+  await world.dispose();
+});
+
+const guestAuth = () => new AuthService({ cloud: () => world.cloud });
+
+describe('an account session', () => {
+  it('holds the account holders in their order over the app-wide ones, creating none until looked up', () => {
+    const registry = host.current.registry;
+    const order = [
+      ChatProvider,
+      IdeaProvider,
+      DiaryProvider,
+      CalendarProvider,
+      AchievementProvider,
+      HomeProvider,
+      GrowthProvider,
+    ];
+    expect(registry.registeredTypes).toEqual(order);
+    expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
+    expect(registry.get(ChatProvider)).toBe(registry.get(ChatProvider));
+  });
+
+  it('is replaced on sign-out by a fresh one: new holders, the old ones disposed, routes asked again', async () => {
+    await world.enterLocalMode();
+    const old = host.current;
+    const oldChat = old.registry.get(ChatProvider);
+    await signOutSession({ sessions: host, authService: guestAuth() });
+    expect(old.isDisposed).toBe(true);
+    expect(oldChat.isDisposed).toBe(true);
+    expect(host.current).not.toBe(old);
+    expect(host.current.registry.get(ChatProvider)).not.toBe(oldChat);
+    expect(routes.refreshed).toBe(1);
+  });
+
+  it('a late AI reply and a late load of a signed-out session never reach the next one, and save nothing', async () => {
+    await world.enterLocalMode();
+    const local = new LocalStorageService(world.kv);
+    await local.saveIdeas([{ id: 'old', title: 'Old guest idea', updatedAt: 1 }]);
+    const old = host.current.registry;
+    await old.get(AchievementProvider).initialize();
+    const oldChat = old.get(ChatProvider);
+    await oldChat.initialize();
+    fake.script(fault.slow(30, 'late reply'));
+    const reply = oldChat.sendMessage({ mounted: true }, 'question', 'snapshot', 'en');
+    const lateLoad = old.get(IdeaProvider).initialize();
+
+    await signOutSession({ sessions: host, authService: guestAuth() });
+    // The next session is a guest again: the same place on the device, where a stray save would show.
+    await world.enterLocalMode();
+    await local.saveIdeas([]);
+    await Promise.all([reply, lateLoad]);
+
+    const next = host.current.registry;
+    const chat = next.get(ChatProvider);
+    await chat.initialize();
+    expect(chat.allMessages.map((m) => m.content)).toEqual(['question']);
+    const ideas = next.get(IdeaProvider);
+    await ideas.initialize();
+    expect(ideas.ideas).toEqual([]);
+    const achievements = next.get(AchievementProvider);
+    await achievements.initialize();
+    expect(achievements.achievements.find((a) => a.id === 'ai_first')?.progress).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(world.kv.entries.get('guest_chat_messages')).not.toContain('late reply');
+    expect(world.kv.entries.has('guest_achievements')).toBe(false);
+    expect(await local.loadIdeas()).toEqual([]);
+  });
+});
+
+describe('after a guest linked an account', () => {
+  it('a fresh session loads the combined records, so later saves keep both sides', async () => {
+    const uid = await world.signInGoogle('alice');
+    const ideasDoc = `users/${uid}/user_data/ideas`;
+    await world.cloudStore.setDoc(ideasDoc, { items: [{ id: 'account', updatedAt: 2 }] });
+    await world.cloudAuth.signOut();
+    await world.enterLocalMode();
+    await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
+    await host.current.registry.get(IdeaProvider).initialize();
+
+    const credential = world.cloudAuth.addGoogleAccount('alice');
+    const authService = new AuthService({
+      cloud: () => world.cloud,
+      google: () => ({
+        signOut: async () => {},
+        signIn: async () => ({ idToken: credential.idToken, accessToken: credential.accessToken }),
+      }),
+    });
+    await authService.linkGuestWithGoogle();
+    await host.replace();
+    void host.current.startFirstLoad();
+
+    const ideas = host.current.registry.get(IdeaProvider);
+    await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['account', 'guest']));
+    await ideas.deleteIdea('guest');
+    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([expect.objectContaining({ id: 'account' })]);
+  });
+});

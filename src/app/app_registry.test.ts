@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocaleProvider } from '../core/l10n/locale_provider';
+import { AuthProvider } from '../core/providers/auth_provider';
+import { ThemeProvider } from '../core/theme/theme_provider';
+import { CalendarProvider } from '../features/calendar/module';
+import { DiaryProvider } from '../features/chat/module';
+import { GrowthProvider } from '../features/growth/module';
+import { createTestWorld, type TestWorld } from '../test/test_world';
+import { AccountSession } from './account_session';
+import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+
+const reminders = { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} };
+
+describe('the app-wide registry', () => {
+  it('holds theme, language and account state, and creates none until looked up', () => {
+    const registry = createAppRegistry();
+    const order = [ThemeProvider, LocaleProvider, AuthProvider];
+    expect(registry.registeredTypes).toEqual(order);
+    expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
+    registry.dispose();
+  });
+});
+
+describe('the growth entry of a session', () => {
+  let world: TestWorld;
+  beforeEach(async () => {
+    world = await createTestWorld();
+  });
+  afterEach(() => world.dispose());
+
+  const growthStarts = () => world.logs.filter((line) => line.startsWith('📊 ')).length;
+
+  it('starts the growth load once per session, and once more in the next session', () => {
+    const app = createAppRegistry();
+    const services = createSessionServices(reminders);
+    const first = new AccountSession(app, sessionModules(services));
+    const growth = first.registry.get(GrowthProvider);
+    expect(growthStarts()).toBe(1);
+    expect(first.registry.get(GrowthProvider)).toBe(growth);
+    // Theme and language come from the app-wide registry, shared by every session.
+    expect(first.registry.get(ThemeProvider)).toBe(app.get(ThemeProvider));
+    first.dispose();
+
+    const second = new AccountSession(app, sessionModules(services));
+    expect(second.registry.get(GrowthProvider)).not.toBe(growth);
+    expect(second.registry.get(CalendarProvider).isDisposed).toBe(false);
+    expect(second.registry.get(DiaryProvider).isDisposed).toBe(false);
+    expect(growthStarts()).toBe(2);
+    second.dispose();
+    app.dispose();
+  });
+});

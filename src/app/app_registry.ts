@@ -1,0 +1,54 @@
+import { LocaleProvider } from '../core/l10n/locale_provider';
+import { AuthProvider } from '../core/providers/auth_provider';
+import { AIService } from '../core/services/ai_service';
+import { NotificationService } from '../core/services/notification_service';
+import type { FeatureModule } from '../core/state/feature_module';
+import { ServiceLocator } from '../core/state/service_locator';
+import { ThemeProvider } from '../core/theme/theme_provider';
+import { calendarModule, CalendarProvider, type EventReminders } from '../features/calendar/module';
+import { chatModule, DiaryProvider } from '../features/chat/module';
+import { DeepSeekService } from '../features/chat/data/services/deepseek_service';
+import { achievementsModule, growthModule } from '../features/growth/module';
+import { habitModule } from '../features/habit/module';
+import { homeModule } from '../features/home/module';
+
+/** What the account sessions of one run share: made once at start and handed to every session. */
+export interface SessionServices {
+  reminders: Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
+  coach: DeepSeekService;
+  homeAi: AIService;
+  execModeDays: Set<string>;
+}
+
+export function createSessionServices(
+  reminders: SessionServices['reminders'],
+  { coach = new DeepSeekService(), homeAi = new AIService() }: Partial<SessionServices> = {},
+): SessionServices {
+  return { reminders, coach, homeAi, execModeDays: new Set() };
+}
+
+/**
+ * The features of an account session, in registration order: ChatProvider, IdeaProvider,
+ * DiaryProvider, CalendarProvider, AchievementProvider, HomeProvider, and GrowthProvider as a
+ * dependent entry on CalendarProvider and DiaryProvider. A new feature is one line here.
+ */
+export function sessionModules(services: SessionServices): FeatureModule[] {
+  return [
+    chatModule({ ai: services.coach }),
+    calendarModule({ reminders: services.reminders, execModeDays: services.execModeDays }),
+    achievementsModule(),
+    homeModule({ ai: services.homeAi }),
+    growthModule({ ai: services.coach, calendar: CalendarProvider, diary: DiaryProvider }),
+    habitModule(),
+  ];
+}
+
+/** The app-wide holders, which outlive every account session: theme, language and the account state. */
+export function createAppRegistry(notifications?: NotificationService): ServiceLocator {
+  const locator = new ServiceLocator()
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(LocaleProvider, () => new LocaleProvider())
+    .register(AuthProvider, () => new AuthProvider());
+  if (notifications) locator.registerService(NotificationService, () => notifications);
+  return locator;
+}

@@ -1,0 +1,25 @@
+import type { FeatureModule } from '../../core/state/feature_module';
+import { CalendarProvider, type ReminderScheduler } from './presentation/providers/calendar_provider';
+
+export { CalendarProvider };
+export type { CalendarEvents } from './data/models/calendar_events';
+export { EventReminders, reminderChannel } from './data/services/event_reminders';
+
+export interface CalendarModuleDeps {
+  reminders: ReminderScheduler;
+  /** Days whose "exec_mode" step was counted; kept for the whole run, across sessions. */
+  execModeDays: Set<string>;
+}
+
+export function calendarModule({ reminders, execModeDays }: CalendarModuleDeps): FeatureModule {
+  return {
+    register: (session) =>
+      session.register(
+        CalendarProvider,
+        () => new CalendarProvider(session.events, { notifications: reminders, execModeDays }),
+      ),
+    firstLoad: (session) => [
+      { name: 'calendar', awaited: false, load: () => session.get(CalendarProvider).initialize() },
+    ],
+  };
+}
