@@ -2,7 +2,7 @@ import { isSameDay, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
-import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { sameItems, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { dateKey } from '../../../../core/utils/date_key';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
@@ -39,12 +39,14 @@ import './diary_view.css';
 export function DiaryView() {
   const l10n = useL10n();
   const diary = useHolder(DiaryProvider);
-  const calendar = useHolder(CalendarProvider);
+  const calendar = useHolderOnce(CalendarProvider);
   const chat = useHolderOnce(ChatProvider);
   const context = useScreenContext();
   const locale = l10n.locale;
   const [today] = useState(() => startOfDay(new Date()));
   const [selected, setSelected] = useState(today);
+  // Only the selected day's done events: other calendar changes do not redraw the diary.
+  const done = useHolder(CalendarProvider, (c) => completedEvents(c, selected), sameItems);
   const [text, setText] = useState('');
   const [autosave] = useState(
     () => new DiaryAutosave((date, entry) => diary.saveDiary(context, date, entry)),
@@ -125,7 +127,6 @@ export function DiaryView() {
   const { first, last } = visibleCells(strip.scrollLeft, strip.width);
   const cells: number[] = [];
   for (let cell = first; cell <= last; cell++) cells.push(cell);
-  const done = completedEvents(calendar, selected);
 
   return (
     <div className="diary-view">

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { useHolder } from '../../../../core/state/use_holder';
+import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { useAppColors } from '../../../../core/theme/theme_root';
@@ -23,7 +23,9 @@ export function GrowthPage() {
   const lang = l10n.languageCode;
   const locator = useServiceLocator();
   const growth = useHolder(GrowthProvider);
-  const calendar = useHolder(CalendarProvider);
+  const calendar = useHolderOnce(CalendarProvider);
+  // The trend reads the events only: moving the calendar's month or day does not redraw Growth.
+  useHolder(CalendarProvider, (c) => c.events);
   const { variant } = useHolder(ThemeProvider);
   const colors = useAppColors();
   const [galleryOpen, setGalleryOpen] = useState(false);
