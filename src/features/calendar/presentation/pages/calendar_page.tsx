@@ -1,5 +1,5 @@
 import { format, isSameDay, isToday } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { errorText, log } from '../../../../core/services/logger';
@@ -20,7 +20,7 @@ import { AddEventSheet } from '../widgets/add_event_sheet';
 import { Icon } from '../widgets/calendar_icon';
 import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
 import { habitChipsForDay, habitDateKeys } from './habit_marks';
-import { daysOfMonth, monthGrid, monthTitle, weekdayLetters } from './month_grid';
+import { monthGrid, monthTitle, weekdayLetters } from './month_grid';
 import './calendar_page.css';
 
 /** Event dots a day cell shows at most. */
@@ -53,11 +53,9 @@ export function CalendarPage() {
   const nextSheetId = useRef(1);
 
   const { focusedDay, selectedDay } = provider;
-  const monthEvents = new Map(
-    daysOfMonth(focusedDay).map((day) => [dateKey(day), provider.eventsForDay(day)] as const),
-  );
-  const eventsOn = (day: Date) => monthEvents.get(dateKey(day)) ?? [];
-  const agendaDays = buildAgenda(focusedDay, eventsOn);
+  const month = provider.monthOccurrences;
+  const eventsOn = month.eventsOn;
+  const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
 
   const _loadHabitDates = useCallback(() => {
     habitRepository.loadHabits().then(

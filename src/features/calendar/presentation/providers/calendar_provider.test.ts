@@ -331,6 +331,22 @@ describe('CalendarProvider', () => {
       expect(provider.focusedDay).toEqual(new Date(2024, 11, 1));
     });
 
+    it('hands out the same month occurrences until an event or the month changes', async () => {
+      provider.setFocusedDay(at(1, 9, 3));
+      const april = provider.monthOccurrences;
+      provider.setSelectedDay(at(20, 9, 3));
+      expect(provider.monthOccurrences).toBe(april);
+
+      await provider.addEvent(event('1', { startTime: at(2, 9, 3), endTime: at(2, 10, 3) }));
+      const withEvent = provider.monthOccurrences;
+      expect(withEvent).not.toBe(april);
+      expect(withEvent.eventsOn(at(2, 0, 3)).map((e) => e.id)).toEqual(['1']);
+
+      provider.nextMonth();
+      expect(provider.monthOccurrences.month).toEqual(new Date(2025, 4, 1));
+      expect(provider.monthOccurrences.days.every((day) => day.events.length === 0)).toBe(true);
+    });
+
     it('selects a day for both the list and the grid, and returns to today', () => {
       provider.setSelectedDay(at(3, 9, 6));
       expect([provider.selectedDay, provider.focusedDay]).toEqual([at(3, 9, 6), at(3, 9, 6)]);

@@ -9,7 +9,7 @@ import type { AchievementProgress } from '../../../growth/presentation/providers
 import { awardProgress } from '../../../growth/presentation/providers/award_progress';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
-import { eventsOnDay } from '../../data/services/recurrence';
+import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
 
 /** Done events in one day that earn a step of "exec_mode". */
 const EXEC_MODE_DONE_EVENTS = 5;
@@ -44,6 +44,7 @@ export class CalendarProvider extends StateHolder {
   private loaded = new Latch();
   /** Tells a load that finishes after a `reset` that its events belong to the previous account. */
   private generation = 0;
+  private readonly monthMemo = new MonthOccurrencesMemo();
 
   constructor(
     private readonly achievements: () => AchievementProgress,
@@ -102,7 +103,12 @@ export class CalendarProvider extends StateHolder {
 
   /** The events that occur on the date of `day`, by full start time, equal starts in list order. */
   eventsForDay(day: Date): CalendarEvent[] {
-    return eventsOnDay(this._events, day).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    return sortedEventsOnDay(this._events, day);
+  }
+
+  /** Every day of the focused month with its events; worked out again only when the events or the month change. */
+  get monthOccurrences(): MonthOccurrences {
+    return this.monthMemo.get(this._events, this._focusedDay);
   }
 
   async toggleDone(eventId: string, day: Date, context: ScreenContext): Promise<void> {
