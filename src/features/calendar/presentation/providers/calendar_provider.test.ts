@@ -243,7 +243,12 @@ describe('CalendarProvider', () => {
       expect(port.pendingFor('1').map((n) => n.at)).toEqual([new Date(2025, 3, 1, 8, 50)]);
     });
 
-    it('passes a failed scheduling on to the caller; the event stays added and saved', async () => {
+    it('tells the caller whether the reminders were set', async () => {
+      await expect(provider.addEvent(withReminder('1', [10]))).resolves.toEqual({ remindersSet: true });
+      await expect(provider.updateEvent(withReminder('1', [30]))).resolves.toEqual({ remindersSet: true });
+    });
+
+    it('tells the caller that a failed scheduling left the reminders unset; the event stays added and saved', async () => {
       const failing: ReminderScheduler = {
         scheduleEventReminders: async () => {
           throw new Error('no scheduler');
@@ -251,8 +256,19 @@ describe('CalendarProvider', () => {
         cancelEventReminders: async () => undefined,
       };
       provider = create({ notifications: failing });
-      await expect(provider.addEvent(event('1'))).rejects.toThrow('no scheduler');
+      await expect(provider.addEvent(event('1'))).resolves.toEqual({ remindersSet: false });
       expect(storedIds()).toEqual(['1']);
+      expect(world.logs).toContain('⚠️ Failed to schedule notifications for 1: no scheduler');
+    });
+
+    it('passes a failed save on to the caller before any reminder is scheduled', async () => {
+      const repository = new CalendarRepository(world.deps());
+      repository.saveEvents = async () => {
+        throw new Error('disk full');
+      };
+      provider = create({ repository });
+      await expect(provider.addEvent(withReminder('1', [10]))).rejects.toThrow('disk full');
+      expect(port.pendingFor('1')).toEqual([]);
     });
 
     it('updates in place, cancels the old reminders and schedules the new ones', async () => {
@@ -276,7 +292,9 @@ describe('CalendarProvider', () => {
       };
       provider = create({ notifications: failing });
       await provider.addEvent(event('1'));
-      await provider.updateEvent(event('1', { title: 'Renamed' }));
+      await expect(provider.updateEvent(event('1', { title: 'Renamed' }))).resolves.toEqual({
+        remindersSet: false,
+      });
       expect(provider.events[0].title).toBe('Renamed');
       expect(world.logs).toContain('⚠️ Failed to update notifications for 1: plugin gone');
     });

@@ -19,6 +19,11 @@ const CONSISTENCY_RATE = 0.9;
 
 export type ReminderScheduler = Pick<NotificationService, 'scheduleEventReminders' | 'cancelEventReminders'>;
 
+/** What a saved event's reminders came to: the event is stored either way. */
+export interface EventSaveOutcome {
+  readonly remindersSet: boolean;
+}
+
 export interface CalendarProviderDeps {
   repository?: CalendarRepository;
   notifications?: ReminderScheduler;
@@ -167,28 +172,40 @@ export class CalendarProvider extends StateHolder {
       awardProgress(achievements, context, 'exec_consistency');
   }
 
-  /** Errors of scheduling reach the caller; the event stays added and saved. */
-  async addEvent(event: CalendarEvent): Promise<void> {
+  /**
+   * Adds and saves the event, then sets its reminders. A failed save reaches the caller; a failed
+   * scheduling does not undo the saved event, so it is told in the outcome instead.
+   */
+  async addEvent(event: CalendarEvent): Promise<EventSaveOutcome> {
     // An event confirmed from a coach card can arrive before the stored list has loaded.
     await this.initialize();
     this._events = [...this._events, event];
     this.notify();
     await this.save();
-    await this.notifications.scheduleEventReminders(event);
+    return { remindersSet: await this.setReminders(event, null) };
   }
 
-  async updateEvent(event: CalendarEvent): Promise<void> {
+  /** Like `addEvent`: the old reminders are replaced by the new ones after the save. */
+  async updateEvent(event: CalendarEvent): Promise<EventSaveOutcome> {
     const index = this._events.findIndex((e) => e.id === event.id);
-    if (index < 0) return;
+    // Deleted meanwhile: nothing is stored, so there are no reminders to set.
+    if (index < 0) return { remindersSet: true };
     const old = this._events[index];
     this._events = this._events.map((e, i) => (i === index ? event : e));
     this.notify();
     await this.save();
+    return { remindersSet: await this.setReminders(event, old) };
+  }
+
+  private async setReminders(event: CalendarEvent, old: CalendarEvent | null): Promise<boolean> {
     try {
-      await this.notifications.cancelEventReminders(old);
+      if (old !== null) await this.notifications.cancelEventReminders(old);
       await this.notifications.scheduleEventReminders(event);
+      return true;
     } catch (error) {
-      log(`⚠️ Failed to update notifications for ${event.id}: ${errorText(error)}`);
+      const action = old === null ? 'schedule' : 'update';
+      log(`⚠️ Failed to ${action} notifications for ${event.id}: ${errorText(error)}`);
+      return false;
     }
   }
 

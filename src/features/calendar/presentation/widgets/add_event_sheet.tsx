@@ -21,7 +21,7 @@ import {
   RepeatType,
   type CalendarEvent,
 } from '../../data/models/calendar_event';
-import type { CalendarProvider } from '../providers/calendar_provider';
+import type { CalendarProvider, EventSaveOutcome } from '../providers/calendar_provider';
 import { timeText } from '../pages/calendar_agenda';
 import { Icon } from './calendar_icon';
 import { CustomReminderDialog } from './custom_reminder_dialog';
@@ -140,17 +140,18 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     // The answer does not matter here: reminders are scheduled either way.
     if (saved.reminders.length > 0) void NotificationService.instance.requestPermission();
     busy.current = true;
+    let outcome: EventSaveOutcome;
     try {
-      if (editing) await provider.updateEvent(saved);
-      else await provider.addEvent(saved);
-      setOpen(false);
+      outcome = editing ? await provider.updateEvent(saved) : await provider.addEvent(saved);
     } catch (error) {
-      const text = `Error saving event: ${errorText(error)}`;
-      log(text);
-      AppSnackBar.showError(context, text);
-    } finally {
+      log(`Error saving event: ${errorText(error)}`);
+      AppSnackBar.showError(context, l10n.calSaveError + errorText(error));
       busy.current = false;
+      return;
     }
+    // The event is stored: the sheet is done and stays busy, so a tap while it slides away saves no copy.
+    setOpen(false);
+    if (!outcome.remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
   };
 
   const _delete = async () => {

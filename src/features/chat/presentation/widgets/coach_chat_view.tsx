@@ -164,11 +164,16 @@ function ActionCard({ card, index }: { card: CreateEventCard; index: number }) {
 
   const _executeCreateEvent = () => {
     const event = eventFromAction(card.action, new Date());
-    // The list is saved inside the holder; only the reminders' scheduling can fail here.
-    calendar.addEvent(event).catch((error: unknown) => {
-      log(`⚠️ Failed to schedule reminders for ${event.id}: ${errorText(error)}`);
-    });
     AppSnackBar.showSuccess(context, l10n.chatCreated + event.title);
+    calendar.addEvent(event).then(
+      ({ remindersSet }) => {
+        if (!remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
+      },
+      (error: unknown) => {
+        log(`Error saving event: ${errorText(error)}`);
+        AppSnackBar.showError(context, l10n.calSaveError + errorText(error));
+      },
+    );
   };
 
   return (
