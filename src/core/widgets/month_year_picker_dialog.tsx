@@ -9,6 +9,7 @@ import { DialogTitle, showAppDialog } from './app_dialog';
 import { DecoratedBox, pressable } from './decorated_box';
 import { ButtonLabel } from './picker_parts';
 import { canGoToNextYear, canGoToPreviousYear, monthName } from './picker_rules';
+import { Icon } from './icon';
 
 /** Opens the calendar's month dialog; answers the first day of the chosen month, or null when dismissed. */
 export function showMonthYearPicker(initialDate: Date): Promise<Date | null> {
@@ -44,9 +45,7 @@ export function MonthYearPickerDialog({
       paintHeight={40}
       {...pressable(() => setYear((current) => current + step), enabled)}
     >
-      <span className="material-icons-round" aria-hidden="true" style={{ opacity: enabled ? 1 : 0.3 }}>
-        {icon}
-      </span>
+      <Icon name={icon} style={{ opacity: enabled ? 1 : 0.3 }} />
     </DecoratedBox>
   );
 

@@ -1,6 +1,7 @@
 import { useL10n } from '../l10n/use_l10n';
 import { useHolder } from '../state/use_holder';
 import { ThemeProvider } from '../theme/theme_provider';
+import { Icon } from './icon';
 
 /** A moon in a dark theme, a sun in a light one; a tap switches the mode. */
 export function ThemeSwitcher() {
@@ -21,9 +22,7 @@ export function ThemeSwitcher() {
       aria-label={label}
       onClick={() => void provider.toggleMode()}
     >
-      <span className="material-icons-round" aria-hidden="true">
-        {dark ? 'dark_mode' : 'light_mode'}
-      </span>
+      <Icon name={dark ? 'dark_mode' : 'light_mode'} />
     </button>
   );
 }

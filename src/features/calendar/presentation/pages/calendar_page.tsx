@@ -17,7 +17,7 @@ import { HabitRepository } from '../../../habit/data/repositories/habit_reposito
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarProvider } from '../providers/calendar_provider';
 import { AddEventSheet } from '../widgets/add_event_sheet';
-import { Icon } from '../widgets/calendar_icon';
+import { Icon } from '../../../../core/widgets/icon';
 import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
 import { habitChipsForDay, habitDateKeys } from './habit_marks';
 import { monthGrid, monthTitle, weekdayLetters } from './month_grid';

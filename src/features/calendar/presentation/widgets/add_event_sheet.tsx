@@ -23,7 +23,7 @@ import {
 } from '../../data/models/calendar_event';
 import type { CalendarProvider, EventSaveOutcome } from '../providers/calendar_provider';
 import { timeText } from '../pages/calendar_agenda';
-import { Icon } from './calendar_icon';
+import { Icon } from '../../../../core/widgets/icon';
 import { CustomReminderDialog } from './custom_reminder_dialog';
 import {
   buildEvent,

@@ -16,6 +16,7 @@ import { createEventCard, type CreateEventCard } from './action_card';
 import { chatLabel } from './chat_labels';
 import { useScrollToEnd } from './use_scroll_to_end';
 import './coach_chat_view.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The conversation with Tavi on the current chat tab, and the input bar under it. */
 export function CoachChatView() {
@@ -62,9 +63,7 @@ export function CoachChatView() {
         {chat.status === 'typing' && <TypingIndicator label={l10n.chatTyping} />}
         {chat.status === 'error' && (
           <AppButton className="coach-chat__error" borderRadius={12} padding={14} onTap={() => void _retry()}>
-            <span className="material-icons-round coach-chat__error-icon" aria-hidden="true">
-              warning_amber
-            </span>
+            <Icon name="warning_amber" className="coach-chat__error-icon" />
             <span className="coach-chat__error-text">{l10n.chatError}</span>
             <span className="coach-chat__retry">{l10n.chatRetry}</span>
           </AppButton>
@@ -89,9 +88,7 @@ export function CoachChatView() {
             aria-label={chatLabel('send', l10n.languageCode)}
             onTap={typing ? undefined : () => void _sendMessage()}
           >
-            <span className="material-icons-round" aria-hidden="true">
-              send
-            </span>
+            <Icon name="send" />
           </AppButton>
         </AppContainer>
       </div>
@@ -186,29 +183,23 @@ function ActionCard({ card, index }: { card: CreateEventCard; index: number }) {
     >
       <div className="action-card__header">
         <span className="action-card__badge" aria-hidden="true">
-          <span className="material-icons-round">event</span>
+          <Icon name="event" />
         </span>
         <span className="action-card__heading">{l10n.chatCreateEvent}</span>
       </div>
       <p className="action-card__title">{card.title}</p>
       <div className="action-card__info">
         <span className="action-card__fact">
-          <span className="material-icons-round" aria-hidden="true">
-            calendar_today
-          </span>
+          <Icon name="calendar_today" />
           {card.date}
         </span>
         <span className="action-card__fact">
-          <span className="material-icons-round" aria-hidden="true">
-            schedule
-          </span>
+          <Icon name="schedule" />
           {card.time}
         </span>
         {card.repeat !== null && (
           <span className="action-card__fact">
-            <span className="material-icons-round" aria-hidden="true">
-              repeat
-            </span>
+            <Icon name="repeat" />
             {card.repeat}
           </span>
         )}

@@ -31,6 +31,7 @@ import {
 } from './diary_strip';
 import { animateScroll, curves } from './scroll_animation';
 import './diary_view.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /**
  * The Diary tab: a strip of days, the selected day's completed events, Tavi's question and the
@@ -138,9 +139,7 @@ export function DiaryView() {
           onClick={() => void _pickDate()}
         >
           {monthYearLabel(selected, locale)}
-          <span className="material-icons-round" aria-hidden="true">
-            arrow_drop_down
-          </span>
+          <Icon name="arrow_drop_down" />
         </button>
         <button type="button" className="diary-view__today" onClick={() => void _selectDay(today)}>
           {l10n.today}
@@ -174,9 +173,7 @@ export function DiaryView() {
           {done.map((event) => (
             <li key={event.id}>
               <AppContainer borderRadius={20} padding="4px 10px" className="diary-view__chip">
-                <span className="material-icons-round" aria-hidden="true">
-                  check_circle
-                </span>
+                <Icon name="check_circle" />
                 {event.title}
               </AppContainer>
             </li>
@@ -184,9 +181,7 @@ export function DiaryView() {
         </ul>
       )}
       <AppContainer borderRadius={20} padding="10px 8px 10px 14px" className="diary-view__question">
-        <span className="material-icons-round diary-view__tips" aria-hidden="true">
-          tips_and_updates
-        </span>
+        <Icon name="tips_and_updates" className="diary-view__tips" />
         {diary.isPromptLoading ? (
           <span className="diary-view__thinking">
             <ProgressSpinner size={14} strokeWidth={2} />
@@ -202,9 +197,7 @@ export function DiaryView() {
           disabled={diary.isPromptLoading}
           onClick={_fetchQuestion}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            refresh
-          </span>
+          <Icon name="refresh" />
         </button>
       </AppContainer>
       <AppContainer inset borderRadius={24} padding={20} className="diary-view__editor">

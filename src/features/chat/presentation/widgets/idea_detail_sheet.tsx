@@ -16,6 +16,7 @@ import { IdeaProvider } from '../providers/idea_provider';
 import { chatLabel } from './chat_labels';
 import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
 import { useScrollToEnd } from './use_scroll_to_end';
+import { Icon } from '../../../../core/widgets/icon';
 
 type UnsavedChoice = 'discard' | 'save';
 
@@ -125,17 +126,13 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
           aria-label={chatLabel('close', languageCode)}
           onTap={() => void _requestClose()}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            close
-          </span>
+          <Icon name="close" />
         </AppButton>
         <div className="idea-sheet__actions">
           {unsaved && (
             <AppButton borderRadius={20} padding="8px 12px" onTap={() => void _saveSilently()}>
               <span className="idea-sheet__save">
-                <span className="material-icons-round" aria-hidden="true">
-                  save
-                </span>
+                <Icon name="save" />
                 {l10n.save}
               </span>
             </AppButton>
@@ -148,9 +145,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
             aria-label={l10n.translate('delete')}
             onTap={_delete}
           >
-            <span className="material-icons-outlined" aria-hidden="true">
-              delete
-            </span>
+            <Icon name="delete" variant="outlined" />
           </AppButton>
           <AppButton
             borderRadius={20}
@@ -236,9 +231,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
                 aria-label={chatLabel('send', languageCode)}
                 onTap={() => void _send()}
               >
-                <span className="material-icons-round" aria-hidden="true">
-                  send
-                </span>
+                <Icon name="send" />
               </AppButton>
             </AppContainer>
           </div>
@@ -274,9 +267,7 @@ function UnsavedDialog({ onChoose }: { onChoose: (choice: UnsavedChoice | null) 
   const theme = useSurfaceTheme();
   return (
     <DecoratedBox className="idea-unsaved" decoration={AppSurfaceStyle.dialog(theme)}>
-      <span className="material-icons-round idea-unsaved__icon" aria-hidden="true">
-        warning_amber
-      </span>
+      <Icon name="warning_amber" className="idea-unsaved__icon" />
       <DialogTitle className="idea-unsaved__title">{l10n.ideaUnsavedTitle}</DialogTitle>
       <p className="idea-unsaved__body">{l10n.ideaUnsavedBody}</p>
       <div className="idea-unsaved__actions">

@@ -8,6 +8,7 @@ import { CircleWithBorder } from '../../../../core/widgets/circle_with_border';
 import { DecoratedBox } from '../../../../core/widgets/decorated_box';
 import type { LevelUpNotice } from '../providers/achievement_provider';
 import './level_up_dialog.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /**
  * Celebrates a new level over the current screen. Only its button closes it: the barrier and
@@ -26,19 +27,11 @@ export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onCl
   const { achievement, level } = notice;
   return (
     <DecoratedBox className="level-up" decoration={AppSurfaceStyle.dialog(theme)}>
-      <span className="material-icons-round level-up__star" aria-hidden="true">
-        star
-      </span>
+      <Icon name="star" className="level-up__star" />
       <DialogTitle className="level-up__heading">{zh ? '成就升级！' : 'Achievement Unlocked!'}</DialogTitle>
       <div className="level-up__badge">
         <CircleWithBorder>
-          <span
-            className="material-icons-round"
-            style={{ fontSize: 64, color: cssColor(achievement.color) }}
-            aria-hidden="true"
-          >
-            {achievement.icon}
-          </span>
+          <Icon name={achievement.icon} style={{ fontSize: 64, color: cssColor(achievement.color) }} />
         </CircleWithBorder>
         <span className="level-up__level" style={{ backgroundColor: cssColor(theme.colorScheme.primary) }}>
           Lv.{level}

@@ -6,6 +6,7 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import type { HabitModel } from '../../data/models/habit_model';
 import { displayName, historyRows, timesCountText, type HistoryRow } from '../../data/services/habit_display';
 import { HabitGlyph } from './habit_cards';
+import { Icon } from '../../../../core/widgets/icon';
 
 const SNAP_POINTS = [0.3, 0.5, 0.85];
 /** A row let go past this share of its width is swiped away. */
@@ -63,9 +64,7 @@ function HistoryContent({
       </header>
       {rows.length === 0 ? (
         <div className="history-sheet__empty">
-          <span className="material-icons-round" aria-hidden="true">
-            history
-          </span>
+          <Icon name="history" />
           <p>{zh ? '还没有记录' : 'No records yet'}</p>
         </div>
       ) : (
@@ -120,8 +119,8 @@ function SwipeRow({ row, onDismiss }: { row: HistoryRow; onDismiss: () => void }
   return (
     <li className="history-row">
       <div className="history-row__behind" aria-hidden="true">
-        <span className="material-icons-round">delete_outline</span>
-        <span className="material-icons-round">delete_outline</span>
+        <Icon name="delete_outline" />
+        <Icon name="delete_outline" />
       </div>
       <div
         className="history-row__front"

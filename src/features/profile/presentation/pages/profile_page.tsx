@@ -40,6 +40,7 @@ import {
 import { ProfileRow } from '../widgets/profile_row';
 import { ThemeRows } from '../widgets/theme_rows';
 import './profile_page.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The account, the language and theme settings, connecting a guest to Google, sign-out and deletion. */
 export function ProfilePage() {
@@ -163,9 +164,7 @@ export function ProfilePage() {
       <div className="profile-page" data-transparent={transparent || undefined}>
         <header className="profile-page__bar">
           <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-            <span className="material-icons-round" aria-hidden="true">
-              arrow_back
-            </span>
+            <Icon name="arrow_back" />
           </button>
           <h1 className="profile-page__title">{l10n.profile}</h1>
           {guest && <span className="profile-page__guest-pill">{l10n.guestBadge}</span>}
@@ -194,9 +193,7 @@ export function ProfilePage() {
                       aria-label={editingName ? l10n.save : l10n.edit}
                       onClick={() => (editingName ? void _updateName() : setEditingName(true))}
                     >
-                      <span className="material-icons-round" aria-hidden="true">
-                        {editingName ? 'check' : 'edit'}
-                      </span>
+                      <Icon name={editingName ? 'check' : 'edit'} />
                     </button>
                   }
                 >
@@ -226,11 +223,7 @@ export function ProfilePage() {
                   icon="cake"
                   label={l10n.selectBirthday}
                   onTap={() => void _pickBirthday()}
-                  trailing={
-                    <span className="material-icons-round profile-row__glyph" aria-hidden="true">
-                      calendar_today
-                    </span>
-                  }
+                  trailing={<Icon name="calendar_today" className="profile-row__glyph" />}
                 >
                   <span className="profile-row__text" data-testid="profile-birthday">
                     {birthday ? birthdayText(birthday) : l10n.selectBirthday}
@@ -249,9 +242,7 @@ export function ProfilePage() {
                       onClick={() => locale.toggleLocale()}
                     >
                       {l10n.languageCode === 'zh' ? '中文' : 'EN'}
-                      <span className="material-icons-round" aria-hidden="true">
-                        swap_horiz
-                      </span>
+                      <Icon name="swap_horiz" />
                     </button>
                   }
                 >
@@ -266,9 +257,7 @@ export function ProfilePage() {
               {guest && (
                 <AppContainer borderRadius={20} padding={20} className="connect-card">
                   <div className="connect-card__title">
-                    <span className="material-icons-round" aria-hidden="true">
-                      cloud_upload
-                    </span>
+                    <Icon name="cloud_upload" />
                     <h2>{l10n.connectGoogle}</h2>
                   </div>
                   <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
@@ -285,14 +274,7 @@ export function ProfilePage() {
                       <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
                     ) : (
                       <>
-                        <Picture
-                          src="assets/images/google_logo.png"
-                          fallback={
-                            <span className="material-icons-round" aria-hidden="true">
-                              link
-                            </span>
-                          }
-                        />
+                        <Picture src="assets/images/google_logo.png" fallback={<Icon name="link" />} />
                         <span>{l10n.connectGoogleButton}</span>
                       </>
                     )}
@@ -334,9 +316,7 @@ function Avatar({ photoUrl, tint }: { photoUrl: string | null; tint: number }) {
       {photoUrl && !failed ? (
         <img src={photoUrl} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} />
       ) : (
-        <span className="material-icons-round" aria-hidden="true">
-          person
-        </span>
+        <Icon name="person" />
       )}
     </div>
   );
@@ -354,9 +334,7 @@ function confirmDeletion(l10n: AppLocalizations): Promise<boolean | null> {
     (close) => (
       <AppContainer borderRadius={24} padding={24} className="delete-dialog">
         <div className="delete-dialog__title">
-          <span className="material-icons-round" aria-hidden="true">
-            warning
-          </span>
+          <Icon name="warning" />
           <DialogTitle asChild>
             <h2>{l10n.profileDeleteAccount}</h2>
           </DialogTitle>

@@ -5,6 +5,7 @@ import { withOpacity } from '../../../../core/theme/color';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AppContainer } from '../../../../core/widgets/app_container';
+import { Icon } from '../../../../core/widgets/icon';
 
 const typeNames: Record<ThemeType, { zh: string; en: string }> = {
   neumorphic: { zh: '新拟态', en: 'Neumorphic' },
@@ -68,9 +69,7 @@ export function ThemeRows() {
                   }
                 }}
               >
-                <span className="material-icons-round" aria-hidden="true">
-                  {variant.isDark ? 'dark_mode' : 'light_mode'}
-                </span>
+                <Icon name={variant.isDark ? 'dark_mode' : 'light_mode'} />
                 {variant.isDark ? (zh ? '暗色' : 'Dark') : zh ? '亮色' : 'Light'}
               </AppContainer>
             )}
