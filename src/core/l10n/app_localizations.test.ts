@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsFor, isSupportedLocale, toCamelCase } from './app_localizations';
+import {
+  appLocalizationsFor,
+  appLocalizationsOrEnglish,
+  isSupportedLocale,
+  toCamelCase,
+} from './app_localizations';
 import { localizedValues, unreadKeys, type L10nKey } from './localized_values';
 
 describe('the text table', () => {
@@ -7,7 +12,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(236);
+    expect(enKeys).toHaveLength(291);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -61,6 +66,14 @@ describe('translate', () => {
 
   it('returns the key itself for a language without a table, with no fallback to English', () => {
     expect(appLocalizationsFor('fr').translate('home')).toBe('home');
+  });
+
+  it.each([
+    ['zh', '首页'],
+    ['en', 'Home'],
+    ['fr', 'Home'],
+  ])('for a module given the bare code %s gives the table of that language, else English', (code, text) => {
+    expect(appLocalizationsOrEnglish(code).translate('home')).toBe(text);
   });
 
   it('reads the language code of a locale with a country', () => {

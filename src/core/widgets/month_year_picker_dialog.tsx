@@ -51,13 +51,13 @@ export function MonthYearPickerDialog({
 
   return (
     <AppContainer className="picker-frame" borderRadius={28} padding={20}>
-      <DialogTitle className="picker-title">{zh ? '选择月份' : 'Select Month'}</DialogTitle>
+      <DialogTitle className="picker-title">{l10n.pickerSelectMonth}</DialogTitle>
       <div className="month-year__row">
-        {yearButton('chevron_left', zh ? '上一年' : 'Previous year', canGoToPreviousYear(year), -1)}
+        {yearButton('chevron_left', l10n.pickerPreviousYear, canGoToPreviousYear(year), -1)}
         <AppContainer inset borderRadius={12} padding="8px 16px" className="month-year__year">
           {year}
         </AppContainer>
-        {yearButton('chevron_right', zh ? '下一年' : 'Next year', canGoToNextYear(year), 1)}
+        {yearButton('chevron_right', l10n.pickerNextYear, canGoToNextYear(year), 1)}
       </div>
       <div className="month-year__grid">
         {Array.from({ length: 12 }, (_, index) => {

@@ -7,14 +7,8 @@ import { Icon } from './icon';
 export function ThemeSwitcher() {
   const provider = useHolder(ThemeProvider);
   const dark = provider.variant.isDark;
-  const zh = useL10n().languageCode === 'zh';
-  const label = dark
-    ? zh
-      ? '切换到浅色模式'
-      : 'Switch to light mode'
-    : zh
-      ? '切换到深色模式'
-      : 'Switch to dark mode';
+  const l10n = useL10n();
+  const label = dark ? l10n.themeToLightMode : l10n.themeToDarkMode;
   return (
     <button
       type="button"

@@ -1,4 +1,4 @@
-import { format, isSameDay, isToday } from 'date-fns';
+import { isSameDay, isToday } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
@@ -20,7 +20,7 @@ import { AddEventSheet } from '../widgets/add_event_sheet';
 import { Icon } from '../../../../core/widgets/icon';
 import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
 import { habitChipsForDay, habitDateKeys } from './habit_marks';
-import { monthGrid, monthTitle, weekdayLetters } from './month_grid';
+import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
 import './calendar_page.css';
 
 /** Event dots a day cell shows at most. */
@@ -144,7 +144,7 @@ export function CalendarPage() {
             shape="circle"
             width={44}
             className="calendar-page__round"
-            aria-label={zh ? '上个月' : 'Previous month'}
+            aria-label={l10n.calPreviousMonth}
             onTap={() => provider.prevMonth()}
           >
             <Icon name="chevron_left" />
@@ -158,7 +158,7 @@ export function CalendarPage() {
             shape="circle"
             width={44}
             className="calendar-page__round"
-            aria-label={zh ? '下个月' : 'Next month'}
+            aria-label={l10n.calNextMonth}
             onTap={() => provider.nextMonth()}
           >
             <Icon name="chevron_right" />
@@ -308,7 +308,7 @@ function MonthGridView({
             key={index}
             type="button"
             className="calendar-grid__cell"
-            aria-label={zh ? format(day, 'yyyy年M月d日') : format(day, 'MMMM d, yyyy')}
+            aria-label={dayCellLabel(day, zh)}
             aria-pressed={selected}
             aria-current={today ? 'date' : undefined}
             data-strong={selected || today || undefined}

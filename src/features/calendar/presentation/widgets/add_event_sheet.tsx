@@ -198,7 +198,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
               shape="circle"
               width={44}
               className="event-sheet__icon-button"
-              aria-label={zh ? '关闭' : 'Close'}
+              aria-label={l10n.calClose}
               onTap={() => setOpen(false)}
             >
               <Icon name="close" />
@@ -300,7 +300,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                     <button
                       type="button"
                       className="event-sheet__clear"
-                      aria-label={zh ? '清除结束日期' : 'Clear end repeat'}
+                      aria-label={l10n.calClearEndRepeat}
                       onClick={() => update(withoutRepeatEnd)}
                     >
                       <Icon name="close" />
@@ -374,7 +374,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                   <button
                     type="button"
                     className="event-sheet__stepper"
-                    aria-label={zh ? '减少' : 'Decrease'}
+                    aria-label={l10n.calDecrease}
                     onClick={() => update((f) => ({ ...f, intervalText: stepInterval(f.intervalText, -1) }))}
                   >
                     <Icon name="remove" />
@@ -392,14 +392,14 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                   <button
                     type="button"
                     className="event-sheet__stepper"
-                    aria-label={zh ? '增加' : 'Increase'}
+                    aria-label={l10n.calIncrease}
                     onClick={() => update((f) => ({ ...f, intervalText: stepInterval(f.intervalText, 1) }))}
                   >
                     <Icon name="add" />
                   </button>
                   <select
                     className="event-sheet__unit"
-                    aria-label={zh ? '单位' : 'Unit'}
+                    aria-label={l10n.calUnit}
                     value={form.unit}
                     onChange={(e) => {
                       const unit = Number(e.target.value) as CustomRepeatUnit;
@@ -443,13 +443,13 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                     onClick={() => void _pickCustomReminder()}
                   >
                     <Icon name={customReminder === null ? 'add' : 'notifications_active'} />
-                    {customReminder === null ? (zh ? '自定义' : 'Custom') : label(customReminder)}
+                    {customReminder === null ? l10n.calReminderCustom : label(customReminder)}
                   </button>
                   {customReminder !== null && (
                     <button
                       type="button"
                       className="event-sheet__clear"
-                      aria-label={`${zh ? '移除' : 'Remove'} ${label(customReminder)}`}
+                      aria-label={`${l10n.calRemove} ${label(customReminder)}`}
                       onClick={() =>
                         update((f) => ({ ...f, reminders: withoutCustomReminders(f.reminders) }))
                       }

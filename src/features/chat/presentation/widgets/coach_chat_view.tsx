@@ -13,7 +13,6 @@ import { eventFromAction } from '../../data/services/action_event';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { createEventCard, type CreateEventCard } from './action_card';
-import { chatLabel } from './chat_labels';
 import { useScrollToEnd } from './use_scroll_to_end';
 import './coach_chat_view.css';
 import { Icon } from '../../../../core/widgets/icon';
@@ -85,7 +84,7 @@ export function CoachChatView() {
             shape="circle"
             width={44}
             className="coach-chat__send"
-            aria-label={chatLabel('send', l10n.languageCode)}
+            aria-label={l10n.chatSend}
             onTap={typing ? undefined : () => void _sendMessage()}
           >
             <Icon name="send" />

@@ -13,7 +13,6 @@ import { CalendarProvider } from '../../../calendar/presentation/providers/calen
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { DiaryProvider } from '../providers/diary_provider';
-import { chatLabel } from './chat_labels';
 import { DiaryAutosave } from './diary_autosave';
 import {
   CELL_WIDTH,
@@ -135,7 +134,7 @@ export function DiaryView() {
         <button
           type="button"
           className="diary-view__month"
-          aria-label={`${monthYearLabel(selected, locale)}, ${chatLabel('pickDate', l10n.languageCode)}`}
+          aria-label={`${monthYearLabel(selected, locale)}, ${l10n.chatPickDate}`}
           onClick={() => void _pickDate()}
         >
           {monthYearLabel(selected, locale)}

@@ -13,7 +13,6 @@ import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
 import { useSurfaceTheme } from '../../../../core/theme/theme_root';
 import type { IdeaModel } from '../../data/models/idea_model';
 import { IdeaProvider } from '../providers/idea_provider';
-import { chatLabel } from './chat_labels';
 import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
 import { useScrollToEnd } from './use_scroll_to_end';
 import { Icon } from '../../../../core/widgets/icon';
@@ -123,7 +122,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
           shape="circle"
           width={44}
           className="idea-sheet__round"
-          aria-label={chatLabel('close', languageCode)}
+          aria-label={l10n.chatClose}
           onTap={() => void _requestClose()}
         >
           <Icon name="close" />
@@ -228,7 +227,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
                 shape="circle"
                 width={44}
                 className="idea-sheet__round"
-                aria-label={chatLabel('send', languageCode)}
+                aria-label={l10n.chatSend}
                 onTap={() => void _send()}
               >
                 <Icon name="send" />

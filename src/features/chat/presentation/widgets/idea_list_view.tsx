@@ -5,7 +5,6 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import type { IdeaModel } from '../../data/models/idea_model';
 import { IdeaProvider } from '../providers/idea_provider';
-import { chatLabel } from './chat_labels';
 import { IdeaDetailSheet } from './idea_detail_sheet';
 import { ideaDateText } from './idea_editor';
 import './idea_screens.css';
@@ -61,7 +60,7 @@ export function IdeaListView() {
         shape="circle"
         width={56}
         className="idea-list__add"
-        aria-label={chatLabel('newIdea', l10n.languageCode)}
+        aria-label={l10n.chatNewIdea}
         onTap={() => open(null)}
       >
         <Icon name="add" />

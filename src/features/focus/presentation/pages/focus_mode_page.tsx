@@ -73,9 +73,7 @@ function FocusCountdown({ minutes }: { minutes: number }) {
               <Icon name="check" />
             </span>
             <h1 className="focus-page__complete-title">{l10n.focusComplete}</h1>
-            <p className="focus-page__complete-line">
-              {completionLine(minutes, language, l10n.focusWellDone)}
-            </p>
+            <p className="focus-page__complete-line">{completionLine(minutes, language)}</p>
             <button type="button" className="focus-page__back" onClick={_exit}>
               {l10n.back}
             </button>

@@ -22,13 +22,14 @@ export function showLevelUpDialog(notice: LevelUpNotice): Promise<null> {
 }
 
 export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onClose: () => void }) {
-  const zh = useL10n().languageCode === 'zh';
+  const l10n = useL10n();
+  const zh = l10n.languageCode === 'zh';
   const theme = useSurfaceTheme();
   const { achievement, level } = notice;
   return (
     <DecoratedBox className="level-up" decoration={AppSurfaceStyle.dialog(theme)}>
       <Icon name="star" className="level-up__star" />
-      <DialogTitle className="level-up__heading">{zh ? '成就升级！' : 'Achievement Unlocked!'}</DialogTitle>
+      <DialogTitle className="level-up__heading">{l10n.growthAchievementUnlocked}</DialogTitle>
       <div className="level-up__badge">
         <CircleWithBorder>
           <Icon name={achievement.icon} style={{ fontSize: 64, color: cssColor(achievement.color) }} />
@@ -40,7 +41,7 @@ export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onCl
       <p className="level-up__title">{zh ? achievement.titleZh : achievement.titleEn}</p>
       <p className="level-up__description">{zh ? achievement.descriptionZh : achievement.descriptionEn}</p>
       <AppButton onTap={onClose} borderRadius={16} padding={14} className="level-up__button">
-        {zh ? '太棒了' : 'Awesome'}
+        {l10n.growthAwesome}
       </AppButton>
     </DecoratedBox>
   );

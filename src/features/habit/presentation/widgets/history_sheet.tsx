@@ -51,7 +51,6 @@ function HistoryContent({
 }) {
   const l10n = useL10n();
   const lang = l10n.languageCode;
-  const zh = lang === 'zh';
   const rows = historyRows(habit, now, lang);
   return (
     <div className="history-sheet">
@@ -65,7 +64,7 @@ function HistoryContent({
       {rows.length === 0 ? (
         <div className="history-sheet__empty">
           <Icon name="history" />
-          <p>{zh ? '还没有记录' : 'No records yet'}</p>
+          <p>{l10n.habitNoRecords}</p>
         </div>
       ) : (
         <ul className="history-sheet__list" data-vaul-no-drag>

@@ -241,7 +241,7 @@ export function ProfilePage() {
                       aria-label={l10n.language}
                       onClick={() => locale.toggleLocale()}
                     >
-                      {l10n.languageCode === 'zh' ? '中文' : 'EN'}
+                      {l10n.languageShort}
                       <Icon name="swap_horiz" />
                     </button>
                   }
