@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, log } from '../../../../core/services/logger';
+import { log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { cssColor } from '../../../../core/theme/color';
@@ -21,18 +21,17 @@ import {
   RepeatType,
   type CalendarEvent,
 } from '../../data/models/calendar_event';
-import type { CalendarProvider, EventSaveOutcome } from '../providers/calendar_provider';
+import type { CalendarProvider } from '../providers/calendar_provider';
 import { timeText } from '../pages/calendar_agenda';
 import { Icon } from '../../../../core/widgets/icon';
 import { CustomReminderDialog } from './custom_reminder_dialog';
+import { EventSheetController } from './event_sheet_controller';
 import {
-  buildEvent,
   dateButtonText,
   endDatePickerStart,
   firstCustomReminder,
   initialEventForm,
   isRepeating,
-  isTitleMissing,
   PRESET_REMINDERS,
   stepInterval,
   togglePresetReminder,
@@ -87,7 +86,13 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   const [open, setOpen] = useState(true);
   const [form, setForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
   const titleCard = useRef<HTMLDivElement>(null);
-  const busy = useRef(false);
+  const [controller] = useState(
+    () =>
+      new EventSheetController(event, provider, {
+        requestPermission: () => NotificationService.instance.requestPermission(),
+        now: () => Date.now(),
+      }),
+  );
   const editing = event !== null;
   const repeating = isRepeating(form);
   const category = categoryById(form.categoryId);
@@ -129,40 +134,28 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   };
 
   const _save = async () => {
-    if (busy.current) return;
-    if (isTitleMissing(form)) {
-      update((f) => ({ ...f, titleError: true }));
-      titleCard.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
-      return;
+    const result = await controller.save(form);
+    switch (result.kind) {
+      case 'titleMissing':
+        update((f) => ({ ...f, titleError: true }));
+        titleCard.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+        return;
+      case 'saved':
+        update((f) => ({ ...f, titleError: false }));
+        setOpen(false);
+        if (!result.remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
+        return;
+      case 'failed':
+        update((f) => ({ ...f, titleError: false }));
+        AppSnackBar.showError(context, l10n.calSaveError + result.reason);
+        return;
     }
-    const saved = buildEvent(form, event, Date.now());
-    update((f) => ({ ...f, titleError: false }));
-    // The answer does not matter here: reminders are scheduled either way.
-    if (saved.reminders.length > 0) void NotificationService.instance.requestPermission();
-    busy.current = true;
-    let outcome: EventSaveOutcome;
-    try {
-      outcome = editing ? await provider.updateEvent(saved) : await provider.addEvent(saved);
-    } catch (error) {
-      log(`Error saving event: ${errorText(error)}`);
-      AppSnackBar.showError(context, l10n.calSaveError + errorText(error));
-      busy.current = false;
-      return;
-    }
-    // The event is stored: the sheet is done and stays busy, so a tap while it slides away saves no copy.
-    setOpen(false);
-    if (!outcome.remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
   };
 
   const _delete = async () => {
-    if (busy.current || event === null) return;
-    busy.current = true;
-    try {
-      await provider.deleteEvent(event.id);
-      setOpen(false);
-    } finally {
-      busy.current = false;
-    }
+    const result = await controller.delete();
+    if (result.kind === 'deleted') setOpen(false);
+    else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
   };
 
   const customReminder = firstCustomReminder(form.reminders);
