@@ -30,8 +30,8 @@ describe('the text table', () => {
     expect(withPlaceholder).toEqual(['cal_delete_all_warning']);
   });
 
-  it('keeps 64 unread keys, all of them in the table', () => {
-    expect(unreadKeys).toHaveLength(64);
+  it('keeps 63 unread keys, all of them in the table', () => {
+    expect(unreadKeys).toHaveLength(63);
     expect(unreadKeys.every((key) => enKeys.includes(key))).toBe(true);
   });
 

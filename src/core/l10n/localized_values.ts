@@ -605,7 +605,6 @@ export const localizedValues: Readonly<Record<string, Readonly<Record<L10nKey, s
 export const unreadKeys = [
   'ok',
   'next',
-  'error',
   'success',
   'theme_light',
   'theme_dark',

@@ -6,7 +6,6 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AuthService } from '../../../../core/services/auth_service';
-import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useHolder } from '../../../../core/state/use_holder';
@@ -28,19 +27,12 @@ import {
   sessionHolders,
   signOutSession,
 } from '../../data/services/account_session';
-import {
-  birthdayText,
-  isGuest,
-  loadProfileBirthday,
-  isNewBirthday,
-  saveName,
-  shownName,
-  storeBirthday,
-} from '../../data/services/profile_actions';
+import { birthdayText, isGuest, shownName } from '../../data/services/profile_actions';
 import { ProfileRow } from '../widgets/profile_row';
 import { ThemeRows } from '../widgets/theme_rows';
-import './profile_page.css';
 import { Icon } from '../../../../core/widgets/icon';
+import { ProfileController } from './profile_controller';
+import './profile_page.css';
 
 /** The account, the language and theme settings, connecting a guest to Google, sign-out and deletion. */
 export function ProfilePage() {
@@ -64,29 +56,41 @@ export function ProfilePage() {
   const user = authService.currentUser;
   const guest = isGuest(AuthService.isLocalMode, user);
 
+  const [controller] = useState(
+    () =>
+      new ProfileController({
+        currentUser: () => authService.currentUser,
+        auth: () => authService.auth,
+        repository,
+        linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
+        reloadSession: () => reloadSessionHolders(locator),
+        leaveSession: () =>
+          signOutSession({
+            holders: sessionHolders(locator),
+            authService,
+            refreshRoutes: () => AppRouter.refresh(),
+          }),
+        deleteAccount: () => deleteAccount({ authService }),
+      }),
+  );
+
   const showLoaded = (stored: Date | null) => {
     if (!context.mounted) return;
     if (stored) setBirthday(stored);
     setLoading(false);
   };
-  const _loadProfileFromFirestore = () =>
-    loadProfileBirthday(repository, authService.currentUser).then(showLoaded);
 
   // Loads once when the screen is first shown.
   useEffect(() => {
-    void loadProfileBirthday(repository, authService.currentUser).then(showLoaded);
+    void controller.loadBirthday().then(showLoaded);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const showFailure = (reason: string) => AppSnackBar.showError(context, `${l10n.error}: ${reason}`);
+
   const _updateName = async () => {
-    const current = authService.currentUser;
-    try {
-      const updated = await saveName(current ? authService.auth : null, current, repository, nameText);
-      // Nothing to save keeps the field open.
-      if (updated && context.mounted) setEditingName(false);
-    } catch (error) {
-      log(`❌ Name update error: ${errorText(error)}`);
-    }
+    // Nothing to save keeps the field open.
+    if ((await controller.updateName(nameText)) && context.mounted) setEditingName(false);
   };
 
   const _pickBirthday = async () => {
@@ -101,55 +105,37 @@ export function ProfilePage() {
       ),
       { barrierOpacity: 0.25 },
     );
-    if (!chosen || !context.mounted || !isNewBirthday(birthday, chosen)) return;
-    setBirthday(chosen);
-    await storeBirthday(repository, authService.currentUser, chosen);
+    if (!chosen || !context.mounted) return;
+    const { shown, saved } = controller.chooseBirthday(birthday, chosen);
+    setBirthday(shown);
+    const result = await saved;
+    if (!result.ok) showFailure(result.reason);
   };
 
   const _linkGoogleAccount = async () => {
     setLinking(true);
-    try {
-      const result = await authProvider.linkGuestWithGoogle();
-      // A closed account chooser is not an error and says nothing.
-      if (result?.user) void reloadSessionHolders(locator);
-      if (result && context.mounted) {
-        AppSnackBar.showSuccess(context, l10n.connectSuccess);
-        setLoading(true);
-        await _loadProfileFromFirestore();
-      }
-    } catch (error) {
-      AppSnackBar.showError(context, `${l10n.connectFailed}${errorText(error)}`);
-    } finally {
-      if (context.mounted) setLinking(false);
+    const result = await controller.linkGoogle();
+    if (result.kind === 'failed') AppSnackBar.showError(context, `${l10n.connectFailed}${result.reason}`);
+    if (result.kind === 'linked' && context.mounted) {
+      AppSnackBar.showSuccess(context, l10n.connectSuccess);
+      setLoading(true);
+      await controller.loadBirthday().then(showLoaded);
     }
+    if (context.mounted) setLinking(false);
   };
 
-  const leaveSession = () =>
-    signOutSession({
-      holders: sessionHolders(locator),
-      authService,
-      refreshRoutes: () => AppRouter.refresh(),
-    });
-
   const _logout = async () => {
-    try {
-      await leaveSession();
-    } catch (error) {
-      AppSnackBar.showError(context, `Error: ${errorText(error)}`);
-    }
+    const result = await controller.logout();
+    if (!result.ok) showFailure(result.reason);
   };
 
   const _deleteAccount = async () => {
     const confirmed = await confirmDeletion(l10n);
-    if (confirmed !== true || !context.mounted || !authService.currentUser) return;
-    const deletion = deleteAccount({ authService });
-    showProgressUntil(deletion, l10n.profileDeleteAccount);
-    try {
-      // Once the account is gone the screen leaves it exactly as a sign-out does.
-      if ((await deletion) === 'deleted') await leaveSession();
-    } catch (error) {
-      AppSnackBar.showError(context, `Error: ${errorText(error)}`);
-    }
+    if (confirmed !== true || !context.mounted) return;
+    const result = await controller.deleteAccount((deletion) =>
+      showProgressUntil(deletion, l10n.profileDeleteAccount),
+    );
+    if (!result.ok) showFailure(result.reason);
   };
 
   const goBack = () => {
