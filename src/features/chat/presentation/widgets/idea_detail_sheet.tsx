@@ -13,7 +13,8 @@ import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
 import { useSurfaceTheme } from '../../../../core/theme/theme_root';
 import type { IdeaModel } from '../../data/models/idea_model';
 import { IdeaProvider } from '../providers/idea_provider';
-import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
+import type { IdeaBaseline } from './idea_editor';
+import { IdeaSheetController } from './idea_sheet_controller';
 import { useScrollToEnd } from './use_scroll_to_end';
 import { Icon } from '../../../../core/widgets/icon';
 
@@ -28,7 +29,9 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const l10n = useL10n();
   const ideas = useHolder(IdeaProvider);
   const context = useScreenContext();
-  const [id] = useState(() => idea?.id ?? String(Date.now()));
+  const [controller] = useState(
+    () => new IdeaSheetController(idea?.id ?? String(Date.now()), idea !== null, ideas, context),
+  );
   const [title, setTitle] = useState(idea?.title ?? '');
   const [content, setContent] = useState(idea?.content ?? '');
   const [baseline, setBaseline] = useState<IdeaBaseline>({ title, content });
@@ -40,22 +43,14 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const scrollToEnd = useScrollToEnd(conversationRef, context);
 
   // Read from the holder on every redraw, so a saved idea, its title and its conversation show at once.
-  const stored = ideas.ideas.find((entry) => entry.id === id);
-  const unsaved = hasUnsavedChanges(title, content, baseline);
+  const stored = controller.stored;
+  const draft = { title, content };
+  const unsaved = controller.mustAskBeforeClosing(draft, baseline);
   const languageCode = l10n.languageCode;
 
   const _saveSilently = async () => {
-    const toSave = ideaToSave(
-      ideas.ideas.find((entry) => entry.id === id),
-      id,
-      title,
-      content,
-      idea !== null,
-      Date.now(),
-    );
-    if (!toSave) return;
-    await ideas.saveIdea(context, toSave);
-    setBaseline({ title: toSave.title, content: toSave.content });
+    const saved = await controller.save(draft);
+    if (saved) setBaseline(saved);
   };
 
   const close = () => setOpen(false);
@@ -76,27 +71,22 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   };
 
   const _send = async () => {
-    const text = question.trim();
-    if (text === '') return;
+    const asked = question;
+    if (asked.trim() === '') return;
     setQuestion('');
-    // A new idea must exist before it is discussed.
-    await _saveSilently();
-    await ideas.askIdeaAI(id, text, languageCode);
-    scrollToEnd();
+    if (await controller.ask(asked, draft, languageCode, setBaseline)) scrollToEnd();
   };
 
   const _generateTitle = async () => {
     setGeneratingTitle(true);
-    await _saveSilently();
-    await ideas.generateTitle(id, languageCode);
-    const titled = ideas.ideas.find((entry) => entry.id === id);
+    const titled = await controller.generateTitle(draft, languageCode, setBaseline);
     // The baseline stays, so Save shows although the title is already stored.
-    if (titled && context.mounted) setTitle(titled.title);
+    if (titled !== null && context.mounted) setTitle(titled);
     if (context.mounted) setGeneratingTitle(false);
   };
 
   const _delete = () => {
-    void ideas.deleteIdea(id);
+    controller.delete();
     close();
   };
 
@@ -185,7 +175,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
               <button
                 type="button"
                 className="idea-sheet__clear"
-                onClick={() => void ideas.clearIdeaChatHistory(id)}
+                onClick={() => controller.clearConversation()}
               >
                 {l10n.ideaClearHistory}
               </button>
