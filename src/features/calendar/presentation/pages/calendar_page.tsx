@@ -2,7 +2,6 @@ import { isSameDay, isToday } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
-import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor } from '../../../../core/theme/color';
@@ -19,7 +18,8 @@ import { CalendarProvider } from '../providers/calendar_provider';
 import { AddEventSheet } from '../widgets/add_event_sheet';
 import { Icon } from '../../../../core/widgets/icon';
 import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
-import { habitChipsForDay, habitDateKeys } from './habit_marks';
+import { CalendarPageController } from './calendar_page_controller';
+import { habitChipsForDay } from './habit_marks';
 import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
 import './calendar_page.css';
 
@@ -42,14 +42,14 @@ export function CalendarPage() {
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
-  const [habitRepository] = useState(() => new HabitRepository());
+  const [controller] = useState(() => {
+    const habitRepository = new HabitRepository();
+    return new CalendarPageController(provider, () => habitRepository.loadHabits());
+  });
   const [habits, setHabits] = useState<readonly HabitModel[]>([]);
   const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const agenda = useRef<HTMLDivElement>(null);
-  const firstScrollDone = useRef(false);
-  const scrollPending = useRef(false);
-  const lastSelectedDay = useRef<Date | null>(null);
   const nextSheetId = useRef(1);
 
   const { focusedDay, selectedDay } = provider;
@@ -58,15 +58,12 @@ export function CalendarPage() {
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
 
   const _loadHabitDates = useCallback(() => {
-    habitRepository.loadHabits().then(
-      (loaded) => {
-        if (!context.mounted) return;
-        setHabits(loaded);
-        setHabitDates(habitDateKeys(loaded));
-      },
-      (error: unknown) => log(`Error loading habit dates: ${errorText(error)}`),
-    );
-  }, [habitRepository, context]);
+    void controller.loadHabitMarks().then((marks) => {
+      if (marks === null || !context.mounted) return;
+      setHabits(marks.habits);
+      setHabitDates(marks.dates);
+    });
+  }, [controller, context]);
 
   useEffect(() => {
     void provider.initialize();
@@ -92,16 +89,7 @@ export function CalendarPage() {
   // selected day has just become today (as when the user comes back to this tab).
   const scrollFrame = useRef<number | null>(null);
   useEffect(() => {
-    const last = lastSelectedDay.current;
-    const changed = last === null || !isSameDay(last, selectedDay);
-    lastSelectedDay.current = selectedDay;
-    if (!firstScrollDone.current && agendaDays.length > 0) {
-      firstScrollDone.current = true;
-      scrollPending.current = true;
-    }
-    if (changed && isToday(selectedDay)) scrollPending.current = true;
-    if (!scrollPending.current || agendaDays.length === 0) return;
-    scrollPending.current = false;
+    if (!controller.shouldScrollToToday(selectedDay, agendaDays.length > 0, new Date())) return;
     scrollFrame.current = requestAnimationFrame(() => {
       scrollFrame.current = null;
       scrollTo(new Date(), 'instant');
@@ -119,7 +107,7 @@ export function CalendarPage() {
     setSheet({ id: nextSheetId.current++, event, initialDate });
 
   const _openEvent = (tapped: CalendarEvent) => {
-    const current = provider.events.find((event) => event.id === tapped.id) ?? tapped;
+    const current = controller.eventToOpen(tapped);
     openSheet(current, current.startTime);
   };
 
@@ -128,11 +116,11 @@ export function CalendarPage() {
       (close) => <MonthYearPickerDialog initialDate={focusedDay} onDone={close} />,
       { barrierOpacity: 0.25 },
     );
-    if (picked !== null) provider.setFocusedDay(new Date(picked.getFullYear(), picked.getMonth(), 1));
+    if (picked !== null) controller.pickMonth(picked);
   };
 
   const _selectDay = (day: Date) => {
-    provider.setSelectedDay(day);
+    controller.selectDay(day);
     requestAnimationFrame(() => scrollTo(day, 'smooth'));
   };
 
