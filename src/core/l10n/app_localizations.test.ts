@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsFor, isSupportedLocale, toCamelCase } from './app_localizations';
+import {
+  appLocalizationsFor,
+  appLocalizationsOrEnglish,
+  isSupportedLocale,
+  toCamelCase,
+} from './app_localizations';
 import { localizedValues, unreadKeys, type L10nKey } from './localized_values';
 
 describe('the text table', () => {
@@ -7,7 +12,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(235);
+    expect(enKeys).toHaveLength(292);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -25,8 +30,8 @@ describe('the text table', () => {
     expect(withPlaceholder).toEqual(['cal_delete_all_warning']);
   });
 
-  it('keeps 64 unread keys, all of them in the table', () => {
-    expect(unreadKeys).toHaveLength(64);
+  it('keeps 63 unread keys, all of them in the table', () => {
+    expect(unreadKeys).toHaveLength(63);
     expect(unreadKeys.every((key) => enKeys.includes(key))).toBe(true);
   });
 
@@ -63,6 +68,14 @@ describe('translate', () => {
     expect(appLocalizationsFor('fr').translate('home')).toBe('home');
   });
 
+  it.each([
+    ['zh', '首页'],
+    ['en', 'Home'],
+    ['fr', 'Home'],
+  ])('for a module given the bare code %s gives the table of that language, else English', (code, text) => {
+    expect(appLocalizationsOrEnglish(code).translate('home')).toBe(text);
+  });
+
   it('reads the language code of a locale with a country', () => {
     expect(appLocalizationsFor('zh-CN').translate('home')).toBe('首页');
   });
@@ -84,13 +97,12 @@ describe('named accessors', () => {
     expect(appLocalizationsFor('zh').homeFocusMin).toBe('分');
   });
 
-  it('exist for the 171 keys screens read and not for the unread ones', () => {
+  it('exist for every key screens read and not for the unread ones', () => {
     const localizations = appLocalizationsFor('en') as unknown as Record<string, unknown>;
     const keys = Object.keys(localizedValues.en);
     const unread = new Set<string>(unreadKeys);
     const withAccessor = keys.filter((key) => localizations[toCamelCase(key)] !== undefined);
-    expect(withAccessor).toHaveLength(171);
-    expect(withAccessor.some((key) => unread.has(key))).toBe(false);
+    expect(withAccessor).toEqual(keys.filter((key) => !unread.has(key)));
   });
 });
 

@@ -62,3 +62,8 @@ export function appLocalizationsFor(locale: string): AppLocalizations {
   }
   return instance;
 }
+
+/** The texts of a language code, English for a language without a table (as in modules given a bare code). */
+export function appLocalizationsOrEnglish(languageCode: string): AppLocalizations {
+  return appLocalizationsFor(isSupportedLocale(languageCode) ? languageCode : 'en');
+}

@@ -36,7 +36,8 @@ export function AppDatePicker({
   lastYear,
   onDone,
 }: AppDatePickerOptions & { onDone: (date: Date) => void }) {
-  const zh = useL10n().languageCode === 'zh';
+  const l10n = useL10n();
+  const zh = l10n.languageCode === 'zh';
   const [parts, setParts] = useState(() => initialDateParts(initialDate, firstYear, lastYear));
   const yearWheel = useRef<WheelHandle>(null);
   const monthWheel = useRef<WheelHandle>(null);
@@ -61,11 +62,11 @@ export function AppDatePicker({
 
   return (
     <AppContainer className="picker-frame" borderRadius={28} padding={20}>
-      <DialogTitle className="picker-title">{zh ? '选择日期' : 'Select Date'}</DialogTitle>
+      <DialogTitle className="picker-title">{l10n.pickerSelectDate}</DialogTitle>
       <WheelsPanel band="lines" itemHeight={itemHeight}>
         <WheelPicker
           ref={yearWheel}
-          ariaLabel={zh ? '年' : 'Year'}
+          ariaLabel={l10n.pickerYear}
           count={lastYear - firstYear + 1}
           initialIndex={parts.year - firstYear}
           label={(index) => String(firstYear + index)}
@@ -74,7 +75,7 @@ export function AppDatePicker({
         />
         <WheelPicker
           ref={monthWheel}
-          ariaLabel={zh ? '月' : 'Month'}
+          ariaLabel={l10n.pickerMonth}
           count={12}
           initialIndex={parts.month - 1}
           label={(index) => monthName(index + 1, zh)}
@@ -83,7 +84,7 @@ export function AppDatePicker({
         />
         <WheelPicker
           ref={dayWheel}
-          ariaLabel={zh ? '日' : 'Day'}
+          ariaLabel={l10n.pickerDay}
           count={daysInMonth(parts.year, parts.month)}
           initialIndex={parts.day - 1}
           label={(index) => String(index + 1)}
@@ -93,7 +94,7 @@ export function AppDatePicker({
       </WheelsPanel>
       <div className="picker-actions">
         <AppButton onTap={confirm} borderRadius={16} padding={14}>
-          <ButtonLabel icon="check">{zh ? '确认' : 'Confirm'}</ButtonLabel>
+          <ButtonLabel icon="check">{l10n.confirm}</ButtonLabel>
         </AppButton>
       </div>
     </AppContainer>

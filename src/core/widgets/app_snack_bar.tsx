@@ -6,6 +6,7 @@ import type { AppColorName } from '../theme/app_color_extension';
 import { cssColor } from '../theme/color';
 import { useAppColors } from '../theme/theme_root';
 import { AppContainer } from './app_container';
+import { Icon } from './icon';
 
 export type SnackBarKind = 'success' | 'error' | 'warning';
 
@@ -64,13 +65,7 @@ export function SnackBarCard({ kind, message }: { kind: SnackBarKind; message: s
   const look = looks[kind];
   return (
     <AppContainer className="snack-bar" borderRadius={12} padding={16}>
-      <span
-        className="material-icons-round"
-        style={{ fontSize: 24, color: cssColor(colors[look.color]) }}
-        aria-hidden="true"
-      >
-        {look.icon}
-      </span>
+      <Icon name={look.icon} style={{ fontSize: 24, color: cssColor(colors[look.color]) }} />
       <span className="snack-bar__message">{message}</span>
     </AppContainer>
   );

@@ -27,7 +27,6 @@ export function AppTimePicker({
   onDone,
 }: AppTimePickerOptions & { onDone: (time: TimeOfDay | null) => void }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const [selectedHour, setSelectedHour] = useState(initialTime.hour);
   const [selectedMinute, setSelectedMinute] = useState(initialTime.minute);
   const turned = (set: (value: number) => void) => (value: number) => {
@@ -39,7 +38,7 @@ export function AppTimePicker({
       <DialogTitle className="picker-title">{title}</DialogTitle>
       <WheelsPanel band="rounded" itemHeight={itemHeight}>
         <WheelPicker
-          ariaLabel={zh ? '时' : 'Hour'}
+          ariaLabel={l10n.pickerHour}
           count={24}
           initialIndex={initialTime.hour}
           label={twoDigits}
@@ -48,7 +47,7 @@ export function AppTimePicker({
         />
         <span className="picker-separator">:</span>
         <WheelPicker
-          ariaLabel={zh ? '分' : 'Minute'}
+          ariaLabel={l10n.pickerMinute}
           count={60}
           initialIndex={initialTime.minute}
           label={twoDigits}

@@ -9,6 +9,7 @@ import { DialogTitle, showAppDialog } from './app_dialog';
 import { DecoratedBox, pressable } from './decorated_box';
 import { ButtonLabel } from './picker_parts';
 import { canGoToNextYear, canGoToPreviousYear, monthName } from './picker_rules';
+import { Icon } from './icon';
 
 /** Opens the calendar's month dialog; answers the first day of the chosen month, or null when dismissed. */
 export function showMonthYearPicker(initialDate: Date): Promise<Date | null> {
@@ -44,21 +45,19 @@ export function MonthYearPickerDialog({
       paintHeight={40}
       {...pressable(() => setYear((current) => current + step), enabled)}
     >
-      <span className="material-icons-round" aria-hidden="true" style={{ opacity: enabled ? 1 : 0.3 }}>
-        {icon}
-      </span>
+      <Icon name={icon} style={{ opacity: enabled ? 1 : 0.3 }} />
     </DecoratedBox>
   );
 
   return (
     <AppContainer className="picker-frame" borderRadius={28} padding={20}>
-      <DialogTitle className="picker-title">{zh ? '选择月份' : 'Select Month'}</DialogTitle>
+      <DialogTitle className="picker-title">{l10n.pickerSelectMonth}</DialogTitle>
       <div className="month-year__row">
-        {yearButton('chevron_left', zh ? '上一年' : 'Previous year', canGoToPreviousYear(year), -1)}
+        {yearButton('chevron_left', l10n.pickerPreviousYear, canGoToPreviousYear(year), -1)}
         <AppContainer inset borderRadius={12} padding="8px 16px" className="month-year__year">
           {year}
         </AppContainer>
-        {yearButton('chevron_right', zh ? '下一年' : 'Next year', canGoToNextYear(year), 1)}
+        {yearButton('chevron_right', l10n.pickerNextYear, canGoToNextYear(year), 1)}
       </div>
       <div className="month-year__grid">
         {Array.from({ length: 12 }, (_, index) => {

@@ -28,7 +28,6 @@ export function NeumorphicTimePicker({
   onDone: (time: TimeOfDay) => void;
 }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const hour = useRef(initialTime.hour);
   const minute = useRef(initialTime.minute);
   const hourWheel = useRef<WheelHandle>(null);
@@ -46,7 +45,7 @@ export function NeumorphicTimePicker({
       <WheelsPanel band="lines" itemHeight={itemHeight}>
         <WheelPicker
           ref={hourWheel}
-          ariaLabel={zh ? '时' : 'Hour'}
+          ariaLabel={l10n.pickerHour}
           count={24}
           initialIndex={initialTime.hour}
           label={twoDigits}
@@ -56,7 +55,7 @@ export function NeumorphicTimePicker({
         <span className="picker-separator">:</span>
         <WheelPicker
           ref={minuteWheel}
-          ariaLabel={zh ? '分' : 'Minute'}
+          ariaLabel={l10n.pickerMinute}
           count={60}
           initialIndex={initialTime.minute}
           label={twoDigits}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppContainer } from './app_container';
+import { Icon } from './icon';
 
 /**
  * Wheels side by side over a fixed band across the middle. The date and event-time wheels sit in
@@ -19,8 +20,8 @@ export function WheelsPanel({
       <div className={`picker-band picker-band--${band}`} style={{ height: itemHeight }} aria-hidden="true">
         {band === 'lines' && (
           <>
-            <span className="material-icons-round">chevron_right</span>
-            <span className="material-icons-round">chevron_left</span>
+            <Icon name="chevron_right" />
+            <Icon name="chevron_left" />
           </>
         )}
       </div>
@@ -39,11 +40,7 @@ export function WheelsPanel({
 export function ButtonLabel({ icon, children }: { icon?: string; children: ReactNode }) {
   return (
     <span className="picker-button-label">
-      {icon && (
-        <span className="material-icons-round" aria-hidden="true">
-          {icon}
-        </span>
-      )}
+      {icon && <Icon name={icon} />}
       {children}
     </span>
   );

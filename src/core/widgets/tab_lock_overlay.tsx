@@ -1,3 +1,4 @@
+import { appLocalizationsOrEnglish, languageCodeOf } from '../l10n/app_localizations';
 import type { TabLock } from '../platform/tab_lock';
 import { useWatch } from '../state/use_holder';
 
@@ -5,7 +6,8 @@ import { useWatch } from '../state/use_holder';
 export function TabLockOverlay({ lock }: { lock: TabLock }) {
   const { state } = useWatch(lock);
   if (state !== 'elsewhere') return null;
-  const zh = navigator.language.toLowerCase().startsWith('zh');
+  // Shown before the stored language is read: the browser's language decides.
+  const l10n = appLocalizationsOrEnglish(languageCodeOf(navigator.language.toLowerCase()));
   const takeOverHere = async () => {
     await lock.takeOver();
     location.reload();
@@ -13,14 +15,10 @@ export function TabLockOverlay({ lock }: { lock: TabLock }) {
   return (
     <div className="tab-lock-overlay" role="alertdialog" aria-modal="true" aria-labelledby="tab-lock-title">
       <div className="tab-lock-card">
-        <h2 id="tab-lock-title">{zh ? 'Tivora 已在另一个标签页中打开' : 'Tivora is open in another tab'}</h2>
-        <p>
-          {zh
-            ? '为了不让两个标签页互相覆盖数据，只有一个标签页可以保存。'
-            : 'Only one tab can save your data, so two tabs never overwrite each other.'}
-        </p>
+        <h2 id="tab-lock-title">{l10n.tabLockTitle}</h2>
+        <p>{l10n.tabLockBody}</p>
         <button type="button" onClick={() => void takeOverHere()}>
-          {zh ? '在此处使用' : 'Use here'}
+          {l10n.tabLockUseHere}
         </button>
       </div>
     </div>

@@ -1,19 +1,14 @@
 import { useL10n } from '../l10n/use_l10n';
 import { useHolder } from '../state/use_holder';
 import { ThemeProvider } from '../theme/theme_provider';
+import { Icon } from './icon';
 
 /** A moon in a dark theme, a sun in a light one; a tap switches the mode. */
 export function ThemeSwitcher() {
   const provider = useHolder(ThemeProvider);
   const dark = provider.variant.isDark;
-  const zh = useL10n().languageCode === 'zh';
-  const label = dark
-    ? zh
-      ? '切换到浅色模式'
-      : 'Switch to light mode'
-    : zh
-      ? '切换到深色模式'
-      : 'Switch to dark mode';
+  const l10n = useL10n();
+  const label = dark ? l10n.themeToLightMode : l10n.themeToDarkMode;
   return (
     <button
       type="button"
@@ -21,9 +16,7 @@ export function ThemeSwitcher() {
       aria-label={label}
       onClick={() => void provider.toggleMode()}
     >
-      <span className="material-icons-round" aria-hidden="true">
-        {dark ? 'dark_mode' : 'light_mode'}
-      </span>
+      <Icon name={dark ? 'dark_mode' : 'light_mode'} />
     </button>
   );
 }

@@ -1,8 +1,7 @@
-import { format, isSameDay, isToday } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { isSameDay, isToday } from 'date-fns';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
-import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder } from '../../../../core/state/use_holder';
 import { useServiceLocator } from '../../../../core/state/service_locator';
@@ -18,10 +17,11 @@ import { HabitRepository } from '../../../habit/data/repositories/habit_reposito
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarProvider } from '../providers/calendar_provider';
 import { AddEventSheet } from '../widgets/add_event_sheet';
-import { Icon } from '../widgets/calendar_icon';
+import { Icon } from '../../../../core/widgets/icon';
 import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
-import { habitChipsForDay, habitDateKeys } from './habit_marks';
-import { daysOfMonth, monthGrid, monthTitle, weekdayLetters } from './month_grid';
+import { CalendarPageController } from './calendar_page_controller';
+import { habitChipsForDay } from './habit_marks';
+import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
 import './calendar_page.css';
 
 /** Event dots a day cell shows at most. */
@@ -44,32 +44,27 @@ export function CalendarPage() {
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
   const habitRepository = useServiceLocator().service(HabitRepository);
+  const [controller] = useState(
+    () => new CalendarPageController(provider, () => habitRepository.loadHabits()),
+  );
   const [habits, setHabits] = useState<readonly HabitModel[]>([]);
   const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const agenda = useRef<HTMLDivElement>(null);
-  const firstScrollDone = useRef(false);
-  const scrollPending = useRef(false);
-  const lastSelectedDay = useRef<Date | null>(null);
   const nextSheetId = useRef(1);
 
   const { focusedDay, selectedDay } = provider;
-  const monthEvents = new Map(
-    daysOfMonth(focusedDay).map((day) => [dateKey(day), provider.eventsForDay(day)] as const),
-  );
-  const eventsOn = (day: Date) => monthEvents.get(dateKey(day)) ?? [];
-  const agendaDays = buildAgenda(focusedDay, eventsOn);
+  const month = provider.monthOccurrences;
+  const eventsOn = month.eventsOn;
+  const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
 
   const _loadHabitDates = useCallback(() => {
-    habitRepository.loadHabits().then(
-      (loaded) => {
-        if (!context.mounted) return;
-        setHabits(loaded);
-        setHabitDates(habitDateKeys(loaded));
-      },
-      (error: unknown) => log(`Error loading habit dates: ${errorText(error)}`),
-    );
-  }, [habitRepository, context]);
+    void controller.loadHabitMarks().then((marks) => {
+      if (marks === null || !context.mounted) return;
+      setHabits(marks.habits);
+      setHabitDates(marks.dates);
+    });
+  }, [controller, context]);
 
   useEffect(() => {
     void provider.initialize();
@@ -95,16 +90,7 @@ export function CalendarPage() {
   // selected day has just become today (as when the user comes back to this tab).
   const scrollFrame = useRef<number | null>(null);
   useEffect(() => {
-    const last = lastSelectedDay.current;
-    const changed = last === null || !isSameDay(last, selectedDay);
-    lastSelectedDay.current = selectedDay;
-    if (!firstScrollDone.current && agendaDays.length > 0) {
-      firstScrollDone.current = true;
-      scrollPending.current = true;
-    }
-    if (changed && isToday(selectedDay)) scrollPending.current = true;
-    if (!scrollPending.current || agendaDays.length === 0) return;
-    scrollPending.current = false;
+    if (!controller.shouldScrollToToday(selectedDay, agendaDays.length > 0, new Date())) return;
     scrollFrame.current = requestAnimationFrame(() => {
       scrollFrame.current = null;
       scrollTo(new Date(), 'instant');
@@ -122,7 +108,7 @@ export function CalendarPage() {
     setSheet({ id: nextSheetId.current++, event, initialDate });
 
   const _openEvent = (tapped: CalendarEvent) => {
-    const current = provider.events.find((event) => event.id === tapped.id) ?? tapped;
+    const current = controller.eventToOpen(tapped);
     openSheet(current, current.startTime);
   };
 
@@ -131,11 +117,11 @@ export function CalendarPage() {
       (close) => <MonthYearPickerDialog initialDate={focusedDay} onDone={close} />,
       { barrierOpacity: 0.25 },
     );
-    if (picked !== null) provider.setFocusedDay(new Date(picked.getFullYear(), picked.getMonth(), 1));
+    if (picked !== null) controller.pickMonth(picked);
   };
 
   const _selectDay = (day: Date) => {
-    provider.setSelectedDay(day);
+    controller.selectDay(day);
     requestAnimationFrame(() => scrollTo(day, 'smooth'));
   };
 
@@ -147,7 +133,7 @@ export function CalendarPage() {
             shape="circle"
             width={44}
             className="calendar-page__round"
-            aria-label={zh ? '上个月' : 'Previous month'}
+            aria-label={l10n.calPreviousMonth}
             onTap={() => provider.prevMonth()}
           >
             <Icon name="chevron_left" />
@@ -161,7 +147,7 @@ export function CalendarPage() {
             shape="circle"
             width={44}
             className="calendar-page__round"
-            aria-label={zh ? '下个月' : 'Next month'}
+            aria-label={l10n.calNextMonth}
             onTap={() => provider.nextMonth()}
           >
             <Icon name="chevron_right" />
@@ -311,7 +297,7 @@ function MonthGridView({
             key={index}
             type="button"
             className="calendar-grid__cell"
-            aria-label={zh ? format(day, 'yyyy年M月d日') : format(day, 'MMMM d, yyyy')}
+            aria-label={dayCellLabel(day, zh)}
             aria-pressed={selected}
             aria-current={today ? 'date' : undefined}
             data-strong={selected || today || undefined}

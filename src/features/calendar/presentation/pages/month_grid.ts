@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 /** The month grid: seven columns, Sunday first, with empty cells before the 1st and after the last day. */
 export interface MonthGrid {
   /** 4, 5 or 6. */
@@ -52,6 +54,11 @@ const chineseMonths = [
   '十一月',
   '十二月',
 ];
+
+/** A day cell's name for screen readers: "March 14, 2026" or "2026年3月14日". */
+export function dayCellLabel(day: Date, zh: boolean): string {
+  return format(day, zh ? 'yyyy年M月d日' : 'MMMM d, yyyy');
+}
 
 /** "March  2026" or "三月  2026": the month name, two spaces and the year. */
 export function monthTitle(focusedDay: Date, zh: boolean): string {

@@ -257,7 +257,12 @@ describe('CalendarProvider', () => {
       expect(port.pendingFor('1').map((n) => n.at)).toEqual([new Date(2025, 3, 1, 8, 50)]);
     });
 
-    it('passes a failed scheduling on to the caller; the event stays added and saved', async () => {
+    it('tells the caller whether the reminders were set', async () => {
+      await expect(provider.addEvent(withReminder('1', [10]))).resolves.toEqual({ remindersSet: true });
+      await expect(provider.updateEvent(withReminder('1', [30]))).resolves.toEqual({ remindersSet: true });
+    });
+
+    it('tells the caller that a failed scheduling left the reminders unset; the event stays added and saved', async () => {
       const failing: ReminderScheduler = {
         scheduleEventReminders: async () => {
           throw new Error('no scheduler');
@@ -265,8 +270,19 @@ describe('CalendarProvider', () => {
         cancelEventReminders: async () => undefined,
       };
       provider = create({ notifications: failing });
-      await expect(provider.addEvent(event('1'))).rejects.toThrow('no scheduler');
+      await expect(provider.addEvent(event('1'))).resolves.toEqual({ remindersSet: false });
       expect(storedIds()).toEqual(['1']);
+      expect(world.logs).toContain('⚠️ Failed to schedule notifications for 1: no scheduler');
+    });
+
+    it('passes a failed save on to the caller before any reminder is scheduled', async () => {
+      const repository = new CalendarRepository(world.deps());
+      repository.saveEvents = async () => {
+        throw new Error('disk full');
+      };
+      provider = create({ repository });
+      await expect(provider.addEvent(withReminder('1', [10]))).rejects.toThrow('disk full');
+      expect(port.pendingFor('1')).toEqual([]);
     });
 
     it('updates in place, cancels the old reminders and schedules the new ones', async () => {
@@ -290,7 +306,9 @@ describe('CalendarProvider', () => {
       };
       provider = create({ notifications: failing });
       await provider.addEvent(event('1'));
-      await provider.updateEvent(event('1', { title: 'Renamed' }));
+      await expect(provider.updateEvent(event('1', { title: 'Renamed' }))).resolves.toEqual({
+        remindersSet: false,
+      });
       expect(provider.events[0].title).toBe('Renamed');
       expect(world.logs).toContain('⚠️ Failed to update notifications for 1: plugin gone');
     });
@@ -343,6 +361,22 @@ describe('CalendarProvider', () => {
       provider.setFocusedDay(new Date(2025, 0, 20));
       provider.prevMonth();
       expect(provider.focusedDay).toEqual(new Date(2024, 11, 1));
+    });
+
+    it('hands out the same month occurrences until an event or the month changes', async () => {
+      provider.setFocusedDay(at(1, 9, 3));
+      const april = provider.monthOccurrences;
+      provider.setSelectedDay(at(20, 9, 3));
+      expect(provider.monthOccurrences).toBe(april);
+
+      await provider.addEvent(event('1', { startTime: at(2, 9, 3), endTime: at(2, 10, 3) }));
+      const withEvent = provider.monthOccurrences;
+      expect(withEvent).not.toBe(april);
+      expect(withEvent.eventsOn(at(2, 0, 3)).map((e) => e.id)).toEqual(['1']);
+
+      provider.nextMonth();
+      expect(provider.monthOccurrences.month).toEqual(new Date(2025, 4, 1));
+      expect(provider.monthOccurrences.days.every((day) => day.events.length === 0)).toBe(true);
     });
 
     it('selects a day for both the list and the grid, and returns to today', () => {

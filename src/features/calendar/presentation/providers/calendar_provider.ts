@@ -9,7 +9,7 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
-import { eventsOnDay } from '../../data/services/recurrence';
+import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
 
 /** Done events in one day that earn a step of "exec_mode". */
 const EXEC_MODE_DONE_EVENTS = 5;
@@ -18,6 +18,11 @@ const CONSISTENCY_DAYS = 30;
 const CONSISTENCY_RATE = 0.9;
 
 export type ReminderScheduler = Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
+
+/** What a saved event's reminders came to: the event is stored either way. */
+export interface EventSaveOutcome {
+  readonly remindersSet: boolean;
+}
 
 export interface CalendarProviderDeps {
   repository?: CalendarRepository;
@@ -43,6 +48,7 @@ export class CalendarProvider extends StateHolder {
   private loading: Promise<void> | null = null;
   /** Opens when that load has brought the stored events in. */
   private loaded = new Latch();
+  private readonly monthMemo = new MonthOccurrencesMemo();
 
   constructor(
     private readonly publisher: EventPublisher<CalendarEvents>,
@@ -91,7 +97,12 @@ export class CalendarProvider extends StateHolder {
 
   /** The events that occur on the date of `day`, by full start time, equal starts in list order. */
   eventsForDay(day: Date): CalendarEvent[] {
-    return eventsOnDay(this._events, day).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    return sortedEventsOnDay(this._events, day);
+  }
+
+  /** Every day of the focused month with its events; worked out again only when the events or the month change. */
+  get monthOccurrences(): MonthOccurrences {
+    return this.monthMemo.get(this._events, this._focusedDay);
   }
 
   async toggleDone(eventId: string, day: Date, context: ScreenContext): Promise<void> {
@@ -148,28 +159,40 @@ export class CalendarProvider extends StateHolder {
     return total > 0 && done / total >= CONSISTENCY_RATE;
   }
 
-  /** Errors of scheduling reach the caller; the event stays added and saved. */
-  async addEvent(event: CalendarEvent): Promise<void> {
+  /**
+   * Adds and saves the event, then sets its reminders. A failed save reaches the caller; a failed
+   * scheduling does not undo the saved event, so it is told in the outcome instead.
+   */
+  async addEvent(event: CalendarEvent): Promise<EventSaveOutcome> {
     // An event confirmed from a coach card can arrive before the stored list has loaded.
     await this.initialize();
     this._events = [...this._events, event];
     this.notify();
     await this.save();
-    await this.notifications.scheduleEventReminders(event);
+    return { remindersSet: await this.setReminders(event, null) };
   }
 
-  async updateEvent(event: CalendarEvent): Promise<void> {
+  /** Like `addEvent`: the old reminders are replaced by the new ones after the save. */
+  async updateEvent(event: CalendarEvent): Promise<EventSaveOutcome> {
     const index = this._events.findIndex((e) => e.id === event.id);
-    if (index < 0) return;
+    // Deleted meanwhile: nothing is stored, so there are no reminders to set.
+    if (index < 0) return { remindersSet: true };
     const old = this._events[index];
     this._events = this._events.map((e, i) => (i === index ? event : e));
     this.notify();
     await this.save();
+    return { remindersSet: await this.setReminders(event, old) };
+  }
+
+  private async setReminders(event: CalendarEvent, old: CalendarEvent | null): Promise<boolean> {
     try {
-      await this.notifications.cancelEventReminders(old);
+      if (old !== null) await this.notifications.cancelEventReminders(old);
       await this.notifications.scheduleEventReminders(event);
+      return true;
     } catch (error) {
-      log(`⚠️ Failed to update notifications for ${event.id}: ${errorText(error)}`);
+      const action = old === null ? 'schedule' : 'update';
+      log(`⚠️ Failed to ${action} notifications for ${event.id}: ${errorText(error)}`);
+      return false;
     }
   }
 

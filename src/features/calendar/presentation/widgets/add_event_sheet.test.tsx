@@ -45,7 +45,7 @@ describe('AddEventSheet saving', () => {
     await world.dispose();
   });
 
-  async function openNewEvent() {
+  async function openNewEvent(locale = 'en') {
     const onClosed = vi.fn();
     await renderWithApp(
       <>
@@ -57,14 +57,17 @@ describe('AddEventSheet saving', () => {
         />
         <AppSnackBarHost />
       </>,
-      { register: (locator) => locator.registerService(NotificationService, () => notifications) },
+      { locale, register: (locator) => locator.registerService(NotificationService, () => notifications) },
     );
     return onClosed;
   }
 
   /** A finger on an AppButton, lifted; waits for what the tap started. */
   async function tap(name: string) {
-    const button = screen.getByRole('button', { name });
+    await tapElement(screen.getByRole('button', { name }));
+  }
+
+  async function tapElement(button: HTMLElement) {
     await act(async () => {
       fireEvent.pointerDown(button, { pointerId: 1 });
       fireEvent.pointerUp(button, { pointerId: 1 });
@@ -94,14 +97,36 @@ describe('AddEventSheet saving', () => {
   });
 
   it('logs a failed save, shows it and stays open', async () => {
-    vi.mocked(scheduler.scheduleEventReminders).mockRejectedValue(new Error('no alarms'));
+    vi.spyOn(CalendarRepository.prototype, 'saveEvents').mockRejectedValue(new Error('disk full'));
     const onClosed = await openNewEvent();
     fireEvent.change(screen.getByRole('textbox', { name: 'Event title...' }), { target: { value: 'Swim' } });
     await tap('Save Event');
-    expect(world.logs).toContain('Error saving event: no alarms');
+    expect(world.logs).toContain('Error saving event: disk full');
     // The modal sheet hides the rest of the page from assistive technology, so look for the text.
-    expect(screen.getByText('Error saving event: no alarms')).toBeTruthy();
+    expect(screen.getByText('Error saving event: disk full')).toBeTruthy();
     expect(screen.getByRole('dialog', { name: 'Add Event' })).toBeTruthy();
     expect(onClosed).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['en', 'Event saved, but its reminders could not be set'],
+    ['zh', '事项已保存，但提醒未能设置'],
+  ])(
+    'in %s closes as saved and says the reminders could not be set when only their scheduling fails',
+    async (locale, text) => {
+      vi.mocked(scheduler.scheduleEventReminders).mockRejectedValue(new Error('no alarms'));
+      await openNewEvent(locale);
+      const title = locale === 'zh' ? '输入事项标题...' : 'Event title...';
+      const save = locale === 'zh' ? '保存事项' : 'Save Event';
+      fireEvent.change(screen.getByRole('textbox', { name: title }), { target: { value: 'Swim' } });
+      await tap(save);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(world.logs.some((line) => line.startsWith('Error saving event'))).toBe(false);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // A second tap while the sheet slides away stores no second copy.
+      const again = screen.queryByRole('button', { name: save, hidden: true });
+      if (again !== null) await tapElement(again);
+      expect(provider.events.map((event) => event.title)).toEqual(['Swim']);
+    },
+  );
 });

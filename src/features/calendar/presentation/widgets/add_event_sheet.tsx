@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, log } from '../../../../core/services/logger';
+import { log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -24,16 +24,15 @@ import {
 } from '../../data/models/calendar_event';
 import type { CalendarProvider } from '../providers/calendar_provider';
 import { timeText } from '../pages/calendar_agenda';
-import { Icon } from './calendar_icon';
+import { Icon } from '../../../../core/widgets/icon';
 import { CustomReminderDialog } from './custom_reminder_dialog';
+import { EventSheetController } from './event_sheet_controller';
 import {
-  buildEvent,
   dateButtonText,
   endDatePickerStart,
   firstCustomReminder,
   initialEventForm,
   isRepeating,
-  isTitleMissing,
   PRESET_REMINDERS,
   stepInterval,
   togglePresetReminder,
@@ -89,7 +88,13 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   const [open, setOpen] = useState(true);
   const [form, setForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
   const titleCard = useRef<HTMLDivElement>(null);
-  const busy = useRef(false);
+  const [controller] = useState(
+    () =>
+      new EventSheetController(event, provider, {
+        requestPermission: () => notifications.requestPermission(),
+        now: () => Date.now(),
+      }),
+  );
   const editing = event !== null;
   const repeating = isRepeating(form);
   const category = categoryById(form.categoryId);
@@ -131,39 +136,28 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   };
 
   const _save = async () => {
-    if (busy.current) return;
-    if (isTitleMissing(form)) {
-      update((f) => ({ ...f, titleError: true }));
-      titleCard.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
-      return;
-    }
-    const saved = buildEvent(form, event, Date.now());
-    update((f) => ({ ...f, titleError: false }));
-    // The answer does not matter here: reminders are scheduled either way.
-    if (saved.reminders.length > 0) void notifications.requestPermission();
-    busy.current = true;
-    try {
-      if (editing) await provider.updateEvent(saved);
-      else await provider.addEvent(saved);
-      setOpen(false);
-    } catch (error) {
-      const text = `Error saving event: ${errorText(error)}`;
-      log(text);
-      AppSnackBar.showError(context, text);
-    } finally {
-      busy.current = false;
+    const result = await controller.save(form);
+    switch (result.kind) {
+      case 'titleMissing':
+        update((f) => ({ ...f, titleError: true }));
+        titleCard.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+        return;
+      case 'saved':
+        update((f) => ({ ...f, titleError: false }));
+        setOpen(false);
+        if (!result.remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
+        return;
+      case 'failed':
+        update((f) => ({ ...f, titleError: false }));
+        AppSnackBar.showError(context, l10n.calSaveError + result.reason);
+        return;
     }
   };
 
   const _delete = async () => {
-    if (busy.current || event === null) return;
-    busy.current = true;
-    try {
-      await provider.deleteEvent(event.id);
-      setOpen(false);
-    } finally {
-      busy.current = false;
-    }
+    const result = await controller.delete();
+    if (result.kind === 'deleted') setOpen(false);
+    else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
   };
 
   const customReminder = firstCustomReminder(form.reminders);
@@ -199,7 +193,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
               shape="circle"
               width={44}
               className="event-sheet__icon-button"
-              aria-label={zh ? '关闭' : 'Close'}
+              aria-label={l10n.calClose}
               onTap={() => setOpen(false)}
             >
               <Icon name="close" />
@@ -301,7 +295,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                     <button
                       type="button"
                       className="event-sheet__clear"
-                      aria-label={zh ? '清除结束日期' : 'Clear end repeat'}
+                      aria-label={l10n.calClearEndRepeat}
                       onClick={() => update(withoutRepeatEnd)}
                     >
                       <Icon name="close" />
@@ -375,7 +369,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                   <button
                     type="button"
                     className="event-sheet__stepper"
-                    aria-label={zh ? '减少' : 'Decrease'}
+                    aria-label={l10n.calDecrease}
                     onClick={() => update((f) => ({ ...f, intervalText: stepInterval(f.intervalText, -1) }))}
                   >
                     <Icon name="remove" />
@@ -393,14 +387,14 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                   <button
                     type="button"
                     className="event-sheet__stepper"
-                    aria-label={zh ? '增加' : 'Increase'}
+                    aria-label={l10n.calIncrease}
                     onClick={() => update((f) => ({ ...f, intervalText: stepInterval(f.intervalText, 1) }))}
                   >
                     <Icon name="add" />
                   </button>
                   <select
                     className="event-sheet__unit"
-                    aria-label={zh ? '单位' : 'Unit'}
+                    aria-label={l10n.calUnit}
                     value={form.unit}
                     onChange={(e) => {
                       const unit = Number(e.target.value) as CustomRepeatUnit;
@@ -444,13 +438,13 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
                     onClick={() => void _pickCustomReminder()}
                   >
                     <Icon name={customReminder === null ? 'add' : 'notifications_active'} />
-                    {customReminder === null ? (zh ? '自定义' : 'Custom') : label(customReminder)}
+                    {customReminder === null ? l10n.calReminderCustom : label(customReminder)}
                   </button>
                   {customReminder !== null && (
                     <button
                       type="button"
                       className="event-sheet__clear"
-                      aria-label={`${zh ? '移除' : 'Remove'} ${label(customReminder)}`}
+                      aria-label={`${l10n.calRemove} ${label(customReminder)}`}
                       onClick={() =>
                         update((f) => ({ ...f, reminders: withoutCustomReminders(f.reminders) }))
                       }

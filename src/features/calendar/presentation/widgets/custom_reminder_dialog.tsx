@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -8,10 +9,10 @@ import { customReminderStart, withCustomReminder, type ReminderUnit } from './ev
 import './add_event_sheet.css';
 
 const units: readonly ReminderUnit[] = ['minute', 'hour', 'day'];
-const unitNames: Record<ReminderUnit, readonly [string, string]> = {
-  minute: ['min', '分钟'],
-  hour: ['hr', '小时'],
-  day: ['day', '天'],
+const unitNames: Record<ReminderUnit, L10nKey> = {
+  minute: 'cal_unit_minutes',
+  hour: 'cal_unit_hours',
+  day: 'cal_unit_days',
 };
 
 /**
@@ -25,7 +26,7 @@ export function CustomReminderDialog({
   reminders: readonly EventReminder[];
   onDone: (reminders: EventReminder[]) => void;
 }) {
-  const zh = useL10n().languageCode === 'zh';
+  const l10n = useL10n();
   const [start] = useState(() => customReminderStart(reminders));
   const [input, setInput] = useState(String(start.value));
   const [unit, setUnit] = useState<ReminderUnit>(start.unit);
@@ -37,13 +38,13 @@ export function CustomReminderDialog({
 
   return (
     <AppContainer className="picker-frame custom-reminder" borderRadius={28} padding={20}>
-      <DialogTitle className="picker-title">{zh ? '自定义提醒' : 'Custom Reminder'}</DialogTitle>
+      <DialogTitle className="picker-title">{l10n.calCustomReminder}</DialogTitle>
       <AppContainer inset borderRadius={12} padding="4px 16px">
         <input
           className="custom-reminder__input"
           inputMode="numeric"
           placeholder="15"
-          aria-label={zh ? '数值' : 'Amount'}
+          aria-label={l10n.calAmount}
           value={input}
           onChange={(e) => setInput(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && confirm()}
@@ -58,13 +59,13 @@ export function CustomReminderDialog({
             aria-pressed={option === unit}
             onClick={() => setUnit(option)}
           >
-            {unitNames[option][zh ? 1 : 0]}
+            {l10n.translate(unitNames[option])}
           </button>
         ))}
       </div>
       <div className="picker-actions">
         <AppButton onTap={confirm} borderRadius={16} padding={14}>
-          <span className="picker-button-label">{zh ? '确认' : 'Confirm'}</span>
+          <span className="picker-button-label">{l10n.confirm}</span>
         </AppButton>
       </div>
     </AppContainer>

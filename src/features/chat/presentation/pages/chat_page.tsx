@@ -17,6 +17,7 @@ import { CoachChatView } from '../widgets/coach_chat_view';
 import { DiaryView } from '../widgets/diary_view';
 import { IdeaListView } from '../widgets/idea_list_view';
 import './chat_page.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 interface ChatTab {
   type: ChatTabType;
@@ -69,9 +70,7 @@ export function ChatPage() {
           {current.type === 'coach' ? (
             <TaviAvatar size={36} />
           ) : (
-            <span className="material-icons-outlined" aria-hidden="true">
-              {current.icon}
-            </span>
+            <Icon name={current.icon} variant="outlined" />
           )}
         </AppContainer>
         <div className="chat-page__heading">
@@ -87,9 +86,7 @@ export function ChatPage() {
           aria-label={l10n.chatClearTitle}
           onTap={_showClearDialog}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            refresh
-          </span>
+          <Icon name="refresh" />
         </AppButton>
       </header>
       {/* Toggle buttons rather than tabs: the main screen's tab bar is the one tab list here. */}
@@ -118,9 +115,7 @@ export function ChatPage() {
                 }
               }}
             >
-              <span className="material-icons-outlined" aria-hidden="true">
-                {tab.icon}
-              </span>
+              <Icon name={tab.icon} variant="outlined" />
               <span className="chat-page__tab-label">{tab.label(l10n)}</span>
             </AppContainer>
           );

@@ -1,4 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/utils/json';
+import { appLocalizationsOrEnglish } from '../../../../core/l10n/app_localizations';
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 
 /** What the confirmation card under a coach message shows for a "create_event" block. */
 export interface CreateEventCard {
@@ -21,10 +23,10 @@ export interface CardTexts {
   languageCode: string;
 }
 
-const REPEAT_LABELS: Record<string, [english: string, chinese: string]> = {
-  daily: ['Daily', '每天'],
-  weekly: ['Weekly', '每周'],
-  monthly: ['Monthly', '每月'],
+const REPEAT_LABELS: Record<string, L10nKey> = {
+  daily: 'cal_repeat_daily',
+  weekly: 'cal_repeat_weekly',
+  monthly: 'cal_repeat_monthly',
 };
 
 /**
@@ -56,9 +58,8 @@ export function createEventCard(actionJson: string | null, texts: CardTexts): Cr
 
 /** The localized word for the three known rules; any other value as the model wrote it. */
 export function repeatLabel(repeat: string, languageCode: string): string {
-  const labels = REPEAT_LABELS[repeat];
-  if (!labels) return repeat;
-  return languageCode === 'zh' ? labels[1] : labels[0];
+  const key = Object.hasOwn(REPEAT_LABELS, repeat) ? REPEAT_LABELS[repeat] : undefined;
+  return key === undefined ? repeat : appLocalizationsOrEnglish(languageCode).translate(key);
 }
 
 /** A field as written in the block; a number stays as its digits, a missing or null field is absent. */

@@ -13,9 +13,9 @@ import { eventFromAction } from '../../data/services/action_event';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { createEventCard, type CreateEventCard } from './action_card';
-import { chatLabel } from './chat_labels';
 import { useScrollToEnd } from './use_scroll_to_end';
 import './coach_chat_view.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The conversation with Tavi on the current chat tab, and the input bar under it. */
 export function CoachChatView() {
@@ -62,9 +62,7 @@ export function CoachChatView() {
         {chat.status === 'typing' && <TypingIndicator label={l10n.chatTyping} />}
         {chat.status === 'error' && (
           <AppButton className="coach-chat__error" borderRadius={12} padding={14} onTap={() => void _retry()}>
-            <span className="material-icons-round coach-chat__error-icon" aria-hidden="true">
-              warning_amber
-            </span>
+            <Icon name="warning_amber" className="coach-chat__error-icon" />
             <span className="coach-chat__error-text">
               {chat.rateLimited ? l10n.chatRateLimited : l10n.chatError}
             </span>
@@ -88,12 +86,10 @@ export function CoachChatView() {
             shape="circle"
             width={44}
             className="coach-chat__send"
-            aria-label={chatLabel('send', l10n.languageCode)}
+            aria-label={l10n.chatSend}
             onTap={typing ? undefined : () => void _sendMessage()}
           >
-            <span className="material-icons-round" aria-hidden="true">
-              send
-            </span>
+            <Icon name="send" />
           </AppButton>
         </AppContainer>
       </div>
@@ -166,11 +162,16 @@ function ActionCard({ card, index }: { card: CreateEventCard; index: number }) {
 
   const _executeCreateEvent = () => {
     const event = eventFromAction(card.action, new Date());
-    // The list is saved inside the holder; only the reminders' scheduling can fail here.
-    calendar.addEvent(event).catch((error: unknown) => {
-      log(`⚠️ Failed to schedule reminders for ${event.id}: ${errorText(error)}`);
-    });
     AppSnackBar.showSuccess(context, l10n.chatCreated + event.title);
+    calendar.addEvent(event).then(
+      ({ remindersSet }) => {
+        if (!remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
+      },
+      (error: unknown) => {
+        log(`Error saving event: ${errorText(error)}`);
+        AppSnackBar.showError(context, l10n.calSaveError + errorText(error));
+      },
+    );
   };
 
   return (
@@ -183,29 +184,23 @@ function ActionCard({ card, index }: { card: CreateEventCard; index: number }) {
     >
       <div className="action-card__header">
         <span className="action-card__badge" aria-hidden="true">
-          <span className="material-icons-round">event</span>
+          <Icon name="event" />
         </span>
         <span className="action-card__heading">{l10n.chatCreateEvent}</span>
       </div>
       <p className="action-card__title">{card.title}</p>
       <div className="action-card__info">
         <span className="action-card__fact">
-          <span className="material-icons-round" aria-hidden="true">
-            calendar_today
-          </span>
+          <Icon name="calendar_today" />
           {card.date}
         </span>
         <span className="action-card__fact">
-          <span className="material-icons-round" aria-hidden="true">
-            schedule
-          </span>
+          <Icon name="schedule" />
           {card.time}
         </span>
         {card.repeat !== null && (
           <span className="action-card__fact">
-            <span className="material-icons-round" aria-hidden="true">
-              repeat
-            </span>
+            <Icon name="repeat" />
             {card.repeat}
           </span>
         )}

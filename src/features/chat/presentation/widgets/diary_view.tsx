@@ -2,7 +2,7 @@ import { isSameDay, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
-import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { sameItems, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { dateKey } from '../../../../core/utils/date_key';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
@@ -13,7 +13,6 @@ import { CalendarProvider } from '../../../calendar/module';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { DiaryProvider } from '../providers/diary_provider';
-import { chatLabel } from './chat_labels';
 import { DiaryAutosave } from './diary_autosave';
 import {
   CELL_WIDTH,
@@ -31,6 +30,7 @@ import {
 } from './diary_strip';
 import { animateScroll, curves } from './scroll_animation';
 import './diary_view.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /**
  * The Diary tab: a strip of days, the selected day's completed events, Tavi's question and the
@@ -39,12 +39,14 @@ import './diary_view.css';
 export function DiaryView() {
   const l10n = useL10n();
   const diary = useHolder(DiaryProvider);
-  const calendar = useHolder(CalendarProvider);
+  const calendar = useHolderOnce(CalendarProvider);
   const chat = useHolderOnce(ChatProvider);
   const context = useScreenContext();
   const locale = l10n.locale;
   const [today] = useState(() => startOfDay(new Date()));
   const [selected, setSelected] = useState(today);
+  // Only the selected day's done events: other calendar changes do not redraw the diary.
+  const done = useHolder(CalendarProvider, (c) => completedEvents(c, selected), sameItems);
   const [text, setText] = useState('');
   const [autosave] = useState(
     () => new DiaryAutosave((date, entry) => diary.saveDiary(context, date, entry)),
@@ -125,7 +127,6 @@ export function DiaryView() {
   const { first, last } = visibleCells(strip.scrollLeft, strip.width);
   const cells: number[] = [];
   for (let cell = first; cell <= last; cell++) cells.push(cell);
-  const done = completedEvents(calendar, selected);
 
   return (
     <div className="diary-view">
@@ -133,13 +134,11 @@ export function DiaryView() {
         <button
           type="button"
           className="diary-view__month"
-          aria-label={`${monthYearLabel(selected, locale)}, ${chatLabel('pickDate', l10n.languageCode)}`}
+          aria-label={`${monthYearLabel(selected, locale)}, ${l10n.chatPickDate}`}
           onClick={() => void _pickDate()}
         >
           {monthYearLabel(selected, locale)}
-          <span className="material-icons-round" aria-hidden="true">
-            arrow_drop_down
-          </span>
+          <Icon name="arrow_drop_down" />
         </button>
         <button type="button" className="diary-view__today" onClick={() => void _selectDay(today)}>
           {l10n.today}
@@ -173,9 +172,7 @@ export function DiaryView() {
           {done.map((event) => (
             <li key={event.id}>
               <AppContainer borderRadius={20} padding="4px 10px" className="diary-view__chip">
-                <span className="material-icons-round" aria-hidden="true">
-                  check_circle
-                </span>
+                <Icon name="check_circle" />
                 {event.title}
               </AppContainer>
             </li>
@@ -183,9 +180,7 @@ export function DiaryView() {
         </ul>
       )}
       <AppContainer borderRadius={20} padding="10px 8px 10px 14px" className="diary-view__question">
-        <span className="material-icons-round diary-view__tips" aria-hidden="true">
-          tips_and_updates
-        </span>
+        <Icon name="tips_and_updates" className="diary-view__tips" />
         {diary.isPromptLoading ? (
           <span className="diary-view__thinking">
             <ProgressSpinner size={14} strokeWidth={2} />
@@ -201,9 +196,7 @@ export function DiaryView() {
           disabled={diary.isPromptLoading}
           onClick={_fetchQuestion}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            refresh
-          </span>
+          <Icon name="refresh" />
         </button>
       </AppContainer>
       <AppContainer inset borderRadius={24} padding={20} className="diary-view__editor">

@@ -13,9 +13,10 @@ import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
 import { useSurfaceTheme } from '../../../../core/theme/theme_root';
 import type { IdeaModel } from '../../data/models/idea_model';
 import { IdeaProvider } from '../providers/idea_provider';
-import { chatLabel } from './chat_labels';
-import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
+import type { IdeaBaseline } from './idea_editor';
+import { IdeaSheetController } from './idea_sheet_controller';
 import { useScrollToEnd } from './use_scroll_to_end';
+import { Icon } from '../../../../core/widgets/icon';
 
 type UnsavedChoice = 'discard' | 'save';
 
@@ -28,7 +29,9 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const l10n = useL10n();
   const ideas = useHolder(IdeaProvider);
   const context = useScreenContext();
-  const [id] = useState(() => idea?.id ?? String(Date.now()));
+  const [controller] = useState(
+    () => new IdeaSheetController(idea?.id ?? String(Date.now()), idea !== null, ideas, context),
+  );
   const [title, setTitle] = useState(idea?.title ?? '');
   const [content, setContent] = useState(idea?.content ?? '');
   const [baseline, setBaseline] = useState<IdeaBaseline>({ title, content });
@@ -40,22 +43,14 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const scrollToEnd = useScrollToEnd(conversationRef, context);
 
   // Read from the holder on every redraw, so a saved idea, its title and its conversation show at once.
-  const stored = ideas.ideas.find((entry) => entry.id === id);
-  const unsaved = hasUnsavedChanges(title, content, baseline);
+  const stored = controller.stored;
+  const draft = { title, content };
+  const unsaved = controller.mustAskBeforeClosing(draft, baseline);
   const languageCode = l10n.languageCode;
 
   const _saveSilently = async () => {
-    const toSave = ideaToSave(
-      ideas.ideas.find((entry) => entry.id === id),
-      id,
-      title,
-      content,
-      idea !== null,
-      Date.now(),
-    );
-    if (!toSave) return;
-    await ideas.saveIdea(context, toSave);
-    setBaseline({ title: toSave.title, content: toSave.content });
+    const saved = await controller.save(draft);
+    if (saved) setBaseline(saved);
   };
 
   const close = () => setOpen(false);
@@ -76,27 +71,22 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   };
 
   const _send = async () => {
-    const text = question.trim();
-    if (text === '') return;
+    const asked = question;
+    if (asked.trim() === '') return;
     setQuestion('');
-    // A new idea must exist before it is discussed.
-    await _saveSilently();
-    await ideas.askIdeaAI(id, text, languageCode);
-    scrollToEnd();
+    if (await controller.ask(asked, draft, languageCode, setBaseline)) scrollToEnd();
   };
 
   const _generateTitle = async () => {
     setGeneratingTitle(true);
-    await _saveSilently();
-    await ideas.generateTitle(id, languageCode);
-    const titled = ideas.ideas.find((entry) => entry.id === id);
+    const titled = await controller.generateTitle(draft, languageCode, setBaseline);
     // The baseline stays, so Save shows although the title is already stored.
-    if (titled && context.mounted) setTitle(titled.title);
+    if (titled !== null && context.mounted) setTitle(titled);
     if (context.mounted) setGeneratingTitle(false);
   };
 
   const _delete = () => {
-    void ideas.deleteIdea(id);
+    controller.delete();
     close();
   };
 
@@ -122,20 +112,16 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
           shape="circle"
           width={44}
           className="idea-sheet__round"
-          aria-label={chatLabel('close', languageCode)}
+          aria-label={l10n.chatClose}
           onTap={() => void _requestClose()}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            close
-          </span>
+          <Icon name="close" />
         </AppButton>
         <div className="idea-sheet__actions">
           {unsaved && (
             <AppButton borderRadius={20} padding="8px 12px" onTap={() => void _saveSilently()}>
               <span className="idea-sheet__save">
-                <span className="material-icons-round" aria-hidden="true">
-                  save
-                </span>
+                <Icon name="save" />
                 {l10n.save}
               </span>
             </AppButton>
@@ -148,9 +134,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
             aria-label={l10n.translate('delete')}
             onTap={_delete}
           >
-            <span className="material-icons-outlined" aria-hidden="true">
-              delete
-            </span>
+            <Icon name="delete" variant="outlined" />
           </AppButton>
           <AppButton
             borderRadius={20}
@@ -191,7 +175,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
               <button
                 type="button"
                 className="idea-sheet__clear"
-                onClick={() => void ideas.clearIdeaChatHistory(id)}
+                onClick={() => controller.clearConversation()}
               >
                 {l10n.ideaClearHistory}
               </button>
@@ -233,12 +217,10 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
                 shape="circle"
                 width={44}
                 className="idea-sheet__round"
-                aria-label={chatLabel('send', languageCode)}
+                aria-label={l10n.chatSend}
                 onTap={() => void _send()}
               >
-                <span className="material-icons-round" aria-hidden="true">
-                  send
-                </span>
+                <Icon name="send" />
               </AppButton>
             </AppContainer>
           </div>
@@ -274,9 +256,7 @@ function UnsavedDialog({ onChoose }: { onChoose: (choice: UnsavedChoice | null) 
   const theme = useSurfaceTheme();
   return (
     <DecoratedBox className="idea-unsaved" decoration={AppSurfaceStyle.dialog(theme)}>
-      <span className="material-icons-round idea-unsaved__icon" aria-hidden="true">
-        warning_amber
-      </span>
+      <Icon name="warning_amber" className="idea-unsaved__icon" />
       <DialogTitle className="idea-unsaved__title">{l10n.ideaUnsavedTitle}</DialogTitle>
       <p className="idea-unsaved__body">{l10n.ideaUnsavedBody}</p>
       <div className="idea-unsaved__actions">

@@ -5,10 +5,10 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import type { IdeaModel } from '../../data/models/idea_model';
 import { IdeaProvider } from '../providers/idea_provider';
-import { chatLabel } from './chat_labels';
 import { IdeaDetailSheet } from './idea_detail_sheet';
 import { ideaDateText } from './idea_editor';
 import './idea_screens.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 interface OpenSheet {
   /** Each opening is a new sheet with fresh fields. */
@@ -33,9 +33,7 @@ export function IdeaListView() {
         </div>
       ) : ideas.ideas.length === 0 ? (
         <div className="idea-list__centre idea-list__empty">
-          <span className="material-icons-outlined idea-list__empty-icon" aria-hidden="true">
-            lightbulb
-          </span>
+          <Icon name="lightbulb" variant="outlined" className="idea-list__empty-icon" />
           <p className="idea-list__empty-text">{l10n.ideaEmpty}</p>
         </div>
       ) : (
@@ -52,11 +50,7 @@ export function IdeaListView() {
               <span className="idea-card__content">{idea.content}</span>
               <span className="idea-card__footer">
                 <span className="idea-card__date">{ideaDateText(idea.updatedAt)}</span>
-                {idea.aiChatHistory.length > 0 && (
-                  <span className="material-icons-round idea-card__ai" aria-hidden="true">
-                    psychology
-                  </span>
-                )}
+                {idea.aiChatHistory.length > 0 && <Icon name="psychology" className="idea-card__ai" />}
               </span>
             </AppButton>
           ))}
@@ -66,12 +60,10 @@ export function IdeaListView() {
         shape="circle"
         width={56}
         className="idea-list__add"
-        aria-label={chatLabel('newIdea', l10n.languageCode)}
+        aria-label={l10n.chatNewIdea}
         onTap={() => open(null)}
       >
-        <span className="material-icons-round" aria-hidden="true">
-          add
-        </span>
+        <Icon name="add" />
       </AppButton>
       {sheet && <IdeaDetailSheet key={sheet.key} idea={sheet.idea} />}
     </div>

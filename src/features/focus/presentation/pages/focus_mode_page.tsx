@@ -14,6 +14,7 @@ import {
   tick,
 } from '../widgets/focus_countdown';
 import './focus_mode_page.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The route of a countdown of `minutes` whole minutes. */
 export function focusRoute(minutes: number): string {
@@ -69,12 +70,10 @@ function FocusCountdown({ minutes }: { minutes: number }) {
         {done ? (
           <div className="focus-page__complete">
             <span className="focus-page__check" aria-hidden="true">
-              <span className="material-icons-round">check</span>
+              <Icon name="check" />
             </span>
             <h1 className="focus-page__complete-title">{l10n.focusComplete}</h1>
-            <p className="focus-page__complete-line">
-              {completionLine(minutes, language, l10n.focusWellDone)}
-            </p>
+            <p className="focus-page__complete-line">{completionLine(minutes, language)}</p>
             <button type="button" className="focus-page__back" onClick={_exit}>
               {l10n.back}
             </button>

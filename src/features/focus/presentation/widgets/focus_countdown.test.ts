@@ -67,6 +67,6 @@ describe('texts', () => {
     ['zh', '25 分钟专注', '25 分钟  ·  做得很好'],
   ])('in %s', (language, session, completion) => {
     expect(sessionLabel(25, language)).toBe(session);
-    expect(completionLine(25, language, 'Well done')).toBe(completion);
+    expect(completionLine(25, language)).toBe(completion);
   });
 });

@@ -1,3 +1,5 @@
+import { appLocalizationsOrEnglish } from '../../../../core/l10n/app_localizations';
+
 /**
  * One focus countdown. It follows the one-second timer's ticks, not the wall clock, so a paused
  * page (a hidden tab) resumes where it stopped.
@@ -41,10 +43,11 @@ export function formatTime(seconds: number): string {
 
 /** The running view's pill: "25 min session" / "25 分钟专注". */
 export function sessionLabel(minutes: number, languageCode: string): string {
-  return languageCode === 'zh' ? `${minutes} 分钟专注` : `${minutes} min session`;
+  return `${minutes} ${appLocalizationsOrEnglish(languageCode).focusSession}`;
 }
 
 /** The completion view's line: "25 min  ·  Well done" / "25 分钟  ·  做得很好". */
-export function completionLine(minutes: number, languageCode: string, wellDone: string): string {
-  return languageCode === 'zh' ? `${minutes} 分钟  ·  做得很好` : `${minutes} min  ·  ${wellDone}`;
+export function completionLine(minutes: number, languageCode: string): string {
+  const l10n = appLocalizationsOrEnglish(languageCode);
+  return `${minutes} ${l10n.focusMinutes}  ·  ${l10n.focusWellDone}`;
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { useHolder } from '../../../../core/state/use_holder';
+import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { useAppColors } from '../../../../core/theme/theme_root';
@@ -16,6 +16,7 @@ import { executionTrend } from '../widgets/execution_trend';
 import { growthCardTexts } from '../widgets/growth_view';
 import { PullGesture } from '../widgets/pull_gesture';
 import './growth_page.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** `GrowthPage`: the seven-day analysis, the execution trend and the way into the achievements. */
 export function GrowthPage() {
@@ -23,7 +24,9 @@ export function GrowthPage() {
   const lang = l10n.languageCode;
   const locator = useServiceLocator();
   const growth = useHolder(GrowthProvider);
-  const calendar = useHolder(CalendarProvider);
+  const calendar = useHolderOnce(CalendarProvider);
+  // The trend reads the events only: moving the calendar's month or day does not redraw Growth.
+  useHolder(CalendarProvider, (c) => c.events);
   const { variant } = useHolder(ThemeProvider);
   const colors = useAppColors();
   const [galleryOpen, setGalleryOpen] = useState(false);
@@ -96,9 +99,7 @@ export function GrowthPage() {
             aria-label={l10n.growthAchievements}
             onTap={() => setGalleryOpen(true)}
           >
-            <span className="material-icons-round" aria-hidden="true">
-              emoji_events
-            </span>
+            <Icon name="emoji_events" />
           </AppButton>
         </header>
 
@@ -124,9 +125,7 @@ export function GrowthPage() {
           margin="0 20px 20px"
           color={colors.surfaceVariant}
         >
-          <span className="material-icons-round growth-advice__glyph" aria-hidden="true">
-            lightbulb
-          </span>
+          <Icon name="lightbulb" className="growth-advice__glyph" />
           <div>
             <h2 className="growth-advice__title">{syncing ? l10n.growthGettingAdvice : texts.issueTitle}</h2>
             <p className="growth-advice__body">{syncing ? l10n.growthPleaseWait : texts.issueDesc}</p>
@@ -136,9 +135,7 @@ export function GrowthPage() {
         <AppContainer className="growth-card" borderRadius={24} padding={20} margin="0 20px 40px">
           <div className="growth-trend__heading">
             <h2 className="growth-card__title">{l10n.growthExecutionTrend}</h2>
-            <span className="material-icons-round growth-trend__glyph" aria-hidden="true">
-              trending_up
-            </span>
+            <Icon name="trending_up" className="growth-trend__glyph" />
           </div>
           <ol className="growth-trend__bars">
             {bars.map((bar) => (

@@ -15,6 +15,7 @@ import {
   type AchievementTexts,
 } from './achievement_view';
 import './achievement_gallery.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 function useAchievementTexts(): AchievementTexts & { zh: boolean } {
   const l10n = useL10n();
@@ -29,7 +30,7 @@ export function AchievementGallery({ open, onClose }: { open: boolean; onClose: 
     <AppBottomSheet open={open} onClose={onClose} height="70dvh" className="achievement-gallery">
       <div className="achievement-gallery__heading">
         <span className="achievement-gallery__trophy" aria-hidden="true">
-          <span className="material-icons-round">emoji_events</span>
+          <Icon name="emoji_events" />
         </span>
         <SheetTitle className="achievement-gallery__title">{l10n.growthAchievements}</SheetTitle>
       </div>
@@ -60,13 +61,7 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
     >
       <span className="achievement-badge__circle">
         <AppContainer shape="circle" width={60} inset={!unlocked} className="achievement-badge__icon">
-          <span
-            className="material-icons-round"
-            aria-hidden="true"
-            style={{ color: unlocked ? color : undefined }}
-          >
-            {achievement.icon}
-          </span>
+          <Icon name={achievement.icon} style={{ color: unlocked ? color : undefined }} />
         </AppContainer>
         {unlocked && (
           <span className="achievement-badge__level" style={{ backgroundColor: color }}>
@@ -103,13 +98,7 @@ function AchievementDetail({ achievement, onClose }: { achievement: AchievementM
   return (
     <AppContainer className="achievement-detail" borderRadius={28} padding={24}>
       <AppContainer shape="circle" width={96} className="achievement-detail__icon">
-        <span
-          className="material-icons-round"
-          aria-hidden="true"
-          style={{ fontSize: 48, color: unlocked ? color : undefined }}
-        >
-          {achievement.icon}
-        </span>
+        <Icon name={achievement.icon} style={{ fontSize: 48, color: unlocked ? color : undefined }} />
       </AppContainer>
       <DialogTitle className="achievement-detail__title">
         {texts.zh ? achievement.titleZh : achievement.titleEn}

@@ -1,4 +1,5 @@
 import type { GrowthData } from '../../data/models/growth_data';
+import { appLocalizationsOrEnglish } from '../../../../core/l10n/app_localizations';
 
 /** The status and advice cards' texts in the display language, when not syncing. */
 export interface GrowthCardTexts {
@@ -18,14 +19,15 @@ export interface GrowthCardTexts {
 export function growthCardTexts(data: GrowthData | null, lang: string): GrowthCardTexts {
   const zh = lang === 'zh';
   if (data === null) {
+    const l10n = appLocalizationsOrEnglish(lang);
     return {
-      title: zh ? '新开始' : 'A New Start',
-      summary: zh ? '开启大门！' : 'Ready to build!',
+      title: l10n.growthNewStart,
+      summary: l10n.growthReadyToBuild,
       energy: '0%',
-      status: zh ? '活跃' : 'Active',
-      focus: zh ? '未知' : 'None',
-      issueTitle: zh ? '暂无明显问题' : 'No issues',
-      issueDesc: zh ? '继续保持当前的节奏！' : 'Keep up the current pace!',
+      status: l10n.growthActive,
+      focus: l10n.growthFocusNone,
+      issueTitle: l10n.growthNoIssues,
+      issueDesc: l10n.growthKeepPace,
     };
   }
   const texts = data.texts(zh ? 'zh' : 'en');

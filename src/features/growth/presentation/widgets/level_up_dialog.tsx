@@ -8,6 +8,7 @@ import { CircleWithBorder } from '../../../../core/widgets/circle_with_border';
 import { DecoratedBox } from '../../../../core/widgets/decorated_box';
 import type { LevelUpNotice } from '../providers/achievement_provider';
 import './level_up_dialog.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /**
  * Celebrates a new level over the current screen. Only its button closes it: the barrier and
@@ -21,24 +22,17 @@ export function showLevelUpDialog(notice: LevelUpNotice): Promise<null> {
 }
 
 export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onClose: () => void }) {
-  const zh = useL10n().languageCode === 'zh';
+  const l10n = useL10n();
+  const zh = l10n.languageCode === 'zh';
   const theme = useSurfaceTheme();
   const { achievement, level } = notice;
   return (
     <DecoratedBox className="level-up" decoration={AppSurfaceStyle.dialog(theme)}>
-      <span className="material-icons-round level-up__star" aria-hidden="true">
-        star
-      </span>
-      <DialogTitle className="level-up__heading">{zh ? '成就升级！' : 'Achievement Unlocked!'}</DialogTitle>
+      <Icon name="star" className="level-up__star" />
+      <DialogTitle className="level-up__heading">{l10n.growthAchievementUnlocked}</DialogTitle>
       <div className="level-up__badge">
         <CircleWithBorder>
-          <span
-            className="material-icons-round"
-            style={{ fontSize: 64, color: cssColor(achievement.color) }}
-            aria-hidden="true"
-          >
-            {achievement.icon}
-          </span>
+          <Icon name={achievement.icon} style={{ fontSize: 64, color: cssColor(achievement.color) }} />
         </CircleWithBorder>
         <span className="level-up__level" style={{ backgroundColor: cssColor(theme.colorScheme.primary) }}>
           Lv.{level}
@@ -47,7 +41,7 @@ export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onCl
       <p className="level-up__title">{zh ? achievement.titleZh : achievement.titleEn}</p>
       <p className="level-up__description">{zh ? achievement.descriptionZh : achievement.descriptionEn}</p>
       <AppButton onTap={onClose} borderRadius={16} padding={14} className="level-up__button">
-        {zh ? '太棒了' : 'Awesome'}
+        {l10n.growthAwesome}
       </AppButton>
     </DecoratedBox>
   );

@@ -20,6 +20,7 @@ import { HabitMenuSheet } from '../widgets/habit_menu_sheet';
 import { HistorySheet } from '../widgets/history_sheet';
 import { showTargetDialog } from '../widgets/target_dialog';
 import './habit_page.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /**
  * `HabitPage`: the routines or the trackers, stepped, tracked, reordered and edited here. The
@@ -117,9 +118,7 @@ export function HabitPage() {
         aria-label={l10n.habitAddTitle}
         onTap={() => setAdding(true)}
       >
-        <span className="material-icons-round" aria-hidden="true">
-          add
-        </span>
+        <Icon name="add" />
       </AppButton>
 
       <HabitMenuSheet

@@ -15,6 +15,7 @@ import {
   type AddHabitForm,
 } from './add_habit_form';
 import './add_habit_sheet.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 export interface AddHabitSheetProps {
   open: boolean;
@@ -62,9 +63,7 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
                 onClick={() => setForm(selectTemplate(template, lang))}
               >
                 <AppContainer shape="circle" width={52} className="add-habit__tile-icon">
-                  <span className="material-icons-outlined" aria-hidden="true">
-                    {habitIconText(template.icon)}
-                  </span>
+                  <Icon name={habitIconText(template.icon)} variant="outlined" />
                 </AppContainer>
                 <span className="add-habit__tile-name">{template.getName(lang)}</span>
               </button>
@@ -75,9 +74,7 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
             onClick={() => setForm(selectCustom(l10n.habitTimes))}
           >
             <AppContainer shape="circle" width={52} className="add-habit__tile-icon">
-              <span className="material-icons-round" aria-hidden="true">
-                add
-              </span>
+              <Icon name="add" />
             </AppContainer>
             <span className="add-habit__tile-name">{l10n.habitOther}</span>
           </button>
@@ -95,9 +92,7 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
           aria-label={l10n.back}
           onClick={() => setForm(backToTemplates(form))}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            arrow_back
-          </span>
+          <Icon name="arrow_back" />
         </button>
         <SheetTitle className="add-habit__title">
           {form.custom ? l10n.habitCustomTitle : l10n.habitSetTarget}
@@ -105,9 +100,7 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
       </div>
       <div className="add-habit__name-row">
         <AppContainer shape="circle" width={52} className="add-habit__tile-icon">
-          <span className="material-icons-outlined" aria-hidden="true">
-            {habitIconText(form.icon)}
-          </span>
+          <Icon name={habitIconText(form.icon)} variant="outlined" />
         </AppContainer>
         <TextField
           label={l10n.habitNameLabel}

@@ -15,6 +15,7 @@ import { isComplete, todayCount } from '../../data/services/habit_rules';
 import { habitLabels } from './habit_labels';
 import { StepperButton } from './stepper_button';
 import { useLongPress } from './use_long_press';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The glyph of a stored habit in an inset circle, drawn in the outlined Material Icons font. */
 export function HabitGlyph({ habit, color, size = 48 }: { habit: HabitModel; color: string; size?: number }) {
@@ -27,9 +28,7 @@ export function HabitGlyph({ habit, color, size = 48 }: { habit: HabitModel; col
       shadowOffset={3}
       shadowBlurRadius={4}
     >
-      <span className="material-icons-outlined" aria-hidden="true" style={{ color, fontSize: size / 2 }}>
-        {habitIconText(habit.icon)}
-      </span>
+      <Icon name={habitIconText(habit.icon)} variant="outlined" style={{ color, fontSize: size / 2 }} />
     </AppContainer>
   );
 }
@@ -64,16 +63,15 @@ function CardFrame({ habit, onMenu, onHandleDown, onTap, children }: CardFramePr
         onTap?.();
       }}
     >
-      <span
-        className="material-icons-round habit-card__handle"
+      <Icon
+        name="drag_indicator"
+        className="habit-card__handle"
         role="button"
         aria-label={`${labels.reorder}: ${displayName(habit, l10n.languageCode)}`}
         tabIndex={-1}
         data-card-control
         onPointerDown={onHandleDown}
-      >
-        drag_indicator
-      </span>
+      />
       {children}
       <button
         type="button"
@@ -82,9 +80,7 @@ function CardFrame({ habit, onMenu, onHandleDown, onTap, children }: CardFramePr
         data-card-control
         onClick={onMenu}
       >
-        <span className="material-icons-round" aria-hidden="true">
-          more_vert
-        </span>
+        <Icon name="more_vert" />
       </button>
     </AppContainer>
   );

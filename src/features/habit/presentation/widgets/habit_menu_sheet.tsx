@@ -4,6 +4,7 @@ import { AppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { HabitType, type HabitModel } from '../../data/models/habit_model';
 import { displayName } from '../../data/services/habit_display';
+import { Icon } from '../../../../core/widgets/icon';
 
 export interface HabitMenuSheetProps {
   habit: HabitModel | null;
@@ -26,22 +27,14 @@ export function HabitMenuSheet({ habit, onClose, onEditTarget, onDelete }: Habit
           {habit.type === HabitType.routine && (
             <>
               <button type="button" className="habit-menu__row" onClick={() => onEditTarget(habit)}>
-                <span
-                  className="material-icons-round"
-                  aria-hidden="true"
-                  style={{ color: 'var(--scheme-primary)' }}
-                >
-                  edit
-                </span>
+                <Icon name="edit" style={{ color: 'var(--scheme-primary)' }} />
                 <span>{l10n.editTarget}</span>
               </button>
               <hr className="habit-menu__divider" />
             </>
           )}
           <button type="button" className="habit-menu__row" onClick={() => onDelete(habit)}>
-            <span className="material-icons-round" aria-hidden="true" style={{ color: paletteVar('danger') }}>
-              delete_outline
-            </span>
+            <Icon name="delete_outline" style={{ color: paletteVar('danger') }} />
             <span style={{ color: paletteVar('danger') }}>{l10n.deleteHabit}</span>
           </button>
         </AppContainer>

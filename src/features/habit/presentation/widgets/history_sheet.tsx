@@ -6,6 +6,7 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import type { HabitModel } from '../../data/models/habit_model';
 import { displayName, historyRows, timesCountText, type HistoryRow } from '../../data/services/habit_display';
 import { HabitGlyph } from './habit_cards';
+import { Icon } from '../../../../core/widgets/icon';
 
 const SNAP_POINTS = [0.3, 0.5, 0.85];
 /** A row let go past this share of its width is swiped away. */
@@ -50,7 +51,6 @@ function HistoryContent({
 }) {
   const l10n = useL10n();
   const lang = l10n.languageCode;
-  const zh = lang === 'zh';
   const rows = historyRows(habit, now, lang);
   return (
     <div className="history-sheet">
@@ -63,10 +63,8 @@ function HistoryContent({
       </header>
       {rows.length === 0 ? (
         <div className="history-sheet__empty">
-          <span className="material-icons-round" aria-hidden="true">
-            history
-          </span>
-          <p>{zh ? '还没有记录' : 'No records yet'}</p>
+          <Icon name="history" />
+          <p>{l10n.habitNoRecords}</p>
         </div>
       ) : (
         <ul className="history-sheet__list" data-vaul-no-drag>
@@ -120,8 +118,8 @@ function SwipeRow({ row, onDismiss }: { row: HistoryRow; onDismiss: () => void }
   return (
     <li className="history-row">
       <div className="history-row__behind" aria-hidden="true">
-        <span className="material-icons-round">delete_outline</span>
-        <span className="material-icons-round">delete_outline</span>
+        <Icon name="delete_outline" />
+        <Icon name="delete_outline" />
       </div>
       <div
         className="history-row__front"

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } fr
 import { impact } from '../../../../core/platform/haptics';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { StepperPress } from './stepper_press';
+import { Icon } from '../../../../core/widgets/icon';
 
 export interface StepperButtonProps {
   glyph: string;
@@ -61,16 +62,14 @@ export function StepperButton({ glyph, label, enabled, onAction, color }: Steppe
       onKeyDown={onKeyDown}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <span
-        className="material-icons-round stepper-button__glyph"
-        aria-hidden="true"
+      <Icon
+        name={glyph}
+        className="stepper-button__glyph"
         style={{
           color: color ?? 'var(--scheme-on-surface)',
           opacity: color !== undefined || enabled ? 1 : 0.2,
         }}
-      >
-        {glyph}
-      </span>
+      />
     </AppContainer>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
-import { useHolder } from '../../../../core/state/use_holder';
+import { sameItems, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
 import { showAppTimePicker } from '../../../../core/widgets/app_time_picker';
@@ -45,7 +45,9 @@ function useHomeScreenContext(languageCode: string): HomeScreenContext {
 export function HomePage() {
   const l10n = useL10n();
   const home = useHolder(HomeProvider);
-  const calendar = useHolder(CalendarProvider);
+  const calendar = useHolderOnce(CalendarProvider);
+  // Only today's events: a change of the calendar's month or of another day does not redraw Home.
+  const todayEvents = useHolder(CalendarProvider, (c) => c.eventsForDay(new Date()), sameItems);
   const navigate = useNavigate();
   const languageCode = l10n.languageCode;
   const context = useHomeScreenContext(languageCode);
@@ -119,7 +121,7 @@ export function HomePage() {
           onSleep={openSleep}
         />
         <TodayTasks
-          events={calendar.eventsForDay(new Date())}
+          events={todayEvents}
           today={new Date()}
           onToggle={(event) => void calendar.toggleDone(event.id, new Date(), context)}
         />

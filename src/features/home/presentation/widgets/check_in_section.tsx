@@ -7,6 +7,7 @@ import { pressable } from '../../../../core/widgets/decorated_box';
 import type { DailyHomeData } from '../../data/models/daily_home_data';
 import { isPending, shownBlessing, streakRow } from './home_rules';
 import { LinearProgress } from './linear_progress';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The streak, the week of check-ins, and either the check-in card or today's blessing. */
 export function CheckInSection({
@@ -34,9 +35,7 @@ export function CheckInSection({
       <div className="home-check-in__title">
         <h2 className="home-check-in__heading">{l10n.homeCheckinStreak}</h2>
         <span className="home-check-in__streak">
-          <span className="material-icons-round home-check-in__flame" aria-hidden="true">
-            local_fire_department
-          </span>
+          <Icon name="local_fire_department" className="home-check-in__flame" />
           {`${streak} ${l10n.homeStreakDays}`}
         </span>
       </div>
@@ -51,9 +50,7 @@ export function CheckInSection({
           color={withOpacity(theme.colorScheme.primary, 0.05)}
           {...pressable(onCheckIn)}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            touch_app
-          </span>
+          <Icon name="touch_app" />
           <span>{l10n.homeTapCheckin}</span>
         </AppContainer>
       )}
@@ -89,9 +86,7 @@ function WeekRow({
                 color={theme.colors.streak}
                 data-filled
               >
-                <span className="material-icons-round" aria-hidden="true">
-                  check
-                </span>
+                <Icon name="check" />
               </AppContainer>
             </li>
           );
@@ -111,9 +106,7 @@ function WeekRow({
                 : {})}
             >
               <span className="home-week__number">{block}</span>
-              <span className="material-icons-round home-week__coin" aria-hidden="true">
-                monetization_on
-              </span>
+              <Icon name="monetization_on" className="home-week__coin" />
             </AppContainer>
           </li>
         );
@@ -127,7 +120,7 @@ function BlessingCard({ blessing, l10n }: { blessing: string | null; l10n: AppLo
     <AppContainer className="home-card home-blessing" borderRadius={20} padding={20}>
       <div className="home-blessing__title">
         <span className="home-blessing__badge" aria-hidden="true">
-          <span className="material-icons-round">wb_sunny</span>
+          <Icon name="wb_sunny" />
         </span>
         <h3 className="home-blessing__heading">{l10n.homeTodayBlessing}</h3>
       </div>

@@ -1,6 +1,7 @@
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { pressable } from '../../../../core/widgets/decorated_box';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The two entries side by side: focus mode and sleep tracking. */
 export function EntryCards({
@@ -16,16 +17,12 @@ export function EntryCards({
   return (
     <div className="home-entries">
       <AppContainer className="home-card home-entry" borderRadius={20} padding={16} {...pressable(onFocus)}>
-        <span className="material-icons-round home-entry__icon home-entry__icon--focus" aria-hidden="true">
-          self_improvement
-        </span>
+        <Icon name="self_improvement" className="home-entry__icon home-entry__icon--focus" />
         <span className="home-entry__label">{l10n.homeFocusLabel}</span>
         <span className="home-entry__value home-entry__value--focus">{l10n.homeTapToStart}</span>
       </AppContainer>
       <AppContainer className="home-card home-entry" borderRadius={20} padding={16} {...pressable(onSleep)}>
-        <span className="material-icons-round home-entry__icon home-entry__icon--sleep" aria-hidden="true">
-          bedtime
-        </span>
+        <Icon name="bedtime" className="home-entry__icon home-entry__icon--sleep" />
         <span className="home-entry__label">{l10n.homeSleepLabel}</span>
         <span className="home-entry__value home-entry__value--sleep">{sleepDuration}</span>
       </AppContainer>

@@ -6,6 +6,7 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { pressable } from '../../../../core/widgets/decorated_box';
 import { DEFAULT_FOCUS_LENGTH, FOCUS_LENGTHS } from './home_rules';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** Chooses the length of a focus countdown; 25 minutes each time it opens. */
 export function FocusPickerSheet({
@@ -35,9 +36,7 @@ function FocusPicker({ onStart }: { onStart: (minutes: number) => void }) {
     <div className="home-sheet home-focus-picker">
       <div className="home-focus-picker__header">
         <AppContainer className="home-focus-picker__badge" shape="circle" width={48}>
-          <span className="material-icons-round" aria-hidden="true">
-            self_improvement
-          </span>
+          <Icon name="self_improvement" />
         </AppContainer>
         <div>
           <SheetTitle className="home-focus-picker__title">{l10n.homeFocusMode}</SheetTitle>
@@ -69,9 +68,7 @@ function FocusPicker({ onStart }: { onStart: (minutes: number) => void }) {
         padding={16}
         onTap={() => onStart(selected)}
       >
-        <span className="material-icons-round" aria-hidden="true">
-          play_arrow
-        </span>
+        <Icon name="play_arrow" />
         <span>{l10n.homeStartFocus}</span>
       </AppButton>
     </div>

@@ -7,6 +7,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { useHolder } from '../../../../core/state/use_holder';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { homeDateLine } from './home_rules';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The date, the clock and the way to the profile. */
 export function HomeHeader({ now }: { now: Date }) {
@@ -42,9 +43,7 @@ function Avatar({ photoUrl }: { photoUrl: string | null }) {
       {photoUrl && failedUrl !== photoUrl ? (
         <img src={photoUrl} alt="" referrerPolicy="no-referrer" onError={() => setFailedUrl(photoUrl)} />
       ) : (
-        <span className="material-icons-round" aria-hidden="true">
-          person
-        </span>
+        <Icon name="person" />
       )}
     </span>
   );

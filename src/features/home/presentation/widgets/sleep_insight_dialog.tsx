@@ -6,6 +6,7 @@ import { DialogTitle } from '../../../../core/widgets/app_dialog';
 import { HomeProvider } from '../providers/home_provider';
 import { isPending } from './home_rules';
 import { LinearProgress } from './linear_progress';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The AI comment on the recent nights; it shows the reply as soon as it arrives. */
 export function SleepInsightDialog({ onClose }: { onClose: () => void }) {
@@ -14,9 +15,7 @@ export function SleepInsightDialog({ onClose }: { onClose: () => void }) {
   return (
     <AppContainer className="home-insight" borderRadius={24} padding={24}>
       <div className="home-insight__header">
-        <span className="material-icons-round home-insight__icon" aria-hidden="true">
-          bedtime
-        </span>
+        <Icon name="bedtime" className="home-insight__icon" />
         <DialogTitle className="home-insight__title">{l10n.homeSleepAnalysis}</DialogTitle>
       </div>
       {isPending(insight) ? (

@@ -4,6 +4,7 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import { pressable } from '../../../../core/widgets/decorated_box';
 import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
 import { taskSecondLine } from './home_rules';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** Today's calendar events in the calendar's order, each with a tap to mark it done for today. */
 export function TodayTasks({
@@ -23,9 +24,7 @@ export function TodayTasks({
       </h2>
       {events.length === 0 ? (
         <AppContainer className="home-card home-tasks__empty" borderRadius={20} padding={24}>
-          <span className="material-icons-round" aria-hidden="true">
-            event_available
-          </span>
+          <Icon name="event_available" />
           <span>{l10n.homeNoTasks}</span>
         </AppContainer>
       ) : (
@@ -57,9 +56,7 @@ function TaskRow({ event, today, onToggle }: { event: CalendarEvent; today: Date
           aria-checked={done}
           aria-label={event.title}
         >
-          <span className="material-icons-round" aria-hidden="true">
-            {done ? 'check' : 'radio_button_unchecked'}
-          </span>
+          <Icon name={done ? 'check' : 'radio_button_unchecked'} />
         </AppContainer>
         <div className="home-task__text">
           <span className="home-task__title">{event.title}</span>

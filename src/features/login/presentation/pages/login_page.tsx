@@ -18,6 +18,7 @@ import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ThemeSwitcher } from '../../../../core/widgets/theme_switcher';
 import { LanguageSwitcher } from '../widgets/language_switcher';
 import './login_page.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** The sign-in screen: Google sign-in, or continuing as a guest after the local-storage notice. */
 export function LoginPage() {
@@ -89,11 +90,7 @@ export function LoginPage() {
                 src="assets/images/Tivora_Logo.png"
                 alt={l10n.appName}
                 className="login-page__logo-picture"
-                fallback={
-                  <span className="material-icons-round login-page__logo-fallback" aria-hidden="true">
-                    broken_image
-                  </span>
-                }
+                fallback={<Icon name="broken_image" className="login-page__logo-fallback" />}
               />
             </AppContainer>
             <AppContainer borderRadius={32} padding="40px 24px" className="login-page__card">
@@ -115,11 +112,7 @@ export function LoginPage() {
                       src="assets/images/google_logo.png"
                       alt=""
                       className="login-page__google-logo"
-                      fallback={
-                        <span className="material-icons-round login-page__google-fallback" aria-hidden="true">
-                          login
-                        </span>
-                      }
+                      fallback={<Icon name="login" className="login-page__google-fallback" />}
                     />
                     <span className="login-page__google-label">{l10n.signInWithGoogle}</span>
                   </>
@@ -196,9 +189,7 @@ function showLocalStorageNotice(l10n: AppLocalizations): Promise<boolean | null>
     (close) => (
       <AppContainer borderRadius={28} padding={28} className="guest-notice">
         <div className="guest-notice__title-row">
-          <span className="material-icons-round guest-notice__icon" aria-hidden="true">
-            cloud_off
-          </span>
+          <Icon name="cloud_off" className="guest-notice__icon" />
           <h2 className="guest-notice__title">{l10n.guestDataNoticeTitle}</h2>
         </div>
         <p className="guest-notice__body">{l10n.guestDataNoticeBody}</p>

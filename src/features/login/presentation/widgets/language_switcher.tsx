@@ -1,6 +1,7 @@
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useHolder } from '../../../../core/state/use_holder';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** "EN" or "中文" with a globe; a tap switches the whole program to the other language. */
 export function LanguageSwitcher() {
@@ -15,9 +16,7 @@ export function LanguageSwitcher() {
       onClick={() => void locale.setLocale(english ? 'zh' : 'en')}
     >
       <span className="language-switcher__code">{english ? 'EN' : '中文'}</span>
-      <span className="material-icons-round language-switcher__icon" aria-hidden="true">
-        language
-      </span>
+      <Icon name="language" className="language-switcher__icon" />
     </button>
   );
 }

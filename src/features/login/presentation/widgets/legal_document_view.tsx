@@ -2,6 +2,7 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { FIREBASE_PRIVACY_URL, GOOGLE_PRIVACY_URL, type LegalDocument } from '../../data/legal_texts';
 import './legal_document_view.css';
+import { Icon } from '../../../../core/widgets/icon';
 
 const LINKED_ADDRESSES = [FIREBASE_PRIVACY_URL, GOOGLE_PRIVACY_URL];
 
@@ -19,9 +20,7 @@ export function LegalDocumentView({ title, document }: { title: string; document
     <div className="legal-page">
       <header className="legal-page__bar">
         <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-          <span className="material-icons-round" aria-hidden="true">
-            arrow_back
-          </span>
+          <Icon name="arrow_back" />
         </button>
         <h1 className="legal-page__title">{title}</h1>
       </header>

@@ -5,7 +5,6 @@ import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { AuthService } from '../../../../core/services/auth_service';
-import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
@@ -23,17 +22,11 @@ import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { deleteAccount, signOutSession } from '../../data/services/leave_account';
-import {
-  birthdayText,
-  isGuest,
-  loadProfileBirthday,
-  isNewBirthday,
-  saveName,
-  shownName,
-  storeBirthday,
-} from '../../data/services/profile_actions';
+import { birthdayText, isGuest, shownName } from '../../data/services/profile_actions';
 import { ProfileRow } from '../widgets/profile_row';
 import { ThemeRows } from '../widgets/theme_rows';
+import { Icon } from '../../../../core/widgets/icon';
+import { ProfileController } from './profile_controller';
 import './profile_page.css';
 
 /** The account, the language and theme settings, connecting a guest to Google, sign-out and deletion. */
@@ -58,29 +51,36 @@ export function ProfilePage() {
   const user = authService.currentUser;
   const guest = isGuest(AuthService.isLocalMode, user);
 
+  const [controller] = useState(
+    () =>
+      new ProfileController({
+        currentUser: () => authService.currentUser,
+        auth: () => authService.auth,
+        repository,
+        linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
+        reloadSession: () => sessions.replace(),
+        leaveSession: () => signOutSession({ sessions, authService }),
+        deleteAccount: () => deleteAccount({ authService }),
+      }),
+  );
+
   const showLoaded = (stored: Date | null) => {
     if (!context.mounted) return;
     if (stored) setBirthday(stored);
     setLoading(false);
   };
-  const _loadProfileFromFirestore = () =>
-    loadProfileBirthday(repository, authService.currentUser).then(showLoaded);
 
   // Loads once when the screen is first shown.
   useEffect(() => {
-    void loadProfileBirthday(repository, authService.currentUser).then(showLoaded);
+    void controller.loadBirthday().then(showLoaded);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const showFailure = (reason: string) => AppSnackBar.showError(context, `${l10n.error}: ${reason}`);
+
   const _updateName = async () => {
-    const current = authService.currentUser;
-    try {
-      const updated = await saveName(current ? authService.auth : null, current, repository, nameText);
-      // Nothing to save keeps the field open.
-      if (updated && context.mounted) setEditingName(false);
-    } catch (error) {
-      log(`❌ Name update error: ${errorText(error)}`);
-    }
+    // Nothing to save keeps the field open.
+    if ((await controller.updateName(nameText)) && context.mounted) setEditingName(false);
   };
 
   const _pickBirthday = async () => {
@@ -95,50 +95,37 @@ export function ProfilePage() {
       ),
       { barrierOpacity: 0.25 },
     );
-    if (!chosen || !context.mounted || !isNewBirthday(birthday, chosen)) return;
-    setBirthday(chosen);
-    await storeBirthday(repository, authService.currentUser, chosen);
+    if (!chosen || !context.mounted) return;
+    const { shown, saved } = controller.chooseBirthday(birthday, chosen);
+    setBirthday(shown);
+    const result = await saved;
+    if (!result.ok) showFailure(result.reason);
   };
 
   const _linkGoogleAccount = async () => {
     setLinking(true);
-    try {
-      const result = await authProvider.linkGuestWithGoogle();
-      // A closed account chooser is not an error and says nothing.
-      if (result?.user) void sessions.replace();
-      if (result && context.mounted) {
-        AppSnackBar.showSuccess(context, l10n.connectSuccess);
-        setLoading(true);
-        await _loadProfileFromFirestore();
-      }
-    } catch (error) {
-      AppSnackBar.showError(context, `${l10n.connectFailed}${errorText(error)}`);
-    } finally {
-      if (context.mounted) setLinking(false);
+    const result = await controller.linkGoogle();
+    if (result.kind === 'failed') AppSnackBar.showError(context, `${l10n.connectFailed}${result.reason}`);
+    if (result.kind === 'linked' && context.mounted) {
+      AppSnackBar.showSuccess(context, l10n.connectSuccess);
+      setLoading(true);
+      await controller.loadBirthday().then(showLoaded);
     }
+    if (context.mounted) setLinking(false);
   };
 
-  const leaveSession = () => signOutSession({ sessions, authService });
-
   const _logout = async () => {
-    try {
-      await leaveSession();
-    } catch (error) {
-      AppSnackBar.showError(context, `Error: ${errorText(error)}`);
-    }
+    const result = await controller.logout();
+    if (!result.ok) showFailure(result.reason);
   };
 
   const _deleteAccount = async () => {
     const confirmed = await confirmDeletion(l10n);
-    if (confirmed !== true || !context.mounted || !authService.currentUser) return;
-    const deletion = deleteAccount({ authService });
-    showProgressUntil(deletion, l10n.profileDeleteAccount);
-    try {
-      // Once the account is gone the screen leaves it exactly as a sign-out does.
-      if ((await deletion) === 'deleted') await leaveSession();
-    } catch (error) {
-      AppSnackBar.showError(context, `Error: ${errorText(error)}`);
-    }
+    if (confirmed !== true || !context.mounted) return;
+    const result = await controller.deleteAccount((deletion) =>
+      showProgressUntil(deletion, l10n.profileDeleteAccount),
+    );
+    if (!result.ok) showFailure(result.reason);
   };
 
   const goBack = () => {
@@ -153,9 +140,7 @@ export function ProfilePage() {
       <div className="profile-page" data-transparent={transparent || undefined}>
         <header className="profile-page__bar">
           <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-            <span className="material-icons-round" aria-hidden="true">
-              arrow_back
-            </span>
+            <Icon name="arrow_back" />
           </button>
           <h1 className="profile-page__title">{l10n.profile}</h1>
           {guest && <span className="profile-page__guest-pill">{l10n.guestBadge}</span>}
@@ -184,9 +169,7 @@ export function ProfilePage() {
                       aria-label={editingName ? l10n.save : l10n.edit}
                       onClick={() => (editingName ? void _updateName() : setEditingName(true))}
                     >
-                      <span className="material-icons-round" aria-hidden="true">
-                        {editingName ? 'check' : 'edit'}
-                      </span>
+                      <Icon name={editingName ? 'check' : 'edit'} />
                     </button>
                   }
                 >
@@ -216,11 +199,7 @@ export function ProfilePage() {
                   icon="cake"
                   label={l10n.selectBirthday}
                   onTap={() => void _pickBirthday()}
-                  trailing={
-                    <span className="material-icons-round profile-row__glyph" aria-hidden="true">
-                      calendar_today
-                    </span>
-                  }
+                  trailing={<Icon name="calendar_today" className="profile-row__glyph" />}
                 >
                   <span className="profile-row__text" data-testid="profile-birthday">
                     {birthday ? birthdayText(birthday) : l10n.selectBirthday}
@@ -238,10 +217,8 @@ export function ProfilePage() {
                       aria-label={l10n.language}
                       onClick={() => locale.toggleLocale()}
                     >
-                      {l10n.languageCode === 'zh' ? '中文' : 'EN'}
-                      <span className="material-icons-round" aria-hidden="true">
-                        swap_horiz
-                      </span>
+                      {l10n.languageShort}
+                      <Icon name="swap_horiz" />
                     </button>
                   }
                 >
@@ -256,9 +233,7 @@ export function ProfilePage() {
               {guest && (
                 <AppContainer borderRadius={20} padding={20} className="connect-card">
                   <div className="connect-card__title">
-                    <span className="material-icons-round" aria-hidden="true">
-                      cloud_upload
-                    </span>
+                    <Icon name="cloud_upload" />
                     <h2>{l10n.connectGoogle}</h2>
                   </div>
                   <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
@@ -275,14 +250,7 @@ export function ProfilePage() {
                       <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
                     ) : (
                       <>
-                        <Picture
-                          src="assets/images/google_logo.png"
-                          fallback={
-                            <span className="material-icons-round" aria-hidden="true">
-                              link
-                            </span>
-                          }
-                        />
+                        <Picture src="assets/images/google_logo.png" fallback={<Icon name="link" />} />
                         <span>{l10n.connectGoogleButton}</span>
                       </>
                     )}
@@ -324,9 +292,7 @@ function Avatar({ photoUrl, tint }: { photoUrl: string | null; tint: number }) {
       {photoUrl && !failed ? (
         <img src={photoUrl} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} />
       ) : (
-        <span className="material-icons-round" aria-hidden="true">
-          person
-        </span>
+        <Icon name="person" />
       )}
     </div>
   );
@@ -344,9 +310,7 @@ function confirmDeletion(l10n: AppLocalizations): Promise<boolean | null> {
     (close) => (
       <AppContainer borderRadius={24} padding={24} className="delete-dialog">
         <div className="delete-dialog__title">
-          <span className="material-icons-round" aria-hidden="true">
-            warning
-          </span>
+          <Icon name="warning" />
           <DialogTitle asChild>
             <h2>{l10n.profileDeleteAccount}</h2>
           </DialogTitle>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Icon } from '../../../../core/widgets/icon';
 
 /** `_buildProfileRow`: a glyph in the primary colour, the content, and an optional trailing control. */
 export function ProfileRow({
@@ -18,9 +19,7 @@ export function ProfileRow({
 }) {
   const body = (
     <>
-      <span className="material-icons-round profile-row__icon" aria-hidden="true">
-        {icon}
-      </span>
+      <Icon name={icon} className="profile-row__icon" />
       <div className="profile-row__content">{children}</div>
       {trailing && <div className="profile-row__trailing">{trailing}</div>}
     </>

@@ -1,3 +1,4 @@
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useHolder } from '../../../../core/state/use_holder';
 import { themeTypes, type ThemeType } from '../../../../core/theme/app_theme_variant';
@@ -5,19 +6,20 @@ import { withOpacity } from '../../../../core/theme/color';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AppContainer } from '../../../../core/widgets/app_container';
+import { Icon } from '../../../../core/widgets/icon';
 
-const typeNames: Record<ThemeType, { zh: string; en: string }> = {
-  neumorphic: { zh: '新拟态', en: 'Neumorphic' },
-  terminal: { zh: '终端', en: 'Terminal' },
-  inkWash: { zh: '水墨', en: 'Ink Wash' },
-  cyberpunk: { zh: '赛博朋克', en: 'Cyberpunk' },
+const typeNames: Record<ThemeType, L10nKey> = {
+  neumorphic: 'theme_type_neumorphic',
+  terminal: 'theme_type_terminal',
+  inkWash: 'theme_type_ink_wash',
+  cyberpunk: 'theme_type_cyberpunk',
 };
 
 /** One row per style; the current one is pressed in and carries the light/dark pill. */
 export function ThemeRows() {
   const provider = useHolder(ThemeProvider);
   const theme = useAppTheme();
-  const zh = useL10n().languageCode === 'zh';
+  const l10n = useL10n();
   const { variant } = provider;
   return (
     <div className="theme-rows" role="radiogroup">
@@ -45,7 +47,7 @@ export function ThemeRows() {
               }
             }}
           >
-            <span className="theme-row__name">{zh ? typeNames[type].zh : typeNames[type].en}</span>
+            <span className="theme-row__name">{l10n.translate(typeNames[type])}</span>
             {current && (
               <AppContainer
                 role="button"
@@ -68,10 +70,8 @@ export function ThemeRows() {
                   }
                 }}
               >
-                <span className="material-icons-round" aria-hidden="true">
-                  {variant.isDark ? 'dark_mode' : 'light_mode'}
-                </span>
-                {variant.isDark ? (zh ? '暗色' : 'Dark') : zh ? '亮色' : 'Light'}
+                <Icon name={variant.isDark ? 'dark_mode' : 'light_mode'} />
+                {variant.isDark ? l10n.themeModeDark : l10n.themeModeLight}
               </AppContainer>
             )}
           </AppContainer>

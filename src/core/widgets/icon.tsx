@@ -1,0 +1,31 @@
+import type { ComponentPropsWithoutRef } from 'react';
+
+export type IconVariant = 'round' | 'outlined';
+
+export interface IconProps extends Omit<ComponentPropsWithoutRef<'span'>, 'children'> {
+  /** A ligature name of the Material Icons font ("check"), or a code point in it (a habit's stored icon). */
+  name: string | number;
+  variant?: IconVariant;
+  /** Glyph size in CSS pixels; the surrounding text's size when absent. */
+  size?: number;
+  /** Names the glyph for screen readers; without one it is hidden from them (the control around it speaks). */
+  label?: string;
+}
+
+/** A glyph of the icon font, as the class names the stylesheets and journeys look for. */
+export function Icon({ name, variant = 'round', size, label, className, style, ...rest }: IconProps) {
+  const classes = className ? `material-icons-${variant} ${className}` : `material-icons-${variant}`;
+  const named = label !== undefined || rest['aria-label'] !== undefined || rest.role !== undefined;
+  return (
+    <span
+      className={classes}
+      role={label !== undefined ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={named ? undefined : true}
+      style={size === undefined ? style : { ...style, fontSize: size }}
+      {...rest}
+    >
+      {typeof name === 'number' ? String.fromCodePoint(name) : name}
+    </span>
+  );
+}

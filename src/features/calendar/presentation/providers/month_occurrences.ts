@@ -1,0 +1,61 @@
+import { dateKey } from '../../../../core/utils/date_key';
+import type { CalendarEvent } from '../../data/models/calendar_event';
+import { eventsOnDay } from '../../data/services/recurrence';
+
+/** One day of a month with the events that occur on it, by full start time, equal starts in list order. */
+export interface MonthDay {
+  readonly day: Date;
+  readonly dateKey: string;
+  readonly events: readonly CalendarEvent[];
+}
+
+/** The occurrences of every day of one month. */
+export interface MonthOccurrences {
+  /** The first day of the month, at midnight. */
+  readonly month: Date;
+  /** Every day of the month, in date order. */
+  readonly days: readonly MonthDay[];
+  /** The events on a day of this month; none for a day outside it. */
+  eventsOn(day: Date): readonly CalendarEvent[];
+}
+
+/** The events on the date of `day`, by full start time; the sort is stable, so equal starts keep list order. */
+export function sortedEventsOnDay(events: readonly CalendarEvent[], day: Date): CalendarEvent[] {
+  return eventsOnDay(events, day).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+}
+
+export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: Date): MonthOccurrences {
+  const year = focusedDay.getFullYear();
+  const month = focusedDay.getMonth();
+  const length = new Date(year, month + 1, 0).getDate();
+  const days: MonthDay[] = [];
+  const byKey = new Map<string, readonly CalendarEvent[]>();
+  for (let date = 1; date <= length; date++) {
+    const day = new Date(year, month, date);
+    const entry = { day, dateKey: dateKey(day), events: sortedEventsOnDay(events, day) };
+    days.push(entry);
+    byKey.set(entry.dateKey, entry.events);
+  }
+  return {
+    month: new Date(year, month, 1),
+    days,
+    eventsOn: (day) => byKey.get(dateKey(day)) ?? [],
+  };
+}
+
+/**
+ * Keeps the last month computed and hands it out again while the event list (compared by identity:
+ * every change makes a new list) and the month stay the same, so redraws do not repeat the work.
+ */
+export class MonthOccurrencesMemo {
+  private last: { events: readonly CalendarEvent[]; monthKey: number; value: MonthOccurrences } | null = null;
+
+  get(events: readonly CalendarEvent[], focusedDay: Date): MonthOccurrences {
+    const monthKey = focusedDay.getFullYear() * 12 + focusedDay.getMonth();
+    const last = this.last;
+    if (last !== null && last.events === events && last.monthKey === monthKey) return last.value;
+    const value = monthOccurrences(events, focusedDay);
+    this.last = { events, monthKey, value };
+    return value;
+  }
+}

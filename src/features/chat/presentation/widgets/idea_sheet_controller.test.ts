@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenContext } from '../../../../core/state/screen_context';
+import { IdeaModel } from '../../data/models/idea_model';
+import { IdeaSheetController, type IdeaStore } from './idea_sheet_controller';
+
+const NOW = 1_773_000_000_000;
+const screen: ScreenContext = { mounted: true };
+
+/** Ideas in memory that record the calls in order; the AI titles an idea "Titled". */
+class RecordingIdeas implements IdeaStore {
+  ideas: readonly IdeaModel[] = [];
+  readonly calls: string[] = [];
+
+  async saveIdea(_context: ScreenContext, idea: IdeaModel) {
+    this.calls.push(`save ${idea.id} "${idea.title}" "${idea.content}"`);
+    this.ideas = [...this.ideas.filter((entry) => entry.id !== idea.id), idea];
+  }
+  async deleteIdea(id: string) {
+    this.calls.push(`delete ${id}`);
+  }
+  async askIdeaAI(id: string, question: string, languageCode: string) {
+    this.calls.push(`ask ${id} "${question}" ${languageCode}`);
+  }
+  async generateTitle(id: string, languageCode: string) {
+    this.calls.push(`title ${id} ${languageCode}`);
+    this.ideas = this.ideas.map((idea) => (idea.id === id ? idea.copyWith({ title: 'Titled' }) : idea));
+  }
+  async clearIdeaChatHistory(id: string) {
+    this.calls.push(`clear ${id}`);
+  }
+}
+
+describe('IdeaSheetController', () => {
+  let store: RecordingIdeas;
+  const existing = new IdeaModel('i1', 'Garden', 'Grow beans', NOW - 1000, NOW - 1000, []);
+  const forNew = () => new IdeaSheetController('new1', false, store, screen, () => NOW);
+  const forExisting = () => new IdeaSheetController('i1', true, store, screen, () => NOW);
+
+  beforeEach(() => {
+    store = new RecordingIdeas();
+    store.ideas = [existing];
+  });
+
+  describe('save', () => {
+    it('saves the trimmed texts and answers them as the new baseline', async () => {
+      const baseline = await forExisting().save({ title: ' Garden ', content: ' Grow peas ' });
+      expect(baseline).toEqual({ title: 'Garden', content: 'Grow peas' });
+      expect(store.calls).toEqual(['save i1 "Garden" "Grow peas"']);
+    });
+
+    it.each([
+      ['creates nothing for an empty new sheet', () => forNew(), []],
+      ['saves an emptied stored idea', () => forExisting(), ['save i1 "" ""']],
+    ])('%s', async (_, controller, calls) => {
+      await controller().save({ title: '  ', content: '' });
+      expect(store.calls).toEqual(calls);
+    });
+  });
+
+  it('asks before closing only with changes since the baseline, ignoring outer spaces', () => {
+    const controller = forExisting();
+    const baseline = { title: 'Garden', content: 'Grow beans' };
+    expect(controller.mustAskBeforeClosing({ title: 'Garden ', content: ' Grow beans' }, baseline)).toBe(
+      false,
+    );
+    expect(controller.mustAskBeforeClosing({ title: 'Garden', content: 'Grow peas' }, baseline)).toBe(true);
+  });
+
+  describe('ask', () => {
+    it('saves a new idea first, hands on its baseline, then asks the trimmed question', async () => {
+      const baselines: unknown[] = [];
+      const sent = await forNew().ask(' Why? ', { title: 'Bees', content: '' }, 'zh', (b) =>
+        baselines.push(b),
+      );
+      expect(sent).toBe(true);
+      expect(store.calls).toEqual(['save new1 "Bees" ""', 'ask new1 "Why?" zh']);
+      expect(baselines).toEqual([{ title: 'Bees', content: '' }]);
+    });
+
+    it('sends and saves nothing for a blank question', async () => {
+      const sent = await forExisting().ask('   ', { title: 'Garden', content: 'x' }, 'en', () => {});
+      expect(sent).toBe(false);
+      expect(store.calls).toEqual([]);
+    });
+  });
+
+  it('saves, has the idea titled, and answers the stored title', async () => {
+    const title = await forExisting().generateTitle({ title: '', content: 'Grow beans' }, 'en', () => {});
+    expect(title).toBe('Titled');
+    expect(store.calls).toEqual(['save i1 "" "Grow beans"', 'title i1 en']);
+  });
+
+  it('answers no title for an empty new sheet, which is never stored', async () => {
+    expect(await forNew().generateTitle({ title: '', content: '' }, 'en', () => {})).toBeNull();
+  });
+
+  it('deletes and clears the conversation of its own idea', () => {
+    const controller = forExisting();
+    controller.clearConversation();
+    controller.delete();
+    expect(store.calls).toEqual(['clear i1', 'delete i1']);
+  });
+});
