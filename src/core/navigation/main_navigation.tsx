@@ -8,6 +8,7 @@ import { GrowthPage } from '../../features/growth/presentation/pages/growth_page
 import { HabitPage } from '../../features/habit/presentation/pages/habit_page';
 import { useL10n } from '../l10n/use_l10n';
 import { useServiceLocator } from '../state/service_locator';
+import { useRecordLinkTabs } from '../state/record_link';
 import { useHolder } from '../state/use_holder';
 import { ThemeAmbientImages } from '../theme/theme_ambient_image';
 import { ThemeProvider } from '../theme/theme_provider';
@@ -104,6 +105,11 @@ export function MainNavigation() {
     };
     animation.current = requestAnimationFrame(step);
   };
+  useRecordLinkTabs(
+    currentIndex,
+    (key) => mainTabs.findIndex((tab) => tab.labelKey === key),
+    _onNavItemTapped,
+  );
 
   const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
   return (

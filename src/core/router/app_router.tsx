@@ -6,6 +6,7 @@ import { PrivacyPage } from '../../features/login/presentation/pages/privacy_pag
 import { TermsPage } from '../../features/login/presentation/pages/terms_page';
 import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
 import { FocusModePage } from '../../features/focus/presentation/pages/focus_mode_page';
+import { SearchPage } from '../../features/search/presentation/pages/search_page';
 import { AuthService } from '../services/auth_service';
 import { LocalModeRefreshNotifier } from '../services/local_mode_refresh_notifier';
 import { log } from '../services/logger';
@@ -80,6 +81,7 @@ export class AppRouter {
             children: [
               { path: 'profile', element: <ProfilePage /> },
               { path: 'focus/:minutes', element: <FocusModePage /> },
+              { path: 'search', element: <SearchPage /> },
             ],
           },
           // Pushed above the sign-in screen; open without an account.

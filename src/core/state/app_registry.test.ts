@@ -11,9 +11,10 @@ import { LocaleProvider } from '../l10n/locale_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { ThemeProvider } from '../theme/theme_provider';
 import { createAppRegistry } from './app_registry';
+import { RecordLink } from './record_link';
 
 describe('the registry of shared holders', () => {
-  it('holds the ten holders in their order and creates none until it is looked up', () => {
+  it('holds the eleven holders in their order and creates none until it is looked up', () => {
     const registry = createAppRegistry();
     const order = [
       ThemeProvider,
@@ -26,6 +27,7 @@ describe('the registry of shared holders', () => {
       AchievementProvider,
       HomeProvider,
       GrowthProvider,
+      RecordLink,
     ];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);

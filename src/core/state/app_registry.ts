@@ -8,12 +8,14 @@ import { HomeProvider } from '../../features/home/presentation/providers/home_pr
 import { LocaleProvider } from '../l10n/locale_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { ThemeProvider } from '../theme/theme_provider';
+import { RecordLink } from './record_link';
 import { ServiceLocator } from './service_locator';
 
 /**
  * The registry of the shared state holders, in this order: ThemeProvider, LocaleProvider,
  * AuthProvider, ChatProvider, IdeaProvider, DiaryProvider, CalendarProvider, AchievementProvider,
- * HomeProvider, and GrowthProvider as a dependent entry on CalendarProvider and DiaryProvider.
+ * HomeProvider, GrowthProvider as a dependent entry on CalendarProvider and DiaryProvider, and
+ * RecordLink.
  * Each is created on its first look-up.
  */
 export function createAppRegistry(): ServiceLocator {
@@ -36,5 +38,6 @@ export function createAppRegistry(): ServiceLocator {
         void growth.initialize(calendar, diary);
         return growth;
       },
-    );
+    )
+    .register(RecordLink, () => new RecordLink());
 }

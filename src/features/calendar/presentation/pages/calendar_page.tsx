@@ -1,9 +1,10 @@
-import { format, isSameDay, isToday } from 'date-fns';
+import { format, isSameDay, isToday, parseISO } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
+import { useRecordLink } from '../../../../core/state/record_link';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor } from '../../../../core/theme/color';
 import { useAppTheme } from '../../../../core/theme/theme_root';
@@ -11,6 +12,7 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
 import { MonthYearPickerDialog } from '../../../../core/widgets/month_year_picker_dialog';
+import { SearchButton } from '../../../../core/widgets/search_button';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { HabitModel } from '../../../habit/data/models/habit_model';
 import { HabitRepository } from '../../../habit/data/repositories/habit_repository';
@@ -137,6 +139,7 @@ export function CalendarPage() {
     provider.setSelectedDay(day);
     requestAnimationFrame(() => scrollTo(day, 'smooth'));
   };
+  useRecordLink((place) => place.tab === 'calendar' && (_selectDay(parseISO(place.date)), true));
 
   return (
     <div className="calendar-page">
@@ -165,6 +168,7 @@ export function CalendarPage() {
           >
             <Icon name="chevron_right" />
           </AppButton>
+          <SearchButton className="calendar-page__round" />
         </div>
         <div className="calendar-grid__weekdays" aria-hidden="true">
           {weekdayLetters(zh).map((letter, index) => (
