@@ -35,13 +35,16 @@ test("search finds last year's diary entry whatever its accents and opens its da
 
   await expect(page.getByRole('tab', { name: 'Chat', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Daily Diary' })).toBeVisible();
-  await expect(page.getByRole('button', { name: fullDate(lastYear) })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: fullDate(lastYear) })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('textbox', { name: 'Dear diary, today was...' })).toHaveValue(
     'Coffee at the Café Müller, then a walk by the lake.',
   );
 });
 
-test("an event found from the Calendar tab opens on its day; nothing found says so", async ({ page }) => {
+test('an event found from the Calendar tab opens on its day; nothing found says so', async ({ page }) => {
   await startGuestWith(page, seeds);
   await openTab(page, 'Calendar');
   await page.getByRole('button', { name: 'Search', exact: true }).tap();
@@ -52,7 +55,10 @@ test("an event found from the Calendar tab opens on its day; nothing found says 
 
   await field.fill('müller');
   await expect(page.getByRole('region', { name: 'Diary' }).getByRole('button')).toHaveCount(1);
-  await page.getByRole('region', { name: 'Events' }).getByRole('button', { name: /Dentist/ }).tap();
+  await page
+    .getByRole('region', { name: 'Events' })
+    .getByRole('button', { name: /Dentist/ })
+    .tap();
 
   await expect(page.getByRole('tab', { name: 'Calendar', selected: true })).toBeVisible();
   const month = new Intl.DateTimeFormat('en', { month: 'long' }).format(eventDay);

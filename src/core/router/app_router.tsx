@@ -7,6 +7,7 @@ import { TermsPage } from '../../features/login/presentation/pages/terms_page';
 import { ProfilePage } from '../../features/profile/presentation/pages/profile_page';
 import { FocusModePage } from '../../features/focus/presentation/pages/focus_mode_page';
 import { SearchPage } from '../../features/search/presentation/pages/search_page';
+import { HabitInsightsPage } from '../../features/habit/presentation/pages/habit_insights_page';
 import { AuthService } from '../services/auth_service';
 import { LocalModeRefreshNotifier } from '../services/local_mode_refresh_notifier';
 import { log } from '../services/logger';
@@ -82,6 +83,7 @@ export class AppRouter {
               { path: 'profile', element: <ProfilePage /> },
               { path: 'focus/:minutes', element: <FocusModePage /> },
               { path: 'search', element: <SearchPage /> },
+              { path: 'habit/:id', element: <HabitInsightsPage /> },
             ],
           },
           // Pushed above the sign-in screen; open without an account.

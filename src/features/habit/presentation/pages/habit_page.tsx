@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -13,6 +14,7 @@ import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { AchievementProvider } from '../../../growth/presentation/providers/achievement_provider';
 import { HabitType, type HabitModel } from '../../data/models/habit_model';
 import { HabitPageState } from '../providers/habit_page_state';
+import { habitInsightsRoute } from './habit_insights_page';
 import { AddHabitSheet } from '../widgets/add_habit_sheet';
 import { RoutineCard, TrackerCard } from '../widgets/habit_cards';
 import { HabitList } from '../widgets/habit_list';
@@ -37,6 +39,7 @@ export function HabitPage() {
   const [menuId, setMenuId] = useState<string | null>(null);
   const [historyId, setHistoryId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
+  const navigate = useNavigate();
 
   // Null on the device (local mode, or while a guest links), else the signed-in account.
   const { authService } = useHolder(AuthProvider);
@@ -118,6 +121,10 @@ export function HabitPage() {
         habit={find(menuId)}
         onClose={() => setMenuId(null)}
         onEditTarget={editTarget}
+        onInsights={(habit) => {
+          setMenuId(null);
+          void navigate(habitInsightsRoute(habit.id));
+        }}
         onDelete={(habit) => {
           setMenuId(null);
           state.delete(habit.id);
