@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns';
 import { dateKey } from '../../../../core/utils/date_key';
-import { HabitFrequency, HabitType, type HabitModel } from '../models/habit_model';
+import { HabitFrequency, HabitType, type HabitModel, type HabitReminder } from '../models/habit_model';
 
 /**
  * The daily rules of the habit list, as functions from one list to the next. Each returns null when
@@ -126,6 +126,13 @@ export function changeTarget(habits: Habits, id: string, text: string): Habits |
   const target = Number(text.trim());
   if (!Number.isSafeInteger(target) || target <= 0) return null;
   return replace(habits, habit.copyWith({ targetCount: target }));
+}
+
+/** Sets or clears a routine's daily reminder; trackers have none. */
+export function setReminder(habits: Habits, id: string, reminder: HabitReminder | null): Habits | null {
+  const habit = habits.find((h) => h.id === id);
+  if (!habit || habit.type !== HabitType.routine) return null;
+  return replace(habits, habit.copyWith({ reminder }));
 }
 
 /** Same template (whatever language it was named in), or exactly the same name. */

@@ -19,6 +19,7 @@ import { AddHabitSheet } from '../widgets/add_habit_sheet';
 import { RoutineCard, TrackerCard } from '../widgets/habit_cards';
 import { HabitList } from '../widgets/habit_list';
 import { HabitMenuSheet } from '../widgets/habit_menu_sheet';
+import { HabitReminderSheet } from '../widgets/habit_reminder_sheet';
 import { HistorySheet } from '../widgets/history_sheet';
 import { showTargetDialog } from '../widgets/target_dialog';
 import './habit_page.css';
@@ -38,6 +39,7 @@ export function HabitPage() {
   const [showRoutines, setShowRoutines] = useState(true);
   const [menuId, setMenuId] = useState<string | null>(null);
   const [historyId, setHistoryId] = useState<string | null>(null);
+  const [reminderId, setReminderId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
   const navigate = useNavigate();
 
@@ -121,6 +123,10 @@ export function HabitPage() {
         habit={find(menuId)}
         onClose={() => setMenuId(null)}
         onEditTarget={editTarget}
+        onReminder={(habit) => {
+          setMenuId(null);
+          setReminderId(habit.id);
+        }}
         onInsights={(habit) => {
           setMenuId(null);
           void navigate(habitInsightsRoute(habit.id));
@@ -128,6 +134,14 @@ export function HabitPage() {
         onDelete={(habit) => {
           setMenuId(null);
           state.delete(habit.id);
+        }}
+      />
+      <HabitReminderSheet
+        habit={find(reminderId)}
+        onClose={() => setReminderId(null)}
+        onSave={(habit, reminder) => {
+          setReminderId(null);
+          state.setReminder(habit.id, reminder);
         }}
       />
       <HistorySheet

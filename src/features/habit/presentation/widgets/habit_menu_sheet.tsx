@@ -11,10 +11,18 @@ export interface HabitMenuSheetProps {
   onEditTarget: (habit: HabitModel) => void;
   onDelete: (habit: HabitModel) => void;
   onInsights: (habit: HabitModel) => void;
+  onReminder: (habit: HabitModel) => void;
 }
 
 /** `_showEditDeleteMenu`: "Insights" and "Delete" for every habit, "Edit Target" for a routine. */
-export function HabitMenuSheet({ habit, onClose, onEditTarget, onDelete, onInsights }: HabitMenuSheetProps) {
+export function HabitMenuSheet({
+  habit,
+  onClose,
+  onEditTarget,
+  onDelete,
+  onInsights,
+  onReminder,
+}: HabitMenuSheetProps) {
   const l10n = useL10n();
   return (
     <AppBottomSheet
@@ -46,6 +54,18 @@ export function HabitMenuSheet({ habit, onClose, onEditTarget, onDelete, onInsig
                   edit
                 </span>
                 <span>{l10n.editTarget}</span>
+              </button>
+              <hr className="habit-menu__divider" />
+              <button type="button" className="habit-menu__row" onClick={() => onReminder(habit)}>
+                <span
+                  className="material-icons-round"
+                  aria-hidden="true"
+                  style={{ color: 'var(--scheme-primary)' }}
+                >
+                  alarm
+                </span>
+                <span>{l10n.habitReminder}</span>
+                <span className="habit-menu__detail">{habit.reminder?.time ?? l10n.habitReminderOff}</span>
               </button>
               <hr className="habit-menu__divider" />
             </>
