@@ -168,7 +168,6 @@ export function CalendarPage() {
           >
             <Icon name="chevron_right" />
           </AppButton>
-          <SearchButton className="calendar-page__round" />
         </div>
         <div className="calendar-grid__weekdays" aria-hidden="true">
           {weekdayLetters(zh).map((letter, index) => (
@@ -240,6 +239,7 @@ export function CalendarPage() {
         </div>
       )}
 
+      <SearchButton className="calendar-page__search" />
       <AppButton
         shape="circle"
         width={56}
