@@ -150,7 +150,7 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await expect(page.locator('.habit-card__name')).toHaveText(['Call Family']);
 
   await addFromTemplate(page, 'Watch a Movie');
-  // A long press anywhere on the card opens its menu; a tracker's menu only deletes.
+  // A long press anywhere on the card opens its menu; a tracker's menu has no target to edit.
   await drag(page, page.getByText('Call Family', { exact: true }), 0, 0, async () => {
     await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   });

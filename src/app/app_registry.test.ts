@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { AuthProvider } from '../core/providers/auth_provider';
+import { RecordLink } from '../core/state/record_link';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { CalendarProvider } from '../features/calendar/module';
 import { DiaryProvider } from '../features/chat/module';
@@ -12,9 +13,9 @@ import { createAppRegistry, createSessionServices, sessionModules } from './app_
 const reminders = { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} };
 
 describe('the app-wide registry', () => {
-  it('holds theme, language and account state, and creates none until looked up', () => {
+  it('holds theme, language, account state and the record link, and creates none until looked up', () => {
     const registry = createAppRegistry();
-    const order = [ThemeProvider, LocaleProvider, AuthProvider];
+    const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
     registry.dispose();

@@ -3,6 +3,7 @@ import { AuthProvider } from '../core/providers/auth_provider';
 import { AIService } from '../core/services/ai_service';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
+import { RecordLink } from '../core/state/record_link';
 import { ServiceLocator } from '../core/state/service_locator';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { calendarModule, CalendarProvider, type EventReminders } from '../features/calendar/module';
@@ -43,12 +44,16 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
   ];
 }
 
-/** The app-wide holders, which outlive every account session: theme, language and the account state. */
+/**
+ * The app-wide holders, which outlive every account session: theme, language, the account state and
+ * the request to open a record at its place.
+ */
 export function createAppRegistry(notifications?: NotificationService): ServiceLocator {
   const locator = new ServiceLocator()
     .register(ThemeProvider, () => new ThemeProvider())
     .register(LocaleProvider, () => new LocaleProvider())
-    .register(AuthProvider, () => new AuthProvider());
+    .register(AuthProvider, () => new AuthProvider())
+    .register(RecordLink, () => new RecordLink());
   if (notifications) locator.registerService(NotificationService, () => notifications);
   return locator;
 }

@@ -6,6 +6,8 @@ import { PrivacyPage } from '../features/login/presentation/pages/privacy_page';
 import { TermsPage } from '../features/login/presentation/pages/terms_page';
 import { ProfilePage } from '../features/profile/presentation/pages/profile_page';
 import { FocusModePage } from '../features/focus/module';
+import { HabitInsightsPage } from '../features/habit/module';
+import { SearchPage } from '../features/search/module';
 import { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
 import { log } from '../core/services/logger';
@@ -77,6 +79,8 @@ export function createAppRouter(refresher: RouterRefresh): AppRouter {
           children: [
             { path: 'profile', element: <ProfilePage /> },
             { path: 'focus/:minutes', element: <FocusModePage /> },
+            { path: 'search', element: <SearchPage /> },
+            { path: 'habit/:id', element: <HabitInsightsPage /> },
           ],
         },
         // Pushed above the sign-in screen; open without an account.

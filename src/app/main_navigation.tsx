@@ -7,6 +7,7 @@ import { ChatPage } from '../features/chat/presentation/pages/chat_page';
 import { GrowthPage } from '../features/growth/presentation/pages/growth_page';
 import { HabitPage } from '../features/habit/presentation/pages/habit_page';
 import { useL10n } from '../core/l10n/use_l10n';
+import { useRecordLinkTabs } from '../core/state/record_link';
 import { useServiceLocator } from '../core/state/service_locator';
 import { useHolder } from '../core/state/use_holder';
 import { ThemeAmbientImages } from '../core/theme/theme_ambient_image';
@@ -105,6 +106,11 @@ export function MainNavigation() {
     };
     animation.current = requestAnimationFrame(step);
   };
+  useRecordLinkTabs(
+    currentIndex,
+    (key) => mainTabs.findIndex((tab) => tab.labelKey === key),
+    _onNavItemTapped,
+  );
 
   const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
   return (

@@ -12,7 +12,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(292);
+    expect(enKeys).toHaveLength(317);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -21,13 +21,23 @@ describe('the text table', () => {
     expect(empty).toEqual([]);
   });
 
-  it('carries the count placeholder in both languages of the one key that has it', () => {
+  it('carries the same placeholders in both languages of the keys that have them', () => {
     expect(localizedValues.en.cal_delete_all_warning).toBe(
       'This will delete {count} events. Cannot be undone.',
     );
     expect(localizedValues.zh.cal_delete_all_warning).toBe('将删除 {count} 个事件，此操作不可撤销');
     const withPlaceholder = enKeys.filter((key) => /\{\w+\}/.test(localizedValues.en[key as L10nKey]));
-    expect(withPlaceholder).toEqual(['cal_delete_all_warning']);
+    expect(withPlaceholder).toEqual([
+      'habit_last_days',
+      'habit_year_summary',
+      'habit_year_empty',
+      'habit_month_row',
+      'cal_delete_all_warning',
+    ]);
+    const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
+    for (const key of withPlaceholder as L10nKey[]) {
+      expect(placeholders(localizedValues.zh[key]), key).toEqual(placeholders(localizedValues.en[key]));
+    }
   });
 
   it('keeps 63 unread keys, all of them in the table', () => {

@@ -3,7 +3,7 @@ import { CalendarProvider, type ReminderScheduler } from './presentation/provide
 
 export { CalendarProvider };
 export type { CalendarEvents } from './data/models/calendar_events';
-export { EventReminders, reminderChannel } from './data/services/event_reminders';
+export { EventReminders, notificationId, reminderChannel } from './data/services/event_reminders';
 
 export interface CalendarModuleDeps {
   reminders: ReminderScheduler;

@@ -1,8 +1,9 @@
-import { isSameDay, isToday } from 'date-fns';
+import { isSameDay, isToday, parseISO } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { useScreenContext } from '../../../../core/state/screen_context';
+import { useRecordLink } from '../../../../core/state/record_link';
 import { useHolder } from '../../../../core/state/use_holder';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { cssColor } from '../../../../core/theme/color';
@@ -11,6 +12,7 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
 import { MonthYearPickerDialog } from '../../../../core/widgets/month_year_picker_dialog';
+import { SearchButton } from '../../../../core/widgets/search_button';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { HabitModel } from '../../../habit/data/models/habit_model';
 import { HabitRepository } from '../../../habit/data/repositories/habit_repository';
@@ -124,6 +126,7 @@ export function CalendarPage() {
     controller.selectDay(day);
     requestAnimationFrame(() => scrollTo(day, 'smooth'));
   };
+  useRecordLink((place) => place.tab === 'calendar' && (_selectDay(parseISO(place.date)), true));
 
   return (
     <div className="calendar-page">
@@ -223,6 +226,7 @@ export function CalendarPage() {
         </div>
       )}
 
+      <SearchButton className="calendar-page__search" />
       <AppButton
         shape="circle"
         width={56}

@@ -10,7 +10,9 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
 import { DecoratedBox } from '../../../../core/widgets/decorated_box';
+import { SearchButton } from '../../../../core/widgets/search_button';
 import { TaviAvatar } from '../../../../core/widgets/tavi_avatar';
+import { useRecordLink } from '../../../../core/state/record_link';
 import type { ChatTabType } from '../../data/models/chat_message';
 import { ChatProvider } from '../providers/chat_provider';
 import { CoachChatView } from '../widgets/coach_chat_view';
@@ -46,6 +48,13 @@ export function ChatPage() {
     void chat.initialize();
   }, [chat]);
 
+  // A record opened from elsewhere: its chat tab first; the tab's view opens the record.
+  useRecordLink((place) => {
+    if (place.tab === 'calendar') return false;
+    chat.switchTab(place.tab);
+    return place.tab === 'coach';
+  });
+
   const current = tabs.find((tab) => tab.type === chat.currentTab) ?? tabs[0];
   const typing = chat.status === 'typing';
 
@@ -79,6 +88,7 @@ export function ChatPage() {
             {typing ? l10n.chatTyping : l10n.chatOnline}
           </p>
         </div>
+        <SearchButton className="chat-page__round-button" />
         <AppButton
           shape="circle"
           width={44}

@@ -1,6 +1,7 @@
-import { isSameDay, startOfDay } from 'date-fns';
+import { isSameDay, parseISO, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import { useRecordLink } from '../../../../core/state/record_link';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { sameItems, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { dateKey } from '../../../../core/utils/date_key';
@@ -107,6 +108,13 @@ export function DiaryView() {
     setSelected(day);
     _loadEntry(day);
   };
+
+  // A day opened from elsewhere, after the first load has shown its entry.
+  useRecordLink((place) => {
+    if (place.tab !== 'diary' || diary.isLoading) return false;
+    requestAnimationFrame(() => void _selectDay(parseISO(place.date)));
+    return true;
+  });
 
   const _pickDate = async () => {
     const picked = await showAppDialog<Date>(

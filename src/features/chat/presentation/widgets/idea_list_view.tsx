@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import { useRecordLink } from '../../../../core/state/record_link';
 import { useHolder } from '../../../../core/state/use_holder';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
@@ -24,6 +25,12 @@ export function IdeaListView() {
   const ideas = useHolder(IdeaProvider);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const open = (idea: IdeaModel | null) => setSheet({ key: ++sheetsOpened, idea });
+  useRecordLink((place) => {
+    if (place.tab !== 'idea' || ideas.isLoading) return false;
+    const idea = ideas.ideas.find((i) => i.id === place.id);
+    if (idea) open(idea);
+    return true;
+  });
 
   return (
     <div className="idea-list">

@@ -29,6 +29,17 @@ export interface HabitFields {
   lastDone?: Date | null;
   history?: readonly Date[];
   unknownFields?: JsonObject;
+  dayCounts?: DayCounts;
+  reminder?: HabitReminder | null;
+}
+
+/** A routine's count of each day it was stepped, by "yyyy-MM-dd". */
+export type DayCounts = Readonly<Record<string, number>>;
+
+/** A routine's daily reminder: "HH:mm" on the given weekdays (0 is Sunday). */
+export interface HabitReminder {
+  readonly time: string;
+  readonly weekdays: readonly number[];
 }
 
 const HABIT_KEYS = [
@@ -44,6 +55,9 @@ const HABIT_KEYS = [
   'unit',
   'lastDone',
   'history',
+  'dayCounts',
+  'reminderTime',
+  'reminderDays',
 ];
 
 /**
@@ -64,6 +78,8 @@ export class HabitModel {
   readonly history: readonly Date[];
   /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
   readonly unknownFields: JsonObject;
+  readonly dayCounts: DayCounts;
+  readonly reminder: HabitReminder | null;
 
   constructor(fields: HabitFields) {
     this.id = fields.id;
@@ -78,6 +94,8 @@ export class HabitModel {
     this.lastDone = fields.lastDone ?? null;
     this.history = fields.history ?? [];
     this.unknownFields = fields.unknownFields ?? {};
+    this.dayCounts = fields.dayCounts ?? {};
+    this.reminder = fields.reminder ?? null;
   }
 
   /** `lastDone: null` clears it; a field not given keeps its value. */
@@ -86,6 +104,8 @@ export class HabitModel {
     history?: readonly Date[];
     lastDone?: Date | null;
     targetCount?: number;
+    dayCounts?: DayCounts;
+    reminder?: HabitReminder | null;
   }): HabitModel {
     return new HabitModel({
       ...this,
@@ -93,6 +113,8 @@ export class HabitModel {
       history: changes.history ?? this.history,
       lastDone: changes.lastDone === undefined ? this.lastDone : changes.lastDone,
       targetCount: changes.targetCount ?? this.targetCount,
+      dayCounts: changes.dayCounts ?? this.dayCounts,
+      reminder: changes.reminder === undefined ? this.reminder : changes.reminder,
     });
   }
 
@@ -115,29 +137,65 @@ export class HabitModel {
       lastDone: lastDone === null ? null : parseLocalDateTime(lastDone),
       history: readHistory(json.history),
       unknownFields: unknownFields(json, HABIT_KEYS),
+      dayCounts: readDayCounts(json.dayCounts),
+      reminder: readReminder(json),
     });
   }
 
-  /** All twelve keys, in this order, then the unknown ones; absent values as null. */
+  /**
+   * The twelve keys, in this order, absent values as null; then "dayCounts", "reminderTime" and
+   * "reminderDays" only when they hold something, so a habit without them is stored as before;
+   * then the keys this build does not know.
+   */
   toJson(): JsonObject {
-    return withUnknownFields(
-      {
-        id: this.id,
-        templateId: this.templateId,
-        name: this.name,
-        type: this.type,
-        iconCode: this.icon.codePoint,
-        iconFamily: this.icon.fontFamily,
-        targetCount: this.targetCount,
-        currentCount: this.currentCount,
-        frequency: this.frequency,
-        unit: this.unit,
-        lastDone: this.lastDone === null ? null : formatLocalDateTime(this.lastDone),
-        history: this.history.map(formatLocalDateTime),
-      },
-      this.unknownFields,
-    );
+    const json: JsonObject = {
+      id: this.id,
+      templateId: this.templateId,
+      name: this.name,
+      type: this.type,
+      iconCode: this.icon.codePoint,
+      iconFamily: this.icon.fontFamily,
+      targetCount: this.targetCount,
+      currentCount: this.currentCount,
+      frequency: this.frequency,
+      unit: this.unit,
+      lastDone: this.lastDone === null ? null : formatLocalDateTime(this.lastDone),
+      history: this.history.map(formatLocalDateTime),
+    };
+    if (Object.keys(this.dayCounts).length > 0) json.dayCounts = { ...this.dayCounts };
+    if (this.reminder !== null) {
+      json.reminderTime = this.reminder.time;
+      json.reminderDays = [...this.reminder.weekdays];
+    }
+    return withUnknownFields(json, this.unknownFields);
   }
+}
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Added later than the rest: an entry that does not read is left out rather than hiding the habit. */
+function readDayCounts(value: JsonValue | undefined): DayCounts {
+  if (value === undefined || value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  const counts: Record<string, number> = {};
+  for (const [day, count] of Object.entries(value)) {
+    if (DAY_KEY.test(day) && Number.isSafeInteger(count) && (count as number) > 0)
+      counts[day] = count as number;
+  }
+  return counts;
+}
+
+/** Added later than the rest: a reminder that does not read is no reminder. */
+function readReminder(json: JsonObject): HabitReminder | null {
+  const time = json.reminderTime;
+  if (typeof time !== 'string' || !CLOCK_TIME.test(time)) return null;
+  const days = Array.isArray(json.reminderDays) ? json.reminderDays : [0, 1, 2, 3, 4, 5, 6];
+  const weekdays = [
+    ...new Set(
+      days.filter((d): d is number => Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 6),
+    ),
+  ].sort((a, b) => a - b);
+  return { time, weekdays };
 }
 
 /** An enumeration index; missing or null reads as the first value. */

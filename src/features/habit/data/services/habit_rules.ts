@@ -1,5 +1,6 @@
 import { isSameDay } from 'date-fns';
-import { HabitFrequency, HabitType, type HabitModel } from '../models/habit_model';
+import { dateKey } from '../../../../core/utils/date_key';
+import { HabitFrequency, HabitType, type HabitModel, type HabitReminder } from '../models/habit_model';
 
 /**
  * The daily rules of the habit list, as functions from one list to the next. Each returns null when
@@ -56,7 +57,14 @@ export function incrementRoutine(
   if (!habit) return null;
   const count = todayCount(habit, now);
   if (count >= habit.targetCount) return null;
-  const next = replace(habits, habit.copyWith({ currentCount: count + 1, lastDone: now }));
+  const next = replace(
+    habits,
+    habit.copyWith({
+      currentCount: count + 1,
+      lastDone: now,
+      dayCounts: withDayCount(habit, now, count + 1),
+    }),
+  );
   const awards: string[] = [];
   if (count + 1 >= habit.targetCount) {
     awards.push(FIRST_STEP);
@@ -72,13 +80,22 @@ export function incrementRoutine(
   return { habits: next, awards };
 }
 
-/** One step down; `lastDone` stays. */
+/** One step down; `lastDone` stays. Both steps keep the day's count in the routine's day counts. */
 export function decrementRoutine(habits: Habits, id: string, now: Date): Habits | null {
   const habit = habits.find((h) => h.id === id);
   if (!habit) return null;
   const count = todayCount(habit, now);
   if (count <= 0) return null;
-  return replace(habits, habit.copyWith({ currentCount: count - 1 }));
+  return replace(
+    habits,
+    habit.copyWith({ currentCount: count - 1, dayCounts: withDayCount(habit, now, count - 1) }),
+  );
+}
+
+/** The routine's day counts with today's set to `count` (a day at 0 is left out). */
+function withDayCount(habit: HabitModel, now: Date, count: number): HabitModel['dayCounts'] {
+  const { [dateKey(now)]: _today, ...others } = habit.dayCounts;
+  return count > 0 ? { ...others, [dateKey(now)]: count } : others;
 }
 
 /** Records an occurrence of a tracker now. */
@@ -109,6 +126,13 @@ export function changeTarget(habits: Habits, id: string, text: string): Habits |
   const target = Number(text.trim());
   if (!Number.isSafeInteger(target) || target <= 0) return null;
   return replace(habits, habit.copyWith({ targetCount: target }));
+}
+
+/** Sets or clears a routine's daily reminder; trackers have none. */
+export function setReminder(habits: Habits, id: string, reminder: HabitReminder | null): Habits | null {
+  const habit = habits.find((h) => h.id === id);
+  if (!habit || habit.type !== HabitType.routine) return null;
+  return replace(habits, habit.copyWith({ reminder }));
 }
 
 /** Same template (whatever language it was named in), or exactly the same name. */

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -13,10 +14,12 @@ import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { HabitRepository } from '../../data/repositories/habit_repository';
 import { HabitType, type HabitModel } from '../../data/models/habit_model';
 import { HabitPageState } from '../providers/habit_page_state';
+import { habitInsightsRoute } from './habit_insights_page';
 import { AddHabitSheet } from '../widgets/add_habit_sheet';
 import { RoutineCard, TrackerCard } from '../widgets/habit_cards';
 import { HabitList } from '../widgets/habit_list';
 import { HabitMenuSheet } from '../widgets/habit_menu_sheet';
+import { HabitReminderSheet } from '../widgets/habit_reminder_sheet';
 import { HistorySheet } from '../widgets/history_sheet';
 import { showTargetDialog } from '../widgets/target_dialog';
 import './habit_page.css';
@@ -45,7 +48,9 @@ export function HabitPage() {
   const [showRoutines, setShowRoutines] = useState(true);
   const [menuId, setMenuId] = useState<string | null>(null);
   const [historyId, setHistoryId] = useState<string | null>(null);
+  const [reminderId, setReminderId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
+  const navigate = useNavigate();
 
   // Null on the device (local mode, or while a guest links), else the signed-in account.
   const { authService } = useHolder(AuthProvider);
@@ -125,9 +130,25 @@ export function HabitPage() {
         habit={find(menuId)}
         onClose={() => setMenuId(null)}
         onEditTarget={editTarget}
+        onReminder={(habit) => {
+          setMenuId(null);
+          setReminderId(habit.id);
+        }}
+        onInsights={(habit) => {
+          setMenuId(null);
+          void navigate(habitInsightsRoute(habit.id));
+        }}
         onDelete={(habit) => {
           setMenuId(null);
           state.delete(habit.id);
+        }}
+      />
+      <HabitReminderSheet
+        habit={find(reminderId)}
+        onClose={() => setReminderId(null)}
+        onSave={(habit, reminder) => {
+          setReminderId(null);
+          state.setReminder(habit.id, reminder);
         }}
       />
       <HistorySheet

@@ -3,13 +3,15 @@ import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HabitEvents } from '../../data/models/habit_events';
-import type { HabitModel, HabitType } from '../../data/models/habit_model';
+import type { HabitModel, HabitReminder, HabitType } from '../../data/models/habit_model';
 import type { HabitRepository } from '../../data/repositories/habit_repository';
+import { HabitReminders } from '../../data/services/habit_reminders';
 import * as rules from '../../data/services/habit_rules';
 
 export interface HabitPageStateDeps {
   repository: HabitRepository;
   now: () => Date;
+  reminders?: Pick<HabitReminders, 'sync'>;
 }
 
 /**
@@ -20,6 +22,7 @@ export class HabitPageState extends StateHolder {
   private _habits: rules.Habits = [];
   private readonly repository: HabitRepository;
   private readonly now: () => Date;
+  private readonly reminders: Pick<HabitReminders, 'sync'>;
 
   constructor(
     private readonly context: ScreenContext,
@@ -29,6 +32,7 @@ export class HabitPageState extends StateHolder {
     super();
     this.repository = deps.repository;
     this.now = deps.now;
+    this.reminders = deps.reminders ?? new HabitReminders();
   }
 
   get habits(): rules.Habits {
@@ -44,6 +48,8 @@ export class HabitPageState extends StateHolder {
       this._habits = loaded;
       this.notify();
       this.autoResetDailyRoutines();
+      // The list loads when the app starts: the reminders are put in place again from it.
+      this.syncReminders();
     } catch (error) {
       log(`Error loading habits: ${errorText(error)}`);
     }
@@ -81,6 +87,10 @@ export class HabitPageState extends StateHolder {
     return next !== null;
   }
 
+  setReminder(id: string, reminder: HabitReminder | null): void {
+    this.apply(rules.setReminder(this._habits, id, reminder));
+  }
+
   delete(id: string): void {
     this.apply(rules.deleteHabit(this._habits, id));
   }
@@ -105,6 +115,13 @@ export class HabitPageState extends StateHolder {
   private changed(): void {
     this.notify();
     void this.save();
+    this.syncReminders();
+  }
+
+  private syncReminders(): void {
+    this.reminders.sync(this._habits).catch((error: unknown) => {
+      log(`⚠️ Habit reminders could not be set: ${errorText(error)}`);
+    });
   }
 
   private async save(): Promise<void> {

@@ -11,10 +11,19 @@ export interface HabitMenuSheetProps {
   onClose: () => void;
   onEditTarget: (habit: HabitModel) => void;
   onDelete: (habit: HabitModel) => void;
+  onInsights: (habit: HabitModel) => void;
+  onReminder: (habit: HabitModel) => void;
 }
 
-/** `_showEditDeleteMenu`: "Edit Target" for a routine, "Delete" for every habit. */
-export function HabitMenuSheet({ habit, onClose, onEditTarget, onDelete }: HabitMenuSheetProps) {
+/** `_showEditDeleteMenu`: "Insights" and "Delete" for every habit, "Edit Target" for a routine. */
+export function HabitMenuSheet({
+  habit,
+  onClose,
+  onEditTarget,
+  onDelete,
+  onInsights,
+  onReminder,
+}: HabitMenuSheetProps) {
   const l10n = useL10n();
   return (
     <AppBottomSheet
@@ -24,11 +33,34 @@ export function HabitMenuSheet({ habit, onClose, onEditTarget, onDelete }: Habit
     >
       {habit && (
         <AppContainer className="habit-menu" borderRadius={20} margin="8px 16px 24px">
+          <button type="button" className="habit-menu__row" onClick={() => onInsights(habit)}>
+            <span
+              className="material-icons-round"
+              aria-hidden="true"
+              style={{ color: 'var(--scheme-primary)' }}
+            >
+              insights
+            </span>
+            <span>{l10n.habitInsights}</span>
+          </button>
+          <hr className="habit-menu__divider" />
           {habit.type === HabitType.routine && (
             <>
               <button type="button" className="habit-menu__row" onClick={() => onEditTarget(habit)}>
                 <Icon name="edit" style={{ color: 'var(--scheme-primary)' }} />
                 <span>{l10n.editTarget}</span>
+              </button>
+              <hr className="habit-menu__divider" />
+              <button type="button" className="habit-menu__row" onClick={() => onReminder(habit)}>
+                <span
+                  className="material-icons-round"
+                  aria-hidden="true"
+                  style={{ color: 'var(--scheme-primary)' }}
+                >
+                  alarm
+                </span>
+                <span>{l10n.habitReminder}</span>
+                <span className="habit-menu__detail">{habit.reminder?.time ?? l10n.habitReminderOff}</span>
               </button>
               <hr className="habit-menu__divider" />
             </>

@@ -1,0 +1,276 @@
+import { useEffect, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { fillIn } from '../../../../core/l10n/fill_in';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { errorText, log } from '../../../../core/services/logger';
+import { useScreenContext } from '../../../../core/state/screen_context';
+import { useHolder } from '../../../../core/state/use_holder';
+import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
+import { ThemeProvider } from '../../../../core/theme/theme_provider';
+import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
+import type { HabitModel } from '../../data/models/habit_model';
+import { HabitRepository } from '../../data/repositories/habit_repository';
+import { displayName } from '../../data/services/habit_display';
+import {
+  completion,
+  dailyCounts,
+  firstDay,
+  intensityOf,
+  monthHistory,
+  streaks,
+  type DailyCounts,
+} from '../../data/services/habit_insights';
+import { HabitHeatMap } from '../widgets/habit_heat_map';
+import './habit_insights_page.css';
+
+export const habitInsightsRoute = (id: string) => `/habit/${encodeURIComponent(id)}`;
+
+const WINDOWS = [7, 30, 90] as const;
+
+/** A habit's own page: its streaks, how often it was done lately, its year and its months. */
+export function HabitInsightsPage() {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const context = useScreenContext();
+  const { variant } = useHolder(ThemeProvider);
+  const { id } = useParams();
+  const [habit, setHabit] = useState<HabitModel | null | undefined>(undefined);
+  const [year, setYear] = useState(() => new Date().getFullYear());
+
+  useEffect(() => {
+    new HabitRepository().loadHabits().then(
+      (habits) => {
+        if (context.mounted) setHabit(habits.find((h) => h.id === id) ?? null);
+      },
+      (error: unknown) => {
+        log(`Error loading habits: ${errorText(error)}`);
+        if (context.mounted) setHabit(null);
+      },
+    );
+  }, [id, context]);
+
+  const goBack = () => {
+    const position = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (position > 0) void navigate(-1);
+    else void navigate('/', { replace: true });
+  };
+
+  return (
+    <AmbientPageWrapper>
+      <div
+        className="habit-insights"
+        data-transparent={ThemeAmbientImages.hasAmbientImage(variant.type) || undefined}
+      >
+        <header className="habit-insights__bar">
+          <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
+            <span className="material-icons-round" aria-hidden="true">
+              arrow_back
+            </span>
+          </button>
+          <h1 className="habit-insights__title">
+            {habit ? displayName(habit, l10n.languageCode) : l10n.habitInsights}
+          </h1>
+        </header>
+        <div className="habit-insights__body">
+          {habit === undefined ? (
+            <div className="habit-insights__centre">
+              <ProgressSpinner size={32} label={l10n.translate('loading')} />
+            </div>
+          ) : habit === null ? (
+            <p className="habit-insights__centre">{l10n.noHabits}</p>
+          ) : (
+            <Insights habit={habit} year={year} onYear={setYear} l10n={l10n} />
+          )}
+        </div>
+      </div>
+    </AmbientPageWrapper>
+  );
+}
+
+function Insights({
+  habit,
+  year,
+  onYear,
+  l10n,
+}: {
+  habit: HabitModel;
+  year: number;
+  onYear: (year: number) => void;
+  l10n: AppLocalizations;
+}) {
+  const [now] = useState(() => new Date());
+  const counts = dailyCounts(habit, now);
+  const { current, best } = streaks(habit, counts, now);
+  const percent = (share: number) => `${Math.round(share * 100)}%`;
+  return (
+    <>
+      <div className="habit-insights__streaks">
+        <Stat
+          label={l10n.habitCurrentStreak}
+          value={`${current} ${l10n.habitStreakDays}`}
+          icon="local_fire_department"
+        />
+        <Stat label={l10n.habitBestStreak} value={`${best} ${l10n.habitStreakDays}`} icon="emoji_events" />
+      </div>
+
+      <AppContainer borderRadius={20} padding={16} className="habit-insights__card">
+        <h2 className="habit-insights__heading">{l10n.habitCompletion}</h2>
+        <ul className="habit-insights__bars">
+          {WINDOWS.map((days) => {
+            const share = completion(habit, counts, now, days);
+            return (
+              <li key={days} className="habit-insights__bar-row">
+                <span>{fillIn(l10n.habitLastDays, { n: days })}</span>
+                <ShareBar share={share} />
+                <span className="habit-insights__value">{percent(share)}</span>
+              </li>
+            );
+          })}
+        </ul>
+      </AppContainer>
+
+      <AppContainer borderRadius={20} padding={16} className="habit-insights__card">
+        <div className="habit-insights__year">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={l10n.habitPrevYear}
+            onClick={() => onYear(year - 1)}
+          >
+            <span className="material-icons-round" aria-hidden="true">
+              chevron_left
+            </span>
+          </button>
+          <h2 className="habit-insights__heading">{year}</h2>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={l10n.habitNextYear}
+            disabled={year >= now.getFullYear()}
+            onClick={() => onYear(year + 1)}
+          >
+            <span className="material-icons-round" aria-hidden="true">
+              chevron_right
+            </span>
+          </button>
+        </div>
+        <YearMap habit={habit} counts={counts} year={year} now={now} l10n={l10n} />
+      </AppContainer>
+
+      <AppContainer borderRadius={20} padding={16} className="habit-insights__card">
+        <h2 className="habit-insights__heading">{l10n.habitMonthHistory}</h2>
+        <MonthList habit={habit} counts={counts} year={year} l10n={l10n} />
+      </AppContainer>
+    </>
+  );
+}
+
+function Stat({ label, value, icon }: { label: string; value: string; icon: string }) {
+  return (
+    <AppContainer borderRadius={20} padding={16} className="habit-insights__stat">
+      <span className="material-icons-round habit-insights__stat-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="habit-insights__stat-value">{value}</span>
+      <span className="habit-insights__stat-label">{label}</span>
+    </AppContainer>
+  );
+}
+
+/** A share from 0 to 1 as a filled bar; the number beside it is the text. */
+function ShareBar({ share }: { share: number }) {
+  return (
+    <svg className="habit-insights__share" viewBox="0 0 100 8" preserveAspectRatio="none" aria-hidden="true">
+      <rect className="habit-insights__share-track" x="0" y="0" width="100" height="8" rx="4" />
+      <rect
+        className="habit-insights__share-fill"
+        x="0"
+        y="0"
+        width={Math.min(1, share) * 100}
+        height="8"
+        rx="4"
+      />
+    </svg>
+  );
+}
+
+function YearMap({
+  habit,
+  counts,
+  year,
+  now,
+  l10n,
+}: {
+  habit: HabitModel;
+  counts: DailyCounts;
+  year: number;
+  now: Date;
+  l10n: AppLocalizations;
+}) {
+  const prefix = `${year}-`;
+  let activeDays = 0;
+  let bestKey: string | null = null;
+  for (const [key, count] of counts) {
+    if (!key.startsWith(prefix) || count <= 0) continue;
+    activeDays++;
+    if (bestKey === null || count > (counts.get(bestKey) ?? 0)) bestKey = key;
+  }
+  const longDate = new Intl.DateTimeFormat(l10n.locale, { month: 'long', day: 'numeric' });
+  const summary =
+    bestKey === null
+      ? fillIn(l10n.habitYearEmpty, { year })
+      : fillIn(l10n.habitYearSummary, {
+          year,
+          days: activeDays,
+          best: longDate.format(new Date(`${bestKey}T00:00:00`)),
+        });
+  return (
+    <>
+      <HabitHeatMap
+        year={year}
+        counts={counts}
+        firstDay={firstDay(habit, counts)}
+        lastDay={now}
+        intensity={intensityOf(habit, counts)}
+        locale={l10n.locale}
+        summary={summary}
+      />
+      <p className="habit-insights__summary">{summary}</p>
+    </>
+  );
+}
+
+function MonthList({
+  habit,
+  counts,
+  year,
+  l10n,
+}: {
+  habit: HabitModel;
+  counts: DailyCounts;
+  year: number;
+  l10n: AppLocalizations;
+}) {
+  const months = monthHistory(habit, counts, year);
+  const most = Math.max(1, ...months.map((m) => m.activeDays));
+  const name = new Intl.DateTimeFormat(l10n.locale, { month: 'short' });
+  return (
+    <ul className="habit-insights__bars">
+      {months.map((summary) => (
+        <li key={summary.month} className="habit-insights__bar-row">
+          <ShareBar share={summary.activeDays / most} />
+          <span className="habit-insights__month-text">
+            {fillIn(l10n.habitMonthRow, {
+              month: name.format(new Date(year, summary.month, 1)),
+              days: summary.activeDays,
+              count: summary.total,
+            })}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}

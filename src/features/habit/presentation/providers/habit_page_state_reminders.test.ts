@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
+import { HabitRepository } from '../../data/repositories/habit_repository';
+import { HabitReminders } from '../../data/services/habit_reminders';
+import { HabitPageState } from './habit_page_state';
+
+// Saturday 18 April 2026, noon.
+const now = new Date(2026, 3, 18, 12, 0);
+
+describe("the habit list's reminders", () => {
+  let world: TestWorld;
+  let port: RecordingNotificationPort;
+  let state: HabitPageState;
+
+  beforeEach(async () => {
+    world = await createTestWorld(() => now.getTime());
+    await world.enterLocalMode();
+    await world.kv.setString(
+      'guest_habits',
+      JSON.stringify([
+        { id: '1', name: 'Stretch', type: 0, targetCount: 1, reminderTime: '20:00', reminderDays: [6, 0] },
+      ]),
+    );
+    port = new RecordingNotificationPort();
+    state = new HabitPageState(
+      { mounted: true },
+      { publish: () => {} },
+      {
+        repository: new HabitRepository(world.deps()),
+        now: () => now,
+        reminders: new HabitReminders(port, () => now),
+      },
+    );
+  });
+  afterEach(() => world.dispose());
+
+  const pendingDays = () => port.pendingFor('habit:1').map((n) => n.at.getDate());
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('are scheduled when the list loads, dropped for today once it is complete, and can be changed', async () => {
+    await state.load();
+    await settle();
+    expect(pendingDays()).toEqual([18, 19]);
+
+    state.increment('1');
+    await settle();
+    expect(pendingDays()).toEqual([19]);
+
+    state.setReminder('1', { time: '07:30', weekdays: [1] });
+    await settle();
+    expect(
+      port.pendingFor('habit:1').map((n) => [n.at.getDate(), n.at.getHours(), n.at.getMinutes()]),
+    ).toEqual([[20, 7, 30]]);
+
+    state.setReminder('1', null);
+    await settle();
+    expect(pendingDays()).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import { useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { useL10n } from '../../../../core/l10n/use_l10n';
+import { RecordLink } from '../../../../core/state/record_link';
+import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
+import { ThemeProvider } from '../../../../core/theme/theme_provider';
+import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
+import { AppContainer } from '../../../../core/widgets/app_container';
+import { CalendarProvider } from '../../../calendar/module';
+import { ChatProvider, DiaryProvider, IdeaProvider } from '../../../chat/module';
+import { SearchIndex, searchRecords, type SearchHit, type SearchKind } from '../../data/search_index';
+import { placeOf } from '../../data/search_places';
+import './search_page.css';
+
+const kindLabel: Record<SearchKind, (l10n: AppLocalizations) => string> = {
+  diary: (l) => l.searchKindDiary,
+  idea: (l) => l.searchKindIdea,
+  event: (l) => l.searchKindEvent,
+  message: (l) => l.searchKindMessage,
+};
+
+const kindIcon: Record<SearchKind, string> = {
+  diary: 'book',
+  idea: 'lightbulb',
+  event: 'event',
+  message: 'psychology',
+};
+
+/**
+ * One field over the diary, ideas, events and the coach chat, searched as the user types. A
+ * result goes back to the main screen and opens the record at its place.
+ */
+export function SearchPage() {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const { variant } = useHolder(ThemeProvider);
+  const diary = useHolder(DiaryProvider);
+  const ideas = useHolder(IdeaProvider);
+  const calendar = useHolder(CalendarProvider);
+  const chat = useHolder(ChatProvider);
+  const link = useHolderOnce(RecordLink);
+  const [query, setQuery] = useState('');
+
+  // Built again only when one of the lists has changed.
+  const index = useMemo(
+    () =>
+      new SearchIndex(
+        searchRecords({
+          diaries: diary.diaries,
+          ideas: ideas.ideas,
+          events: calendar.events,
+          messages: chat.messages,
+        }),
+      ),
+    [diary.diaries, ideas.ideas, calendar.events, chat.messages],
+  );
+  const groups = useMemo(() => index.search(query), [index, query]);
+
+  const goBack = () => {
+    const position = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (position > 0) void navigate(-1);
+    else void navigate('/', { replace: true });
+  };
+
+  const open = (hit: SearchHit) => {
+    const place = placeOf(hit.record.target, calendar.events, new Date());
+    if (place === null) return;
+    link.open(place);
+    goBack();
+  };
+
+  return (
+    <AmbientPageWrapper>
+      <div
+        className="search-page"
+        data-transparent={ThemeAmbientImages.hasAmbientImage(variant.type) || undefined}
+      >
+        <header className="search-page__bar">
+          <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
+            <span className="material-icons-round" aria-hidden="true">
+              arrow_back
+            </span>
+          </button>
+          <AppContainer inset borderRadius={20} padding="0 14px" className="search-page__field">
+            <span className="material-icons-round" aria-hidden="true">
+              search
+            </span>
+            <input
+              type="search"
+              autoFocus
+              value={query}
+              placeholder={l10n.searchHint}
+              aria-label={l10n.search}
+              enterKeyHint="search"
+              onChange={(event) => setQuery(event.target.value)}
+            />
+          </AppContainer>
+        </header>
+        <div className="search-page__body" aria-live="polite">
+          {query.trim() !== '' && groups.length === 0 && (
+            <p className="search-page__empty">{l10n.searchNoResults}</p>
+          )}
+          {groups.map((group) => (
+            <section key={group.kind} className="search-page__group" aria-label={kindLabel[group.kind](l10n)}>
+              <h2 className="search-page__kind">
+                <span className="material-icons-outlined" aria-hidden="true">
+                  {kindIcon[group.kind]}
+                </span>
+                {kindLabel[group.kind](l10n)}
+                <span className="search-page__count">{group.total}</span>
+              </h2>
+              <ul className="search-page__hits">
+                {group.hits.map((hit, position) => (
+                  <li key={position}>
+                    <button type="button" className="search-page__hit" onClick={() => open(hit)}>
+                      <span className="search-page__hit-title">{hitTitle(hit, l10n)}</span>
+                      {hit.excerpt !== '' && <span className="search-page__excerpt">{hit.excerpt}</span>}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+              {group.total > group.hits.length && (
+                <p className="search-page__more">
+                  {group.total - group.hits.length} {l10n.searchMore}
+                </p>
+              )}
+            </section>
+          ))}
+        </div>
+      </div>
+    </AmbientPageWrapper>
+  );
+}
+
+function hitTitle(hit: SearchHit, l10n: AppLocalizations): string {
+  const { record } = hit;
+  const day = new Intl.DateTimeFormat(l10n.locale, { dateStyle: 'medium' }).format(record.time);
+  switch (record.target.kind) {
+    case 'diary':
+      return new Intl.DateTimeFormat(l10n.locale, { dateStyle: 'full' }).format(record.time);
+    case 'idea':
+      return record.title === '' ? l10n.ideaUntitled : record.title;
+    case 'event':
+      return `${record.title} · ${day}`;
+    case 'message':
+      return day;
+  }
+}
