@@ -93,13 +93,14 @@ export abstract class BaseRepository {
     return services.store;
   }
 
+  /** True once the list is written to its place; false when it was refused or failed (and will be retried). */
   async saveItemList(
     name: string,
     field: string,
     items: JsonObject[],
     localSave: (items: JsonObject[]) => Promise<void>,
-  ): Promise<void> {
-    await this.guardedSave(name, name, `❌ Save ${name} error: `, async (useCloud) => {
+  ): Promise<boolean> {
+    return this.guardedSave(name, name, `❌ Save ${name} error: `, async (useCloud) => {
       if (useCloud) await this.store.setDoc(this._userDataDoc(name), { [field]: items });
       else await localSave(items);
     });
@@ -199,35 +200,37 @@ export abstract class BaseRepository {
     writeName: string,
     failureLine: string,
     write: (useCloud: boolean) => Promise<void>,
-  ): Promise<void> {
-    if (!this.hasUser) return;
+  ): Promise<boolean> {
+    if (!this.hasUser) return false;
     const useCloud = this._useFirebase;
     const key = this.docKey(writeName);
     if (!this.writeGate.canWrite()) {
       log(`⚠️ Save ${doc} skipped: Tivora is active in another tab`);
-      return;
+      return false;
     }
     if (this.unloadableDocs.has(this.docKey(doc))) {
       log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
-      return;
+      return false;
     }
     const loadedFrom = this.loadedFrom.get(doc);
     if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
       log(`⚠️ Save ${doc} skipped: its records were loaded from another place`);
-      return;
+      return false;
     }
-    const attempt = async (): Promise<void> => {
+    const attempt = async (): Promise<boolean> => {
       // A retry after a sign-in change would write one user's data into another's place.
-      if (this.docKey(writeName) !== key) return;
+      if (this.docKey(writeName) !== key) return false;
       try {
         await write(useCloud);
         clearPendingWrite(key);
+        return true;
       } catch (error) {
         log(failureLine + errorText(error));
-        setPendingWrite(key, attempt);
+        setPendingWrite(key, async () => void (await attempt()));
+        return false;
       }
     };
-    await attempt();
+    return attempt();
   }
 
   private docKey(name: string): string {

@@ -1,28 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EditJournal, type JournalStorage } from './edit_journal';
+import { MemoryWebStorage as MemoryStorage } from '../../test/memory_web_storage';
+import { EditJournal } from './edit_journal';
 import { captureLogs } from './logger';
-
-/** A Web Storage stand-in whose writes can be made to fail like a full quota. */
-class MemoryStorage implements JournalStorage {
-  readonly items = new Map<string, string>();
-  failWrites = false;
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 function journalAt(storage: MemoryStorage, times: number[]) {
   return new EditJournal(storage, () => times.shift() ?? 0);

@@ -13,9 +13,10 @@ export class DiaryFirebaseRepository extends BaseRepository {
     super(deps);
   }
 
-  async saveDiaries(diaries: readonly DiaryModel[]): Promise<void> {
+  /** True once the entries are written to their place. */
+  async saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
     const items = this.records.encode(diaries, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, (list) => this.local.saveDiaries(list));
+    return this.saveItemList(DOC, FIELD, items, (list) => this.local.saveDiaries(list));
   }
 
   async loadDiaries(): Promise<DiaryModel[]> {
