@@ -7,7 +7,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(234);
+    expect(enKeys).toHaveLength(236);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -84,12 +84,12 @@ describe('named accessors', () => {
     expect(appLocalizationsFor('zh').homeFocusMin).toBe('分');
   });
 
-  it('exist for the 170 keys screens read and not for the unread ones', () => {
+  it('exist for the 172 keys screens read and not for the unread ones', () => {
     const localizations = appLocalizationsFor('en') as unknown as Record<string, unknown>;
     const keys = Object.keys(localizedValues.en);
     const unread = new Set<string>(unreadKeys);
     const withAccessor = keys.filter((key) => localizations[toCamelCase(key)] !== undefined);
-    expect(withAccessor).toHaveLength(170);
+    expect(withAccessor).toHaveLength(172);
     expect(withAccessor.some((key) => unread.has(key))).toBe(false);
   });
 });

@@ -4,7 +4,9 @@ import type { JsonObject } from '../utils/json';
 import { AuthService } from './auth_service';
 import { BaseRepository, type RepositoryDeps } from './base_repository';
 import { KeptRecords } from './kept_records';
+import { GuestKeys } from './local_storage_service';
 import { flushPendingWrites } from './pending_writes';
+import { SchemaVersions } from './schema_versions';
 
 /** A list repository like the feature ones: document "ideas", envelope "items". */
 class NotesRepository extends BaseRepository {
@@ -26,11 +28,11 @@ class NotesRepository extends BaseRepository {
       ids.map((id) => ({ id })),
       this.storageLocation,
     );
-    await this.saveItemList('ideas', 'items', items, (list) => this.local.saveIdeas(list));
+    await this.saveItemList('ideas', 'items', items, GuestKeys.ideas);
   }
 
   async load(): Promise<string[]> {
-    const items = await this.loadItemList('ideas', 'items', () => this.local.loadIdeas());
+    const items = await this.loadItemList('ideas', 'items', GuestKeys.ideas);
     return this.codec.decode(items, this.storageLocation).map((n) => n.id);
   }
 
@@ -38,6 +40,7 @@ class NotesRepository extends BaseRepository {
     return this.saveSingleDoc(
       map,
       'achievements',
+      GuestKeys.achievements,
       (data) => this.local.saveAchievements(data as Record<string, number>),
       {
         merge: true,
@@ -46,11 +49,11 @@ class NotesRepository extends BaseRepository {
   }
 
   saveGrowth(data: JsonObject) {
-    return this.saveSingleDoc(data, 'growth', (d) => this.local.saveGrowth(d));
+    return this.saveSingleDoc(data, 'growth', GuestKeys.growth, (d) => this.local.saveGrowth(d));
   }
 
   loadGrowth() {
-    return this.loadSingleDoc('growth', () => this.local.loadGrowth());
+    return this.loadSingleDoc('growth', GuestKeys.growth, () => this.local.loadGrowth());
   }
 }
 
@@ -111,13 +114,17 @@ describe('BaseRepository', () => {
     const uid = await world.signInGoogle();
     await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, { items: [], stale: true });
     await repo.save(['a']);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [{ id: 'a' }],
+      schemaVersion: 1,
+    });
 
     await repo.saveProgress({ ai_first: 1, diary_writer: 2 });
     await repo.saveProgress({ ai_first: 3 });
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/achievements`)).toEqual({
       ai_first: 3,
       diary_writer: 2,
+      schemaVersion: 1,
     });
 
     await repo.saveGrowth({ a: 1, b: 2 });
@@ -132,7 +139,11 @@ describe('BaseRepository', () => {
     const uid = await world.signInGoogle();
     await repo.save(['cloud']);
     expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"local"}]');
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'cloud' }] });
+    expect(world.kv.entries.get('guest_ideas__schema')).toBe('1');
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [{ id: 'cloud' }],
+      schemaVersion: 1,
+    });
   });
 
   it('reads a list document without its envelope field as empty', async () => {
@@ -196,6 +207,7 @@ describe('BaseRepository', () => {
     await repo.save(['a', 'b', 'c']);
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
       items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+      schemaVersion: 1,
     });
   });
 
@@ -238,6 +250,7 @@ describe('BaseRepository', () => {
     await repo.save(['account', 'guest', 'new']);
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
       items: [{ id: 'account' }, { id: 'guest' }, { id: 'new' }],
+      schemaVersion: 1,
     });
   });
 
@@ -249,7 +262,10 @@ describe('BaseRepository', () => {
 
     delete world.cloudStore.failures.set;
     await flushPendingWrites();
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [{ id: 'a' }],
+      schemaVersion: 1,
+    });
   });
 
   it('drops a pending retry when another user has signed in meanwhile', async () => {
@@ -289,7 +305,132 @@ describe('BaseRepository', () => {
     const uid = await cloudWorld.signInGoogle();
     const moved = new NotesRepository(cloudWorld.deps());
     await moved.save(['a']);
-    expect(cloudWorld.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [{ id: 'a' }] });
+    expect(cloudWorld.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [{ id: 'a' }],
+      schemaVersion: 1,
+    });
     await cloudWorld.dispose();
+  });
+
+  describe('one unreadable element or value never hides or loses the rest', () => {
+    it.each([
+      ['null', 'null'],
+      ['a text', '"x"'],
+      ['a number', '42'],
+      ['a list', '[]'],
+    ])('keeps a list element that is %s aside and writes it back', async (_case, element) => {
+      await world.enterLocalMode();
+      await world.kv.setString('guest_ideas', `[{"id":"a"},${element},{"id":"b"}]`);
+      expect(await repo.load()).toEqual(['a', 'b']);
+      expect(world.logs).toEqual([
+        expect.stringMatching(/^⚠️ Kept unreadable note record: it is .+, not an object$/),
+      ]);
+      await repo.save(['a', 'b', 'c']);
+      expect(world.kv.entries.get('guest_ideas')).toBe(`[{"id":"a"},{"id":"b"},{"id":"c"},${element}]`);
+      expect(await world.deps().local.backupKeys()).toEqual([]);
+    });
+
+    it.each([
+      ['a list stored as a number', '42'],
+      ['a list stored as an object', '{"id":"a"}'],
+      ['a list stored as text', '"[]"'],
+    ])('backs up %s before a save replaces it', async (_case, raw) => {
+      await world.enterLocalMode();
+      await world.kv.setString('guest_ideas', raw);
+      expect(await repo.load()).toEqual([]);
+      await repo.save(['new']);
+      const backups = await world.deps().local.backupKeys();
+      expect(backups).toEqual([expect.stringMatching(/^backup_guest_ideas_\d+$/)]);
+      expect(world.kv.entries.get(backups[0])).toBe(raw);
+      expect(world.logs).toContain(`⚠️ Unreadable stored text under guest_ideas kept as ${backups[0]}`);
+      expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"new"}]');
+    });
+
+    it.each([
+      ['a number', 42, '42'],
+      ['a flag', true, 'true'],
+    ])('backs up text stored as %s before a save replaces it', async (_case, value, copy) => {
+      await world.enterLocalMode();
+      world.kv.entries.set('guest_growth', value);
+      expect(await repo.loadGrowth()).toBeNull();
+      await repo.saveGrowth({ a: 1 });
+      const backups = await world.deps().local.backupKeys();
+      expect(backups.map((key) => world.kv.entries.get(key))).toEqual([copy]);
+      expect(world.logs.some((line) => line.startsWith('⚠️ Unreadable stored text under guest_growth'))).toBe(
+        true,
+      );
+      expect(world.kv.entries.get('guest_growth')).toBe('{"a":1}');
+    });
+
+    it('never saves over text stored as an object, which cannot be copied', async () => {
+      await world.enterLocalMode();
+      const stored = { title_en: 'kept' };
+      world.kv.entries.set('guest_growth', stored as never);
+      expect(await repo.loadGrowth()).toBeNull();
+      await repo.saveGrowth({ a: 1 });
+      expect(world.kv.entries.get('guest_growth')).toBe(stored);
+      expect(world.logs).toContain(
+        '⚠️ Stored guest_growth is not text and cannot be copied; it is left as it is and not saved over',
+      );
+      expect(world.logs).toContain(
+        '⚠️ Save growth skipped: its last load failed, so saving could drop stored records',
+      );
+    });
+  });
+
+  describe('schema versions', () => {
+    it('migrates an older device list on load and saves it in the current form', async () => {
+      class VersionedNotes extends NotesRepository {
+        protected override readonly schemas = new SchemaVersions({
+          calendar: [],
+          habits: [],
+          diaries: [],
+          ideas: [(list) => (list as { key: string }[]).map(({ key }) => ({ id: key }))],
+          chat: [],
+          achievements: [],
+          growth: [],
+          home_data: [],
+        });
+      }
+      const notes = new VersionedNotes(world.deps());
+      await world.enterLocalMode();
+      await world.kv.setString('guest_ideas', '[{"key":"a"}]');
+      expect(await notes.load()).toEqual(['a']);
+      expect(world.logs).toContain('ℹ️ ideas read from schema 1 into schema 2');
+      await notes.save(['a']);
+      expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"a"}]');
+      expect(world.kv.entries.get('guest_ideas__schema')).toBe('2');
+    });
+
+    it('keeps a cloud document and a device day of a newer version as they are', async () => {
+      const uid = await world.signInGoogle();
+      const growth = { a: 1, schemaVersion: 5 };
+      await world.cloudStore.setDoc(`users/${uid}/user_data/growth`, growth);
+      expect(await repo.loadGrowth()).toEqual({ a: 1 });
+      await repo.saveGrowth({ a: 2 });
+      expect(world.cloudStore.docs.get(`users/${uid}/user_data/growth`)).toEqual(growth);
+
+      await world.dispose();
+      world = await createTestWorld();
+      repo = new NotesRepository(world.deps());
+      await world.enterLocalMode();
+      const day = '{"dateKey":"2026-01-01","streak":4,"schemaVersion":2}';
+      await world.kv.setString('guest_home_2026-01-01', day);
+      expect(await repo.loadHomeDoc('2026-01-01')).toEqual({ dateKey: '2026-01-01', streak: 4 });
+      await repo.saveHomeDoc('2026-01-01', { dateKey: '2026-01-01', streak: 5 });
+      expect(world.kv.entries.get('guest_home_2026-01-01')).toBe(day);
+      expect(world.logs).toContain(
+        '⚠️ Save home_data/2026-01-01 skipped: it was written by a newer version of Tivora, which this version would undo',
+      );
+    });
+
+    it('saves a device day with its version as its last field', async () => {
+      await world.enterLocalMode();
+      await repo.saveHomeDoc('2026-01-01', { dateKey: '2026-01-01', streak: 5 });
+      expect(world.kv.entries.get('guest_home_2026-01-01')).toBe(
+        '{"dateKey":"2026-01-01","streak":5,"schemaVersion":1}',
+      );
+      expect(await repo.loadHomeDoc('2026-01-01')).toEqual({ dateKey: '2026-01-01', streak: 5 });
+    });
   });
 });

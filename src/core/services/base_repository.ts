@@ -5,11 +5,20 @@ import {
   type CloudStore,
   type CloudUser,
 } from '../platform/cloud';
-import type { JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { AuthService } from './auth_service';
 import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
 import { errorText, log } from './logger';
 import { clearPendingWrite, setPendingWrite } from './pending_writes';
+import {
+  readSchemaVersion,
+  SCHEMA_FIELD,
+  schemaVersions,
+  type SchemaVersions,
+  splitSchemaField,
+  withSchemaField,
+  type StoredKind,
+} from './schema_versions';
 import { defaultWriteGate, type WriteGate } from './write_gate';
 
 export interface RepositoryDeps {
@@ -31,13 +40,19 @@ export function defaultRepositoryDeps(): RepositoryDeps {
  * save could hold fewer records than the store has); a document loaded from one place is not
  * saved into another (after a guest links an account that holds data, the guest's records still in
  * memory would replace the combined ones) until it is loaded from there; and a failed save is
- * retried when the page is hidden, its data meanwhile kept by the holder for the next save.
+ * retried when the page is hidden, its data meanwhile kept by the holder for the next save. A fourth
+ * keeps what a newer build wrote: a list or document whose schema version is newer than this
+ * build's is read as far as it can be and never saved over.
  */
 export abstract class BaseRepository {
   protected readonly local: LocalStorageService;
   private readonly cloud: () => CloudServices | null;
   private readonly writeGate: WriteGate;
   private readonly unloadableDocs = new Set<string>();
+  /** The schema versions this build knows and the steps up to them; a test may bring its own. */
+  protected readonly schemas: SchemaVersions = schemaVersions;
+  /** Places (see `docKey`) whose last load came from a newer schema version: never saved over. */
+  private readonly newerDocs = new Set<string>();
   /** Document name to the place (`storageLocation`) it was last loaded from. */
   private readonly loadedFrom = new Map<string, string>();
 
@@ -95,95 +110,152 @@ export abstract class BaseRepository {
 
   /** True once the list is written to its place; false when it was refused or failed (and will be retried). */
   async saveItemList(
-    name: string,
+    name: StoredKind,
     field: string,
-    items: JsonObject[],
-    localSave: (items: JsonObject[]) => Promise<void>,
+    items: JsonValue[],
+    deviceKey: string,
   ): Promise<boolean> {
-    return this.guardedSave(name, name, `❌ Save ${name} error: `, async (useCloud) => {
-      if (useCloud) await this.store.setDoc(this._userDataDoc(name), { [field]: items });
-      else await localSave(items);
+    const version = this.schemas.current(name);
+    return this.guardedSave(name, name, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
+      if (useCloud) {
+        await this.store.setDoc(this._userDataDoc(name), { [field]: items, [SCHEMA_FIELD]: version });
+      } else {
+        await this.local.saveList(deviceKey, items);
+        await this.local.saveSchemaVersion(deviceKey, version);
+      }
     });
   }
 
-  async loadItemList(
-    name: string,
-    field: string,
-    localLoad: () => Promise<JsonObject[]>,
-  ): Promise<JsonObject[]> {
-    const data = await this.guardedLoad(name, `❌ Load ${name} error: `, localLoad, () =>
-      this.store.getDoc(this._userDataDoc(name)),
+  /** Every stored element as it is, readable or not: the records decide what they can read. */
+  async loadItemList(name: StoredKind, field: string, deviceKey: string): Promise<JsonValue[]> {
+    const list = await this.guardedLoad(
+      name,
+      name,
+      deviceKey,
+      `❌ Load ${name} error: `,
+      async () => {
+        const items = await this.local.loadList(deviceKey);
+        return items === null
+          ? null
+          : { value: items, version: await this.local.loadSchemaVersion(deviceKey) };
+      },
+      async () => {
+        const doc = await this.store.getDoc(this._userDataDoc(name));
+        if (doc === null) return null;
+        const items = doc[field];
+        return { value: Array.isArray(items) ? items : [], version: readSchemaVersion(doc[SCHEMA_FIELD]) };
+      },
     );
-    if (data === null) return [];
-    if (Array.isArray(data)) return data;
-    const list = data[field];
-    return Array.isArray(list) ? (list as JsonObject[]) : [];
+    return Array.isArray(list) ? list : [];
   }
 
+  /** `deviceKey` is the guest key `localSave` writes, which carries the version beside it. */
   async saveSingleDoc(
     data: CloudFields,
-    name: string,
+    name: StoredKind,
+    deviceKey: string,
     localSave: (data: JsonObject) => Promise<void>,
     { merge = false }: { merge?: boolean } = {},
   ): Promise<void> {
+    const version = this.schemas.current(name);
     // Merged writes of different fields of one document are separate pending writes.
     const writeName = merge ? `${name}:${Object.keys(data).join(',')}` : name;
-    await this.guardedSave(name, writeName, `❌ Save ${name} error: `, async (useCloud) => {
-      if (useCloud) await this.store.setDoc(this._userDataDoc(name), data, { merge });
-      else await localSave(data as JsonObject);
+    await this.guardedSave(name, writeName, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
+      if (useCloud) {
+        await this.store.setDoc(this._userDataDoc(name), { ...data, [SCHEMA_FIELD]: version }, { merge });
+      } else {
+        await localSave(data as JsonObject);
+        await this.local.saveSchemaVersion(deviceKey, version);
+      }
     });
   }
 
-  async loadSingleDoc(name: string, localLoad: () => Promise<JsonObject | null>): Promise<JsonObject | null> {
-    const data = await this.guardedLoad(name, `❌ Load ${name} error: `, localLoad, () =>
-      this.store.getDoc(this._userDataDoc(name)),
+  async loadSingleDoc(
+    name: StoredKind,
+    deviceKey: string,
+    localLoad: () => Promise<JsonObject | null>,
+  ): Promise<JsonObject | null> {
+    const data = await this.guardedLoad(
+      name,
+      name,
+      deviceKey,
+      `❌ Load ${name} error: `,
+      async () => {
+        const value = await localLoad();
+        return value === null ? null : { value, version: await this.local.loadSchemaVersion(deviceKey) };
+      },
+      async () => {
+        const doc = await this.store.getDoc(this._userDataDoc(name));
+        return doc === null ? null : versionedDoc(doc);
+      },
     );
-    return data !== null && !Array.isArray(data) && Object.keys(data).length > 0 ? data : null;
+    return isJsonObject(data) && Object.keys(data).length > 0 ? data : null;
   }
 
   async saveHomeDoc(dateKey: string, data: JsonObject): Promise<void> {
     const doc = `home_data/${dateKey}`;
-    await this.guardedSave(doc, doc, `❌ Save home_data/${dateKey} error: `, async (useCloud) => {
-      if (useCloud) await this.store.setDoc(`${this._homeDataCollection}/${dateKey}`, data, { merge: true });
-      else await this.local.saveHomeData(dateKey, data);
+    const stamped = withSchemaField(data, this.schemas.current(HOME_KIND));
+    await this.guardedSave(doc, doc, doc, `❌ Save home_data/${dateKey} error: `, async (useCloud) => {
+      if (useCloud)
+        await this.store.setDoc(`${this._homeDataCollection}/${dateKey}`, stamped, { merge: true });
+      else await this.local.saveHomeData(dateKey, stamped);
     });
   }
 
   async loadHomeDoc(dateKey: string): Promise<JsonObject | null> {
+    const doc = `home_data/${dateKey}`;
     const data = await this.guardedLoad(
-      `home_data/${dateKey}`,
+      HOME_KIND,
+      doc,
+      doc,
       `❌ Load home_data/${dateKey} error: `,
-      () => this.local.loadHomeData(dateKey),
-      () => this.store.getDoc(`${this._homeDataCollection}/${dateKey}`),
+      async () => {
+        const value = await this.local.loadHomeData(dateKey);
+        return value === null ? null : versionedDoc(value);
+      },
+      async () => {
+        const value = await this.store.getDoc(`${this._homeDataCollection}/${dateKey}`);
+        return value === null ? null : versionedDoc(value);
+      },
     );
-    return data !== null && !Array.isArray(data) ? data : null;
+    return isJsonObject(data) ? data : null;
   }
 
+  /** For reading only (the summaries over all days): days of any version, without their version field. */
   async loadAllHomeDocs(): Promise<JsonObject[]> {
     if (!this.hasUser) return [];
     try {
-      if (!this._useFirebase) return await this.local.loadAllHomeData();
+      if (!this._useFirebase) {
+        return (await this.local.loadAllHomeData()).map((day) => splitSchemaField(day).doc);
+      }
       const docs = await this.store.getCollection(this._homeDataCollection);
-      return docs.map((doc) => ({ ...doc.data, dateKey: doc.id }));
+      return docs.map((doc) => ({ ...splitSchemaField(doc.data).doc, dateKey: doc.id }));
     } catch (error) {
       log(`❌ Load all home_data error: ${errorText(error)}`);
       return [];
     }
   }
 
+  /**
+   * Loads `name` from its current place and brings it to this build's schema. `deviceKey` names
+   * the guest key it lives under on the device, for the newer-version guard.
+   */
   private async guardedLoad(
+    kind: StoredKind,
     name: string,
+    deviceKey: string,
     failureLine: string,
-    localLoad: () => Promise<JsonObject | JsonObject[] | null>,
-    cloudLoad: () => Promise<JsonObject | null>,
-  ): Promise<JsonObject | JsonObject[] | null> {
+    localLoad: () => Promise<Versioned | null>,
+    cloudLoad: () => Promise<Versioned | null>,
+  ): Promise<JsonValue | null> {
     if (!this.hasUser) return null;
     const useCloud = this._useFirebase;
+    const versionKey = this.docKey(useCloud ? name : deviceKey);
+    let stored: Versioned | null;
     try {
-      const data = useCloud ? await cloudLoad() : await localLoad();
+      stored = useCloud ? await cloudLoad() : await localLoad();
       this.unloadableDocs.delete(this.docKey(name));
       this.loadedFrom.set(name, this.storageLocation!);
-      return data;
     } catch (error) {
       log(failureLine + errorText(error));
       // A local text that failed to decode is already kept under a backup key. Anything else (a
@@ -192,12 +264,28 @@ export abstract class BaseRepository {
       if (!(error instanceof UnreadableStoredText)) this.unloadableDocs.add(this.docKey(name));
       return null;
     }
+    this.newerDocs.delete(versionKey);
+    if (stored === null) return null;
+    const read = this.schemas.read(kind, stored.version, stored.value);
+    if (read.status === 'newer') {
+      this.newerDocs.add(versionKey);
+      log(
+        `⚠️ ${name} comes from a newer version of Tivora (schema ${read.version}); it is shown as far as it can be read and not saved over`,
+      );
+    } else if (read.status === 'migrated') {
+      log(`ℹ️ ${name} read from schema ${read.from} into schema ${this.schemas.current(kind)}`);
+    }
+    return read.value;
   }
 
-  /** `doc` names the stored document; `writeName` this kind of write to it, for its retry. */
+  /**
+   * `doc` names the stored document and `deviceKey` its guest key; `writeName` this kind of write
+   * to it, for its retry.
+   */
   private async guardedSave(
     doc: string,
     writeName: string,
+    deviceKey: string,
     failureLine: string,
     write: (useCloud: boolean) => Promise<void>,
   ): Promise<boolean> {
@@ -210,6 +298,12 @@ export abstract class BaseRepository {
     }
     if (this.unloadableDocs.has(this.docKey(doc))) {
       log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
+      return false;
+    }
+    if (this.newerDocs.has(this.docKey(useCloud ? doc : deviceKey))) {
+      log(
+        `⚠️ Save ${doc} skipped: it was written by a newer version of Tivora, which this version would undo`,
+      );
       return false;
     }
     const loadedFrom = this.loadedFrom.get(doc);
@@ -236,4 +330,17 @@ export abstract class BaseRepository {
   private docKey(name: string): string {
     return `${this.storageLocation}/${name}`;
   }
+}
+
+const HOME_KIND: StoredKind = 'home_data';
+
+/** A stored value with the schema version it carries (null: none). */
+interface Versioned {
+  value: JsonValue;
+  version: number | null;
+}
+
+function versionedDoc(doc: JsonObject): Versioned {
+  const { doc: value, version } = splitSchemaField(doc);
+  return { value, version };
 }

@@ -1,13 +1,14 @@
-import type { JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from './logger';
 
 /**
- * Decodes a stored list record by record. A record that cannot be read is kept as it was and
- * written back unchanged after the readable ones, so one bad record never hides or loses the
- * rest. Kept records belong to the place they were read from and never travel to another.
+ * Decodes a stored list record by record. A record that cannot be read, whatever its type (an
+ * object `fromJson` refuses, or `null`, a number, a text, a list), is kept as it was and written
+ * back unchanged after the readable ones, so one bad record never hides or loses the rest. Kept
+ * records belong to the place they were read from and never travel to another.
  */
 export class KeptRecords<T> {
-  private kept: JsonObject[] = [];
+  private kept: JsonValue[] = [];
   private keptFrom: string | null = null;
 
   constructor(
@@ -16,11 +17,16 @@ export class KeptRecords<T> {
     private readonly toJson: (record: T) => JsonObject,
   ) {}
 
-  decode(items: JsonObject[], location: string | null): T[] {
+  decode(items: readonly JsonValue[], location: string | null): T[] {
     const records: T[] = [];
     this.kept = [];
     this.keptFrom = location;
     for (const item of items) {
+      if (!isJsonObject(item)) {
+        this.kept.push(item);
+        log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`);
+        continue;
+      }
       try {
         records.push(this.fromJson(item));
       } catch (error) {
@@ -31,12 +37,18 @@ export class KeptRecords<T> {
     return records;
   }
 
-  encode(records: readonly T[], location: string | null): JsonObject[] {
-    const encoded = records.map((record) => this.toJson(record));
+  encode(records: readonly T[], location: string | null): JsonValue[] {
+    const encoded: JsonValue[] = records.map((record) => this.toJson(record));
     return location !== null && location === this.keptFrom ? [...encoded, ...this.kept] : encoded;
   }
 
   get unreadableCount(): number {
     return this.kept.length;
   }
+}
+
+function describe(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
 }

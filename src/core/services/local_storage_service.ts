@@ -1,7 +1,8 @@
 import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from './logger';
+import { readSchemaVersion, schemaSiblingKey } from './schema_versions';
 
 export const GuestKeys = {
   habits: 'guest_habits',
@@ -17,7 +18,7 @@ export const GuestKeys = {
   legacyUserMemory: 'user_memory',
 } as const;
 
-/** Removed by `clearAll` after the per-day keys, in this order. */
+/** Removed by `clearAll` after the per-day keys, in this order, each with its schema sibling. */
 const FIXED_GUEST_KEYS = [
   GuestKeys.habits,
   GuestKeys.calendar,
@@ -37,10 +38,13 @@ const BACKUP_PREFIX = 'backup_';
 export class UnreadableStoredText extends Error {}
 
 /**
- * Guest data as JSON texts in the key-value store, one text per feature list and one per day.
+ * Guest data as JSON texts in the key-value store, one text per feature list and one per day, and
+ * beside a list or document its schema version under `<key>__schema` (see `schema_versions.ts`).
  * It only knows keys and texts: whether local storage is the right place is the repository base's
- * decision. Errors are not caught here; a text that cannot be decoded is copied to a backup key
- * first, so the save that follows the failed load can never destroy the only copy.
+ * decision. Errors are not caught here; a text that cannot be decoded, and a value that is not text
+ * at all, is copied to a backup key (`backup_<key>_<time>`) first, so the save that follows the
+ * failed load can never destroy the only copy. A value that cannot even be copied (an object put
+ * into IndexedDB by another program) raises a plain error, which keeps its key from being saved over.
  */
 export class LocalStorageService {
   constructor(
@@ -149,16 +153,44 @@ export class LocalStorageService {
     for (const key of await this.store.keys()) {
       if (key.startsWith(GuestKeys.homePrefix)) await this.store.remove(key);
     }
-    for (const key of FIXED_GUEST_KEYS) await this.store.remove(key);
+    for (const key of FIXED_GUEST_KEYS) {
+      await this.store.remove(key);
+      await this.store.remove(schemaSiblingKey(key));
+    }
   }
 
-  private async _saveList(key: string, list: JsonObject[]): Promise<void> {
+  /** A stored list with every element as it is, readable or not; null when there is none. */
+  async loadList(key: string): Promise<JsonValue[] | null> {
+    return (await this.decodeEntry(key, Array.isArray, 'an array')) ?? null;
+  }
+
+  async saveList(key: string, list: readonly JsonValue[]): Promise<void> {
     await this.store.setString(key, JSON.stringify(list));
   }
 
+  /** The schema version kept beside a key; null when none is (what builds before versions wrote). */
+  async loadSchemaVersion(key: string): Promise<number | null> {
+    const text = await this.store.getString(schemaSiblingKey(key));
+    return text !== null && /^\d+$/.test(text) ? readSchemaVersion(Number(text)) : null;
+  }
+
+  async saveSchemaVersion(key: string, version: number): Promise<void> {
+    await this.store.setString(schemaSiblingKey(key), String(version));
+  }
+
+  /** The copies of unreadable values kept so far, oldest first within each key. */
+  async backupKeys(): Promise<string[]> {
+    return (await this.store.keys()).filter((key) => key.startsWith(BACKUP_PREFIX)).sort();
+  }
+
+  private async _saveList(key: string, list: JsonObject[]): Promise<void> {
+    await this.saveList(key, list);
+  }
+
+  /** For readers that need every element to be an object (the guest data moving into an account). */
   private async _loadList(key: string): Promise<JsonObject[]> {
-    const decoded = await this.decodeEntry(key, Array.isArray, 'an array');
-    if (decoded === undefined) return [];
+    const decoded = await this.loadList(key);
+    if (decoded === null) return [];
     if (!decoded.every(isJsonObject)) {
       await this.keepUnreadable(key);
       throw new UnreadableStoredText(`Stored ${key} holds an element that is not an object`);
@@ -172,7 +204,7 @@ export class LocalStorageService {
     accept: (value: unknown) => value is T,
     kind: string,
   ): Promise<T | undefined> {
-    const raw = await this.store.getString(key);
+    const raw = await this.readText(key);
     if (raw === null) return undefined;
     let decoded: unknown;
     try {
@@ -188,10 +220,30 @@ export class LocalStorageService {
     return decoded;
   }
 
+  /**
+   * The text under a key; null when there is no entry. A value of another type (a number or a flag
+   * where text belongs) is copied to a backup key as JSON and refused.
+   */
+  private async readText(key: string): Promise<string | null> {
+    const raw = await this.store.getString(key);
+    if (raw !== null) return raw;
+    if (!(await this.store.keys()).includes(key)) return null;
+    const value = (await this.store.getInt(key)) ?? (await this.store.getBool(key));
+    if (value === null) {
+      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`);
+      throw new Error(`Stored ${key} is not text`);
+    }
+    await this.backup(key, JSON.stringify(value));
+    throw new UnreadableStoredText(`Stored ${key} is a ${typeof value}, not text`);
+  }
+
   /** Copies an unreadable text to a backup key once, before any later save can replace it. */
   private async keepUnreadable(key: string): Promise<void> {
     const raw = await this.store.getString(key);
-    if (raw === null) return;
+    if (raw !== null) await this.backup(key, raw);
+  }
+
+  private async backup(key: string, raw: string): Promise<void> {
     const prefix = `${BACKUP_PREFIX}${key}_`;
     for (const existing of await this.store.keys()) {
       if (existing.startsWith(prefix) && (await this.store.getString(existing)) === raw) return;

@@ -1,6 +1,7 @@
 import { startOfDay } from 'date-fns';
 import { dateKey } from '../../../../core/utils/date_key';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json';
+import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
 import {
   optionalBool,
@@ -47,16 +48,22 @@ export function categoryById(id: string): CalendarCategory {
   return calendarCategories.find((category) => category.id === id) ?? fallbackCategory;
 }
 
+const REMINDER_KEYS = ['minutesBefore'];
+
 export class EventReminder {
-  constructor(readonly minutesBefore: number = 10) {}
+  constructor(
+    readonly minutesBefore: number = 10,
+    /** Stored fields this build does not read, written back after the known ones. */
+    readonly unknownFields: JsonObject = {},
+  ) {}
 
   static fromJson(json: JsonObject): EventReminder {
     const minutes = optionalNumber(json, 'minutesBefore');
-    return new EventReminder(minutes === null ? 10 : Math.trunc(minutes));
+    return new EventReminder(minutes === null ? 10 : Math.trunc(minutes), unknownFields(json, REMINDER_KEYS));
   }
 
   toJson(): JsonObject {
-    return { minutesBefore: this.minutesBefore };
+    return withUnknownFields({ minutesBefore: this.minutesBefore }, this.unknownFields);
   }
 
   get label(): string {
@@ -92,7 +99,27 @@ export interface CalendarEventFields {
   reminders?: readonly EventReminder[];
   createdAt?: number;
   doneDates?: readonly string[];
+  unknownFields?: JsonObject;
 }
+
+const EVENT_KEYS = [
+  'id',
+  'title',
+  'description',
+  'location',
+  'startTime',
+  'endTime',
+  'isAllDay',
+  'isDone',
+  'categoryId',
+  'repeat',
+  'repeatInterval',
+  'customRepeatUnit',
+  'repeatEndDate',
+  'reminders',
+  'createdAt',
+  'doneDates',
+];
 
 /** One calendar event; a value. Changes build a new event (the editor) or use `copyWith`. */
 export class CalendarEvent {
@@ -118,6 +145,8 @@ export class CalendarEvent {
   readonly createdAt: number;
   /** Date keys of the days a per-day event was marked done, in marking order. */
   readonly doneDates: readonly string[];
+  /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
+  readonly unknownFields: JsonObject;
 
   constructor(fields: CalendarEventFields) {
     this.id = fields.id;
@@ -136,6 +165,7 @@ export class CalendarEvent {
     this.reminders = fields.reminders ?? [];
     this.createdAt = fields.createdAt ?? 0;
     this.doneDates = fields.doneDates ?? [];
+    this.unknownFields = fields.unknownFields ?? {};
   }
 
   /** Throws for a record that cannot be read; the repository keeps such records as they are. */
@@ -163,29 +193,33 @@ export class CalendarEvent {
       reminders: reminders.map(EventReminder.fromJson),
       createdAt: createdAt === null ? 0 : Math.trunc(createdAt),
       doneDates: stringList(json, 'doneDates'),
+      unknownFields: unknownFields(json, EVENT_KEYS),
     });
   }
 
-  /** All sixteen keys, in this order; absent values are written as null. */
+  /** All sixteen keys, in this order, then the unknown ones; absent values are written as null. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      description: this.description,
-      location: this.location,
-      startTime: formatLocalDateTime(this.startTime),
-      endTime: formatLocalDateTime(this.endTime),
-      isAllDay: this.isAllDay,
-      isDone: this.isDone,
-      categoryId: this.categoryId,
-      repeat: this.repeat,
-      repeatInterval: this.repeatInterval,
-      customRepeatUnit: this.customRepeatUnit,
-      repeatEndDate: this.repeatEndDate === null ? null : formatLocalDateTime(this.repeatEndDate),
-      reminders: this.reminders.map((reminder) => reminder.toJson()),
-      createdAt: this.createdAt,
-      doneDates: [...this.doneDates],
-    };
+    return withUnknownFields(
+      {
+        id: this.id,
+        title: this.title,
+        description: this.description,
+        location: this.location,
+        startTime: formatLocalDateTime(this.startTime),
+        endTime: formatLocalDateTime(this.endTime),
+        isAllDay: this.isAllDay,
+        isDone: this.isDone,
+        categoryId: this.categoryId,
+        repeat: this.repeat,
+        repeatInterval: this.repeatInterval,
+        customRepeatUnit: this.customRepeatUnit,
+        repeatEndDate: this.repeatEndDate === null ? null : formatLocalDateTime(this.repeatEndDate),
+        reminders: this.reminders.map((reminder) => reminder.toJson()),
+        createdAt: this.createdAt,
+        doneDates: [...this.doneDates],
+      },
+      this.unknownFields,
+    );
   }
 
   /** Completion is the only change made outside the editor; reminders are shared, not copied. */

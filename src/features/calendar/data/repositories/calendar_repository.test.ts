@@ -35,6 +35,7 @@ describe('CalendarRepository', () => {
     await repository.saveEvents([event('1')]);
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/calendar`)).toEqual({
       events: [event('1').toJson()],
+      schemaVersion: 1,
     });
     expect((await repository.loadEvents()).map((e) => e.title)).toEqual(['Event 1']);
   });
@@ -57,5 +58,81 @@ describe('CalendarRepository', () => {
     expect(
       world.logs.filter((line) => line.startsWith('⚠️ Kept unreadable calendar event record')),
     ).toHaveLength(3);
+  });
+});
+
+describe('CalendarRepository and what another build wrote', () => {
+  let world: TestWorld;
+  let repository: CalendarRepository;
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    repository = new CalendarRepository(world.deps());
+  });
+  afterEach(() => world.dispose());
+
+  /** An event as a newer build might write it: a field of its own, and one in a reminder. */
+  const newerEvent = {
+    ...event('1').toJson(),
+    reminders: [{ minutesBefore: 5, sound: 'bell' }],
+    attendees: ['Ann'],
+  };
+  const path = (uid: string) => `users/${uid}/user_data/calendar`;
+
+  it('gives back an event with unknown fields unchanged, on the device and in the cloud', async () => {
+    await world.enterLocalMode();
+    const text = JSON.stringify([newerEvent]);
+    await world.kv.setString('guest_calendar', text);
+    await world.kv.setString('guest_calendar__schema', '1');
+    await repository.saveEvents(await repository.loadEvents());
+    expect(world.kv.entries.get('guest_calendar')).toBe(text);
+    expect(world.kv.entries.get('guest_calendar__schema')).toBe('1');
+
+    await world.dispose();
+    world = await createTestWorld();
+    repository = new CalendarRepository(world.deps());
+    const uid = await world.signInGoogle();
+    const doc = { events: [newerEvent], schemaVersion: 1 };
+    await world.cloudStore.setDoc(path(uid), doc);
+    await repository.saveEvents(await repository.loadEvents());
+    expect(JSON.stringify(world.cloudStore.docs.get(path(uid)))).toBe(JSON.stringify(doc));
+  });
+
+  it('stamps an unversioned device list without touching the list', async () => {
+    await world.enterLocalMode();
+    const text = JSON.stringify([event('1').toJson()]);
+    await world.kv.setString('guest_calendar', text);
+    await repository.saveEvents(await repository.loadEvents());
+    expect(world.kv.entries.get('guest_calendar')).toBe(text);
+    expect(world.kv.entries.get('guest_calendar__schema')).toBe('1');
+  });
+
+  it('shows a device list of a newer schema version and never saves over it', async () => {
+    await world.enterLocalMode();
+    const text = JSON.stringify([newerEvent, { id: 'x', shape: 'new' }]);
+    await world.kv.setString('guest_calendar', text);
+    await world.kv.setString('guest_calendar__schema', '2');
+    const loaded = await repository.loadEvents();
+    expect(loaded.map((e) => e.id)).toEqual(['1']);
+
+    await repository.saveEvents([...loaded, event('2')]);
+    expect(world.kv.entries.get('guest_calendar')).toBe(text);
+    expect(world.kv.entries.get('guest_calendar__schema')).toBe('2');
+    expect(world.logs).toContain(
+      '⚠️ Save calendar skipped: it was written by a newer version of Tivora, which this version would undo',
+    );
+  });
+
+  it('shows a cloud document of a newer schema version and never saves over it', async () => {
+    const uid = await world.signInGoogle();
+    const doc = { events: [newerEvent], schemaVersion: 2, layout: 'per-record' };
+    await world.cloudStore.setDoc(path(uid), doc);
+    const loaded = await repository.loadEvents();
+    expect(loaded.map((e) => e.id)).toEqual(['1']);
+    await repository.saveEvents([...loaded, event('2')]);
+    expect(JSON.stringify(world.cloudStore.docs.get(path(uid)))).toBe(JSON.stringify(doc));
+    expect(
+      world.logs.some((line) => line.startsWith('⚠️ Save calendar skipped: it was written by a newer')),
+    ).toBe(true);
   });
 });

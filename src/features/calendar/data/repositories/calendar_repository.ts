@@ -1,5 +1,6 @@
 import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
+import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { CalendarEvent } from '../models/calendar_event';
 
 const DOC = 'calendar';
@@ -20,11 +21,11 @@ export class CalendarRepository extends BaseRepository {
 
   async saveEvents(events: readonly CalendarEvent[]): Promise<void> {
     const items = this.records.encode(events, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, (list) => this.local.saveCalendar(list));
+    await this.saveItemList(DOC, FIELD, items, GuestKeys.calendar);
   }
 
   async loadEvents(): Promise<CalendarEvent[]> {
-    const items = await this.loadItemList(DOC, FIELD, () => this.local.loadCalendar());
+    const items = await this.loadItemList(DOC, FIELD, GuestKeys.calendar);
     return this.records.decode(items, this.storageLocation);
   }
 }

@@ -264,6 +264,7 @@ export function buildEvent(form: EventForm, editing: CalendarEvent | null, now: 
     reminders: form.reminders,
     createdAt: editing?.createdAt ?? now,
     doneDates: editing?.doneDates ?? [],
+    unknownFields: editing?.unknownFields,
   });
 }
 

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../../core/utils/json';
+import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 import { optionalString, requireNumber, requireString } from '../../../../core/utils/json_read';
 
 export type ChatTabType = 'coach' | 'idea' | 'diary';
@@ -9,6 +10,8 @@ export interface ApiMessage {
   content: string;
 }
 
+const MESSAGE_KEYS = ['role', 'content', 'timestamp', 'tabType', 'imagePath', 'actionJson'];
+
 /** One message of a conversation; immutable. */
 export class ChatMessage {
   constructor(
@@ -18,6 +21,8 @@ export class ChatMessage {
     readonly tabType: string = 'coach',
     readonly imagePath: string | null = null,
     readonly actionJson: string | null = null,
+    /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
+    readonly unknownFields: JsonObject = {},
   ) {}
 
   static fromJson(json: JsonObject): ChatMessage {
@@ -28,18 +33,22 @@ export class ChatMessage {
       optionalString(json, 'tabType') ?? 'coach',
       optionalString(json, 'imagePath'),
       optionalString(json, 'actionJson'),
+      unknownFields(json, MESSAGE_KEYS),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      role: this.role,
-      content: this.content,
-      timestamp: this.timestamp,
-      tabType: this.tabType,
-      imagePath: this.imagePath,
-      actionJson: this.actionJson,
-    };
+    return withUnknownFields(
+      {
+        role: this.role,
+        content: this.content,
+        timestamp: this.timestamp,
+        tabType: this.tabType,
+        imagePath: this.imagePath,
+        actionJson: this.actionJson,
+      },
+      this.unknownFields,
+    );
   }
 
   toApiMessage(): ApiMessage {
@@ -48,6 +57,14 @@ export class ChatMessage {
 
   /** The same message without its pending ACTION block. */
   withoutAction(): ChatMessage {
-    return new ChatMessage(this.role, this.content, this.timestamp, this.tabType, this.imagePath, null);
+    return new ChatMessage(
+      this.role,
+      this.content,
+      this.timestamp,
+      this.tabType,
+      this.imagePath,
+      null,
+      this.unknownFields,
+    );
   }
 }

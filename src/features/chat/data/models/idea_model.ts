@@ -1,7 +1,10 @@
 import type { JsonObject } from '../../../../core/utils/json';
 import { isJsonObject } from '../../../../core/utils/json';
+import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 import { optionalNumber, optionalString, requireString } from '../../../../core/utils/json_read';
 import { ChatMessage } from './chat_message';
+
+const IDEA_KEYS = ['id', 'title', 'content', 'createdAt', 'updatedAt', 'aiChatHistory'];
 
 /** One idea with its own small conversation with the idea coach; changed only through copyWith. */
 export class IdeaModel {
@@ -12,6 +15,8 @@ export class IdeaModel {
     readonly createdAt: number,
     readonly updatedAt: number,
     readonly aiChatHistory: readonly ChatMessage[] = [],
+    /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
+    readonly unknownFields: JsonObject = {},
   ) {}
 
   /** `now` stands in for a missing creation or update moment. */
@@ -30,18 +35,22 @@ export class IdeaModel {
         if (!isJsonObject(message)) throw new Error('"aiChatHistory" holds a message that is not an object');
         return ChatMessage.fromJson(message);
       }),
+      unknownFields(json, IDEA_KEYS),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      content: this.content,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      aiChatHistory: this.aiChatHistory.map((message) => message.toJson()),
-    };
+    return withUnknownFields(
+      {
+        id: this.id,
+        title: this.title,
+        content: this.content,
+        createdAt: this.createdAt,
+        updatedAt: this.updatedAt,
+        aiChatHistory: this.aiChatHistory.map((message) => message.toJson()),
+      },
+      this.unknownFields,
+    );
   }
 
   copyWith(
@@ -59,6 +68,7 @@ export class IdeaModel {
       this.createdAt,
       changes.updatedAt ?? this.updatedAt,
       changes.aiChatHistory ?? this.aiChatHistory,
+      this.unknownFields,
     );
   }
 }

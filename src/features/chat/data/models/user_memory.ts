@@ -1,5 +1,8 @@
 import type { JsonObject } from '../../../../core/utils/json';
+import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 import { optionalNumber, optionalString, stringList } from '../../../../core/utils/json_read';
+
+const MEMORY_KEYS = ['goal', 'weakness', 'focus', 'lastUpdated'];
 
 /** The coach's summary of the user; immutable. */
 export class UserMemory {
@@ -10,6 +13,8 @@ export class UserMemory {
     readonly weakness: string,
     readonly focus: readonly string[],
     readonly lastUpdated: number,
+    /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
+    readonly unknownFields: JsonObject = {},
   ) {}
 
   static fromJson(json: JsonObject): UserMemory {
@@ -18,15 +23,19 @@ export class UserMemory {
       optionalString(json, 'weakness') ?? '',
       stringList(json, 'focus'),
       Math.trunc(optionalNumber(json, 'lastUpdated') ?? 0),
+      unknownFields(json, MEMORY_KEYS),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      goal: this.goal,
-      weakness: this.weakness,
-      focus: [...this.focus],
-      lastUpdated: this.lastUpdated,
-    };
+    return withUnknownFields(
+      {
+        goal: this.goal,
+        weakness: this.weakness,
+        focus: [...this.focus],
+        lastUpdated: this.lastUpdated,
+      },
+      this.unknownFields,
+    );
   }
 }

@@ -35,7 +35,7 @@ describe('ChatLocalStorage', () => {
     await storage.saveMessages(messages(3));
 
     const doc = world.cloudStore.docs.get(`users/${uid}/user_data/chat`)!;
-    expect(Object.keys(doc).sort()).toEqual(['memory', 'messages']);
+    expect(Object.keys(doc).sort()).toEqual(['memory', 'messages', 'schemaVersion']);
     expect((await storage.loadMessages()).map((m) => m.content)).toEqual(['m0', 'm1', 'm2']);
     expect((await storage.loadMemory()).toJson()).toEqual({
       goal: 'Run a marathon',

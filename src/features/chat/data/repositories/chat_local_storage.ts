@@ -1,5 +1,6 @@
 import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
+import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { isJsonObject } from '../../../../core/utils/json';
 import { ChatMessage } from '../models/chat_message';
 import { UserMemory } from '../models/user_memory';
@@ -20,28 +21,37 @@ export class ChatLocalStorage extends BaseRepository {
   async saveMessages(list: readonly ChatMessage[]): Promise<void> {
     const newest = list.length > MAX_STORED_MESSAGES ? list.slice(list.length - MAX_STORED_MESSAGES) : list;
     const items = this.messages.encode(newest, this.storageLocation);
-    await this.saveSingleDoc({ messages: items }, DOC, () => this.local.saveChatMessages(items), {
-      merge: true,
-    });
+    await this.saveSingleDoc(
+      { messages: items },
+      DOC,
+      GuestKeys.chatMessages,
+      () => this.local.saveList(GuestKeys.chatMessages, items),
+      { merge: true },
+    );
   }
 
   async saveMemory(memory: UserMemory): Promise<void> {
     const json = memory.toJson();
-    await this.saveSingleDoc({ memory: json }, DOC, () => this.local.saveChatMemory(json), { merge: true });
+    await this.saveSingleDoc(
+      { memory: json },
+      DOC,
+      GuestKeys.chatMemory,
+      () => this.local.saveChatMemory(json),
+      { merge: true },
+    );
   }
 
   async loadMessages(): Promise<ChatMessage[]> {
-    const data = await this.loadSingleDoc(DOC, async () => {
-      const messages = await this.local.loadChatMessages();
+    const data = await this.loadSingleDoc(DOC, GuestKeys.chatMessages, async () => {
+      const messages = await this.local.loadList(GuestKeys.chatMessages);
       return messages === null ? null : { messages };
     });
-    if (data === null) return this.messages.decode([], this.storageLocation);
-    const list = Array.isArray(data.messages) ? data.messages.filter(isJsonObject) : [];
+    const list = data !== null && Array.isArray(data.messages) ? data.messages : [];
     return this.messages.decode(list, this.storageLocation);
   }
 
   async loadMemory(): Promise<UserMemory> {
-    const data = await this.loadSingleDoc(DOC, async () => {
+    const data = await this.loadSingleDoc(DOC, GuestKeys.chatMemory, async () => {
       const memory = await this.local.loadChatMemory();
       return memory === null ? null : { memory };
     });

@@ -25,6 +25,7 @@ describe('DiaryFirebaseRepository', () => {
     await repo.saveDiaries([new DiaryModel('2026-04-13', 'a')]);
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/diaries`)).toEqual({
       items: [{ date: '2026-04-13', content: 'a' }],
+      schemaVersion: 1,
     });
   });
 

@@ -1,5 +1,6 @@
 import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
+import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { DiaryModel } from '../models/diary_model';
 
 const DOC = 'diaries';
@@ -16,11 +17,11 @@ export class DiaryFirebaseRepository extends BaseRepository {
   /** True once the entries are written to their place. */
   async saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
     const items = this.records.encode(diaries, this.storageLocation);
-    return this.saveItemList(DOC, FIELD, items, (list) => this.local.saveDiaries(list));
+    return this.saveItemList(DOC, FIELD, items, GuestKeys.diaries);
   }
 
   async loadDiaries(): Promise<DiaryModel[]> {
-    const items = await this.loadItemList(DOC, FIELD, () => this.local.loadDiaries());
+    const items = await this.loadItemList(DOC, FIELD, GuestKeys.diaries);
     return this.records.decode(items, this.storageLocation);
   }
 }

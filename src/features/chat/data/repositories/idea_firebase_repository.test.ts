@@ -25,7 +25,7 @@ describe('IdeaFirebaseRepository', () => {
     const uid = await world.signInGoogle();
     repo = new IdeaFirebaseRepository(world.deps());
     await repo.saveIdeas([idea]);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [idea.toJson()] });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [idea.toJson()], schemaVersion: 1 });
   });
 
   it('reads missing moments as the time of reading', async () => {

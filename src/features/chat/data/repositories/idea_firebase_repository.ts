@@ -1,5 +1,6 @@
 import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
+import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { IdeaModel } from '../models/idea_model';
 
 const DOC = 'ideas';
@@ -20,11 +21,11 @@ export class IdeaFirebaseRepository extends BaseRepository {
 
   async saveIdeas(ideas: readonly IdeaModel[]): Promise<void> {
     const items = this.records.encode(ideas, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, (list) => this.local.saveIdeas(list));
+    await this.saveItemList(DOC, FIELD, items, GuestKeys.ideas);
   }
 
   async loadIdeas(): Promise<IdeaModel[]> {
-    const items = await this.loadItemList(DOC, FIELD, () => this.local.loadIdeas());
+    const items = await this.loadItemList(DOC, FIELD, GuestKeys.ideas);
     return this.records.decode(items, this.storageLocation);
   }
 }

@@ -34,6 +34,7 @@ export function parseMemorySummary(reply: string, current: UserMemory, now: numb
     textOr(weakness, current.weakness, 'weakness'),
     focus === undefined || focus === null ? [...current.focus] : textList(focus),
     now,
+    current.unknownFields,
   );
 }
 

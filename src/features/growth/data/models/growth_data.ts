@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../../core/utils/json';
+import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 
 /** The six texts of one language of an analysis, by their JSON key stems. */
 export interface GrowthTexts {
@@ -34,6 +35,12 @@ function integer(json: JsonObject, key: string, fallback: number): number {
   return value;
 }
 
+const GROWTH_KEYS = [
+  ...GROWTH_TEXT_KEYS.flatMap((key) => [`${key}_en`, `${key}_zh`]),
+  'energy',
+  'lastUpdated',
+];
+
 /** The seven-day analysis, in English and Chinese, with the moment it was made. */
 export class GrowthData {
   constructor(
@@ -41,6 +48,8 @@ export class GrowthData {
     readonly zh: GrowthTexts,
     readonly energy: number,
     readonly lastUpdated: number,
+    /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
+    readonly unknownFields: JsonObject = {},
   ) {}
 
   texts(lang: GrowthLanguage): GrowthTexts {
@@ -60,25 +69,29 @@ export class GrowthData {
       read('zh'),
       integer(json, 'energy', 50),
       integer(json, 'lastUpdated', now),
+      unknownFields(json, GROWTH_KEYS),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      title_en: this.en.title,
-      title_zh: this.zh.title,
-      summary_en: this.en.summary,
-      summary_zh: this.zh.summary,
-      issueTitle_en: this.en.issueTitle,
-      issueTitle_zh: this.zh.issueTitle,
-      issueDesc_en: this.en.issueDesc,
-      issueDesc_zh: this.zh.issueDesc,
-      energy: this.energy,
-      status_en: this.en.status,
-      status_zh: this.zh.status,
-      focus_en: this.en.focus,
-      focus_zh: this.zh.focus,
-      lastUpdated: this.lastUpdated,
-    };
+    return withUnknownFields(
+      {
+        title_en: this.en.title,
+        title_zh: this.zh.title,
+        summary_en: this.en.summary,
+        summary_zh: this.zh.summary,
+        issueTitle_en: this.en.issueTitle,
+        issueTitle_zh: this.zh.issueTitle,
+        issueDesc_en: this.en.issueDesc,
+        issueDesc_zh: this.zh.issueDesc,
+        energy: this.energy,
+        status_en: this.en.status,
+        status_zh: this.zh.status,
+        focus_en: this.en.focus,
+        focus_zh: this.zh.focus,
+        lastUpdated: this.lastUpdated,
+      },
+      this.unknownFields,
+    );
   }
 }

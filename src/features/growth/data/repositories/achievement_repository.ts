@@ -1,4 +1,5 @@
 import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import { GuestKeys } from '../../../../core/services/local_storage_service';
 
 /** Achievement id to progress count. */
 export type ProgressMap = Record<string, number>;
@@ -7,9 +8,13 @@ const DOC = 'achievements';
 
 /**
  * The progress counts. In the cloud the map is merged into its document, so an id that leaves the
- * map is never erased there.
+ * map is never erased there; on the device a save keeps the loaded counts under the new ones the
+ * same way, so the counts of achievements only a newer build knows survive there too.
  */
 export class AchievementRepository extends BaseRepository {
+  private counts: ProgressMap = {};
+  private countsFrom: string | null = null;
+
   constructor(deps?: RepositoryDeps) {
     super(deps);
   }
@@ -20,15 +25,23 @@ export class AchievementRepository extends BaseRepository {
   }
 
   async saveAchievements(progress: ProgressMap): Promise<void> {
-    await this.saveSingleDoc(progress, DOC, (data) => this.local.saveAchievements(truncateAll(data)), {
-      merge: true,
-    });
+    const kept = this.countsFrom !== null && this.countsFrom === this.storageLocation ? this.counts : {};
+    await this.saveSingleDoc(
+      progress,
+      DOC,
+      GuestKeys.achievements,
+      (data) => this.local.saveAchievements({ ...kept, ...truncateAll(data) }),
+      { merge: true },
+    );
   }
 
   /** Throws when a stored count is not a number. */
   async loadAchievements(): Promise<ProgressMap> {
-    const data = await this.loadSingleDoc(DOC, () => this.local.loadAchievements());
-    return data === null ? {} : truncateAll(data);
+    const data = await this.loadSingleDoc(DOC, GuestKeys.achievements, () => this.local.loadAchievements());
+    const progress = data === null ? {} : truncateAll(data);
+    this.counts = progress;
+    this.countsFrom = this.storageLocation;
+    return progress;
   }
 }
 

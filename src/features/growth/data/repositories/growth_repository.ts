@@ -1,4 +1,5 @@
 import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { GrowthData } from '../models/growth_data';
 
 const DOC = 'growth';
@@ -14,12 +15,12 @@ export class GrowthRepository extends BaseRepository {
 
   async saveGrowth(data: GrowthData): Promise<void> {
     const json = data.toJson();
-    await this.saveSingleDoc(json, DOC, () => this.local.saveGrowth(json));
+    await this.saveSingleDoc(json, DOC, GuestKeys.growth, () => this.local.saveGrowth(json));
   }
 
   /** Null when nothing is stored; throws when the stored record cannot be read. */
   async loadGrowth(): Promise<GrowthData | null> {
-    const json = await this.loadSingleDoc(DOC, () => this.local.loadGrowth());
+    const json = await this.loadSingleDoc(DOC, GuestKeys.growth, () => this.local.loadGrowth());
     return json === null ? null : GrowthData.fromJson(json, this.now());
   }
 }

@@ -156,7 +156,7 @@ describe('AchievementProvider', () => {
     await provider.initialize();
     await provider.addProgress(shown, 'reflect_deep');
     await saved();
-    expect(world.cloudStore.docs.get(path)).toEqual({ retired_badge: 4, reflect_deep: 1 });
+    expect(world.cloudStore.docs.get(path)).toEqual({ retired_badge: 4, reflect_deep: 1, schemaVersion: 1 });
   });
 
   it('counts progress without a user but never saves it', async () => {

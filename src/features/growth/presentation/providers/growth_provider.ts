@@ -155,6 +155,7 @@ export class GrowthProvider extends StateHolder {
       target === 'zh' ? texts : kept,
       energyOf(result.energy),
       this.now().getTime(),
+      this._data?.unknownFields,
     );
   }
 

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../../../core/utils/json';
 import { optionalNumber, optionalString, requireString } from '../../../../core/utils/json_read';
+import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
 import { DEFAULT_ICON_CODE, habitIcon, type HabitGlyph, type HabitIcon } from './habit_icons';
 
@@ -27,7 +28,23 @@ export interface HabitFields {
   unit?: string | null;
   lastDone?: Date | null;
   history?: readonly Date[];
+  unknownFields?: JsonObject;
 }
+
+const HABIT_KEYS = [
+  'id',
+  'templateId',
+  'name',
+  'type',
+  'iconCode',
+  'iconFamily',
+  'targetCount',
+  'currentCount',
+  'frequency',
+  'unit',
+  'lastDone',
+  'history',
+];
 
 /**
  * A routine (a daily counter with a target) or a tracker (a history of occurrences); immutable.
@@ -45,6 +62,8 @@ export class HabitModel {
   readonly unit: string | null;
   readonly lastDone: Date | null;
   readonly history: readonly Date[];
+  /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
+  readonly unknownFields: JsonObject;
 
   constructor(fields: HabitFields) {
     this.id = fields.id;
@@ -58,6 +77,7 @@ export class HabitModel {
     this.unit = fields.unit ?? null;
     this.lastDone = fields.lastDone ?? null;
     this.history = fields.history ?? [];
+    this.unknownFields = fields.unknownFields ?? {};
   }
 
   /** `lastDone: null` clears it; a field not given keeps its value. */
@@ -94,25 +114,29 @@ export class HabitModel {
       unit: optionalString(json, 'unit'),
       lastDone: lastDone === null ? null : parseLocalDateTime(lastDone),
       history: readHistory(json.history),
+      unknownFields: unknownFields(json, HABIT_KEYS),
     });
   }
 
-  /** All twelve keys, in this order; absent values as null. */
+  /** All twelve keys, in this order, then the unknown ones; absent values as null. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      templateId: this.templateId,
-      name: this.name,
-      type: this.type,
-      iconCode: this.icon.codePoint,
-      iconFamily: this.icon.fontFamily,
-      targetCount: this.targetCount,
-      currentCount: this.currentCount,
-      frequency: this.frequency,
-      unit: this.unit,
-      lastDone: this.lastDone === null ? null : formatLocalDateTime(this.lastDone),
-      history: this.history.map(formatLocalDateTime),
-    };
+    return withUnknownFields(
+      {
+        id: this.id,
+        templateId: this.templateId,
+        name: this.name,
+        type: this.type,
+        iconCode: this.icon.codePoint,
+        iconFamily: this.icon.fontFamily,
+        targetCount: this.targetCount,
+        currentCount: this.currentCount,
+        frequency: this.frequency,
+        unit: this.unit,
+        lastDone: this.lastDone === null ? null : formatLocalDateTime(this.lastDone),
+        history: this.history.map(formatLocalDateTime),
+      },
+      this.unknownFields,
+    );
   }
 }
 

@@ -19,7 +19,7 @@ describe('HabitRepository', () => {
     await world.cloudStore.setDoc(path, { items: [{ id: 'old', name: 'Old' }], legacy: true });
     const list = [HabitModel.fromJson({ id: '2', name: 'B' }), HabitModel.fromJson({ id: '1', name: 'A' })];
     await repository.saveHabits(list);
-    expect(world.cloudStore.docs.get(path)).toEqual({ items: list.map((h) => h.toJson()) });
+    expect(world.cloudStore.docs.get(path)).toEqual({ items: list.map((h) => h.toJson()), schemaVersion: 1 });
     expect((await repository.loadHabits()).map((h) => h.id)).toEqual(['2', '1']);
     expect(world.kv.entries.has('guest_habits')).toBe(false);
   });
@@ -30,6 +30,6 @@ describe('HabitRepository', () => {
     await world.cloudStore.setDoc(path, { items: [{ name: 'no id' }, { id: '1', name: 'A' }] });
     const loaded = await repository.loadHabits();
     await repository.saveHabits(loaded);
-    expect(world.cloudStore.docs.get(path)).toEqual({ items: [loaded[0].toJson(), { name: 'no id' }] });
+    expect(world.cloudStore.docs.get(path)).toEqual({ items: [loaded[0].toJson(), { name: 'no id' }], schemaVersion: 1 });
   });
 });

@@ -1,5 +1,6 @@
 import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
+import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { HabitModel } from '../models/habit_model';
 
 const DOC = 'habits';
@@ -17,12 +18,12 @@ export class HabitRepository extends BaseRepository {
   }
 
   async loadHabits(): Promise<HabitModel[]> {
-    const items = await this.loadItemList(DOC, FIELD, () => this.local.loadHabits());
+    const items = await this.loadItemList(DOC, FIELD, GuestKeys.habits);
     return this.records.decode(items, this.storageLocation);
   }
 
   async saveHabits(list: readonly HabitModel[]): Promise<void> {
     const items = this.records.encode(list, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, (all) => this.local.saveHabits(all));
+    await this.saveItemList(DOC, FIELD, items, GuestKeys.habits);
   }
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../../core/utils/json';
+import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 import { optionalBool, optionalNumber, optionalString } from '../../../../core/utils/json_read';
 
 /** The placeholder shown while a blessing or a sleep comment is being written. */
@@ -16,6 +17,20 @@ export interface DailyHomeChanges {
   clearSleepInsight?: boolean;
 }
 
+const DAY_KEYS = [
+  'hasCheckedIn',
+  'blessing',
+  'blessingLocale',
+  'stepCount',
+  'checkInStreak',
+  'sleepStart',
+  'sleepEnd',
+  'sleepInsight',
+  'dateKey',
+  // Read and written by the repository, which keeps the day's schema version in it.
+  'schemaVersion',
+];
+
 /** One day of the home screen: check-in and streak, sleep window, steps, blessing. Immutable. */
 export class DailyHomeData {
   constructor(
@@ -28,6 +43,8 @@ export class DailyHomeData {
     readonly sleepStart: string | null = null,
     readonly sleepEnd: string | null = null,
     readonly sleepInsight: string | null = null,
+    /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
+    readonly unknownFields: JsonObject = {},
   ) {}
 
   /** A day not yet stored: not checked in, no steps, nothing written, the streak it carries. */
@@ -47,21 +64,25 @@ export class DailyHomeData {
       optionalString(json, 'sleepStart'),
       optionalString(json, 'sleepEnd'),
       optionalString(json, 'sleepInsight'),
+      unknownFields(json, DAY_KEYS),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      hasCheckedIn: this.hasCheckedIn,
-      blessing: this.blessing,
-      blessingLocale: this.blessingLocale,
-      stepCount: this.stepCount,
-      checkInStreak: this.checkInStreak,
-      sleepStart: this.sleepStart,
-      sleepEnd: this.sleepEnd,
-      sleepInsight: this.sleepInsight,
-      dateKey: this.dateKey,
-    };
+    return withUnknownFields(
+      {
+        hasCheckedIn: this.hasCheckedIn,
+        blessing: this.blessing,
+        blessingLocale: this.blessingLocale,
+        stepCount: this.stepCount,
+        checkInStreak: this.checkInStreak,
+        sleepStart: this.sleepStart,
+        sleepEnd: this.sleepEnd,
+        sleepInsight: this.sleepInsight,
+        dateKey: this.dateKey,
+      },
+      this.unknownFields,
+    );
   }
 
   copyWith(changes: DailyHomeChanges): DailyHomeData {
@@ -75,6 +96,7 @@ export class DailyHomeData {
       changes.sleepStart ?? this.sleepStart,
       changes.sleepEnd ?? this.sleepEnd,
       changes.clearSleepInsight ? null : (changes.sleepInsight ?? this.sleepInsight),
+      this.unknownFields,
     );
   }
 }
