@@ -8,7 +8,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     // Installable web app: the manifest and a service worker that keeps the built files offline.
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user reloads or the app starts again, never reloading typed work away.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icon.svg'],
       manifest: {

@@ -62,7 +62,7 @@ async function storageBench(label: string, store: KeyValueStore): Promise<void> 
   const ideaRepo = new IdeaFirebaseRepository(deps);
   const chatRepo = new ChatLocalStorage(deps);
 
-  const lists: [string, () => Promise<void>, () => Promise<unknown>, string][] = [
+  const lists: [string, () => Promise<unknown>, () => Promise<unknown>, string][] = [
     ['events', () => calendar.saveEvents(events), () => calendar.loadEvents(), 'guest_calendar'],
     ['habits', () => habitRepo.saveHabits(habits), () => habitRepo.loadHabits(), 'guest_habits'],
     ['diaries', () => diaryRepo.saveDiaries(diaries), () => diaryRepo.loadDiaries(), 'guest_diaries'],

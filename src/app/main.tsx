@@ -6,7 +6,7 @@ import '../styles.css';
 import { watchBackButton } from '../core/platform/back_button';
 import { setUpSystemBars } from '../core/platform/device';
 import { watchPageLifecycle } from '../core/platform/page_lifecycle';
-import { registerServiceWorker } from '../core/platform/service_worker';
+import { AppUpdate, registerServiceWorker } from '../core/platform/service_worker';
 import { TabLock } from '../core/platform/tab_lock';
 import { MyApp } from './my_app';
 import { appSettings } from '../core/services/app_settings';
@@ -20,9 +20,11 @@ import { AccountSession, SessionHost } from './account_session';
 import { createAppRouter, RouterRefresh } from './app_router';
 import { createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
+import { flushPendingWrites } from '../core/services/pending_writes';
 import { setDefaultWriteGate } from '../core/services/write_gate';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
+import { AppUpdateBanner } from '../core/widgets/app_update_banner';
 import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
 /** Start-up: each step completes before the next begins. */
@@ -31,7 +33,7 @@ async function main(): Promise<void> {
   appSettings();
 
   // Decide which tab writes before anything can save.
-  const tabLock = new TabLock();
+  const tabLock = new TabLock({ saveBeforeHandOver: flushPendingWrites });
   await tabLock.start();
   setDefaultWriteGate(tabLock);
   watchPageLifecycle();
@@ -46,7 +48,8 @@ async function main(): Promise<void> {
   const notifications = new NotificationService(port, reminderChannel);
   await startNotifications(notifications);
 
-  registerServiceWorker();
+  const appUpdate = new AppUpdate();
+  registerServiceWorker(appUpdate);
   watchBackButton();
   const app = createAppRegistry(notifications);
   const services = createSessionServices(new EventReminders(port, notifications));
@@ -59,6 +62,7 @@ async function main(): Promise<void> {
       <SessionScope host={sessions}>
         <MyApp router={router} />
         <TabLockOverlay lock={tabLock} />
+        <AppUpdateBanner update={appUpdate} />
       </SessionScope>
     </StrictMode>,
   );

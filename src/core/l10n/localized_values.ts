@@ -324,6 +324,9 @@ const en = {
   leaderboard_you: 'You',
   leaderboard_steps: 'steps',
   leaderboard_anonymous: 'Anonymous',
+  // Keeping the user's data safe
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
 } as const;
 
 /** A key of the text table. */
@@ -648,6 +651,9 @@ const zh: Record<L10nKey, string> = {
   leaderboard_you: '你',
   leaderboard_steps: '步',
   leaderboard_anonymous: '匿名用户',
+  // Keeping the user's data safe
+  update_ready: '新版本已准备好',
+  update_reload: '重新加载',
 };
 
 /** The text tables by language code. */

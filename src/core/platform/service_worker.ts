@@ -1,8 +1,47 @@
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
+import { errorText, log } from '../services/logger';
+import { StateHolder } from '../state/state_holder';
+
+/**
+ * A new version of the web app that has been downloaded and waits. It never replaces the running
+ * page by itself, since a reload would throw away what the user is typing: the user is offered a
+ * reload, and otherwise the new version takes over at the next start.
+ */
+export class AppUpdate extends StateHolder {
+  private apply: ((reloadPage: boolean) => Promise<void>) | null = null;
+  private _ready = false;
+
+  /** True once a new version waits to take over. */
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /** Called by the registration when a new version has been installed and waits. */
+  offer(apply: (reloadPage: boolean) => Promise<void>): void {
+    this.apply = apply;
+    this._ready = true;
+    this.notify();
+  }
+
+  /** Lets the waiting version take over and reloads, after `beforeReload` (pending saves). */
+  async reloadNow(beforeReload: () => Promise<void>): Promise<void> {
+    if (!this.apply) return;
+    await beforeReload();
+    try {
+      await this.apply(true);
+    } catch (error) {
+      log(`⚠️ The new version could not be applied: ${errorText(error)}`);
+    }
+  }
+}
 
 /** Keeps the web app working offline; the native shells carry their files and need none. */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(update: AppUpdate): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  registerSW({ immediate: true });
+  const apply = registerSW({
+    immediate: true,
+    onNeedRefresh: () => update.offer(apply),
+    onRegisterError: (error: unknown) => log(`⚠️ Service worker registration failed: ${errorText(error)}`),
+  });
 }

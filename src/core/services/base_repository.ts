@@ -108,9 +108,15 @@ export abstract class BaseRepository {
     return services.store;
   }
 
-  async saveItemList(name: StoredKind, field: string, items: JsonValue[], deviceKey: string): Promise<void> {
+  /** True once the list is written to its place; false when it was refused or failed (and will be retried). */
+  async saveItemList(
+    name: StoredKind,
+    field: string,
+    items: JsonValue[],
+    deviceKey: string,
+  ): Promise<boolean> {
     const version = this.schemas.current(name);
-    await this.guardedSave(name, name, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
+    return this.guardedSave(name, name, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
       if (useCloud) {
         await this.store.setDoc(this._userDataDoc(name), { [field]: items, [SCHEMA_FIELD]: version });
       } else {
@@ -282,41 +288,43 @@ export abstract class BaseRepository {
     deviceKey: string,
     failureLine: string,
     write: (useCloud: boolean) => Promise<void>,
-  ): Promise<void> {
-    if (!this.hasUser) return;
+  ): Promise<boolean> {
+    if (!this.hasUser) return false;
     const useCloud = this._useFirebase;
     const key = this.docKey(writeName);
     if (!this.writeGate.canWrite()) {
       log(`⚠️ Save ${doc} skipped: Tivora is active in another tab`);
-      return;
+      return false;
     }
     if (this.unloadableDocs.has(this.docKey(doc))) {
       log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
-      return;
+      return false;
     }
     if (this.newerDocs.has(this.docKey(useCloud ? doc : deviceKey))) {
       log(
         `⚠️ Save ${doc} skipped: it was written by a newer version of Tivora, which this version would undo`,
       );
-      return;
+      return false;
     }
     const loadedFrom = this.loadedFrom.get(doc);
     if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
       log(`⚠️ Save ${doc} skipped: its records were loaded from another place`);
-      return;
+      return false;
     }
-    const attempt = async (): Promise<void> => {
+    const attempt = async (): Promise<boolean> => {
       // A retry after a sign-in change would write one user's data into another's place.
-      if (this.docKey(writeName) !== key) return;
+      if (this.docKey(writeName) !== key) return false;
       try {
         await write(useCloud);
         clearPendingWrite(key);
+        return true;
       } catch (error) {
         log(failureLine + errorText(error));
-        setPendingWrite(key, attempt);
+        setPendingWrite(key, async () => void (await attempt()));
+        return false;
       }
     };
-    await attempt();
+    return attempt();
   }
 
   private docKey(name: string): string {

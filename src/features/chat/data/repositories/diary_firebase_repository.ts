@@ -14,9 +14,10 @@ export class DiaryFirebaseRepository extends BaseRepository {
     super(deps);
   }
 
-  async saveDiaries(diaries: readonly DiaryModel[]): Promise<void> {
+  /** True once the entries are written to their place. */
+  async saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
     const items = this.records.encode(diaries, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, GuestKeys.diaries);
+    return this.saveItemList(DOC, FIELD, items, GuestKeys.diaries);
   }
 
   async loadDiaries(): Promise<DiaryModel[]> {

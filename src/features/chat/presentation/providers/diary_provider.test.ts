@@ -12,6 +12,9 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DiaryModel } from '../../data/models/diary_model';
 import { UserMemory } from '../../data/models/user_memory';
 import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
+import { AuthService } from '../../../../core/services/auth_service';
+import { EditJournal } from '../../../../core/services/edit_journal';
+import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { DiaryProvider } from './diary_provider';
 
 const CONTEXT = '[APP CONTEXT SNAPSHOT]';
@@ -35,6 +38,64 @@ describe('DiaryProvider', () => {
     });
   });
   afterEach(() => world.dispose());
+
+  describe('typed text in the journal', () => {
+    let storage: MemoryWebStorage;
+    /** A fresh provider over the same device, as after a reload. */
+    const reloaded = () =>
+      new DiaryProvider(achievementEvents(achievements), {
+        repository: new DiaryFirebaseRepository(world.deps()),
+        ai: fakeDeepSeek(fake),
+        journal: new EditJournal(storage),
+      });
+
+    beforeEach(() => {
+      storage = new MemoryWebStorage();
+    });
+
+    it('brings back text typed but not saved before the page went away, and saves it', async () => {
+      const before = reloaded();
+      await before.initialize();
+      before.keepTypedText('2026-04-13', 'Typed just before the reload');
+
+      const after = reloaded();
+      await after.initialize();
+      expect(after.getDiaryForDate('2026-04-13')?.content).toBe('Typed just before the reload');
+      expect(stored()).toEqual([{ date: '2026-04-13', content: 'Typed just before the reload' }]);
+      expect(storage.items.size).toBe(0);
+      expect(world.logs).toContain('📝 Restored diary text of 2026-04-13 that was typed but not saved');
+    });
+
+    it('keeps the entry while the save fails, and clears it once exactly that text has landed', async () => {
+      const holder = reloaded();
+      await holder.initialize();
+      holder.keepTypedText('2026-04-13', 'First');
+      world.kv.failWrites = new Error('disk full');
+      await holder.saveDiary(detachedContext, '2026-04-13', 'First');
+      expect(storage.items.size).toBe(1);
+
+      world.kv.failWrites = null;
+      holder.keepTypedText('2026-04-13', 'First and more');
+      // The save of the older text lands, but the newer typing stays journaled.
+      await holder.saveDiary(detachedContext, '2026-04-13', 'First');
+      expect(storage.items.size).toBe(1);
+      await holder.saveDiary(detachedContext, '2026-04-13', 'First and more');
+      expect(storage.items.size).toBe(0);
+    });
+
+    it("never replays one account's text into another's diary", async () => {
+      const guest = reloaded();
+      await guest.initialize();
+      guest.keepTypedText('2026-04-13', 'Guest text');
+      AuthService.localModeNotifier.value = false;
+      await world.signInGoogle();
+
+      const account = reloaded();
+      await account.initialize();
+      expect(account.getDiaryForDate('2026-04-13')).toBeNull();
+      expect(storage.items.size).toBe(1);
+    });
+  });
 
   describe('saving', () => {
     it('creates a day once, with reflection progress only for the new date', async () => {

@@ -1,5 +1,6 @@
+import { EditJournal } from '../../../../core/services/edit_journal';
 import { errorText, log } from '../../../../core/services/logger';
-import type { ScreenContext } from '../../../../core/state/screen_context';
+import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { cutText } from '../../../../core/utils/cut_text';
@@ -18,6 +19,7 @@ export type DiaryPromptClient = Pick<DeepSeekService, 'generateDiaryPrompt'>;
 export interface DiaryProviderDeps {
   repository?: DiaryFirebaseRepository;
   ai?: DiaryPromptClient;
+  journal?: EditJournal;
 }
 
 export function defaultDiaryQuestion(languageCode: string): string {
@@ -37,6 +39,7 @@ export function recentDiaryLines(diaries: readonly DiaryModel[]): string[] {
 export class DiaryProvider extends StateHolder {
   private readonly repository: DiaryFirebaseRepository;
   private readonly ai: DiaryPromptClient;
+  private readonly journal: EditJournal;
   private _diaries: readonly DiaryModel[] = [];
   private _isLoading = true;
   private _aiPrompt: string | null = null;
@@ -46,11 +49,12 @@ export class DiaryProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai }: DiaryProviderDeps = {},
+    { repository, ai, journal }: DiaryProviderDeps = {},
   ) {
     super();
     this.repository = repository ?? new DiaryFirebaseRepository();
     this.ai = ai ?? new DeepSeekService();
+    this.journal = journal ?? new EditJournal();
   }
 
   /** All entries, in the order they were first written. */
@@ -76,9 +80,46 @@ export class DiaryProvider extends StateHolder {
     const diaries = await this.repository.loadDiaries();
     if (this.isDisposed) return;
     this._diaries = diaries;
+    const restored = this.restoreJournaledTexts();
     this._isLoading = false;
     this.loaded.open();
     this.notify();
+    for (const { date, content } of restored) await this.saveDiary(detachedContext, date, content);
+  }
+
+  /** The journal's kind for this account's entries, so one account's text never reaches another. */
+  private get journalKind(): string {
+    return `diary@${this.repository.storageLocation ?? 'none'}`;
+  }
+
+  /**
+   * Keeps what is typed for a day in the journal at every change, until its save has landed: a
+   * page that goes away before the save (which waits for a pause in typing) loses nothing.
+   */
+  keepTypedText(date: string, content: string): void {
+    this.journal.put(this.journalKind, date, { content });
+  }
+
+  /** Texts typed in an earlier run whose save never landed; they are shown at once and saved again. */
+  private restoreJournaledTexts(): { date: string; content: string }[] {
+    const restored: { date: string; content: string }[] = [];
+    for (const entry of this.journal.entries(this.journalKind)) {
+      const content = entry.fields.content;
+      if (typeof content !== 'string' || content.trim() === (this.getDiaryForDate(entry.id)?.content ?? '')) {
+        this.journal.clear(this.journalKind, entry.id);
+        continue;
+      }
+      log(`📝 Restored diary text of ${entry.id} that was typed but not saved`);
+      restored.push({ date: entry.id, content });
+    }
+    return restored;
+  }
+
+  /** The journal entry goes once the save of exactly that text has landed. */
+  private clearJournalIfSaved(date: string, content: string, landed: boolean): void {
+    if (landed && this.journal.get(this.journalKind, date)?.fields.content === content) {
+      this.journal.clear(this.journalKind, date);
+    }
   }
 
   /** Settles once the stored entries are in, e.g. before they are analysed. */
@@ -95,9 +136,12 @@ export class DiaryProvider extends StateHolder {
     const text = content.trim();
     const index = this._diaries.findIndex((entry) => entry.date === date);
     if (text === '') {
-      if (index < 0) return;
+      if (index < 0) {
+        this.clearJournalIfSaved(date, content, true);
+        return;
+      }
       this._diaries = this._diaries.filter((_, i) => i !== index);
-      await this.saveDiaries();
+      this.clearJournalIfSaved(date, content, await this.saveDiaries());
       this.notify();
       return;
     }
@@ -105,7 +149,7 @@ export class DiaryProvider extends StateHolder {
     this._diaries = isNew
       ? [...this._diaries, new DiaryModel(date, text)]
       : this._diaries.map((entry, i) => (i === index ? entry.copyWith(text) : entry));
-    await this.saveDiaries();
+    this.clearJournalIfSaved(date, content, await this.saveDiaries());
     this.notify();
     if (isNew && context.mounted) {
       this.publisher.publish('diaryWritten', { context });
@@ -139,9 +183,10 @@ export class DiaryProvider extends StateHolder {
     this.notify();
   }
 
-  private async saveDiaries(): Promise<void> {
+  /** True once the entries are written to their place. */
+  private async saveDiaries(): Promise<boolean> {
     // A holder of a session that has ended never writes: its account is no longer the current one.
-    if (this.isDisposed) return;
-    await this.repository.saveDiaries(this._diaries);
+    if (this.isDisposed) return false;
+    return this.repository.saveDiaries(this._diaries);
   }
 }

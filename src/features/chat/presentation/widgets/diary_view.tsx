@@ -215,6 +215,7 @@ export function DiaryView() {
           aria-label={l10n.diaryHint}
           onChange={(event) => {
             setText(event.target.value);
+            diary.keepTypedText(dateKey(selected), event.target.value);
             autosave.edited(dateKey(selected), event.target.value);
           }}
         />

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTab } from './fixtures/app';
+import { PersistentProfile } from './fixtures/persistent_profile';
+
+/** How a page goes away right after the user typed. */
+const LEAVINGS = ['reload', 'navigate away', 'close the browser'] as const;
+/** Milliseconds between the last keystroke and leaving: inside and around the diary's save delay. */
+const DELAYS = [0, 50, 300, 1000, 1900];
+
+const marker = (name: string) => `${name}-${Math.random().toString(36).slice(2, 10)}`;
+
+async function enterAsGuest(page: Page) {
+  const guest = page.getByRole('button', { name: 'Continue without signing in' });
+  await expect(guest.or(page.getByRole('tab', { name: 'Home' }))).toBeVisible();
+  if (await guest.isVisible()) {
+    await guest.tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+  }
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+async function openChatPage(page: Page, name: 'Diary' | 'Ideas') {
+  await openTab(page, 'Chat');
+  await page.getByRole('button', { name, exact: true }).tap();
+}
+
+const diaryEditor = (page: Page) => page.getByRole('textbox', { name: 'Dear diary, today was...' });
+const ideaSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByPlaceholder('Idea Title...') });
+const ideaContent = (page: Page) =>
+  ideaSheet(page).getByRole('textbox', { name: 'Start writing your unstructured thoughts here...' });
+
+/** Leaves the page the given way and comes back to the app; answers the page to go on with. */
+async function leaveAndReturn(profile: PersistentProfile, page: Page, leaving: (typeof LEAVINGS)[number]) {
+  if (leaving === 'reload') {
+    await page.reload();
+    return page;
+  }
+  if (leaving === 'navigate away') {
+    await page.goto('about:blank');
+    await page.goBack();
+    return page;
+  }
+  await profile.close();
+  return profile.open();
+}
+
+const editors = {
+  diary: {
+    open: (page: Page) => openChatPage(page, 'Diary'),
+    type: (page: Page, text: string) => diaryEditor(page).fill(text),
+    expectKept: async (page: Page, text: string) => {
+      await openChatPage(page, 'Diary');
+      await expect(diaryEditor(page)).toHaveValue(text);
+    },
+  },
+  idea: {
+    open: async (page: Page) => {
+      await openChatPage(page, 'Ideas');
+      await page.getByRole('button', { name: 'New idea' }).tap();
+    },
+    type: (page: Page, text: string) => ideaContent(page).fill(text),
+    expectKept: async (page: Page, text: string) => {
+      await openChatPage(page, 'Ideas');
+      await page.getByRole('button', { name: 'New idea' }).tap();
+      await expect(ideaContent(page)).toHaveValue(text);
+    },
+  },
+};
+
+for (const [kind, editor] of Object.entries(editors)) {
+  for (const leaving of LEAVINGS) {
+    test(`${kind} text typed just before the user ${leaving}s is kept`, async () => {
+      const profile = await PersistentProfile.create();
+      try {
+        let page = await profile.open();
+        await enterAsGuest(page);
+        for (const delay of DELAYS) {
+          const text = `${kind} ${delay} ms ${marker('kept')}`;
+          await editor.open(page);
+          await editor.type(page, text);
+          await page.waitForTimeout(delay);
+          page = await leaveAndReturn(profile, page, leaving);
+          await enterAsGuest(page);
+          await editor.expectKept(page, text);
+          await page.reload();
+          await enterAsGuest(page);
+        }
+      } finally {
+        await profile.dispose();
+      }
+    });
+  }
+}

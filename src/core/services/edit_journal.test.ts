@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryWebStorage as MemoryStorage } from '../../test/memory_web_storage';
+import { EditJournal } from './edit_journal';
+import { captureLogs } from './logger';
+
+function journalAt(storage: MemoryStorage, times: number[]) {
+  return new EditJournal(storage, () => times.shift() ?? 0);
+}
+
+describe('EditJournal', () => {
+  it('keeps the latest fields per thing until cleared, across instances (a reload)', () => {
+    const storage = new MemoryStorage();
+    const journal = journalAt(storage, [1, 2, 3]);
+    journal.put('diary', '2026-12-20', { content: 'Dear' });
+    journal.put('diary', '2026-12-20', { content: 'Dear diary' });
+    journal.put('idea', 'id:with:colons', { title: 'T', content: 'C' });
+
+    const reloaded = new EditJournal(storage);
+    expect(reloaded.entries()).toEqual([
+      { kind: 'diary', id: '2026-12-20', fields: { content: 'Dear diary' }, at: 2 },
+      { kind: 'idea', id: 'id:with:colons', fields: { title: 'T', content: 'C' }, at: 3 },
+    ]);
+    expect(reloaded.entries('idea').map((e) => e.id)).toEqual(['id:with:colons']);
+    expect(reloaded.get('diary', '2026-12-20')?.fields).toEqual({ content: 'Dear diary' });
+
+    reloaded.clear('diary', '2026-12-20');
+    expect(journal.entries().map((e) => e.kind)).toEqual(['idea']);
+  });
+
+  it('leaves other keys of the storage alone and skips an unreadable entry with a log line', () => {
+    const storage = new MemoryStorage();
+    storage.items.set('unrelated', 'x');
+    storage.items.set('tivora_journal:diary:2026-01-01', '{not json');
+    storage.items.set('tivora_journal:diary:2026-01-02', JSON.stringify({ fields: 'text', at: 1 }));
+    const journal = new EditJournal(storage, () => 5);
+    journal.put('diary', '2026-01-03', { content: 'ok' });
+    const logs = captureLogs();
+    expect(journal.entries().map((e) => e.id)).toEqual(['2026-01-03']);
+    logs.stop();
+    expect(logs.lines).toContain('⚠️ Journal entry tivora_journal:diary:2026-01-01 is unreadable and was skipped');
+    expect(storage.items.get('unrelated')).toBe('x');
+  });
+
+  it('never throws when the storage refuses a write or is missing', () => {
+    const storage = new MemoryStorage();
+    storage.failWrites = true;
+    const logs = captureLogs();
+    expect(() => new EditJournal(storage).put('diary', 'd', { content: 'x' })).not.toThrow();
+    logs.stop();
+    expect(logs.lines[0]).toMatch(/^⚠️ Journal write for diary d failed: /);
+
+    const none = new EditJournal(null);
+    none.put('diary', 'd', { content: 'x' });
+    expect(none.entries()).toEqual([]);
+  });
+});
