@@ -331,7 +331,8 @@ const en = {
   reminder_done: 'Done',
   reminder_snooze: 'Snooze 10 min',
   reminder_step: '+1',
-  diary_has_entry: 'has an entry',
+  /** Follows a day's full date. */
+  diary_has_entry: ', has an entry',
   diary_saving: 'Saving…',
   diary_saved: 'Saved',
   diary_not_saved: 'Not saved yet — will retry',
@@ -666,7 +667,7 @@ const zh: Record<L10nKey, string> = {
   reminder_done: '完成',
   reminder_snooze: '10 分钟后提醒',
   reminder_step: '+1',
-  diary_has_entry: '有日记',
+  diary_has_entry: '，有日记',
   diary_saving: '保存中…',
   diary_saved: '已保存',
   diary_not_saved: '尚未保存，稍后重试',
