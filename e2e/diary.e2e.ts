@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { continueAsGuest, openTab } from './fixtures/app';
 import { storedText } from './fixtures/device_store';
 import { fakeAiControl } from './fixtures/fake_ai_server';
+import { dayKey, fullDate, startGuestWith } from './fixtures/seeded_guest';
 
 const fake = fakeAiControl();
 const marker = (name: string) => `${name}-${Math.random().toString(36).slice(2, 10)}`;
@@ -72,4 +73,26 @@ test('text written on one day stays with that day when another day is tapped', a
 
   await page.getByRole('button', { name: 'Today', exact: true }).tap();
   await expect(editor(page)).toHaveValue(`Only today ${first}`);
+});
+
+test('the strip marks the days that have an entry, and typing says Saving… then Saved', async ({ page }) => {
+  const now = new Date();
+  const twoDaysAgo = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2);
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  await startGuestWith(page, {
+    guest_diaries: [{ date: dayKey(twoDaysAgo), content: 'Rain all day.' }],
+  });
+  await openDiary(page);
+
+  const cell = (day: Date) => page.getByRole('button', { name: fullDate(day) });
+  await expect(cell(twoDaysAgo)).toHaveAccessibleName(`${fullDate(twoDaysAgo)}, has an entry`);
+  await expect(cell(yesterday)).toHaveAccessibleName(fullDate(yesterday));
+  await expect(cell(now)).toHaveAccessibleName(fullDate(now));
+
+  const state = page.getByRole('status').filter({ hasText: /Sav/ });
+  await editor(page).fill('Sun at last.');
+  await expect(state).toHaveText('Saving…');
+  await expect(state).toHaveText('Saved', { timeout: 6000 });
+  await expect(cell(now)).toHaveAccessibleName(`${fullDate(now)}, has an entry`);
+  await expect.poll(() => storedText(page, 'guest_diaries')).toContain('Sun at last.');
 });

@@ -6,6 +6,7 @@ import type { ServiceLocator } from '../core/state/service_locator';
 import { CalendarProvider } from '../features/calendar/module';
 import { ChatProvider, DiaryProvider, IdeaProvider } from '../features/chat/module';
 import { AchievementProvider, GrowthProvider } from '../features/growth/module';
+import { PendingHabitSteps } from '../features/habit/module';
 import { HomeProvider } from '../features/home/module';
 import { signOutSession } from '../features/profile/data/services/leave_account';
 import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
@@ -54,6 +55,7 @@ describe('an account session', () => {
       AchievementProvider,
       HomeProvider,
       GrowthProvider,
+      PendingHabitSteps,
     ];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);

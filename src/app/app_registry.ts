@@ -31,7 +31,8 @@ export function createSessionServices(
 /**
  * The features of an account session, in registration order: ChatProvider, IdeaProvider,
  * DiaryProvider, CalendarProvider, AchievementProvider, HomeProvider, and GrowthProvider as a
- * dependent entry on CalendarProvider and DiaryProvider. A new feature is one line here.
+ * dependent entry on CalendarProvider and DiaryProvider, then PendingHabitSteps. A new feature is
+ * one line here.
  */
 export function sessionModules(services: SessionServices): FeatureModule[] {
   return [

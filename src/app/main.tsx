@@ -17,6 +17,7 @@ import { CapacitorNotificationPort } from '../core/platform/notification_port_ca
 import { NotificationService, startNotifications } from '../core/services/notification_service';
 import { EventReminders, reminderChannel } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
+import { startReminderActions } from './reminder_actions';
 import { createAppRouter, RouterRefresh } from './app_router';
 import { createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
@@ -52,10 +53,12 @@ async function main(): Promise<void> {
   registerServiceWorker(appUpdate);
   watchBackButton();
   const app = createAppRegistry(notifications);
-  const services = createSessionServices(new EventReminders(port, notifications));
+  const eventReminders = new EventReminders(port, notifications);
+  const services = createSessionServices(eventReminders);
   const refresher = new RouterRefresh();
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
+  startReminderActions(notifications, app, sessions, eventReminders);
   const router = createAppRouter(refresher);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

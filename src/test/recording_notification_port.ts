@@ -1,4 +1,6 @@
 import type {
+  NotificationAction,
+  NotificationActionType,
   NotificationChannel,
   NotificationPlatform,
   NotificationPort,
@@ -16,7 +18,8 @@ export class RecordingNotificationPort implements NotificationPort {
   readonly cancelled: number[] = [];
   readonly pendingById = new Map<number, ScheduledNotification>();
   channel: NotificationChannel | null = null;
-  onTap: ((payload: string | null) => void) | null = null;
+  onAction: ((action: NotificationAction) => void) | null = null;
+  actionTypes: NotificationActionType[] = [];
   exactAlarmsAllowed = true;
   permissionGranted = true;
   failSchedule: (notification: ScheduledNotification) => boolean = () => false;
@@ -26,10 +29,24 @@ export class RecordingNotificationPort implements NotificationPort {
 
   constructor(readonly platform: NotificationPlatform = 'android') {}
 
-  async initialize(channel: NotificationChannel, onTap: (payload: string | null) => void): Promise<void> {
+  async initialize(
+    channel: NotificationChannel,
+    onAction: (action: NotificationAction) => void,
+  ): Promise<void> {
     this.calls.push('initialize');
     this.channel = channel;
-    this.onTap = onTap;
+    this.onAction = onAction;
+  }
+
+  async registerActionTypes(types: NotificationActionType[]): Promise<void> {
+    this.calls.push('registerActionTypes');
+    this.actionTypes = types;
+  }
+
+  /** The user taps a shown notification (actionId 'tap') or presses one of its buttons. */
+  perform(actionId: string, notification: ScheduledNotification): void {
+    const { id, title, body, payload, day = null } = notification;
+    this.onAction!({ actionId, notification: { id, title, body, payload, day } });
   }
 
   async requestPermission(): Promise<boolean> {

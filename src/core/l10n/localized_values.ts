@@ -327,6 +327,15 @@ const en = {
   // Keeping the user's data safe
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
+  // Reminder buttons and the diary's save state
+  reminder_done: 'Done',
+  reminder_snooze: 'Snooze 10 min',
+  reminder_step: '+1',
+  /** Follows a day's full date. */
+  diary_has_entry: ', has an entry',
+  diary_saving: 'Saving…',
+  diary_saved: 'Saved',
+  diary_not_saved: 'Not saved yet — will retry',
 } as const;
 
 /** A key of the text table. */
@@ -654,6 +663,14 @@ const zh: Record<L10nKey, string> = {
   // Keeping the user's data safe
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
+  // Reminder buttons and the diary's save state
+  reminder_done: '完成',
+  reminder_snooze: '10 分钟后提醒',
+  reminder_step: '+1',
+  diary_has_entry: '，有日记',
+  diary_saving: '保存中…',
+  diary_saved: '已保存',
+  diary_not_saved: '尚未保存，稍后重试',
 };
 
 /** The text tables by language code. */

@@ -20,6 +20,32 @@ export interface ScheduledNotification {
   channelId: string;
   /** Names what the notification belongs to; the pending list gives it back. */
   payload: string;
+  /** The local day ("yyyy-MM-dd") it is about, e.g. the occurrence an event reminder announces. */
+  day?: string;
+  /** The registered action type whose buttons it shows, where the platform has buttons. */
+  actionTypeId?: string;
+}
+
+/** Buttons a notification can show, registered once under an id that notifications name. */
+export interface NotificationActionType {
+  id: string;
+  actions: { id: string; title: string }[];
+}
+
+/** The notification itself is tapped (not one of its buttons). */
+export const TAP_ACTION = 'tap';
+
+/** What the user did with a shown notification: its tap or one of its buttons, and what it carried. */
+export interface NotificationAction {
+  /** TAP_ACTION or the id of the pressed button. */
+  actionId: string;
+  notification: {
+    id: number;
+    title: string;
+    body: string;
+    payload: string | null;
+    day: string | null;
+  };
 }
 
 export interface PendingNotification {
@@ -32,8 +58,10 @@ export type NotificationPlatform = 'android' | 'ios' | 'web';
 export interface NotificationPort {
   /** Exact alarms are an Android setting; notification permission exists everywhere. */
   readonly platform: NotificationPlatform;
-  /** Creates the channel (where channels exist) and reports every tapped notification's payload. */
-  initialize(channel: NotificationChannel, onTap: (payload: string | null) => void): Promise<void>;
+  /** Creates the channel (where channels exist) and reports every tap and button press. */
+  initialize(channel: NotificationChannel, onAction: (action: NotificationAction) => void): Promise<void>;
+  /** Replaces the registered action types; does nothing where notifications have no buttons (the web). */
+  registerActionTypes(types: NotificationActionType[]): Promise<void>;
   /** Asks the user; true when notifications may be shown. */
   requestPermission(): Promise<boolean>;
   canScheduleExactAlarms(): Promise<boolean>;

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type {
+  NotificationAction,
+  NotificationActionType,
   NotificationChannel,
   NotificationPlatform,
   NotificationPort,
@@ -11,19 +13,36 @@ import type {
 /**
  * Local notifications through `@capacitor/local-notifications`. The small icon is the app's launcher
  * icon, the plugin's default. With `allowWhileIdle` the plugin schedules exactly when the system
- * allows exact alarms and inexactly otherwise. The payload travels in `extra`, which the pending
- * list returns.
+ * allows exact alarms and inexactly otherwise. The payload and the day travel in `extra`, which the
+ * pending list and a pressed button's report return. Buttons exist only in the native shells.
  */
 export class CapacitorNotificationPort implements NotificationPort {
   readonly platform = Capacitor.getPlatform() as NotificationPlatform;
 
-  async initialize(channel: NotificationChannel, onTap: (payload: string | null) => void): Promise<void> {
+  async initialize(
+    channel: NotificationChannel,
+    onAction: (action: NotificationAction) => void,
+  ): Promise<void> {
     if (this.platform === 'android') {
       await LocalNotifications.createChannel({ ...channel, vibration: true, visibility: 1 });
     }
-    await LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
-      onTap(payloadOf(action.notification.extra)),
+    await LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId, notification }) =>
+      onAction({
+        actionId,
+        notification: {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          payload: extraText(notification.extra, 'payload'),
+          day: extraText(notification.extra, 'day'),
+        },
+      }),
     );
+  }
+
+  async registerActionTypes(types: NotificationActionType[]): Promise<void> {
+    if (this.platform === 'web') return;
+    await LocalNotifications.registerActionTypes({ types });
   }
 
   async requestPermission(): Promise<boolean> {
@@ -50,7 +69,8 @@ export class CapacitorNotificationPort implements NotificationPort {
           channelId: notification.channelId,
           schedule: { at: notification.at, allowWhileIdle: true },
           autoCancel: true,
-          extra: { payload: notification.payload },
+          actionTypeId: notification.actionTypeId,
+          extra: { payload: notification.payload, day: notification.day ?? null },
         },
       ],
     });
@@ -58,7 +78,7 @@ export class CapacitorNotificationPort implements NotificationPort {
 
   async pending(): Promise<PendingNotification[]> {
     const { notifications } = await LocalNotifications.getPending();
-    return notifications.map((n) => ({ id: n.id, payload: payloadOf(n.extra) }));
+    return notifications.map((n) => ({ id: n.id, payload: extraText(n.extra, 'payload') }));
   }
 
   async cancel(id: number): Promise<void> {
@@ -66,8 +86,8 @@ export class CapacitorNotificationPort implements NotificationPort {
   }
 }
 
-function payloadOf(extra: unknown): string | null {
+function extraText(extra: unknown, name: 'payload' | 'day'): string | null {
   if (typeof extra !== 'object' || extra === null) return null;
-  const payload = (extra as { payload?: unknown }).payload;
-  return typeof payload === 'string' ? payload : null;
+  const value = (extra as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : null;
 }

@@ -1,5 +1,7 @@
 import { onAppForeground } from '../platform/app_foreground';
 import type {
+  NotificationAction,
+  NotificationActionType,
   NotificationChannel,
   NotificationPlatform,
   NotificationPort,
@@ -8,12 +10,15 @@ import { errorText, log } from './logger';
 
 /**
  * Local notifications as the app starts them: the channel, the permissions (and Android's exact
- * alarms), and the tapped notification's payload. What is scheduled is decided by the features
- * (the calendar's reminders) through the same port.
+ * alarms), and the taps and button presses. What is scheduled is decided by the features (the
+ * calendar's reminders) through the same port.
  */
 export class NotificationService {
   private initializing: Promise<void> | null = null;
   private lastExactAlarmState: boolean | null = null;
+  private actionHandler: ((action: NotificationAction) => void) | null = null;
+  /** A shell started by a button press reports it before the app can carry it out. */
+  private readonly waitingActions: NotificationAction[] = [];
 
   constructor(
     readonly port: NotificationPort,
@@ -31,7 +36,7 @@ export class NotificationService {
   /** Only the first call does anything. */
   initialize(): Promise<void> {
     this.initializing ??= (async () => {
-      await this.port.initialize(this.channel, (payload) => this.onForegroundNotificationResponse(payload));
+      await this.port.initialize(this.channel, (action) => this.onNotificationAction(action));
       log('✅ NotificationService initialized');
     })();
     return this.initializing;
@@ -79,8 +84,27 @@ export class NotificationService {
     }
   }
 
-  private onForegroundNotificationResponse(payload: string | null): void {
-    log(`🔔 Foreground notification tapped: ${payload}`);
+  /** Sets the buttons notifications can show (again when their language changes). */
+  async registerActionTypes(types: NotificationActionType[]): Promise<void> {
+    try {
+      await this.port.registerActionTypes(types);
+    } catch (error) {
+      log(`⚠️ Failed to register notification actions: ${errorText(error)}`);
+    }
+  }
+
+  /** Who carries out taps and button presses; those reported before are handed over now. */
+  handleActions(handler: (action: NotificationAction) => void): void {
+    this.actionHandler = handler;
+    for (const action of this.waitingActions.splice(0)) handler(action);
+  }
+
+  private onNotificationAction(action: NotificationAction): void {
+    log(
+      `🔔 Notification ${action.notification.id} action "${action.actionId}": ${action.notification.payload}`,
+    );
+    if (this.actionHandler) this.actionHandler(action);
+    else this.waitingActions.push(action);
   }
 }
 

@@ -21,5 +21,6 @@ describe('record link', () => {
     [{ tab: 'idea', id: '1' }, 'chat'],
     [{ tab: 'coach' }, 'chat'],
     [{ tab: 'calendar', date: '2025-01-02' }, 'calendar'],
+    [{ tab: 'habit' }, 'habit'],
   ] as const)('%o opens on the %s tab', (place, tab) => expect(mainTabOf(place)).toBe(tab));
 });

@@ -13,11 +13,15 @@ export type RecordPlace =
   | { tab: 'idea'; id: string }
   | { tab: 'coach' }
   /** A day of the calendar, "yyyy-MM-dd". */
-  | { tab: 'calendar'; date: string };
+  | { tab: 'calendar'; date: string }
+  /** Today's habits. */
+  | { tab: 'habit' };
+
+export type RecordTab = 'chat' | 'calendar' | 'habit';
 
 /** The main screen's tab (by its label key) that shows the place. */
-export function mainTabOf(place: RecordPlace): 'chat' | 'calendar' {
-  return place.tab === 'calendar' ? 'calendar' : 'chat';
+export function mainTabOf(place: RecordPlace): RecordTab {
+  return place.tab === 'calendar' || place.tab === 'habit' ? place.tab : 'chat';
 }
 
 export class RecordLink extends StateHolder {
@@ -72,7 +76,7 @@ export function useRecordLink(open: (place: RecordPlace) => boolean): void {
  */
 export function useRecordLinkTabs(
   currentIndex: number,
-  tabIndex: (key: 'chat' | 'calendar') => number,
+  tabIndex: (key: RecordTab) => number,
   turnTo: (index: number) => void,
 ): void {
   const link = useHolder(RecordLink);

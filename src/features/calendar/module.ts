@@ -3,7 +3,14 @@ import { CalendarProvider, type ReminderScheduler } from './presentation/provide
 
 export { CalendarProvider };
 export type { CalendarEvents } from './data/models/calendar_events';
-export { EventReminders, notificationId, reminderChannel } from './data/services/event_reminders';
+export {
+  DONE_ACTION,
+  eventReminderActionType,
+  EventReminders,
+  notificationId,
+  reminderChannel,
+  SNOOZE_ACTION,
+} from './data/services/event_reminders';
 
 export interface CalendarModuleDeps {
   reminders: ReminderScheduler;

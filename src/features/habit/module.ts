@@ -1,10 +1,21 @@
 import type { FeatureModule } from '../../core/state/feature_module';
 import { HabitRepository } from './data/repositories/habit_repository';
+import { PendingHabitSteps } from './presentation/providers/pending_habit_steps';
 
 export type { HabitEvents } from './data/models/habit_events';
 export { HabitInsightsPage } from './presentation/pages/habit_insights_page';
+export { habitCounterActionType, habitIdOfPayload, STEP_ACTION } from './data/services/habit_reminders';
+export { PendingHabitSteps };
 
-/** The habit list belongs to the habit screen; the session holds its repository, which the calendar reads too. */
+/**
+ * The habit list belongs to the habit screen; the session holds its repository, which the calendar
+ * reads too, and the reminder steps waiting for the screen.
+ */
 export function habitModule(): FeatureModule {
-  return { register: (session) => session.registerService(HabitRepository, () => new HabitRepository()) };
+  return {
+    register: (session) =>
+      session
+        .registerService(HabitRepository, () => new HabitRepository())
+        .register(PendingHabitSteps, () => new PendingHabitSteps()),
+  };
 }

@@ -45,7 +45,7 @@ describe('NotificationService and EventReminders', () => {
   const times = () => port.scheduled.map((n) => n.at);
 
   describe('start-up', () => {
-    it('initializes once with the reminder channel and logs taps', async () => {
+    it('initializes once with the reminder channel and logs taps and presses', async () => {
       await service.initialize();
       await service.initialize();
       expect(port.calls.filter((c) => c === 'initialize')).toHaveLength(1);
@@ -56,8 +56,28 @@ describe('NotificationService and EventReminders', () => {
         importance: 4,
       });
       expect(logs.lines).toEqual(['✅ NotificationService initialized']);
-      port.onTap!('42');
-      expect(logs.lines).toContain('🔔 Foreground notification tapped: 42');
+      port.perform('tap', { id: 7, title: 'Dentist', body: '', at: NOW, channelId: 'c', payload: '42' });
+      expect(logs.lines).toContain('🔔 Notification 7 action "tap": 42');
+    });
+
+    it('keeps taps and presses reported before anyone handles them, then hands them over in order', async () => {
+      await service.initialize();
+      const notification = { id: 7, title: 'Dentist', body: '', at: NOW, channelId: 'c', payload: '42' };
+      port.perform('done', notification);
+      port.perform('snooze', notification);
+      const handled: string[] = [];
+      service.handleActions((action) => handled.push(action.actionId));
+      expect(handled).toEqual(['done', 'snooze']);
+      port.perform('tap', notification);
+      expect(handled).toEqual(['done', 'snooze', 'tap']);
+    });
+
+    it('logs action types that could not be registered', async () => {
+      port.registerActionTypes = async () => {
+        throw new Error('no buttons here');
+      };
+      await service.registerActionTypes([{ id: 'event_reminder', actions: [] }]);
+      expect(logs.lines).toEqual(['⚠️ Failed to register notification actions: no buttons here']);
     });
 
     it('answers the permission request, and false when asking fails', async () => {
@@ -150,11 +170,25 @@ describe('NotificationService and EventReminders', () => {
         body: 'In 10 min · Gym',
         channelId: 'calendar_reminders',
         payload: '1',
+        day: '2025-03-27',
+        actionTypeId: 'event_reminder',
       });
       expect(port.scheduled.map((n) => n.id)).toEqual([0, 1, 2, 3, 4].map((k) => notificationId('1', 0, k)));
       expect(logs.lines[0]).toBe(
         `🔔 Scheduled notification ${port.scheduled[0].id} for "Event 1" at 2025-03-27T08:50:00.000 (mode: exactAllowWhileIdle)`,
       );
+    });
+
+    it("names the occurrence's day, also for a reminder that fires the day before", async () => {
+      const daily = event('1', { repeat: RepeatType.daily, reminders: [new EventReminder(1440)] });
+      await reminders.scheduleEventReminders(daily);
+      expect(port.scheduled.map((n) => [n.at.getDate(), n.day])).toEqual([
+        [27, '2025-03-28'],
+        [28, '2025-03-29'],
+        [29, '2025-03-30'],
+        [30, '2025-03-31'],
+        [31, '2025-04-01'],
+      ]);
     });
 
     it('schedules a future one-off reminder once and a passed one not at all', async () => {
@@ -293,6 +327,54 @@ describe('NotificationService and EventReminders', () => {
     ])('writes the body of a %i-minute reminder at %j as "%s"', (minutes, location, body) => {
       const reminder = new EventReminder(minutes);
       expect(reminders._buildBody(event('1', { location, reminders: [reminder] }), reminder)).toBe(body);
+    });
+  });
+
+  describe('snoozing', () => {
+    const delivered = (fields: Partial<{ payload: string | null; day: string | null }> = {}) => ({
+      actionId: 'snooze',
+      notification: {
+        id: 5,
+        title: 'Event 1',
+        body: 'In 10 min · Gym',
+        payload: '1',
+        day: '2025-03-26',
+        ...fields,
+      },
+    });
+
+    it('reminds again ten minutes later with the same content and buttons, cancelled with its event', async () => {
+      await reminders.snooze(delivered());
+      expect(port.scheduled).toEqual([
+        {
+          id: expect.any(Number),
+          title: 'Event 1',
+          body: 'In 10 min · Gym',
+          at: new Date(2025, 2, 26, 12, 10),
+          channelId: 'calendar_reminders',
+          payload: '1',
+          day: '2025-03-26',
+          actionTypeId: 'event_reminder',
+        },
+      ]);
+      expect(logs.lines).toEqual(['😴 Snoozed "Event 1" until 2025-03-26T12:10:00.000']);
+      await reminders.cancelEventReminders(event('1'));
+      expect(port.pendingById.size).toBe(0);
+    });
+
+    it("replaces no other pending notification, not even the event's own next reminders", async () => {
+      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
+      await reminders.snooze(delivered());
+      await reminders.snooze(delivered({ day: '2025-03-25' }));
+      expect(port.pendingFor('1')).toHaveLength(7);
+    });
+
+    it('does nothing for a notification without payload, and logs a failed one', async () => {
+      await reminders.snooze(delivered({ payload: null }));
+      expect(port.calls).toEqual([]);
+      port.failSchedule = () => true;
+      await reminders.snooze(delivered());
+      expect(logs.lines).toEqual(['⚠️ Failed to snooze notification for "Event 1": schedule failed']);
     });
   });
 

@@ -1,7 +1,14 @@
-import { subMinutes } from 'date-fns';
+import { addMinutes, subMinutes } from 'date-fns';
 import type { CalendarEvent, EventReminder } from '../models/calendar_event';
 import { occurrenceStarts } from './recurrence';
-import type { NotificationChannel, NotificationPort } from '../../../../core/platform/notification_port';
+import type {
+  NotificationAction,
+  NotificationActionType,
+  NotificationChannel,
+  NotificationPort,
+} from '../../../../core/platform/notification_port';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { dateKey } from '../../../../core/utils/date_key';
 import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
 import { errorText, log } from '../../../../core/services/logger';
 
@@ -11,6 +18,22 @@ export const reminderChannel: NotificationChannel = {
   description: 'Reminders for your calendar events',
   importance: 4,
 };
+
+/** The buttons of an event reminder: mark the occurrence done, or be reminded again later. */
+export const EVENT_REMINDER_ACTIONS = 'event_reminder';
+export const DONE_ACTION = 'done';
+export const SNOOZE_ACTION = 'snooze';
+export const SNOOZE_MINUTES = 10;
+
+export function eventReminderActionType(l10n: AppLocalizations): NotificationActionType {
+  return {
+    id: EVENT_REMINDER_ACTIONS,
+    actions: [
+      { id: DONE_ACTION, title: l10n.reminderDone },
+      { id: SNOOZE_ACTION, title: l10n.reminderSnooze },
+    ],
+  };
+}
 
 /** Each reminder of an event is scheduled for this many future occurrences. */
 export const NOTIFICATIONS_PER_REMINDER = 5;
@@ -59,10 +82,10 @@ export class EventReminders {
       void this.exactAlarms.requestExactAlarmPermission();
     }
     const mode = exact ? 'exactAllowWhileIdle' : 'inexactAllowWhileIdle';
-    const taken = await this.idsPendingForOtherEvents(event.id);
+    const taken = await this.pendingIdsExcept(event.id);
 
     for (const [reminderIndex, reminder] of event.reminders.entries()) {
-      for (const [k, at] of this._getNotifyTimes(event, reminder).entries()) {
+      for (const [k, { at, start }] of this._getNotifyTimes(event, reminder).entries()) {
         const id = freeId(notificationId(event.id, reminderIndex, k), taken);
         taken.add(id);
         try {
@@ -73,6 +96,8 @@ export class EventReminders {
             at,
             channelId: reminderChannel.id,
             payload: event.id,
+            day: dateKey(start),
+            actionTypeId: EVENT_REMINDER_ACTIONS,
           });
           log(
             `🔔 Scheduled notification ${id} for "${event.title}" at ${formatLocalDateTime(at)} (mode: ${mode})`,
@@ -104,15 +129,44 @@ export class EventReminders {
   }
 
   /**
-   * The next future moments of this reminder, one per occurrence, for occurrences on the days the
-   * calendar shows the event at its wall-clock start time, ending with its repeat end date.
+   * The reminder again, SNOOZE_MINUTES from now, with the same content and buttons. It keeps the
+   * event's payload, so removing the event cancels it too; a second snooze of the same occurrence
+   * replaces the first.
    */
-  private _getNotifyTimes(event: CalendarEvent, reminder: EventReminder): Date[] {
+  async snooze({ notification }: NotificationAction): Promise<void> {
+    const { title, body, payload, day } = notification;
+    if (payload === null) return;
+    const taken = await this.pendingIdsExcept(null);
+    const id = freeId(notificationId(`snooze\u0000${payload}\u0000${day ?? ''}`, 0, 0), taken);
+    const at = addMinutes(this.now(), SNOOZE_MINUTES);
+    try {
+      await this.port.schedule({
+        id,
+        title,
+        body,
+        at,
+        channelId: reminderChannel.id,
+        payload,
+        ...(day === null ? {} : { day }),
+        actionTypeId: EVENT_REMINDER_ACTIONS,
+      });
+      log(`😴 Snoozed "${title}" until ${formatLocalDateTime(at)}`);
+    } catch (error) {
+      log(`⚠️ Failed to snooze notification for "${title}": ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The next future moments of this reminder, one per occurrence (with the occurrence's start), for
+   * occurrences on the days the calendar shows the event at its wall-clock start time, ending with
+   * its repeat end date.
+   */
+  private _getNotifyTimes(event: CalendarEvent, reminder: EventReminder): { at: Date; start: Date }[] {
     const now = this.now();
-    const times: Date[] = [];
+    const times: { at: Date; start: Date }[] = [];
     for (const start of occurrenceStarts(event)) {
       const at = subMinutes(start, reminder.minutesBefore);
-      if (at > now) times.push(at);
+      if (at > now) times.push({ at, start });
       if (times.length === NOTIFICATIONS_PER_REMINDER) break;
     }
     return times;
@@ -125,10 +179,11 @@ export class EventReminders {
     return event.location ? `${when} · ${event.location}` : when;
   }
 
-  private async idsPendingForOtherEvents(eventId: string): Promise<Set<number>> {
+  /** The pending identifiers, leaving out those of the event whose reminders are being replaced. */
+  private async pendingIdsExcept(eventId: string | null): Promise<Set<number>> {
     try {
       const pending = await this.port.pending();
-      return new Set(pending.filter((n) => n.payload !== eventId).map((n) => n.id));
+      return new Set(pending.filter((n) => eventId === null || n.payload !== eventId).map((n) => n.id));
     } catch (error) {
       log(`⚠️ Failed to read pending notifications: ${errorText(error)}`);
       return new Set();

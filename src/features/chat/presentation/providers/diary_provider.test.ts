@@ -71,13 +71,14 @@ describe('DiaryProvider', () => {
       await holder.initialize();
       holder.keepTypedText('2026-04-13', 'First');
       world.kv.failWrites = new Error('disk full');
-      await holder.saveDiary(detachedContext, '2026-04-13', 'First');
+      expect(await holder.saveDiary(detachedContext, '2026-04-13', 'First')).toBe(false);
+      expect(await holder.saveDiary(detachedContext, '2026-04-13', '')).toBe(false);
       expect(storage.items.size).toBe(1);
 
       world.kv.failWrites = null;
       holder.keepTypedText('2026-04-13', 'First and more');
       // The save of the older text lands, but the newer typing stays journaled.
-      await holder.saveDiary(detachedContext, '2026-04-13', 'First');
+      expect(await holder.saveDiary(detachedContext, '2026-04-13', 'First')).toBe(true);
       expect(storage.items.size).toBe(1);
       await holder.saveDiary(detachedContext, '2026-04-13', 'First and more');
       expect(storage.items.size).toBe(0);

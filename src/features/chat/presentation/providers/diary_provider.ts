@@ -131,30 +131,36 @@ export class DiaryProvider extends StateHolder {
     return this._diaries.find((entry) => entry.date === date) ?? null;
   }
 
-  /** Saves the day's entry, replaces its content, or removes it when the trimmed content is empty. */
-  async saveDiary(context: ScreenContext, date: string, content: string): Promise<void> {
+  /**
+   * Saves the day's entry, replaces its content, or removes it when the trimmed content is empty.
+   * True once that has landed in its place.
+   */
+  async saveDiary(context: ScreenContext, date: string, content: string): Promise<boolean> {
     const text = content.trim();
     const index = this._diaries.findIndex((entry) => entry.date === date);
     if (text === '') {
       if (index < 0) {
         this.clearJournalIfSaved(date, content, true);
-        return;
+        return true;
       }
       this._diaries = this._diaries.filter((_, i) => i !== index);
-      this.clearJournalIfSaved(date, content, await this.saveDiaries());
+      const removed = await this.saveDiaries();
+      this.clearJournalIfSaved(date, content, removed);
       this.notify();
-      return;
+      return removed;
     }
     const isNew = index < 0;
     this._diaries = isNew
       ? [...this._diaries, new DiaryModel(date, text)]
       : this._diaries.map((entry, i) => (i === index ? entry.copyWith(text) : entry));
-    this.clearJournalIfSaved(date, content, await this.saveDiaries());
+    const landed = await this.saveDiaries();
+    this.clearJournalIfSaved(date, content, landed);
     this.notify();
     if (isNew && context.mounted) {
       this.publisher.publish('diaryWritten', { context });
       log(`Diary saved. Total: ${this._diaries.length}`);
     }
+    return landed;
   }
 
   /** Asks for a new question; does nothing while a question is being fetched. */

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPendingWrites, hasPendingWrite } from '../../../../core/services/pending_writes';
-import { DiaryAutosave } from './diary_autosave';
+import { DiaryAutosave, RETRY_DELAY_MS } from './diary_autosave';
 
 describe('DiaryAutosave', () => {
   let saved: [string, string][];
+  let lands: boolean;
   let autosave: DiaryAutosave;
 
   beforeEach(() => {
     vi.useFakeTimers();
     saved = [];
+    lands = true;
     autosave = new DiaryAutosave(async (date, text) => {
       saved.push([date, text]);
+      return lands;
     });
   });
 
@@ -50,5 +53,71 @@ describe('DiaryAutosave', () => {
     expect(hasPendingWrite('diary_entry')).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(saved).toHaveLength(1);
+  });
+
+  describe('what the editor says', () => {
+    const state = () => [autosave.date, autosave.state];
+
+    it('says saving from the first keystroke until the save lands, telling only the changes', async () => {
+      let told = 0;
+      autosave.addListener(() => told++);
+      expect(state()).toEqual([null, 'idle']);
+      for (const text of ['D', 'De', 'Dea', 'Dear']) autosave.edited('2026-03-28', text);
+      expect(state()).toEqual(['2026-03-28', 'saving']);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(state()).toEqual(['2026-03-28', 'saved']);
+      expect(told).toBe(2);
+    });
+
+    it('stays on saving while a newer edit waits behind a save under way', async () => {
+      let land: (landed: boolean) => void = () => undefined;
+      autosave = new DiaryAutosave(() => new Promise<boolean>((resolve) => (land = resolve)));
+      autosave.edited('2026-03-28', 'first');
+      const first = autosave.flush();
+      autosave.edited('2026-03-28', 'first and more');
+      land(true);
+      await first;
+      expect(autosave.state).toBe('saving');
+      const second = autosave.flush();
+      land(true);
+      await second;
+      expect(autosave.state).toBe('saved');
+    });
+
+    it('says not saved when the save did not land, and tries the same text again later', async () => {
+      lands = false;
+      autosave.edited('2026-03-28', 'kept');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(state()).toEqual(['2026-03-28', 'failed']);
+      expect(autosave.hasPendingSave).toBe(true);
+      expect(hasPendingWrite('diary_entry')).toBe(true);
+
+      lands = true;
+      await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+      expect(saved).toEqual([
+        ['2026-03-28', 'kept'],
+        ['2026-03-28', 'kept'],
+      ]);
+      expect(state()).toEqual(['2026-03-28', 'saved']);
+      expect(autosave.hasPendingSave).toBe(false);
+    });
+
+    it('counts a save that throws as not landed', async () => {
+      autosave = new DiaryAutosave(async () => {
+        throw new Error('quota exceeded');
+      });
+      autosave.edited('2026-03-28', 'x');
+      await autosave.flush();
+      expect(autosave.state).toBe('failed');
+    });
+
+    it('retries nothing once the editor has closed', async () => {
+      lands = false;
+      autosave.edited('2026-03-28', 'last words');
+      await autosave.close();
+      await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS * 2);
+      expect(saved).toHaveLength(1);
+      expect(autosave.hasPendingSave).toBe(false);
+    });
   });
 });

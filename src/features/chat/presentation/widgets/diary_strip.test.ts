@@ -6,6 +6,7 @@ import {
   cellOfDay,
   centredOffset,
   completedEvents,
+  dayCellLabel,
   dayOfCell,
   monthYearLabel,
   TODAY_CELL,
@@ -70,6 +71,16 @@ describe('monthYearLabel', () => {
     ['zh', '2026年3月'],
   ])('in %s reads %s', (locale, label) => {
     expect(monthYearLabel(TODAY, locale)).toBe(label);
+  });
+});
+
+describe('dayCellLabel', () => {
+  it.each([
+    ['en', null, 'Friday, April 3, 2026'],
+    ['en', ', has an entry', 'Friday, April 3, 2026, has an entry'],
+    ['zh', '，有日记', '2026年4月3日星期五，有日记'],
+  ])('in %s with mark %j reads %s', (locale, mark, label) => {
+    expect(dayCellLabel(new Date(2026, 3, 3), locale, mark)).toBe(label);
   });
 });
 

@@ -68,3 +68,8 @@ export function monthYearLabel(day: Date, locale: string): string {
 export function fullDateLabel(day: Date, locale: string): string {
   return new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(day);
 }
+
+/** The cell's name with its mark said aloud after the date: "Friday, April 3, 2026, has an entry". */
+export function dayCellLabel(day: Date, locale: string, hasEntry: string | null): string {
+  return fullDateLabel(day, locale) + (hasEntry ?? '');
+}

@@ -1,9 +1,9 @@
 import { isSameDay, parseISO, startOfDay } from 'date-fns';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useRecordLink } from '../../../../core/state/record_link';
 import { useScreenContext } from '../../../../core/state/screen_context';
-import { sameItems, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { sameItems, useHolder, useHolderOnce, useWatch } from '../../../../core/state/use_holder';
 import { dateKey } from '../../../../core/utils/date_key';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
@@ -14,15 +14,15 @@ import { CalendarProvider } from '../../../calendar/module';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { DiaryProvider } from '../providers/diary_provider';
-import { DiaryAutosave } from './diary_autosave';
+import { DiaryAutosave, type DiarySaveState } from './diary_autosave';
 import {
   CELL_WIDTH,
   cellLeft,
   cellOfDay,
   centredOffset,
   completedEvents,
+  dayCellLabel,
   dayOfCell,
-  fullDateLabel,
   monthYearLabel,
   SCROLL_MS,
   stripWidth,
@@ -61,10 +61,12 @@ export function DiaryView() {
   useEffect(
     () => () => {
       stopScroll.current?.();
-      void autosave.flush();
+      void autosave.close();
     },
     [autosave],
   );
+  const saveState = useWatch(autosave, (a) => (a.date === dateKey(selected) ? a.state : 'idle'));
+  const entryDays = useMemo(() => new Set(diary.diaries.map((entry) => entry.date)), [diary.diaries]);
 
   const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
 
@@ -167,6 +169,7 @@ export function DiaryView() {
                 key={cell}
                 cell={cell}
                 day={day}
+                hasEntry={entryDays.has(dateKey(day))}
                 locale={locale}
                 selected={isSameDay(day, selected)}
                 onSelect={() => void _selectDay(day)}
@@ -219,28 +222,45 @@ export function DiaryView() {
             autosave.edited(dateKey(selected), event.target.value);
           }}
         />
+        <p role="status" className="diary-view__save-state" data-state={saveState}>
+          {saveStateText(saveState, l10n)}
+        </p>
       </AppContainer>
     </div>
   );
 }
 
+function saveStateText(
+  state: DiarySaveState,
+  l10n: { diarySaving: string; diarySaved: string; diaryNotSaved: string },
+): string {
+  if (state === 'saving') return l10n.diarySaving;
+  if (state === 'saved') return l10n.diarySaved;
+  if (state === 'failed') return l10n.diaryNotSaved;
+  return '';
+}
+
+/** A day of the strip; a day with an entry carries a dot, and its label says so. */
 function DayCell({
   cell,
   day,
+  hasEntry,
   locale,
   selected,
   onSelect,
 }: {
   cell: number;
   day: Date;
+  hasEntry: boolean;
   locale: string;
   selected: boolean;
   onSelect: () => void;
 }) {
+  const l10n = useL10n();
   return (
     <AppContainer
       {...pressable(onSelect)}
-      aria-label={fullDateLabel(day, locale)}
+      aria-label={dayCellLabel(day, locale, hasEntry ? l10n.diaryHasEntry : null)}
       aria-pressed={selected}
       className="diary-view__cell"
       data-selected={selected || undefined}
@@ -250,6 +270,7 @@ function DayCell({
     >
       <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>
       <span className="diary-view__day">{day.getDate()}</span>
+      {hasEntry && <span className="diary-view__mark" aria-hidden="true" />}
     </AppContainer>
   );
 }

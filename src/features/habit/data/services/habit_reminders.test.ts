@@ -65,6 +65,10 @@ describe('when a habit reminder fires', () => {
       payload: 'habit:h1',
     });
     expect(habitIdOfPayload(first.payload)).toBe('h1');
+    // A counter offers "+1"; a routine done once a day offers nothing but its tap.
+    expect(first.actionTypeId).toBe('habit_counter');
+    expect(first.day).toBe('2024-05-15');
+    expect(habitReminderPlan([habit({ targetCount: 1 })], now)[0].actionTypeId).toBeUndefined();
     expect(habitIdOfPayload('1700000000000')).toBeNull();
   });
 });

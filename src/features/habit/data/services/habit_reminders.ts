@@ -1,5 +1,11 @@
 import { addDays, startOfDay } from 'date-fns';
-import type { NotificationPort, ScheduledNotification } from '../../../../core/platform/notification_port';
+import type {
+  NotificationActionType,
+  NotificationPort,
+  ScheduledNotification,
+} from '../../../../core/platform/notification_port';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { dateKey } from '../../../../core/utils/date_key';
 import { CapacitorNotificationPort } from '../../../../core/platform/notification_port_capacitor';
 import { errorText, log } from '../../../../core/services/logger';
 import { notificationId, reminderChannel } from '../../../calendar/module';
@@ -30,6 +36,14 @@ export function habitIdOfPayload(payload: string | null): string | null {
     : null;
 }
 
+/** The button of a counting routine's reminder (target above one): one more step. */
+export const HABIT_COUNTER_ACTIONS = 'habit_counter';
+export const STEP_ACTION = 'step';
+
+export function habitCounterActionType(l10n: AppLocalizations): NotificationActionType {
+  return { id: HABIT_COUNTER_ACTIONS, actions: [{ id: STEP_ACTION, title: l10n.reminderStep }] };
+}
+
 /** The moments a routine's reminder fires from now on, soonest first. */
 export function habitReminderTimes(habit: HabitModel, now: Date): Date[] {
   const reminder = habit.reminder;
@@ -58,6 +72,8 @@ export function habitReminderPlan(habits: readonly HabitModel[], now: Date): Sch
       at,
       channelId: reminderChannel.id,
       payload: habitPayload(habit.id),
+      day: dateKey(at),
+      ...(habit.targetCount > 1 ? { actionTypeId: HABIT_COUNTER_ACTIONS } : {}),
     })),
   );
 }

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { AuthService } from '../../../../core/services/auth_service';
+import { useRecordLink } from '../../../../core/state/record_link';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder, useWatch } from '../../../../core/state/use_holder';
@@ -14,6 +15,7 @@ import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { HabitRepository } from '../../data/repositories/habit_repository';
 import { HabitType, type HabitModel } from '../../data/models/habit_model';
 import { HabitPageState } from '../providers/habit_page_state';
+import { PendingHabitSteps } from '../providers/pending_habit_steps';
 import { habitInsightsRoute } from './habit_insights_page';
 import { AddHabitSheet } from '../widgets/add_habit_sheet';
 import { RoutineCard, TrackerCard } from '../widgets/habit_cards';
@@ -55,9 +57,28 @@ export function HabitPage() {
   // Null on the device (local mode, or while a guest links), else the signed-in account.
   const { authService } = useHolder(AuthProvider);
   const account = AuthService.linkInProgress ? null : (authService.currentUser?.uid ?? null);
+  const loaded = useRef(false);
+  const [, markLoaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    void state.load();
+    loaded.current = false;
+    let current = true;
+    void state.load().then(() => {
+      if (!current) return;
+      loaded.current = true;
+      markLoaded();
+    });
+    return () => {
+      current = false;
+    };
   }, [state, account]);
+
+  // "+1" pressed on a reminder steps the habit once the list is in, as a tap on its card would.
+  const pendingSteps = useHolder(PendingHabitSteps);
+  useEffect(() => {
+    if (loaded.current) pendingSteps.stepInto(state);
+  });
+  // A tapped habit reminder only turns to this tab.
+  useRecordLink((place) => place.tab === 'habit');
 
   const now = new Date();
   const type = showRoutines ? HabitType.routine : HabitType.tracker;
