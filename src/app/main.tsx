@@ -56,6 +56,7 @@ async function main(): Promise<void> {
   const refresher = new RouterRefresh();
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
+
   const router = createAppRouter(refresher);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
