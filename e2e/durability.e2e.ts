@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { appendFile, cp } from 'node:fs/promises';
 import { continueAsGuest, openTab } from './fixtures/app';
 import { storedText } from './fixtures/device_store';
 
@@ -28,4 +30,65 @@ test('a tab that takes over gets the text the other tab had not yet saved', asyn
   await expect(editor(second)).toHaveValue(`Written in the first tab ${note}`);
   expect(await storedText(second, 'guest_diaries')).toContain(note);
   await expect(first.getByRole('alertdialog', { name: 'Tivora is open in another tab' })).toBeVisible();
+});
+
+test('a new version waits while the user types, offers Reload, and the reload keeps the text', async ({
+  page,
+}, testInfo) => {
+  // A copy of the build served by its own server, so the test can deploy a "new version" into it.
+  const dist = testInfo.outputPath('dist');
+  await cp('dist-e2e', dist, { recursive: true });
+  const port = 4900 + testInfo.workerIndex + (Number(process.env.E2E_PORT ?? 4173) % 50) * 10;
+  const server = spawn('npx', ['tsx', 'server/index.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DIST_DIR: dist,
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    },
+    stdio: 'ignore',
+  });
+  try {
+    const origin = `http://127.0.0.1:${port}/`;
+    await expect
+      .poll(
+        () =>
+          fetch(origin).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+    // The first version's worker takes the page from the next load on.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const note = marker('update');
+    await openDiary(page);
+    await editor(page).fill(`Typed while a new version arrives ${note}`);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    await appendFile(`${dist}/sw.js`, '\n// the next version\n');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+    await expect(page.getByText('A new version is ready')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await expect(editor(page)).toHaveValue(`Typed while a new version arrives ${note}`);
+
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.getByRole('button', { name: 'Reload' }).tap();
+    await reloaded;
+    await page.waitForLoadState();
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBeUndefined();
+    await openDiary(page);
+    await expect(editor(page)).toHaveValue(`Typed while a new version arrives ${note}`);
+  } finally {
+    server.kill();
+  }
 });

@@ -3,7 +3,7 @@ import { openTab } from './fixtures/app';
 import { PersistentProfile } from './fixtures/persistent_profile';
 
 /** How a page goes away right after the user typed. */
-const LEAVINGS = ['reload', 'navigate away', 'close the browser'] as const;
+const LEAVINGS = ['reload', 'navigation away', 'closed browser'] as const;
 /** Milliseconds between the last keystroke and leaving: inside and around the diary's save delay. */
 const DELAYS = [0, 50, 300, 1000, 1900];
 
@@ -11,7 +11,8 @@ const marker = (name: string) => `${name}-${Math.random().toString(36).slice(2, 
 
 async function enterAsGuest(page: Page) {
   const guest = page.getByRole('button', { name: 'Continue without signing in' });
-  await expect(guest.or(page.getByRole('tab', { name: 'Home' }))).toBeVisible();
+  // A browser launched on a profile on disk starts more slowly than a fresh in-memory one.
+  await expect(guest.or(page.getByRole('tab', { name: 'Home' }))).toBeVisible({ timeout: 15_000 });
   if (await guest.isVisible()) {
     await guest.tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
@@ -35,7 +36,7 @@ async function leaveAndReturn(profile: PersistentProfile, page: Page, leaving: (
     await page.reload();
     return page;
   }
-  if (leaving === 'navigate away') {
+  if (leaving === 'navigation away') {
     await page.goto('about:blank');
     await page.goBack();
     return page;
@@ -69,7 +70,7 @@ const editors = {
 
 for (const [kind, editor] of Object.entries(editors)) {
   for (const leaving of LEAVINGS) {
-    test(`${kind} text typed just before the user ${leaving}s is kept`, async () => {
+    test(`${kind} text typed just before a ${leaving} is kept`, async () => {
       const profile = await PersistentProfile.create();
       try {
         let page = await profile.open();

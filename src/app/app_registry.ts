@@ -1,11 +1,15 @@
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { AuthProvider } from '../core/providers/auth_provider';
+import { defaultKeyValueStore } from '../core/platform/default_key_value_store';
 import { AIService } from '../core/services/ai_service';
+import { AuthService } from '../core/services/auth_service';
+import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
 import { ServiceLocator } from '../core/state/service_locator';
 import { ThemeProvider } from '../core/theme/theme_provider';
+import { AccountDataPlace, CurrentDataPlace } from './account_data_place';
 import { calendarModule, CalendarProvider, type EventReminders } from '../features/calendar/module';
 import { chatModule, DiaryProvider } from '../features/chat/module';
 import { DeepSeekService } from '../features/chat/data/services/deepseek_service';
@@ -54,7 +58,11 @@ export function createAppRegistry(notifications?: NotificationService): ServiceL
     .register(ThemeProvider, () => new ThemeProvider())
     .register(LocaleProvider, () => new LocaleProvider())
     .register(AuthProvider, () => new AuthProvider())
-    .register(RecordLink, () => new RecordLink());
+    .register(RecordLink, () => new RecordLink())
+    .registerService(DataPlace, () => {
+      const device = new DeviceDataPlace(defaultKeyValueStore());
+      return new CurrentDataPlace(device, new AccountDataPlace(device), () => AuthService.isLocalMode);
+    });
   if (notifications) locator.registerService(NotificationService, () => notifications);
   return locator;
 }

@@ -3,6 +3,7 @@ import { useDocumentLanguage } from '../core/l10n/use_l10n';
 import { ThemeRoot } from '../core/theme/theme_root';
 import { AppDialogHost } from '../core/widgets/app_dialog';
 import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
+import { StorageNotices } from '../core/widgets/storage_notices';
 import { LevelUpHost } from '../features/growth/presentation/widgets/level_up_host';
 import type { AppRouter } from './app_router';
 
@@ -15,6 +16,7 @@ export function MyApp({ router }: { router: AppRouter }) {
       <AppDialogHost />
       <LevelUpHost />
       <AppSnackBarHost />
+      <StorageNotices />
     </ThemeRoot>
   );
 }

@@ -327,6 +327,26 @@ const en = {
   // Keeping the user's data safe
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
+  storage_save_failed: 'Your latest change could not be saved yet. Tivora keeps it and tries again.',
+  export_my_data: 'Export my data',
+  import_data: 'Import',
+  export_failed: 'The export could not be made. Please try again.',
+  import_failed: 'The import could not be finished. Nothing on this device was removed.',
+  import_not_json: 'This file is not a Tivora export (it is not JSON). Nothing was changed.',
+  import_wrong_shape: 'This file is not a Tivora export. Nothing was changed.',
+  import_newer_version:
+    'This export comes from a newer version of Tivora. Update the app to import it. Nothing was changed.',
+  import_nothing_new: 'Everything in this file is already here. Nothing was added.',
+  import_added: 'Imported:',
+  import_kind_events: 'events',
+  import_kind_habits: 'habits',
+  import_kind_diaries: 'diary entries',
+  import_kind_ideas: 'ideas',
+  import_kind_messages: 'messages',
+  import_kind_days: 'days',
+  storage_read_failed_title: 'Some of your data could not be read',
+  storage_read_failed_body:
+    'Tivora kept an untouched copy on this device and will not write over it. To keep that copy elsewhere, use Export my data in your profile.',
   // Reminder buttons and the diary's save state
   reminder_done: 'Done',
   reminder_snooze: 'Snooze 10 min',
@@ -663,6 +683,25 @@ const zh: Record<L10nKey, string> = {
   // Keeping the user's data safe
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
+  storage_save_failed: '最近的更改还没能保存。Tivora 会保留它并再次尝试。',
+  export_my_data: '导出我的数据',
+  import_data: '导入',
+  export_failed: '导出失败，请重试。',
+  import_failed: '导入未能完成。本设备上的数据没有被删除。',
+  import_not_json: '这个文件不是 Tivora 导出文件（不是 JSON）。没有做任何更改。',
+  import_wrong_shape: '这个文件不是 Tivora 导出文件。没有做任何更改。',
+  import_newer_version: '这个导出文件来自更新版本的 Tivora，请先更新应用再导入。没有做任何更改。',
+  import_nothing_new: '文件中的内容都已存在，没有添加任何内容。',
+  import_added: '已导入：',
+  import_kind_events: '个日程',
+  import_kind_habits: '个习惯',
+  import_kind_diaries: '篇日记',
+  import_kind_ideas: '条灵感',
+  import_kind_messages: '条消息',
+  import_kind_days: '天记录',
+  storage_read_failed_title: '部分数据无法读取',
+  storage_read_failed_body:
+    'Tivora 已在本设备上保留了一份原样副本，不会覆盖它。如需另存这份副本，请在个人资料中使用"导出我的数据"。',
   // Reminder buttons and the diary's save state
   reminder_done: '完成',
   reminder_snooze: '10 分钟后提醒',
@@ -678,7 +717,6 @@ export const localizedValues: Readonly<Record<string, Readonly<Record<L10nKey, s
 
 /** Keys kept in the table that no screen reads; they get no named accessor. */
 export const unreadKeys = [
-  'ok',
   'next',
   'success',
   'theme_light',

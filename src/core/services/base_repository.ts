@@ -257,7 +257,8 @@ export abstract class BaseRepository {
       this.unloadableDocs.delete(this.docKey(name));
       this.loadedFrom.set(name, this.storageLocation!);
     } catch (error) {
-      log(failureLine + errorText(error));
+      // What the device holds stays as it is; the user hears that it could not be read.
+      log(failureLine + errorText(error), useCloud ? undefined : { kind: 'read_failed', what: name });
       // A local text that failed to decode is already kept under a backup key. Anything else (a
       // cloud document, a device store that could not be read) stays protected from saves until
       // it loads again.
@@ -297,7 +298,10 @@ export abstract class BaseRepository {
       return false;
     }
     if (this.unloadableDocs.has(this.docKey(doc))) {
-      log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
+      log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`, {
+        kind: 'save_failed',
+        what: doc,
+      });
       return false;
     }
     if (this.newerDocs.has(this.docKey(useCloud ? doc : deviceKey))) {
@@ -319,7 +323,7 @@ export abstract class BaseRepository {
         clearPendingWrite(key);
         return true;
       } catch (error) {
-        log(failureLine + errorText(error));
+        log(failureLine + errorText(error), { kind: 'save_failed', what: doc });
         setPendingWrite(key, async () => void (await attempt()));
         return false;
       }

@@ -202,9 +202,17 @@ function addedCount(key: string, held: JsonValue | undefined, merged: JsonValue)
 export const EXPORTED_SETTINGS = ['theme_variant', 'locale'] as const;
 const BACKUP_PREFIX = 'backup_';
 
+/** Where an export is read from and an import written to: the device for a guest, else the account. */
+export abstract class DataPlace {
+  abstract read(): Promise<DataSnapshot>;
+  abstract write(writes: DataSnapshot): Promise<void>;
+}
+
 /** A guest's data on the device, read and written as export snapshots. */
-export class DeviceDataPlace {
-  constructor(private readonly store: KeyValueStore) {}
+export class DeviceDataPlace extends DataPlace {
+  constructor(private readonly store: KeyValueStore) {
+    super();
+  }
 
   async read(): Promise<DataSnapshot> {
     const snapshot: DataSnapshot = { records: {}, settings: {}, keptAside: {} };

@@ -24,14 +24,20 @@ export class KeptRecords<T> {
     for (const item of items) {
       if (!isJsonObject(item)) {
         this.kept.push(item);
-        log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`);
+        log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`, {
+          kind: 'read_failed',
+          what: this.label,
+        });
         continue;
       }
       try {
         records.push(this.fromJson(item));
       } catch (error) {
         this.kept.push(item);
-        log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`);
+        log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`, {
+          kind: 'read_failed',
+          what: this.label,
+        });
       }
     }
     return records;

@@ -230,7 +230,10 @@ export class LocalStorageService {
     if (!(await this.store.keys()).includes(key)) return null;
     const value = (await this.store.getInt(key)) ?? (await this.store.getBool(key));
     if (value === null) {
-      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`);
+      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`, {
+        kind: 'read_failed',
+        what: key,
+      });
       throw new Error(`Stored ${key} is not text`);
     }
     await this.backup(key, JSON.stringify(value));
@@ -250,6 +253,6 @@ export class LocalStorageService {
     }
     const backupKey = prefix + this.now();
     await this.store.setString(backupKey, raw);
-    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`);
+    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`, { kind: 'read_failed', what: key });
   }
 }

@@ -19,9 +19,10 @@ export class IdeaFirebaseRepository extends BaseRepository {
     );
   }
 
-  async saveIdeas(ideas: readonly IdeaModel[]): Promise<void> {
+  /** True once the ideas are written to their place. */
+  async saveIdeas(ideas: readonly IdeaModel[]): Promise<boolean> {
     const items = this.records.encode(ideas, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, GuestKeys.ideas);
+    return this.saveItemList(DOC, FIELD, items, GuestKeys.ideas);
   }
 
   async loadIdeas(): Promise<IdeaModel[]> {

@@ -12,6 +12,8 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { ChatMessage } from '../../data/models/chat_message';
 import { IdeaModel } from '../../data/models/idea_model';
 import { IdeaFirebaseRepository } from '../../data/repositories/idea_firebase_repository';
+import { EditJournal } from '../../../../core/services/edit_journal';
+import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { IdeaProvider } from './idea_provider';
 
 const NOW = 1776000000000;
@@ -39,6 +41,56 @@ describe('IdeaProvider', () => {
     });
   });
   afterEach(() => world.dispose());
+
+  describe('typed text in the journal', () => {
+    let storage: MemoryWebStorage;
+    /** A fresh provider over the same device, as after a reload. */
+    const reloaded = async () => {
+      const holder = new IdeaProvider(achievementEvents(achievements), {
+        repository: new IdeaFirebaseRepository(world.deps()),
+        ai: fakeDeepSeek(fake),
+        now: () => new Date(NOW),
+        journal: new EditJournal(storage),
+      });
+      await holder.initialize();
+      return holder;
+    };
+
+    beforeEach(() => {
+      storage = new MemoryWebStorage();
+    });
+
+    it('offers a new idea typed but never saved to the next new-idea sheet, until it is saved', async () => {
+      const before = await reloaded();
+      before.keepTypedText({ id: 'n1', title: '', content: 'Half a thought' });
+
+      const after = await reloaded();
+      expect(after.typedNewIdea).toEqual({ id: 'n1', title: '', content: 'Half a thought' });
+      expect(after.ideas).toEqual([]);
+      await after.saveIdea(detachedContext, idea('n1', 'Half a thought'));
+      expect(after.typedNewIdea).toBeNull();
+      expect(storage.items.size).toBe(0);
+    });
+
+    it('puts an unsaved edit of a stored idea back into it after a reload, and stores it', async () => {
+      const first = await reloaded();
+      await first.saveIdea(detachedContext, idea('i1', 'Old text'));
+      first.keepTypedText({ id: 'i1', title: 'Herbs', content: 'Old text, and more' });
+
+      const after = await reloaded();
+      expect(after.ideas[0].content).toBe('Old text, and more');
+      expect(after.ideas[0].title).toBe('Herbs');
+      expect(stored()[0]).toMatchObject({ id: 'i1', title: 'Herbs' });
+      expect(storage.items.size).toBe(0);
+    });
+
+    it('forgets what the user chose to discard', async () => {
+      const holder = await reloaded();
+      holder.keepTypedText({ id: 'n2', title: 'T', content: 'C' });
+      holder.discardTypedText('n2');
+      expect((await reloaded()).typedNewIdea).toBeNull();
+    });
+  });
 
   it('loads the ideas newest update first', async () => {
     await world.kv.setString(

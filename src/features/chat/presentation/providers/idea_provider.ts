@@ -1,6 +1,8 @@
+import { EditJournal } from '../../../../core/services/edit_journal';
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
+import type { JsonObject } from '../../../../core/utils/json';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage, type ApiMessage } from '../../data/models/chat_message';
@@ -18,22 +20,35 @@ export interface IdeaProviderDeps {
   repository?: IdeaFirebaseRepository;
   ai?: IdeaChatClient;
   now?: () => Date;
+  journal?: EditJournal;
 }
+
+/** The typed title and text of an idea sheet, with the id the idea has or will get. */
+export interface TypedIdea {
+  readonly id: string;
+  readonly title: string;
+  readonly content: string;
+}
+
+/** The journal entry of the sheet of an idea that is not stored yet. */
+const NEW_IDEA = 'new';
 
 /** The idea notebook: ideas with their own small conversation with the idea coach, and AI titles. */
 export class IdeaProvider extends StateHolder {
   private readonly repository: IdeaFirebaseRepository;
   private readonly ai: IdeaChatClient;
   private readonly now: () => Date;
+  private readonly journal: EditJournal;
   private _ideas: readonly IdeaModel[] = [];
   private _isLoading = true;
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, now = () => new Date() }: IdeaProviderDeps = {},
+    { repository, ai, now = () => new Date(), journal = new EditJournal() }: IdeaProviderDeps = {},
   ) {
     super();
     this.now = now;
+    this.journal = journal;
     this.repository = repository ?? new IdeaFirebaseRepository(undefined, () => now().getTime());
     this.ai = ai ?? new DeepSeekService();
   }
@@ -53,8 +68,75 @@ export class IdeaProvider extends StateHolder {
     const ideas = await this.repository.loadIdeas();
     if (this.isDisposed) return;
     this._ideas = ideas.sort((a, b) => b.updatedAt - a.updatedAt);
+    const restored = this.restoreTypedIdeas();
     this._isLoading = false;
     this.notify();
+    if (restored) await this.store();
+  }
+
+  /** The journal's kind for this account's ideas, so one account's text never reaches another. */
+  private get journalKind(): string {
+    return `idea@${this.repository.storageLocation ?? 'none'}`;
+  }
+
+  /**
+   * Keeps what is typed in an idea sheet in the journal at every change, until it is saved or
+   * discarded: a page that goes away with the sheet open loses nothing.
+   */
+  keepTypedText(typed: TypedIdea): void {
+    if (!this.find(typed.id)) {
+      this.journal.put(this.journalKind, NEW_IDEA, { ...typed });
+      return;
+    }
+    this.journal.put(this.journalKind, typed.id, { ...typed });
+    // Once the new idea is stored, its edits are kept under its own id.
+    if (this.typedNewIdeaEntry()?.id === typed.id) this.journal.clear(this.journalKind, NEW_IDEA);
+  }
+
+  /** What was typed in a new-idea sheet that was never saved, offered when the next one opens. */
+  get typedNewIdea(): TypedIdea | null {
+    const typed = this.typedNewIdeaEntry();
+    return typed && !this.find(typed.id) ? typed : null;
+  }
+
+  private typedNewIdeaEntry(): TypedIdea | null {
+    const fields = this.journal.get(this.journalKind, NEW_IDEA)?.fields;
+    return fields ? typedIdeaOf(fields) : null;
+  }
+
+  /** The user chose to throw away what the sheet holds. */
+  discardTypedText(id: string): void {
+    this.journal.clear(this.journalKind, id);
+    if (this.typedNewIdeaEntry()?.id === id) this.journal.clear(this.journalKind, NEW_IDEA);
+  }
+
+  /** Edits of stored ideas typed in an earlier run and never saved go into their ideas. */
+  private restoreTypedIdeas(): boolean {
+    let restored = false;
+    for (const entry of this.journal.entries(this.journalKind)) {
+      const typed = typedIdeaOf(entry.fields);
+      const idea = typed ? this.find(typed.id) : undefined;
+      if (entry.id === NEW_IDEA && !idea) continue;
+      if (typed && idea && (idea.title !== typed.title || idea.content !== typed.content)) {
+        this.replace(idea.id, (current) => current.copyWith({ title: typed.title, content: typed.content }));
+        log(`📝 Restored idea text of ${idea.id} that was typed but not saved`);
+        restored = true;
+      } else {
+        this.journal.clear(this.journalKind, entry.id);
+      }
+    }
+    return restored;
+  }
+
+  /** Journal entries whose text is now stored exactly as typed are no longer needed. */
+  private clearSavedTypedText(): void {
+    for (const entry of this.journal.entries(this.journalKind)) {
+      const typed = typedIdeaOf(entry.fields);
+      const idea = typed ? this.find(typed.id) : undefined;
+      if (typed && idea && idea.title === typed.title && idea.content === typed.content) {
+        this.journal.clear(this.journalKind, entry.id);
+      }
+    }
   }
 
   /** A new idea goes to the front; an existing one is replaced in its place and marked updated. */
@@ -139,7 +221,14 @@ export class IdeaProvider extends StateHolder {
   private async store(): Promise<void> {
     // A holder of a session that has ended never writes: its account is no longer the current one.
     if (this.isDisposed) return;
-    await this.repository.saveIdeas(this._ideas);
+    if (await this.repository.saveIdeas(this._ideas)) this.clearSavedTypedText();
     this.notify();
   }
+}
+
+function typedIdeaOf(fields: JsonObject): TypedIdea | null {
+  const { id, title, content } = fields;
+  return typeof id === 'string' && typeof title === 'string' && typeof content === 'string'
+    ? { id, title, content }
+    : null;
 }

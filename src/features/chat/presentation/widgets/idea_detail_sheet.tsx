@@ -29,12 +29,31 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const l10n = useL10n();
   const ideas = useHolder(IdeaProvider);
   const context = useScreenContext();
+  // A new sheet offers back what was typed in one that was never saved (the page went away).
+  const [typedBefore] = useState(() => (idea === null ? ideas.typedNewIdea : null));
   const [controller] = useState(
-    () => new IdeaSheetController(idea?.id ?? String(Date.now()), idea !== null, ideas, context),
+    () =>
+      new IdeaSheetController(
+        idea?.id ?? typedBefore?.id ?? String(Date.now()),
+        idea !== null,
+        ideas,
+        context,
+      ),
   );
-  const [title, setTitle] = useState(idea?.title ?? '');
-  const [content, setContent] = useState(idea?.content ?? '');
-  const [baseline, setBaseline] = useState<IdeaBaseline>({ title, content });
+  const [title, setTitle] = useState(typedBefore?.title ?? idea?.title ?? '');
+  const [content, setContent] = useState(typedBefore?.content ?? idea?.content ?? '');
+  const [baseline, setBaseline] = useState<IdeaBaseline>({
+    title: idea?.title ?? '',
+    content: idea?.content ?? '',
+  });
+  const changeTitle = (text: string) => {
+    setTitle(text);
+    ideas.keepTypedText({ id: controller.id, title: text, content });
+  };
+  const changeContent = (text: string) => {
+    setContent(text);
+    ideas.keepTypedText({ id: controller.id, title, content: text });
+  };
   const [open, setOpen] = useState(true);
   const [aiMode, setAiMode] = useState(false);
   const [generatingTitle, setGeneratingTitle] = useState(false);
@@ -58,7 +77,10 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const _requestClose = async () => {
     if (!unsaved) return close();
     const choice = await showAppDialog<UnsavedChoice>((answer) => <UnsavedDialog onChoose={answer} />);
-    if (choice === 'discard') close();
+    if (choice === 'discard') {
+      ideas.discardTypedText(controller.id);
+      close();
+    }
     if (choice === 'save') {
       await _saveSilently();
       close();
@@ -86,6 +108,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   };
 
   const _delete = () => {
+    ideas.discardTypedText(controller.id);
     controller.delete();
     close();
   };
@@ -156,14 +179,14 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
           value={title}
           placeholder={l10n.ideaTitleHint}
           aria-label={l10n.ideaTitleHint}
-          onChange={(event) => setTitle(event.target.value)}
+          onChange={(event) => changeTitle(event.target.value)}
         />
         <textarea
           className="idea-sheet__content"
           value={content}
           placeholder={l10n.ideaContentHint}
           aria-label={l10n.ideaContentHint}
-          onChange={(event) => setContent(event.target.value)}
+          onChange={(event) => changeContent(event.target.value)}
         />
       </div>
       {aiMode && (

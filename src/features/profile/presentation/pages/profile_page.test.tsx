@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignInClient, GoogleTokens } from '../../../../core/platform/google_sign_in';
+import { DataPlace, DeviceDataPlace } from '../../../../core/services/data_transfer';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
@@ -60,7 +61,8 @@ beforeEach(async () => {
     .register(ThemeProvider, () => new ThemeProvider(world.kv))
     .register(LocaleProvider, () => new LocaleProvider(world.kv))
     .register(AuthProvider, () => new AuthProvider())
-    .registerService(SessionControl, () => sessions);
+    .registerService(SessionControl, () => sessions)
+    .registerService(DataPlace, () => new DeviceDataPlace(world.kv));
   sessions.replaced = 0;
   sessions.refreshed = 0;
   nextChoice = () => null;

@@ -23,6 +23,7 @@ import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { deleteAccount, signOutSession } from '../../data/services/leave_account';
 import { birthdayText, isGuest, shownName } from '../../data/services/profile_actions';
+import { DataTransferCard } from '../widgets/data_transfer_card';
 import { ProfileRow } from '../widgets/profile_row';
 import { ThemeRows } from '../widgets/theme_rows';
 import { Icon } from '../../../../core/widgets/icon';
@@ -257,6 +258,8 @@ export function ProfilePage() {
                   </AppButton>
                 </AppContainer>
               )}
+
+              <DataTransferCard />
 
               <AppButton
                 className="profile-page__wide-button profile-page__logout"

@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { openTab } from './fixtures/app';
+import { deviceStore, storedText } from './fixtures/device_store';
+import { dayKey } from './fixtures/seeded_guest';
+
+const today = dayKey(new Date());
+const event = (id: string, title: string) => ({
+  id,
+  title,
+  startTime: `${today}T09:00:00`,
+  endTime: `${today}T10:00:00`,
+});
+
+/** Opens the app, stores the given raw values under their keys, then enters as a guest. */
+async function startGuestWithRaw(page: Page, values: Record<string, unknown>) {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  for (const [key, value] of Object.entries(values)) await deviceStore(page).put(key, value);
+  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Profile' }).tap();
+  await expect(page.getByRole('button', { name: 'Export my data' })).toBeVisible();
+}
+
+/** Taps Export my data and answers the file's JSON. */
+async function exportFile(
+  page: Page,
+): Promise<{ records: Record<string, unknown>; keptAside: Record<string, string> }> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export my data' }).tap();
+  return JSON.parse(await readFile(await (await download).path(), 'utf8'));
+}
+
+test('a damaged list hides none of its readable records, is told, kept and exported', async ({ page }) => {
+  await startGuestWithRaw(page, {
+    guest_calendar: JSON.stringify([
+      event('e1', 'Morning run'),
+      null,
+      'not an event',
+      event('e2', 'Read a book'),
+    ]),
+    guest_ideas: 42,
+  });
+  const notice = page.getByRole('dialog', { name: 'Some of your data could not be read' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).tap();
+
+  await openTab(page, 'Calendar');
+  await expect(page.getByText('Morning run').first()).toBeVisible();
+  await expect(page.getByText('Read a book').first()).toBeVisible();
+
+  // The unreadable elements and the number stay on the device.
+  const calendar = JSON.parse(JSON.parse(await storedText(page, 'guest_calendar')));
+  expect(calendar).toEqual(expect.arrayContaining([null, 'not an event']));
+  const keys = (await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('tivora');
+        open.onsuccess = () => {
+          const all = open.result.transaction('kv').objectStore('kv').getAllKeys();
+          all.onsuccess = () => resolve(all.result.map(String));
+        };
+      }),
+  )) as string[];
+  expect(keys.some((key) => key.startsWith('backup_guest_ideas_'))).toBe(true);
+
+  await openTab(page, 'Home');
+  await openProfile(page);
+  const file = await exportFile(page);
+  expect(file.records.guest_calendar).toEqual(expect.arrayContaining([null, 'not an event']));
+  expect(
+    Object.entries(file.keptAside).some(
+      ([key, text]) => key.startsWith('backup_guest_ideas_') && text === '42',
+    ),
+  ).toBe(true);
+});
+
+test('export, clear, import gives every record back, and importing twice adds nothing', async ({
+  page,
+}, testInfo) => {
+  await startGuestWithRaw(page, {
+    guest_calendar: JSON.stringify([event('e1', 'Morning run'), event('e2', 'Read a book')]),
+    guest_diaries: JSON.stringify([{ date: today, content: 'A calm day' }]),
+    guest_ideas: JSON.stringify([
+      { id: 'i1', title: 'Treehouse', content: 'In the old oak', createdAt: 1, updatedAt: 1 },
+    ]),
+  });
+  await openProfile(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export my data' }).tap();
+  const path = testInfo.outputPath('export.json');
+  await (await download).saveAs(path);
+  const exported = JSON.parse(await readFile(path, 'utf8'));
+
+  // A cleared device: every stored key gone.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('tivora');
+        open.onsuccess = () => {
+          const clear = open.result.transaction('kv', 'readwrite').objectStore('kv').clear();
+          clear.onsuccess = () => resolve();
+        };
+      }),
+  );
+  await page.reload();
+  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+  await openProfile(page);
+
+  const importFrom = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import' }).tap();
+    await (await chooser).setFiles(path);
+  };
+  await importFrom();
+  await expect(page.getByText('Imported: 2 events, 1 diary entries, 1 ideas')).toBeVisible();
+  for (const key of ['guest_calendar', 'guest_diaries', 'guest_ideas']) {
+    expect(JSON.parse(JSON.parse(await storedText(page, key)))).toEqual(exported.records[key]);
+  }
+
+  await importFrom();
+  await expect(page.getByText('Everything in this file is already here. Nothing was added.')).toBeVisible();
+  expect(JSON.parse(JSON.parse(await storedText(page, 'guest_calendar')))).toHaveLength(2);
+});
+
+test('a file that is not an export changes nothing and says why', async ({ page }, testInfo) => {
+  await startGuestWithRaw(page, { guest_calendar: JSON.stringify([event('e1', 'Morning run')]) });
+  await openProfile(page);
+  const path = testInfo.outputPath('not-json.txt');
+  await import('node:fs/promises').then((fs) => fs.writeFile(path, 'hello'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).tap();
+  await (await chooser).setFiles(path);
+  await expect(
+    page.getByText('This file is not a Tivora export (it is not JSON). Nothing was changed.'),
+  ).toBeVisible();
+  expect(JSON.parse(JSON.parse(await storedText(page, 'guest_calendar')))).toHaveLength(1);
+});
