@@ -59,6 +59,9 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // Only this machine answers: a name lookup of any other host fails at once, as on a phone
+        // without a connection, instead of waiting for a resolver that may never reply.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
       ],
     },
     trace: 'retain-on-failure',
