@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, FakeAi } from '../../e2e/fixtures/fake_ai';
-import { AuthService } from '../core/services/auth_service';
 import { LocalStorageService } from '../core/services/local_storage_service';
 import type { ServiceLocator } from '../core/state/service_locator';
 import { CalendarProvider } from '../features/calendar/module';
@@ -22,7 +21,7 @@ let host: SessionHost;
 beforeEach(async () => {
   world = await createTestWorld();
   fake = new FakeAi('Mrrp~');
-  app = createAppRegistry();
+  app = createAppRegistry(world.services);
   routes = {
     refreshed: 0,
     refresh() {
@@ -41,7 +40,7 @@ afterEach(async () => {
   await world.dispose();
 });
 
-const guestAuth = () => new AuthService({ cloud: () => world.cloud });
+const guestAuth = () => world.authService({ cloud: () => world.cloud });
 
 describe('an account session', () => {
   it('holds the account holders in their order over the app-wide ones, creating none until looked up', () => {
@@ -118,7 +117,7 @@ describe('after a guest linked an account', () => {
     await host.current.registry.get(IdeaProvider).initialize();
 
     const credential = world.cloudAuth.addGoogleAccount('alice');
-    const authService = new AuthService({
+    const authService = world.authService({
       cloud: () => world.cloud,
       google: () => ({
         signOut: async () => {},

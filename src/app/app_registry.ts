@@ -1,6 +1,10 @@
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { AIService } from '../core/services/ai_service';
+import { AppServices } from '../core/services/app_services';
+import { AuthService } from '../core/services/auth_service';
+import { LocalStorageService } from '../core/services/local_storage_service';
+import type { AuthTokenProvider } from '../core/services/json_http_client';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
@@ -23,9 +27,22 @@ export interface SessionServices {
 
 export function createSessionServices(
   reminders: SessionServices['reminders'],
-  { coach = new DeepSeekService(), homeAi = new AIService() }: Partial<SessionServices> = {},
+  {
+    authToken,
+    coach = new DeepSeekService({ authToken }),
+    homeAi = new AIService({ authToken }),
+  }: Partial<SessionServices> & { authToken?: AuthTokenProvider } = {},
 ): SessionServices {
   return { reminders, coach, homeAi, execModeDays: new Set() };
+}
+
+/** The run's one account service over the run's parts. */
+export function createAuthService(services: AppServices): AuthService {
+  return new AuthService({
+    cloud: () => services.cloud,
+    local: () => new LocalStorageService(services.store),
+    accountMode: services.accountMode,
+  });
 }
 
 /**
@@ -46,13 +63,20 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
 
 /**
  * The app-wide holders, which outlive every account session: theme, language, the account state and
- * the request to open a record at its place.
+ * the request to open a record at its place; and the run's parts (`AppServices`) and account
+ * service, which the sessions' repositories and the screens are handed from here.
  */
-export function createAppRegistry(notifications?: NotificationService): ServiceLocator {
+export function createAppRegistry(
+  services: AppServices,
+  auth: AuthService = createAuthService(services),
+  notifications?: NotificationService,
+): ServiceLocator {
   const locator = new ServiceLocator()
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(LocaleProvider, () => new LocaleProvider())
-    .register(AuthProvider, () => new AuthProvider())
+    .registerService(AppServices, () => services)
+    .registerService(AuthService, () => auth)
+    .register(ThemeProvider, () => new ThemeProvider(services.store))
+    .register(LocaleProvider, () => new LocaleProvider(services.store))
+    .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink());
   if (notifications) locator.registerService(NotificationService, () => notifications);
   return locator;

@@ -10,18 +10,20 @@ import { AppUpdate, registerServiceWorker } from '../core/platform/service_worke
 import { TabLock } from '../core/platform/tab_lock';
 import { MyApp } from './my_app';
 import { appSettings } from '../core/services/app_settings';
-import { AuthService } from '../core/services/auth_service';
-import { FirebaseService } from '../core/services/firebase_service';
+import { AccountMode } from '../core/services/account_mode';
+import { AppServices } from '../core/services/app_services';
+import { startFirebase } from '../core/services/firebase_service';
+import type { CloudServices } from '../core/platform/cloud';
+import { createKeyValueStore } from '../core/platform/default_key_value_store';
 import { errorText, log } from '../core/services/logger';
 import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
 import { NotificationService, startNotifications } from '../core/services/notification_service';
 import { EventReminders, reminderChannel } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
 import { createAppRouter, RouterRefresh } from './app_router';
-import { createSessionServices, sessionModules } from './app_registry';
+import { createAuthService, createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
-import { flushPendingWrites } from '../core/services/pending_writes';
-import { setDefaultWriteGate } from '../core/services/write_gate';
+import { PendingWrites } from '../core/services/pending_writes';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
 import { AppUpdateBanner } from '../core/widgets/app_update_banner';
@@ -32,18 +34,23 @@ async function main(): Promise<void> {
   await setUpSystemBars();
   appSettings();
 
+  const store = createKeyValueStore();
+  const pendingWrites = new PendingWrites();
   // Decide which tab writes before anything can save.
-  const tabLock = new TabLock({ saveBeforeHandOver: flushPendingWrites });
+  const tabLock = new TabLock({ saveBeforeHandOver: () => pendingWrites.flush() });
   await tabLock.start();
-  setDefaultWriteGate(tabLock);
-  watchPageLifecycle();
+  watchPageLifecycle(pendingWrites);
 
-  await AuthService.restoreLocalMode();
+  const accountMode = new AccountMode(store);
+  await accountMode.restoreLocalMode();
+  let cloud: CloudServices | null = null;
   try {
-    await FirebaseService.initialize();
+    cloud = await startFirebase();
   } catch (error) {
     log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
   }
+  const appServices = new AppServices({ store, cloud, writeGate: tabLock, accountMode, pendingWrites });
+  const auth = createAuthService(appServices);
   const port = new CapacitorNotificationPort();
   const notifications = new NotificationService(port, reminderChannel);
   await startNotifications(notifications);
@@ -51,18 +58,20 @@ async function main(): Promise<void> {
   const appUpdate = new AppUpdate();
   registerServiceWorker(appUpdate);
   watchBackButton();
-  const app = createAppRegistry(notifications);
-  const services = createSessionServices(new EventReminders(port, notifications));
-  const refresher = new RouterRefresh();
+  const app = createAppRegistry(appServices, auth, notifications);
+  const services = createSessionServices(new EventReminders(port, notifications), {
+    authToken: () => auth.idToken(),
+  });
+  const refresher = new RouterRefresh(auth);
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
-  const router = createAppRouter(refresher);
+  const router = createAppRouter(refresher, auth);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SessionScope host={sessions}>
         <MyApp router={router} />
         <TabLockOverlay lock={tabLock} />
-        <AppUpdateBanner update={appUpdate} />
+        <AppUpdateBanner update={appUpdate} pendingWrites={pendingWrites} />
       </SessionScope>
     </StrictMode>,
   );

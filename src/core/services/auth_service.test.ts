@@ -1,94 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudServices, CloudStore } from '../platform/cloud';
-import { setDefaultKeyValueStore } from '../platform/default_key_value_store';
 import type { GoogleSignInClient } from '../platform/google_sign_in';
-import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { createTestWorld, type TestWorld } from '../../test/test_world';
 import { AuthService } from './auth_service';
 import { LocalStorageService } from './local_storage_service';
-import { LocalModeRefreshNotifier } from './local_mode_refresh_notifier';
-import { captureLogs } from './logger';
-
-describe('local-mode flag', () => {
-  let store: MemoryKeyValueStore;
-  let logs: ReturnType<typeof captureLogs>;
-
-  beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    setDefaultKeyValueStore(store);
-    AuthService.localModeNotifier.value = false;
-    logs = captureLogs();
-  });
-  afterEach(() => logs.stop());
-
-  it('restores false on a first run', async () => {
-    await AuthService.restoreLocalMode();
-    expect(AuthService.isLocalMode).toBe(false);
-    expect(logs.lines).toEqual(['🔐 Restored local mode: false']);
-  });
-
-  it('enters, persists and is restored in the next run', async () => {
-    await AuthService.enterLocalMode();
-    expect(store.entries.get('local_mode')).toBe(true);
-    expect(logs.lines.slice(0, 2)).toEqual([
-      '🔐 Entering local mode...',
-      '🔐 Local mode notifier set to true',
-    ]);
-    expect(logs.lines).toHaveLength(3);
-
-    AuthService.localModeNotifier.value = false; // a new run starts with the flag off
-    await AuthService.restoreLocalMode();
-    expect(AuthService.isLocalMode).toBe(true);
-    expect(logs.lines.at(-1)).toBe('🔐 Restored local mode: true');
-  });
-
-  it('removes the stored entry on exit instead of storing false', async () => {
-    await AuthService.enterLocalMode();
-    await AuthService.exitLocalMode();
-    expect(store.entries.has('local_mode')).toBe(false);
-    expect(AuthService.isLocalMode).toBe(false);
-  });
-
-  it('skips the restore, without reading the store, when the flag is already on', async () => {
-    AuthService.localModeNotifier.value = true;
-    let reads = 0;
-    const getBool = store.getBool.bind(store);
-    store.getBool = (key) => {
-      reads++;
-      return getBool(key);
-    };
-    await AuthService.restoreLocalMode();
-    expect(reads).toBe(0);
-    expect(logs.lines).toEqual(['🔐 Already in local mode, skipping restore']);
-  });
-
-  it('tells the route refresher of real changes only, before the entry is written', async () => {
-    const refresher = new LocalModeRefreshNotifier();
-    let notified = 0;
-    let storedWhenNotified: unknown = 'unset';
-    refresher.addListener(() => {
-      notified++;
-      storedWhenNotified = store.entries.get('local_mode');
-    });
-
-    AuthService.localModeNotifier.value = false;
-    expect(notified).toBe(0);
-    await AuthService.enterLocalMode();
-    expect(notified).toBe(1);
-    expect(storedWhenNotified).toBeUndefined();
-    await AuthService.enterLocalMode();
-    expect(notified).toBe(1);
-
-    expect(logs.lines).toContain('🔔 LocalModeRefreshNotifier initialized (no Firebase dependency)');
-    expect(logs.lines.filter((l) => l.startsWith('🔔 Local mode changed to: '))).toEqual([
-      '🔔 Local mode changed to: true',
-    ]);
-
-    refresher.dispose();
-    await AuthService.exitLocalMode();
-    expect(notified).toBe(1);
-  });
-});
 
 const NOW = 1700000000000;
 
@@ -102,7 +17,7 @@ function fakeGoogle(world: TestWorld, choices: (string | null | Error)[]) {
     },
     async signIn() {
       calls.push('signIn');
-      seen.push({ linkInProgress: AuthService.linkInProgress, isLocalMode: AuthService.isLocalMode });
+      seen.push({ linkInProgress: world.accountMode.linkInProgress, isLocalMode: world.accountMode.isLocalMode });
       const next = choices.shift();
       if (next instanceof Error) throw next;
       if (next === null || next === undefined) return null;
@@ -117,7 +32,7 @@ function fakeGoogle(world: TestWorld, choices: (string | null | Error)[]) {
 }
 
 function serviceFor(world: TestWorld, google: GoogleSignInClient, cloud: CloudServices = world.cloud) {
-  return new AuthService({
+  return world.authService({
     cloud: () => cloud,
     google: () => google,
     local: () => new LocalStorageService(world.kv, () => NOW),
@@ -252,7 +167,7 @@ describe('Google sign-in', () => {
 
   it('fails without cloud services before the chooser opens', async () => {
     const google = fakeGoogle(world, ['alice']);
-    const service = new AuthService({ cloud: () => null, google: () => google.client });
+    const service = world.authService({ cloud: () => null, google: () => google.client });
     await expect(service.signInWithGoogle()).rejects.toThrow('Cloud services are not configured');
     expect(google.calls).toEqual([]);
     expect(world.logs).toEqual(['Error signing in with Google: Cloud services are not configured']);
@@ -276,7 +191,7 @@ describe('linking a guest with Google', () => {
     expect(result?.user?.uid).toBe('uid-1');
     expect(world.cloudStore.writes.map((w) => w.path)).toEqual(['users/uid-1']);
     expect(world.logs.at(-1)).toBe('✅ Local guest data migrated to Firestore for uid: uid-1');
-    expect(AuthService.isLocalMode).toBe(false);
+    expect(world.accountMode.isLocalMode).toBe(false);
     expect(world.kv.entries.has('local_mode')).toBe(false);
     expect(world.kv.entries.get('theme_variant')).toBe('ink');
     expect(guestKeysIn(world)).toEqual([]);
@@ -285,10 +200,10 @@ describe('linking a guest with Google', () => {
   it('counts as logged in while it runs, although local mode is already off', async () => {
     await world.enterLocalMode();
     const google = fakeGoogle(world, ['alice']);
-    expect(AuthService.linkInProgress).toBe(false);
+    expect(world.accountMode.linkInProgress).toBe(false);
     await serviceFor(world, google.client).linkGuestWithGoogle();
     expect(google.seen).toEqual([{ linkInProgress: true, isLocalMode: false }]);
-    expect(AuthService.linkInProgress).toBe(false);
+    expect(world.accountMode.linkInProgress).toBe(false);
   });
 
   it('moves every guest key into an empty account, in order, and clears the guest data', async () => {
@@ -475,8 +390,8 @@ describe('linking a guest with Google', () => {
 
     expect(result).toBeNull();
     expect(google.seen).toEqual([{ linkInProgress: true, isLocalMode: false }]);
-    expect(AuthService.isLocalMode).toBe(true);
-    expect(AuthService.linkInProgress).toBe(false);
+    expect(world.accountMode.isLocalMode).toBe(true);
+    expect(world.accountMode.linkInProgress).toBe(false);
     expect(world.kv.entries).toEqual(before);
     expect(world.cloudStore.writes).toEqual([]);
     expect(world.logs.filter((l) => !l.startsWith('🔐'))).toEqual([]);
@@ -505,8 +420,8 @@ describe('linking a guest with Google', () => {
       await expect(service.linkGuestWithGoogle()).rejects.toThrow(`write to ${path} failed`);
       expect(world.logs).toContain(`Error linking guest with Google: write to ${path} failed`);
       expect(world.kv.entries).toEqual(before);
-      expect(AuthService.isLocalMode).toBe(true);
-      expect(AuthService.linkInProgress).toBe(false);
+      expect(world.accountMode.isLocalMode).toBe(true);
+      expect(world.accountMode.linkInProgress).toBe(false);
       expect(world.cloudAuth.currentUser).toBeNull();
       expect(world.logs).not.toContain('✅ Local guest data migrated to Firestore for uid: uid-1');
     },
@@ -519,7 +434,7 @@ describe('linking a guest with Google', () => {
       serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle(),
     ).rejects.toThrow();
     expect(world.kv.entries.get('guest_ideas')).toBe('{not json');
-    expect(AuthService.isLocalMode).toBe(true);
+    expect(world.accountMode.isLocalMode).toBe(true);
   });
 });
 
@@ -553,7 +468,7 @@ describe('Google credential and sign-out', () => {
     const google = fakeGoogle(world, []);
     await serviceFor(world, google.client).signOut();
     expect(world.kv.entries.has('local_mode')).toBe(false);
-    expect(AuthService.isLocalMode).toBe(false);
+    expect(world.accountMode.isLocalMode).toBe(false);
     expect(guestKeysIn(world)).toEqual(keys);
     expect(google.calls).toEqual([]);
   });
@@ -589,7 +504,7 @@ describe('sign-in changes', () => {
   });
 
   it('has a single event without a user in local mode and without cloud services', async () => {
-    expect(await collect(new AuthService({ cloud: () => null }))).toEqual([null]);
+    expect(await collect(world.authService({ cloud: () => null }))).toEqual([null]);
     await world.enterLocalMode();
     expect(await collect(serviceFor(world, fakeGoogle(world, []).client))).toEqual([null]);
     expect(() => serviceFor(world, fakeGoogle(world, []).client).auth).toThrow(

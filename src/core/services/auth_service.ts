@@ -1,7 +1,5 @@
-import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import {
   CloudAuthError,
-  cloudServices,
   SERVER_TIMESTAMP,
   type CloudAuth,
   type CloudAuthResult,
@@ -15,7 +13,6 @@ import {
   type GoogleSignInClient,
   type GoogleTokens,
 } from '../platform/google_sign_in';
-import { ValueNotifier } from '../state/value_notifier';
 import type { JsonObject, JsonValue } from '../utils/json';
 import {
   laterRecord,
@@ -25,26 +22,18 @@ import {
   mergeHomeDay,
   mergeRecordsById,
 } from './guest_data_merge';
-import { GuestKeys, LocalStorageService } from './local_storage_service';
+import type { AccountMode } from './account_mode';
+import { GuestKeys, type LocalStorageService } from './local_storage_service';
 import { errorText, log } from './logger';
-
-const LOCAL_MODE_KEY = 'local_mode';
-
-/** The AI clients' token provider: the signed-in cloud user's ID token, none for guests. */
-export const signedInIdToken = (): Promise<string | null> => new AuthService().idToken();
 
 export interface AuthServiceDeps {
   cloud: () => CloudServices | null;
   google: () => GoogleSignInClient;
   /** The guest data that a link moves into the account. */
   local: () => LocalStorageService;
+  /** The run's guest flags. */
+  accountMode: AccountMode;
 }
-
-const defaultDeps: AuthServiceDeps = {
-  cloud: cloudServices,
-  google: defaultGoogleSignInClient,
-  local: () => new LocalStorageService(),
-};
 
 type ListMerge = (account: readonly JsonValue[], guest: readonly JsonObject[]) => JsonValue[];
 
@@ -70,62 +59,32 @@ function toCredential(tokens: GoogleTokens): GoogleCredential {
   return { providerId: 'google.com', idToken: tokens.idToken, accessToken: tokens.accessToken };
 }
 
-/**
- * Accounts. The local-mode flag and its three operations are process-wide (static); every
- * instance shares them. The flag notifies synchronously, before the stored entry is written.
- */
+/** Accounts: sign-in, a guest's link with the move of the guest data, sign-out. */
 export class AuthService {
-  static readonly localModeNotifier = new ValueNotifier<boolean>(false);
-
-  static get isLocalMode(): boolean {
-    return AuthService.localModeNotifier.value;
-  }
-
-  static async restoreLocalMode(): Promise<void> {
-    if (AuthService.isLocalMode) {
-      log('🔐 Already in local mode, skipping restore');
-      return;
-    }
-    const stored = (await defaultKeyValueStore().getBool(LOCAL_MODE_KEY)) ?? false;
-    AuthService.localModeNotifier.value = stored;
-    log(`🔐 Restored local mode: ${stored}`);
-  }
-
-  static async enterLocalMode(): Promise<void> {
-    log('🔐 Entering local mode...');
-    AuthService.localModeNotifier.value = true;
-    log('🔐 Local mode notifier set to true');
-    await defaultKeyValueStore().setBool(LOCAL_MODE_KEY, true);
-    log('🔐 Local mode entered and persisted to the key-value store');
-  }
-
-  static async exitLocalMode(): Promise<void> {
-    AuthService.localModeNotifier.value = false;
-    await defaultKeyValueStore().remove(LOCAL_MODE_KEY);
-  }
-
-  /** True while a guest connects a Google account; the route decision counts it as logged in. */
-  static readonly linkInProgressNotifier = new ValueNotifier<boolean>(false);
-
-  static get linkInProgress(): boolean {
-    return AuthService.linkInProgressNotifier.value;
-  }
-
   private readonly deps: AuthServiceDeps;
   private _auth: CloudAuth | null = null;
 
-  constructor(deps: Partial<AuthServiceDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
+  constructor(deps: Omit<AuthServiceDeps, 'google'> & Partial<Pick<AuthServiceDeps, 'google'>>) {
+    this.deps = { google: defaultGoogleSignInClient, ...deps };
+  }
+
+  /** The run's guest flags, which this service changes on sign-in, link and sign-out. */
+  get accountMode(): AccountMode {
+    return this.deps.accountMode;
+  }
+
+  private get mode(): AccountMode {
+    return this.deps.accountMode;
   }
 
   get auth(): CloudAuth {
-    if (AuthService.isLocalMode) throw new Error('Cannot use Firebase Auth in local mode');
+    if (this.mode.isLocalMode) throw new Error('Cannot use Firebase Auth in local mode');
     this._auth ??= this.services().auth;
     return this._auth;
   }
 
   get currentUser(): CloudUser | null {
-    if (AuthService.isLocalMode) return null;
+    if (this.mode.isLocalMode) return null;
     return this.deps.cloud()?.auth.currentUser ?? null;
   }
 
@@ -140,7 +99,7 @@ export class AuthService {
    * unsubscribe. In local mode, and without cloud services, there is a single event without a user.
    */
   authStateChanges(listener: (user: CloudUser | null) => void): () => void {
-    if (AuthService.isLocalMode || !this.deps.cloud()) {
+    if (this.mode.isLocalMode || !this.deps.cloud()) {
       let active = true;
       queueMicrotask(() => {
         if (active) listener(null);
@@ -154,9 +113,9 @@ export class AuthService {
 
   /** Signs in from the sign-in screen; nothing when the user closes the account chooser. */
   async signInWithGoogle(): Promise<CloudAuthResult | null> {
-    if (AuthService.isLocalMode) throw new Error('Cannot sign in with Google in local mode');
+    if (this.mode.isLocalMode) throw new Error('Cannot sign in with Google in local mode');
     try {
-      await AuthService.exitLocalMode();
+      await this.mode.exitLocalMode();
       const auth = this.auth;
       const tokens = await this.chooseGoogleAccount();
       if (!tokens) return null;
@@ -176,15 +135,15 @@ export class AuthService {
    * fails returns to local mode, signed out of the cloud, with the guest data untouched.
    */
   async linkGuestWithGoogle(): Promise<CloudAuthResult | null> {
-    const startedInLocalMode = AuthService.isLocalMode;
-    AuthService.linkInProgressNotifier.value = true;
+    const startedInLocalMode = this.mode.isLocalMode;
+    this.mode.linkInProgressNotifier.value = true;
     let result: CloudAuthResult | null = null;
     try {
       result = await this.linkAndMigrate();
       return result;
     } finally {
       if (startedInLocalMode && !result?.user) await this.returnToLocalMode();
-      AuthService.linkInProgressNotifier.value = false;
+      this.mode.linkInProgressNotifier.value = false;
     }
   }
 
@@ -201,8 +160,8 @@ export class AuthService {
 
   /** In local mode only leaves local mode: the guest data stays for the next guest visit. */
   async signOut(): Promise<void> {
-    if (AuthService.isLocalMode) {
-      await AuthService.exitLocalMode();
+    if (this.mode.isLocalMode) {
+      await this.mode.exitLocalMode();
       return;
     }
     await Promise.all([this.auth.signOut(), this.deps.google().signOut()]);
@@ -210,7 +169,7 @@ export class AuthService {
 
   private async linkAndMigrate(): Promise<CloudAuthResult | null> {
     try {
-      await AuthService.exitLocalMode();
+      await this.mode.exitLocalMode();
       const auth = this.auth;
       const tokens = await this.chooseGoogleAccount();
       if (!tokens) return null;
@@ -252,7 +211,7 @@ export class AuthService {
   /** Back to the guest state the link started from. Never throws, so the link's own error stands. */
   private async returnToLocalMode(): Promise<void> {
     try {
-      await AuthService.enterLocalMode();
+      await this.mode.enterLocalMode();
       const auth = this.deps.cloud()?.auth;
       if (auth?.currentUser) await auth.signOut();
     } catch (error) {

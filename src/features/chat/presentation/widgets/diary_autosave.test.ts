@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPendingWrites, hasPendingWrite } from '../../../../core/services/pending_writes';
+import { PendingWrites } from '../../../../core/services/pending_writes';
 import { DiaryAutosave } from './diary_autosave';
 
 describe('DiaryAutosave', () => {
   let saved: [string, string][];
   let autosave: DiaryAutosave;
+  let pendingWrites: PendingWrites;
 
   beforeEach(() => {
     vi.useFakeTimers();
     saved = [];
+    pendingWrites = new PendingWrites();
     autosave = new DiaryAutosave(async (date, text) => {
       saved.push([date, text]);
-    });
+    }, pendingWrites);
   });
 
   afterEach(() => {
@@ -44,10 +46,10 @@ describe('DiaryAutosave', () => {
 
   it('is written when the page is hidden, and not again by its timer', async () => {
     autosave.edited('2026-03-28', 'before closing');
-    expect(hasPendingWrite('diary_entry')).toBe(true);
-    await flushPendingWrites();
+    expect(pendingWrites.has('diary_entry')).toBe(true);
+    await pendingWrites.flush();
     expect(saved).toEqual([['2026-03-28', 'before closing']]);
-    expect(hasPendingWrite('diary_entry')).toBe(false);
+    expect(pendingWrites.has('diary_entry')).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(saved).toHaveLength(1);
   });

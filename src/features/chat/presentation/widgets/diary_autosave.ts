@@ -1,4 +1,4 @@
-import { clearPendingWrite, setPendingWrite } from '../../../../core/services/pending_writes';
+import type { PendingWrites } from '../../../../core/services/pending_writes';
 
 export const AUTOSAVE_DELAY_MS = 2000;
 const PENDING_KEY = 'diary_entry';
@@ -15,6 +15,7 @@ export class DiaryAutosave {
 
   constructor(
     private readonly save: Save,
+    private readonly pendingWrites: PendingWrites,
     private readonly delayMs: number = AUTOSAVE_DELAY_MS,
   ) {}
 
@@ -26,7 +27,7 @@ export class DiaryAutosave {
   edited(date: string, text: string): void {
     this.stopTimer();
     this.pending = { date, text };
-    setPendingWrite(PENDING_KEY, () => this.flush());
+    this.pendingWrites.set(PENDING_KEY, () => this.flush());
     this.timer = setTimeout(() => void this.flush(), this.delayMs);
   }
 
@@ -35,7 +36,7 @@ export class DiaryAutosave {
     const pending = this.pending;
     this.stopTimer();
     this.pending = null;
-    clearPendingWrite(PENDING_KEY);
+    this.pendingWrites.clear(PENDING_KEY);
     if (pending) await this.save(pending.date, pending.text);
   }
 

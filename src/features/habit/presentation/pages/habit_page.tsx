@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AuthService } from '../../../../core/services/auth_service';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder, useWatch } from '../../../../core/state/use_holder';
@@ -53,8 +52,9 @@ export function HabitPage() {
   const navigate = useNavigate();
 
   // Null on the device (local mode, or while a guest links), else the signed-in account.
-  const { authService } = useHolder(AuthProvider);
-  const account = AuthService.linkInProgress ? null : (authService.currentUser?.uid ?? null);
+  const auth = useHolder(AuthProvider);
+  const authService = auth.authService;
+  const account = auth.linkInProgress ? null : (authService.currentUser?.uid ?? null);
   useEffect(() => {
     void state.load();
   }, [state, account]);

@@ -1,5 +1,4 @@
 import {
-  cloudServices,
   SERVER_TIMESTAMP,
   type CloudFields,
   type CloudServices,
@@ -9,7 +8,7 @@ import type { JsonObject } from '../../../../core/utils/json';
 
 /** The user document users/{uid}: profile fields. Cloud only, whatever the local-mode flag says. */
 export class ProfileRepository {
-  constructor(private readonly cloud: () => CloudServices | null = cloudServices) {}
+  constructor(private readonly cloud: () => CloudServices | null) {}
 
   private get docPath(): string | null {
     const uid = this.cloud()?.auth.currentUser?.uid;

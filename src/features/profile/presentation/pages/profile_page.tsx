@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AuthService } from '../../../../core/services/auth_service';
+import { AppServices } from '../../../../core/services/app_services';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
@@ -37,11 +37,13 @@ export function ProfilePage() {
   // Redraws on every sign-in and local-mode change.
   const authProvider = useHolder(AuthProvider);
   const theme = useAppTheme();
-  const sessions = useServiceLocator().service(SessionControl);
+  const locator = useServiceLocator();
+  const sessions = locator.service(SessionControl);
+  const services = locator.service(AppServices);
   const context = useScreenContext();
   const navigate = useNavigate();
-  const [authService] = useState(() => new AuthService());
-  const [repository] = useState(() => new ProfileRepository());
+  const { authService } = authProvider;
+  const [repository] = useState(() => new ProfileRepository(() => services.cloud));
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
   const [editingName, setEditingName] = useState(false);
   const [birthday, setBirthday] = useState<Date | null>(null);
@@ -49,7 +51,7 @@ export function ProfilePage() {
   const [linking, setLinking] = useState(false);
 
   const user = authService.currentUser;
-  const guest = isGuest(AuthService.isLocalMode, user);
+  const guest = isGuest(authProvider.isLocalMode, user);
 
   const [controller] = useState(
     () =>
@@ -60,7 +62,8 @@ export function ProfilePage() {
         linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
         reloadSession: () => sessions.replace(),
         leaveSession: () => signOutSession({ sessions, authService }),
-        deleteAccount: () => deleteAccount({ authService }),
+        deleteAccount: () =>
+          deleteAccount({ authService, cloud: () => services.cloud, local: services.repositoryDeps().local }),
       }),
   );
 
@@ -267,7 +270,7 @@ export function ProfilePage() {
                 {l10n.logout}
               </AppButton>
 
-              {!AuthService.isLocalMode && (
+              {!authProvider.isLocalMode && (
                 <AppButton
                   className="profile-page__wide-button profile-page__delete"
                   borderRadius={16}
