@@ -107,7 +107,7 @@ describe('an account session', () => {
 });
 
 describe('after a guest linked an account', () => {
-  it('a fresh session loads the combined records, so later saves keep both sides', async () => {
+  it('a fresh session shows the guest records while they move, and the account gets them one document each', async () => {
     const uid = await world.signInGoogle('alice');
     const ideasDoc = `users/${uid}/user_data/ideas`;
     await world.cloudStore.setDoc(ideasDoc, { items: [{ id: 'account', updatedAt: 2 }] });
@@ -124,13 +124,24 @@ describe('after a guest linked an account', () => {
         signIn: async () => ({ idToken: credential.idToken, accessToken: credential.accessToken }),
       }),
     });
+    world.goOffline();
     await authService.linkGuestWithGoogle();
     await host.replace();
     void host.current.startFirstLoad();
 
+    // The cloud has nothing of the move yet: the account's session reads the guest records.
     const ideas = host.current.registry.get(IdeaProvider);
-    await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['account', 'guest']));
-    await ideas.deleteIdea('guest');
-    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([expect.objectContaining({ id: 'account' })]);
+    await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['guest']));
+    expect(world.cloudStore.docs.has(`users/${uid}/ideas/guest`)).toBe(false);
+
+    await world.goOnline();
+    await world.services.guestMove.resume(uid);
+    expect(world.cloudStore.docs.get(`users/${uid}/ideas/guest`)).toEqual({
+      id: 'guest',
+      updatedAt: 1,
+      schemaVersion: 1,
+    });
+    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([{ id: 'account', updatedAt: 2 }]);
+    expect(world.accountMode.movePendingUid).toBeNull();
   });
 });

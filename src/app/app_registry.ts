@@ -3,7 +3,6 @@ import { AuthProvider } from '../core/providers/auth_provider';
 import { AIService } from '../core/services/ai_service';
 import { AppServices } from '../core/services/app_services';
 import { AuthService } from '../core/services/auth_service';
-import { LocalStorageService } from '../core/services/local_storage_service';
 import type { AuthTokenProvider } from '../core/services/json_http_client';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
@@ -40,8 +39,8 @@ export function createSessionServices(
 export function createAuthService(services: AppServices): AuthService {
   return new AuthService({
     cloud: () => services.cloud,
-    local: () => new LocalStorageService(services.store),
     accountMode: services.accountMode,
+    move: services.guestMove,
   });
 }
 

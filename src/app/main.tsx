@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
   }
   const appServices = new AppServices({ store, cloud, writeGate: tabLock, accountMode, pendingWrites });
+  await appServices.guestMove.restore();
   const auth = createAuthService(appServices);
   const port = new CapacitorNotificationPort();
   const notifications = new NotificationService(port, reminderChannel);
@@ -65,6 +66,14 @@ async function main(): Promise<void> {
   const refresher = new RouterRefresh(auth);
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
+  // Once a guest's data has moved, the account's holders read it from the account.
+  let moving = appServices.guestMove.state.uid;
+  appServices.guestMove.addListener(() => {
+    const now = appServices.guestMove.state.uid;
+    if (moving !== null && now === null) void sessions.replace();
+    moving = now;
+  });
+  appServices.resumeGuestMove();
   const router = createAppRouter(refresher, auth);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

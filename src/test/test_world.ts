@@ -73,8 +73,8 @@ function createDevice(
     authService: (deps = {}) =>
       new AuthService({
         cloud: () => cloud,
-        local: () => new LocalStorageService(kv, now),
         accountMode,
+        move: services.guestMove,
         ...deps,
       }),
     async signInGoogle(googleId = 'alice') {

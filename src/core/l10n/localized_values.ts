@@ -327,6 +327,10 @@ const en = {
   // Keeping the user's data safe
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
+  // Moving a guest's data into the connected account
+  move_progress: 'Moving your records to your account',
+  move_waiting_cloud:
+    'The cloud cannot be reached right now. Your records stay on this device and move when it can be reached.',
 } as const;
 
 /** A key of the text table. */
@@ -654,6 +658,9 @@ const zh: Record<L10nKey, string> = {
   // Keeping the user's data safe
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
+  // Moving a guest's data into the connected account
+  move_progress: '正在将你的记录移至账户',
+  move_waiting_cloud: '暂时无法连接云端。你的记录保留在本设备上，连接后会继续移动。',
 };
 
 /** The text tables by language code. */

@@ -14,6 +14,12 @@ export class AccountMode {
   /** True while a guest connects a Google account; the route decision counts it as logged in. */
   readonly linkInProgressNotifier = new ValueNotifier<boolean>(false);
 
+  /**
+   * The account a guest's data is still moving into (see guest_move.ts); its repositories keep
+   * using the guest keys until the move completes. Null when no move is pending.
+   */
+  movePendingUid: string | null = null;
+
   constructor(private readonly store: KeyValueStore) {}
 
   get isLocalMode(): boolean {

@@ -1,6 +1,7 @@
 import type { CloudServices } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AccountMode } from './account_mode';
+import { GuestMove } from './guest_move';
 import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
 import { PendingWrites } from './pending_writes';
@@ -26,6 +27,8 @@ export class AppServices {
   readonly writeGate: WriteGate;
   readonly accountMode: AccountMode;
   readonly pendingWrites: PendingWrites;
+  /** The move of a guest's data into the account it connected, resumed until it completes. */
+  readonly guestMove: GuestMove;
 
   constructor({ store, cloud = null, writeGate = alwaysWritable, accountMode, pendingWrites }: AppServicesParts) {
     this.store = store;
@@ -33,6 +36,21 @@ export class AppServices {
     this.writeGate = writeGate;
     this.accountMode = accountMode ?? new AccountMode(store);
     this.pendingWrites = pendingWrites ?? new PendingWrites();
+    this.guestMove = new GuestMove(
+      store,
+      () => this.cloud?.store ?? null,
+      new LocalStorageService(store),
+      this.accountMode,
+    );
+  }
+
+  /** Goes on with a pending guest move once its account is signed in, and again whenever the device is back online. */
+  resumeGuestMove(win: Pick<Window, 'addEventListener'> = window): void {
+    const auth = this.cloud?.auth;
+    if (!auth) return;
+    const resume = () => void this.guestMove.resume(auth.currentUser?.uid ?? null);
+    auth.onAuthStateChanged(resume);
+    win.addEventListener('online', resume);
   }
 
   /** What a repository of an account session is built with. */

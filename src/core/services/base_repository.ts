@@ -25,7 +25,7 @@ export interface RepositoryDeps {
   cloud: () => CloudServices | null;
   local: LocalStorageService;
   writeGate: WriteGate;
-  accountMode: Pick<AccountMode, 'isLocalMode' | 'linkInProgress'>;
+  accountMode: Pick<AccountMode, 'isLocalMode' | 'linkInProgress' | 'movePendingUid'>;
   pendingWrites: PendingWrites;
 }
 
@@ -73,11 +73,14 @@ export abstract class BaseRepository {
   }
 
   /**
-   * While a guest links a Google account, the data still belongs on the device: the link moves it
-   * into the account when it completes, and a save straight to the account would bypass that merge.
+   * While a guest links a Google account, and until the guest data has moved into it, the data
+   * still belongs on the device: the move carries it (and edits made meanwhile) into the account,
+   * and a save straight to the account would bypass that merge.
    */
   private get storesLocally(): boolean {
-    return this.accountMode.isLocalMode || this.accountMode.linkInProgress;
+    const mode = this.accountMode;
+    if (mode.isLocalMode || mode.linkInProgress) return true;
+    return mode.movePendingUid !== null && mode.movePendingUid === this._uid;
   }
 
   protected get hasUser(): boolean {
