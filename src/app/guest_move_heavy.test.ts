@@ -31,7 +31,8 @@ describe('the guest move of the heavy user', () => {
     await move.resume(uid);
 
     const count = (collection: string) =>
-      [...world.cloudStore.docs.keys()].filter((path) => path.startsWith(`users/${uid}/${collection}/`)).length;
+      [...world.cloudStore.docs.keys()].filter((path) => path.startsWith(`users/${uid}/${collection}/`))
+        .length;
     expect(count('events')).toBe(HEAVY_USER.events);
     expect(count('habits')).toBe(HEAVY_USER.habits);
     expect(count('diaries')).toBe(HEAVY_USER.diaries);

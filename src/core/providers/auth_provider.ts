@@ -19,7 +19,9 @@ export class AuthProvider extends StateHolder {
   private _init(): void {
     if (!this.authService.accountMode.isLocalMode)
       this.unsubscribeAuth = this.authService.authStateChanges(() => this.notify());
-    this.unsubscribeLocalMode = this.authService.accountMode.localModeNotifier.addListener(() => this._onLocalModeChanged());
+    this.unsubscribeLocalMode = this.authService.accountMode.localModeNotifier.addListener(() =>
+      this._onLocalModeChanged(),
+    );
   }
 
   get isLocalMode(): boolean {

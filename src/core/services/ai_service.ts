@@ -18,11 +18,7 @@ export interface AIServiceOptions {
 export class AIService {
   private readonly http: JsonHttpClient;
 
-  constructor({
-    baseUrl = appSettings().aiBaseUrl,
-    fetch,
-    authToken,
-  }: AIServiceOptions = {}) {
+  constructor({ baseUrl = appSettings().aiBaseUrl, fetch, authToken }: AIServiceOptions = {}) {
     this.http = new JsonHttpClient({ baseUrl: baseUrl + '/v1', ...AI_SERVICE_TIMEOUTS, fetch, authToken });
   }
 

@@ -30,7 +30,13 @@ export class AppServices {
   /** The move of a guest's data into the account it connected, resumed until it completes. */
   readonly guestMove: GuestMove;
 
-  constructor({ store, cloud = null, writeGate = alwaysWritable, accountMode, pendingWrites }: AppServicesParts) {
+  constructor({
+    store,
+    cloud = null,
+    writeGate = alwaysWritable,
+    accountMode,
+    pendingWrites,
+  }: AppServicesParts) {
     this.store = store;
     this.cloud = cloud;
     this.writeGate = writeGate;

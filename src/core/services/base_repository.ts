@@ -1,9 +1,4 @@
-import {
-  type CloudFields,
-  type CloudServices,
-  type CloudStore,
-  type CloudUser,
-} from '../platform/cloud';
+import { type CloudFields, type CloudServices, type CloudStore, type CloudUser } from '../platform/cloud';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import type { AccountMode } from './account_mode';
 import { LocalStorageService, UnreadableStoredText } from './local_storage_service';

@@ -5,7 +5,13 @@ import { useWatch } from '../state/use_holder';
 import { AppContainer } from './app_container';
 
 /** Offers the waiting new version; it stays until the user reloads or the app starts again. */
-export function AppUpdateBanner({ update, pendingWrites }: { update: AppUpdate; pendingWrites: PendingWrites }) {
+export function AppUpdateBanner({
+  update,
+  pendingWrites,
+}: {
+  update: AppUpdate;
+  pendingWrites: PendingWrites;
+}) {
   const l10n = useL10n();
   const { ready } = useWatch(update);
   if (!ready) return null;
@@ -13,7 +19,11 @@ export function AppUpdateBanner({ update, pendingWrites }: { update: AppUpdate; 
     <div className="app-update-host" role="status">
       <AppContainer className="app-update" borderRadius={12} padding={12}>
         <span className="app-update__message">{l10n.updateReady}</span>
-        <button type="button" className="app-update__reload" onClick={() => void update.reloadNow(() => pendingWrites.flush())}>
+        <button
+          type="button"
+          className="app-update__reload"
+          onClick={() => void update.reloadNow(() => pendingWrites.flush())}
+        >
           {l10n.updateReload}
         </button>
       </AppContainer>

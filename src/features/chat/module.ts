@@ -21,7 +21,10 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
     register: (session) => {
       const deps = () => session.service(AppServices).repositoryDeps();
       session
-        .register(ChatProvider, () => new ChatProvider(session.events, { ai, storage: new ChatLocalStorage(deps()) }))
+        .register(
+          ChatProvider,
+          () => new ChatProvider(session.events, { ai, storage: new ChatLocalStorage(deps()) }),
+        )
         .register(
           IdeaProvider,
           () => new IdeaProvider(session.events, { ai, repository: new IdeaFirebaseRepository(deps()) }),

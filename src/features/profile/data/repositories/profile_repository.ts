@@ -1,8 +1,4 @@
-import {
-  SERVER_TIMESTAMP,
-  type CloudFields,
-  type CloudServices,
-} from '../../../../core/platform/cloud';
+import { SERVER_TIMESTAMP, type CloudFields, type CloudServices } from '../../../../core/platform/cloud';
 import { errorText, log } from '../../../../core/services/logger';
 import type { JsonObject } from '../../../../core/utils/json';
 
