@@ -1,13 +1,11 @@
 import 'fake-indexeddb/auto';
 import { addDays, getDaysInMonth, startOfMonth, startOfWeek } from 'date-fns';
 import { performance } from 'node:perf_hooks';
-import { setCloudServices } from '../src/core/platform/cloud';
 import { IdbKeyValueStore } from '../src/core/platform/key_value_store_idb';
 import type { KeyValueStore } from '../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';
-import { AuthService } from '../src/core/services/auth_service';
+import { AppServices } from '../src/core/services/app_services';
 import type { RepositoryDeps } from '../src/core/services/base_repository';
-import { LocalStorageService } from '../src/core/services/local_storage_service';
 import { setConsoleLogging } from '../src/core/services/logger';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
 import { CalendarProvider } from '../src/features/calendar/presentation/providers/calendar_provider';
@@ -45,12 +43,15 @@ function row(name: string, ms: number, extra = ''): void {
   console.log(`${name.padEnd(44)} ${ms.toFixed(1).padStart(8)} ms  ${extra}`);
 }
 
+/** A guest's repositories over `store`, without the cloud. */
+function guestDeps(store: KeyValueStore): RepositoryDeps {
+  const services = new AppServices({ store });
+  services.accountMode.localModeNotifier.value = true;
+  return services.repositoryDeps();
+}
+
 async function storageBench(label: string, store: KeyValueStore): Promise<void> {
-  const deps: RepositoryDeps = {
-    cloud: () => null,
-    local: new LocalStorageService(store),
-    writeGate: { canWrite: () => true },
-  };
+  const deps = guestDeps(store);
   const events = heavyUserEvents();
   const habits = heavyUserHabits();
   const diaries = heavyUserDiaries();
@@ -90,11 +91,7 @@ async function storageBench(label: string, store: KeyValueStore): Promise<void> 
 
 async function calendarBench(): Promise<void> {
   const today = new Date(2025, 5, 15, 12);
-  const deps: RepositoryDeps = {
-    cloud: () => null,
-    local: new LocalStorageService(new MemoryKeyValueStore()),
-    writeGate: { canWrite: () => true },
-  };
+  const deps = guestDeps(new MemoryKeyValueStore());
   const repository = new CalendarRepository(deps);
   await repository.saveEvents(heavyUserEvents());
   const provider = new CalendarProvider(
@@ -120,8 +117,6 @@ async function calendarBench(): Promise<void> {
 
 async function main(): Promise<void> {
   setConsoleLogging(false);
-  setCloudServices(null);
-  AuthService.localModeNotifier.value = true;
   console.log(
     `Heavy user: ${HEAVY_USER.events} events, ${HEAVY_USER.habits} habits with ${HEAVY_USER.trackerEntries} entries, ` +
       `${HEAVY_USER.diaries} diary entries, ${HEAVY_USER.ideas} ideas, ${HEAVY_USER.chat} chat messages; median of ${RUNS} runs\n`,

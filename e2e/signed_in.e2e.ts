@@ -44,11 +44,10 @@ test('signing in with Google makes the Google account on the Auth emulator and k
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 });
 
-test.fixme('sign in from the sign-in screen shows the profile; sign out and in again finds the same account', async ({
+test('sign in from the sign-in screen shows the profile; sign out and in again finds the same account', async ({
   page,
   request,
 }) => {
-  // Reason: sign-in and the profile wait on the user document's write, never acknowledged offline.
   await chooseGoogleAccount(page, ADA);
   await page.goto('./');
   await page.getByRole('button', { name: 'Sign in with Google' }).tap();
@@ -67,10 +66,9 @@ test.fixme('sign in from the sign-in screen shows the profile; sign out and in a
   baseExpect((await emulatorAccounts(request)).map((account) => account.localId)).toEqual([localId]);
 });
 
-test.fixme('a guest with records connects Google offline: the move shows, stays pending and hides nothing', async ({
+test('a guest with records connects Google offline: the move shows, stays pending and hides nothing', async ({
   page,
 }) => {
-  // Reason: the move waits for ever on its first cloud write and nothing resumes it after a reload.
   await chooseGoogleAccount(page, ADA);
   await continueAsGuest(page);
   await addWaterHabit(page);
@@ -81,17 +79,22 @@ test.fixme('a guest with records connects Google offline: the move shows, stays 
   await page.getByRole('button', { name: 'Connect with Google' }).tap();
   await expect(page.getByTestId('profile-name')).toHaveText(ADA.name);
   await expect(page.getByRole('progressbar', { name: /mov/i })).toBeVisible();
+  // Firestore never answers here: the screen says so.
+  await expect(page.getByRole('status').filter({ hasText: 'cannot be reached' })).toBeVisible({
+    timeout: 15_000,
+  });
 
   await page.reload();
+  await expect(page.getByRole('progressbar', { name: /mov/i })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).tap();
   await openTab(page, 'Habit');
   await expect(page.getByText('0 / 8 cups')).toBeVisible();
   // The move is still pending: the guest records stay on the device until the cloud has them all.
   baseExpect(await storedText(page, 'guest_habits')).toBe(guestHabits);
+  baseExpect(await storedText(page, 'move_pending')).toContain('uid');
 });
 
-test.fixme('signed in and offline, the profile shows Logout at once', async ({ page }) => {
-  // Reason: the profile shows a spinner until the login fields' cloud write is acknowledged.
+test('signed in and offline, the profile shows Logout at once', async ({ page }) => {
   await signInWithGoogle(page, ADA);
   await page.getByRole('button', { name: 'Profile' }).tap();
   await expect(page.getByTestId('profile-name')).toHaveText(ADA.name);
@@ -100,7 +103,8 @@ test.fixme('signed in and offline, the profile shows Logout at once', async ({ p
 });
 
 test.fixme('signed in and offline, an added habit survives a reload', async ({ page }) => {
-  // Reason: the load fails offline and the save guard then skips every save of the habits.
+  // Reason: the habits' load fails offline ("client is offline") and the save guard then skips every
+  // save of them; the offline-first list repositories of the cloud sync work replace that load.
   await signInWithGoogle(page, ADA);
   await addWaterHabit(page);
 

@@ -1,3 +1,4 @@
+import type { RepositoryDeps } from '../core/services/base_repository';
 import { DataPlace, type DataSnapshot, DeviceDataPlace } from '../core/services/data_transfer';
 import { GuestKeys } from '../core/services/local_storage_service';
 import { errorText, log } from '../core/services/logger';
@@ -57,17 +58,24 @@ function decodeAll<T>(records: JsonObject[], decode: (json: JsonObject) => T): T
  */
 export class AccountDataPlace extends DataPlace {
   private readonly lists: Record<string, ListKind>;
-  private readonly achievements = new AchievementRepository();
-  private readonly growth = new GrowthRepository();
-  private readonly home = new HomeRepository();
-  private readonly chat = new ChatLocalStorage();
+  private readonly achievements: AchievementRepository;
+  private readonly growth: GrowthRepository;
+  private readonly home: HomeRepository;
+  private readonly chat: ChatLocalStorage;
 
-  constructor(private readonly device: DeviceDataPlace) {
+  constructor(
+    private readonly device: DeviceDataPlace,
+    deps: RepositoryDeps,
+  ) {
     super();
-    const calendar = new CalendarRepository();
-    const habits = new HabitRepository();
-    const diaries = new DiaryFirebaseRepository();
-    const ideas = new IdeaFirebaseRepository();
+    this.achievements = new AchievementRepository(deps);
+    this.growth = new GrowthRepository(deps);
+    this.home = new HomeRepository(deps);
+    this.chat = new ChatLocalStorage(deps);
+    const calendar = new CalendarRepository(deps);
+    const habits = new HabitRepository(deps);
+    const diaries = new DiaryFirebaseRepository(deps);
+    const ideas = new IdeaFirebaseRepository(deps);
     this.lists = {
       [GuestKeys.calendar]: listKind(
         () => calendar.loadEvents(),

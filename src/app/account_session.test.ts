@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, FakeAi } from '../../e2e/fixtures/fake_ai';
-import { AuthService } from '../core/services/auth_service';
 import { LocalStorageService } from '../core/services/local_storage_service';
 import type { ServiceLocator } from '../core/state/service_locator';
 import { CalendarProvider } from '../features/calendar/module';
@@ -23,7 +22,7 @@ let host: SessionHost;
 beforeEach(async () => {
   world = await createTestWorld();
   fake = new FakeAi('Mrrp~');
-  app = createAppRegistry();
+  app = createAppRegistry(world.services);
   routes = {
     refreshed: 0,
     refresh() {
@@ -42,7 +41,7 @@ afterEach(async () => {
   await world.dispose();
 });
 
-const guestAuth = () => new AuthService({ cloud: () => world.cloud });
+const guestAuth = () => world.authService({ cloud: () => world.cloud });
 
 describe('an account session', () => {
   it('holds the account holders in their order over the app-wide ones, creating none until looked up', () => {
@@ -110,7 +109,7 @@ describe('an account session', () => {
 });
 
 describe('after a guest linked an account', () => {
-  it('a fresh session loads the combined records, so later saves keep both sides', async () => {
+  it('a fresh session shows the guest records while they move, and the account gets them one document each', async () => {
     const uid = await world.signInGoogle('alice');
     const ideasDoc = `users/${uid}/user_data/ideas`;
     await world.cloudStore.setDoc(ideasDoc, { items: [{ id: 'account', updatedAt: 2 }] });
@@ -120,20 +119,31 @@ describe('after a guest linked an account', () => {
     await host.current.registry.get(IdeaProvider).initialize();
 
     const credential = world.cloudAuth.addGoogleAccount('alice');
-    const authService = new AuthService({
+    const authService = world.authService({
       cloud: () => world.cloud,
       google: () => ({
         signOut: async () => {},
         signIn: async () => ({ idToken: credential.idToken, accessToken: credential.accessToken }),
       }),
     });
+    world.goOffline();
     await authService.linkGuestWithGoogle();
     await host.replace();
     void host.current.startFirstLoad();
 
+    // The cloud has nothing of the move yet: the account's session reads the guest records.
     const ideas = host.current.registry.get(IdeaProvider);
-    await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['account', 'guest']));
-    await ideas.deleteIdea('guest');
-    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([expect.objectContaining({ id: 'account' })]);
+    await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['guest']));
+    expect(world.cloudStore.docs.has(`users/${uid}/ideas/guest`)).toBe(false);
+
+    await world.goOnline();
+    await world.services.guestMove.resume(uid);
+    expect(world.cloudStore.docs.get(`users/${uid}/ideas/guest`)).toEqual({
+      id: 'guest',
+      updatedAt: 1,
+      schemaVersion: 1,
+    });
+    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([{ id: 'account', updatedAt: 2 }]);
+    expect(world.accountMode.movePendingUid).toBeNull();
   });
 });

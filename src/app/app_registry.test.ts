@@ -7,6 +7,8 @@ import { CalendarProvider } from '../features/calendar/module';
 import { DiaryProvider } from '../features/chat/module';
 import { GrowthProvider } from '../features/growth/module';
 import { createTestWorld, type TestWorld } from '../test/test_world';
+import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
+import { AppServices } from '../core/services/app_services';
 import { AccountSession } from './account_session';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
 
@@ -14,7 +16,7 @@ const reminders = { scheduleEventReminders: async () => {}, cancelEventReminders
 
 describe('the app-wide registry', () => {
   it('holds theme, language, account state and the record link, and creates none until looked up', () => {
-    const registry = createAppRegistry();
+    const registry = createAppRegistry(new AppServices({ store: new MemoryKeyValueStore() }));
     const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
@@ -32,7 +34,7 @@ describe('the growth entry of a session', () => {
   const growthStarts = () => world.logs.filter((line) => line.startsWith('📊 ')).length;
 
   it('starts the growth load once per session, and once more in the next session', () => {
-    const app = createAppRegistry();
+    const app = createAppRegistry(world.services);
     const services = createSessionServices(reminders);
     const first = new AccountSession(app, sessionModules(services));
     const growth = first.registry.get(GrowthProvider);

@@ -1,8 +1,9 @@
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { AuthProvider } from '../core/providers/auth_provider';
-import { defaultKeyValueStore } from '../core/platform/default_key_value_store';
 import { AIService } from '../core/services/ai_service';
+import { AppServices } from '../core/services/app_services';
 import { AuthService } from '../core/services/auth_service';
+import type { AuthTokenProvider } from '../core/services/json_http_client';
 import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
@@ -27,9 +28,22 @@ export interface SessionServices {
 
 export function createSessionServices(
   reminders: SessionServices['reminders'],
-  { coach = new DeepSeekService(), homeAi = new AIService() }: Partial<SessionServices> = {},
+  {
+    authToken,
+    coach = new DeepSeekService({ authToken }),
+    homeAi = new AIService({ authToken }),
+  }: Partial<SessionServices> & { authToken?: AuthTokenProvider } = {},
 ): SessionServices {
   return { reminders, coach, homeAi, execModeDays: new Set() };
+}
+
+/** The run's one account service over the run's parts. */
+export function createAuthService(services: AppServices): AuthService {
+  return new AuthService({
+    cloud: () => services.cloud,
+    accountMode: services.accountMode,
+    move: services.guestMove,
+  });
 }
 
 /**
@@ -51,17 +65,28 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
 
 /**
  * The app-wide holders, which outlive every account session: theme, language, the account state and
- * the request to open a record at its place.
+ * the request to open a record at its place; and the run's parts (`AppServices`) and account
+ * service, which the sessions' repositories and the screens are handed from here.
  */
-export function createAppRegistry(notifications?: NotificationService): ServiceLocator {
+export function createAppRegistry(
+  services: AppServices,
+  auth: AuthService = createAuthService(services),
+  notifications?: NotificationService,
+): ServiceLocator {
   const locator = new ServiceLocator()
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(LocaleProvider, () => new LocaleProvider())
-    .register(AuthProvider, () => new AuthProvider())
+    .registerService(AppServices, () => services)
+    .registerService(AuthService, () => auth)
+    .register(ThemeProvider, () => new ThemeProvider(services.store))
+    .register(LocaleProvider, () => new LocaleProvider(services.store))
+    .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
     .registerService(DataPlace, () => {
-      const device = new DeviceDataPlace(defaultKeyValueStore());
-      return new CurrentDataPlace(device, new AccountDataPlace(device), () => AuthService.isLocalMode);
+      const device = new DeviceDataPlace(services.store);
+      return new CurrentDataPlace(
+        device,
+        new AccountDataPlace(device, services.repositoryDeps()),
+        () => services.accountMode.isLocalMode,
+      );
     });
   if (notifications) locator.registerService(NotificationService, () => notifications);
   return locator;

@@ -1,3 +1,4 @@
+import { AuthService } from '../core/services/auth_service';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,6 @@ import { AchievementProvider } from '../features/growth/module';
 import { HomeProvider } from '../features/home/module';
 import { AccountSession, SessionHost } from './account_session';
 import { createTestWorld, type TestWorld } from '../test/test_world';
-import { AuthService } from '../core/services/auth_service';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
 import type { ServiceLocator } from '../core/state/service_locator';
 import { ThemeRoot } from '../core/theme/theme_root';
@@ -31,15 +31,15 @@ beforeEach(async () => {
     },
   );
   world = await createTestWorld();
-  app = createAppRegistry();
-  refresher = new RouterRefresh();
+  app = createAppRegistry(world.services);
+  refresher = new RouterRefresh(app.service(AuthService));
   const services = createSessionServices({
     scheduleEventReminders: async () => {},
     cancelEventReminders: async () => {},
   });
   sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
-  router = createAppRouter(refresher);
+  router = createAppRouter(refresher, app.service(AuthService));
 });
 
 afterEach(async () => {
@@ -107,8 +107,8 @@ describe('route table', () => {
     try {
       // A link leaves local mode before the account chooser opens.
       act(() => {
-        AuthService.linkInProgressNotifier.value = true;
-        AuthService.localModeNotifier.value = false;
+        world.accountMode.linkInProgressNotifier.value = true;
+        world.accountMode.localModeNotifier.value = false;
       });
       expect(path()).toBe('/profile');
       expect(world.logs).toContain(
@@ -116,7 +116,7 @@ describe('route table', () => {
       );
     } finally {
       act(() => {
-        AuthService.linkInProgressNotifier.value = false;
+        world.accountMode.linkInProgressNotifier.value = false;
       });
     }
     expect(path()).toBe('/profile');

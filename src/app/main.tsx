@@ -10,8 +10,11 @@ import { AppUpdate, registerServiceWorker } from '../core/platform/service_worke
 import { TabLock } from '../core/platform/tab_lock';
 import { MyApp } from './my_app';
 import { appSettings } from '../core/services/app_settings';
-import { AuthService } from '../core/services/auth_service';
-import { FirebaseService } from '../core/services/firebase_service';
+import { AccountMode } from '../core/services/account_mode';
+import { AppServices } from '../core/services/app_services';
+import { startFirebase } from '../core/services/firebase_service';
+import type { CloudServices } from '../core/platform/cloud';
+import { createKeyValueStore } from '../core/platform/default_key_value_store';
 import { errorText, log } from '../core/services/logger';
 import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
 import { NotificationService, startNotifications } from '../core/services/notification_service';
@@ -19,10 +22,9 @@ import { EventReminders, reminderChannel } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
 import { startReminderActions } from './reminder_actions';
 import { createAppRouter, RouterRefresh } from './app_router';
-import { createSessionServices, sessionModules } from './app_registry';
+import { createAuthService, createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
-import { flushPendingWrites } from '../core/services/pending_writes';
-import { setDefaultWriteGate } from '../core/services/write_gate';
+import { PendingWrites } from '../core/services/pending_writes';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
 import { AppUpdateBanner } from '../core/widgets/app_update_banner';
@@ -33,18 +35,24 @@ async function main(): Promise<void> {
   await setUpSystemBars();
   appSettings();
 
+  const store = createKeyValueStore();
+  const pendingWrites = new PendingWrites();
   // Decide which tab writes before anything can save.
-  const tabLock = new TabLock({ saveBeforeHandOver: flushPendingWrites });
+  const tabLock = new TabLock({ saveBeforeHandOver: () => pendingWrites.flush() });
   await tabLock.start();
-  setDefaultWriteGate(tabLock);
-  watchPageLifecycle();
+  watchPageLifecycle(pendingWrites);
 
-  await AuthService.restoreLocalMode();
+  const accountMode = new AccountMode(store);
+  await accountMode.restoreLocalMode();
+  let cloud: CloudServices | null = null;
   try {
-    await FirebaseService.initialize();
+    cloud = await startFirebase();
   } catch (error) {
     log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
   }
+  const appServices = new AppServices({ store, cloud, writeGate: tabLock, accountMode, pendingWrites });
+  await appServices.guestMove.restore();
+  const auth = createAuthService(appServices);
   const port = new CapacitorNotificationPort();
   const notifications = new NotificationService(port, reminderChannel);
   await startNotifications(notifications);
@@ -52,20 +60,28 @@ async function main(): Promise<void> {
   const appUpdate = new AppUpdate();
   registerServiceWorker(appUpdate);
   watchBackButton();
-  const app = createAppRegistry(notifications);
+  const app = createAppRegistry(appServices, auth, notifications);
   const eventReminders = new EventReminders(port, notifications);
-  const services = createSessionServices(eventReminders);
-  const refresher = new RouterRefresh();
+  const services = createSessionServices(eventReminders, { authToken: () => auth.idToken() });
+  const refresher = new RouterRefresh(auth);
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
   startReminderActions(notifications, app, sessions, eventReminders);
-  const router = createAppRouter(refresher);
+  // Once a guest's data has moved, the account's holders read it from the account.
+  let moving = appServices.guestMove.state.uid;
+  appServices.guestMove.addListener(() => {
+    const now = appServices.guestMove.state.uid;
+    if (moving !== null && now === null) void sessions.replace();
+    moving = now;
+  });
+  appServices.resumeGuestMove();
+  const router = createAppRouter(refresher, auth);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SessionScope host={sessions}>
         <MyApp router={router} />
         <TabLockOverlay lock={tabLock} />
-        <AppUpdateBanner update={appUpdate} />
+        <AppUpdateBanner update={appUpdate} pendingWrites={pendingWrites} />
       </SessionScope>
     </StrictMode>,
   );

@@ -42,7 +42,7 @@ async function start(platform: 'android' | 'web' = 'android') {
   port = new RecordingNotificationPort(platform);
   const notifications = new NotificationService(port, reminderChannel);
   const reminders = new EventReminders(port, notifications, () => NOW);
-  app = createAppRegistry(notifications);
+  app = createAppRegistry(world.services, world.authService(), notifications);
   const fake = new FakeAi('Mrrp~');
   const services = createSessionServices(reminders, {
     coach: fakeDeepSeek(fake),

@@ -1,13 +1,14 @@
-import { setDefaultKeyValueStore } from '../core/platform/default_key_value_store';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { MemoryCloudAuth, MemoryCloudBackend, type MemoryCloudStore } from '../core/platform/memory_cloud';
-import { setCloudServices, type CloudServices } from '../core/platform/cloud';
-import { AuthService } from '../core/services/auth_service';
+import type { CloudServices } from '../core/platform/cloud';
+import { AccountMode } from '../core/services/account_mode';
+import { AppServices } from '../core/services/app_services';
+import { AuthService, type AuthServiceDeps } from '../core/services/auth_service';
 import type { RepositoryDeps } from '../core/services/base_repository';
 import { LocalStorageService } from '../core/services/local_storage_service';
 import { captureLogs } from '../core/services/logger';
-import { flushPendingWrites } from '../core/services/pending_writes';
-import { setDefaultWriteGate, type WriteGate } from '../core/services/write_gate';
+import { PendingWrites } from '../core/services/pending_writes';
+import type { WriteGate } from '../core/services/write_gate';
 
 /** One device: its own key-value store and cloud client (local cache, pending writes). */
 export interface TestDevice {
@@ -16,7 +17,14 @@ export interface TestDevice {
   cloudAuth: MemoryCloudAuth;
   cloud: CloudServices;
   gate: WriteGate & { allowed: boolean };
+  /** This device's guest flags and the writes it would finish before the page goes away. */
+  accountMode: AccountMode;
+  pendingWrites: PendingWrites;
+  /** The run's parts of this device, as start-up makes them. */
+  services: AppServices;
   deps(): RepositoryDeps;
+  /** An account service over this device; a test may bring its own Google chooser or cloud. */
+  authService(deps?: Partial<AuthServiceDeps>): AuthService;
   /** Signs a Google account in with the given id; returns its uid (the same on every device). */
   signInGoogle(googleId?: string): Promise<string>;
   /** Writes from now on stay in this device's cache, and other devices' writes do not reach it. */
@@ -27,7 +35,8 @@ export interface TestDevice {
 
 /**
  * A fresh device and cloud for one test: in-memory key-value store, in-memory Firestore and
- * Firebase Auth, the local-mode flag off, and the log captured. More devices over the same shared
+ * Firebase Auth, the local-mode flag off, and the log captured. Nothing is process-wide: whatever
+ * a test builds is handed this world's parts (`deps()`, `services`). More devices over the same shared
  * store and accounts come from `addDevice`.
  */
 export interface TestWorld extends TestDevice {
@@ -48,13 +57,26 @@ function createDevice(
   const cloudStore = backend.client();
   const cloud = { auth: cloudAuth, store: cloudStore };
   const gate = { allowed: true, canWrite: () => gate.allowed };
+  const accountMode = new AccountMode(kv);
+  const pendingWrites = new PendingWrites();
+  const services = new AppServices({ store: kv, cloud, writeGate: gate, accountMode, pendingWrites });
   return {
     kv,
     cloudStore,
     cloudAuth,
     cloud,
     gate,
-    deps: () => ({ cloud: () => cloud, local: new LocalStorageService(kv, now), writeGate: gate }),
+    accountMode,
+    pendingWrites,
+    services,
+    deps: () => ({ ...services.repositoryDeps(), local: new LocalStorageService(kv, now) }),
+    authService: (deps = {}) =>
+      new AuthService({
+        cloud: () => cloud,
+        accountMode,
+        move: services.guestMove,
+        ...deps,
+      }),
     async signInGoogle(googleId = 'alice') {
       const credential = cloudAuth.addGoogleAccount(googleId, {
         displayName: googleId,
@@ -72,14 +94,9 @@ function createDevice(
 }
 
 export async function createTestWorld(now: () => number = () => 1700000000000): Promise<TestWorld> {
-  await flushPendingWrites().catch(() => undefined);
   const backend = new MemoryCloudBackend(now);
   const cloudAuth = new MemoryCloudAuth();
   const device = createDevice(backend, cloudAuth, now);
-  setDefaultKeyValueStore(device.kv);
-  setCloudServices(device.cloud);
-  setDefaultWriteGate(device.gate);
-  AuthService.localModeNotifier.value = false;
   const capture = captureLogs();
   return {
     ...device,
@@ -87,14 +104,11 @@ export async function createTestWorld(now: () => number = () => 1700000000000): 
     logs: capture.lines,
     addDevice: () => createDevice(backend, cloudAuth.device(), now),
     async enterLocalMode() {
-      AuthService.localModeNotifier.value = true;
+      device.accountMode.localModeNotifier.value = true;
       await device.kv.setBool('local_mode', true);
     },
     async dispose() {
       capture.stop();
-      AuthService.localModeNotifier.value = false;
-      setCloudServices(null);
-      setDefaultWriteGate({ canWrite: () => true });
     },
   };
 }

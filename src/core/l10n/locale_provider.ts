@@ -1,4 +1,3 @@
-import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { errorText, log } from '../services/logger';
 import { StateHolder } from '../state/state_holder';
@@ -16,7 +15,7 @@ export class LocaleProvider extends StateHolder {
   /** Settles once the stored language has been read. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly store: KeyValueStore = defaultKeyValueStore()) {
+  constructor(private readonly store: KeyValueStore) {
     super();
     this.loaded = this._loadLocaleFromPrefs();
   }

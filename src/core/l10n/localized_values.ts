@@ -356,6 +356,10 @@ const en = {
   diary_saving: 'Saving…',
   diary_saved: 'Saved',
   diary_not_saved: 'Not saved yet — will retry',
+  // Moving a guest's data into the connected account
+  move_progress: 'Moving your records to your account',
+  move_waiting_cloud:
+    'The cloud cannot be reached right now. Your records stay on this device and move when it can be reached.',
 } as const;
 
 /** A key of the text table. */
@@ -710,6 +714,9 @@ const zh: Record<L10nKey, string> = {
   diary_saving: '保存中…',
   diary_saved: '已保存',
   diary_not_saved: '尚未保存，稍后重试',
+  // Moving a guest's data into the connected account
+  move_progress: '正在将你的记录移至账户',
+  move_waiting_cloud: '暂时无法连接云端。你的记录保留在本设备上，连接后会继续移动。',
 };
 
 /** The text tables by language code. */

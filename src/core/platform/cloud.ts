@@ -215,14 +215,3 @@ export interface CloudServices {
   auth: CloudAuth;
   store: CloudStore;
 }
-
-let current: CloudServices | null = null;
-
-/** The started cloud services, or null while the app runs without them (guest only). */
-export function cloudServices(): CloudServices | null {
-  return current;
-}
-
-export function setCloudServices(services: CloudServices | null): void {
-  current = services;
-}

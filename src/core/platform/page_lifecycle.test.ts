@@ -1,14 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearPendingWrite, hasPendingWrite, setPendingWrite } from '../services/pending_writes';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PendingWrites } from '../services/pending_writes';
 import { watchPageLifecycle } from './page_lifecycle';
 
 describe('watchPageLifecycle', () => {
   let stop = () => {};
+  let pending: PendingWrites;
+  beforeEach(() => {
+    pending = new PendingWrites();
+  });
   afterEach(() => stop());
 
   function pendingWrite(key: string) {
     const written: string[] = [];
-    setPendingWrite(key, async () => {
+    pending.set(key, async () => {
       written.push(key);
     });
     return written;
@@ -23,19 +27,19 @@ describe('watchPageLifecycle', () => {
     ['the page is hidden', () => setVisibility('hidden')],
     ['the page is closed', () => window.dispatchEvent(new Event('pagehide'))],
   ])('finishes pending writes when %s', (_name, leave) => {
-    stop = watchPageLifecycle();
+    stop = watchPageLifecycle(pending);
     const written = pendingWrite('local/ideas');
     leave();
     expect(written).toEqual(['local/ideas']);
-    expect(hasPendingWrite('local/ideas')).toBe(false);
+    expect(pending.has('local/ideas')).toBe(false);
   });
 
   it('keeps them while the page stays visible', () => {
-    stop = watchPageLifecycle();
+    stop = watchPageLifecycle(pending);
     const written = pendingWrite('local/habits');
     setVisibility('visible');
     expect(written).toEqual([]);
-    expect(hasPendingWrite('local/habits')).toBe(true);
-    clearPendingWrite('local/habits');
+    expect(pending.has('local/habits')).toBe(true);
+    pending.clear('local/habits');
   });
 });

@@ -1,8 +1,12 @@
-import { flushPendingWrites } from '../services/pending_writes';
+import type { PendingWrites } from '../services/pending_writes';
 
 /** Finishes pending and retried saves when the page is hidden or closed. */
-export function watchPageLifecycle(target: Document = document, win: Window = window): () => void {
-  const flush = () => void flushPendingWrites();
+export function watchPageLifecycle(
+  pending: PendingWrites,
+  target: Document = document,
+  win: Window = window,
+): () => void {
+  const flush = () => void pending.flush();
   const onVisibility = () => {
     if (target.visibilityState === 'hidden') flush();
   };

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GoogleSignInClient } from '../platform/google_sign_in';
-import { AuthService } from '../services/auth_service';
 import { createTestWorld, type TestWorld } from '../../test/test_world';
 import { AuthProvider } from './auth_provider';
 
@@ -17,7 +16,7 @@ describe('AuthProvider', () => {
 
   function create(google: Partial<GoogleSignInClient> = {}) {
     const client: GoogleSignInClient = { signOut: async () => {}, signIn: async () => null, ...google };
-    const provider = new AuthProvider(new AuthService({ cloud: () => world.cloud, google: () => client }));
+    const provider = new AuthProvider(world.authService({ cloud: () => world.cloud, google: () => client }));
     created.push(provider);
     let notified = 0;
     provider.addListener(() => notified++);
@@ -34,7 +33,7 @@ describe('AuthProvider', () => {
     expect(notified()).toBe(2);
     await world.cloudAuth.signOut();
     expect(notified()).toBe(3);
-    await AuthService.enterLocalMode();
+    await world.accountMode.enterLocalMode();
     expect(notified()).toBe(4);
   });
 
@@ -44,7 +43,7 @@ describe('AuthProvider', () => {
     await settle();
     await world.signInGoogle('alice');
     expect(notified()).toBe(0);
-    await AuthService.exitLocalMode();
+    await world.accountMode.exitLocalMode();
     expect(notified()).toBe(1);
   });
 
@@ -52,7 +51,7 @@ describe('AuthProvider', () => {
     const { provider, notified } = create();
     await settle();
     await provider.signInLocally();
-    expect(AuthService.isLocalMode).toBe(true);
+    expect(world.accountMode.isLocalMode).toBe(true);
     expect(world.kv.entries.get('local_mode')).toBe(true);
     expect(notified()).toBe(3); // the stream's first event, the flag, then the operation
   });
@@ -77,7 +76,7 @@ describe('AuthProvider', () => {
     await settle();
     provider.dispose();
     await world.signInGoogle('alice');
-    await AuthService.enterLocalMode();
+    await world.accountMode.enterLocalMode();
     expect(notified()).toBe(1);
   });
 });

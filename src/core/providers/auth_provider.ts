@@ -1,5 +1,5 @@
 import type { CloudAuthResult } from '../platform/cloud';
-import { AuthService } from '../services/auth_service';
+import type { AuthService } from '../services/auth_service';
 import { StateHolder } from '../state/state_holder';
 
 /** Tells screens about account changes; it keeps no account data of its own. */
@@ -7,7 +7,7 @@ export class AuthProvider extends StateHolder {
   private unsubscribeAuth: (() => void) | null = null;
   private unsubscribeLocalMode: (() => void) | null = null;
 
-  constructor(readonly authService: AuthService = new AuthService()) {
+  constructor(readonly authService: AuthService) {
     super();
     this._init();
   }
@@ -17,9 +17,19 @@ export class AuthProvider extends StateHolder {
    * follows the local-mode flag.
    */
   private _init(): void {
-    if (!AuthService.isLocalMode)
+    if (!this.authService.accountMode.isLocalMode)
       this.unsubscribeAuth = this.authService.authStateChanges(() => this.notify());
-    this.unsubscribeLocalMode = AuthService.localModeNotifier.addListener(() => this._onLocalModeChanged());
+    this.unsubscribeLocalMode = this.authService.accountMode.localModeNotifier.addListener(() =>
+      this._onLocalModeChanged(),
+    );
+  }
+
+  get isLocalMode(): boolean {
+    return this.authService.accountMode.isLocalMode;
+  }
+
+  get linkInProgress(): boolean {
+    return this.authService.accountMode.linkInProgress;
   }
 
   private _onLocalModeChanged(): void {
@@ -27,7 +37,7 @@ export class AuthProvider extends StateHolder {
   }
 
   async signInLocally(): Promise<void> {
-    await AuthService.enterLocalMode();
+    await this.authService.accountMode.enterLocalMode();
     this.notify();
   }
 

@@ -1,5 +1,4 @@
 import { appSettings } from './app_settings';
-import { signedInIdToken } from './auth_service';
 import { AiRequestError, readChatCompletion } from './chat_completion';
 import { JsonHttpClient, type AuthTokenProvider, type FetchFunction } from './json_http_client';
 import { log } from './logger';
@@ -11,6 +10,7 @@ export interface AIServiceOptions {
   /** The AI proxy's base URL; the token is added by the proxy, never here. */
   baseUrl?: string;
   fetch?: FetchFunction;
+  /** The signed-in user's ID token for the proxy to count requests per account; none for guests. */
   authToken?: AuthTokenProvider;
 }
 
@@ -18,11 +18,7 @@ export interface AIServiceOptions {
 export class AIService {
   private readonly http: JsonHttpClient;
 
-  constructor({
-    baseUrl = appSettings().aiBaseUrl,
-    fetch,
-    authToken = signedInIdToken,
-  }: AIServiceOptions = {}) {
+  constructor({ baseUrl = appSettings().aiBaseUrl, fetch, authToken }: AIServiceOptions = {}) {
     this.http = new JsonHttpClient({ baseUrl: baseUrl + '/v1', ...AI_SERVICE_TIMEOUTS, fetch, authToken });
   }
 

@@ -1,94 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudServices, CloudStore } from '../platform/cloud';
-import { setDefaultKeyValueStore } from '../platform/default_key_value_store';
+import { CloudAuthError, type CloudServices } from '../platform/cloud';
 import type { GoogleSignInClient } from '../platform/google_sign_in';
-import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { createTestWorld, type TestWorld } from '../../test/test_world';
+import type { JsonObject } from '../utils/json';
 import { AuthService } from './auth_service';
-import { LocalStorageService } from './local_storage_service';
-import { LocalModeRefreshNotifier } from './local_mode_refresh_notifier';
-import { captureLogs } from './logger';
-
-describe('local-mode flag', () => {
-  let store: MemoryKeyValueStore;
-  let logs: ReturnType<typeof captureLogs>;
-
-  beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    setDefaultKeyValueStore(store);
-    AuthService.localModeNotifier.value = false;
-    logs = captureLogs();
-  });
-  afterEach(() => logs.stop());
-
-  it('restores false on a first run', async () => {
-    await AuthService.restoreLocalMode();
-    expect(AuthService.isLocalMode).toBe(false);
-    expect(logs.lines).toEqual(['🔐 Restored local mode: false']);
-  });
-
-  it('enters, persists and is restored in the next run', async () => {
-    await AuthService.enterLocalMode();
-    expect(store.entries.get('local_mode')).toBe(true);
-    expect(logs.lines.slice(0, 2)).toEqual([
-      '🔐 Entering local mode...',
-      '🔐 Local mode notifier set to true',
-    ]);
-    expect(logs.lines).toHaveLength(3);
-
-    AuthService.localModeNotifier.value = false; // a new run starts with the flag off
-    await AuthService.restoreLocalMode();
-    expect(AuthService.isLocalMode).toBe(true);
-    expect(logs.lines.at(-1)).toBe('🔐 Restored local mode: true');
-  });
-
-  it('removes the stored entry on exit instead of storing false', async () => {
-    await AuthService.enterLocalMode();
-    await AuthService.exitLocalMode();
-    expect(store.entries.has('local_mode')).toBe(false);
-    expect(AuthService.isLocalMode).toBe(false);
-  });
-
-  it('skips the restore, without reading the store, when the flag is already on', async () => {
-    AuthService.localModeNotifier.value = true;
-    let reads = 0;
-    const getBool = store.getBool.bind(store);
-    store.getBool = (key) => {
-      reads++;
-      return getBool(key);
-    };
-    await AuthService.restoreLocalMode();
-    expect(reads).toBe(0);
-    expect(logs.lines).toEqual(['🔐 Already in local mode, skipping restore']);
-  });
-
-  it('tells the route refresher of real changes only, before the entry is written', async () => {
-    const refresher = new LocalModeRefreshNotifier();
-    let notified = 0;
-    let storedWhenNotified: unknown = 'unset';
-    refresher.addListener(() => {
-      notified++;
-      storedWhenNotified = store.entries.get('local_mode');
-    });
-
-    AuthService.localModeNotifier.value = false;
-    expect(notified).toBe(0);
-    await AuthService.enterLocalMode();
-    expect(notified).toBe(1);
-    expect(storedWhenNotified).toBeUndefined();
-    await AuthService.enterLocalMode();
-    expect(notified).toBe(1);
-
-    expect(logs.lines).toContain('🔔 LocalModeRefreshNotifier initialized (no Firebase dependency)');
-    expect(logs.lines.filter((l) => l.startsWith('🔔 Local mode changed to: '))).toEqual([
-      '🔔 Local mode changed to: true',
-    ]);
-
-    refresher.dispose();
-    await AuthService.exitLocalMode();
-    expect(notified).toBe(1);
-  });
-});
+import { MOVE_PENDING_KEY } from './guest_move';
 
 const NOW = 1700000000000;
 
@@ -102,7 +18,10 @@ function fakeGoogle(world: TestWorld, choices: (string | null | Error)[]) {
     },
     async signIn() {
       calls.push('signIn');
-      seen.push({ linkInProgress: AuthService.linkInProgress, isLocalMode: AuthService.isLocalMode });
+      seen.push({
+        linkInProgress: world.accountMode.linkInProgress,
+        isLocalMode: world.accountMode.isLocalMode,
+      });
       const next = choices.shift();
       if (next instanceof Error) throw next;
       if (next === null || next === undefined) return null;
@@ -117,35 +36,10 @@ function fakeGoogle(world: TestWorld, choices: (string | null | Error)[]) {
 }
 
 function serviceFor(world: TestWorld, google: GoogleSignInClient, cloud: CloudServices = world.cloud) {
-  return new AuthService({
+  return world.authService({
     cloud: () => cloud,
     google: () => google,
-    local: () => new LocalStorageService(world.kv, () => NOW),
   });
-}
-
-/** A store that fails every write to, or read of, one path. */
-function failingAt(store: CloudStore, failing: string, operation: 'set' | 'get'): CloudStore {
-  const fail = (path: string) => {
-    if (path === failing) throw new Error(`write to ${path} failed`);
-  };
-  return {
-    getDoc: async (path) => {
-      if (operation === 'get') fail(path);
-      return store.getDoc(path);
-    },
-    setDoc: async (path, data, options) => {
-      if (operation === 'set') fail(path);
-      return store.setDoc(path, data, options);
-    },
-    getCollection: (path) => store.getCollection(path),
-    deleteDoc: (path) => store.deleteDoc(path),
-    write: (writes) => store.write(writes),
-    whenAcknowledged: () => store.whenAcknowledged(),
-    pendingWriteCount: () => store.pendingWriteCount(),
-    onDoc: (path, callback) => store.onDoc(path, callback),
-    onCollection: (path, callback) => store.onCollection(path, callback),
-  };
 }
 
 const message = (timestamp: number, content: string, role = 'user') => ({
@@ -211,11 +105,21 @@ describe('Google sign-in', () => {
     expect(world.cloudStore.docs.get('users/uid-1')?.displayName).toBe('Anonymous');
   });
 
-  it('survives a failing user document write, logging it only', async () => {
+  it('survives a refused user document write, logging it only', async () => {
     world.cloudStore.failures.set = new Error('permission-denied');
     const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).signInWithGoogle();
     expect(result?.user?.uid).toBe('uid-1');
-    expect(world.logs).toEqual(['Error saving user to Firestore: permission-denied']);
+    await world.cloudStore.whenAcknowledged();
+    expect(world.logs).toEqual(['❌ Cloud write refused: permission-denied']);
+  });
+
+  it('returns at once offline, the user document waiting in the cache', async () => {
+    world.goOffline();
+    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).signInWithGoogle();
+    expect(result?.user?.uid).toBe('uid-1');
+    expect(world.cloudStore.pendingWriteCount()).toBe(1);
+    await world.goOnline();
+    expect(world.cloudStore.docs.get('users/uid-1')?.email).toBe('alice@example.com');
   });
 
   it('returns nothing and shows nothing when the chooser is closed', async () => {
@@ -252,7 +156,7 @@ describe('Google sign-in', () => {
 
   it('fails without cloud services before the chooser opens', async () => {
     const google = fakeGoogle(world, ['alice']);
-    const service = new AuthService({ cloud: () => null, google: () => google.client });
+    const service = world.authService({ cloud: () => null, google: () => google.client });
     await expect(service.signInWithGoogle()).rejects.toThrow('Cloud services are not configured');
     expect(google.calls).toEqual([]);
     expect(world.logs).toEqual(['Error signing in with Google: Cloud services are not configured']);
@@ -266,18 +170,38 @@ describe('linking a guest with Google', () => {
   });
   afterEach(() => world.dispose());
 
+  /** Links through the fake chooser and waits for the move the link started. */
+  async function link(googleId = 'alice', cloud: CloudServices = world.cloud) {
+    const result = await serviceFor(world, fakeGoogle(world, [googleId]).client, cloud).linkGuestWithGoogle();
+    await world.services.guestMove.resume(result?.user?.uid ?? null);
+    return result;
+  }
+
+  /** The records of one per-record collection, without their schema version. */
+  function records(uid: string, collection: string): JsonObject[] {
+    const prefix = `users/${uid}/${collection}/`;
+    return [...world.cloudStore.docs.entries()]
+      .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map(([, data]) => {
+        expect(data.schemaVersion).toBe(1);
+        const { schemaVersion: _version, ...record } = data;
+        return record;
+      });
+  }
+
   it('from local mode with an empty guest store writes only the user document, then clears and logs', async () => {
     await world.enterLocalMode();
     await world.kv.setString('theme_variant', 'ink');
     await world.kv.setString('guest_habits', '[]');
     await world.kv.setString('guest_achievements', '{}');
-    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    const result = await link();
 
     expect(result?.user?.uid).toBe('uid-1');
     expect(world.cloudStore.writes.map((w) => w.path)).toEqual(['users/uid-1']);
     expect(world.logs.at(-1)).toBe('✅ Local guest data migrated to Firestore for uid: uid-1');
-    expect(AuthService.isLocalMode).toBe(false);
+    expect(world.accountMode.isLocalMode).toBe(false);
     expect(world.kv.entries.has('local_mode')).toBe(false);
+    expect(world.kv.entries.has(MOVE_PENDING_KEY)).toBe(false);
     expect(world.kv.entries.get('theme_variant')).toBe('ink');
     expect(guestKeysIn(world)).toEqual([]);
   });
@@ -285,36 +209,46 @@ describe('linking a guest with Google', () => {
   it('counts as logged in while it runs, although local mode is already off', async () => {
     await world.enterLocalMode();
     const google = fakeGoogle(world, ['alice']);
-    expect(AuthService.linkInProgress).toBe(false);
+    expect(world.accountMode.linkInProgress).toBe(false);
     await serviceFor(world, google.client).linkGuestWithGoogle();
     expect(google.seen).toEqual([{ linkInProgress: true, isLocalMode: false }]);
-    expect(AuthService.linkInProgress).toBe(false);
+    expect(world.accountMode.linkInProgress).toBe(false);
   });
 
-  it('moves every guest key into an empty account, in order, and clears the guest data', async () => {
+  it('returns once the move is noted on the device, without waiting for the cloud', async () => {
     await world.enterLocalMode();
     await seedGuest(world);
-    await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    world.goOffline();
+    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+
+    expect(result?.user?.uid).toBe('uid-1');
+    expect(JSON.parse(world.kv.entries.get(MOVE_PENDING_KEY) as string)).toEqual({ uid: 'uid-1', done: [] });
+    expect(world.accountMode.movePendingUid).toBe('uid-1');
+    expect(guestKeysIn(world)).toContain('guest_habits');
+  });
+
+  it('moves every guest key into an empty account, one document per record, and clears the guest data', async () => {
+    await world.enterLocalMode();
+    await seedGuest(world);
+    await link();
 
     const docs = world.cloudStore.docs;
     const data = (name: string) => docs.get(`users/uid-1/user_data/${name}`);
-    expect(world.cloudStore.writes).toEqual(
-      [
-        'users/uid-1',
-        'users/uid-1/user_data/habits',
-        'users/uid-1/user_data/calendar',
-        'users/uid-1/user_data/diaries',
-        'users/uid-1/user_data/ideas',
-        'users/uid-1/user_data/achievements',
-        'users/uid-1/user_data/growth',
-        'users/uid-1/home_data/2026-03-01',
-        'users/uid-1/user_data/chat',
-      ].map((path) => ({ path, merge: true })),
-    );
-    expect(data('habits')).toEqual({ items: [{ id: 'h1', name: 'Water' }] });
-    expect(data('calendar')).toEqual({ events: [{ id: 'e1', title: 'Guest event' }] });
-    expect(data('diaries')).toEqual({ items: [{ date: '2026-03-01', content: 'guest day' }] });
-    expect(data('ideas')).toEqual({ items: [{ id: 'i1', title: 'Guest idea' }] });
+    expect(world.cloudStore.writes).toEqual([
+      { path: 'users/uid-1', merge: true },
+      { path: 'users/uid-1/habits/h1', merge: false },
+      { path: 'users/uid-1/events/e1', merge: false },
+      { path: 'users/uid-1/diaries/2026-03-01', merge: false },
+      { path: 'users/uid-1/ideas/i1', merge: false },
+      { path: 'users/uid-1/user_data/achievements', merge: true },
+      { path: 'users/uid-1/user_data/growth', merge: true },
+      { path: 'users/uid-1/home_data/2026-03-01', merge: true },
+      { path: 'users/uid-1/user_data/chat', merge: true },
+    ]);
+    expect(records('uid-1', 'habits')).toEqual([{ id: 'h1', name: 'Water' }]);
+    expect(records('uid-1', 'events')).toEqual([{ id: 'e1', title: 'Guest event' }]);
+    expect(records('uid-1', 'diaries')).toEqual([{ date: '2026-03-01', content: 'guest day' }]);
+    expect(records('uid-1', 'ideas')).toEqual([{ id: 'i1', title: 'Guest idea' }]);
     expect(data('achievements')).toEqual({ first_chat: 2, habit_first_step: 1 });
     expect(data('growth')).toEqual({ energy: 70, lastUpdated: 500 });
     expect(docs.get('users/uid-1/home_data/2026-03-01')).toEqual({
@@ -353,7 +287,7 @@ describe('linking a guest with Google', () => {
   ])('copies the chat when %s', async (_name, entries, expected) => {
     await world.enterLocalMode();
     for (const [key, value] of Object.entries(entries)) await world.kv.setString(key, JSON.stringify(value));
-    await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    await link();
     expect(world.cloudStore.docs.get('users/uid-1/user_data/chat')).toEqual(expected);
     expect(world.kv.entries.has('chat_messages')).toBe(false);
     expect(world.kv.entries.has('user_memory')).toBe(false);
@@ -362,7 +296,7 @@ describe('linking a guest with Google', () => {
   it('carries a day record without its own "dateKey" to the day its key names', async () => {
     await world.enterLocalMode();
     await world.kv.setString('guest_home_2026-03-02', '{"hasCheckedIn":true,"checkInStreak":1}');
-    await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    await link();
     expect(world.cloudStore.docs.get('users/uid-1/home_data/2026-03-02')).toEqual({
       hasCheckedIn: true,
       checkInStreak: 1,
@@ -370,19 +304,16 @@ describe('linking a guest with Google', () => {
     expect(guestKeysIn(world)).toEqual([]);
   });
 
-  /** Alice's account already holds data written on another device. */
+  /** Alice's account already holds data written on another device, in both layouts. */
   function seedAccount(uid: string): void {
     const docs = world.cloudStore.docs;
     const at = (name: string) => `users/${uid}/user_data/${name}`;
-    docs.set(at('habits'), {
-      items: [
-        { id: 'h1', name: 'Account water' },
-        { id: 'h2', name: 'Run' },
-      ],
-    });
-    docs.set(at('calendar'), { events: [{ id: 'e2', title: 'Account event' }] });
+    docs.set(`users/${uid}/habits/h1`, { id: 'h1', name: 'Account water', schemaVersion: 1 });
+    docs.set(`users/${uid}/habits/h2`, { id: 'h2', name: 'Run', schemaVersion: 1 });
+    docs.set(`users/${uid}/events/e2`, { id: 'e2', title: 'Account event', schemaVersion: 1 });
+    // Still in the whole-list document of an older build.
     docs.set(at('diaries'), { items: [{ date: '2026-03-01', content: 'account day' }] });
-    docs.set(at('ideas'), { items: [{ id: 'i1', title: 'Account idea' }] });
+    docs.set(`users/${uid}/ideas/i1`, { id: 'i1', title: 'Account idea', schemaVersion: 1 });
     docs.set(at('achievements'), { first_chat: 5, habit_first_step: 0, focus_master: 4 });
     docs.set(at('growth'), { energy: 10, lastUpdated: 900 });
     docs.set(`users/${uid}/home_data/2026-03-01`, {
@@ -400,20 +331,16 @@ describe('linking a guest with Google', () => {
   function expectCombined(uid: string): void {
     const docs = world.cloudStore.docs;
     const data = (name: string) => docs.get(`users/${uid}/user_data/${name}`);
-    expect(data('habits')).toEqual({
-      items: [
-        { id: 'h1', name: 'Account water' },
-        { id: 'h2', name: 'Run' },
-      ],
-    });
-    expect(data('calendar')).toEqual({
-      events: [
-        { id: 'e2', title: 'Account event' },
-        { id: 'e1', title: 'Guest event' },
-      ],
-    });
-    expect(data('diaries')).toEqual({ items: [{ date: '2026-03-01', content: 'account day\n\nguest day' }] });
-    expect(data('ideas')).toEqual({ items: [{ id: 'i1', title: 'Account idea' }] });
+    expect(records(uid, 'habits')).toEqual([
+      { id: 'h1', name: 'Account water' },
+      { id: 'h2', name: 'Run' },
+    ]);
+    expect(records(uid, 'events')).toEqual([
+      { id: 'e2', title: 'Account event' },
+      { id: 'e1', title: 'Guest event' },
+    ]);
+    expect(records(uid, 'diaries')).toEqual([{ date: '2026-03-01', content: 'account day\n\nguest day' }]);
+    expect(records(uid, 'ideas')).toEqual([{ id: 'i1', title: 'Account idea' }]);
     expect(data('achievements')).toEqual({ first_chat: 5, habit_first_step: 1, focus_master: 4 });
     expect(data('growth')).toEqual({ energy: 10, lastUpdated: 900 });
     expect(docs.get(`users/${uid}/home_data/2026-03-01`)).toEqual({
@@ -436,19 +363,29 @@ describe('linking a guest with Google', () => {
     await world.enterLocalMode();
     await seedGuest(world);
 
-    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    const result = await link();
     expect(result?.user?.uid).toBe(uid);
     expectCombined(uid);
   });
 
-  it('merges into the existing account when the credential is already in use', async () => {
+  it.each([
+    ['with the credential', (error: CloudAuthError) => error],
+    // The Auth emulator's refusal carries none; the credential the link tried is used again.
+    [
+      'without a credential, as the Auth emulator answers',
+      (error: CloudAuthError) => new CloudAuthError(error.code, error.message, null),
+    ],
+  ])('merges into the existing account when the credential is already in use, %s', async (_name, answer) => {
     const uid = await world.signInGoogle('alice');
     seedAccount(uid);
     await world.cloudAuth.signOut();
     await world.cloudAuth.signInAnonymously();
     await seedGuest(world);
+    const linkWithCredential = world.cloudAuth.linkWithCredential.bind(world.cloudAuth);
+    world.cloudAuth.linkWithCredential = (user, credential) =>
+      linkWithCredential(user, credential).catch((error: CloudAuthError) => Promise.reject(answer(error)));
 
-    const result = await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    const result = await link();
     expect(result?.user?.uid).toBe(uid);
     expect(world.cloudAuth.currentUser?.uid).toBe(uid);
     expectCombined(uid);
@@ -458,11 +395,9 @@ describe('linking a guest with Google', () => {
   it('links an anonymous user to a new Google account, keeping its uid', async () => {
     const anonymous = (await world.cloudAuth.signInAnonymously()).user!;
     await seedGuest(world);
-    const result = await serviceFor(world, fakeGoogle(world, ['bob']).client).linkGuestWithGoogle();
+    const result = await link('bob');
     expect(result?.user).toMatchObject({ uid: anonymous.uid, isAnonymous: false, email: 'bob@example.com' });
-    expect(world.cloudStore.docs.get(`users/${anonymous.uid}/user_data/habits`)).toEqual({
-      items: [{ id: 'h1', name: 'Water' }],
-    });
+    expect(records(anonymous.uid, 'habits')).toEqual([{ id: 'h1', name: 'Water' }]);
     expect(guestKeysIn(world)).toEqual([]);
   });
 
@@ -475,51 +410,61 @@ describe('linking a guest with Google', () => {
 
     expect(result).toBeNull();
     expect(google.seen).toEqual([{ linkInProgress: true, isLocalMode: false }]);
-    expect(AuthService.isLocalMode).toBe(true);
-    expect(AuthService.linkInProgress).toBe(false);
+    expect(world.accountMode.isLocalMode).toBe(true);
+    expect(world.accountMode.linkInProgress).toBe(false);
     expect(world.kv.entries).toEqual(before);
     expect(world.cloudStore.writes).toEqual([]);
     expect(world.logs.filter((l) => !l.startsWith('🔐'))).toEqual([]);
   });
 
-  const failures: [string, string, 'set' | 'get'][] = [
-    ['writing habits', 'users/uid-1/user_data/habits', 'set'],
-    ['writing the calendar', 'users/uid-1/user_data/calendar', 'set'],
-    ['writing diaries', 'users/uid-1/user_data/diaries', 'set'],
-    ['writing ideas', 'users/uid-1/user_data/ideas', 'set'],
-    ['writing achievements', 'users/uid-1/user_data/achievements', 'set'],
-    ['writing growth', 'users/uid-1/user_data/growth', 'set'],
-    ['writing a home day', 'users/uid-1/home_data/2026-03-01', 'set'],
-    ['writing the chat', 'users/uid-1/user_data/chat', 'set'],
-    ["reading the account's chat", 'users/uid-1/user_data/chat', 'get'],
+  const failures: [string, string][] = [
+    ['writing habits', 'users/uid-1/habits/h1'],
+    ['writing the calendar', 'users/uid-1/events/e1'],
+    ['writing diaries', 'users/uid-1/diaries/2026-03-01'],
+    ['writing ideas', 'users/uid-1/ideas/i1'],
+    ['writing achievements', 'users/uid-1/user_data/achievements'],
+    ['writing growth', 'users/uid-1/user_data/growth'],
+    ['writing a home day', 'users/uid-1/home_data/2026-03-01'],
+    ['writing the chat', 'users/uid-1/user_data/chat'],
   ];
   it.each(failures)(
-    'a failure %s leaves every guest key in place and the user back in local mode',
-    async (_name, path, operation) => {
+    'a refusal %s keeps every guest key and the move pending, and the next try completes it',
+    async (_name, path) => {
       await world.enterLocalMode();
       await seedGuest(world);
-      const before = new Map(world.kv.entries);
-      const cloud = { auth: world.cloudAuth, store: failingAt(world.cloudStore, path, operation) };
-      const service = serviceFor(world, fakeGoogle(world, ['alice']).client, cloud);
+      const refused = new Error(`write to ${path} failed`);
+      const commit = world.backend.commit.bind(world.backend);
+      world.backend.commit = (writes) => {
+        if (writes.some((w) => w.path === path)) throw refused;
+        commit(writes);
+      };
+      const before = new Map([...world.kv.entries].filter(([key]) => key.startsWith('guest_')));
 
-      await expect(service.linkGuestWithGoogle()).rejects.toThrow(`write to ${path} failed`);
-      expect(world.logs).toContain(`Error linking guest with Google: write to ${path} failed`);
-      expect(world.kv.entries).toEqual(before);
-      expect(AuthService.isLocalMode).toBe(true);
-      expect(AuthService.linkInProgress).toBe(false);
-      expect(world.cloudAuth.currentUser).toBeNull();
-      expect(world.logs).not.toContain('✅ Local guest data migrated to Firestore for uid: uid-1');
+      const result = await link();
+      expect(result?.user?.uid).toBe('uid-1');
+      expect(world.logs).toContain(
+        `⚠️ Moving the guest data paused, to go on when the cloud answers: write to ${path} failed`,
+      );
+      expect(new Map([...world.kv.entries].filter(([key]) => key.startsWith('guest_')))).toEqual(before);
+      expect(world.accountMode.movePendingUid).toBe('uid-1');
+      expect(world.services.guestMove.state.cloudUnreachable).toBe(true);
+
+      world.backend.commit = commit;
+      await world.services.guestMove.resume('uid-1');
+      expect(guestKeysIn(world)).toEqual([]);
+      expect(world.accountMode.movePendingUid).toBeNull();
+      const paths = world.cloudStore.writes.map((w) => w.path);
+      expect(new Set(paths).size).toBe(paths.length);
     },
   );
 
-  it('a guest text that cannot be read stops the link and keeps the guest data', async () => {
+  it('a guest text that cannot be read pauses the move and keeps the guest data', async () => {
     await world.enterLocalMode();
     await world.kv.setString('guest_ideas', '{not json');
-    await expect(
-      serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle(),
-    ).rejects.toThrow();
+    const result = await link();
+    expect(result?.user?.uid).toBe('uid-1');
     expect(world.kv.entries.get('guest_ideas')).toBe('{not json');
-    expect(AuthService.isLocalMode).toBe(true);
+    expect(world.accountMode.movePendingUid).toBe('uid-1');
   });
 });
 
@@ -553,7 +498,7 @@ describe('Google credential and sign-out', () => {
     const google = fakeGoogle(world, []);
     await serviceFor(world, google.client).signOut();
     expect(world.kv.entries.has('local_mode')).toBe(false);
-    expect(AuthService.isLocalMode).toBe(false);
+    expect(world.accountMode.isLocalMode).toBe(false);
     expect(guestKeysIn(world)).toEqual(keys);
     expect(google.calls).toEqual([]);
   });
@@ -589,7 +534,7 @@ describe('sign-in changes', () => {
   });
 
   it('has a single event without a user in local mode and without cloud services', async () => {
-    expect(await collect(new AuthService({ cloud: () => null }))).toEqual([null]);
+    expect(await collect(world.authService({ cloud: () => null }))).toEqual([null]);
     await world.enterLocalMode();
     expect(await collect(serviceFor(world, fakeGoogle(world, []).client))).toEqual([null]);
     expect(() => serviceFor(world, fakeGoogle(world, []).client).auth).toThrow(

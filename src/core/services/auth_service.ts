@@ -1,7 +1,5 @@
-import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import {
   CloudAuthError,
-  cloudServices,
   SERVER_TIMESTAMP,
   type CloudAuth,
   type CloudAuthResult,
@@ -15,117 +13,49 @@ import {
   type GoogleSignInClient,
   type GoogleTokens,
 } from '../platform/google_sign_in';
-import { ValueNotifier } from '../state/value_notifier';
-import type { JsonObject, JsonValue } from '../utils/json';
-import {
-  laterRecord,
-  mergeAchievementCounts,
-  mergeChatMessages,
-  mergeDiaries,
-  mergeHomeDay,
-  mergeRecordsById,
-} from './guest_data_merge';
-import { GuestKeys, LocalStorageService } from './local_storage_service';
+import type { AccountMode } from './account_mode';
+import type { GuestMove } from './guest_move';
 import { errorText, log } from './logger';
-
-const LOCAL_MODE_KEY = 'local_mode';
-
-/** The AI clients' token provider: the signed-in cloud user's ID token, none for guests. */
-export const signedInIdToken = (): Promise<string | null> => new AuthService().idToken();
 
 export interface AuthServiceDeps {
   cloud: () => CloudServices | null;
   google: () => GoogleSignInClient;
-  /** The guest data that a link moves into the account. */
-  local: () => LocalStorageService;
-}
-
-const defaultDeps: AuthServiceDeps = {
-  cloud: cloudServices,
-  google: defaultGoogleSignInClient,
-  local: () => new LocalStorageService(),
-};
-
-type ListMerge = (account: readonly JsonValue[], guest: readonly JsonObject[]) => JsonValue[];
-
-/** The guest lists, in the order they move into the account: loader, document, envelope field. */
-const LIST_STEPS: {
-  load: (local: LocalStorageService) => Promise<JsonObject[]>;
-  doc: string;
-  field: string;
-  merge: ListMerge;
-}[] = [
-  { load: (local) => local.loadHabits(), doc: 'habits', field: 'items', merge: mergeRecordsById },
-  { load: (local) => local.loadCalendar(), doc: 'calendar', field: 'events', merge: mergeRecordsById },
-  { load: (local) => local.loadDiaries(), doc: 'diaries', field: 'items', merge: mergeDiaries },
-  { load: (local) => local.loadIdeas(), doc: 'ideas', field: 'items', merge: mergeRecordsById },
-];
-
-function listField(doc: JsonObject | null, field: string): JsonValue[] {
-  const list = doc?.[field];
-  return Array.isArray(list) ? list : [];
+  /** The run's guest flags. */
+  accountMode: AccountMode;
+  /** The move of the guest data into the account a link connects. */
+  move: Pick<GuestMove, 'begin' | 'resume'>;
 }
 
 function toCredential(tokens: GoogleTokens): GoogleCredential {
   return { providerId: 'google.com', idToken: tokens.idToken, accessToken: tokens.accessToken };
 }
 
-/**
- * Accounts. The local-mode flag and its three operations are process-wide (static); every
- * instance shares them. The flag notifies synchronously, before the stored entry is written.
- */
+/** Accounts: sign-in, a guest's link with the move of the guest data, sign-out. */
 export class AuthService {
-  static readonly localModeNotifier = new ValueNotifier<boolean>(false);
-
-  static get isLocalMode(): boolean {
-    return AuthService.localModeNotifier.value;
-  }
-
-  static async restoreLocalMode(): Promise<void> {
-    if (AuthService.isLocalMode) {
-      log('🔐 Already in local mode, skipping restore');
-      return;
-    }
-    const stored = (await defaultKeyValueStore().getBool(LOCAL_MODE_KEY)) ?? false;
-    AuthService.localModeNotifier.value = stored;
-    log(`🔐 Restored local mode: ${stored}`);
-  }
-
-  static async enterLocalMode(): Promise<void> {
-    log('🔐 Entering local mode...');
-    AuthService.localModeNotifier.value = true;
-    log('🔐 Local mode notifier set to true');
-    await defaultKeyValueStore().setBool(LOCAL_MODE_KEY, true);
-    log('🔐 Local mode entered and persisted to the key-value store');
-  }
-
-  static async exitLocalMode(): Promise<void> {
-    AuthService.localModeNotifier.value = false;
-    await defaultKeyValueStore().remove(LOCAL_MODE_KEY);
-  }
-
-  /** True while a guest connects a Google account; the route decision counts it as logged in. */
-  static readonly linkInProgressNotifier = new ValueNotifier<boolean>(false);
-
-  static get linkInProgress(): boolean {
-    return AuthService.linkInProgressNotifier.value;
-  }
-
   private readonly deps: AuthServiceDeps;
   private _auth: CloudAuth | null = null;
 
-  constructor(deps: Partial<AuthServiceDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
+  constructor(deps: Omit<AuthServiceDeps, 'google'> & Partial<Pick<AuthServiceDeps, 'google'>>) {
+    this.deps = { google: defaultGoogleSignInClient, ...deps };
+  }
+
+  /** The run's guest flags, which this service changes on sign-in, link and sign-out. */
+  get accountMode(): AccountMode {
+    return this.deps.accountMode;
+  }
+
+  private get mode(): AccountMode {
+    return this.deps.accountMode;
   }
 
   get auth(): CloudAuth {
-    if (AuthService.isLocalMode) throw new Error('Cannot use Firebase Auth in local mode');
+    if (this.mode.isLocalMode) throw new Error('Cannot use Firebase Auth in local mode');
     this._auth ??= this.services().auth;
     return this._auth;
   }
 
   get currentUser(): CloudUser | null {
-    if (AuthService.isLocalMode) return null;
+    if (this.mode.isLocalMode) return null;
     return this.deps.cloud()?.auth.currentUser ?? null;
   }
 
@@ -140,7 +70,7 @@ export class AuthService {
    * unsubscribe. In local mode, and without cloud services, there is a single event without a user.
    */
   authStateChanges(listener: (user: CloudUser | null) => void): () => void {
-    if (AuthService.isLocalMode || !this.deps.cloud()) {
+    if (this.mode.isLocalMode || !this.deps.cloud()) {
       let active = true;
       queueMicrotask(() => {
         if (active) listener(null);
@@ -154,14 +84,14 @@ export class AuthService {
 
   /** Signs in from the sign-in screen; nothing when the user closes the account chooser. */
   async signInWithGoogle(): Promise<CloudAuthResult | null> {
-    if (AuthService.isLocalMode) throw new Error('Cannot sign in with Google in local mode');
+    if (this.mode.isLocalMode) throw new Error('Cannot sign in with Google in local mode');
     try {
-      await AuthService.exitLocalMode();
+      await this.mode.exitLocalMode();
       const auth = this.auth;
       const tokens = await this.chooseGoogleAccount();
       if (!tokens) return null;
       const result = await auth.signInWithCredential(toCredential(tokens));
-      if (result.user) await this._saveUserToFirestore(result.user);
+      if (result.user) this._saveUserToFirestore(result.user);
       return result;
     } catch (error) {
       log(`Error signing in with Google: ${errorText(error)}`);
@@ -176,15 +106,15 @@ export class AuthService {
    * fails returns to local mode, signed out of the cloud, with the guest data untouched.
    */
   async linkGuestWithGoogle(): Promise<CloudAuthResult | null> {
-    const startedInLocalMode = AuthService.isLocalMode;
-    AuthService.linkInProgressNotifier.value = true;
+    const startedInLocalMode = this.mode.isLocalMode;
+    this.mode.linkInProgressNotifier.value = true;
     let result: CloudAuthResult | null = null;
     try {
       result = await this.linkAndMigrate();
       return result;
     } finally {
       if (startedInLocalMode && !result?.user) await this.returnToLocalMode();
-      AuthService.linkInProgressNotifier.value = false;
+      this.mode.linkInProgressNotifier.value = false;
     }
   }
 
@@ -201,20 +131,21 @@ export class AuthService {
 
   /** In local mode only leaves local mode: the guest data stays for the next guest visit. */
   async signOut(): Promise<void> {
-    if (AuthService.isLocalMode) {
-      await AuthService.exitLocalMode();
+    if (this.mode.isLocalMode) {
+      await this.mode.exitLocalMode();
       return;
     }
     await Promise.all([this.auth.signOut(), this.deps.google().signOut()]);
   }
 
   private async linkAndMigrate(): Promise<CloudAuthResult | null> {
+    let credential: GoogleCredential | null = null;
     try {
-      await AuthService.exitLocalMode();
+      await this.mode.exitLocalMode();
       const auth = this.auth;
       const tokens = await this.chooseGoogleAccount();
       if (!tokens) return null;
-      const credential = toCredential(tokens);
+      credential = toCredential(tokens);
       const user = auth.currentUser;
       const result = user
         ? await auth.linkWithCredential(user, credential)
@@ -222,8 +153,10 @@ export class AuthService {
       await this.afterSignIn(result);
       return result;
     } catch (error) {
-      if (error instanceof CloudAuthError && error.code === 'credential-already-in-use' && error.credential) {
-        return this._mergeIntoExistingAccount(error.credential);
+      // The Auth emulator's refusal carries no credential; a Google ID-token credential can be used again.
+      const existing = error instanceof CloudAuthError ? (error.credential ?? credential) : null;
+      if (error instanceof CloudAuthError && error.code === 'credential-already-in-use' && existing) {
+        return this._mergeIntoExistingAccount(existing);
       }
       log(`Error linking guest with Google: ${errorText(error)}`);
       throw error;
@@ -236,10 +169,16 @@ export class AuthService {
     return result;
   }
 
+  /**
+   * The move of the guest data is noted on the device first, then runs on its own: the link is
+   * done without waiting for the cloud, and the move goes on until the cloud has everything.
+   */
   private async afterSignIn(result: CloudAuthResult): Promise<void> {
     if (!result.user) return;
-    await this._saveUserToFirestore(result.user);
-    await this._migrateLocalDataToFirestore(result.user.uid);
+    const uid = result.user.uid;
+    await this.deps.move.begin(uid);
+    this._saveUserToFirestore(result.user);
+    void this.deps.move.resume(uid);
   }
 
   /** Signing the Google client out first makes the chooser show every time. */
@@ -252,7 +191,7 @@ export class AuthService {
   /** Back to the guest state the link started from. Never throws, so the link's own error stands. */
   private async returnToLocalMode(): Promise<void> {
     try {
-      await AuthService.enterLocalMode();
+      await this.mode.enterLocalMode();
       const auth = this.deps.cloud()?.auth;
       if (auth?.currentUser) await auth.signOut();
     } catch (error) {
@@ -260,89 +199,26 @@ export class AuthService {
     }
   }
 
-  private async _saveUserToFirestore(user: CloudUser): Promise<void> {
+  /** Into the cloud's local cache; the server's answer is not waited for (a refusal is logged by the store). */
+  private _saveUserToFirestore(user: CloudUser): void {
     try {
-      await this.store().setDoc(
-        `users/${user.uid}`,
+      this.store().write([
         {
-          displayName: user.displayName || 'Anonymous',
-          photoUrl: user.photoURL,
-          email: user.email,
-          lastLoginAt: SERVER_TIMESTAMP,
-          createdAt: SERVER_TIMESTAMP,
+          kind: 'set',
+          path: `users/${user.uid}`,
+          data: {
+            displayName: user.displayName || 'Anonymous',
+            photoUrl: user.photoURL,
+            email: user.email,
+            lastLoginAt: SERVER_TIMESTAMP,
+            createdAt: SERVER_TIMESTAMP,
+          },
+          merge: true,
         },
-        { merge: true },
-      );
+      ]);
     } catch (error) {
       log(`Error saving user to Firestore: ${errorText(error)}`);
     }
-  }
-
-  /**
-   * Copies every guest key into the account, then clears the guest data. The account may already
-   * hold data (another device), so each document is read and the guest records are combined with
-   * it rather than written over it. Any failure stops before the guest data is cleared.
-   */
-  private async _migrateLocalDataToFirestore(uid: string): Promise<void> {
-    const store = this.store();
-    const local = this.deps.local();
-    const userDoc = (name: string) => `users/${uid}/user_data/${name}`;
-
-    for (const step of LIST_STEPS) {
-      const guest = await step.load(local);
-      if (guest.length === 0) continue;
-      const account = listField(await store.getDoc(userDoc(step.doc)), step.field);
-      await store.setDoc(userDoc(step.doc), { [step.field]: step.merge(account, guest) }, { merge: true });
-    }
-
-    const achievements = await local.loadAchievements();
-    if (Object.keys(achievements).length > 0) {
-      const account = await store.getDoc(userDoc('achievements'));
-      await store.setDoc(userDoc('achievements'), mergeAchievementCounts(account, achievements), {
-        merge: true,
-      });
-    }
-
-    const growth = await local.loadGrowth();
-    if (growth) {
-      const account = await store.getDoc(userDoc('growth'));
-      const kept = laterRecord(account ?? undefined, growth);
-      if (kept === growth) await store.setDoc(userDoc('growth'), growth, { merge: true });
-    }
-
-    const days = await local.loadAllHomeEntries();
-    if (days.length > 0) {
-      const homeData = `users/${uid}/home_data`;
-      const accountDays = new Map((await store.getCollection(homeData)).map((d) => [d.id, d.data]));
-      for (const { dateKey: keyDate, record } of days) {
-        // A record without its own "dateKey" is still named by its key, so clearing cannot lose it.
-        const dateKey = typeof record.dateKey === 'string' ? record.dateKey : keyDate;
-        await store.setDoc(`${homeData}/${dateKey}`, mergeHomeDay(accountDays.get(dateKey) ?? null, record), {
-          merge: true,
-        });
-      }
-    }
-
-    await this.migrateChat(store, local, userDoc('chat'));
-
-    await local.clearAll();
-    log(`✅ Local guest data migrated to Firestore for uid: ${uid}`);
-  }
-
-  /** The chat under its guest keys, or under the keys of older versions when those are missing. */
-  private async migrateChat(store: CloudStore, local: LocalStorageService, path: string): Promise<void> {
-    const messages =
-      (await local.loadChatMessages(GuestKeys.chatMessages)) ??
-      (await local.loadChatMessages(GuestKeys.legacyChatMessages));
-    const memory =
-      (await local.loadChatMemory(GuestKeys.chatMemory)) ??
-      (await local.loadChatMemory(GuestKeys.legacyUserMemory));
-    if (messages === null && memory === null) return;
-    const account = await store.getDoc(path);
-    const fields: JsonObject = {};
-    if (messages !== null) fields.messages = mergeChatMessages(listField(account, 'messages'), messages);
-    if (memory !== null) fields.memory = laterRecord(account?.memory, memory);
-    await store.setDoc(path, fields, { merge: true });
   }
 
   private services(): CloudServices {

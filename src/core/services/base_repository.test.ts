@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestWorld, type TestWorld } from '../../test/test_world';
 import type { JsonObject } from '../utils/json';
-import { AuthService } from './auth_service';
 import { BaseRepository, type RepositoryDeps } from './base_repository';
 import { KeptRecords } from './kept_records';
 import { GuestKeys } from './local_storage_service';
-import { flushPendingWrites } from './pending_writes';
 import { SchemaVersions } from './schema_versions';
 
 /** A list repository like the feature ones: document "ideas", envelope "items". */
@@ -90,14 +88,14 @@ describe('BaseRepository', () => {
 
   it('keeps storing on the device while a guest links a Google account', async () => {
     await world.enterLocalMode();
-    AuthService.localModeNotifier.value = false;
-    AuthService.linkInProgressNotifier.value = true;
+    world.accountMode.localModeNotifier.value = false;
+    world.accountMode.linkInProgressNotifier.value = true;
     try {
       await repo.save(['typed during the account chooser']);
       await world.signInGoogle();
       await repo.save(['typed during the migration']);
     } finally {
-      AuthService.linkInProgressNotifier.value = false;
+      world.accountMode.linkInProgressNotifier.value = false;
     }
     expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"typed during the migration"}]');
     expect(world.cloudStore.docs.size).toBe(0);
@@ -135,7 +133,7 @@ describe('BaseRepository', () => {
   it('switches place per call, without being recreated', async () => {
     await world.enterLocalMode();
     await repo.save(['local']);
-    AuthService.localModeNotifier.value = false;
+    world.accountMode.localModeNotifier.value = false;
     const uid = await world.signInGoogle();
     await repo.save(['cloud']);
     expect(world.kv.entries.get('guest_ideas')).toBe('[{"id":"local"}]');
@@ -237,7 +235,7 @@ describe('BaseRepository', () => {
     expect(await repo.load()).toEqual(['guest']);
 
     // A link reached an account whose list now holds both sides' records.
-    AuthService.localModeNotifier.value = false;
+    world.accountMode.localModeNotifier.value = false;
     const uid = await world.signInGoogle();
     const combined = { items: [{ id: 'account' }, { id: 'guest' }] };
     await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, combined);
@@ -261,7 +259,7 @@ describe('BaseRepository', () => {
     expect(world.cloudStore.docs.size).toBe(0);
 
     delete world.cloudStore.failures.set;
-    await flushPendingWrites();
+    await world.pendingWrites.flush();
     expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
       items: [{ id: 'a' }],
       schemaVersion: 1,
@@ -274,7 +272,7 @@ describe('BaseRepository', () => {
     await repo.save(['alice-note']);
     delete world.cloudStore.failures.set;
     const bob = await world.signInGoogle('bob');
-    await flushPendingWrites();
+    await world.pendingWrites.flush();
     expect(world.cloudStore.docs.has(`users/${bob}/user_data/ideas`)).toBe(false);
   });
 

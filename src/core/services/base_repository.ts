@@ -1,15 +1,9 @@
-import {
-  cloudServices,
-  type CloudFields,
-  type CloudServices,
-  type CloudStore,
-  type CloudUser,
-} from '../platform/cloud';
+import { type CloudFields, type CloudServices, type CloudStore, type CloudUser } from '../platform/cloud';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { AuthService } from './auth_service';
+import type { AccountMode } from './account_mode';
 import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
 import { errorText, log } from './logger';
-import { clearPendingWrite, setPendingWrite } from './pending_writes';
+import type { PendingWrites } from './pending_writes';
 import {
   readSchemaVersion,
   SCHEMA_FIELD,
@@ -19,16 +13,15 @@ import {
   withSchemaField,
   type StoredKind,
 } from './schema_versions';
-import { defaultWriteGate, type WriteGate } from './write_gate';
+import type { WriteGate } from './write_gate';
 
+/** What a repository is built with; the account session hands it the run's parts (`AppServices`). */
 export interface RepositoryDeps {
   cloud: () => CloudServices | null;
   local: LocalStorageService;
   writeGate: WriteGate;
-}
-
-export function defaultRepositoryDeps(): RepositoryDeps {
-  return { cloud: cloudServices, local: new LocalStorageService(), writeGate: defaultWriteGate() };
+  accountMode: Pick<AccountMode, 'isLocalMode' | 'linkInProgress' | 'movePendingUid'>;
+  pendingWrites: PendingWrites;
 }
 
 /**
@@ -48,6 +41,8 @@ export abstract class BaseRepository {
   protected readonly local: LocalStorageService;
   private readonly cloud: () => CloudServices | null;
   private readonly writeGate: WriteGate;
+  private readonly accountMode: RepositoryDeps['accountMode'];
+  private readonly pendingWrites: PendingWrites;
   private readonly unloadableDocs = new Set<string>();
   /** The schema versions this build knows and the steps up to them; a test may bring its own. */
   protected readonly schemas: SchemaVersions = schemaVersions;
@@ -56,10 +51,12 @@ export abstract class BaseRepository {
   /** Document name to the place (`storageLocation`) it was last loaded from. */
   private readonly loadedFrom = new Map<string, string>();
 
-  constructor(deps: RepositoryDeps = defaultRepositoryDeps()) {
+  constructor(deps: RepositoryDeps) {
     this.local = deps.local;
     this.cloud = deps.cloud;
     this.writeGate = deps.writeGate;
+    this.accountMode = deps.accountMode;
+    this.pendingWrites = deps.pendingWrites;
   }
 
   protected get _user(): CloudUser | null {
@@ -71,11 +68,14 @@ export abstract class BaseRepository {
   }
 
   /**
-   * While a guest links a Google account, the data still belongs on the device: the link moves it
-   * into the account when it completes, and a save straight to the account would bypass that merge.
+   * While a guest links a Google account, and until the guest data has moved into it, the data
+   * still belongs on the device: the move carries it (and edits made meanwhile) into the account,
+   * and a save straight to the account would bypass that merge.
    */
   private get storesLocally(): boolean {
-    return AuthService.isLocalMode || AuthService.linkInProgress;
+    const mode = this.accountMode;
+    if (mode.isLocalMode || mode.linkInProgress) return true;
+    return mode.movePendingUid !== null && mode.movePendingUid === this._uid;
   }
 
   protected get hasUser(): boolean {
@@ -320,11 +320,11 @@ export abstract class BaseRepository {
       if (this.docKey(writeName) !== key) return false;
       try {
         await write(useCloud);
-        clearPendingWrite(key);
+        this.pendingWrites.clear(key);
         return true;
       } catch (error) {
         log(failureLine + errorText(error), { kind: 'save_failed', what: doc });
-        setPendingWrite(key, async () => void (await attempt()));
+        this.pendingWrites.set(key, async () => void (await attempt()));
         return false;
       }
     };

@@ -24,6 +24,12 @@ function canonicalText(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
+/** The same JSON value, whatever the key order of its objects. */
+export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return canonicalText(a) === canonicalText(b);
+}
+
 function keyOf(record: JsonValue, identity: IdentityOf): string {
   const id = isJsonObject(record) ? identity(record) : null;
   return id !== null ? `id:${id}` : `raw:${canonicalText(record)}`;

@@ -1,4 +1,3 @@
-import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from './logger';
@@ -48,7 +47,7 @@ export class UnreadableStoredText extends Error {}
  */
 export class LocalStorageService {
   constructor(
-    private readonly store: KeyValueStore = defaultKeyValueStore(),
+    private readonly store: KeyValueStore,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,23 +1,26 @@
 /**
  * Writes that must not be lost when the page goes away: saves that failed (retried) and saves that
- * wait on a timer (flushed). The page life cycle calls `flushPendingWrites` when the page is hidden.
+ * wait on a timer (flushed). One of these exists per run; the page life cycle flushes it when the
+ * page is hidden, the tab lock before it hands writing over, the update banner before it reloads.
  */
-const pending = new Map<string, () => Promise<void>>();
+export class PendingWrites {
+  private readonly pending = new Map<string, () => Promise<void>>();
 
-export function setPendingWrite(key: string, write: () => Promise<void>): void {
-  pending.set(key, write);
-}
+  set(key: string, write: () => Promise<void>): void {
+    this.pending.set(key, write);
+  }
 
-export function clearPendingWrite(key: string): void {
-  pending.delete(key);
-}
+  clear(key: string): void {
+    this.pending.delete(key);
+  }
 
-export function hasPendingWrite(key: string): boolean {
-  return pending.has(key);
-}
+  has(key: string): boolean {
+    return this.pending.has(key);
+  }
 
-export async function flushPendingWrites(): Promise<void> {
-  const writes = [...pending.entries()];
-  pending.clear();
-  await Promise.all(writes.map(([, write]) => write()));
+  async flush(): Promise<void> {
+    const writes = [...this.pending.values()];
+    this.pending.clear();
+    await Promise.all(writes.map((write) => write()));
+  }
 }

@@ -6,12 +6,4 @@ export interface WriteGate {
   canWrite(): boolean;
 }
 
-let shared: WriteGate = { canWrite: () => true };
-
-export function defaultWriteGate(): WriteGate {
-  return shared;
-}
-
-export function setDefaultWriteGate(gate: WriteGate): void {
-  shared = gate;
-}
+export const alwaysWritable: WriteGate = { canWrite: () => true };

@@ -1,4 +1,6 @@
+import { AppServices } from '../../core/services/app_services';
 import type { FeatureModule } from '../../core/state/feature_module';
+import { CalendarRepository } from './data/repositories/calendar_repository';
 import { CalendarProvider, type ReminderScheduler } from './presentation/providers/calendar_provider';
 
 export { CalendarProvider };
@@ -23,7 +25,12 @@ export function calendarModule({ reminders, execModeDays }: CalendarModuleDeps):
     register: (session) =>
       session.register(
         CalendarProvider,
-        () => new CalendarProvider(session.events, { notifications: reminders, execModeDays }),
+        () =>
+          new CalendarProvider(session.events, {
+            repository: new CalendarRepository(session.service(AppServices).repositoryDeps()),
+            notifications: reminders,
+            execModeDays,
+          }),
       ),
     firstLoad: (session) => [
       { name: 'calendar', awaited: false, load: () => session.get(CalendarProvider).initialize() },

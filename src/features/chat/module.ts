@@ -1,4 +1,8 @@
+import { AppServices } from '../../core/services/app_services';
 import type { FeatureModule } from '../../core/state/feature_module';
+import { ChatLocalStorage } from './data/repositories/chat_local_storage';
+import { DiaryFirebaseRepository } from './data/repositories/diary_firebase_repository';
+import { IdeaFirebaseRepository } from './data/repositories/idea_firebase_repository';
 import type { DeepSeekService } from './data/services/deepseek_service';
 import { ChatProvider } from './presentation/providers/chat_provider';
 import { DiaryProvider } from './presentation/providers/diary_provider';
@@ -14,11 +18,22 @@ export interface ChatModuleDeps {
 
 export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
   return {
-    register: (session) =>
+    register: (session) => {
+      const deps = () => session.service(AppServices).repositoryDeps();
       session
-        .register(ChatProvider, () => new ChatProvider(session.events, { ai }))
-        .register(IdeaProvider, () => new IdeaProvider(session.events, { ai }))
-        .register(DiaryProvider, () => new DiaryProvider(session.events, { ai })),
+        .register(
+          ChatProvider,
+          () => new ChatProvider(session.events, { ai, storage: new ChatLocalStorage(deps()) }),
+        )
+        .register(
+          IdeaProvider,
+          () => new IdeaProvider(session.events, { ai, repository: new IdeaFirebaseRepository(deps()) }),
+        )
+        .register(
+          DiaryProvider,
+          () => new DiaryProvider(session.events, { ai, repository: new DiaryFirebaseRepository(deps()) }),
+        );
+    },
     firstLoad: (session) => [
       { name: 'chat', awaited: false, load: () => session.get(ChatProvider).initialize() },
       { name: 'diary', awaited: false, load: () => session.get(DiaryProvider).initialize() },

@@ -1,5 +1,8 @@
 import type { HolderClass } from '../../core/state/service_locator';
+import { AppServices } from '../../core/services/app_services';
 import type { FeatureModule } from '../../core/state/feature_module';
+import { AchievementRepository } from './data/repositories/achievement_repository';
+import { GrowthRepository } from './data/repositories/growth_repository';
 import type { StateHolder } from '../../core/state/state_holder';
 import type { RawMessageSender } from './data/services/growth_ai_service';
 import { GrowthAiService } from './data/services/growth_ai_service';
@@ -22,7 +25,14 @@ export interface GrowthModuleDeps {
 
 export function achievementsModule(): FeatureModule {
   return {
-    register: (session) => session.register(AchievementProvider, () => new AchievementProvider()),
+    register: (session) =>
+      session.register(
+        AchievementProvider,
+        () =>
+          new AchievementProvider({
+            repository: new AchievementRepository(session.service(AppServices).repositoryDeps()),
+          }),
+      ),
     firstLoad: (session) => [
       { name: 'achievements', awaited: true, load: () => session.get(AchievementProvider).initialize() },
     ],
@@ -36,7 +46,12 @@ export function growthModule({ ai, calendar, diary }: GrowthModuleDeps): Feature
         GrowthProvider,
         [calendar, diary],
         ([calendarHolder, diaryHolder], existing) => {
-          const growth = existing ?? new GrowthProvider({ ai: new GrowthAiService(ai) });
+          const growth =
+            existing ??
+            new GrowthProvider({
+              ai: new GrowthAiService(ai),
+              repository: new GrowthRepository(session.service(AppServices).repositoryDeps()),
+            });
           void growth.initialize(calendarHolder, diaryHolder);
           return growth;
         },

@@ -1,3 +1,4 @@
+import { AppServices } from '../../core/services/app_services';
 import type { FeatureModule } from '../../core/state/feature_module';
 import { HabitRepository } from './data/repositories/habit_repository';
 import { PendingHabitSteps } from './presentation/providers/pending_habit_steps';
@@ -15,7 +16,7 @@ export function habitModule(): FeatureModule {
   return {
     register: (session) =>
       session
-        .registerService(HabitRepository, () => new HabitRepository())
+        .registerService(HabitRepository, () => new HabitRepository(session.service(AppServices).repositoryDeps()))
         .register(PendingHabitSteps, () => new PendingHabitSteps()),
   };
 }

@@ -1,5 +1,7 @@
 import type { AIService } from '../../core/services/ai_service';
+import { AppServices } from '../../core/services/app_services';
 import type { FeatureModule } from '../../core/state/feature_module';
+import { HomeRepository } from './data/repositories/home_repository';
 import { HomeProvider } from './presentation/providers/home_provider';
 
 export { HomeProvider };
@@ -8,7 +10,14 @@ export type { HomeEvents } from './data/models/home_events';
 export function homeModule({ ai }: { ai: AIService }): FeatureModule {
   return {
     register: (session) =>
-      session.register(HomeProvider, () => new HomeProvider(session.events, { chat: () => ai })),
+      session.register(
+        HomeProvider,
+        () =>
+          new HomeProvider(session.events, {
+            chat: () => ai,
+            repository: new HomeRepository(session.service(AppServices).repositoryDeps()),
+          }),
+      ),
     firstLoad: (session) => [
       { name: "today's home data", awaited: true, load: () => session.get(HomeProvider).loadTodayData() },
     ],

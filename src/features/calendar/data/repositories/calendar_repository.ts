@@ -15,7 +15,7 @@ export class CalendarRepository extends BaseRepository {
     e.toJson(),
   );
 
-  constructor(deps?: RepositoryDeps) {
+  constructor(deps: RepositoryDeps) {
     super(deps);
   }
 

@@ -8,7 +8,7 @@ import { dateKey } from '../../../../core/utils/date_key';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
-import { CalendarRepository } from '../../data/repositories/calendar_repository';
+import type { CalendarRepository } from '../../data/repositories/calendar_repository';
 import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
 
 /** Done events in one day that earn a step of "exec_mode". */
@@ -25,7 +25,7 @@ export interface EventSaveOutcome {
 }
 
 export interface CalendarProviderDeps {
-  repository?: CalendarRepository;
+  repository: CalendarRepository;
   notifications: ReminderScheduler;
   now?: () => Date;
   /** Days whose "exec_mode" step was counted; the app keeps one set for the whole run. */
@@ -55,7 +55,7 @@ export class CalendarProvider extends StateHolder {
     { repository, notifications, now = () => new Date(), execModeDays = new Set() }: CalendarProviderDeps,
   ) {
     super();
-    this.repository = repository ?? new CalendarRepository();
+    this.repository = repository;
     this.notifications = notifications;
     this.execModeDays = execModeDays;
     this.now = now;

@@ -14,7 +14,7 @@ export class ChatLocalStorage extends BaseRepository {
     m.toJson(),
   );
 
-  constructor(deps?: RepositoryDeps) {
+  constructor(deps: RepositoryDeps) {
     super(deps);
   }
 

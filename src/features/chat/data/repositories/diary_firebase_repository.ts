@@ -10,7 +10,7 @@ const FIELD = 'items';
 export class DiaryFirebaseRepository extends BaseRepository {
   private readonly records = new KeptRecords<DiaryModel>('diary', DiaryModel.fromJson, (d) => d.toJson());
 
-  constructor(deps?: RepositoryDeps) {
+  constructor(deps: RepositoryDeps) {
     super(deps);
   }
 

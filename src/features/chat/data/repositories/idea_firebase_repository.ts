@@ -10,7 +10,7 @@ const FIELD = 'items';
 export class IdeaFirebaseRepository extends BaseRepository {
   private readonly records: KeptRecords<IdeaModel>;
 
-  constructor(deps?: RepositoryDeps, now: () => number = Date.now) {
+  constructor(deps: RepositoryDeps, now: () => number = Date.now) {
     super(deps);
     this.records = new KeptRecords<IdeaModel>(
       'idea',

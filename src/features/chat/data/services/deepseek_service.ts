@@ -1,7 +1,10 @@
 import { appSettings } from '../../../../core/services/app_settings';
-import { signedInIdToken } from '../../../../core/services/auth_service';
 import { AiRequestError, readChatCompletion } from '../../../../core/services/chat_completion';
-import { JsonHttpClient, TransportError } from '../../../../core/services/json_http_client';
+import {
+  JsonHttpClient,
+  TransportError,
+  type AuthTokenProvider,
+} from '../../../../core/services/json_http_client';
 import { log } from '../../../../core/services/logger';
 import type { ApiMessage, ChatMessage } from '../models/chat_message';
 import type { UserMemory } from '../models/user_memory';
@@ -21,14 +24,16 @@ export interface DeepSeekServiceDeps {
   baseUrl?: () => string;
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
+  /** The signed-in user's ID token for the proxy; none for guests. */
+  authToken?: AuthTokenProvider;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The main chat-completion client: the coach, diary questions, the memory summary and raw message lists. */
 export class DeepSeekService {
-  /** One HTTP client for the whole program, created on the first request of any DeepSeekService. */
-  private static sharedHttp: JsonHttpClient | null = null;
+  /** Created on the first request; the app makes one DeepSeekService, so one client for the run. */
+  private ownHttp: JsonHttpClient | null = null;
 
   private readonly deps: DeepSeekServiceDeps;
 
@@ -38,8 +43,8 @@ export class DeepSeekService {
 
   private get http(): JsonHttpClient {
     if (this.deps.http) return this.deps.http;
-    DeepSeekService.sharedHttp ??= new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, authToken: signedInIdToken });
-    return DeepSeekService.sharedHttp;
+    this.ownHttp ??= new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, authToken: this.deps.authToken });
+    return this.ownHttp;
   }
 
   private get now(): number {

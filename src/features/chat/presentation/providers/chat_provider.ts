@@ -6,7 +6,7 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage } from '../../data/models/chat_message';
 import { UserMemory } from '../../data/models/user_memory';
-import { ChatLocalStorage, MAX_STORED_MESSAGES } from '../../data/repositories/chat_local_storage';
+import { type ChatLocalStorage, MAX_STORED_MESSAGES } from '../../data/repositories/chat_local_storage';
 import { ActionParser } from '../../data/services/action_parser';
 import { DeepSeekService } from '../../data/services/deepseek_service';
 
@@ -20,7 +20,7 @@ const MEMORY_REFRESH_EVERY = 10;
 export type CoachClient = Pick<DeepSeekService, 'sendMessage' | 'summarizeMemory'>;
 
 export interface ChatProviderDeps {
-  storage?: ChatLocalStorage;
+  storage: ChatLocalStorage;
   ai?: CoachClient;
   now?: () => number;
 }
@@ -44,10 +44,10 @@ export class ChatProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { storage, ai, now = Date.now }: ChatProviderDeps = {},
+    { storage, ai, now = Date.now }: ChatProviderDeps,
   ) {
     super();
-    this.storage = storage ?? new ChatLocalStorage();
+    this.storage = storage;
     this.ai = ai ?? new DeepSeekService();
     this.now = now;
   }

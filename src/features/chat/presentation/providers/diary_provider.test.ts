@@ -12,7 +12,6 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DiaryModel } from '../../data/models/diary_model';
 import { UserMemory } from '../../data/models/user_memory';
 import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
-import { AuthService } from '../../../../core/services/auth_service';
 import { EditJournal } from '../../../../core/services/edit_journal';
 import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { DiaryProvider } from './diary_provider';
@@ -88,7 +87,7 @@ describe('DiaryProvider', () => {
       const guest = reloaded();
       await guest.initialize();
       guest.keepTypedText('2026-04-13', 'Guest text');
-      AuthService.localModeNotifier.value = false;
+      world.accountMode.localModeNotifier.value = false;
       await world.signInGoogle();
 
       const account = reloaded();

@@ -8,7 +8,7 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { DiaryModel } from '../../data/models/diary_model';
 import type { UserMemory } from '../../data/models/user_memory';
-import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
+import type { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
 import { DeepSeekService } from '../../data/services/deepseek_service';
 
 const RECENT_LINES = 3;
@@ -17,7 +17,7 @@ const RECENT_LINE_CHARS = 80;
 export type DiaryPromptClient = Pick<DeepSeekService, 'generateDiaryPrompt'>;
 
 export interface DiaryProviderDeps {
-  repository?: DiaryFirebaseRepository;
+  repository: DiaryFirebaseRepository;
   ai?: DiaryPromptClient;
   journal?: EditJournal;
 }
@@ -49,10 +49,10 @@ export class DiaryProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, journal }: DiaryProviderDeps = {},
+    { repository, ai, journal }: DiaryProviderDeps,
   ) {
     super();
-    this.repository = repository ?? new DiaryFirebaseRepository();
+    this.repository = repository;
     this.ai = ai ?? new DeepSeekService();
     this.journal = journal ?? new EditJournal();
   }

@@ -7,7 +7,7 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage, type ApiMessage } from '../../data/models/chat_message';
 import type { IdeaModel } from '../../data/models/idea_model';
-import { IdeaFirebaseRepository } from '../../data/repositories/idea_firebase_repository';
+import type { IdeaFirebaseRepository } from '../../data/repositories/idea_firebase_repository';
 import { DeepSeekService } from '../../data/services/deepseek_service';
 import { ideaCoachPrompt, ideaTitlePrompt } from '../../data/services/idea_prompts';
 
@@ -17,7 +17,7 @@ const CONVERSATION_WINDOW = 10;
 export type IdeaChatClient = Pick<DeepSeekService, 'sendRawMessages'>;
 
 export interface IdeaProviderDeps {
-  repository?: IdeaFirebaseRepository;
+  repository: IdeaFirebaseRepository;
   ai?: IdeaChatClient;
   now?: () => Date;
   journal?: EditJournal;
@@ -44,12 +44,12 @@ export class IdeaProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, now = () => new Date(), journal = new EditJournal() }: IdeaProviderDeps = {},
+    { repository, ai, now = () => new Date(), journal = new EditJournal() }: IdeaProviderDeps,
   ) {
     super();
     this.now = now;
     this.journal = journal;
-    this.repository = repository ?? new IdeaFirebaseRepository(undefined, () => now().getTime());
+    this.repository = repository;
     this.ai = ai ?? new DeepSeekService();
   }
 

@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPendingWrites, hasPendingWrite } from '../../../../core/services/pending_writes';
+import { PendingWrites } from '../../../../core/services/pending_writes';
 import { DiaryAutosave, RETRY_DELAY_MS } from './diary_autosave';
 
 describe('DiaryAutosave', () => {
   let saved: [string, string][];
   let lands: boolean;
   let autosave: DiaryAutosave;
+  let pendingWrites: PendingWrites;
 
   beforeEach(() => {
     vi.useFakeTimers();
     saved = [];
     lands = true;
+    pendingWrites = new PendingWrites();
     autosave = new DiaryAutosave(async (date, text) => {
       saved.push([date, text]);
       return lands;
-    });
+    }, pendingWrites);
   });
 
   afterEach(() => {
@@ -47,10 +49,10 @@ describe('DiaryAutosave', () => {
 
   it('is written when the page is hidden, and not again by its timer', async () => {
     autosave.edited('2026-03-28', 'before closing');
-    expect(hasPendingWrite('diary_entry')).toBe(true);
-    await flushPendingWrites();
+    expect(pendingWrites.has('diary_entry')).toBe(true);
+    await pendingWrites.flush();
     expect(saved).toEqual([['2026-03-28', 'before closing']]);
-    expect(hasPendingWrite('diary_entry')).toBe(false);
+    expect(pendingWrites.has('diary_entry')).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(saved).toHaveLength(1);
   });
@@ -71,7 +73,7 @@ describe('DiaryAutosave', () => {
 
     it('stays on saving while a newer edit waits behind a save under way', async () => {
       let land: (landed: boolean) => void = () => undefined;
-      autosave = new DiaryAutosave(() => new Promise<boolean>((resolve) => (land = resolve)));
+      autosave = new DiaryAutosave(() => new Promise<boolean>((resolve) => (land = resolve)), pendingWrites);
       autosave.edited('2026-03-28', 'first');
       const first = autosave.flush();
       autosave.edited('2026-03-28', 'first and more');
@@ -90,7 +92,7 @@ describe('DiaryAutosave', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(state()).toEqual(['2026-03-28', 'failed']);
       expect(autosave.hasPendingSave).toBe(true);
-      expect(hasPendingWrite('diary_entry')).toBe(true);
+      expect(pendingWrites.has('diary_entry')).toBe(true);
 
       lands = true;
       await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
@@ -105,7 +107,7 @@ describe('DiaryAutosave', () => {
     it('counts a save that throws as not landed', async () => {
       autosave = new DiaryAutosave(async () => {
         throw new Error('quota exceeded');
-      });
+      }, pendingWrites);
       autosave.edited('2026-03-28', 'x');
       await autosave.flush();
       expect(autosave.state).toBe('failed');

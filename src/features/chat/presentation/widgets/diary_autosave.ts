@@ -1,4 +1,4 @@
-import { clearPendingWrite, setPendingWrite } from '../../../../core/services/pending_writes';
+import type { PendingWrites } from '../../../../core/services/pending_writes';
 import { errorText, log } from '../../../../core/services/logger';
 import { StateHolder } from '../../../../core/state/state_holder';
 
@@ -31,6 +31,7 @@ export class DiaryAutosave extends StateHolder {
 
   constructor(
     private readonly save: Save,
+    private readonly pendingWrites: PendingWrites,
     private readonly delayMs: number = AUTOSAVE_DELAY_MS,
     private readonly retryMs: number = RETRY_DELAY_MS,
   ) {
@@ -61,7 +62,7 @@ export class DiaryAutosave extends StateHolder {
     const pending = this.pending;
     this.stopTimer();
     this.pending = null;
-    clearPendingWrite(PENDING_KEY);
+    this.pendingWrites.clear(PENDING_KEY);
     if (!pending) return;
     this.saving++;
     let landed = false;
@@ -87,7 +88,7 @@ export class DiaryAutosave extends StateHolder {
   private wait(pending: { date: string; text: string }, delayMs: number): void {
     this.stopTimer();
     this.pending = pending;
-    setPendingWrite(PENDING_KEY, () => this.flush());
+    this.pendingWrites.set(PENDING_KEY, () => this.flush());
     this.timer = setTimeout(() => void this.flush(), delayMs);
   }
 

@@ -1,3 +1,5 @@
+import { AppServices } from '../../../../core/services/app_services';
+import { useServiceLocator } from '../../../../core/state/service_locator';
 import { isSameDay, parseISO, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -40,6 +42,7 @@ import { Icon } from '../../../../core/widgets/icon';
 export function DiaryView() {
   const l10n = useL10n();
   const diary = useHolder(DiaryProvider);
+  const locator = useServiceLocator();
   const calendar = useHolderOnce(CalendarProvider);
   const chat = useHolderOnce(ChatProvider);
   const context = useScreenContext();
@@ -50,7 +53,11 @@ export function DiaryView() {
   const done = useHolder(CalendarProvider, (c) => completedEvents(c, selected), sameItems);
   const [text, setText] = useState('');
   const [autosave] = useState(
-    () => new DiaryAutosave((date, entry) => diary.saveDiary(context, date, entry)),
+    () =>
+      new DiaryAutosave(
+        (date, entry) => diary.saveDiary(context, date, entry),
+        locator.service(AppServices).pendingWrites,
+      ),
   );
   const stripRef = useRef<HTMLDivElement>(null);
   const [strip, setStrip] = useState({ scrollLeft: 0, width: 0 });

@@ -15,7 +15,7 @@ export class AchievementRepository extends BaseRepository {
   private counts: ProgressMap = {};
   private countsFrom: string | null = null;
 
-  constructor(deps?: RepositoryDeps) {
+  constructor(deps: RepositoryDeps) {
     super(deps);
   }
 

@@ -7,7 +7,7 @@ const DOC = 'growth';
 /** The latest growth analysis, stored whole: the "growth" document, or "guest_growth". */
 export class GrowthRepository extends BaseRepository {
   constructor(
-    deps?: RepositoryDeps,
+    deps: RepositoryDeps,
     private readonly now: () => number = Date.now,
   ) {
     super(deps);

@@ -2,7 +2,7 @@ import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { AchievementModel, buildAchievementCatalogue } from '../../data/models/achievement_model';
-import { AchievementRepository, type ProgressMap } from '../../data/repositories/achievement_repository';
+import type { AchievementRepository, ProgressMap } from '../../data/repositories/achievement_repository';
 import type { AchievementProgress } from './achievement_progress';
 
 /** How long `addProgress` waits once for the first load before it gives up. */
@@ -26,15 +26,10 @@ export interface LevelUpNotices {
 
 export interface AchievementProviderDeps {
   repository: AchievementRepository;
-  delay: (ms: number) => Promise<void>;
+  delay?: (ms: number) => Promise<void>;
 }
 
-function defaultDeps(): AchievementProviderDeps {
-  return {
-    repository: new AchievementRepository(),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  };
-}
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The catalogue with the user's progress; progress turns into levels, and new levels into notices. */
 export class AchievementProvider extends StateHolder implements AchievementProgress {
@@ -51,10 +46,10 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
     },
   };
 
-  constructor(deps: AchievementProviderDeps = defaultDeps()) {
+  constructor({ repository, delay = wait }: AchievementProviderDeps) {
     super();
-    this.repository = deps.repository;
-    this.delay = deps.delay;
+    this.repository = repository;
+    this.delay = delay;
   }
 
   /** In catalogue order. */

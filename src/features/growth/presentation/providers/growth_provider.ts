@@ -7,7 +7,7 @@ import {
   type GrowthLanguage,
   type GrowthTexts,
 } from '../../data/models/growth_data';
-import { GrowthRepository } from '../../data/repositories/growth_repository';
+import type { GrowthRepository } from '../../data/repositories/growth_repository';
 import type { GrowthAiService } from '../../data/services/growth_ai_service';
 import {
   buildGrowthContext,
@@ -32,7 +32,7 @@ const NO_TEXTS: GrowthTexts = {
 export type GrowthAnalyst = Pick<GrowthAiService, 'generateForLang'>;
 
 export interface GrowthProviderDeps {
-  repository?: GrowthRepository;
+  repository: GrowthRepository;
   /** Injected by the composition root: the analysis asks the app's one chat-completion client. */
   ai: GrowthAnalyst;
   now?: () => Date;
@@ -67,7 +67,7 @@ export class GrowthProvider extends StateHolder {
 
   constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps) {
     super();
-    this.repository = repository ?? new GrowthRepository(undefined, () => now().getTime());
+    this.repository = repository;
     this.ai = ai;
     this.now = now;
   }

@@ -13,7 +13,7 @@ const FIELD = 'items';
 export class HabitRepository extends BaseRepository {
   private readonly records = new KeptRecords<HabitModel>('habit', HabitModel.fromJson, (h) => h.toJson());
 
-  constructor(deps?: RepositoryDeps) {
+  constructor(deps: RepositoryDeps) {
     super(deps);
   }
 

@@ -13,6 +13,7 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import type { HabitModel } from '../../data/models/habit_model';
 import { HabitRepository } from '../../data/repositories/habit_repository';
+import { useServiceLocator } from '../../../../core/state/service_locator';
 import { displayName } from '../../data/services/habit_display';
 import {
   completion,
@@ -40,8 +41,10 @@ export function HabitInsightsPage() {
   const [habit, setHabit] = useState<HabitModel | null | undefined>(undefined);
   const [year, setYear] = useState(() => new Date().getFullYear());
 
+  const repository = useServiceLocator().service(HabitRepository);
+
   useEffect(() => {
-    new HabitRepository().loadHabits().then(
+    repository.loadHabits().then(
       (habits) => {
         if (context.mounted) setHabit(habits.find((h) => h.id === id) ?? null);
       },
@@ -50,7 +53,7 @@ export function HabitInsightsPage() {
         if (context.mounted) setHabit(null);
       },
     );
-  }, [id, context]);
+  }, [id, context, repository]);
 
   const goBack = () => {
     const position = (window.history.state as { idx?: number } | null)?.idx ?? 0;

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AuthService } from '../../../../core/services/auth_service';
 import { useRecordLink } from '../../../../core/state/record_link';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -55,8 +54,9 @@ export function HabitPage() {
   const navigate = useNavigate();
 
   // Null on the device (local mode, or while a guest links), else the signed-in account.
-  const { authService } = useHolder(AuthProvider);
-  const account = AuthService.linkInProgress ? null : (authService.currentUser?.uid ?? null);
+  const auth = useHolder(AuthProvider);
+  const authService = auth.authService;
+  const account = auth.linkInProgress ? null : (authService.currentUser?.uid ?? null);
   const loaded = useRef(false);
   const [, markLoaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {

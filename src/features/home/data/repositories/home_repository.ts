@@ -3,7 +3,7 @@ import { DailyHomeData } from '../models/daily_home_data';
 
 /** One home record per day: users/{uid}/home_data/{dateKey}, or "guest_home_" + the date key. */
 export class HomeRepository extends BaseRepository {
-  constructor(deps?: RepositoryDeps) {
+  constructor(deps: RepositoryDeps) {
     super(deps);
   }
 

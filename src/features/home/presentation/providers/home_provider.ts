@@ -8,7 +8,7 @@ import { dateKey } from '../../../../core/utils/date_key';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HomeEvents } from '../../data/models/home_events';
 import { DailyHomeData, PENDING_TEXT, type DailyHomeChanges } from '../../data/models/daily_home_data';
-import { HomeRepository } from '../../data/repositories/home_repository';
+import type { HomeRepository } from '../../data/repositories/home_repository';
 import {
   blessingPrompt,
   fallbackBlessing,
@@ -29,7 +29,7 @@ export interface HomeScreenContext extends ScreenContext {
 export type SimpleChat = Pick<AIService, 'chat'>;
 
 export interface HomeProviderDeps {
-  repository?: HomeRepository;
+  repository: HomeRepository;
   /** A new client for every request. */
   chat?: () => SimpleChat;
   now?: () => Date;
@@ -62,10 +62,10 @@ export class HomeProvider extends StateHolder {
       chat = () => new AIService(),
       now = () => new Date(),
       onForeground = onAppForeground,
-    }: HomeProviderDeps = {},
+    }: HomeProviderDeps,
   ) {
     super();
-    this.repository = repository ?? new HomeRepository();
+    this.repository = repository;
     this.chat = chat;
     this.now = now;
     this.stopForeground = onForeground(() => void this.refreshDay());

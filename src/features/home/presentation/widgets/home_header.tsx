@@ -1,9 +1,8 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
+import { format } from 'date-fns';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AuthService } from '../../../../core/services/auth_service';
 import { useHolder } from '../../../../core/state/use_holder';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { homeDateLine } from './home_rules';
@@ -14,8 +13,7 @@ export function HomeHeader({ now }: { now: Date }) {
   const l10n = useL10n();
   const navigate = useNavigate();
   // Redraws on every sign-in change, so a new photo shows.
-  useHolder(AuthProvider);
-  const [authService] = useState(() => new AuthService());
+  const { authService } = useHolder(AuthProvider);
   const photoUrl = authService.currentUser?.photoURL ?? null;
   return (
     <header className="home-header">

@@ -1,15 +1,10 @@
-import {
-  cloudServices,
-  SERVER_TIMESTAMP,
-  type CloudFields,
-  type CloudServices,
-} from '../../../../core/platform/cloud';
+import { SERVER_TIMESTAMP, type CloudFields, type CloudServices } from '../../../../core/platform/cloud';
 import { errorText, log } from '../../../../core/services/logger';
 import type { JsonObject } from '../../../../core/utils/json';
 
 /** The user document users/{uid}: profile fields. Cloud only, whatever the local-mode flag says. */
 export class ProfileRepository {
-  constructor(private readonly cloud: () => CloudServices | null = cloudServices) {}
+  constructor(private readonly cloud: () => CloudServices | null) {}
 
   private get docPath(): string | null {
     const uid = this.cloud()?.auth.currentUser?.uid;
@@ -39,14 +34,29 @@ export class ProfileRepository {
     }
   }
 
-  async syncLoginInfo(): Promise<void> {
-    const user = this.cloud()?.auth.currentUser;
-    if (!user || user.isAnonymous) return;
-    await this.updateProfile({
-      displayName: user.displayName || 'Anonymous',
-      email: user.email,
-      photoUrl: user.photoURL,
-      lastLoginAt: SERVER_TIMESTAMP,
-    });
+  /** Into the cloud's local cache at once; the server's answer is not waited for (a refusal is logged by the store). */
+  syncLoginInfo(): void {
+    const path = this.docPath;
+    const services = this.cloud();
+    const user = services?.auth.currentUser;
+    if (!path || !services || !user || user.isAnonymous) return;
+    try {
+      services.store.write([
+        {
+          kind: 'set',
+          path,
+          data: {
+            displayName: user.displayName || 'Anonymous',
+            email: user.email,
+            photoUrl: user.photoURL,
+            lastLoginAt: SERVER_TIMESTAMP,
+            updatedAt: SERVER_TIMESTAMP,
+          },
+          merge: true,
+        },
+      ]);
+    } catch (error) {
+      log(`❌ Profile update error: ${errorText(error)}`);
+    }
   }
 }

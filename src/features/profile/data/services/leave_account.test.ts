@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GoogleCredential } from '../../../../core/platform/cloud';
-import { AuthService } from '../../../../core/services/auth_service';
 import { GuestKeys, LocalStorageService } from '../../../../core/services/local_storage_service';
 import type { SessionControl } from '../../../../core/state/session_control';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
@@ -44,9 +43,9 @@ describe('sign-out', () => {
     const local = new LocalStorageService(world.kv);
     await local.saveIdeas([{ id: '1', title: 'Kept' }]);
 
-    await signOutSession({ sessions: recordingSessions(), authService: new AuthService() });
+    await signOutSession({ sessions: recordingSessions(), authService: world.authService() });
 
-    expect(AuthService.isLocalMode).toBe(false);
+    expect(world.accountMode.isLocalMode).toBe(false);
     expect(world.kv.entries.has('local_mode')).toBe(false);
     await world.enterLocalMode();
     expect(await local.loadIdeas()).toEqual([{ id: '1', title: 'Kept' }]);
@@ -54,7 +53,7 @@ describe('sign-out', () => {
 
   it('signed in, signs the cloud account out', async () => {
     await world.signInGoogle('alice');
-    const authService = new AuthService({
+    const authService = world.authService({
       cloud: () => world.cloud,
       google: () => ({ signOut: async () => {}, signIn: async () => null }),
     });

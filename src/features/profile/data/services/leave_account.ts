@@ -1,6 +1,6 @@
-import { cloudServices, type CloudServices } from '../../../../core/platform/cloud';
+import type { CloudServices } from '../../../../core/platform/cloud';
 import type { AuthService } from '../../../../core/services/auth_service';
-import { LocalStorageService } from '../../../../core/services/local_storage_service';
+import type { LocalStorageService } from '../../../../core/services/local_storage_service';
 import type { SessionControl } from '../../../../core/state/session_control';
 
 /**
@@ -24,8 +24,8 @@ export async function signOutSession({ sessions, authService }: SignOutSteps): P
 
 export interface AccountDeletionDeps {
   authService: Pick<AuthService, 'getGoogleCredential'>;
-  cloud?: () => CloudServices | null;
-  local?: Pick<LocalStorageService, 'clearAll'>;
+  cloud: () => CloudServices | null;
+  local: Pick<LocalStorageService, 'clearAll'>;
 }
 
 /** The sub-collections of users/{uid} whose documents go before the user document itself. */
@@ -39,8 +39,8 @@ const USER_COLLECTIONS = ['user_data', 'home_data'] as const;
  */
 export async function deleteAccount({
   authService,
-  cloud = cloudServices,
-  local = new LocalStorageService(),
+  cloud,
+  local,
 }: AccountDeletionDeps): Promise<'deleted' | 'cancelled' | 'no_user'> {
   const services = cloud();
   const user = services?.auth.currentUser;

@@ -44,9 +44,9 @@ export async function loadProfileBirthday(
   if (!user || user.isAnonymous) return null;
   let birthday: Date | null = null;
   try {
+    repository.syncLoginInfo();
     const profile = await repository.loadProfile();
     birthday = storedBirthday(profile?.birthday);
-    await repository.syncLoginInfo();
   } catch (error) {
     log(`Error loading/syncing profile: ${errorText(error)}`);
   }

@@ -1,3 +1,4 @@
+import { AppServices } from '../../../../core/services/app_services';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -60,7 +61,8 @@ beforeEach(async () => {
   registry = new ServiceLocator()
     .register(ThemeProvider, () => new ThemeProvider(world.kv))
     .register(LocaleProvider, () => new LocaleProvider(world.kv))
-    .register(AuthProvider, () => new AuthProvider())
+    .register(AuthProvider, () => new AuthProvider(world.authService()))
+    .registerService(AppServices, () => world.services)
     .registerService(SessionControl, () => sessions)
     .registerService(DataPlace, () => new DeviceDataPlace(world.kv));
   sessions.replaced = 0;

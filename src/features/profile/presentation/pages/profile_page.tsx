@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
-import { AuthService } from '../../../../core/services/auth_service';
+import { AppServices } from '../../../../core/services/app_services';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
@@ -25,6 +25,7 @@ import { deleteAccount, signOutSession } from '../../data/services/leave_account
 import { birthdayText, isGuest, shownName } from '../../data/services/profile_actions';
 import { DataTransferCard } from '../widgets/data_transfer_card';
 import { ProfileRow } from '../widgets/profile_row';
+import { GuestMoveCard } from '../widgets/guest_move_card';
 import { ThemeRows } from '../widgets/theme_rows';
 import { Icon } from '../../../../core/widgets/icon';
 import { ProfileController } from './profile_controller';
@@ -38,19 +39,20 @@ export function ProfilePage() {
   // Redraws on every sign-in and local-mode change.
   const authProvider = useHolder(AuthProvider);
   const theme = useAppTheme();
-  const sessions = useServiceLocator().service(SessionControl);
+  const locator = useServiceLocator();
+  const sessions = locator.service(SessionControl);
+  const services = locator.service(AppServices);
   const context = useScreenContext();
   const navigate = useNavigate();
-  const [authService] = useState(() => new AuthService());
-  const [repository] = useState(() => new ProfileRepository());
+  const { authService } = authProvider;
+  const [repository] = useState(() => new ProfileRepository(() => services.cloud));
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
   const [editingName, setEditingName] = useState(false);
   const [birthday, setBirthday] = useState<Date | null>(null);
-  const [loading, setLoading] = useState(true);
   const [linking, setLinking] = useState(false);
 
   const user = authService.currentUser;
-  const guest = isGuest(AuthService.isLocalMode, user);
+  const guest = isGuest(authProvider.isLocalMode, user);
 
   const [controller] = useState(
     () =>
@@ -61,14 +63,14 @@ export function ProfilePage() {
         linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
         reloadSession: () => sessions.replace(),
         leaveSession: () => signOutSession({ sessions, authService }),
-        deleteAccount: () => deleteAccount({ authService }),
+        deleteAccount: () =>
+          deleteAccount({ authService, cloud: () => services.cloud, local: services.repositoryDeps().local }),
       }),
   );
 
   const showLoaded = (stored: Date | null) => {
     if (!context.mounted) return;
     if (stored) setBirthday(stored);
-    setLoading(false);
   };
 
   // Loads once when the screen is first shown.
@@ -109,8 +111,7 @@ export function ProfilePage() {
     if (result.kind === 'failed') AppSnackBar.showError(context, `${l10n.connectFailed}${result.reason}`);
     if (result.kind === 'linked' && context.mounted) {
       AppSnackBar.showSuccess(context, l10n.connectSuccess);
-      setLoading(true);
-      await controller.loadBirthday().then(showLoaded);
+      void controller.loadBirthday().then(showLoaded);
     }
     if (context.mounted) setLinking(false);
   };
@@ -147,141 +148,135 @@ export function ProfilePage() {
           {guest && <span className="profile-page__guest-pill">{l10n.guestBadge}</span>}
         </header>
         <div className="profile-page__body">
-          {loading ? (
-            <div className="profile-page__loading">
-              <ProgressSpinner size={36} label={l10n.profile} />
-            </div>
-          ) : (
-            <main className="profile-page__column">
-              <AppContainer shape="circle" width={108} padding={4} className="profile-page__avatar">
-                <Avatar
-                  photoUrl={user?.photoURL ?? null}
-                  tint={withOpacity(theme.colorScheme.primary, 0.2)}
-                />
-              </AppContainer>
+          {/* Nothing here waits on the cloud: the birthday shows when its load answers. */}
+          <main className="profile-page__column">
+            <AppContainer shape="circle" width={108} padding={4} className="profile-page__avatar">
+              <Avatar photoUrl={user?.photoURL ?? null} tint={withOpacity(theme.colorScheme.primary, 0.2)} />
+            </AppContainer>
 
-              <AppContainer borderRadius={20} padding="4px 16px" className="profile-card">
-                <ProfileRow
-                  icon="person"
-                  trailing={
-                    <button
-                      type="button"
-                      className="icon-button"
-                      aria-label={editingName ? l10n.save : l10n.edit}
-                      onClick={() => (editingName ? void _updateName() : setEditingName(true))}
-                    >
-                      <Icon name={editingName ? 'check' : 'edit'} />
-                    </button>
-                  }
-                >
-                  {editingName ? (
-                    <input
-                      className="profile-row__input"
-                      value={nameText}
-                      placeholder={l10n.edit}
-                      aria-label={l10n.edit}
-                      autoFocus
-                      onChange={(event) => setNameText(event.target.value)}
-                    />
-                  ) : (
-                    <span className="profile-row__text" data-testid="profile-name">
-                      {shownName(user, guest, l10n.guestBadge)}
-                    </span>
-                  )}
-                </ProfileRow>
-                <hr className="profile-card__divider" />
-                <ProfileRow icon="email">
-                  <span className="profile-row__text" data-testid="profile-email">
-                    {user?.email || '-'}
-                  </span>
-                </ProfileRow>
-                <hr className="profile-card__divider" />
-                <ProfileRow
-                  icon="cake"
-                  label={l10n.selectBirthday}
-                  onTap={() => void _pickBirthday()}
-                  trailing={<Icon name="calendar_today" className="profile-row__glyph" />}
-                >
-                  <span className="profile-row__text" data-testid="profile-birthday">
-                    {birthday ? birthdayText(birthday) : l10n.selectBirthday}
-                  </span>
-                </ProfileRow>
-              </AppContainer>
+            <GuestMoveCard move={services.guestMove} uid={user?.uid ?? null} />
 
-              <AppContainer borderRadius={20} padding="4px 16px 16px" className="profile-card">
-                <ProfileRow
-                  icon="language"
-                  trailing={
-                    <button
-                      type="button"
-                      className="profile-row__language"
-                      aria-label={l10n.language}
-                      onClick={() => locale.toggleLocale()}
-                    >
-                      {l10n.languageShort}
-                      <Icon name="swap_horiz" />
-                    </button>
-                  }
-                >
-                  <span className="profile-row__text">{l10n.language}</span>
-                </ProfileRow>
-                <ProfileRow icon="palette">
-                  <span className="profile-row__text">{l10n.themeStyle}</span>
-                </ProfileRow>
-                <ThemeRows />
-              </AppContainer>
-
-              {guest && (
-                <AppContainer borderRadius={20} padding={20} className="connect-card">
-                  <div className="connect-card__title">
-                    <Icon name="cloud_upload" />
-                    <h2>{l10n.connectGoogle}</h2>
-                  </div>
-                  <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
-                  <AppButton
-                    className="connect-card__button"
-                    borderRadius={16}
-                    padding={14}
-                    aria-label={l10n.connectGoogleButton}
-                    onTap={() => {
-                      if (!linking) void _linkGoogleAccount();
-                    }}
+            <AppContainer borderRadius={20} padding="4px 16px" className="profile-card">
+              <ProfileRow
+                icon="person"
+                trailing={
+                  <button
+                    type="button"
+                    className="icon-button"
+                    aria-label={editingName ? l10n.save : l10n.edit}
+                    onClick={() => (editingName ? void _updateName() : setEditingName(true))}
                   >
-                    {linking ? (
-                      <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
-                    ) : (
-                      <>
-                        <Picture src="assets/images/google_logo.png" fallback={<Icon name="link" />} />
-                        <span>{l10n.connectGoogleButton}</span>
-                      </>
-                    )}
-                  </AppButton>
-                </AppContainer>
-              )}
+                    <Icon name={editingName ? 'check' : 'edit'} />
+                  </button>
+                }
+              >
+                {editingName ? (
+                  <input
+                    className="profile-row__input"
+                    value={nameText}
+                    placeholder={l10n.edit}
+                    aria-label={l10n.edit}
+                    autoFocus
+                    onChange={(event) => setNameText(event.target.value)}
+                  />
+                ) : (
+                  <span className="profile-row__text" data-testid="profile-name">
+                    {shownName(user, guest, l10n.guestBadge)}
+                  </span>
+                )}
+              </ProfileRow>
+              <hr className="profile-card__divider" />
+              <ProfileRow icon="email">
+                <span className="profile-row__text" data-testid="profile-email">
+                  {user?.email || '-'}
+                </span>
+              </ProfileRow>
+              <hr className="profile-card__divider" />
+              <ProfileRow
+                icon="cake"
+                label={l10n.selectBirthday}
+                onTap={() => void _pickBirthday()}
+                trailing={<Icon name="calendar_today" className="profile-row__glyph" />}
+              >
+                <span className="profile-row__text" data-testid="profile-birthday">
+                  {birthday ? birthdayText(birthday) : l10n.selectBirthday}
+                </span>
+              </ProfileRow>
+            </AppContainer>
 
-              <DataTransferCard />
+            <AppContainer borderRadius={20} padding="4px 16px 16px" className="profile-card">
+              <ProfileRow
+                icon="language"
+                trailing={
+                  <button
+                    type="button"
+                    className="profile-row__language"
+                    aria-label={l10n.language}
+                    onClick={() => locale.toggleLocale()}
+                  >
+                    {l10n.languageShort}
+                    <Icon name="swap_horiz" />
+                  </button>
+                }
+              >
+                <span className="profile-row__text">{l10n.language}</span>
+              </ProfileRow>
+              <ProfileRow icon="palette">
+                <span className="profile-row__text">{l10n.themeStyle}</span>
+              </ProfileRow>
+              <ThemeRows />
+            </AppContainer>
 
+            {guest && (
+              <AppContainer borderRadius={20} padding={20} className="connect-card">
+                <div className="connect-card__title">
+                  <Icon name="cloud_upload" />
+                  <h2>{l10n.connectGoogle}</h2>
+                </div>
+                <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
+                <AppButton
+                  className="connect-card__button"
+                  borderRadius={16}
+                  padding={14}
+                  aria-label={l10n.connectGoogleButton}
+                  onTap={() => {
+                    if (!linking) void _linkGoogleAccount();
+                  }}
+                >
+                  {linking ? (
+                    <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
+                  ) : (
+                    <>
+                      <Picture src="assets/images/google_logo.png" fallback={<Icon name="link" />} />
+                      <span>{l10n.connectGoogleButton}</span>
+                    </>
+                  )}
+                </AppButton>
+              </AppContainer>
+            )}
+
+            <DataTransferCard />
+
+            <AppButton
+              className="profile-page__wide-button profile-page__logout"
+              borderRadius={16}
+              padding={16}
+              onTap={() => void _logout()}
+            >
+              {l10n.logout}
+            </AppButton>
+
+            {!authProvider.isLocalMode && (
               <AppButton
-                className="profile-page__wide-button profile-page__logout"
+                className="profile-page__wide-button profile-page__delete"
                 borderRadius={16}
                 padding={16}
-                onTap={() => void _logout()}
+                onTap={() => void _deleteAccount()}
               >
-                {l10n.logout}
+                {l10n.profileDeleteAccount}
               </AppButton>
-
-              {!AuthService.isLocalMode && (
-                <AppButton
-                  className="profile-page__wide-button profile-page__delete"
-                  borderRadius={16}
-                  padding={16}
-                  onTap={() => void _deleteAccount()}
-                >
-                  {l10n.profileDeleteAccount}
-                </AppButton>
-              )}
-            </main>
-          )}
+            )}
+          </main>
         </div>
       </div>
     </AmbientPageWrapper>

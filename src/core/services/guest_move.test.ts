@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestWorld, type TestWorld } from '../../test/test_world';
+import type { JsonObject } from '../utils/json';
+import { GuestMove, MOVE_PENDING_KEY, MOVE_STEPS } from './guest_move';
+import { GuestKeys, LocalStorageService } from './local_storage_service';
+
+let world: TestWorld;
+let uid: string;
+
+beforeEach(async () => {
+  world = await createTestWorld();
+  uid = await world.signInGoogle('alice');
+});
+afterEach(() => world.dispose());
+
+/** The move as a fresh page makes it: over the device's store and cloud client, marker read first. */
+async function pageMove(steps = MOVE_STEPS): Promise<GuestMove> {
+  const move = new GuestMove(
+    world.kv,
+    () => world.cloudStore,
+    new LocalStorageService(world.kv),
+    world.accountMode,
+    steps,
+  );
+  await move.restore();
+  return move;
+}
+
+/** The steps up to `count`, then the page goes away. */
+function stepsUntilGone(count: number) {
+  return MOVE_STEPS.map((step, index) =>
+    index < count
+      ? step
+      : {
+          name: step.name,
+          plan: () => Promise.reject(new Error('the page went away')),
+        },
+  );
+}
+
+async function seedGuest(): Promise<void> {
+  const local = new LocalStorageService(world.kv);
+  await local.saveHabits([{ id: 'h1', name: 'Water' }]);
+  await local.saveCalendar([
+    { id: 'e1', title: 'Dentist' },
+    { id: 'e2', title: 'Run' },
+  ]);
+  await local.saveDiaries([{ date: '2026-03-01', content: 'guest day' }]);
+  await local.saveIdeas([{ id: 'i1', title: 'Guest idea' }]);
+  await local.saveAchievements({ first_chat: 2 });
+  await local.saveGrowth({ energy: 70, lastUpdated: 500 });
+  await local.saveHomeData('2026-03-01', { hasCheckedIn: true, checkInStreak: 3, dateKey: '2026-03-01' });
+  await local.saveChatMessages([{ role: 'user', content: 'hi', timestamp: 10, tabType: 'coach' }]);
+}
+
+/** Everything the account holds below users/{uid}, without the user document. */
+function accountDocs(): Record<string, JsonObject> {
+  return Object.fromEntries([...world.cloudStore.docs].filter(([path]) => path.startsWith(`users/${uid}/`)));
+}
+
+function expectWrittenOnce(): void {
+  const paths = world.cloudStore.writes.map((write) => write.path);
+  expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
+}
+
+function guestKeys(): string[] {
+  return [...world.kv.entries.keys()].filter((key) => key.startsWith('guest_'));
+}
+
+describe('the guest move', () => {
+  let uninterrupted: Record<string, JsonObject>;
+
+  beforeEach(async () => {
+    // What a move that runs through in one go leaves in the account, from another world.
+    const reference = world;
+    world = await createTestWorld();
+    uid = await world.signInGoogle('alice');
+    await seedGuest();
+    const move = await pageMove();
+    await move.begin(uid);
+    await move.resume(uid);
+    uninterrupted = accountDocs();
+    await world.dispose();
+    world = reference;
+    await seedGuest();
+  });
+
+  it.each(MOVE_STEPS.slice(0, -1).map((step, index) => [step.name, index + 1] as const))(
+    'gone after the step "%s", resumed by the next page: all of it, each document written once',
+    async (_name, count) => {
+      const first = await pageMove(stepsUntilGone(count));
+      await first.begin(uid);
+      await first.resume(uid);
+      expect(JSON.parse(world.kv.entries.get(MOVE_PENDING_KEY) as string)).toEqual({
+        uid,
+        done: MOVE_STEPS.slice(0, count).map((step) => step.name),
+      });
+      expect(guestKeys()).not.toEqual([]);
+      expect(world.accountMode.movePendingUid).toBe(uid);
+
+      world.accountMode.movePendingUid = null; // a new page knows only what the device stored
+      const next = await pageMove();
+      expect(world.accountMode.movePendingUid).toBe(uid);
+      expect(next.state).toMatchObject({ uid, stepsDone: count });
+      await next.resume(uid);
+
+      expect(accountDocs()).toEqual(uninterrupted);
+      expectWrittenOnce();
+      expect(guestKeys()).toEqual([]);
+      expect(world.kv.entries.has(MOVE_PENDING_KEY)).toBe(false);
+      expect(next.state.uid).toBeNull();
+    },
+  );
+
+  it('gone while its writes wait offline in the cache: the next page finishes without writing them again', async () => {
+    world.goOffline();
+    const first = await pageMove();
+    await first.begin(uid);
+    void first.resume(uid);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.cloudStore.writes).toEqual([]);
+
+    // The cloud client's cache, and the writes queued in it, outlive the page, as Firestore's do.
+    const next = await pageMove();
+    await world.goOnline();
+    await next.resume(uid);
+
+    expect(accountDocs()).toEqual(uninterrupted);
+    expectWrittenOnce();
+    expect(guestKeys()).toEqual([]);
+  });
+
+  it('keeps an edit made on the device while the move is pending, moving it too', async () => {
+    const move = await pageMove(stepsUntilGone(1));
+    await move.begin(uid);
+    await move.resume(uid);
+    // The habits step is done; the user adds a habit on the device meanwhile.
+    await new LocalStorageService(world.kv).saveHabits([
+      { id: 'h1', name: 'Water' },
+      { id: 'h2', name: 'Read' },
+    ]);
+
+    const next = await pageMove();
+    await next.resume(uid);
+    expect(world.cloudStore.docs.get(`users/${uid}/habits/h2`)).toEqual({
+      id: 'h2',
+      name: 'Read',
+      schemaVersion: 1,
+    });
+    expect(guestKeys()).toEqual([]);
+  });
+
+  it('says the cloud cannot be reached while it waits, and does nothing for another account', async () => {
+    world.goOffline();
+    const move = await pageMove();
+    await move.begin(uid);
+    await move.resume('someone-else');
+    expect(move.state).toMatchObject({ uid, stepsDone: 0, cloudUnreachable: false });
+
+    // Offline, the account's documents cannot be read: the move pauses and says so.
+    await move.resume(uid);
+    expect(move.state).toMatchObject({ uid, stepsDone: 0, cloudUnreachable: true });
+    expect(guestKeys()).not.toEqual([]);
+    // Back online, the app resumes it.
+    await world.goOnline();
+    await move.resume(uid);
+    expect(move.state).toMatchObject({ uid: null, cloudUnreachable: false });
+    expect(accountDocs()).toEqual(uninterrupted);
+    expect(guestKeys()).toEqual([]);
+  });
+
+  it('an unreadable marker moves nothing and keeps the guest data', async () => {
+    await world.kv.setString(MOVE_PENDING_KEY, '{oops');
+    const move = await pageMove();
+    expect(move.state.uid).toBeNull();
+    await move.resume(uid);
+    expect(world.kv.entries.get(GuestKeys.habits)).toBeDefined();
+    expect(accountDocs()).toEqual({});
+  });
+});

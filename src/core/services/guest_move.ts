@@ -1,0 +1,307 @@
+import type { CloudStore, CloudWrite } from '../platform/cloud';
+import { MAX_BATCH_WRITES } from '../platform/cloud';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { StateHolder } from '../state/state_holder';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import type { AccountMode } from './account_mode';
+import {
+  laterRecord,
+  mergeAchievementCounts,
+  mergeChatMessages,
+  mergeDiaries,
+  mergeHomeDay,
+  mergeRecordsById,
+  sameJson,
+} from './guest_data_merge';
+import { GuestKeys, type LocalStorageService } from './local_storage_service';
+import { errorText, log } from './logger';
+import { MOVED_FIELD, recordCollectionPath, recordDocId, type RecordListKind } from './record_collections';
+import { SCHEMA_FIELD, schemaVersions, splitSchemaField } from './schema_versions';
+
+/** The device's note that a guest's data is moving into the account `uid`, and the steps the cloud has. */
+export const MOVE_PENDING_KEY = 'move_pending';
+
+interface MoveMarker {
+  uid: string;
+  done: string[];
+}
+
+/** One part of the guest data: the writes that make the account hold the guest's records too. */
+interface MoveStep {
+  name: string;
+  plan(uid: string, cloud: CloudStore, local: LocalStorageService): Promise<CloudWrite[]>;
+}
+
+export interface MoveState {
+  /** The account the guest data is moving into; null when no move is pending. */
+  uid: string | null;
+  stepsDone: number;
+  steps: number;
+  /** The cloud has not answered for a while, or refused: the move goes on when it can. */
+  cloudUnreachable: boolean;
+}
+
+/** How long an answer may take before the screen says the cloud cannot be reached. */
+const SLOW_ANSWER_MS = 4000;
+
+/**
+ * The move of a guest's data into the account it connected, as a job that survives the page going
+ * away: a marker on the device names the account before the first cloud write, each step records
+ * itself there once the cloud has acknowledged all its writes, and the guest keys are cleared only
+ * after a pass over every step has found nothing left to write. Each step writes only what the
+ * account does not hold yet, so a resumed step writes nothing twice. Until the move completes the
+ * account's repositories read and write the guest keys (`AccountMode.movePendingUid`), so the
+ * records stay visible and an edit made meanwhile moves too.
+ */
+export class GuestMove extends StateHolder {
+  private _state: MoveState = { uid: null, stepsDone: 0, steps: MOVE_STEPS.length, cloudUnreachable: false };
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly cloud: () => CloudStore | null,
+    private readonly local: LocalStorageService,
+    private readonly accountMode: AccountMode,
+    private readonly steps: readonly MoveStep[] = MOVE_STEPS,
+  ) {
+    super();
+  }
+
+  get state(): MoveState {
+    return this._state;
+  }
+
+  /** Reads the marker at start-up, before any session reads its data. */
+  async restore(): Promise<void> {
+    const marker = await this.loadMarker();
+    this.accountMode.movePendingUid = marker?.uid ?? null;
+    this.update({ uid: marker?.uid ?? null, stepsDone: marker?.done.length ?? 0 });
+  }
+
+  /** Notes the move on the device before anything of it is written to the cloud. */
+  async begin(uid: string): Promise<void> {
+    const marker = await this.loadMarker();
+    const kept = marker?.uid === uid ? marker : { uid, done: [] };
+    await this.saveMarker(kept);
+    this.accountMode.movePendingUid = uid;
+    this.update({ uid, stepsDone: kept.done.length, cloudUnreachable: false });
+  }
+
+  /**
+   * Runs the pending move for `uid` (the signed-in account) to its end; nothing when none is
+   * pending for it. A failure leaves the marker for the next try and is logged, never thrown.
+   */
+  resume(uid: string | null): Promise<void> {
+    if (uid === null || this._state.uid !== uid) return Promise.resolve();
+    this.running ??= this.run(uid).finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async run(uid: string): Promise<void> {
+    const cloud = this.cloud();
+    if (!cloud) return;
+    try {
+      // The user document written at sign-in goes first, so the reads below come from the server.
+      await this.answered(cloud.whenAcknowledged());
+      const marker = (await this.loadMarker()) ?? { uid, done: [] };
+      for (const step of this.steps) {
+        if (marker.done.includes(step.name)) continue;
+        await this.runStep(step, uid, cloud);
+        marker.done.push(step.name);
+        await this.saveMarker(marker);
+        this.update({ stepsDone: marker.done.length, cloudUnreachable: false });
+      }
+      // What the user changed on the device meanwhile moves too; only a pass with nothing left ends it.
+      let written = true;
+      while (written) {
+        written = false;
+        for (const step of this.steps) written = (await this.runStep(step, uid, cloud)) || written;
+      }
+      await this.local.clearAll();
+      await this.store.remove(MOVE_PENDING_KEY);
+      log(`✅ Local guest data migrated to Firestore for uid: ${uid}`);
+      this.accountMode.movePendingUid = null;
+      this.update({ uid: null, stepsDone: 0, cloudUnreachable: false });
+    } catch (error) {
+      log(`⚠️ Moving the guest data paused, to go on when the cloud answers: ${errorText(error)}`);
+      this.update({ cloudUnreachable: true });
+    }
+  }
+
+  /** True when the step had something to write; resolves once the cloud has acknowledged all of it. */
+  private async runStep(step: MoveStep, uid: string, cloud: CloudStore): Promise<boolean> {
+    const writes = await this.answered(step.plan(uid, cloud, this.local));
+    const acknowledged: Promise<void>[] = [];
+    for (let start = 0; start < writes.length; start += MAX_BATCH_WRITES) {
+      acknowledged.push(cloud.write(writes.slice(start, start + MAX_BATCH_WRITES)).acknowledged);
+    }
+    await this.answered(Promise.all(acknowledged));
+    return writes.length > 0;
+  }
+
+  /** Waits for the cloud, telling the screen when the answer is slow. */
+  private async answered<T>(answer: Promise<T>): Promise<T> {
+    const slow = setTimeout(() => this.update({ cloudUnreachable: true }), SLOW_ANSWER_MS);
+    try {
+      const value = await answer;
+      if (this._state.cloudUnreachable) this.update({ cloudUnreachable: false });
+      return value;
+    } finally {
+      clearTimeout(slow);
+    }
+  }
+
+  private update(change: Partial<MoveState>): void {
+    this._state = { ...this._state, ...change };
+    this.notify();
+  }
+
+  private async loadMarker(): Promise<MoveMarker | null> {
+    const text = await this.store.getString(MOVE_PENDING_KEY);
+    if (text === null) return null;
+    try {
+      const marker = JSON.parse(text) as Partial<MoveMarker>;
+      if (typeof marker.uid === 'string' && Array.isArray(marker.done)) {
+        return { uid: marker.uid, done: marker.done.filter((s): s is string => typeof s === 'string') };
+      }
+    } catch {
+      // An unreadable marker names no account; the guest data stays where it is.
+    }
+    log(`⚠️ Unreadable ${MOVE_PENDING_KEY} ignored: ${text}`);
+    return null;
+  }
+
+  private async saveMarker(marker: MoveMarker): Promise<void> {
+    await this.store.setString(MOVE_PENDING_KEY, JSON.stringify(marker));
+  }
+}
+
+type ListMerge = (account: readonly JsonValue[], guest: readonly JsonObject[]) => JsonValue[];
+
+/** A record's identity as the merge sees it; a record without one is named by its content. */
+function identityOf(record: JsonValue, field: string): string {
+  const value = isJsonObject(record) ? record[field] : undefined;
+  if (typeof value === 'string' || typeof value === 'number') return String(value);
+  return `guest-${contentHash(JSON.stringify(record))}`;
+}
+
+function contentHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(16);
+}
+
+/**
+ * A growing list, one document per record. The account's records are those of its collection,
+ * then those still only in the whole-list document of older builds; a guest record the account
+ * already holds unchanged is not written again.
+ */
+function recordStep(
+  kind: RecordListKind,
+  load: (local: LocalStorageService) => Promise<JsonObject[]>,
+  listField: string,
+  identityField: string,
+  merge: ListMerge,
+): MoveStep {
+  return {
+    name: kind,
+    async plan(uid, cloud, local) {
+      const guest = await load(local);
+      if (guest.length === 0) return [];
+      const collection = recordCollectionPath(uid, kind);
+      const wholeList = await cloud.getDoc(`users/${uid}/user_data/${kind}`);
+      const held = new Map<string, JsonObject>();
+      for (const doc of await cloud.getCollection(collection))
+        held.set(doc.id, splitSchemaField(doc.data).doc);
+      const account: JsonValue[] = [...held.values()];
+      const older = wholeList && wholeList[MOVED_FIELD] !== true ? wholeList[listField] : null;
+      for (const record of Array.isArray(older) ? older : []) {
+        if (!held.has(recordDocId(identityOf(record, identityField)))) account.push(record);
+      }
+      const guestIds = new Set(guest.map((record) => identityOf(record, identityField)));
+      const version = schemaVersions.current(kind);
+      const writes: CloudWrite[] = [];
+      for (const record of merge(account, guest)) {
+        const id = identityOf(record, identityField);
+        if (!guestIds.has(id) || !isJsonObject(record)) continue;
+        const docId = recordDocId(id);
+        if (sameJson(held.get(docId), record)) continue;
+        writes.push({
+          kind: 'set',
+          path: `${collection}/${docId}`,
+          data: { ...record, [SCHEMA_FIELD]: version },
+        });
+      }
+      return writes;
+    },
+  };
+}
+
+/** A document of its own: written, merged into what the account holds, only where it differs. */
+function docStep(
+  name: string,
+  path: (uid: string) => string,
+  fields: (account: JsonObject | null, local: LocalStorageService) => Promise<JsonObject | null>,
+): MoveStep {
+  return {
+    name,
+    async plan(uid, cloud, local) {
+      const account = await cloud.getDoc(path(uid));
+      const wanted = await fields(account, local);
+      if (wanted === null) return [];
+      const differs = Object.entries(wanted).some(([key, value]) => !sameJson(account?.[key], value));
+      return differs ? [{ kind: 'set', path: path(uid), data: wanted, merge: true }] : [];
+    },
+  };
+}
+
+const userDoc = (name: string) => (uid: string) => `users/${uid}/user_data/${name}`;
+
+/** The steps of the move, in order. */
+export const MOVE_STEPS: readonly MoveStep[] = [
+  recordStep('habits', (local) => local.loadHabits(), 'items', 'id', mergeRecordsById),
+  recordStep('calendar', (local) => local.loadCalendar(), 'events', 'id', mergeRecordsById),
+  recordStep('diaries', (local) => local.loadDiaries(), 'items', 'date', mergeDiaries),
+  recordStep('ideas', (local) => local.loadIdeas(), 'items', 'id', mergeRecordsById),
+  docStep('achievements', userDoc('achievements'), async (account, local) => {
+    const guest = await local.loadAchievements();
+    return Object.keys(guest).length > 0 ? mergeAchievementCounts(account, guest) : null;
+  }),
+  docStep('growth', userDoc('growth'), async (account, local) => {
+    const growth = await local.loadGrowth();
+    return growth && laterRecord(account ?? undefined, growth) === growth ? growth : null;
+  }),
+  {
+    name: 'home',
+    async plan(uid, cloud, local) {
+      const days = await local.loadAllHomeEntries();
+      if (days.length === 0) return [];
+      const collection = `users/${uid}/home_data`;
+      const held = new Map((await cloud.getCollection(collection)).map((d) => [d.id, d.data]));
+      const writes: CloudWrite[] = [];
+      for (const { dateKey: keyDate, record } of days) {
+        // A record without its own "dateKey" is still named by its key, so clearing cannot lose it.
+        const dateKey = typeof record.dateKey === 'string' ? record.dateKey : keyDate;
+        const merged = mergeHomeDay(held.get(dateKey) ?? null, record);
+        if (sameJson(held.get(dateKey), merged)) continue;
+        writes.push({ kind: 'set', path: `${collection}/${dateKey}`, data: merged, merge: true });
+      }
+      return writes;
+    },
+  },
+  docStep('chat', userDoc('chat'), async (account, local) => {
+    // The chat under its guest keys, or under the keys of older versions when those are missing.
+    const messages =
+      (await local.loadChatMessages(GuestKeys.chatMessages)) ??
+      (await local.loadChatMessages(GuestKeys.legacyChatMessages));
+    const memory =
+      (await local.loadChatMemory(GuestKeys.chatMemory)) ??
+      (await local.loadChatMemory(GuestKeys.legacyUserMemory));
+    if (messages === null && memory === null) return null;
+    const fields: JsonObject = {};
+    const held = account?.messages;
+    if (messages !== null) fields.messages = mergeChatMessages(Array.isArray(held) ? held : [], messages);
+    if (memory !== null) fields.memory = laterRecord(account?.memory, memory);
+    return fields;
+  }),
+];
