@@ -4,6 +4,8 @@ import { defaultKeyValueStore } from '../core/platform/default_key_value_store';
 import { AIService } from '../core/services/ai_service';
 import { AuthService } from '../core/services/auth_service';
 import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
+import { EditorDrafts } from '../core/services/editor_drafts';
+import { cloudServices } from '../core/platform/cloud';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
@@ -59,6 +61,13 @@ export function createAppRegistry(notifications?: NotificationService): ServiceL
     .register(LocaleProvider, () => new LocaleProvider())
     .register(AuthProvider, () => new AuthProvider())
     .register(RecordLink, () => new RecordLink())
+    .registerService(
+      EditorDrafts,
+      () =>
+        new EditorDrafts(() =>
+          AuthService.isLocalMode ? 'local' : `cloud:${cloudServices()?.auth.currentUser?.uid}`,
+        ),
+    )
     .registerService(DataPlace, () => {
       const device = new DeviceDataPlace(defaultKeyValueStore());
       return new CurrentDataPlace(device, new AccountDataPlace(device), () => AuthService.isLocalMode);
