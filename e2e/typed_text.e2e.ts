@@ -26,7 +26,8 @@ async function openChatPage(page: Page, name: 'Diary' | 'Ideas') {
 }
 
 const diaryEditor = (page: Page) => page.getByRole('textbox', { name: 'Dear diary, today was...' });
-const ideaSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByPlaceholder('Idea Title...') });
+const ideaSheet = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByPlaceholder('Idea Title...') });
 const ideaContent = (page: Page) =>
   ideaSheet(page).getByRole('textbox', { name: 'Start writing your unstructured thoughts here...' });
 
@@ -68,9 +69,48 @@ const editors = {
   },
 };
 
-for (const [kind, editor] of Object.entries(editors)) {
-  for (const leaving of LEAVINGS) {
+/** Editors whose text is saved only on a tap: their drafts come back when they open again. */
+const draftEditors = {
+  event: {
+    open: async (page: Page) => {
+      await openTab(page, 'Calendar');
+      await page.getByRole('button', { name: 'Add Event' }).tap();
+    },
+    type: (page: Page, text: string) =>
+      page
+        .getByRole('dialog', { name: 'Add Event' })
+        .getByRole('textbox', { name: 'Event title...' })
+        .fill(text),
+    expectKept: async (page: Page, text: string) => {
+      await openTab(page, 'Calendar');
+      await page.getByRole('button', { name: 'Add Event' }).tap();
+      await expect(
+        page.getByRole('dialog', { name: 'Add Event' }).getByRole('textbox', { name: 'Event title...' }),
+      ).toHaveValue(text);
+    },
+  },
+  coach: {
+    open: (page: Page) => openTab(page, 'Chat'),
+    type: (page: Page, text: string) => page.getByRole('textbox', { name: /on your mind/ }).fill(text),
+    expectKept: async (page: Page, text: string) => {
+      await openTab(page, 'Chat');
+      await expect(page.getByRole('textbox', { name: /on your mind/ })).toHaveValue(text);
+    },
+  },
+};
+
+const cases = [
+  ...Object.entries(editors).flatMap(([kind, editor]) =>
+    LEAVINGS.map((leaving) => ({ kind, editor, leaving })),
+  ),
+  ...Object.entries(draftEditors).map(([kind, editor]) => ({ kind, editor, leaving: LEAVINGS[0] })),
+];
+
+for (const { kind, editor, leaving } of cases) {
+  {
     test(`${kind} text typed just before a ${leaving} is kept`, async () => {
+      // Five rounds of typing, leaving and coming back, each with a browser start when it is closed.
+      test.setTimeout(120_000);
       const profile = await PersistentProfile.create();
       try {
         let page = await profile.open();

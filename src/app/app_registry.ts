@@ -5,6 +5,8 @@ import { AppServices } from '../core/services/app_services';
 import { AuthService } from '../core/services/auth_service';
 import type { AuthTokenProvider } from '../core/services/json_http_client';
 import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
+import { EditorDrafts } from '../core/services/editor_drafts';
+import { cloudServices } from '../core/platform/cloud';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
@@ -80,6 +82,13 @@ export function createAppRegistry(
     .register(LocaleProvider, () => new LocaleProvider(services.store))
     .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
+    .registerService(
+      EditorDrafts,
+      () =>
+        new EditorDrafts(() =>
+          AuthService.isLocalMode ? 'local' : `cloud:${cloudServices()?.auth.currentUser?.uid}`,
+        ),
+    )
     .registerService(DataPlace, () => {
       const device = new DeviceDataPlace(services.store);
       return new CurrentDataPlace(

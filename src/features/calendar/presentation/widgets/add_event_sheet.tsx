@@ -3,6 +3,7 @@ import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
+import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { cssColor } from '../../../../core/theme/color';
@@ -32,6 +33,7 @@ import {
   endDatePickerStart,
   firstCustomReminder,
   initialEventForm,
+  withTypedDraft,
   isRepeating,
   PRESET_REMINDERS,
   stepInterval,
@@ -86,7 +88,12 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   const context = useScreenContext();
   const notifications = useServiceLocator().service(NotificationService);
   const [open, setOpen] = useState(true);
-  const [form, setForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
+  const drafts = useServiceLocator().service(EditorDrafts);
+  const draftId = event?.id ?? 'new';
+  // What was typed here before the page went away comes back; any close of the sheet throws it away.
+  const [form, setForm] = useState<EventForm>(() =>
+    withTypedDraft(initialEventForm(initialDate, event, new Date()), drafts.get('event', draftId)),
+  );
   const titleCard = useRef<HTMLDivElement>(null);
   const [controller] = useState(
     () =>
@@ -98,7 +105,14 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   const editing = event !== null;
   const repeating = isRepeating(form);
   const category = categoryById(form.categoryId);
-  const update = (change: (current: EventForm) => EventForm) => setForm((current) => change(current));
+  const update = (change: (current: EventForm) => EventForm) =>
+    setForm((current) => {
+      const next = change(current);
+      if (next.title !== current.title || next.description !== current.description) {
+        drafts.keep('event', draftId, { title: next.title, description: next.description });
+      }
+      return next;
+    });
 
   const _pickDate = async (isStart: boolean) => {
     const current = isStart ? form.startTime : endDatePickerStart(form);
@@ -167,7 +181,11 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     <Drawer.Root
       open={open}
       onOpenChange={(next) => !next && setOpen(false)}
-      onAnimationEnd={(next) => !next && onClosed()}
+      onAnimationEnd={(next) => {
+        if (next) return;
+        drafts.clear('event', draftId);
+        onClosed();
+      }}
     >
       <Drawer.Portal>
         <Drawer.Overlay className="event-sheet__barrier" />

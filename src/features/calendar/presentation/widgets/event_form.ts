@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../../core/utils/json';
 import { addDays, addHours, format, set } from 'date-fns';
 import { newRecordId } from '../../../../core/utils/date_key';
 import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
@@ -74,6 +75,14 @@ export function initialEventForm(initialDate: Date, event: CalendarEvent | null,
 
 export function isRepeating(form: EventForm): boolean {
   return form.repeat !== RepeatType.none;
+}
+
+/** The title and note typed before the page went away, over the form the sheet opened with. */
+export function withTypedDraft(form: EventForm, draft: JsonObject | null): EventForm {
+  if (!draft) return form;
+  const title = typeof draft.title === 'string' ? draft.title : form.title;
+  const description = typeof draft.description === 'string' ? draft.description : form.description;
+  return { ...form, title, description };
 }
 
 /** Typing any non-blank text clears the mark of an empty title. */

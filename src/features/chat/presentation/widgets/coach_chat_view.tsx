@@ -1,4 +1,6 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
+import { EditorDrafts } from '../../../../core/services/editor_drafts';
+import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -23,7 +25,15 @@ export function CoachChatView() {
   const chat = useHolder(ChatProvider);
   const calendar = useHolderOnce(CalendarProvider);
   const context = useScreenContext();
-  const [text, setText] = useState('');
+  const drafts = useServiceLocator().service(EditorDrafts);
+  const [text, setText] = useState(() => {
+    const typed = drafts.get('coach', 'input')?.text;
+    return typeof typed === 'string' ? typed : '';
+  });
+  const changeText = (typed: string) => {
+    setText(typed);
+    drafts.keep('coach', 'input', { text: typed });
+  };
   const listRef = useRef<HTMLDivElement>(null);
   const _scrollToBottom = useScrollToEnd(listRef, context);
 
@@ -33,6 +43,7 @@ export function CoachChatView() {
     const trimmed = text.trim();
     if (typing || trimmed === '') return;
     setText('');
+    drafts.clear('coach', 'input');
     await chat.sendMessage(context, trimmed, AppContextCollector.snapshot(calendar), l10n.languageCode);
     _scrollToBottom();
   };
@@ -79,7 +90,7 @@ export function CoachChatView() {
             placeholder={l10n.chatInputHint}
             aria-label={l10n.chatInputHint}
             enterKeyHint="send"
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => changeText(event.target.value)}
             onKeyDown={onKeyDown}
           />
           <AppButton
