@@ -6,7 +6,6 @@ import { AuthService } from '../core/services/auth_service';
 import type { AuthTokenProvider } from '../core/services/json_http_client';
 import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
 import { EditorDrafts } from '../core/services/editor_drafts';
-import { cloudServices } from '../core/platform/cloud';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
@@ -86,7 +85,7 @@ export function createAppRegistry(
       EditorDrafts,
       () =>
         new EditorDrafts(() =>
-          AuthService.isLocalMode ? 'local' : `cloud:${cloudServices()?.auth.currentUser?.uid}`,
+          services.accountMode.isLocalMode ? 'local' : `cloud:${services.cloud?.auth.currentUser?.uid}`,
         ),
     )
     .registerService(DataPlace, () => {
