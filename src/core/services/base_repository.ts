@@ -6,6 +6,7 @@ import {
   type CloudUser,
 } from '../platform/cloud';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import type { RecordChanges } from '../utils/record_changes';
 import { AuthService } from './auth_service';
 import {
   CloudRecordList,
@@ -37,20 +38,14 @@ export interface RepositoryDeps {
 }
 
 /** A growing list: its kind, its guest key and the codec of its records. */
+export type { RecordChanges };
+
 export interface RecordListSpec<T> {
   kind: RecordListKind;
   deviceKey: string;
   /** Decodes and encodes the records; on the device it also keeps the unreadable ones. */
   codec: KeptRecords<T>;
   idOf: (record: T) => string;
-}
-
-/** Records another device changed, or that a load retried later brought in. */
-export interface RecordChanges<T> {
-  /** Added or changed records, each whole. */
-  changed: T[];
-  /** Ids of records removed. */
-  removed: string[];
 }
 
 /** A record document as read from the store or a listener. */
@@ -373,7 +368,7 @@ export abstract class BaseRepository {
     wantAll: boolean,
   ): { all: T[]; changes: RecordChanges<T> } {
     const all: T[] = [];
-    const changes: RecordChanges<T> = { changed: [], removed: [] };
+    const changes = { changed: [] as T[], removed: [] as string[] };
     for (const doc of docs) {
       if (doc.removed) {
         const gone = list.forget(doc.id);

@@ -1,6 +1,7 @@
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
+import { applyRecordChanges, type RecordChanges } from '../../../../core/utils/record_changes';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage, type ApiMessage } from '../../data/models/chat_message';
@@ -27,6 +28,7 @@ export class IdeaProvider extends StateHolder {
   private readonly now: () => Date;
   private _ideas: readonly IdeaModel[] = [];
   private _isLoading = true;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
@@ -52,8 +54,22 @@ export class IdeaProvider extends StateHolder {
     this.notify();
     const ideas = await this.repository.loadIdeas();
     if (this.isDisposed) return;
-    this._ideas = ideas.sort((a, b) => b.updatedAt - a.updatedAt);
+    this._ideas = ideas.sort(newestFirst);
     this._isLoading = false;
+    this.notify();
+    this.stopWatching = this.repository.watchIdeas((changes) => this.applyRemote(changes));
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.dispose();
+  }
+
+  /** Ideas another device changed, idea by idea; an open idea sheet keeps its own draft. */
+  private applyRemote(changes: RecordChanges<IdeaModel>): void {
+    if (this.isDisposed) return;
+    this._ideas = applyRecordChanges(this._ideas, changes, (idea) => idea.id).sort(newestFirst);
     this.notify();
   }
 
@@ -142,4 +158,8 @@ export class IdeaProvider extends StateHolder {
     await this.repository.saveIdeas(this._ideas);
     this.notify();
   }
+}
+
+function newestFirst(a: IdeaModel, b: IdeaModel): number {
+  return b.updatedAt - a.updatedAt;
 }

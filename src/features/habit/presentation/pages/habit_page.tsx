@@ -57,6 +57,7 @@ export function HabitPage() {
   const account = AuthService.linkInProgress ? null : (authService.currentUser?.uid ?? null);
   useEffect(() => {
     void state.load();
+    return () => state.stopWatching();
   }, [state, account]);
 
   const now = new Date();
