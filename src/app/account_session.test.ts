@@ -9,6 +9,7 @@ import { AchievementProvider, GrowthProvider } from '../features/growth/module';
 import { HomeProvider } from '../features/home/module';
 import { signOutSession } from '../features/profile/data/services/leave_account';
 import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
+import { storedRecords } from '../test/record_docs';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession, SessionHost } from './account_session';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
@@ -132,6 +133,7 @@ describe('after a guest linked an account', () => {
     const ideas = host.current.registry.get(IdeaProvider);
     await vi.waitFor(() => expect(ideas.ideas.map((idea) => idea.id)).toEqual(['account', 'guest']));
     await ideas.deleteIdea('guest');
-    expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([expect.objectContaining({ id: 'account' })]);
+    await world.cloudStore.whenAcknowledged();
+    expect(storedRecords(world.backend, uid, 'ideas')).toEqual([expect.objectContaining({ id: 'account' })]);
   });
 });

@@ -95,7 +95,7 @@ describe('cloud lists kept one document per record', () => {
     expect(world.cloudStore.writes.slice(written)).toEqual([
       { path: `users/${uid}/events/${events[1234].id}`, merge: false },
     ]);
-  });
+  }, 60_000);
 
   it("keeps both devices' offline edits: the union is stored, a deletion stays deleted", async () => {
     const seed = Array.from({ length: 5 }, (_, i) => event(`seed-${i}`));

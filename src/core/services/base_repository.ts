@@ -13,6 +13,7 @@ import {
   readRecordDoc,
   recordDocIdOf,
   writeRecords,
+  type EncodedRecord,
   type RecordDocFields,
 } from './cloud_records';
 import type { KeptRecords } from './kept_records';
@@ -86,6 +87,7 @@ export abstract class BaseRepository {
   private readonly loadedFrom = new Map<string, string>();
   /** Per account and kind, the record documents as this device last wrote or read them. */
   private readonly recordLists = new Map<string, CloudRecordList>();
+  private readonly encodedRecords = new WeakMap<object, EncodedRecord>();
 
   constructor(deps: RepositoryDeps = defaultRepositoryDeps()) {
     this.local = deps.local;
@@ -217,8 +219,7 @@ export abstract class BaseRepository {
     // documents it has read or written are deleted, so nothing stored can be dropped.
     const list = this.cloudRecordList(spec.kind);
     const tooLarge = list.save(
-      records.map((record) => spec.codec.toJson(record)),
-      records.map(spec.idOf),
+      records.map((record) => this.encodeRecord(spec, record)),
       Date.now(),
     );
     for (const record of tooLarge) {
@@ -280,6 +281,18 @@ export abstract class BaseRepository {
       active = false;
       for (const stop of stops) stop();
     };
+  }
+
+  /** Records are immutable: each one is encoded once, so a save of 5,000 unchanged ones is quick. */
+  private encodeRecord<T>(spec: RecordListSpec<T>, record: T): EncodedRecord {
+    const key = record as object;
+    let encoded = this.encodedRecords.get(key);
+    if (!encoded) {
+      const json = spec.codec.toJson(record);
+      encoded = { id: spec.idOf(record), json, text: JSON.stringify(json) };
+      this.encodedRecords.set(key, encoded);
+    }
+    return encoded;
   }
 
   private cloudRecordList(kind: RecordListKind): CloudRecordList {

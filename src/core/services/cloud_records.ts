@@ -168,6 +168,13 @@ export function listPositions(stored: readonly (number | null)[]): number[] {
   return positions;
 }
 
+/** A record as it is stored, with its id and its JSON text. */
+export interface EncodedRecord {
+  id: string;
+  json: JsonObject;
+  text: string;
+}
+
 /** What a device knows of one record document: what it last wrote there or read from it. */
 interface Known {
   recordId: string;
@@ -255,17 +262,16 @@ export class CloudRecordList {
    * Writes what changed since the state last written or read. `editedAt` stamps the records
    * written now. Answers the records too large for a document, which are not written.
    */
-  save(records: readonly JsonObject[], recordIds: readonly string[], editedAt: number): JsonObject[] {
-    const docIds = records.map((record) => recordDocIdOf(this.kind, record));
+  save(records: readonly EncodedRecord[], editedAt: number): JsonObject[] {
+    const docIds = records.map(({ json }) => recordDocIdOf(this.kind, json));
     const positions = listPositions(docIds.map((id) => this.known.get(id)?.position ?? null));
     const writes: CloudWrite[] = [];
     const before = new Map<string, Known | undefined>();
     const tooLarge: JsonObject[] = [];
     const listed = new Set(docIds);
-    records.forEach((record, i) => {
+    records.forEach(({ id, json: record, text }, i) => {
       const docId = docIds[i];
       if (this.newer.has(docId)) return;
-      const text = JSON.stringify(record);
       const known = this.known.get(docId);
       if (known && known.text === text && known.position === positions[i]) return;
       const path = `${this.collection}/${docId}`;
@@ -275,7 +281,7 @@ export class CloudRecordList {
         return;
       }
       before.set(docId, known);
-      this.known.set(docId, { recordId: recordIds[i], text, position: positions[i], editedAt });
+      this.known.set(docId, { recordId: id, text, position: positions[i], editedAt });
       writes.push({ kind: 'set', path, data });
     });
     for (const [docId, known] of this.known) {
