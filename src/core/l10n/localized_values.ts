@@ -327,6 +327,9 @@ const en = {
   // Keeping the user's data safe
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
+  // Cloud sync: texts near or over the size a cloud record can have
+  record_size_share: '{percent} % of the longest text that can be saved',
+  record_too_large: 'This text is too long to be saved. Shorten it; until then it stays on this device.',
 } as const;
 
 /** A key of the text table. */
@@ -654,6 +657,9 @@ const zh: Record<L10nKey, string> = {
   // Keeping the user's data safe
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
+  // Cloud sync: texts near or over the size a cloud record can have
+  record_size_share: '已达可保存长度上限的 {percent}%',
+  record_too_large: '文字太长，无法保存。请删减一些；在此之前它会保留在本设备上。',
 };
 
 /** The text tables by language code. */

@@ -151,6 +151,11 @@ export class DiaryProvider extends StateHolder {
     return this._diaries.find((entry) => entry.date === date) ?? null;
   }
 
+  /** How much of the longest savable entry the text takes (over 1: it cannot be saved). */
+  sizeShare(date: string, content: string): number {
+    return this.repository.sizeShare(new DiaryModel(date, content.trim()));
+  }
+
   /** Saves the day's entry, replaces its content, or removes it when the trimmed content is empty. */
   async saveDiary(context: ScreenContext, date: string, content: string): Promise<void> {
     const text = content.trim();
@@ -163,6 +168,11 @@ export class DiaryProvider extends StateHolder {
       this._diaries = this._diaries.filter((_, i) => i !== index);
       this.clearJournalIfSaved(date, content, await this.saveDiaries());
       this.notify();
+      return;
+    }
+    if (this.sizeShare(date, text) > 1) {
+      // Refused before anything is lost: the journal keeps the text, the editor still shows it.
+      log(`⚠️ Diary text of ${date} is too long to be saved; it is kept on this device`);
       return;
     }
     const isNew = index < 0;

@@ -73,8 +73,20 @@ export class IdeaProvider extends StateHolder {
     this.notify();
   }
 
-  /** A new idea goes to the front; an existing one is replaced in its place and marked updated. */
-  async saveIdea(context: ScreenContext, idea: IdeaModel): Promise<void> {
+  /** How much of the longest savable idea it takes (over 1: it cannot be saved). */
+  sizeShare(idea: IdeaModel): number {
+    return this.repository.sizeShare(idea);
+  }
+
+  /**
+   * A new idea goes to the front; an existing one is replaced in its place and marked updated.
+   * False when the idea is too large to be saved: nothing changes, the sheet keeps the text.
+   */
+  async saveIdea(context: ScreenContext, idea: IdeaModel): Promise<boolean> {
+    if (this.sizeShare(idea) > 1) {
+      log(`⚠️ Idea ${idea.id} is too long to be saved`);
+      return false;
+    }
     const isNew = !this._ideas.some((existing) => existing.id === idea.id);
     if (isNew) {
       this._ideas = [idea, ...this._ideas];
@@ -84,6 +96,7 @@ export class IdeaProvider extends StateHolder {
     }
     await this.store();
     if (isNew && context.mounted) this.publisher.publish('ideaCreated', { context });
+    return true;
   }
 
   async deleteIdea(id: string): Promise<void> {

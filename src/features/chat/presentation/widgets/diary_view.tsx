@@ -32,6 +32,7 @@ import {
 import { animateScroll, curves } from './scroll_animation';
 import './diary_view.css';
 import { Icon } from '../../../../core/widgets/icon';
+import { SizeLimitNote } from './size_limit_note';
 
 /**
  * The Diary tab: a strip of days, the selected day's completed events, Tavi's question and the
@@ -219,6 +220,7 @@ export function DiaryView() {
             autosave.edited(dateKey(selected), event.target.value);
           }}
         />
+        <SizeLimitNote share={diary.sizeShare(dateKey(selected), text)} />
       </AppContainer>
     </div>
   );
