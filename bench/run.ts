@@ -125,6 +125,7 @@ async function main(): Promise<void> {
   await storageBench('indexeddb', new IdbKeyValueStore('tivora-bench', 'kv'));
   await calendarBench();
   (await import('./search_bench')).searchBench(row);
+  await (await import('./cloud_bench')).cloudBench(row);
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   console.log(`\nheap after the runs: ${heap.toFixed(0)} MiB`);
 }

@@ -360,6 +360,9 @@ const en = {
   move_progress: 'Moving your records to your account',
   move_waiting_cloud:
     'The cloud cannot be reached right now. Your records stay on this device and move when it can be reached.',
+  // Cloud sync: texts near or over the size a cloud record can have
+  record_size_share: '{percent} % of the longest text that can be saved',
+  record_too_large: 'This text is too long to be saved. Shorten it; until then it stays on this device.',
 } as const;
 
 /** A key of the text table. */
@@ -717,6 +720,9 @@ const zh: Record<L10nKey, string> = {
   // Moving a guest's data into the connected account
   move_progress: '正在将你的记录移至账户',
   move_waiting_cloud: '暂时无法连接云端。你的记录保留在本设备上，连接后会继续移动。',
+  // Cloud sync: texts near or over the size a cloud record can have
+  record_size_share: '已达可保存长度上限的 {percent}%',
+  record_too_large: '文字太长，无法保存。请删减一些；在此之前它会保留在本设备上。',
 };
 
 /** The text tables by language code. */

@@ -1,9 +1,20 @@
 import { type CloudFields, type CloudServices, type CloudStore, type CloudUser } from '../platform/cloud';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import type { RecordChanges } from '../utils/record_changes';
 import type { AccountMode } from './account_mode';
+import {
+  CloudRecordList,
+  readRecordDoc,
+  recordDocIdOf,
+  writeRecords,
+  type EncodedRecord,
+  type RecordDocFields,
+} from './cloud_records';
+import type { KeptRecords } from './kept_records';
 import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
 import { errorText, log } from './logger';
 import type { PendingWrites } from './pending_writes';
+import { MOVED_FIELD, WHOLE_LIST_FIELDS, wholeListDocPath, type RecordListKind } from './record_collections';
 import {
   readSchemaVersion,
   SCHEMA_FIELD,
@@ -22,6 +33,25 @@ export interface RepositoryDeps {
   writeGate: WriteGate;
   accountMode: Pick<AccountMode, 'isLocalMode' | 'linkInProgress' | 'movePendingUid'>;
   pendingWrites: PendingWrites;
+}
+
+/** A growing list: its kind, its guest key and the codec of its records. */
+export type { RecordChanges };
+
+export interface RecordListSpec<T> {
+  kind: RecordListKind;
+  deviceKey: string;
+  /** Decodes and encodes the records; on the device it also keeps the unreadable ones. */
+  codec: KeptRecords<T>;
+  idOf: (record: T) => string;
+}
+
+/** A record document as read from the store or a listener. */
+interface RecordDocRead {
+  id: string;
+  data: JsonObject;
+  pending: boolean;
+  removed?: boolean;
 }
 
 /**
@@ -50,6 +80,9 @@ export abstract class BaseRepository {
   private readonly newerDocs = new Set<string>();
   /** Document name to the place (`storageLocation`) it was last loaded from. */
   private readonly loadedFrom = new Map<string, string>();
+  /** Per account and kind, the record documents as this device last wrote or read them. */
+  private readonly recordLists = new Map<string, CloudRecordList>();
+  private readonly encodedRecords = new WeakMap<object, EncodedRecord>();
 
   constructor(deps: RepositoryDeps) {
     this.local = deps.local;
@@ -147,6 +180,240 @@ export abstract class BaseRepository {
       },
     );
     return Array.isArray(list) ? list : [];
+  }
+
+  /**
+   * A growing list's records. On the device, one list under its guest key. In the cloud, one
+   * document per record; an account still in the older whole-list layout is moved on this load.
+   * A failed cloud load answers nothing and is retried by `watchRecordList`.
+   */
+  protected async loadRecordList<T>(spec: RecordListSpec<T>): Promise<T[]> {
+    if (!this._useFirebase) {
+      const items = await this.loadItemList(spec.kind, WHOLE_LIST_FIELDS[spec.kind], spec.deviceKey);
+      return spec.codec.decode(items, this.storageLocation);
+    }
+    return (await this.loadCloudRecords(spec, this.cloudRecordList(spec.kind)))?.all ?? [];
+  }
+
+  /**
+   * Saves a growing list. On the device, the whole list. In the cloud, only the records that
+   * changed since the state last written or read, into the local cache at once (the server's
+   * answer is not waited for). Answers false when something was not written: another tab writes,
+   * the records were loaded from another place, or a record is too large for a cloud document.
+   */
+  protected async saveRecordList<T>(spec: RecordListSpec<T>, records: readonly T[]): Promise<boolean> {
+    if (!this._useFirebase) {
+      const items = spec.codec.encode(records, this.storageLocation);
+      return this.saveItemList(spec.kind, WHOLE_LIST_FIELDS[spec.kind], items, spec.deviceKey);
+    }
+    if (!this.writeGate.canWrite()) {
+      log(`⚠️ Save ${spec.kind} skipped: Tivora is active in another tab`);
+      return false;
+    }
+    const loadedFrom = this.loadedFrom.get(spec.kind);
+    if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
+      log(`⚠️ Save ${spec.kind} skipped: its records were loaded from another place`);
+      return false;
+    }
+    // No guard for a failed load here: only records this device changed are written, and only
+    // documents it has read or written are deleted, so nothing stored can be dropped.
+    const list = this.cloudRecordList(spec.kind);
+    const tooLarge = list.save(
+      records.map((record) => this.encodeRecord(spec, record)),
+      Date.now(),
+    );
+    for (const record of tooLarge) {
+      log(
+        `⚠️ ${spec.codec.label} ${recordDocIdOf(spec.kind, record)} not saved to the cloud: it is larger than a cloud document can be`,
+      );
+    }
+    return tooLarge.length === 0;
+  }
+
+  /**
+   * Follows the account's records: `onChange` hears what other devices change, record by record
+   * (never this device's own writes). While the first load has not succeeded (offline), it is
+   * tried again whenever the store has news, and what it brings in is handed on as changes.
+   * Nothing to follow on the device; answers the unsubscribe.
+   */
+  protected watchRecordList<T>(
+    spec: RecordListSpec<T>,
+    onChange: (changes: RecordChanges<T>) => void,
+  ): () => void {
+    if (!this._useFirebase) return () => undefined;
+    const location = this.storageLocation;
+    const list = this.cloudRecordList(spec.kind);
+    let active = true;
+    let retrying = false;
+    const deliver = (changes: RecordChanges<T>) => {
+      if (!active || this.storageLocation !== location) return;
+      if (changes.changed.length > 0 || changes.removed.length > 0) onChange(changes);
+    };
+    const retryLoad = () => {
+      if (list.loaded || retrying) return;
+      retrying = true;
+      void this.loadCloudRecords(spec, list).then((result) => {
+        retrying = false;
+        if (result) deliver(result.changes);
+      });
+    };
+    const stopped = (error: Error) => log(`❌ Following ${spec.kind} stopped: ${errorText(error)}`);
+    const stops = [
+      list.store.onCollection(
+        list.collection,
+        (snapshot) => {
+          if (this.storageLocation !== location) return;
+          const docs = snapshot.changes.map((change) => ({
+            id: change.id,
+            data: change.data,
+            pending: change.hasPendingWrites,
+            removed: change.type === 'removed',
+          }));
+          deliver(this.takeRecordDocs(spec, list, docs, false).changes);
+          retryLoad();
+        },
+        stopped,
+      ),
+      // An account in the older layout that could not be read yet has nothing in its collection.
+      list.store.onDoc(wholeListDocPath(list.uid, spec.kind), retryLoad, stopped),
+    ];
+    return () => {
+      active = false;
+      for (const stop of stops) stop();
+    };
+  }
+
+  /** Records are immutable: each one is encoded once, so a save of 5,000 unchanged ones is quick. */
+  private encodeRecord<T>(spec: RecordListSpec<T>, record: T): EncodedRecord {
+    const key = record as object;
+    let encoded = this.encodedRecords.get(key);
+    if (!encoded) {
+      const json = spec.codec.toJson(record);
+      encoded = { id: spec.idOf(record), json, text: JSON.stringify(json) };
+      this.encodedRecords.set(key, encoded);
+    }
+    return encoded;
+  }
+
+  private cloudRecordList(kind: RecordListKind): CloudRecordList {
+    const uid = this._uid!;
+    const key = `${uid}/${kind}`;
+    let list = this.recordLists.get(key);
+    if (!list) {
+      list = new CloudRecordList(this.store, uid, kind, this.schemas.current(kind));
+      this.recordLists.set(key, list);
+    }
+    return list;
+  }
+
+  /** Null when the load failed (logged). */
+  private async loadCloudRecords<T>(
+    spec: RecordListSpec<T>,
+    list: CloudRecordList,
+  ): Promise<{ all: T[]; changes: RecordChanges<T> } | null> {
+    const location = this.storageLocation!;
+    let docs: RecordDocRead[];
+    try {
+      // Read first: offline, a document this device never saw fails, so an unread account is told apart from an empty one.
+      const whole = await list.store.getDoc(wholeListDocPath(list.uid, spec.kind));
+      const stored = await list.store.getCollection(list.collection);
+      docs = stored.map((doc) => ({ id: doc.id, data: doc.data, pending: false }));
+      if (whole !== null && whole[MOVED_FIELD] !== true) {
+        const present = new Set(stored.map((doc) => doc.id));
+        docs.push(...this.moveWholeList(spec, list, whole, present));
+      }
+    } catch (error) {
+      log(`❌ Load ${spec.kind} error: ${errorText(error)}`);
+      return null;
+    }
+    list.loaded = true;
+    this.loadedFrom.set(spec.kind, location);
+    const position = (doc: RecordDocRead) => readRecordDoc(doc.data).position ?? Infinity;
+    docs.sort((a, b) => position(a) - position(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return this.takeRecordDocs(spec, list, docs, true);
+  }
+
+  /**
+   * Moves the records of an older whole-list document into their own documents (those not there
+   * yet), then marks the older document as moved once the server has them; it is kept, so an
+   * older build still finds its list. Answers the documents written.
+   */
+  private moveWholeList<T>(
+    spec: RecordListSpec<T>,
+    list: CloudRecordList,
+    whole: JsonObject,
+    present: ReadonlySet<string>,
+  ): RecordDocRead[] {
+    const { doc, version } = splitSchemaField(whole);
+    const field = doc[WHOLE_LIST_FIELDS[spec.kind]];
+    const read = this.schemas.read(spec.kind, version, Array.isArray(field) ? field : []);
+    if (read.status === 'newer') {
+      log(`⚠️ ${spec.kind} in the older layout comes from a newer version of Tivora; it is left as it is`);
+      return [];
+    }
+    const records = read.value.filter(isJsonObject).filter((r) => !present.has(recordDocIdOf(spec.kind, r)));
+    const skipped = read.value.length - read.value.filter(isJsonObject).length;
+    if (skipped > 0) log(`⚠️ ${skipped} unreadable ${spec.kind} records stay in the older document only`);
+    const moved = writeRecords(list.store, list.uid, spec.kind, records);
+    for (const record of moved.tooLarge) {
+      log(
+        `⚠️ ${spec.codec.label} ${recordDocIdOf(spec.kind, record)} is too large for its own document; it stays in the older document only`,
+      );
+    }
+    const path = wholeListDocPath(list.uid, spec.kind);
+    moved.acknowledged
+      .then(
+        () =>
+          list.store.write([{ kind: 'set', path, data: { [MOVED_FIELD]: true }, merge: true }]).acknowledged,
+      )
+      .then(
+        () => log(`✅ ${spec.kind}: ${moved.written.length} records moved to one document each`),
+        () => log(`⚠️ ${spec.kind}: the move to one document per record is finished at the next start`),
+      );
+    return moved.written.map((written) => ({ ...written, pending: true }));
+  }
+
+  /** Brings record documents into what this device knows; `all` also holds the unchanged ones when asked. */
+  private takeRecordDocs<T>(
+    spec: RecordListSpec<T>,
+    list: CloudRecordList,
+    docs: readonly RecordDocRead[],
+    wantAll: boolean,
+  ): { all: T[]; changes: RecordChanges<T> } {
+    const all: T[] = [];
+    const changes = { changed: [] as T[], removed: [] as string[] };
+    for (const doc of docs) {
+      if (doc.removed) {
+        const gone = list.forget(doc.id);
+        if (gone !== null) changes.removed.push(gone);
+        continue;
+      }
+      const fields = readRecordDoc(doc.data);
+      const read = this.schemas.read(spec.kind, fields.version, [fields.record as JsonValue]);
+      const json = read.value[0];
+      if (!isJsonObject(json)) continue;
+      const verdict = list.compare(doc.id, json, fields, doc.pending);
+      if (verdict === 'older') {
+        list.rewrite(doc.id);
+        continue;
+      }
+      if (verdict === 'same' && !wantAll) continue;
+      let record: T;
+      try {
+        record = spec.codec.fromJson(json);
+      } catch (error) {
+        // Left as it is in the store: never written or deleted by this device.
+        log(`⚠️ Kept unreadable ${spec.codec.label} record: ${errorText(error)}`);
+        const gone = list.forget(doc.id);
+        if (gone !== null) changes.removed.push(gone);
+        continue;
+      }
+      list.protectNewer(doc.id, read.status === 'newer');
+      list.remember(doc.id, spec.idOf(record), json, fields as RecordDocFields);
+      all.push(record);
+      if (verdict === 'changed') changes.changed.push(record);
+    }
+    return { all, changes };
   }
 
   /** `deviceKey` is the guest key `localSave` writes, which carries the version beside it. */

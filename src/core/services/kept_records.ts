@@ -12,9 +12,9 @@ export class KeptRecords<T> {
   private keptFrom: string | null = null;
 
   constructor(
-    private readonly label: string,
-    private readonly fromJson: (json: JsonObject) => T,
-    private readonly toJson: (record: T) => JsonObject,
+    readonly label: string,
+    readonly fromJson: (json: JsonObject) => T,
+    readonly toJson: (record: T) => JsonObject,
   ) {}
 
   decode(items: readonly JsonValue[], location: string | null): T[] {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { CalendarEvent } from '../models/calendar_event';
 import { CalendarRepository } from './calendar_repository';
@@ -30,14 +31,18 @@ describe('CalendarRepository', () => {
     expect((await repository.loadEvents()).map((e) => e.id)).toEqual(['1', '2']);
   });
 
-  it('stores the list in the field "events" of the calendar document once signed in', async () => {
+  it('stores one document per event under "events" once signed in', async () => {
     const uid = await world.signInGoogle();
     await repository.saveEvents([event('1')]);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/calendar`)).toEqual({
-      events: [event('1').toJson()],
+    await world.cloudStore.whenAcknowledged();
+    expect(storedRecords(world.backend, uid, 'calendar')).toEqual([event('1').toJson()]);
+    expect(world.backend.docs.get(`users/${uid}/events/1`)).toMatchObject({
       schemaVersion: 1,
+      listPosition: 0,
     });
-    expect((await repository.loadEvents()).map((e) => e.title)).toEqual(['Event 1']);
+    expect((await new CalendarRepository(world.deps()).loadEvents()).map((e) => e.title)).toEqual([
+      'Event 1',
+    ]);
   });
 
   it('hides unreadable stored events and writes them back unchanged after the readable ones', async () => {
@@ -77,7 +82,6 @@ describe('CalendarRepository and what another build wrote', () => {
     reminders: [{ minutesBefore: 5, sound: 'bell' }],
     attendees: ['Ann'],
   };
-  const path = (uid: string) => `users/${uid}/user_data/calendar`;
 
   it('gives back an event with unknown fields unchanged, on the device and in the cloud', async () => {
     await world.enterLocalMode();
@@ -92,10 +96,12 @@ describe('CalendarRepository and what another build wrote', () => {
     world = await createTestWorld();
     repository = new CalendarRepository(world.deps());
     const uid = await world.signInGoogle();
-    const doc = { events: [newerEvent], schemaVersion: 1 };
-    await world.cloudStore.setDoc(path(uid), doc);
+    const doc = { ...newerEvent, schemaVersion: 1, listPosition: 0, editedAt: 5 };
+    world.backend.docs.set(`users/${uid}/events/1`, doc);
     await repository.saveEvents(await repository.loadEvents());
-    expect(JSON.stringify(world.cloudStore.docs.get(path(uid)))).toBe(JSON.stringify(doc));
+    await world.cloudStore.whenAcknowledged();
+    expect(JSON.stringify(world.backend.docs.get(`users/${uid}/events/1`))).toBe(JSON.stringify(doc));
+    expect(world.cloudStore.writes).toEqual([]);
   });
 
   it('stamps an unversioned device list without touching the list', async () => {
@@ -123,16 +129,19 @@ describe('CalendarRepository and what another build wrote', () => {
     );
   });
 
-  it('shows a cloud document of a newer schema version and never saves over it', async () => {
+  it('shows a cloud event of a newer schema version and never saves over it', async () => {
     const uid = await world.signInGoogle();
-    const doc = { events: [newerEvent], schemaVersion: 2, layout: 'per-record' };
-    await world.cloudStore.setDoc(path(uid), doc);
+    const doc = { ...newerEvent, schemaVersion: 2, listPosition: 0, editedAt: 5 };
+    world.backend.docs.set(`users/${uid}/events/1`, doc);
     const loaded = await repository.loadEvents();
     expect(loaded.map((e) => e.id)).toEqual(['1']);
-    await repository.saveEvents([...loaded, event('2')]);
-    expect(JSON.stringify(world.cloudStore.docs.get(path(uid)))).toBe(JSON.stringify(doc));
-    expect(
-      world.logs.some((line) => line.startsWith('⚠️ Save calendar skipped: it was written by a newer')),
-    ).toBe(true);
+    await repository.saveEvents([
+      CalendarEvent.fromJson({ ...loaded[0].toJson(), title: 'changed' }),
+      event('2'),
+    ]);
+    await repository.saveEvents([event('2')]);
+    await world.cloudStore.whenAcknowledged();
+    expect(JSON.stringify(world.backend.docs.get(`users/${uid}/events/1`))).toBe(JSON.stringify(doc));
+    expect(storedRecords(world.backend, uid, 'calendar').map((e) => e.id)).toEqual(['1', '2']);
   });
 });

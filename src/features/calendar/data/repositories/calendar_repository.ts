@@ -1,31 +1,41 @@
-import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import {
+  BaseRepository,
+  type RecordChanges,
+  type RecordListSpec,
+  type RepositoryDeps,
+} from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { CalendarEvent } from '../models/calendar_event';
 
-const DOC = 'calendar';
-const FIELD = 'events';
-
 /**
- * The whole list of events, saved whole after each change. A stored event that cannot be read is
- * not shown and is written back unchanged by every save to the place it was read from.
+ * The events: on the device one list under "guest_calendar" (a stored event that cannot be read
+ * is not shown and is written back unchanged by every save there); in the cloud one document per
+ * event, of which a save writes only the changed ones.
  */
 export class CalendarRepository extends BaseRepository {
-  private readonly records = new KeptRecords<CalendarEvent>('calendar event', CalendarEvent.fromJson, (e) =>
-    e.toJson(),
-  );
+  private readonly spec: RecordListSpec<CalendarEvent> = {
+    kind: 'calendar',
+    deviceKey: GuestKeys.calendar,
+    codec: new KeptRecords<CalendarEvent>('calendar event', CalendarEvent.fromJson, (e) => e.toJson()),
+    idOf: (event) => event.id,
+  };
 
   constructor(deps: RepositoryDeps) {
     super(deps);
   }
 
-  async saveEvents(events: readonly CalendarEvent[]): Promise<void> {
-    const items = this.records.encode(events, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, GuestKeys.calendar);
+  /** True once the events are written (to the device, or the cloud's local cache). */
+  saveEvents(events: readonly CalendarEvent[]): Promise<boolean> {
+    return this.saveRecordList(this.spec, events);
   }
 
-  async loadEvents(): Promise<CalendarEvent[]> {
-    const items = await this.loadItemList(DOC, FIELD, GuestKeys.calendar);
-    return this.records.decode(items, this.storageLocation);
+  loadEvents(): Promise<CalendarEvent[]> {
+    return this.loadRecordList(this.spec);
+  }
+
+  /** Hears the events other devices change; answers the unsubscribe. */
+  watchEvents(onChange: (changes: RecordChanges<CalendarEvent>) => void): () => void {
+    return this.watchRecordList(this.spec, onChange);
   }
 }

@@ -75,7 +75,9 @@ export class EventReminders {
   ) {}
 
   async scheduleEventReminders(event: CalendarEvent): Promise<void> {
-    if (event.reminders.length === 0) return;
+    // Start-up schedules every loaded event again: one with nothing ahead costs no platform call.
+    const times = event.reminders.map((reminder) => this._getNotifyTimes(event, reminder));
+    if (times.every((at) => at.length === 0)) return;
     const exact = await this.exactAlarms.canScheduleExactAlarms();
     if (!exact) {
       log('⚠️ Exact alarm permission not granted, requesting...');
@@ -85,7 +87,7 @@ export class EventReminders {
     const taken = await this.pendingIdsExcept(event.id);
 
     for (const [reminderIndex, reminder] of event.reminders.entries()) {
-      for (const [k, { at, start }] of this._getNotifyTimes(event, reminder).entries()) {
+      for (const [k, { at, start }] of times[reminderIndex].entries()) {
         const id = freeId(notificationId(event.id, reminderIndex, k), taken);
         taken.add(id);
         try {

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { dateKey } from '../../../../core/utils/date_key';
+import { applyRecordChanges, type RecordChanges } from '../../../../core/utils/record_changes';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
@@ -34,7 +35,10 @@ export interface CalendarProviderDeps {
 
 /**
  * All calendar events, the month and day the calendar shows, and per-day completion. Every change
- * saves the whole list; reminders are scheduled after a save and cancelled before a removal.
+ * is saved at once without waiting on the network (in the cloud only the changed events are
+ * written); reminders are scheduled after a save and cancelled before a removal. Once loaded, the
+ * events other devices change come in record by record, and every loaded event's reminders are
+ * scheduled again, so a schedule missed in an earlier run heals.
  */
 export class CalendarProvider extends StateHolder {
   private readonly repository: CalendarRepository;
@@ -49,6 +53,7 @@ export class CalendarProvider extends StateHolder {
   /** Opens when that load has brought the stored events in. */
   private loaded = new Latch();
   private readonly monthMemo = new MonthOccurrencesMemo();
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly publisher: EventPublisher<CalendarEvents>,
@@ -88,6 +93,35 @@ export class CalendarProvider extends StateHolder {
     this._events = events;
     this.loaded.open();
     this.notify();
+    this.stopWatching = this.repository.watchEvents((changes) => this.applyRemote(changes));
+    void this.scheduleAllReminders(events);
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.dispose();
+  }
+
+  /** Events another device changed: applied one by one, their reminders set on this device too. */
+  private applyRemote(changes: RecordChanges<CalendarEvent>): void {
+    if (this.isDisposed) return;
+    const before = new Map(this._events.map((event) => [event.id, event]));
+    this._events = applyRecordChanges(this._events, changes, (event) => event.id);
+    this.notify();
+    for (const id of changes.removed) {
+      const old = before.get(id);
+      if (old) void this.cancelReminders(old);
+    }
+    for (const event of changes.changed) void this.setReminders(event, before.get(event.id) ?? null);
+  }
+
+  /** One after another, so a heavy calendar does not flood the platform at start-up. */
+  private async scheduleAllReminders(events: readonly CalendarEvent[]): Promise<void> {
+    for (const event of events) {
+      if (this.isDisposed) return;
+      if (event.reminders.length > 0) await this.setReminders(event, null);
+    }
   }
 
   /** Settles once the stored events are in, e.g. before they are analysed. */
@@ -199,14 +233,18 @@ export class CalendarProvider extends StateHolder {
   async deleteEvent(eventId: string): Promise<void> {
     const event = this._events.find((e) => e.id === eventId);
     if (event === undefined) return;
-    try {
-      await this.notifications.cancelEventReminders(event);
-    } catch (error) {
-      log(`⚠️ Failed to cancel notifications for ${eventId}: ${errorText(error)}`);
-    }
+    await this.cancelReminders(event);
     this._events = this._events.filter((e) => e.id !== eventId);
     this.notify();
     await this.save();
+  }
+
+  private async cancelReminders(event: CalendarEvent): Promise<void> {
+    try {
+      await this.notifications.cancelEventReminders(event);
+    } catch (error) {
+      log(`⚠️ Failed to cancel notifications for ${event.id}: ${errorText(error)}`);
+    }
   }
 
   setSelectedDay(day: Date): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storedRecordDocs } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DiaryModel } from '../models/diary_model';
 import { DiaryFirebaseRepository } from './diary_firebase_repository';
@@ -20,12 +21,15 @@ describe('DiaryFirebaseRepository', () => {
     expect(await repo.loadDiaries()).toEqual([new DiaryModel('2026-04-13', 'a')]);
   });
 
-  it('replaces the cloud document "diaries" with the field "items"', async () => {
+  it('keeps one cloud document per day, named by its date', async () => {
     const uid = await world.signInGoogle();
     await repo.saveDiaries([new DiaryModel('2026-04-13', 'a')]);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/diaries`)).toEqual({
-      items: [{ date: '2026-04-13', content: 'a' }],
-      schemaVersion: 1,
+    await world.cloudStore.whenAcknowledged();
+    const docs = storedRecordDocs(world.backend, uid, 'diaries');
+    expect([...docs.keys()]).toEqual(['2026-04-13']);
+    expect(docs.get('2026-04-13')).toMatchObject({
+      record: { date: '2026-04-13', content: 'a' },
+      version: 1,
     });
   });
 

@@ -1,27 +1,43 @@
-import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import {
+  BaseRepository,
+  type RecordChanges,
+  type RecordListSpec,
+  type RepositoryDeps,
+} from '../../../../core/services/base_repository';
+import { recordShare } from '../../../../core/services/cloud_records';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { DiaryModel } from '../models/diary_model';
 
-const DOC = 'diaries';
-const FIELD = 'items';
-
-/** The diary as one list: the "diaries" document in the cloud, "guest_diaries" on the device. */
+/** The diary: one list under "guest_diaries" on the device, one document per day in the cloud. */
 export class DiaryFirebaseRepository extends BaseRepository {
-  private readonly records = new KeptRecords<DiaryModel>('diary', DiaryModel.fromJson, (d) => d.toJson());
+  private readonly spec: RecordListSpec<DiaryModel> = {
+    kind: 'diaries',
+    deviceKey: GuestKeys.diaries,
+    codec: new KeptRecords<DiaryModel>('diary', DiaryModel.fromJson, (d) => d.toJson()),
+    idOf: (entry) => entry.date,
+  };
 
   constructor(deps: RepositoryDeps) {
     super(deps);
   }
 
-  /** True once the entries are written to their place. */
-  async saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
-    const items = this.records.encode(diaries, this.storageLocation);
-    return this.saveItemList(DOC, FIELD, items, GuestKeys.diaries);
+  /** True once the entries are written to their place (the cloud's local cache included). */
+  saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
+    return this.saveRecordList(this.spec, diaries);
   }
 
-  async loadDiaries(): Promise<DiaryModel[]> {
-    const items = await this.loadItemList(DOC, FIELD, GuestKeys.diaries);
-    return this.records.decode(items, this.storageLocation);
+  loadDiaries(): Promise<DiaryModel[]> {
+    return this.loadRecordList(this.spec);
+  }
+
+  /** Hears the entries other devices change; answers the unsubscribe. */
+  watchDiaries(onChange: (changes: RecordChanges<DiaryModel>) => void): () => void {
+    return this.watchRecordList(this.spec, onChange);
+  }
+
+  /** How much of the cloud's document limit the entry takes (over 1: it cannot be saved). */
+  sizeShare(entry: DiaryModel): number {
+    return recordShare('diaries', entry.toJson());
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { IdeaModel } from '../models/idea_model';
 import { IdeaFirebaseRepository } from './idea_firebase_repository';
@@ -13,7 +14,7 @@ describe('IdeaFirebaseRepository', () => {
   });
   afterEach(() => world.dispose());
 
-  it('stores the list under "guest_ideas" locally and in "ideas"/"items" in the cloud', async () => {
+  it('stores the list under "guest_ideas" locally and one document per idea in the cloud', async () => {
     const idea = new IdeaModel('1', 'Garden', 'Grow herbs', 1, 2);
     await world.enterLocalMode();
     await repo.saveIdeas([idea]);
@@ -25,7 +26,8 @@ describe('IdeaFirebaseRepository', () => {
     const uid = await world.signInGoogle();
     repo = new IdeaFirebaseRepository(world.deps());
     await repo.saveIdeas([idea]);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)).toEqual({ items: [idea.toJson()], schemaVersion: 1 });
+    await world.cloudStore.whenAcknowledged();
+    expect(storedRecords(world.backend, uid, 'ideas')).toEqual([idea.toJson()]);
   });
 
   it('reads missing moments as the time of reading', async () => {
@@ -34,13 +36,20 @@ describe('IdeaFirebaseRepository', () => {
     expect(await repo.loadIdeas()).toEqual([new IdeaModel('1', '', 'x', 555, 555)]);
   });
 
-  it('skips an unreadable idea, keeps it and writes it back unchanged', async () => {
+  it('skips an unreadable idea of the older layout and keeps it there', async () => {
     const uid = await world.signInGoogle();
     const bad = { title: 'lost id', aiChatHistory: [] };
     await world.cloudStore.setDoc(`users/${uid}/user_data/ideas`, { items: [bad] });
     expect(await repo.loadIdeas()).toEqual([]);
     await repo.saveIdeas([new IdeaModel('2', '', 'new', 1, 1)]);
-    const stored = world.cloudStore.docs.get(`users/${uid}/user_data/ideas`)!.items;
-    expect(stored).toEqual([new IdeaModel('2', '', 'new', 1, 1).toJson(), bad]);
+    await world.cloudStore.whenAcknowledged();
+    expect(storedRecords(world.backend, uid, 'ideas')).toEqual([
+      bad,
+      new IdeaModel('2', '', 'new', 1, 1).toJson(),
+    ]);
+    expect(world.backend.docs.get(`users/${uid}/user_data/ideas`)).toEqual({
+      items: [bad],
+      movedToRecords: true,
+    });
   });
 });

@@ -1,32 +1,47 @@
-import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import {
+  BaseRepository,
+  type RecordChanges,
+  type RecordListSpec,
+  type RepositoryDeps,
+} from '../../../../core/services/base_repository';
+import { recordShare } from '../../../../core/services/cloud_records';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { IdeaModel } from '../models/idea_model';
 
-const DOC = 'ideas';
-const FIELD = 'items';
-
-/** The ideas as one list: the "ideas" document in the cloud, "guest_ideas" on the device. */
+/** The ideas: one list under "guest_ideas" on the device, one document per idea in the cloud. */
 export class IdeaFirebaseRepository extends BaseRepository {
-  private readonly records: KeptRecords<IdeaModel>;
+  private readonly spec: RecordListSpec<IdeaModel>;
 
   constructor(deps: RepositoryDeps, now: () => number = Date.now) {
     super(deps);
-    this.records = new KeptRecords<IdeaModel>(
-      'idea',
-      (json) => IdeaModel.fromJson(json, now()),
-      (idea) => idea.toJson(),
-    );
+    this.spec = {
+      kind: 'ideas',
+      deviceKey: GuestKeys.ideas,
+      codec: new KeptRecords<IdeaModel>(
+        'idea',
+        (json) => IdeaModel.fromJson(json, now()),
+        (idea) => idea.toJson(),
+      ),
+      idOf: (idea) => idea.id,
+    };
   }
 
-  /** True once the ideas are written to their place. */
-  async saveIdeas(ideas: readonly IdeaModel[]): Promise<boolean> {
-    const items = this.records.encode(ideas, this.storageLocation);
-    return this.saveItemList(DOC, FIELD, items, GuestKeys.ideas);
+  saveIdeas(ideas: readonly IdeaModel[]): Promise<boolean> {
+    return this.saveRecordList(this.spec, ideas);
   }
 
-  async loadIdeas(): Promise<IdeaModel[]> {
-    const items = await this.loadItemList(DOC, FIELD, GuestKeys.ideas);
-    return this.records.decode(items, this.storageLocation);
+  loadIdeas(): Promise<IdeaModel[]> {
+    return this.loadRecordList(this.spec);
+  }
+
+  /** Hears the ideas other devices change; answers the unsubscribe. */
+  watchIdeas(onChange: (changes: RecordChanges<IdeaModel>) => void): () => void {
+    return this.watchRecordList(this.spec, onChange);
+  }
+
+  /** How much of the cloud's document limit the idea takes (over 1: it cannot be saved). */
+  sizeShare(idea: IdeaModel): number {
+    return recordShare('ideas', idea.toJson());
   }
 }

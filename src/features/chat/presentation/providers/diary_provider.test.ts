@@ -83,6 +83,23 @@ describe('DiaryProvider', () => {
       expect(storage.items.size).toBe(0);
     });
 
+    it('refuses a text too long for the cloud before anything is lost: the journal and the saved entry stay', async () => {
+      const holder = reloaded();
+      await holder.initialize();
+      await holder.saveDiary(detachedContext, '2026-04-13', 'Short');
+      const long = 'x'.repeat(1_048_576);
+      expect(holder.sizeShare('2026-04-13', 'x'.repeat(1_000_000))).toBeGreaterThan(0.9);
+      expect(holder.sizeShare('2026-04-13', long)).toBeGreaterThan(1);
+      holder.keepTypedText('2026-04-13', long);
+      await holder.saveDiary(detachedContext, '2026-04-13', long);
+      expect(holder.getDiaryForDate('2026-04-13')?.content).toBe('Short');
+      expect(stored()).toEqual([{ date: '2026-04-13', content: 'Short' }]);
+      expect(storage.items.size).toBe(1);
+      expect(world.logs).toContain(
+        '⚠️ Diary text of 2026-04-13 is too long to be saved; it is kept on this device',
+      );
+    });
+
     it("never replays one account's text into another's diary", async () => {
       const guest = reloaded();
       await guest.initialize();

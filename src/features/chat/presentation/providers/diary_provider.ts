@@ -4,6 +4,7 @@ import { detachedContext, type ScreenContext } from '../../../../core/state/scre
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { cutText } from '../../../../core/utils/cut_text';
+import { applyRecordChanges, type RecordChanges } from '../../../../core/utils/record_changes';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { DiaryModel } from '../../data/models/diary_model';
@@ -46,6 +47,7 @@ export class DiaryProvider extends StateHolder {
   private _isPromptLoading = false;
   /** Opens when the entries of this session have loaded. */
   private loaded = new Latch();
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
@@ -84,7 +86,25 @@ export class DiaryProvider extends StateHolder {
     this._isLoading = false;
     this.loaded.open();
     this.notify();
+    this.stopWatching = this.repository.watchDiaries((changes) => this.applyRemote(changes));
     for (const { date, content } of restored) await this.saveDiary(detachedContext, date, content);
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.dispose();
+  }
+
+  /**
+   * Entries another device changed, day by day. A day with typed text not yet saved keeps it: its
+   * save, when it comes, is the later edit.
+   */
+  private applyRemote(changes: RecordChanges<DiaryModel>): void {
+    if (this.isDisposed) return;
+    const typed = (date: string) => this.journal.get(this.journalKind, date) !== null;
+    this._diaries = applyRecordChanges(this._diaries, changes, (entry) => entry.date, typed);
+    this.notify();
   }
 
   /** The journal's kind for this account's entries, so one account's text never reaches another. */
@@ -131,6 +151,11 @@ export class DiaryProvider extends StateHolder {
     return this._diaries.find((entry) => entry.date === date) ?? null;
   }
 
+  /** How much of the longest savable entry the text takes (over 1: it cannot be saved). */
+  sizeShare(date: string, content: string): number {
+    return this.repository.sizeShare(new DiaryModel(date, content.trim()));
+  }
+
   /**
    * Saves the day's entry, replaces its content, or removes it when the trimmed content is empty.
    * True once that has landed in its place.
@@ -148,6 +173,11 @@ export class DiaryProvider extends StateHolder {
       this.clearJournalIfSaved(date, content, removed);
       this.notify();
       return removed;
+    }
+    if (this.sizeShare(date, text) > 1) {
+      // Refused before anything is lost: the journal keeps the text, the editor still shows it.
+      log(`⚠️ Diary text of ${date} is too long to be saved; it is kept on this device`);
+      return false;
     }
     const isNew = index < 0;
     this._diaries = isNew

@@ -3,6 +3,7 @@ import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
+import { applyRecordChanges, type RecordChanges } from '../../../../core/utils/record_changes';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage, type ApiMessage } from '../../data/models/chat_message';
@@ -41,6 +42,7 @@ export class IdeaProvider extends StateHolder {
   private readonly journal: EditJournal;
   private _ideas: readonly IdeaModel[] = [];
   private _isLoading = true;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
@@ -67,11 +69,25 @@ export class IdeaProvider extends StateHolder {
     this.notify();
     const ideas = await this.repository.loadIdeas();
     if (this.isDisposed) return;
-    this._ideas = ideas.sort((a, b) => b.updatedAt - a.updatedAt);
+    this._ideas = ideas.sort(newestFirst);
     const restored = this.restoreTypedIdeas();
     this._isLoading = false;
     this.notify();
+    this.stopWatching = this.repository.watchIdeas((changes) => this.applyRemote(changes));
     if (restored) await this.store();
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.dispose();
+  }
+
+  /** Ideas another device changed, idea by idea; an open idea sheet keeps its own draft. */
+  private applyRemote(changes: RecordChanges<IdeaModel>): void {
+    if (this.isDisposed) return;
+    this._ideas = applyRecordChanges(this._ideas, changes, (idea) => idea.id).sort(newestFirst);
+    this.notify();
   }
 
   /** The journal's kind for this account's ideas, so one account's text never reaches another. */
@@ -139,8 +155,20 @@ export class IdeaProvider extends StateHolder {
     }
   }
 
-  /** A new idea goes to the front; an existing one is replaced in its place and marked updated. */
-  async saveIdea(context: ScreenContext, idea: IdeaModel): Promise<void> {
+  /** How much of the longest savable idea it takes (over 1: it cannot be saved). */
+  sizeShare(idea: IdeaModel): number {
+    return this.repository.sizeShare(idea);
+  }
+
+  /**
+   * A new idea goes to the front; an existing one is replaced in its place and marked updated.
+   * False when the idea is too large to be saved: nothing changes, the sheet keeps the text.
+   */
+  async saveIdea(context: ScreenContext, idea: IdeaModel): Promise<boolean> {
+    if (this.sizeShare(idea) > 1) {
+      log(`⚠️ Idea ${idea.id} is too long to be saved`);
+      return false;
+    }
     const isNew = !this._ideas.some((existing) => existing.id === idea.id);
     if (isNew) {
       this._ideas = [idea, ...this._ideas];
@@ -150,6 +178,7 @@ export class IdeaProvider extends StateHolder {
     }
     await this.store();
     if (isNew && context.mounted) this.publisher.publish('ideaCreated', { context });
+    return true;
   }
 
   async deleteIdea(id: string): Promise<void> {
@@ -231,4 +260,8 @@ function typedIdeaOf(fields: JsonObject): TypedIdea | null {
   return typeof id === 'string' && typeof title === 'string' && typeof content === 'string'
     ? { id, title, content }
     : null;
+}
+
+function newestFirst(a: IdeaModel, b: IdeaModel): number {
+  return b.updatedAt - a.updatedAt;
 }

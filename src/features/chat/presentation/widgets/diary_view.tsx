@@ -34,6 +34,7 @@ import {
 import { animateScroll, curves } from './scroll_animation';
 import './diary_view.css';
 import { Icon } from '../../../../core/widgets/icon';
+import { SizeLimitNote } from './size_limit_note';
 
 /**
  * The Diary tab: a strip of days, the selected day's completed events, Tavi's question and the
@@ -232,6 +233,7 @@ export function DiaryView() {
         <p role="status" className="diary-view__save-state" data-state={saveState}>
           {saveStateText(saveState, l10n)}
         </p>
+        <SizeLimitNote share={diary.sizeShare(dateKey(selected), text)} />
       </AppContainer>
     </div>
   );

@@ -17,6 +17,7 @@ import type { IdeaBaseline } from './idea_editor';
 import { IdeaSheetController } from './idea_sheet_controller';
 import { useScrollToEnd } from './use_scroll_to_end';
 import { Icon } from '../../../../core/widgets/icon';
+import { SizeLimitNote } from './size_limit_note';
 
 type UnsavedChoice = 'discard' | 'save';
 
@@ -188,6 +189,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
           aria-label={l10n.ideaContentHint}
           onChange={(event) => changeContent(event.target.value)}
         />
+        <SizeLimitNote share={controller.sizeShare(draft)} />
       </div>
       {aiMode && (
         <section className="idea-sheet__ai" aria-label={l10n.ideaTavi}>

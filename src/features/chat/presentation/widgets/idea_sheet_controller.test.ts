@@ -11,9 +11,17 @@ class RecordingIdeas implements IdeaStore {
   ideas: readonly IdeaModel[] = [];
   readonly calls: string[] = [];
 
+  /** Over this many characters an idea is too large to be saved. */
+  longest = Infinity;
+
   async saveIdea(_context: ScreenContext, idea: IdeaModel) {
+    if (this.sizeShare(idea) > 1) return false;
     this.calls.push(`save ${idea.id} "${idea.title}" "${idea.content}"`);
     this.ideas = [...this.ideas.filter((entry) => entry.id !== idea.id), idea];
+    return true;
+  }
+  sizeShare(idea: IdeaModel) {
+    return (idea.title.length + idea.content.length) / this.longest;
   }
   async deleteIdea(id: string) {
     this.calls.push(`delete ${id}`);
@@ -54,6 +62,15 @@ describe('IdeaSheetController', () => {
     ])('%s', async (_, controller, calls) => {
       await controller().save({ title: '  ', content: '' });
       expect(store.calls).toEqual(calls);
+    });
+
+    it('answers no baseline for a draft too large to be saved, and tells its share of the limit', async () => {
+      store.longest = 20;
+      const draft = { title: 'Garden', content: 'Grow beans, peas and herbs' };
+      expect(forExisting().sizeShare(draft)).toBeCloseTo(32 / 20);
+      expect(await forExisting().save(draft)).toBeNull();
+      expect(store.calls).toEqual([]);
+      expect(forExisting().sizeShare({ title: 'Garden', content: 'Grow' })).toBeCloseTo(10 / 20);
     });
   });
 

@@ -6,7 +6,7 @@ import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor'
 /** What the idea sheet changes in the ideas. */
 export type IdeaStore = Pick<
   IdeaProvider,
-  'ideas' | 'saveIdea' | 'deleteIdea' | 'askIdeaAI' | 'generateTitle' | 'clearIdeaChatHistory'
+  'ideas' | 'saveIdea' | 'sizeShare' | 'deleteIdea' | 'askIdeaAI' | 'generateTitle' | 'clearIdeaChatHistory'
 >;
 
 /** The sheet's typed title and text. */
@@ -46,8 +46,14 @@ export class IdeaSheetController {
       this.now(),
     );
     if (!toSave) return null;
-    await this.store.saveIdea(this.context, toSave);
+    if (!(await this.store.saveIdea(this.context, toSave))) return null;
     return { title: toSave.title, content: toSave.content };
+  }
+
+  /** How much of the longest savable idea the draft takes (over 1: it cannot be saved). */
+  sizeShare(draft: IdeaDraft): number {
+    const idea = ideaToSave(this.stored, this.id, draft.title, draft.content, true, this.now());
+    return idea ? this.store.sizeShare(idea) : 0;
   }
 
   /** Whether closing must ask first: only with changes since the last save. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { HabitModel } from '../models/habit_model';
 import { HabitRepository } from './habit_repository';
@@ -13,23 +14,26 @@ describe('HabitRepository', () => {
   });
   afterEach(() => world.dispose());
 
-  it('replaces the cloud document with the list under "items", in list order', async () => {
+  it('keeps one cloud document per habit, in list order, and nothing on the device', async () => {
     const uid = await world.signInGoogle();
-    const path = `users/${uid}/user_data/habits`;
-    await world.cloudStore.setDoc(path, { items: [{ id: 'old', name: 'Old' }], legacy: true });
     const list = [HabitModel.fromJson({ id: '2', name: 'B' }), HabitModel.fromJson({ id: '1', name: 'A' })];
     await repository.saveHabits(list);
-    expect(world.cloudStore.docs.get(path)).toEqual({ items: list.map((h) => h.toJson()), schemaVersion: 1 });
-    expect((await repository.loadHabits()).map((h) => h.id)).toEqual(['2', '1']);
+    await world.cloudStore.whenAcknowledged();
+    expect(storedRecords(world.backend, uid, 'habits')).toEqual(list.map((h) => h.toJson()));
+    expect((await new HabitRepository(world.deps()).loadHabits()).map((h) => h.id)).toEqual(['2', '1']);
     expect(world.kv.entries.has('guest_habits')).toBe(false);
   });
 
-  it('keeps an unreadable cloud habit through a save', async () => {
+  it('leaves an unreadable cloud habit as it is through a save', async () => {
     const uid = await world.signInGoogle();
-    const path = `users/${uid}/user_data/habits`;
-    await world.cloudStore.setDoc(path, { items: [{ name: 'no id' }, { id: '1', name: 'A' }] });
+    const unreadable = { name: 'no id', schemaVersion: 1 };
+    world.backend.docs.set(`users/${uid}/habits/x`, unreadable);
+    world.backend.docs.set(`users/${uid}/habits/1`, { id: '1', name: 'A', schemaVersion: 1 });
     const loaded = await repository.loadHabits();
-    await repository.saveHabits(loaded);
-    expect(world.cloudStore.docs.get(path)).toEqual({ items: [loaded[0].toJson(), { name: 'no id' }], schemaVersion: 1 });
+    expect(loaded.map((h) => h.id)).toEqual(['1']);
+    await repository.saveHabits([]);
+    await world.cloudStore.whenAcknowledged();
+    expect(world.backend.docs.get(`users/${uid}/habits/x`)).toEqual(unreadable);
+    expect(world.backend.docs.has(`users/${uid}/habits/1`)).toBe(false);
   });
 });

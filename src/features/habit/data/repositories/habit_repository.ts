@@ -1,29 +1,40 @@
-import { BaseRepository, type RepositoryDeps } from '../../../../core/services/base_repository';
+import {
+  BaseRepository,
+  type RecordChanges,
+  type RecordListSpec,
+  type RepositoryDeps,
+} from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { HabitModel } from '../models/habit_model';
 
-const DOC = 'habits';
-const FIELD = 'items';
-
 /**
- * The habit list, saved whole. A stored habit that cannot be read is left out of the loaded list
- * and written back unchanged by every save of this repository, so it is never lost.
+ * The habits: on the device one list under "guest_habits" (a stored habit that cannot be read is
+ * left out of the loaded list and written back unchanged by every save there); in the cloud one
+ * document per habit, of which a save writes only the changed ones.
  */
 export class HabitRepository extends BaseRepository {
-  private readonly records = new KeptRecords<HabitModel>('habit', HabitModel.fromJson, (h) => h.toJson());
+  private readonly spec: RecordListSpec<HabitModel> = {
+    kind: 'habits',
+    deviceKey: GuestKeys.habits,
+    codec: new KeptRecords<HabitModel>('habit', HabitModel.fromJson, (h) => h.toJson()),
+    idOf: (habit) => habit.id,
+  };
 
   constructor(deps: RepositoryDeps) {
     super(deps);
   }
 
-  async loadHabits(): Promise<HabitModel[]> {
-    const items = await this.loadItemList(DOC, FIELD, GuestKeys.habits);
-    return this.records.decode(items, this.storageLocation);
+  loadHabits(): Promise<HabitModel[]> {
+    return this.loadRecordList(this.spec);
   }
 
-  async saveHabits(list: readonly HabitModel[]): Promise<void> {
-    const items = this.records.encode(list, this.storageLocation);
-    await this.saveItemList(DOC, FIELD, items, GuestKeys.habits);
+  saveHabits(list: readonly HabitModel[]): Promise<boolean> {
+    return this.saveRecordList(this.spec, list);
+  }
+
+  /** Hears the habits other devices change; answers the unsubscribe. */
+  watchHabits(onChange: (changes: RecordChanges<HabitModel>) => void): () => void {
+    return this.watchRecordList(this.spec, onChange);
   }
 }

@@ -69,6 +69,7 @@ export function HabitPage() {
     });
     return () => {
       current = false;
+      state.stopWatching();
     };
   }, [state, account]);
 

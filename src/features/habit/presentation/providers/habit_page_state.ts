@@ -1,6 +1,7 @@
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
+import { applyRecordChanges } from '../../../../core/utils/record_changes';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HabitEvents } from '../../data/models/habit_events';
 import type { HabitModel, HabitReminder, HabitType } from '../../data/models/habit_model';
@@ -23,6 +24,7 @@ export class HabitPageState extends StateHolder {
   private readonly repository: HabitRepository;
   private readonly now: () => Date;
   private readonly reminders: Pick<HabitReminders, 'sync'>;
+  private unwatch: (() => void) | null = null;
 
   constructor(
     private readonly context: ScreenContext,
@@ -39,9 +41,13 @@ export class HabitPageState extends StateHolder {
     return this._habits;
   }
 
-  /** Loads the stored list, then resets the daily routines of earlier days. */
+  /**
+   * Loads the stored list, then resets the daily routines of earlier days, and follows the habits
+   * other devices change until `stopWatching`.
+   */
   async load(): Promise<void> {
     this._habits = [];
+    this.stopWatching();
     try {
       const loaded = await this.repository.loadHabits();
       if (!this.context.mounted) return;
@@ -50,9 +56,21 @@ export class HabitPageState extends StateHolder {
       this.autoResetDailyRoutines();
       // The list loads when the app starts: the reminders are put in place again from it.
       this.syncReminders();
+      this.unwatch = this.repository.watchHabits((changes) => {
+        if (!this.context.mounted) return;
+        this._habits = applyRecordChanges(this._habits, changes, (habit) => habit.id);
+        this.notify();
+        this.syncReminders();
+      });
     } catch (error) {
       log(`Error loading habits: ${errorText(error)}`);
     }
+  }
+
+  /** The screen is gone, or its account changed: other devices' changes no longer come in. */
+  stopWatching(): void {
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   increment(id: string): void {
