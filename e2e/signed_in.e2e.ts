@@ -102,9 +102,7 @@ test('signed in and offline, the profile shows Logout at once', async ({ page })
   await expect(page.getByRole('button', { name: 'Delete Account' })).toBeVisible();
 });
 
-test.fixme('signed in and offline, an added habit survives a reload', async ({ page }) => {
-  // Reason: the habits' load fails offline ("client is offline") and the save guard then skips every
-  // save of them; the offline-first list repositories of the cloud sync work replace that load.
+test('signed in and offline, an added habit survives a reload', async ({ page }) => {
   await signInWithGoogle(page, ADA);
   await addWaterHabit(page);
 
