@@ -327,6 +327,14 @@ const en = {
   // Keeping the user's data safe
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
+  // Undo, repeating-event choices, the empty and offline coach, plural forms
+  undo_action: 'Undo',
+  undo_event_deleted: 'Event deleted',
+  undo_habit_deleted: 'Habit deleted',
+  undo_idea_deleted: 'Idea deleted',
+  undo_diary_deleted: 'Diary entry deleted',
+  undo_entry_deleted: 'Entry deleted',
+  diary_delete_entry: 'Delete this entry',
 } as const;
 
 /** A key of the text table. */
@@ -654,6 +662,14 @@ const zh: Record<L10nKey, string> = {
   // Keeping the user's data safe
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
+  // Undo, repeating-event choices, the empty and offline coach, plural forms
+  undo_action: '撤销',
+  undo_event_deleted: '事项已删除',
+  undo_habit_deleted: '习惯已删除',
+  undo_idea_deleted: '灵感已删除',
+  undo_diary_deleted: '日记已删除',
+  undo_entry_deleted: '记录已删除',
+  diary_delete_entry: '删除这篇日记',
 };
 
 /** The text tables by language code. */

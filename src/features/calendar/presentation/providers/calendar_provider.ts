@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { dateKey } from '../../../../core/utils/date_key';
+import { putBack, removeFirst, type Removed } from '../../../../core/utils/removed';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
@@ -196,17 +197,33 @@ export class CalendarProvider extends StateHolder {
     }
   }
 
-  async deleteEvent(eventId: string): Promise<void> {
+  /** Removes and saves the event; answers it with its place, for Undo, or null when it was gone. */
+  async deleteEvent(eventId: string): Promise<Removed<CalendarEvent> | null> {
     const event = this._events.find((e) => e.id === eventId);
-    if (event === undefined) return;
+    if (event === undefined) return null;
     try {
       await this.notifications.cancelEventReminders(event);
     } catch (error) {
       log(`⚠️ Failed to cancel notifications for ${eventId}: ${errorText(error)}`);
     }
-    this._events = this._events.filter((e) => e.id !== eventId);
+    const taken = removeFirst(this._events, (e) => e.id === eventId);
+    if (taken === null) return null;
+    this._events = taken.list;
     this.notify();
     await this.save();
+    return taken.removed;
+  }
+
+  /**
+   * Undo of a deletion or change: the event as it was goes back to its place (over the changed one
+   * when that is still there), is saved, and gets its reminders again.
+   */
+  async restoreEvent(removed: Removed<CalendarEvent>): Promise<EventSaveOutcome> {
+    const current = this._events.find((e) => e.id === removed.item.id) ?? null;
+    this._events = putBack(this._events, removed, (a, b) => a.id === b.id);
+    this.notify();
+    await this.save();
+    return { remindersSet: await this.setReminders(removed.item, current) };
   }
 
   setSelectedDay(day: Date): void {

@@ -156,8 +156,12 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
 
   const _delete = async () => {
     const result = await controller.delete();
-    if (result.kind === 'deleted') setOpen(false);
-    else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
+    if (result.kind === 'deleted') {
+      setOpen(false);
+      const { removed } = result;
+      if (removed)
+        AppSnackBar.showUndo(context, l10n.undoEventDeleted, () => void provider.restoreEvent(removed));
+    } else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
   };
 
   const customReminder = firstCustomReminder(form.reminders);

@@ -28,6 +28,7 @@ class RecordingStore implements EventStore {
   }
   async deleteEvent(eventId: string) {
     await this.answer(`delete ${eventId}`);
+    return { item: stored, index: 0 };
   }
 }
 
@@ -120,7 +121,7 @@ describe('EventSheetController', () => {
   describe('delete', () => {
     it('deletes the edited event once, after which nothing more is stored', async () => {
       const controller = controllerFor(stored);
-      expect(await controller.delete()).toEqual({ kind: 'deleted' });
+      expect(await controller.delete()).toEqual({ kind: 'deleted', removed: { item: stored, index: 0 } });
       expect(await controller.save(formFor(stored, 'Run'))).toEqual({ kind: 'ignored' });
       expect(calls).toEqual(['delete e1']);
     });

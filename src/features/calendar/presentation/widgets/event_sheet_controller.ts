@@ -1,4 +1,5 @@
 import { errorText, log } from '../../../../core/services/logger';
+import type { Removed } from '../../../../core/utils/removed';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { EventSaveOutcome } from '../providers/calendar_provider';
 import { buildEvent, isTitleMissing, type EventForm } from './event_form';
@@ -7,7 +8,7 @@ import { buildEvent, isTitleMissing, type EventForm } from './event_form';
 export interface EventStore {
   addEvent(event: CalendarEvent): Promise<EventSaveOutcome>;
   updateEvent(event: CalendarEvent): Promise<EventSaveOutcome>;
-  deleteEvent(eventId: string): Promise<void>;
+  deleteEvent(eventId: string): Promise<Removed<CalendarEvent> | null>;
 }
 
 export interface EventSheetDeps {
@@ -29,7 +30,8 @@ export type SaveResult =
 
 export type DeleteResult =
   | { readonly kind: 'ignored' }
-  | { readonly kind: 'deleted' }
+  /** Gone and stored; `removed` puts it back on Undo (null when it was already gone). */
+  | { readonly kind: 'deleted'; readonly removed: Removed<CalendarEvent> | null }
   /** The list could not be saved without the event; the sheet stays open with the reason. */
   | { readonly kind: 'failed'; readonly reason: string };
 
@@ -73,9 +75,9 @@ export class EventSheetController {
     if (this.busy || this.done || this.editing === null) return { kind: 'ignored' };
     this.busy = true;
     try {
-      await this.store.deleteEvent(this.editing.id);
+      const removed = await this.store.deleteEvent(this.editing.id);
       this.done = true;
-      return { kind: 'deleted' };
+      return { kind: 'deleted', removed };
     } catch (error) {
       const reason = errorText(error);
       log(`Error deleting event: ${reason}`);

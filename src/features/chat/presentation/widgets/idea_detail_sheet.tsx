@@ -86,7 +86,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   };
 
   const _delete = () => {
-    controller.delete();
+    controller.delete(l10n.undoIdeaDeleted);
     close();
   };
 
