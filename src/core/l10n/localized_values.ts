@@ -335,6 +335,10 @@ const en = {
   undo_diary_deleted: 'Diary entry deleted',
   undo_entry_deleted: 'Entry deleted',
   diary_delete_entry: 'Delete this entry',
+  cal_discard_title: 'Discard changes?',
+  cal_discard_body: 'Your changes to this event have not been saved.',
+  cal_discard: 'Discard',
+  cal_keep_editing: 'Keep editing',
 } as const;
 
 /** A key of the text table. */
@@ -670,6 +674,10 @@ const zh: Record<L10nKey, string> = {
   undo_diary_deleted: '日记已删除',
   undo_entry_deleted: '记录已删除',
   diary_delete_entry: '删除这篇日记',
+  cal_discard_title: '放弃更改？',
+  cal_discard_body: '你对这个事项的更改还没有保存。',
+  cal_discard: '放弃',
+  cal_keep_editing: '继续编辑',
 };
 
 /** The text tables by language code. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useBackLayer } from '../platform/back_layers';
 import './app_bottom_sheet.css';
 
 export interface AppBottomSheetProps {
@@ -44,6 +45,7 @@ export function AppBottomSheet({
   className,
   dismissible = true,
 }: AppBottomSheetProps) {
+  useBackLayer(open);
   const snaps = snapPoints ? { snapPoints, activeSnapPoint, setActiveSnapPoint, fadeFromIndex: 0 } : {};
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} dismissible={dismissible} {...snaps}>

@@ -3,6 +3,7 @@ import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
+import { useBackLayer } from '../../../../core/platform/back_layers';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { cssColor } from '../../../../core/theme/color';
@@ -26,11 +27,13 @@ import type { CalendarProvider } from '../providers/calendar_provider';
 import { timeText } from '../pages/calendar_agenda';
 import { Icon } from '../../../../core/widgets/icon';
 import { CustomReminderDialog } from './custom_reminder_dialog';
+import { DiscardChangesDialog } from './discard_changes_dialog';
 import { EventSheetController } from './event_sheet_controller';
 import {
   dateButtonText,
   endDatePickerStart,
   firstCustomReminder,
+  hasFormChanges,
   initialEventForm,
   isRepeating,
   PRESET_REMINDERS,
@@ -86,7 +89,10 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   const context = useScreenContext();
   const notifications = useServiceLocator().service(NotificationService);
   const [open, setOpen] = useState(true);
-  const [form, setForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
+  useBackLayer(open);
+  const [openedForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
+  const [form, setForm] = useState<EventForm>(openedForm);
+  const changed = hasFormChanges(openedForm, form);
   const titleCard = useRef<HTMLDivElement>(null);
   const [controller] = useState(
     () =>
@@ -154,6 +160,15 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     }
   };
 
+  // Closing with changes asks first, whether by the close button, the barrier, Escape or back.
+  const _requestClose = async () => {
+    if (!changed) return setOpen(false);
+    const discard = await showAppDialog<boolean>((close) => <DiscardChangesDialog onChoose={close} />, {
+      barrierOpacity,
+    });
+    if (discard === true && context.mounted) setOpen(false);
+  };
+
   const _delete = async () => {
     const result = await controller.delete();
     if (result.kind === 'deleted') {
@@ -170,12 +185,24 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   return (
     <Drawer.Root
       open={open}
+      dismissible={!changed}
       onOpenChange={(next) => !next && setOpen(false)}
       onAnimationEnd={(next) => !next && onClosed()}
     >
       <Drawer.Portal>
         <Drawer.Overlay className="event-sheet__barrier" />
-        <Drawer.Content className="event-sheet" aria-describedby={undefined}>
+        <Drawer.Content
+          className="event-sheet"
+          aria-describedby={undefined}
+          onEscapeKeyDown={(e) => {
+            if (!changed) return;
+            e.preventDefault();
+            void _requestClose();
+          }}
+          onPointerDownOutside={() => {
+            if (changed) void _requestClose();
+          }}
+        >
           <div className="event-sheet__handle" aria-hidden="true" />
           <header className="event-sheet__header">
             <span className="event-sheet__dot" style={{ backgroundColor: cssColor(category.color) }} />
@@ -198,7 +225,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
               width={44}
               className="event-sheet__icon-button"
               aria-label={l10n.calClose}
-              onTap={() => setOpen(false)}
+              onTap={() => void _requestClose()}
             >
               <Icon name="close" />
             </AppButton>
