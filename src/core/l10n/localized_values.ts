@@ -339,6 +339,11 @@ const en = {
   cal_discard_body: 'Your changes to this event have not been saved.',
   cal_discard: 'Discard',
   cal_keep_editing: 'Keep editing',
+  cal_scope_save_title: 'Save changes for',
+  cal_scope_delete_title: 'Delete',
+  cal_scope_this: 'This event',
+  cal_scope_following: 'This and following',
+  cal_scope_all: 'All events',
 } as const;
 
 /** A key of the text table. */
@@ -678,6 +683,11 @@ const zh: Record<L10nKey, string> = {
   cal_discard_body: '你对这个事项的更改还没有保存。',
   cal_discard: '放弃',
   cal_keep_editing: '继续编辑',
+  cal_scope_save_title: '将更改保存到',
+  cal_scope_delete_title: '删除',
+  cal_scope_this: '仅此事项',
+  cal_scope_following: '此事项及之后',
+  cal_scope_all: '所有事项',
 };
 
 /** The text tables by language code. */

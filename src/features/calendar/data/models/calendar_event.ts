@@ -99,6 +99,7 @@ export interface CalendarEventFields {
   reminders?: readonly EventReminder[];
   createdAt?: number;
   doneDates?: readonly string[];
+  exceptionDates?: readonly string[];
   unknownFields?: JsonObject;
 }
 
@@ -119,6 +120,7 @@ const EVENT_KEYS = [
   'reminders',
   'createdAt',
   'doneDates',
+  'exceptionDates',
 ];
 
 /** One calendar event; a value. Changes build a new event (the editor) or use `copyWith`. */
@@ -145,6 +147,11 @@ export class CalendarEvent {
   readonly createdAt: number;
   /** Date keys of the days a per-day event was marked done, in marking order. */
   readonly doneDates: readonly string[];
+  /**
+   * Date keys of the days a repeating event skips (an occurrence deleted or made a one-off event).
+   * Written only when there are some, after the documented keys; older builds keep it as unknown.
+   */
+  readonly exceptionDates: readonly string[];
   /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
   readonly unknownFields: JsonObject;
 
@@ -165,6 +172,7 @@ export class CalendarEvent {
     this.reminders = fields.reminders ?? [];
     this.createdAt = fields.createdAt ?? 0;
     this.doneDates = fields.doneDates ?? [];
+    this.exceptionDates = fields.exceptionDates ?? [];
     this.unknownFields = fields.unknownFields ?? {};
   }
 
@@ -193,6 +201,7 @@ export class CalendarEvent {
       reminders: reminders.map(EventReminder.fromJson),
       createdAt: createdAt === null ? 0 : Math.trunc(createdAt),
       doneDates: stringList(json, 'doneDates'),
+      exceptionDates: stringList(json, 'exceptionDates'),
       unknownFields: unknownFields(json, EVENT_KEYS),
     });
   }
@@ -217,18 +226,17 @@ export class CalendarEvent {
         reminders: this.reminders.map((reminder) => reminder.toJson()),
         createdAt: this.createdAt,
         doneDates: [...this.doneDates],
+        ...(this.exceptionDates.length > 0 ? { exceptionDates: [...this.exceptionDates] } : {}),
       },
       this.unknownFields,
     );
   }
 
-  /** Completion is the only change made outside the editor; reminders are shared, not copied. */
-  copyWith(changes: { isDone?: boolean; doneDates?: readonly string[] }): CalendarEvent {
-    return new CalendarEvent({
-      ...this,
-      isDone: changes.isDone ?? this.isDone,
-      doneDates: changes.doneDates ?? this.doneDates,
-    });
+  /** Completion, and the days of a series; reminders are shared, not copied. */
+  copyWith(
+    changes: Pick<CalendarEventFields, 'isDone' | 'doneDates' | 'exceptionDates' | 'repeatEndDate'>,
+  ): CalendarEvent {
+    return new CalendarEvent({ ...this, ...changes });
   }
 
   /** Repeating and multi-day events are done day by day, in `doneDates`; others by `isDone`. */

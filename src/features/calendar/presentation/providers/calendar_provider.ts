@@ -10,6 +10,7 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
+import type { SeriesChange } from '../../data/services/series_edits';
 import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
 
 /** Done events in one day that earn a step of "exec_mode". */
@@ -19,6 +20,12 @@ const CONSISTENCY_DAYS = 30;
 const CONSISTENCY_RATE = 0.9;
 
 export type ReminderScheduler = Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
+
+/** What Undo of a series change needs: the events as they were, and the ids of the added ones. */
+export interface SeriesUndo {
+  readonly before: readonly Removed<CalendarEvent>[];
+  readonly addedIds: readonly string[];
+}
 
 /** What a saved event's reminders came to: the event is stored either way. */
 export interface EventSaveOutcome {
@@ -201,11 +208,7 @@ export class CalendarProvider extends StateHolder {
   async deleteEvent(eventId: string): Promise<Removed<CalendarEvent> | null> {
     const event = this._events.find((e) => e.id === eventId);
     if (event === undefined) return null;
-    try {
-      await this.notifications.cancelEventReminders(event);
-    } catch (error) {
-      log(`⚠️ Failed to cancel notifications for ${eventId}: ${errorText(error)}`);
-    }
+    await this.cancelReminders(event);
     const taken = removeFirst(this._events, (e) => e.id === eventId);
     if (taken === null) return null;
     this._events = taken.list;
@@ -224,6 +227,47 @@ export class CalendarProvider extends StateHolder {
     this.notify();
     await this.save();
     return { remindersSet: await this.setReminders(removed.item, current) };
+  }
+
+  /**
+   * Stores a change to a repeating series in one save (events changed, removed and added), then
+   * sets the reminders of what changed. Answers the events as they were, for Undo.
+   */
+  async applySeriesChange(change: SeriesChange): Promise<SeriesUndo & EventSaveOutcome> {
+    const touched = new Set([...change.updated.map((e) => e.id), ...change.removedIds]);
+    const before = this._events.flatMap((event, index) =>
+      touched.has(event.id) ? [{ item: event, index }] : [],
+    );
+    const updated = new Map(change.updated.map((event) => [event.id, event]));
+    const removed = new Set(change.removedIds);
+    this._events = [
+      ...this._events.filter((e) => !removed.has(e.id)).map((e) => updated.get(e.id) ?? e),
+      ...change.added,
+    ];
+    this.notify();
+    await this.save();
+    let remindersSet = true;
+    for (const { item } of before) {
+      const now = updated.get(item.id);
+      if (now === undefined) await this.cancelReminders(item);
+      else remindersSet = (await this.setReminders(now, item)) && remindersSet;
+    }
+    for (const event of change.added) remindersSet = (await this.setReminders(event, null)) && remindersSet;
+    return { before, addedIds: change.added.map((e) => e.id), remindersSet };
+  }
+
+  /** Undo of a series change: the added events go, and the earlier versions come back. */
+  async undoSeriesChange(undo: SeriesUndo): Promise<void> {
+    for (const id of undo.addedIds) await this.deleteEvent(id);
+    for (const removed of undo.before) await this.restoreEvent(removed);
+  }
+
+  private async cancelReminders(event: CalendarEvent): Promise<void> {
+    try {
+      await this.notifications.cancelEventReminders(event);
+    } catch (error) {
+      log(`⚠️ Failed to cancel notifications for ${event.id}: ${errorText(error)}`);
+    }
   }
 
   setSelectedDay(day: Date): void {

@@ -28,12 +28,15 @@ import { timeText } from '../pages/calendar_agenda';
 import { Icon } from '../../../../core/widgets/icon';
 import { CustomReminderDialog } from './custom_reminder_dialog';
 import { DiscardChangesDialog } from './discard_changes_dialog';
+import { SeriesScopeDialog } from './series_scope_dialog';
+import type { SeriesScope } from '../../data/services/series_edits';
 import { EventSheetController } from './event_sheet_controller';
 import {
   dateButtonText,
   endDatePickerStart,
   firstCustomReminder,
   hasFormChanges,
+  isTitleMissing,
   initialEventForm,
   isRepeating,
   PRESET_REMINDERS,
@@ -74,6 +77,8 @@ export interface AddEventSheetProps {
   initialDate: Date;
   /** The event to edit; absent for a new one. */
   event: CalendarEvent | null;
+  /** The day the event was opened from; a repeating one then asks which occurrences a change is for. */
+  occurrenceDay?: Date | null;
   provider: CalendarProvider;
   /** Called once the sheet has slid away. */
   onClosed: () => void;
@@ -83,7 +88,13 @@ export interface AddEventSheetProps {
  * The bottom sheet that creates, edits or deletes an event. It works on a copy of the event's
  * fields and builds the event only on save; closing it any other way discards the changes.
  */
-export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEventSheetProps) {
+export function AddEventSheet({
+  initialDate,
+  event,
+  occurrenceDay = null,
+  provider,
+  onClosed,
+}: AddEventSheetProps) {
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
@@ -141,8 +152,18 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     if (reminders !== null) update((f) => ({ ...f, reminders }));
   };
 
+  /** The occurrences a change from the opened day is for: all without a day; null when not answered. */
+  const _askScope = async (deleting: boolean): Promise<SeriesScope | null> => {
+    if (occurrenceDay === null || !controller.asksForScope) return 'all';
+    return showAppDialog<SeriesScope>((close) => <SeriesScopeDialog deleting={deleting} onChoose={close} />, {
+      barrierOpacity,
+    });
+  };
+
   const _save = async () => {
-    const result = await controller.save(form);
+    const scope = isTitleMissing(form) ? 'all' : await _askScope(false);
+    if (scope === null) return;
+    const result = await controller.save(form, occurrenceDay, scope);
     switch (result.kind) {
       case 'titleMissing':
         update((f) => ({ ...f, titleError: true }));
@@ -170,12 +191,13 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   };
 
   const _delete = async () => {
-    const result = await controller.delete();
+    const scope = await _askScope(true);
+    if (scope === null) return;
+    const result = await controller.delete(occurrenceDay, scope);
     if (result.kind === 'deleted') {
       setOpen(false);
-      const { removed } = result;
-      if (removed)
-        AppSnackBar.showUndo(context, l10n.undoEventDeleted, () => void provider.restoreEvent(removed));
+      const { undo } = result;
+      if (undo) AppSnackBar.showUndo(context, l10n.undoEventDeleted, () => void undo());
     } else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
   };
 

@@ -10,15 +10,15 @@ export function DiscardChangesDialog({ onChoose }: { onChoose: (discard: boolean
   const l10n = useL10n();
   const theme = useSurfaceTheme();
   return (
-    <DecoratedBox className="event-discard" decoration={AppSurfaceStyle.dialog(theme)}>
-      <DialogTitle className="event-discard__title">{l10n.calDiscardTitle}</DialogTitle>
-      <p className="event-discard__body">{l10n.calDiscardBody}</p>
-      <div className="event-discard__actions">
+    <DecoratedBox className="event-choice" decoration={AppSurfaceStyle.dialog(theme)}>
+      <DialogTitle className="event-choice__title">{l10n.calDiscardTitle}</DialogTitle>
+      <p className="event-choice__body">{l10n.calDiscardBody}</p>
+      <div className="event-choice__actions">
         <AppButton borderRadius={16} padding={14} onTap={() => onChoose(true)}>
-          <span className="event-discard__label event-discard__label--discard">{l10n.calDiscard}</span>
+          <span className="event-choice__label event-choice__label--discard">{l10n.calDiscard}</span>
         </AppButton>
         <AppButton borderRadius={16} padding={14} onTap={() => onChoose(false)}>
-          <span className="event-discard__label">{l10n.calKeepEditing}</span>
+          <span className="event-choice__label">{l10n.calKeepEditing}</span>
         </AppButton>
       </div>
     </DecoratedBox>
