@@ -344,6 +344,14 @@ const en = {
   cal_scope_this: 'This event',
   cal_scope_following: 'This and following',
   cal_scope_all: 'All events',
+  coach_greeting:
+    "Hi, I'm Tavi! I can help you plan your day, build habits and think things through. What shall we start with?",
+  coach_suggestions: 'Suggested first messages',
+  coach_suggestion_plan: 'Help me plan my day',
+  coach_suggestion_habit: 'I want to build a new habit',
+  coach_suggestion_stuck: "I'm feeling stuck. Can we talk?",
+  ai_offline: "You're offline. Your message is kept; tap to send it again when you're connected.",
+  ai_offline_short: "You're offline, so Tavi can't help with this right now.",
 } as const;
 
 /** A key of the text table. */
@@ -688,6 +696,13 @@ const zh: Record<L10nKey, string> = {
   cal_scope_this: '仅此事项',
   cal_scope_following: '此事项及之后',
   cal_scope_all: '所有事项',
+  coach_greeting: '嗨，我是 Tavi！我可以帮你规划一天、养成习惯、理清思路。我们从哪里开始？',
+  coach_suggestions: '推荐的开场话题',
+  coach_suggestion_plan: '帮我规划今天',
+  coach_suggestion_habit: '我想养成一个新习惯',
+  coach_suggestion_stuck: '我有点卡住了，能聊聊吗？',
+  ai_offline: '设备处于离线状态。你的消息已保留，联网后点击即可重新发送。',
+  ai_offline_short: '设备处于离线状态，Tavi 暂时无法帮忙。',
 };
 
 /** The text tables by language code. */
