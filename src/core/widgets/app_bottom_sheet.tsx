@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackLayer } from '../platform/back_layers';
+import { isOnSnackBar } from './app_snack_bar';
 import './app_bottom_sheet.css';
 
 export interface AppBottomSheetProps {
@@ -62,8 +63,9 @@ export function AppBottomSheet({
             event.preventDefault();
             onClose();
           }}
-          onPointerDownOutside={() => {
-            if (!dismissible) onClose();
+          onPointerDownOutside={(event) => {
+            if (isOnSnackBar(event.target)) event.preventDefault();
+            else if (!dismissible) onClose();
           }}
           style={{ height: snapPoints ? '100%' : height }}
         >

@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBackLayer } from '../platform/back_layers';
+import { isOnSnackBar } from './app_snack_bar';
 import { StateHolder } from '../state/state_holder';
 import { useWatch } from '../state/use_holder';
 
@@ -98,7 +99,7 @@ function StackedDialog({ dialog, onMounted }: { dialog: OpenDialog; onMounted: (
   const backDismissible = dialog.options.backDismissible ?? dismissible;
   const close = (result: unknown) => dialogStack.close(dialog.id, result);
   const refuseUnlessDismissible = (event: Event) => {
-    if (!dismissible) event.preventDefault();
+    if (!dismissible || isOnSnackBar(event.target)) event.preventDefault();
   };
   return (
     // Whatever may not close the dialog is refused below, so a request to close is always granted.

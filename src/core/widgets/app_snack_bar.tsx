@@ -48,6 +48,11 @@ export const AppSnackBar = {
     show(context, 'success', message, undo),
 };
 
+/** Whether a press lands on the message, whose Undo must work over an open sheet without closing it. */
+export function isOnSnackBar(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('.snack-bar-host') !== null;
+}
+
 /** Shows the current message for its kind's duration; placed once in the root view. */
 export function AppSnackBarHost() {
   const request = useWatch(shownSnackBar).value;

@@ -12,7 +12,7 @@ import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { AppSnackBar, isOnSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { NeumorphicTimePicker } from '../../../../core/widgets/neumorphic_time_picker';
 import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
 import {
@@ -221,8 +221,9 @@ export function AddEventSheet({
             e.preventDefault();
             void _requestClose();
           }}
-          onPointerDownOutside={() => {
-            if (changed) void _requestClose();
+          onPointerDownOutside={(e) => {
+            if (isOnSnackBar(e.target)) e.preventDefault();
+            else if (changed) void _requestClose();
           }}
         >
           <div className="event-sheet__handle" aria-hidden="true" />
