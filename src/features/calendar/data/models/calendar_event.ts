@@ -50,6 +50,19 @@ export function categoryById(id: string): CalendarCategory {
 
 const REMINDER_KEYS = ['minutesBefore'];
 
+/** "1 hr 30 min before", "2 days before": every unit that is not zero, so 90 minutes never reads as an hour. */
+function reminderLabel(total: number, language: 'en' | 'zh'): string {
+  const en = language === 'en';
+  const days = Math.trunc(total / 1440);
+  const hours = Math.trunc((total % 1440) / 60);
+  const minutes = total % 60;
+  const parts: string[] = [];
+  if (days !== 0) parts.push(en ? `${days} ${days === 1 ? 'day' : 'days'}` : `${days} 天`);
+  if (hours !== 0) parts.push(en ? `${hours} hr` : `${hours} 小时`);
+  if (minutes !== 0 || parts.length === 0) parts.push(en ? `${minutes} min` : `${minutes} 分钟`);
+  return en ? `${parts.join(' ')} before` : `${parts.join(' ')}前`;
+}
+
 export class EventReminder {
   constructor(
     readonly minutesBefore: number = 10,
@@ -67,18 +80,11 @@ export class EventReminder {
   }
 
   get label(): string {
-    return this.labelWith(' min before', ' hr before', ' day before');
+    return reminderLabel(this.minutesBefore, 'en');
   }
 
   get labelZh(): string {
-    return this.labelWith(' 分钟前', ' 小时前', ' 天前');
-  }
-
-  private labelWith(minutes: string, hours: string, days: string): string {
-    const m = this.minutesBefore;
-    if (m < 60) return `${m}${minutes}`;
-    if (m < 1440) return `${Math.trunc(m / 60)}${hours}`;
-    return `${Math.trunc(m / 1440)}${days}`;
+    return reminderLabel(this.minutesBefore, 'zh');
   }
 }
 
