@@ -92,7 +92,7 @@ test('a habit and a tracker entry come back with Undo, and stay after a reload',
   const history = page.getByRole('dialog', { name: 'Call Family' });
   const row = history.getByRole('listitem');
   await expect(row).toHaveCount(1);
-  await expect(history.getByText('1 times')).toBeVisible();
+  await expect(history.getByText('1 time')).toBeVisible();
   // The sheet has slid up when its row stays where it is.
   let lastY = -1;
   await expect

@@ -105,7 +105,7 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await expect(page.getByText('Never')).toBeVisible();
 
   await page.getByRole('button', { name: 'Track', exact: true }).tap();
-  await expect(page.getByText('Today  ·  1 times')).toBeVisible();
+  await expect(page.getByText('Today  ·  1 time')).toBeVisible();
   await page.getByRole('button', { name: 'Track', exact: true }).tap();
   await expect(page.getByText('Today  ·  2 times')).toBeVisible();
 
@@ -117,7 +117,7 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await expect(rows.first()).toContainText('Today');
   await drag(page, rows.first(), -300, 0);
   await expect(rows).toHaveCount(1);
-  await expect(sheet.getByText('1 times')).toBeVisible();
+  await expect(sheet.getByText('1 time')).toBeVisible();
   await drag(page, rows.first(), 300, 0);
   await expect(sheet.getByText('No records yet')).toBeVisible();
   await page.keyboard.press('Escape');

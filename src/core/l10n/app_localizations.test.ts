@@ -12,7 +12,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(342);
+    expect(enKeys).toHaveLength(347);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -40,8 +40,8 @@ describe('the text table', () => {
     }
   });
 
-  it('keeps 63 unread keys, all of them in the table', () => {
-    expect(unreadKeys).toHaveLength(63);
+  it('keeps 69 unread keys, all of them in the table', () => {
+    expect(unreadKeys).toHaveLength(69);
     expect(unreadKeys.every((key) => enKeys.includes(key))).toBe(true);
   });
 

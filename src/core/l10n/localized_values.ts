@@ -148,7 +148,7 @@ const en = {
   chat_coach_name: 'Tavi',
   chat_online: 'Online',
   chat_typing: 'Typing...',
-  chat_input_hint: 'Tell me whats on your mind...',
+  chat_input_hint: "Tell me what's on your mind...",
   chat_error: 'Failed to respond. Tap to retry.',
   chat_rate_limited: 'Tavi has answered a lot for now. Please try again later.',
   chat_retry: 'Retry',
@@ -352,6 +352,11 @@ const en = {
   coach_suggestion_stuck: "I'm feeling stuck. Can we talk?",
   ai_offline: "You're offline. Your message is kept; tap to send it again when you're connected.",
   ai_offline_short: "You're offline, so Tavi can't help with this right now.",
+  count_day_one: 'day',
+  count_day_other: 'days',
+  count_time_one: 'time',
+  count_time_other: 'times',
+  day_ago: 'day ago',
 } as const;
 
 /** A key of the text table. */
@@ -703,6 +708,11 @@ const zh: Record<L10nKey, string> = {
   coach_suggestion_stuck: '我有点卡住了，能聊聊吗？',
   ai_offline: '设备处于离线状态。你的消息已保留，联网后点击即可重新发送。',
   ai_offline_short: '设备处于离线状态，Tavi 暂时无法帮忙。',
+  count_day_one: '天',
+  count_day_other: '天',
+  count_time_one: '次',
+  count_time_other: '次',
+  day_ago: '天前',
 };
 
 /** The text tables by language code. */
@@ -773,6 +783,13 @@ export const unreadKeys = [
   'leaderboard_you',
   'leaderboard_steps',
   'leaderboard_anonymous',
+  // Read through countText, and the unit texts it replaced
+  'habit_streak_days',
+  'home_streak_days',
+  'count_day_one',
+  'count_day_other',
+  'count_time_one',
+  'count_time_other',
 ] as const satisfies readonly L10nKey[];
 
 export type UnreadKey = (typeof unreadKeys)[number];
