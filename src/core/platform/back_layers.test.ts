@@ -12,6 +12,8 @@ class FakeHistory implements HistoryPort {
   index = 0;
   private readonly listeners: ((stop: () => void) => void)[] = [];
   private readonly queued: number[] = [];
+  /** Steps the layers put off until the tasks of the moment are done. */
+  readonly later: (() => void)[] = [];
   /** The addresses the router was told of. */
   readonly routerSaw: string[] = [];
 
@@ -31,6 +33,10 @@ class FakeHistory implements HistoryPort {
       { url: this.url, state: state as Entry['state'] },
     ];
     this.index++;
+  }
+  /** A route put in the current entry's place by the router. */
+  routerReplace(url: string): void {
+    this.entries[this.index] = { url, state: { idx: this.index } };
   }
   /** A route pushed by the router, which listens after the layers. */
   routerPush(url: string): void {
@@ -53,7 +59,10 @@ class FakeHistory implements HistoryPort {
   }
   /** Runs the queued steps, and the steps those cause, as the browser would. */
   settle(): void {
-    for (let step = this.queued.shift(); step !== undefined; step = this.queued.shift()) {
+    while (this.later.length > 0 || this.queued.length > 0) {
+      for (let task = this.later.shift(); task !== undefined; task = this.later.shift()) task();
+      const step = this.queued.shift();
+      if (step === undefined) continue;
       const next = this.index + step;
       if (next < 0 || next >= this.entries.length) continue;
       this.index = next;
@@ -92,7 +101,7 @@ function layerIn(layers: BackLayers, calls: string[], name: string, asks = false
 describe('BackLayers', () => {
   function setUp() {
     const history = new FakeHistory();
-    const layers = new BackLayers(history);
+    const layers = new BackLayers(history, (step) => history.later.push(step));
     const calls: string[] = [];
     return { history, layers, calls };
   }
@@ -152,6 +161,19 @@ describe('BackLayers', () => {
     expect(history.url).toBe('#/');
     expect(history.index).toBe(0);
     expect(history.routerSaw).toEqual(['#/']);
+  });
+
+  it("keeps a route put in the place of a closing sheet's entry", () => {
+    const { history, layers, calls } = setUp();
+    history.routerPush('#/login');
+    const notice = layerIn(layers, calls, 'notice');
+    notice.open();
+    notice.close();
+    history.routerReplace('#/');
+    history.settle();
+    expect(history.url).toBe('#/');
+    expect(history.index).toBe(2);
+    expect(history.routerSaw).toEqual([]);
   });
 
   it('lets the router see back steps between pages when no layer is open', () => {

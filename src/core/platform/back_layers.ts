@@ -48,7 +48,11 @@ export class BackLayers {
   private readonly ownSteps: OwnStep[] = [];
   private nextId = 1;
 
-  constructor(private readonly history: HistoryPort) {
+  constructor(
+    private readonly history: HistoryPort,
+    /** Runs a step after the tasks of the moment, e.g. a route the closing tap opens. */
+    private readonly later: (step: () => void) => void = (step) => setTimeout(step, 0),
+  ) {
     history.onPop((stop) => this.popped(stop));
   }
 
@@ -70,10 +74,14 @@ export class BackLayers {
     const index = this.layers.indexOf(layer);
     if (index < 0) return;
     this.layers.splice(index, 1);
-    // Only the current entry can be taken back; any other is passed over when reached.
-    if (layerOf(this.history.state) !== layer.id) return;
-    this.ownSteps.push({ kind: 'closed', id: layer.id });
-    this.history.back();
+    // The tap that closed the layer may also open a route (pushed or put in the entry's place):
+    // the entry is taken back only when it is still the current one once that is done. Any other
+    // entry of a closed layer is passed over when reached.
+    this.later(() => {
+      if (layerOf(this.history.state) !== layer.id) return;
+      this.ownSteps.push({ kind: 'closed', id: layer.id });
+      this.history.back();
+    });
   }
 
   private isOpen(id: number): boolean {
