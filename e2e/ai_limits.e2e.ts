@@ -16,7 +16,7 @@ test('a spent AI budget makes the coach say to try again later; another failure 
   );
   await continueAsGuest(page);
   await openTab(page, 'Chat');
-  const field = page.getByRole('textbox', { name: 'Tell me whats on your mind...' });
+  const field = page.getByRole('textbox', { name: "Tell me what's on your mind..." });
 
   await field.fill(`Hello ${spent}`);
   await page.getByRole('button', { name: 'Send', exact: true }).tap();

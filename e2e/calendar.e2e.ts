@@ -119,6 +119,7 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
 
   // Deleting takes every occurrence away, for good.
   await reopened.getByRole('button', { name: 'Delete Event' }).tap();
+  await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'All events' }).tap();
   await expect(reopened).toBeHidden();
   await expect(page.getByText('No events')).toBeVisible();
   await page.reload();

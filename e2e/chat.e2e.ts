@@ -8,7 +8,7 @@ const fake = fakeAiControl();
 /** A text no other journey sends, so the fake's scripted answer reaches this journey only. */
 const marker = (name: string) => `${name}-${Math.random().toString(36).slice(2, 10)}`;
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Tell me whats on your mind...' });
+const field = (page: Page) => page.getByRole('textbox', { name: "Tell me what's on your mind..." });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
 
 async function send(page: Page, text: string) {

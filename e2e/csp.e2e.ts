@@ -26,7 +26,7 @@ test('every main screen works under the security policy without a single violati
   await openTab(page, 'Chat');
   const marker = `csp-${Math.random().toString(36).slice(2, 10)}`;
   await fake.script({ when: marker, content: `Mrrp~ ${marker}` });
-  await page.getByRole('textbox', { name: 'Tell me whats on your mind...' }).fill(`Hello ${marker}`);
+  await page.getByRole('textbox', { name: "Tell me what's on your mind..." }).fill(`Hello ${marker}`);
   await page.getByRole('button', { name: 'Send', exact: true }).tap();
   await expect(page.getByText(`Mrrp~ ${marker}`)).toBeVisible();
   await closeLevelUps(page);

@@ -1,31 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { continueAsGuest, openTab } from './fixtures/app';
+import { expect, test, type Page } from '@playwright/test';
+import { continueAsGuest, drag, openTab } from './fixtures/app';
 
 // Midday, so no count is reset by midnight while the journey runs.
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date(2026, 5, 10, 11, 0) });
 });
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A finger put down on the element, moved by (dx, dy) in steps, and lifted once `whileDown` is done. */
-async function drag(page: Page, locator: Locator, dx: number, dy: number, whileDown?: () => Promise<void>) {
-  const { x, y } = await centre(locator);
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12 }],
-    });
-  }
-  await whileDown?.();
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-}
 
 async function addFromTemplate(page: Page, name: string) {
   await page.getByRole('button', { name: 'Add Habit' }).tap();
@@ -126,7 +105,7 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await expect(page.getByText('Never')).toBeVisible();
 
   await page.getByRole('button', { name: 'Track', exact: true }).tap();
-  await expect(page.getByText('Today  ·  1 times')).toBeVisible();
+  await expect(page.getByText('Today  ·  1 time')).toBeVisible();
   await page.getByRole('button', { name: 'Track', exact: true }).tap();
   await expect(page.getByText('Today  ·  2 times')).toBeVisible();
 
@@ -138,7 +117,7 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await expect(rows.first()).toContainText('Today');
   await drag(page, rows.first(), -300, 0);
   await expect(rows).toHaveCount(1);
-  await expect(sheet.getByText('1 times')).toBeVisible();
+  await expect(sheet.getByText('1 time')).toBeVisible();
   await drag(page, rows.first(), 300, 0);
   await expect(sheet.getByText('No records yet')).toBeVisible();
   await page.keyboard.press('Escape');

@@ -43,7 +43,7 @@ test.describe('check-in', () => {
     await expect(page.locator('.home-week__block[data-filled]')).toHaveCount(0);
 
     await checkInCard(page).tap();
-    await expect(streak(page)).toHaveText(/1 days$/);
+    await expect(streak(page)).toHaveText(/1 day$/);
     await expect(page.locator('.home-week__block[data-filled]')).toHaveCount(1);
     await expect(blessing(page).getByText('AI is generating your blessing...')).toBeVisible();
     // The first check-in earns the check-in achievement's first level.
@@ -56,7 +56,7 @@ test.describe('check-in', () => {
 
     await page.reload();
     await expect(blessing(page)).toContainText('Purr, sunny days ahead, friend.');
-    await expect(streak(page)).toHaveText(/1 days$/);
+    await expect(streak(page)).toHaveText(/1 day$/);
     await expect(page.getByRole('button', { name: /Tap to Check-in Today/ })).toHaveCount(0);
 
     // A new display language rewrites the blessing in it.
@@ -71,7 +71,7 @@ test.describe('check-in', () => {
 
   test('a week block checks in as the card does', async ({ page }) => {
     await page.getByRole('button', { name: 'Tap to Check-in Today (1)' }).tap();
-    await expect(streak(page)).toHaveText(/1 days$/);
+    await expect(streak(page)).toHaveText(/1 day$/);
     await page
       .getByRole('dialog', { name: 'Achievement Unlocked!' })
       .getByRole('button', { name: 'Awesome' })

@@ -96,7 +96,7 @@ test('two level-ups at once stack, and a tap closes the upper one first', async 
   await page.getByRole('button', { name: 'Continue without signing in' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
   await page.getByRole('tab', { name: 'Chat' }).tap();
-  await page.getByRole('textbox', { name: 'Tell me whats on your mind...' }).fill(hello);
+  await page.getByRole('textbox', { name: "Tell me what's on your mind..." }).fill(hello);
   await page.getByRole('button', { name: 'Send', exact: true }).tap();
 
   // Every dialog on the screen, and the one a screen reader reaches: only the upper one.

@@ -4,6 +4,7 @@ import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
 import '../styles.css';
 import { watchBackButton } from '../core/platform/back_button';
+import { watchBackGesture } from '../core/platform/back_layers';
 import { setUpSystemBars } from '../core/platform/device';
 import { watchPageLifecycle } from '../core/platform/page_lifecycle';
 import { AppUpdate, registerServiceWorker } from '../core/platform/service_worker';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   const appUpdate = new AppUpdate();
   registerServiceWorker(appUpdate);
   watchBackButton();
+  watchBackGesture();
   const app = createAppRegistry(appServices, auth, notifications);
   const eventReminders = new EventReminders(port, notifications);
   const services = createSessionServices(eventReminders, { authToken: () => auth.idToken() });

@@ -12,7 +12,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(348);
+    expect(enKeys).toHaveLength(376);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -41,8 +41,8 @@ describe('the text table', () => {
     }
   });
 
-  it('keeps 62 unread keys, all of them in the table', () => {
-    expect(unreadKeys).toHaveLength(62);
+  it('keeps 68 unread keys, all of them in the table', () => {
+    expect(unreadKeys).toHaveLength(68);
     expect(unreadKeys.every((key) => enKeys.includes(key))).toBe(true);
   });
 

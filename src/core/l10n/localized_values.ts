@@ -148,7 +148,7 @@ const en = {
   chat_coach_name: 'Tavi',
   chat_online: 'Online',
   chat_typing: 'Typing...',
-  chat_input_hint: 'Tell me whats on your mind...',
+  chat_input_hint: "Tell me what's on your mind...",
   chat_error: 'Failed to respond. Tap to retry.',
   chat_rate_limited: 'Tavi has answered a lot for now. Please try again later.',
   chat_retry: 'Retry',
@@ -363,6 +363,36 @@ const en = {
   // Cloud sync: texts near or over the size a cloud record can have
   record_size_share: '{percent} % of the longest text that can be saved',
   record_too_large: 'This text is too long to be saved. Shorten it; until then it stays on this device.',
+  // Undo, repeating-event choices, the empty and offline coach, plural forms
+  undo_action: 'Undo',
+  undo_event_deleted: 'Event deleted',
+  undo_habit_deleted: 'Habit deleted',
+  undo_idea_deleted: 'Idea deleted',
+  undo_diary_deleted: 'Diary entry deleted',
+  undo_entry_deleted: 'Entry deleted',
+  diary_delete_entry: 'Delete this entry',
+  cal_discard_title: 'Discard changes?',
+  cal_discard_body: 'Your changes to this event have not been saved.',
+  cal_discard: 'Discard',
+  cal_keep_editing: 'Keep editing',
+  cal_scope_save_title: 'Save changes for',
+  cal_scope_delete_title: 'Delete',
+  cal_scope_this: 'This event',
+  cal_scope_following: 'This and following',
+  cal_scope_all: 'All events',
+  coach_greeting:
+    "Hi, I'm Tavi! I can help you plan your day, build habits and think things through. What shall we start with?",
+  coach_suggestions: 'Suggested first messages',
+  coach_suggestion_plan: 'Help me plan my day',
+  coach_suggestion_habit: 'I want to build a new habit',
+  coach_suggestion_stuck: "I'm feeling stuck. Can we talk?",
+  ai_offline: "You're offline. Your message is kept; tap to send it again when you're connected.",
+  ai_offline_short: "You're offline, so Tavi can't help with this right now.",
+  count_day_one: 'day',
+  count_day_other: 'days',
+  count_time_one: 'time',
+  count_time_other: 'times',
+  day_ago: 'day ago',
 } as const;
 
 /** A key of the text table. */
@@ -723,6 +753,35 @@ const zh: Record<L10nKey, string> = {
   // Cloud sync: texts near or over the size a cloud record can have
   record_size_share: '已达可保存长度上限的 {percent}%',
   record_too_large: '文字太长，无法保存。请删减一些；在此之前它会保留在本设备上。',
+  // Undo, repeating-event choices, the empty and offline coach, plural forms
+  undo_action: '撤销',
+  undo_event_deleted: '事项已删除',
+  undo_habit_deleted: '习惯已删除',
+  undo_idea_deleted: '灵感已删除',
+  undo_diary_deleted: '日记已删除',
+  undo_entry_deleted: '记录已删除',
+  diary_delete_entry: '删除这篇日记',
+  cal_discard_title: '放弃更改？',
+  cal_discard_body: '你对这个事项的更改还没有保存。',
+  cal_discard: '放弃',
+  cal_keep_editing: '继续编辑',
+  cal_scope_save_title: '将更改保存到',
+  cal_scope_delete_title: '删除',
+  cal_scope_this: '仅此事项',
+  cal_scope_following: '此事项及之后',
+  cal_scope_all: '所有事项',
+  coach_greeting: '嗨，我是 Tavi！我可以帮你规划一天、养成习惯、理清思路。我们从哪里开始？',
+  coach_suggestions: '推荐的开场话题',
+  coach_suggestion_plan: '帮我规划今天',
+  coach_suggestion_habit: '我想养成一个新习惯',
+  coach_suggestion_stuck: '我有点卡住了，能聊聊吗？',
+  ai_offline: '设备处于离线状态。你的消息已保留，联网后点击即可重新发送。',
+  ai_offline_short: '设备处于离线状态，Tavi 暂时无法帮忙。',
+  count_day_one: '天',
+  count_day_other: '天',
+  count_time_one: '次',
+  count_time_other: '次',
+  day_ago: '天前',
 };
 
 /** The text tables by language code. */
@@ -792,6 +851,13 @@ export const unreadKeys = [
   'leaderboard_you',
   'leaderboard_steps',
   'leaderboard_anonymous',
+  // Read through countText, and the unit texts it replaced
+  'habit_streak_days',
+  'home_streak_days',
+  'count_day_one',
+  'count_day_other',
+  'count_time_one',
+  'count_time_other',
 ] as const satisfies readonly L10nKey[];
 
 export type UnreadKey = (typeof unreadKeys)[number];

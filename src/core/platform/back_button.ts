@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { pressEscape } from './back_layers';
 
 export type BackAction = 'escape' | 'back' | 'minimize';
 
@@ -20,8 +21,7 @@ export function watchBackButton(): void {
     const path = location.hash.replace(/^#/, '') || '/';
     const action = backActionFor(dialogOpen, path);
     if (action === 'escape') {
-      const target = document.activeElement ?? document.body;
-      target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }));
+      pressEscape();
     } else if (action === 'back') {
       history.back();
     } else {

@@ -9,11 +9,18 @@ export class AiRequestError extends Error {
     message: string,
     /** The proxy's answer status when it refused the request. */
     readonly status: number | null = null,
+    /** The request never reached the server: no connection. */
+    readonly unreachable = false,
   ) {
     super(message);
     // Log lines show it as "Exception: " followed by the message.
     this.name = 'Exception';
   }
+}
+
+/** The device is offline, or the request failed for want of a connection: worth saying so, and a retry later. */
+export function isOffline(error: unknown, online: boolean = globalThis.navigator?.onLine ?? true): boolean {
+  return !online || (error instanceof AiRequestError && error.unreachable);
 }
 
 /** The proxy's budget for this user (or everyone) is spent for now: asking again at once is pointless. */

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useBackLayer } from '../platform/back_layers';
+import { isOnSnackBar } from './app_snack_bar';
 import './app_bottom_sheet.css';
 
 export interface AppBottomSheetProps {
@@ -44,6 +46,7 @@ export function AppBottomSheet({
   className,
   dismissible = true,
 }: AppBottomSheetProps) {
+  useBackLayer(open);
   const snaps = snapPoints ? { snapPoints, activeSnapPoint, setActiveSnapPoint, fadeFromIndex: 0 } : {};
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} dismissible={dismissible} {...snaps}>
@@ -60,8 +63,9 @@ export function AppBottomSheet({
             event.preventDefault();
             onClose();
           }}
-          onPointerDownOutside={() => {
-            if (!dismissible) onClose();
+          onPointerDownOutside={(event) => {
+            if (isOnSnackBar(event.target)) event.preventDefault();
+            else if (!dismissible) onClose();
           }}
           style={{ height: snapPoints ? '100%' : height }}
         >

@@ -1,5 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useBackLayer } from '../platform/back_layers';
+import { isOnSnackBar } from './app_snack_bar';
 import { StateHolder } from '../state/state_holder';
 import { useWatch } from '../state/use_holder';
 
@@ -92,11 +94,12 @@ export function AppDialogHost() {
 function StackedDialog({ dialog, onMounted }: { dialog: OpenDialog; onMounted: (id: number) => void }) {
   // Runs after the dialog's own content has mounted and hidden the rest of the screen.
   useEffect(() => onMounted(dialog.id), [dialog.id, onMounted]);
+  useBackLayer(true);
   const { title, dismissible = true, barrierOpacity = 0.54 } = dialog.options;
   const backDismissible = dialog.options.backDismissible ?? dismissible;
   const close = (result: unknown) => dialogStack.close(dialog.id, result);
   const refuseUnlessDismissible = (event: Event) => {
-    if (!dismissible) event.preventDefault();
+    if (!dismissible || isOnSnackBar(event.target)) event.preventDefault();
   };
   return (
     // Whatever may not close the dialog is refused below, so a request to close is always granted.

@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/render_with_app';
-import { AppSnackBar, AppSnackBarHost, shownSnackBar } from './app_snack_bar';
+import { AppSnackBar, AppSnackBarHost, shownSnackBar, UNDO_DURATION_MS } from './app_snack_bar';
 
 afterEach(() => {
   cleanup();
@@ -27,6 +27,21 @@ describe('AppSnackBar', () => {
     expect(screen.queryByText('Saved')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('shows Undo for five seconds; a tap undoes once and hides the message', async () => {
+    await renderWithApp(<AppSnackBarHost />);
+    vi.useFakeTimers();
+    const undone: string[] = [];
+    act(() => AppSnackBar.showUndo(shownScreen, 'Event deleted', () => undone.push('undo')));
+    act(() => vi.advanceTimersByTime(UNDO_DURATION_MS - 1));
+    act(() => screen.getByRole('button', { name: 'Undo' }).click());
+    expect(undone).toEqual(['undo']);
+    expect(screen.queryByText('Event deleted')).toBeNull();
+    act(() => AppSnackBar.showUndo(shownScreen, 'Habit deleted', () => undone.push('late')));
+    act(() => vi.advanceTimersByTime(UNDO_DURATION_MS));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(undone).toEqual(['undo']);
   });
 
   it('shows nothing for a screen that has been closed', async () => {

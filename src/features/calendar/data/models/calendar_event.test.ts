@@ -141,10 +141,12 @@ describe('EventReminder', () => {
   it.each([
     [59, '59 min before', '59 分钟前'],
     [60, '1 hr before', '1 小时前'],
-    [119, '1 hr before', '1 小时前'],
-    [1439, '23 hr before', '23 小时前'],
+    [90, '1 hr 30 min before', '1 小时 30 分钟前'],
+    [119, '1 hr 59 min before', '1 小时 59 分钟前'],
+    [1439, '23 hr 59 min before', '23 小时 59 分钟前'],
     [1440, '1 day before', '1 天前'],
-    [2880, '2 day before', '2 天前'],
+    [2880, '2 days before', '2 天前'],
+    [1530, '1 day 1 hr 30 min before', '1 天 1 小时 30 分钟前'],
   ])('labels %i minutes as "%s" / "%s"', (minutes, label, labelZh) => {
     const reminder = new EventReminder(minutes);
     expect(reminder.label).toBe(label);

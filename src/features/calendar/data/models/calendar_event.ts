@@ -50,6 +50,19 @@ export function categoryById(id: string): CalendarCategory {
 
 const REMINDER_KEYS = ['minutesBefore'];
 
+/** "1 hr 30 min before", "2 days before": every unit that is not zero, so 90 minutes never reads as an hour. */
+function reminderLabel(total: number, language: 'en' | 'zh'): string {
+  const en = language === 'en';
+  const days = Math.trunc(total / 1440);
+  const hours = Math.trunc((total % 1440) / 60);
+  const minutes = total % 60;
+  const parts: string[] = [];
+  if (days !== 0) parts.push(en ? `${days} ${days === 1 ? 'day' : 'days'}` : `${days} 天`);
+  if (hours !== 0) parts.push(en ? `${hours} hr` : `${hours} 小时`);
+  if (minutes !== 0 || parts.length === 0) parts.push(en ? `${minutes} min` : `${minutes} 分钟`);
+  return en ? `${parts.join(' ')} before` : `${parts.join(' ')}前`;
+}
+
 export class EventReminder {
   constructor(
     readonly minutesBefore: number = 10,
@@ -67,18 +80,11 @@ export class EventReminder {
   }
 
   get label(): string {
-    return this.labelWith(' min before', ' hr before', ' day before');
+    return reminderLabel(this.minutesBefore, 'en');
   }
 
   get labelZh(): string {
-    return this.labelWith(' 分钟前', ' 小时前', ' 天前');
-  }
-
-  private labelWith(minutes: string, hours: string, days: string): string {
-    const m = this.minutesBefore;
-    if (m < 60) return `${m}${minutes}`;
-    if (m < 1440) return `${Math.trunc(m / 60)}${hours}`;
-    return `${Math.trunc(m / 1440)}${days}`;
+    return reminderLabel(this.minutesBefore, 'zh');
   }
 }
 
@@ -99,6 +105,7 @@ export interface CalendarEventFields {
   reminders?: readonly EventReminder[];
   createdAt?: number;
   doneDates?: readonly string[];
+  exceptionDates?: readonly string[];
   unknownFields?: JsonObject;
 }
 
@@ -119,6 +126,7 @@ const EVENT_KEYS = [
   'reminders',
   'createdAt',
   'doneDates',
+  'exceptionDates',
 ];
 
 /** One calendar event; a value. Changes build a new event (the editor) or use `copyWith`. */
@@ -145,6 +153,11 @@ export class CalendarEvent {
   readonly createdAt: number;
   /** Date keys of the days a per-day event was marked done, in marking order. */
   readonly doneDates: readonly string[];
+  /**
+   * Date keys of the days a repeating event skips (an occurrence deleted or made a one-off event).
+   * Written only when there are some, after the documented keys; older builds keep it as unknown.
+   */
+  readonly exceptionDates: readonly string[];
   /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
   readonly unknownFields: JsonObject;
 
@@ -165,6 +178,7 @@ export class CalendarEvent {
     this.reminders = fields.reminders ?? [];
     this.createdAt = fields.createdAt ?? 0;
     this.doneDates = fields.doneDates ?? [];
+    this.exceptionDates = fields.exceptionDates ?? [];
     this.unknownFields = fields.unknownFields ?? {};
   }
 
@@ -193,6 +207,7 @@ export class CalendarEvent {
       reminders: reminders.map(EventReminder.fromJson),
       createdAt: createdAt === null ? 0 : Math.trunc(createdAt),
       doneDates: stringList(json, 'doneDates'),
+      exceptionDates: stringList(json, 'exceptionDates'),
       unknownFields: unknownFields(json, EVENT_KEYS),
     });
   }
@@ -217,18 +232,17 @@ export class CalendarEvent {
         reminders: this.reminders.map((reminder) => reminder.toJson()),
         createdAt: this.createdAt,
         doneDates: [...this.doneDates],
+        ...(this.exceptionDates.length > 0 ? { exceptionDates: [...this.exceptionDates] } : {}),
       },
       this.unknownFields,
     );
   }
 
-  /** Completion is the only change made outside the editor; reminders are shared, not copied. */
-  copyWith(changes: { isDone?: boolean; doneDates?: readonly string[] }): CalendarEvent {
-    return new CalendarEvent({
-      ...this,
-      isDone: changes.isDone ?? this.isDone,
-      doneDates: changes.doneDates ?? this.doneDates,
-    });
+  /** Completion, and the days of a series; reminders are shared, not copied. */
+  copyWith(
+    changes: Pick<CalendarEventFields, 'isDone' | 'doneDates' | 'exceptionDates' | 'repeatEndDate'>,
+  ): CalendarEvent {
+    return new CalendarEvent({ ...this, ...changes });
   }
 
   /** Repeating and multi-day events are done day by day, in `doneDates`; others by `isDone`. */

@@ -39,6 +39,14 @@ interface EventDays {
   start: LocalDay;
   end: LocalDay;
   repeatEnd: LocalDay | null;
+  /** Day numbers a repeating event skips. */
+  exceptions: ReadonlySet<number>;
+}
+
+/** The day number of a "yyyy-MM-dd" key; NaN for a key that is not one. */
+function keyDayNumber(key: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / MS_PER_DAY : NaN;
 }
 
 /**
@@ -54,6 +62,7 @@ function daysOf(event: CalendarEvent): EventDays {
       start: localDay(event.startTime),
       end: localDay(event.endTime),
       repeatEnd: event.repeatEndDate === null ? null : localDay(event.repeatEndDate),
+      exceptions: new Set(event.exceptionDates.map(keyDayNumber)),
     };
     eventDays.set(event, days);
   }
@@ -81,6 +90,7 @@ function occursOn(event: CalendarEvent, day: LocalDay): boolean {
   if (event.repeat === RepeatType.none) return day.number >= start.number && day.number <= end.number;
   if (day.number < start.number) return false;
   if (repeatEnd !== null && day.number > repeatEnd.number) return false;
+  if (daysOf(event).exceptions.has(day.number)) return false;
   const days = day.number - start.number;
   const n = repeatIntervalOf(event);
 
@@ -146,7 +156,8 @@ function nthOccurrence(event: CalendarEvent, i: number): Date {
 
 /**
  * The starts of the event's occurrences in order, the same days the calendar shows: one for a
- * non-repeating event, otherwise up to MAX_OCCURRENCE_ROUNDS, ending with the repeat end date.
+ * non-repeating event, otherwise up to MAX_OCCURRENCE_ROUNDS, ending with the repeat end date and
+ * passing over the excepted days.
  */
 export function* occurrenceStarts(event: CalendarEvent): Generator<Date> {
   if (event.repeat === RepeatType.none) {
@@ -157,6 +168,6 @@ export function* occurrenceStarts(event: CalendarEvent): Generator<Date> {
   for (let i = 0; i < MAX_OCCURRENCE_ROUNDS; i++) {
     const occurrence = nthOccurrence(event, i);
     if (end !== null && startOfDay(occurrence) > end) return;
-    yield occurrence;
+    if (!daysOf(event).exceptions.has(localDay(occurrence).number)) yield occurrence;
   }
 }

@@ -33,6 +33,8 @@ interface SheetRequest {
   readonly id: number;
   readonly event: CalendarEvent | null;
   readonly initialDate: Date;
+  /** The day an event was opened from. */
+  readonly occurrenceDay: Date | null;
 }
 
 /**
@@ -106,12 +108,12 @@ export function CalendarPage() {
     [],
   );
 
-  const openSheet = (event: CalendarEvent | null, initialDate: Date) =>
-    setSheet({ id: nextSheetId.current++, event, initialDate });
+  const openSheet = (event: CalendarEvent | null, initialDate: Date, occurrenceDay: Date | null = null) =>
+    setSheet({ id: nextSheetId.current++, event, initialDate, occurrenceDay });
 
-  const _openEvent = (tapped: CalendarEvent) => {
+  const _openEvent = (tapped: CalendarEvent, day: Date) => {
     const current = controller.eventToOpen(tapped);
-    openSheet(current, current.startTime);
+    openSheet(current, current.startTime, day);
   };
 
   const _pickMonth = async () => {
@@ -215,7 +217,7 @@ export function CalendarPage() {
                       day={day}
                       first={index === 0}
                       last={index === events.length - 1}
-                      onOpen={() => _openEvent(event)}
+                      onOpen={() => _openEvent(event, day)}
                       onToggle={() => void provider.toggleDone(event.id, day, context)}
                     />
                   ))}
@@ -242,6 +244,7 @@ export function CalendarPage() {
           key={sheet.id}
           initialDate={sheet.initialDate}
           event={sheet.event}
+          occurrenceDay={sheet.occurrenceDay}
           provider={provider}
           onClosed={() => setSheet((current) => (current?.id === sheet.id ? null : current))}
         />

@@ -323,6 +323,31 @@ describe('CalendarProvider', () => {
       expect(port.pendingFor('2')).toHaveLength(1);
     });
 
+    it('puts a deleted event back in its place with its reminders on Undo, and that survives a reload', async () => {
+      await provider.addEvent(withReminder('1', [10]));
+      await provider.addEvent(withReminder('2', [10]));
+      await provider.addEvent(withReminder('3', [10]));
+      const removed = await provider.deleteEvent('2');
+      expect(removed?.index).toBe(1);
+      expect(storedIds()).toEqual(['1', '3']);
+      await provider.restoreEvent(removed!);
+      expect(provider.events.map((e) => e.id)).toEqual(['1', '2', '3']);
+      expect(storedIds()).toEqual(['1', '2', '3']);
+      expect(port.pendingFor('2')).toHaveLength(1);
+      const reloaded = create();
+      await reloaded.initialize();
+      expect(reloaded.events.map((e) => e.title)).toEqual(['Event 1', 'Event 2', 'Event 3']);
+    });
+
+    it('undoes a change by putting the earlier version over it, with its own reminders only', async () => {
+      const before = withReminder('1', [10]);
+      await provider.addEvent(before);
+      await provider.updateEvent(event('1', { title: 'Changed', reminders: [new EventReminder(60)] }));
+      await provider.restoreEvent({ item: before, index: 0 });
+      expect(provider.events).toEqual([before]);
+      expect(port.pendingFor('1')).toHaveLength(1);
+    });
+
     it('logs a failed cancel and still deletes', async () => {
       const failing: ReminderScheduler = {
         scheduleEventReminders: async () => undefined,

@@ -6,10 +6,12 @@ import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { dateKey } from '../../../../core/utils/date_key';
 import { applyRecordChanges, type RecordChanges } from '../../../../core/utils/record_changes';
+import { putBack, removeFirst, type Removed } from '../../../../core/utils/removed';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarRepository } from '../../data/repositories/calendar_repository';
+import type { SeriesChange } from '../../data/services/series_edits';
 import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
 
 /** Done events in one day that earn a step of "exec_mode". */
@@ -19,6 +21,12 @@ const CONSISTENCY_DAYS = 30;
 const CONSISTENCY_RATE = 0.9;
 
 export type ReminderScheduler = Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
+
+/** What Undo of a series change needs: the events as they were, and the ids of the added ones. */
+export interface SeriesUndo {
+  readonly before: readonly Removed<CalendarEvent>[];
+  readonly addedIds: readonly string[];
+}
 
 /** What a saved event's reminders came to: the event is stored either way. */
 export interface EventSaveOutcome {
@@ -230,13 +238,62 @@ export class CalendarProvider extends StateHolder {
     }
   }
 
-  async deleteEvent(eventId: string): Promise<void> {
+  /** Removes and saves the event; answers it with its place, for Undo, or null when it was gone. */
+  async deleteEvent(eventId: string): Promise<Removed<CalendarEvent> | null> {
     const event = this._events.find((e) => e.id === eventId);
-    if (event === undefined) return;
+    if (event === undefined) return null;
     await this.cancelReminders(event);
-    this._events = this._events.filter((e) => e.id !== eventId);
+    const taken = removeFirst(this._events, (e) => e.id === eventId);
+    if (taken === null) return null;
+    this._events = taken.list;
     this.notify();
     await this.save();
+    return taken.removed;
+  }
+
+  /**
+   * Undo of a deletion or change: the event as it was goes back to its place (over the changed one
+   * when that is still there), is saved, and gets its reminders again.
+   */
+  async restoreEvent(removed: Removed<CalendarEvent>): Promise<EventSaveOutcome> {
+    const current = this._events.find((e) => e.id === removed.item.id) ?? null;
+    this._events = putBack(this._events, removed, (a, b) => a.id === b.id);
+    this.notify();
+    await this.save();
+    return { remindersSet: await this.setReminders(removed.item, current) };
+  }
+
+  /**
+   * Stores a change to a repeating series in one save (events changed, removed and added), then
+   * sets the reminders of what changed. Answers the events as they were, for Undo.
+   */
+  async applySeriesChange(change: SeriesChange): Promise<SeriesUndo & EventSaveOutcome> {
+    const touched = new Set([...change.updated.map((e) => e.id), ...change.removedIds]);
+    const before = this._events.flatMap((event, index) =>
+      touched.has(event.id) ? [{ item: event, index }] : [],
+    );
+    const updated = new Map(change.updated.map((event) => [event.id, event]));
+    const removed = new Set(change.removedIds);
+    this._events = [
+      ...this._events.filter((e) => !removed.has(e.id)).map((e) => updated.get(e.id) ?? e),
+      ...change.added,
+    ];
+    this.notify();
+    await this.save();
+    let remindersSet = true;
+    for (const { item } of before) {
+      const now = updated.get(item.id);
+      if (now === undefined) await this.cancelReminders(item);
+      else remindersSet = (await this.setReminders(now, item)) && remindersSet;
+    }
+    for (const event of change.added) remindersSet = (await this.setReminders(event, null)) && remindersSet;
+    return { before, addedIds: change.added.map((e) => e.id), remindersSet };
+  }
+
+  /** Undo of a series change: the added events go, and the earlier versions come back. */
+  async undoSeriesChange(undo: SeriesUndo): Promise<void> {
+    for (const id of undo.addedIds) await this.deleteEvent(id);
+    for (const removed of undo.before) await this.restoreEvent(removed);
   }
 
   private async cancelReminders(event: CalendarEvent): Promise<void> {

@@ -4,6 +4,7 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import { log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
+import { useBackLayer } from '../../../../core/platform/back_layers';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { cssColor } from '../../../../core/theme/color';
@@ -12,7 +13,7 @@ import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { AppSnackBar, isOnSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { NeumorphicTimePicker } from '../../../../core/widgets/neumorphic_time_picker';
 import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
 import {
@@ -27,11 +28,16 @@ import type { CalendarProvider } from '../providers/calendar_provider';
 import { timeText } from '../pages/calendar_agenda';
 import { Icon } from '../../../../core/widgets/icon';
 import { CustomReminderDialog } from './custom_reminder_dialog';
+import { DiscardChangesDialog } from './discard_changes_dialog';
+import { SeriesScopeDialog } from './series_scope_dialog';
+import type { SeriesScope } from '../../data/services/series_edits';
 import { EventSheetController } from './event_sheet_controller';
 import {
   dateButtonText,
   endDatePickerStart,
   firstCustomReminder,
+  hasFormChanges,
+  isTitleMissing,
   initialEventForm,
   withTypedDraft,
   isRepeating,
@@ -73,6 +79,8 @@ export interface AddEventSheetProps {
   initialDate: Date;
   /** The event to edit; absent for a new one. */
   event: CalendarEvent | null;
+  /** The day the event was opened from; a repeating one then asks which occurrences a change is for. */
+  occurrenceDay?: Date | null;
   provider: CalendarProvider;
   /** Called once the sheet has slid away. */
   onClosed: () => void;
@@ -82,18 +90,25 @@ export interface AddEventSheetProps {
  * The bottom sheet that creates, edits or deletes an event. It works on a copy of the event's
  * fields and builds the event only on save; closing it any other way discards the changes.
  */
-export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEventSheetProps) {
+export function AddEventSheet({
+  initialDate,
+  event,
+  occurrenceDay = null,
+  provider,
+  onClosed,
+}: AddEventSheetProps) {
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
   const notifications = useServiceLocator().service(NotificationService);
   const [open, setOpen] = useState(true);
+  useBackLayer(open);
   const drafts = useServiceLocator().service(EditorDrafts);
   const draftId = event?.id ?? 'new';
+  const [openedForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
   // What was typed here before the page went away comes back; any close of the sheet throws it away.
-  const [form, setForm] = useState<EventForm>(() =>
-    withTypedDraft(initialEventForm(initialDate, event, new Date()), drafts.get('event', draftId)),
-  );
+  const [form, setForm] = useState<EventForm>(() => withTypedDraft(openedForm, drafts.get('event', draftId)));
+  const changed = hasFormChanges(openedForm, form);
   const titleCard = useRef<HTMLDivElement>(null);
   const [controller] = useState(
     () =>
@@ -149,8 +164,18 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     if (reminders !== null) update((f) => ({ ...f, reminders }));
   };
 
+  /** The occurrences a change from the opened day is for: all without a day; null when not answered. */
+  const _askScope = async (deleting: boolean): Promise<SeriesScope | null> => {
+    if (occurrenceDay === null || !controller.asksForScope) return 'all';
+    return showAppDialog<SeriesScope>((close) => <SeriesScopeDialog deleting={deleting} onChoose={close} />, {
+      barrierOpacity,
+    });
+  };
+
   const _save = async () => {
-    const result = await controller.save(form);
+    const scope = isTitleMissing(form) ? 'all' : await _askScope(false);
+    if (scope === null) return;
+    const result = await controller.save(form, occurrenceDay, scope);
     switch (result.kind) {
       case 'titleMissing':
         update((f) => ({ ...f, titleError: true }));
@@ -168,10 +193,24 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     }
   };
 
+  // Closing with changes asks first, whether by the close button, the barrier, Escape or back.
+  const _requestClose = async () => {
+    if (!changed) return setOpen(false);
+    const discard = await showAppDialog<boolean>((close) => <DiscardChangesDialog onChoose={close} />, {
+      barrierOpacity,
+    });
+    if (discard === true && context.mounted) setOpen(false);
+  };
+
   const _delete = async () => {
-    const result = await controller.delete();
-    if (result.kind === 'deleted') setOpen(false);
-    else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
+    const scope = await _askScope(true);
+    if (scope === null) return;
+    const result = await controller.delete(occurrenceDay, scope);
+    if (result.kind === 'deleted') {
+      setOpen(false);
+      const { undo } = result;
+      if (undo) AppSnackBar.showUndo(context, l10n.undoEventDeleted, () => void undo());
+    } else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
   };
 
   const customReminder = firstCustomReminder(form.reminders);
@@ -180,6 +219,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
   return (
     <Drawer.Root
       open={open}
+      dismissible={!changed}
       onOpenChange={(next) => !next && setOpen(false)}
       onAnimationEnd={(next) => {
         if (next) return;
@@ -189,7 +229,19 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
     >
       <Drawer.Portal>
         <Drawer.Overlay className="event-sheet__barrier" />
-        <Drawer.Content className="event-sheet" aria-describedby={undefined}>
+        <Drawer.Content
+          className="event-sheet"
+          aria-describedby={undefined}
+          onEscapeKeyDown={(e) => {
+            if (!changed) return;
+            e.preventDefault();
+            void _requestClose();
+          }}
+          onPointerDownOutside={(e) => {
+            if (isOnSnackBar(e.target)) e.preventDefault();
+            else if (changed) void _requestClose();
+          }}
+        >
           <div className="event-sheet__handle" aria-hidden="true" />
           <header className="event-sheet__header">
             <span className="event-sheet__dot" style={{ backgroundColor: cssColor(category.color) }} />
@@ -212,7 +264,7 @@ export function AddEventSheet({ initialDate, event, provider, onClosed }: AddEve
               width={44}
               className="event-sheet__icon-button"
               aria-label={l10n.calClose}
-              onTap={() => setOpen(false)}
+              onTap={() => void _requestClose()}
             >
               <Icon name="close" />
             </AppButton>

@@ -6,6 +6,7 @@ import {
   dateButtonText,
   endDatePickerStart,
   firstCustomReminder,
+  hasFormChanges,
   initialEventForm,
   intervalOf,
   isTitleMissing,
@@ -26,6 +27,21 @@ const newForm = (hour = 16, minute = 40): EventForm =>
   initialEventForm(march14, null, new Date(2026, 2, 1, hour, minute));
 
 const minutes = (reminders: readonly EventReminder[]) => reminders.map((r) => r.minutesBefore);
+
+describe('changes since opening', () => {
+  it.each([
+    ['nothing', (f: EventForm) => f, false],
+    ['a failed save that only marked the title', (f: EventForm) => ({ ...f, titleError: true }), false],
+    ['a typed title', (f: EventForm) => withTitle(f, 'Swim'), true],
+    ['a title typed and cleared again', (f: EventForm) => withTitle(withTitle(f, 'S'), ''), false],
+    ['another start time', (f: EventForm) => withStartTime(f, { hour: 7, minute: 0 }), true],
+    ['a reminder', (f: EventForm) => ({ ...f, reminders: togglePresetReminder(f.reminders, 60) }), true],
+    ['another repeat', (f: EventForm) => withRepeat(f, RepeatType.daily), true],
+  ])('counts %s as a change: %s', (_case, change, expected) => {
+    const opened = newForm();
+    expect(hasFormChanges(opened, change(opened))).toBe(expected);
+  });
+});
 
 describe('a new event', () => {
   it('opened from 14 March at 16:40 runs from 16:00 to 17:00 on 14 March', () => {

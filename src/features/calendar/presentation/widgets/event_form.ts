@@ -244,6 +244,13 @@ export function withCustomReminder(
   return [...withoutCustomReminders(reminders), new EventReminder(value * minutesPerUnit[unit])];
 }
 
+/** Whether the form differs from how it opened, so closing it must ask first. */
+export function hasFormChanges(opened: EventForm, current: EventForm): boolean {
+  const comparable = (form: EventForm) =>
+    JSON.stringify({ ...form, titleError: false, reminders: form.reminders.map((r) => r.minutesBefore) });
+  return comparable(opened) !== comparable(current);
+}
+
 export function isTitleMissing(form: EventForm): boolean {
   return form.title.trim() === '';
 }

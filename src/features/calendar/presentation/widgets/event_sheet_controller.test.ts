@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../../core/services/logger';
-import { CalendarEvent, EventReminder } from '../../data/models/calendar_event';
-import type { EventSaveOutcome } from '../providers/calendar_provider';
+import type { Removed } from '../../../../core/utils/removed';
+import { CalendarEvent, EventReminder, RepeatType } from '../../data/models/calendar_event';
+import type { SeriesChange } from '../../data/services/series_edits';
+import type { EventSaveOutcome, SeriesUndo } from '../providers/calendar_provider';
 import { initialEventForm, withTitle, type EventForm } from './event_form';
 import { EventSheetController, type EventStore } from './event_sheet_controller';
 
@@ -28,6 +30,21 @@ class RecordingStore implements EventStore {
   }
   async deleteEvent(eventId: string) {
     await this.answer(`delete ${eventId}`);
+    return { item: stored, index: 0 };
+  }
+  async restoreEvent(removed: Removed<CalendarEvent>) {
+    await this.answer(`restore ${removed.item.id}`);
+    return this.outcome;
+  }
+  async applySeriesChange(change: SeriesChange) {
+    const describe = (events: readonly CalendarEvent[]) => events.map((e) => `${e.id} ${e.title}`).join(',');
+    await this.answer(
+      `series updated [${describe(change.updated)}] removed [${change.removedIds.join(',')}] added [${describe(change.added)}]`,
+    );
+    return { before: [], addedIds: change.added.map((e) => e.id), ...this.outcome };
+  }
+  async undoSeriesChange(undo: SeriesUndo) {
+    await this.answer(`undo series, dropping [${undo.addedIds.join(',')}]`);
   }
 }
 
@@ -120,9 +137,27 @@ describe('EventSheetController', () => {
   describe('delete', () => {
     it('deletes the edited event once, after which nothing more is stored', async () => {
       const controller = controllerFor(stored);
-      expect(await controller.delete()).toEqual({ kind: 'deleted' });
+      const result = await controller.delete();
+      expect(result).toMatchObject({ kind: 'deleted' });
+      if (result.kind === 'deleted') await result.undo?.();
       expect(await controller.save(formFor(stored, 'Run'))).toEqual({ kind: 'ignored' });
-      expect(calls).toEqual(['delete e1']);
+      expect(calls).toEqual(['delete e1', 'restore e1']);
+    });
+
+    it("asks for a scope only for a repeating event, and sends a day's scope as a series change", async () => {
+      expect(controllerFor(stored).asksForScope).toBe(false);
+      const daily = new CalendarEvent({
+        id: 's1',
+        title: 'Walk',
+        startTime: DAY,
+        endTime: DAY,
+        repeat: RepeatType.daily,
+      });
+      const controller = controllerFor(daily);
+      expect(controller.asksForScope).toBe(true);
+      const result = await controller.delete(new Date(2026, 2, 16), 'this');
+      if (result.kind === 'deleted') await result.undo?.();
+      expect(calls).toEqual(['series updated [s1 Walk] removed [] added []', 'undo series, dropping []']);
     });
 
     it('has nothing to delete for a new event', async () => {

@@ -1,14 +1,15 @@
 import { errorText, log } from '../../../../core/services/logger';
-import type { CalendarEvent } from '../../data/models/calendar_event';
-import type { EventSaveOutcome } from '../providers/calendar_provider';
+import { newRecordId } from '../../../../core/utils/date_key';
+import { RepeatType, type CalendarEvent } from '../../data/models/calendar_event';
+import { deleteFromSeries, editInSeries, type SeriesScope } from '../../data/services/series_edits';
+import type { CalendarProvider } from '../providers/calendar_provider';
 import { buildEvent, isTitleMissing, type EventForm } from './event_form';
 
 /** What the event sheet changes in the calendar. */
-export interface EventStore {
-  addEvent(event: CalendarEvent): Promise<EventSaveOutcome>;
-  updateEvent(event: CalendarEvent): Promise<EventSaveOutcome>;
-  deleteEvent(eventId: string): Promise<void>;
-}
+export type EventStore = Pick<
+  CalendarProvider,
+  'addEvent' | 'updateEvent' | 'deleteEvent' | 'restoreEvent' | 'applySeriesChange' | 'undoSeriesChange'
+>;
 
 export interface EventSheetDeps {
   /** Asks once for leave to notify; the answer does not matter, reminders are scheduled either way. */
@@ -29,7 +30,8 @@ export type SaveResult =
 
 export type DeleteResult =
   | { readonly kind: 'ignored' }
-  | { readonly kind: 'deleted' }
+  /** Gone and stored; `undo` puts it back (null when it was already gone). */
+  | { readonly kind: 'deleted'; readonly undo: (() => Promise<unknown>) | null }
   /** The list could not be saved without the event; the sheet stays open with the reason. */
   | { readonly kind: 'failed'; readonly reason: string };
 
@@ -48,38 +50,60 @@ export class EventSheetController {
     private readonly deps: EventSheetDeps,
   ) {}
 
-  async save(form: EventForm): Promise<SaveResult> {
-    if (this.busy || this.done) return { kind: 'ignored' };
-    if (isTitleMissing(form)) return { kind: 'titleMissing' };
-    const event = buildEvent(form, this.editing, this.deps.now());
-    if (event.reminders.length > 0) void this.deps.requestPermission();
-    this.busy = true;
-    try {
-      const outcome =
-        this.editing === null ? await this.store.addEvent(event) : await this.store.updateEvent(event);
-      this.done = true;
-      return { kind: 'saved', remindersSet: outcome.remindersSet };
-    } catch (error) {
-      const reason = errorText(error);
-      log(`Error saving event: ${reason}`);
-      return { kind: 'failed', reason };
-    } finally {
-      this.busy = false;
-    }
+  /** Whether a save or deletion from one day asks which occurrences it is for. */
+  get asksForScope(): boolean {
+    return this.editing !== null && this.editing.repeat !== RepeatType.none;
   }
 
-  /** Deletes the edited event; once it is gone the sheet closes. */
-  async delete(): Promise<DeleteResult> {
-    if (this.busy || this.done || this.editing === null) return { kind: 'ignored' };
+  /** Saves the form; a repeating event opened from `day` saves for the occurrences of `scope`. */
+  async save(form: EventForm, day: Date | null = null, scope: SeriesScope = 'all'): Promise<SaveResult> {
+    if (this.busy || this.done) return { kind: 'ignored' };
+    if (isTitleMissing(form)) return { kind: 'titleMissing' };
+    const editing = this.editing;
+    const event = buildEvent(form, editing, this.deps.now());
+    if (event.reminders.length > 0) void this.deps.requestPermission();
+    const result = await this.run('saving', async () => {
+      if (editing === null) return this.store.addEvent(event);
+      if (day === null || scope === 'all') return this.store.updateEvent(event);
+      const change = editInSeries(editing, event, day, scope, newRecordId(this.deps.now()));
+      return this.store.applySeriesChange(change);
+    });
+    return 'reason' in result
+      ? { kind: 'failed', reason: result.reason }
+      : { kind: 'saved', remindersSet: result.value.remindersSet };
+  }
+
+  /** Deletes the edited event, or for a repeating one opened from `day` the occurrences of `scope`. */
+  async delete(day: Date | null = null, scope: SeriesScope = 'all'): Promise<DeleteResult> {
+    const editing = this.editing;
+    if (this.busy || this.done || editing === null) return { kind: 'ignored' };
+    const result = await this.run('deleting', async () => {
+      if (day === null || scope === 'all') {
+        const removed = await this.store.deleteEvent(editing.id);
+        return removed === null ? null : () => this.store.restoreEvent(removed);
+      }
+      const undo = await this.store.applySeriesChange(deleteFromSeries(editing, day, scope));
+      return () => this.store.undoSeriesChange(undo);
+    });
+    return 'reason' in result
+      ? { kind: 'failed', reason: result.reason }
+      : { kind: 'deleted', undo: result.value };
+  }
+
+  /** One change at a time; once one is stored the sheet is done. */
+  private async run<T>(
+    action: 'saving' | 'deleting',
+    change: () => Promise<T>,
+  ): Promise<{ value: T } | { reason: string }> {
     this.busy = true;
     try {
-      await this.store.deleteEvent(this.editing.id);
+      const value = await change();
       this.done = true;
-      return { kind: 'deleted' };
+      return { value };
     } catch (error) {
       const reason = errorText(error);
-      log(`Error deleting event: ${reason}`);
-      return { kind: 'failed', reason };
+      log(`Error ${action} event: ${reason}`);
+      return { reason };
     } finally {
       this.busy = false;
     }

@@ -155,7 +155,8 @@ export class DeepSeekService {
         }
         if (error instanceof TransportError) {
           log(`DeepSeek attempt ${attempt} failed (${error.kind}): ${error.message}`);
-          if (isLast) throw new AiRequestError(`Network error: ${error.kind}`);
+          if (isLast)
+            throw new AiRequestError(`Network error: ${error.kind}`, null, error.kind === 'connectionError');
         } else {
           log(`DeepSeek attempt ${attempt} failed: ${String(error)}`);
           if (isLast) throw error;

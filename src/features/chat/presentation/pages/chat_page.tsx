@@ -89,15 +89,18 @@ export function ChatPage() {
           </p>
         </div>
         <SearchButton className="chat-page__round-button" />
-        <AppButton
-          shape="circle"
-          width={44}
-          className="chat-page__round-button"
-          aria-label={l10n.chatClearTitle}
-          onTap={_showClearDialog}
-        >
-          <Icon name="refresh" />
-        </AppButton>
+        {/* The diary keeps its entries: clearing is for conversations only. */}
+        {current.type !== 'diary' && (
+          <AppButton
+            shape="circle"
+            width={44}
+            className="chat-page__round-button"
+            aria-label={l10n.chatClearTitle}
+            onTap={_showClearDialog}
+          >
+            <Icon name="refresh" />
+          </AppButton>
+        )}
       </header>
       {/* Toggle buttons rather than tabs: the main screen's tab bar is the one tab list here. */}
       <div className="chat-page__tabs" role="group">

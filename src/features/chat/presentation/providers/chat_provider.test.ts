@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, FakeAi } from '../../../../../e2e/fixtures/fake_ai';
+import { JsonHttpClient } from '../../../../core/services/json_http_client';
+import { DEEPSEEK_TIMEOUTS, DeepSeekService } from '../../data/services/deepseek_service';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { fakeDeepSeek, sentMessages } from '../../../../test/fake_ai_clients';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
@@ -175,6 +177,24 @@ describe('ChatProvider', () => {
     expect(provider.status).toBe('error');
     provider.switchTab('idea');
     expect(provider.status).toBe('idle');
+  });
+
+  it('tells a failure for want of a connection, keeping the message for a retry', async () => {
+    const unreachable = new DeepSeekService({
+      http: new JsonHttpClient({
+        ...DEEPSEEK_TIMEOUTS,
+        fetch: async () => {
+          throw new TypeError('Failed to fetch');
+        },
+      }),
+      baseUrl: () => '/api/ai',
+      sleep: async () => undefined,
+    });
+    const provider = create(unreachable);
+    await provider.initialize();
+    await send(provider, 'are you there?');
+    expect([provider.status, provider.offline, provider.rateLimited]).toEqual(['error', true, false]);
+    expect(stored().map((m) => m.content)).toEqual(['are you there?']);
   });
 
   it('tells a spent AI budget (429) from other failures', async () => {

@@ -1,4 +1,4 @@
-import { isRateLimited } from '../../../../core/services/chat_completion';
+import { isOffline, isRateLimited } from '../../../../core/services/chat_completion';
 import { log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -38,6 +38,7 @@ export class ChatProvider extends StateHolder {
   private _memory: UserMemory = UserMemory.empty;
   private _status: ChatStatus = 'idle';
   private _rateLimited = false;
+  private _offline = false;
   private _currentTab = 'coach';
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -73,6 +74,11 @@ export class ChatProvider extends StateHolder {
   /** The last failure was the AI budget being spent: the screen says to try again later. */
   get rateLimited(): boolean {
     return this._rateLimited;
+  }
+
+  /** Whether the last failure came from being offline: the message is kept for a retry. */
+  get offline(): boolean {
+    return this._offline;
   }
 
   get currentTab(): string {
@@ -140,6 +146,7 @@ export class ChatProvider extends StateHolder {
       // The client has logged the failure; the user message stays, and the screen offers a retry.
       if (this.isDisposed) return;
       this._rateLimited = isRateLimited(error);
+      this._offline = isOffline(error);
       this._status = 'error';
       this.notify();
     }

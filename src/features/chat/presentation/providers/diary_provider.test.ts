@@ -150,6 +150,24 @@ describe('DiaryProvider', () => {
     });
   });
 
+  it('deletes a day, and Undo puts it back in its place over text written since', async () => {
+    await diary.saveDiary(shownScreen, '2026-04-13', 'a');
+    await diary.saveDiary(shownScreen, '2026-04-14', 'b');
+    await diary.saveDiary(shownScreen, '2026-04-15', 'c');
+    const removed = await diary.deleteDiary('2026-04-14');
+    expect(stored()).toEqual([
+      { date: '2026-04-13', content: 'a' },
+      { date: '2026-04-15', content: 'c' },
+    ]);
+    expect(await diary.deleteDiary('2026-04-16')).toBeNull();
+    await diary.saveDiary(shownScreen, '2026-04-14', 'new');
+    await diary.restoreDiary(removed!);
+    expect(stored().map((d: { content: string }) => d.content)).toEqual(['a', 'c', 'b']);
+    await diary.deleteDiary('2026-04-14');
+    await diary.restoreDiary(removed!);
+    expect(stored().map((d: { content: string }) => d.content)).toEqual(['a', 'b', 'c']);
+  });
+
   it('loads the stored list and clears the loading flag', async () => {
     await world.kv.setString('guest_diaries', '[{"date":"2026-04-13","content":"a"}]');
     expect(diary.isLoading).toBe(true);

@@ -5,6 +5,7 @@ import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { cutText } from '../../../../core/utils/cut_text';
 import { applyRecordChanges, type RecordChanges } from '../../../../core/utils/record_changes';
+import { putBack, removeFirst, type Removed } from '../../../../core/utils/removed';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { DiaryModel } from '../../data/models/diary_model';
@@ -191,6 +192,27 @@ export class DiaryProvider extends StateHolder {
       log(`Diary saved. Total: ${this._diaries.length}`);
     }
     return landed;
+  }
+
+  /**
+   * Removes the day's entry and any text of it still waiting in the journal; answers the entry with
+   * its place, for Undo, or null when the day has none.
+   */
+  async deleteDiary(date: string): Promise<Removed<DiaryModel> | null> {
+    this.journal.clear(this.journalKind, date);
+    const taken = removeFirst(this._diaries, (entry) => entry.date === date);
+    if (taken === null) return null;
+    this._diaries = taken.list;
+    this.notify();
+    await this.saveDiaries();
+    return taken.removed;
+  }
+
+  /** Undo of a deletion: the entry goes back as it was, over any text written for that day since. */
+  async restoreDiary(removed: Removed<DiaryModel>): Promise<void> {
+    this._diaries = putBack(this._diaries, removed, (a, b) => a.date === b.date);
+    this.notify();
+    await this.saveDiaries();
   }
 
   /** Asks for a new question; does nothing while a question is being fetched. */

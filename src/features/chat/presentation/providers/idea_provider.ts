@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
 import { applyRecordChanges, type RecordChanges } from '../../../../core/utils/record_changes';
+import { putBack, removeFirst, type Removed } from '../../../../core/utils/removed';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { ChatEvents } from '../../data/models/chat_events';
 import { ChatMessage, type ApiMessage } from '../../data/models/chat_message';
@@ -181,8 +182,18 @@ export class IdeaProvider extends StateHolder {
     return true;
   }
 
-  async deleteIdea(id: string): Promise<void> {
-    this._ideas = this._ideas.filter((idea) => idea.id !== id);
+  /** Removes and saves the idea; answers it with its place, for Undo, or null when it was gone. */
+  async deleteIdea(id: string): Promise<Removed<IdeaModel> | null> {
+    const taken = removeFirst(this._ideas, (idea) => idea.id === id);
+    if (taken === null) return null;
+    this._ideas = taken.list;
+    await this.store();
+    return taken.removed;
+  }
+
+  /** Undo of a deletion: the idea goes back to its place as it was, and is saved. */
+  async restoreIdea(removed: Removed<IdeaModel>): Promise<void> {
+    this._ideas = putBack(this._ideas, removed, (a, b) => a.id === b.id);
     await this.store();
   }
 

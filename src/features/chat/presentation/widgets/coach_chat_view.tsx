@@ -39,13 +39,19 @@ export function CoachChatView() {
 
   const typing = chat.status === 'typing';
 
-  const _sendMessage = async () => {
-    const trimmed = text.trim();
+  const _send = async (message: string) => {
+    const trimmed = message.trim();
     if (typing || trimmed === '') return;
     setText('');
     drafts.clear('coach', 'input');
     await chat.sendMessage(context, trimmed, AppContextCollector.snapshot(calendar), l10n.languageCode);
     _scrollToBottom();
+  };
+
+  const _sendMessage = async () => {
+    if (typing || text.trim() === '') return;
+    setText('');
+    await _send(text);
   };
 
   const _retry = async () => {
@@ -67,6 +73,9 @@ export function CoachChatView() {
   return (
     <div className="coach-chat">
       <div ref={listRef} className="coach-chat__list" role="log" aria-live="polite">
+        {shown.length === 0 && chat.currentTab === 'coach' && chat.status === 'idle' && (
+          <CoachWelcome onPick={(suggestion) => void _send(suggestion)} />
+        )}
         {shown.map(({ message, index }) => (
           <MessageRow key={`${index}-${message.timestamp}`} message={message} index={index} />
         ))}
@@ -75,7 +84,7 @@ export function CoachChatView() {
           <AppButton className="coach-chat__error" borderRadius={12} padding={14} onTap={() => void _retry()}>
             <Icon name="warning_amber" className="coach-chat__error-icon" />
             <span className="coach-chat__error-text">
-              {chat.rateLimited ? l10n.chatRateLimited : l10n.chatError}
+              {chat.rateLimited ? l10n.chatRateLimited : chat.offline ? l10n.aiOffline : l10n.chatError}
             </span>
             <span className="coach-chat__retry">{l10n.chatRetry}</span>
           </AppButton>
@@ -133,6 +142,31 @@ function MessageRow({ message, index }: { message: ChatMessage; index: number })
         </AppContainer>
       </div>
       {card && <ActionCard card={card} index={index} />}
+    </>
+  );
+}
+
+/** Tavi's greeting to a new conversation, with first messages to send by a tap. */
+function CoachWelcome({ onPick }: { onPick: (suggestion: string) => void }) {
+  const l10n = useL10n();
+  const suggestions = [l10n.coachSuggestionPlan, l10n.coachSuggestionHabit, l10n.coachSuggestionStuck];
+  return (
+    <>
+      <div className="coach-chat__row coach-chat__row--coach">
+        <CoachAvatar />
+        <AppContainer borderRadius={16} padding="10px 14px" className="coach-chat__bubble">
+          <p className="coach-chat__text">{l10n.coachGreeting}</p>
+        </AppContainer>
+      </div>
+      <ul className="coach-chat__suggestions" aria-label={l10n.coachSuggestions}>
+        {suggestions.map((suggestion) => (
+          <li key={suggestion}>
+            <AppButton borderRadius={16} padding="10px 14px" onTap={() => onPick(suggestion)}>
+              <span className="coach-chat__suggestion">{suggestion}</span>
+            </AppButton>
+          </li>
+        ))}
+      </ul>
     </>
   );
 }

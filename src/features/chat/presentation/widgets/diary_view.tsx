@@ -10,6 +10,7 @@ import { dateKey } from '../../../../core/utils/date_key';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { pressable } from '../../../../core/widgets/decorated_box';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { CalendarProvider } from '../../../calendar/module';
@@ -64,6 +65,11 @@ export function DiaryView() {
   const [strip, setStrip] = useState({ scrollLeft: 0, width: 0 });
   const stopScroll = useRef<(() => void) | null>(null);
   const firstLoadScheduled = useRef(false);
+  // The day shown when an Undo comes, which may be later than the deletion.
+  const selectedRef = useRef(selected);
+  useEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
 
   // Leaving the tab writes what is still waiting.
   useEffect(
@@ -132,6 +138,21 @@ export function DiaryView() {
       { barrierOpacity: 0.25 },
     );
     if (picked && context.mounted) void _selectDay(picked);
+  };
+
+  // The waiting save goes first, so the deleted text is the day's latest.
+  const _deleteEntry = async () => {
+    const day = dateKey(selected);
+    await autosave.flush();
+    const removed = await diary.deleteDiary(day);
+    if (!context.mounted) return;
+    setText('');
+    if (!removed) return;
+    AppSnackBar.showUndo(context, l10n.undoDiaryDeleted, () => {
+      void diary.restoreDiary(removed).then(() => {
+        if (context.mounted && dateKey(selectedRef.current) === day) setText(removed.item.content);
+      });
+    });
   };
 
   if (diary.isLoading) {
@@ -230,6 +251,16 @@ export function DiaryView() {
             autosave.edited(dateKey(selected), event.target.value);
           }}
         />
+        {text.trim() !== '' && (
+          <button
+            type="button"
+            className="icon-button diary-view__delete"
+            aria-label={l10n.diaryDeleteEntry}
+            onClick={() => void _deleteEntry()}
+          >
+            <Icon name="delete_outline" />
+          </button>
+        )}
         <p role="status" className="diary-view__save-state" data-state={saveState}>
           {saveStateText(saveState, l10n)}
         </p>

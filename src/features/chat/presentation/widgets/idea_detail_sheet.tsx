@@ -110,7 +110,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
 
   const _delete = () => {
     ideas.discardTypedText(controller.id);
-    controller.delete();
+    controller.delete(l10n.undoIdeaDeleted);
     close();
   };
 

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../../../core/state/screen_context';
+import type { Removed } from '../../../../core/utils/removed';
+import { shownSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { IdeaModel } from '../../data/models/idea_model';
 import { IdeaSheetController, type IdeaStore } from './idea_sheet_controller';
 
@@ -25,6 +27,14 @@ class RecordingIdeas implements IdeaStore {
   }
   async deleteIdea(id: string) {
     this.calls.push(`delete ${id}`);
+    const index = this.ideas.findIndex((idea) => idea.id === id);
+    if (index < 0) return null;
+    const item = this.ideas[index];
+    this.ideas = this.ideas.filter((idea) => idea.id !== id);
+    return { item, index };
+  }
+  async restoreIdea(removed: Removed<IdeaModel>) {
+    this.calls.push(`restore ${removed.item.id} at ${removed.index}`);
   }
   async askIdeaAI(id: string, question: string, languageCode: string) {
     this.calls.push(`ask ${id} "${question}" ${languageCode}`);
@@ -111,10 +121,28 @@ describe('IdeaSheetController', () => {
     expect(await forNew().generateTitle({ title: '', content: '' }, 'en', () => {})).toBeNull();
   });
 
-  it('deletes and clears the conversation of its own idea', () => {
+  it('deletes and clears the conversation of its own idea', async () => {
     const controller = forExisting();
     controller.clearConversation();
-    controller.delete();
+    controller.delete('Idea deleted');
+    await Promise.resolve();
     expect(store.calls).toEqual(['clear i1', 'delete i1']);
+  });
+
+  it('offers Undo after a deletion, which puts the idea back in its place', async () => {
+    forExisting().delete('Idea deleted');
+    await vi.waitFor(() => expect(shownSnackBar.value?.message).toBe('Idea deleted'));
+    shownSnackBar.value?.undo?.();
+    expect(store.calls).toEqual(['delete i1', 'restore i1 at 0']);
+    shownSnackBar.value = null;
+  });
+
+  it('offers no Undo when the idea was never stored', async () => {
+    shownSnackBar.value = null;
+    forNew().delete('Idea deleted');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.calls).toEqual(['delete new1']);
+    expect(shownSnackBar.value).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../../../core/state/screen_context';
+import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import type { IdeaModel } from '../../data/models/idea_model';
 import type { IdeaProvider } from '../providers/idea_provider';
 import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
@@ -6,7 +7,14 @@ import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor'
 /** What the idea sheet changes in the ideas. */
 export type IdeaStore = Pick<
   IdeaProvider,
-  'ideas' | 'saveIdea' | 'sizeShare' | 'deleteIdea' | 'askIdeaAI' | 'generateTitle' | 'clearIdeaChatHistory'
+  | 'ideas'
+  | 'saveIdea'
+  | 'sizeShare'
+  | 'deleteIdea'
+  | 'restoreIdea'
+  | 'askIdeaAI'
+  | 'generateTitle'
+  | 'clearIdeaChatHistory'
 >;
 
 /** The sheet's typed title and text. */
@@ -95,7 +103,11 @@ export class IdeaSheetController {
     void this.store.clearIdeaChatHistory(this.id);
   }
 
-  delete(): void {
-    void this.store.deleteIdea(this.id);
+  /** Deletes the idea and offers Undo, which puts it back as it was stored. */
+  delete(undoMessage: string): void {
+    void this.store.deleteIdea(this.id).then((removed) => {
+      if (removed)
+        AppSnackBar.showUndo(this.context, undoMessage, () => void this.store.restoreIdea(removed));
+    });
   }
 }

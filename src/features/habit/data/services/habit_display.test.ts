@@ -12,7 +12,7 @@ import {
 } from './habit_display';
 
 const now = new Date(2026, 3, 18, 8, 0);
-const texts = { never: 'Never', today: 'Today', daysAgo: 'days ago' };
+const texts = { never: 'Never', today: 'Today', daysAgo: 'days ago', dayAgo: 'day ago' };
 
 function habit(fields: Partial<HabitFields> = {}): HabitModel {
   return new HabitModel({
@@ -86,7 +86,7 @@ describe('last done', () => {
   it.each([
     ['never', null, 'Never'],
     ['23:00 yesterday at 08:00 is today by elapsed time', new Date(2026, 3, 17, 23, 0), 'Today'],
-    ['just under two days', new Date(2026, 3, 16, 8, 30), '1 days ago'],
+    ['just under two days', new Date(2026, 3, 16, 8, 30), '1 day ago'],
     ['three whole days', new Date(2026, 3, 15, 8, 0), '3 days ago'],
   ])('%s', (_case, lastDone, text) => {
     expect(lastDoneText(lastDone, now, texts)).toBe(text);

@@ -1,3 +1,4 @@
+import { countText } from '../../../../core/l10n/count_text';
 import { format, isSameDay, subHours } from 'date-fns';
 import { habitTemplates, type HabitModel } from '../models/habit_model';
 import { todayCount } from './habit_rules';
@@ -33,22 +34,25 @@ export function routineProgressFraction(habit: HabitModel, now: Date): number {
   return Math.min(1, Math.max(0, todayCount(habit, now) / habit.targetCount));
 }
 
-/** "2 times" / "2 次". */
+/** "1 time", "2 times" / "2 次". */
 export function timesCountText(count: number, lang: string): string {
-  return `${count} ${lang === 'zh' ? '次' : 'times'}`;
+  return countText(count, 'time', lang);
 }
 
 export interface LastDoneTexts {
   never: string;
   today: string;
   daysAgo: string;
+  /** The English singular, "day ago"; Chinese uses `daysAgo` for one day too. */
+  dayAgo: string;
 }
 
 /** By elapsed whole days, not calendar dates: 23:00 yesterday still reads "Today" at 08:00. */
 export function lastDoneText(lastDone: Date | null, now: Date, texts: LastDoneTexts): string {
   if (lastDone === null) return texts.never;
   const days = Math.trunc((now.getTime() - lastDone.getTime()) / DAY_MS);
-  return days <= 0 ? texts.today : `${days} ${texts.daysAgo}`;
+  if (days <= 0) return texts.today;
+  return `${days} ${days === 1 ? texts.dayAgo : texts.daysAgo}`;
 }
 
 /** The tracker card's second line: "Today  ·  2 times". */

@@ -7,6 +7,7 @@ import {
   decrementRoutine,
   deleteHabit,
   deleteHistoryEntry,
+  restoreHistoryEntry,
   incrementRoutine,
   isDuplicate,
   reorderWithinType,
@@ -156,6 +157,21 @@ describe('tracker history', () => {
   it('clears lastDone with the last entry', () => {
     const next = deleteHistoryEntry([tracker('call', { history: [a], lastDone: a })], 'call', new Date(a));
     expect(find(next, 'call')).toMatchObject({ history: [], lastDone: null });
+  });
+
+  it.each([
+    ['the middle entry', c, [a, b], b],
+    ['the latest entry', b, [a, c], c],
+  ])('puts %s back in time order on Undo, with lastDone on the latest', (_case, moment, left, lastDone) => {
+    const deleted = deleteHistoryEntry(
+      [tracker('call', { history: [a, c, b], lastDone: b })],
+      'call',
+      moment,
+    );
+    expect(find(deleted, 'call')).toMatchObject({ history: left, lastDone });
+    const restored = restoreHistoryEntry(deleted!, 'call', moment);
+    expect(find(restored, 'call')).toMatchObject({ history: [a, c, b], lastDone: b });
+    expect(restoreHistoryEntry(restored!, 'call', moment)).toBeNull();
   });
 
   it('removes only the first of two equal entries', () => {

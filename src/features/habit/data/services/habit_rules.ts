@@ -119,6 +119,19 @@ export function deleteHistoryEntry(habits: Habits, id: string, moment: Date): Ha
   return replace(habits, habit.copyWith({ history, lastDone: latest }));
 }
 
+/**
+ * Undo of `deleteHistoryEntry`: the moment goes back into the history (once), and the last done
+ * time moves forward to it when it is later.
+ */
+export function restoreHistoryEntry(habits: Habits, id: string, moment: Date): Habits | null {
+  const habit = habits.find((h) => h.id === id);
+  if (!habit || habit.history.some((entry) => entry.getTime() === moment.getTime())) return null;
+  const later = habit.history.findIndex((entry) => entry > moment);
+  const history = habit.history.toSpliced(later < 0 ? habit.history.length : later, 0, moment);
+  const lastDone = habit.lastDone === null || moment > habit.lastDone ? moment : habit.lastDone;
+  return replace(habits, habit.copyWith({ history, lastDone }));
+}
+
 /** Sets a routine's target from entered text: a decimal integer above 0, with no upper limit. */
 export function changeTarget(habits: Habits, id: string, text: string): Habits | null {
   const habit = habits.find((h) => h.id === id);

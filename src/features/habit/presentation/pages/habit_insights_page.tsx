@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { countText } from '../../../../core/l10n/count_text';
 import { useNavigate, useParams } from 'react-router';
 import { fillIn } from '../../../../core/l10n/fill_in';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
@@ -113,10 +114,14 @@ function Insights({
       <div className="habit-insights__streaks">
         <Stat
           label={l10n.habitCurrentStreak}
-          value={`${current} ${l10n.habitStreakDays}`}
+          value={countText(current, 'day', l10n.languageCode)}
           icon="local_fire_department"
         />
-        <Stat label={l10n.habitBestStreak} value={`${best} ${l10n.habitStreakDays}`} icon="emoji_events" />
+        <Stat
+          label={l10n.habitBestStreak}
+          value={countText(best, 'day', l10n.languageCode)}
+          icon="emoji_events"
+        />
       </div>
 
       <AppContainer borderRadius={20} padding={16} className="habit-insights__card">

@@ -162,7 +162,9 @@ export function HabitPage() {
         }}
         onDelete={(habit) => {
           setMenuId(null);
-          state.delete(habit.id);
+          const removed = state.delete(habit.id);
+          if (removed)
+            AppSnackBar.showUndo(context, l10n.undoHabitDeleted, () => state.restoreHabit(removed));
         }}
       />
       <HabitReminderSheet
@@ -177,7 +179,12 @@ export function HabitPage() {
         habit={find(historyId)}
         now={now}
         onClose={() => setHistoryId(null)}
-        onDeleteEntry={(habit, moment) => state.deleteHistoryEntry(habit.id, moment)}
+        onDeleteEntry={(habit, moment) => {
+          state.deleteHistoryEntry(habit.id, moment);
+          AppSnackBar.showUndo(context, l10n.undoEntryDeleted, () =>
+            state.restoreHistoryEntry(habit.id, moment),
+          );
+        }}
       />
       <AddHabitSheet open={adding} type={type} onSubmit={add} onClose={() => setAdding(false)} />
     </div>

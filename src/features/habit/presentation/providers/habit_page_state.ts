@@ -8,6 +8,7 @@ import type { HabitModel, HabitReminder, HabitType } from '../../data/models/hab
 import type { HabitRepository } from '../../data/repositories/habit_repository';
 import { HabitReminders } from '../../data/services/habit_reminders';
 import * as rules from '../../data/services/habit_rules';
+import { putBack, type Removed } from '../../../../core/utils/removed';
 
 export interface HabitPageStateDeps {
   repository: HabitRepository;
@@ -94,6 +95,10 @@ export class HabitPageState extends StateHolder {
     this.apply(rules.deleteHistoryEntry(this._habits, id, moment));
   }
 
+  restoreHistoryEntry(id: string, moment: Date): void {
+    this.apply(rules.restoreHistoryEntry(this._habits, id, moment));
+  }
+
   changeTarget(id: string, text: string): void {
     this.apply(rules.changeTarget(this._habits, id, text));
   }
@@ -109,8 +114,18 @@ export class HabitPageState extends StateHolder {
     this.apply(rules.setReminder(this._habits, id, reminder));
   }
 
-  delete(id: string): void {
+  /** Answers the removed habit with its place, for Undo, or null when it was gone. */
+  delete(id: string): Removed<HabitModel> | null {
+    const index = this._habits.findIndex((habit) => habit.id === id);
+    if (index < 0) return null;
+    const item = this._habits[index];
     this.apply(rules.deleteHabit(this._habits, id));
+    return { item, index };
+  }
+
+  /** Undo of a deletion: the habit goes back to its place as it was. */
+  restoreHabit(removed: Removed<HabitModel>): void {
+    this.apply(putBack(this._habits, removed, (a, b) => a.id === b.id));
   }
 
   /** Positions in the visible list, the habits of `type`. */

@@ -165,6 +165,7 @@ export function TrackerCard({ habit, now, onTrack, onShowHistory, onMenu, onHand
     never: l10n.lastDoneNever,
     today: l10n.today,
     daysAgo: l10n.daysAgo,
+    dayAgo: l10n.dayAgo,
   });
   return (
     <CardFrame habit={habit} onMenu={onMenu} onHandleDown={onHandleDown} onTap={onShowHistory}>
