@@ -8,6 +8,8 @@
     longTasks: [],
     events: [],
     pending: null,
+    /** Stops the observers of an interaction that was given up on. */
+    disarm: () => {},
   };
   window.__bench = probe;
 
@@ -68,6 +70,7 @@
    * away or is relabelled ("gone").
    */
   probe.arm = (el, spec) => {
+    probe.disarm();
     const target = { ...spec, el };
     if (spec.kind === 'text') {
       const pattern = new RegExp(spec.pattern);
@@ -83,14 +86,19 @@
       if (input === null) input = event.timeStamp;
     };
     inputTypes.forEach((type) => window.addEventListener(type, onInput, { capture: true }));
+    const stop = () => {
+      observer.disconnect();
+      inputTypes.forEach((type) => window.removeEventListener(type, onInput, { capture: true }));
+    };
+    let observer;
+    probe.disarm = stop;
     probe.pending = new Promise((resolve) => {
       const finish = async () => {
-        observer.disconnect();
-        inputTypes.forEach((type) => window.removeEventListener(type, onInput, { capture: true }));
+        stop();
         const dom = performance.now();
         resolve({ input, dom, painted: await afterPaint() });
       };
-      const observer = new MutationObserver(() => {
+      observer = new MutationObserver(() => {
         if (input !== null && answered(target, before)) void finish();
       });
       observer.observe(document.documentElement, {
@@ -104,15 +112,21 @@
 
   /** Starts timing one keystroke in a text field: keydown to the paint after its input event. */
   probe.armKey = (field) => {
+    probe.disarm();
     let input = null;
     const onKey = (event) => {
       if (input === null) input = event.timeStamp;
     };
     window.addEventListener('keydown', onKey, { capture: true });
+    const stop = () => {
+      field.removeEventListener('input', onInput);
+      window.removeEventListener('keydown', onKey, { capture: true });
+    };
+    let onInput;
+    probe.disarm = stop;
     probe.pending = new Promise((resolve) => {
-      const onInput = async () => {
-        field.removeEventListener('input', onInput);
-        window.removeEventListener('keydown', onKey, { capture: true });
+      onInput = async () => {
+        stop();
         const dom = performance.now();
         resolve({ input, dom, painted: await afterPaint() });
       };

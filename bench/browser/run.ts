@@ -30,7 +30,7 @@ const KEYS = Number(process.env.BENCH_KEYS ?? 30);
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 1);
 const FLOOR_RUNS = 3;
 /** Time one kind of tap may take in all; the repeats stop there. */
-const BUDGET_MS = Number(process.env.BENCH_BUDGET_S ?? 45) * 1000;
+const BUDGET_MS = Number(process.env.BENCH_BUDGET_S ?? 30) * 1000;
 const CPU_SLOWDOWN = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -164,6 +164,8 @@ async function repeat(page: Page, count: number, take: (i: number) => Promise<Sa
       await quiet(page, 500, 20_000);
     } catch (error) {
       figure.stopped = stopReason(error);
+      // The next figure starts on a page that has caught up, as far as the cap allows.
+      await quiet(page, 1000).catch(() => {});
       break;
     }
   }
@@ -212,6 +214,34 @@ async function returningGuest(browser: Browser, url: string, texts: Record<strin
   return context;
 }
 
+/**
+ * Taps `target` as soon as it shows and again each second until a tap is answered, as a user would;
+ * the sample's `painted` is when the answer was painted, from navigation start.
+ */
+function firstAnsweredTap(page: Page, target: Locator, answer: Answer): Promise<Sample> {
+  return capped(
+    (async () => {
+      const el = await target.elementHandle({ timeout: CAP_MS });
+      await page.evaluate(([control, spec]) => window.__bench.arm(control, spec), [el, answer] as const);
+      const result = page.evaluate(() => window.__bench.result());
+      for (;;) {
+        await target.tap({ timeout: CAP_MS });
+        const answered = await Promise.race([result, page.waitForTimeout(1000).then(() => null)]);
+        if (answered) {
+          const input = answered.input ?? answered.dom;
+          return {
+            ms: answered.painted - input,
+            eventMs: 0,
+            longestTask: 0,
+            longTasks: 0,
+            painted: answered.painted,
+          };
+        }
+      }
+    })(),
+  );
+}
+
 interface ColdStart {
   lcp: number | null;
   firstTap?: Figure;
@@ -238,7 +268,7 @@ async function coldStart(
   if (tap) {
     firstTap = { samples: [] };
     try {
-      firstTap.samples.push(await interaction(page, control(page), answer, () => control(page).tap()));
+      firstTap.samples.push(await firstAnsweredTap(page, control(page), answer));
     } catch (error) {
       firstTap.stopped = stopReason(error);
     }
