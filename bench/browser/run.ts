@@ -165,7 +165,7 @@ async function repeat(page: Page, count: number, take: (i: number) => Promise<Sa
     } catch (error) {
       figure.stopped = stopReason(error);
       // The next figure starts on a page that has caught up, as far as the cap allows.
-      await quiet(page, 1000).catch(() => {});
+      await quiet(page, 1000, CAP_MS / 2).catch(() => {});
       break;
     }
   }
@@ -225,7 +225,9 @@ function firstAnsweredTap(page: Page, target: Locator, answer: Answer): Promise<
       await page.evaluate(([control, spec]) => window.__bench.arm(control, spec), [el, answer] as const);
       const result = page.evaluate(() => window.__bench.result());
       for (;;) {
-        await target.tap({ timeout: CAP_MS });
+        // A tap that cannot land within a second (the control not shown yet, or gone with the
+        // answer on its way) is simply the next second's.
+        await target.tap({ timeout: 1000 }).catch(() => {});
         const answered = await Promise.race([result, page.waitForTimeout(1000).then(() => null)]);
         if (answered) {
           const input = answered.input ?? answered.dom;
