@@ -142,19 +142,38 @@ function quiet(page: Page, quietMs: number, capMs = CAP_MS) {
 /** The celebrations a tap may open stand between taps; they are closed untimed. */
 async function closeLevelUps(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Achievement Unlocked!' });
-  try {
+  const close = async () => {
     for (let i = 0; i < 5; i++) {
       await page.waitForTimeout(200);
       if (!(await dialog.isVisible())) return;
-      await dialog.getByRole('button', { name: 'Awesome' }).tap({ timeout: CAP_MS });
+      await dialog.getByRole('button', { name: 'Awesome' }).tap({ timeout: 10_000 });
     }
-  } catch {
-    // A page too busy to close it is measured as it is.
-  }
+  };
+  // A page too busy to close it is measured as it is.
+  await capped(close(), 20_000).catch(() => {});
+}
+
+/** A page that has not caught up after a measurement passed its cap gets no further measurements. */
+interface Series {
+  stuck: boolean;
+}
+
+const STUCK = 'not measured: the page was still busy';
+
+/** After a measurement that stopped: waits for the page to catch up, or marks the series stuck. */
+async function recover(page: Page, series: Series): Promise<void> {
+  const calm = await quiet(page, 1000, CAP_MS / 2).catch(() => ({ capped: true }));
+  if (calm.capped) series.stuck = true;
 }
 
 /** Up to `count` samples within the budget; the first that fails or passes the cap stops the figure. */
-async function repeat(page: Page, count: number, take: (i: number) => Promise<Sample>): Promise<Figure> {
+async function repeat(
+  page: Page,
+  series: Series,
+  count: number,
+  take: (i: number) => Promise<Sample>,
+): Promise<Figure> {
+  if (series.stuck) return { samples: [], stopped: STUCK };
   const figure: Figure = { samples: [] };
   const started = Date.now();
   for (let i = 0; i < count && Date.now() - started < BUDGET_MS; i++) {
@@ -164,8 +183,7 @@ async function repeat(page: Page, count: number, take: (i: number) => Promise<Sa
       await quiet(page, 500, 20_000);
     } catch (error) {
       figure.stopped = stopReason(error);
-      // The next figure starts on a page that has caught up, as far as the cap allows.
-      await quiet(page, 1000, CAP_MS / 2).catch(() => {});
+      await recover(page, series);
       break;
     }
   }
@@ -249,9 +267,9 @@ interface ColdStart {
   firstTap?: Figure;
   busyUntil: number | null;
   busyCapped: boolean;
-  blocking: number;
-  heap: number;
-  elements: number;
+  blocking: number | null;
+  heap: number | null;
+  elements: number | null;
 }
 
 /** Opens the page throttled and measures its start; with `tap`, taps `control` as soon as it shows. */
@@ -288,13 +306,20 @@ async function coldStart(
   } catch {
     busyCapped = true;
   }
-  const span = await capped(page.evaluate((to) => window.__bench.window(0, to), busyUntil ?? 1e9));
-  const lcp = await page.evaluate(() => window.__bench.lcp);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // On a page still busy at the cap these wait for it; each gives up at the cap.
+  const orNull = <T>(read: () => Promise<T>) => capped(read()).catch(() => null);
+  const span = await orNull(() => page.evaluate((to) => window.__bench.window(0, to), busyUntil ?? 1e9));
+  const lcp = await orNull(() => page.evaluate(() => window.__bench.lcp));
+  const heap = await orNull(async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  });
+  const elements = await orNull(() => page.evaluate(() => document.getElementsByTagName('*').length));
   await closeLevelUps(page);
-  return { page, start: { lcp, firstTap, busyUntil, busyCapped, blocking: span.blocking, heap, elements } };
+  return {
+    page,
+    start: { lcp, firstTap, busyUntil, busyCapped, blocking: span?.blocking ?? null, heap, elements },
+  };
 }
 
 interface SetResult {
@@ -308,9 +333,14 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 /** The taps on a settled app: Home, Habit, Calendar, the diary, and the tab switches between them. */
 async function tapSeries(page: Page): Promise<Record<string, Figure>> {
   const taps: Record<string, Figure> = {};
+  const series: Series = { stuck: false };
   const switches: Figure = { samples: [] };
   const switchTo = async (name: string) => {
     if (switches.stopped) return;
+    if (series.stuck) {
+      switches.stopped = STUCK;
+      return;
+    }
     try {
       const target = tab(page, name);
       switches.samples.push(
@@ -321,20 +351,21 @@ async function tapSeries(page: Page): Promise<Record<string, Figure>> {
       await quiet(page, 500, 20_000);
     } catch (error) {
       switches.stopped = stopReason(error);
+      await recover(page, series);
     }
   };
   const tapOn = (target: Locator, answer: Answer) => interaction(page, target, answer, () => target.tap());
 
-  taps['home check-in'] = await repeat(page, 1, () => tapOn(checkInCard(page), { kind: 'gone' }));
+  taps['home check-in'] = await repeat(page, series, 1, () => tapOn(checkInCard(page), { kind: 'gone' }));
   // A task of today on Home; its checkbox is named by the event's title.
   const task = page.getByRole('checkbox').first();
-  taps['event done (Home)'] = await repeat(page, TAPS, () =>
+  taps['event done (Home)'] = await repeat(page, series, TAPS, () =>
     tapOn(task, { kind: 'attribute', attribute: 'aria-checked' }),
   );
 
   await switchTo('Habit');
   const step = page.getByRole('button', { name: `Add one: ${BENCH_ROUTINE.name}`, exact: true });
-  taps['habit step'] = await repeat(page, TAPS, () =>
+  taps['habit step'] = await repeat(page, series, TAPS, () =>
     tapOn(step, { kind: 'text', pattern: '\\d+\\s*/\\s*\\d+' }),
   );
 
@@ -342,7 +373,7 @@ async function tapSeries(page: Page): Promise<Record<string, Figure>> {
   // A day cell of the next month is named like "April 15, 2026"; the grid shows it only for that month.
   const next = page.getByRole('button', { name: 'Next month', exact: true });
   const today = new Date();
-  taps['month change'] = await repeat(page, TAPS, (i) =>
+  taps['month change'] = await repeat(page, series, TAPS, (i) =>
     tapOn(next, {
       kind: 'selector',
       selector: `[aria-label="${format(addMonths(new Date(today.getFullYear(), today.getMonth(), 15), i + 1), 'MMMM d, yyyy')}"]`,
@@ -350,7 +381,7 @@ async function tapSeries(page: Page): Promise<Record<string, Figure>> {
   );
 
   await switchTo('Chat');
-  taps['diary keystroke (100 KB entry)'] = await typeInDiary(page);
+  taps['diary keystroke (100 KB entry)'] = await typeInDiary(page, series);
   await switchTo('Home');
   await switchTo('Calendar');
   await switchTo('Home');
@@ -358,18 +389,24 @@ async function tapSeries(page: Page): Promise<Record<string, Figure>> {
   return taps;
 }
 
-async function typeInDiary(page: Page): Promise<Figure> {
+async function typeInDiary(page: Page, series: Series): Promise<Figure> {
+  if (series.stuck) return { samples: [], stopped: STUCK };
   const editor = page.getByRole('textbox', { name: 'Dear diary, today was...' });
   try {
-    await page.getByRole('button', { name: 'Diary', exact: true }).tap({ timeout: CAP_MS });
-    await editor.tap({ timeout: CAP_MS });
-    await page.keyboard.press('Control+End');
+    await capped(
+      (async () => {
+        await page.getByRole('button', { name: 'Diary', exact: true }).tap();
+        await editor.tap();
+        await page.keyboard.press('Control+End');
+      })(),
+    );
     await quiet(page, 500, 20_000);
   } catch (error) {
+    await recover(page, series);
     return { samples: [], stopped: stopReason(error) };
   }
   const letters = 'the quick brown fox jumps over the lazy dog';
-  return repeat(page, KEYS, (i) =>
+  return repeat(page, series, KEYS, (i) =>
     interaction(page, editor, 'key', () => page.keyboard.press(letters[i % letters.length])),
   );
 }
@@ -529,7 +566,7 @@ function printTable(
     },
     {
       name: 'cold start: total blocking time',
-      floor: median(floor.starts.map((s) => s.blocking)),
+      floor: startFigure(floor.starts, (s) => s.blocking) as number,
       values: {
         heavy: startFigure(heavy.starts, (s) => s.blocking),
         stress: startFigure(stress.starts, (s) => s.blocking),
@@ -538,7 +575,7 @@ function printTable(
     },
     {
       name: 'JS heap after load (after GC)',
-      floor: median(floor.starts.map((s) => s.heap)),
+      floor: startFigure(floor.starts, (s) => s.heap) as number,
       values: {
         heavy: startFigure(heavy.starts, (s) => s.heap),
         stress: startFigure(stress.starts, (s) => s.heap),
@@ -548,7 +585,7 @@ function printTable(
     },
     {
       name: 'elements in the page after load',
-      floor: median(floor.starts.map((s) => s.elements)),
+      floor: startFigure(floor.starts, (s) => s.elements) as number,
       values: {
         heavy: startFigure(heavy.starts, (s) => s.elements),
         stress: startFigure(stress.starts, (s) => s.elements),
@@ -600,6 +637,14 @@ async function main(): Promise<void> {
   };
   const app = await serve(APP_DIR);
   const floorServer = await serve(FLOOR_DIR);
+  // Stopped with Ctrl-C, the servers go too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.stop();
+      floorServer.stop();
+      process.exit(130);
+    });
+  }
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
