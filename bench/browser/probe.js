@@ -54,7 +54,9 @@
       case 'selector':
         return document.querySelector(target.selector) !== null;
       case 'gone':
-        return target.el.isConnected && target.el.getAttribute('aria-label') === target.label;
+        return Array.from(document.querySelectorAll(target.selector)).some(
+          (node) => node.textContent === target.text,
+        );
     }
   };
 
@@ -67,10 +69,12 @@
    * Starts timing one interaction. `kind` names what answers it: an attribute of the control that
    * changes ("attribute"), the text around it that changes ("text": the nearest element holding
    * text that matches `pattern`), an element that appears ("selector"), or the control that goes
-   * away or is relabelled ("gone").
+   * away: no control of its role with its text is left ("gone"). False when the element given is
+   * no longer in the page (drawn anew since it was found), so that the caller finds it again.
    */
   probe.arm = (el, spec) => {
     probe.disarm();
+    if (!el.isConnected) return false;
     const target = { ...spec, el };
     if (spec.kind === 'text') {
       const pattern = new RegExp(spec.pattern);
@@ -78,7 +82,12 @@
       while (node.parentElement && !pattern.test(node.textContent ?? '')) node = node.parentElement;
       target.container = node;
     }
-    if (spec.kind === 'gone') target.label = el.getAttribute('aria-label');
+    if (spec.kind === 'gone') {
+      // By role and text rather than by element: the control may be drawn anew before the tap lands.
+      const role = el.getAttribute('role');
+      target.selector = role ? `[role="${role}"]` : el.tagName.toLowerCase();
+      target.text = el.textContent;
+    }
     const before = snapshot(target);
     let input = null;
     const inputTypes = ['pointerdown', 'touchstart', 'mousedown', 'keydown'];
@@ -108,6 +117,7 @@
         characterData: true,
       });
     });
+    return true;
   };
 
   /** Starts timing one keystroke in a text field: keydown to the paint after its input event. */

@@ -77,7 +77,7 @@ type Answer =
   | { kind: 'gone' };
 
 interface Probe {
-  arm(el: Element, answer: Answer): void;
+  arm(el: Element, answer: Answer): boolean;
   armKey(el: Element): void;
   result(): Promise<{ input: number | null; dom: number; painted: number }>;
   quiet(quietMs: number, capMs: number): Promise<{ lastEnd: number; capped: boolean }>;
@@ -99,6 +99,15 @@ declare global {
   }
 }
 
+/** Starts timing the answer to a tap on `target`, on the element it finds now. */
+async function arm(page: Page, target: Locator, answer: Answer): Promise<void> {
+  for (;;) {
+    const el = await target.elementHandle({ timeout: CAP_MS });
+    if (await page.evaluate(([control, spec]) => window.__bench.arm(control, spec), [el, answer] as const))
+      return;
+  }
+}
+
 /** One tap (or key) on `target`, timed until the answer named by `answer` is painted. */
 async function interaction(
   page: Page,
@@ -108,9 +117,10 @@ async function interaction(
 ): Promise<Sample> {
   return capped(
     (async () => {
-      const el = await target.elementHandle({ timeout: CAP_MS });
-      if (answer === 'key') await page.evaluate((field) => window.__bench.armKey(field), el);
-      else await page.evaluate(([control, spec]) => window.__bench.arm(control, spec), [el, answer] as const);
+      if (answer === 'key') {
+        const el = await target.elementHandle({ timeout: CAP_MS });
+        await page.evaluate((field) => window.__bench.armKey(field), el);
+      } else await arm(page, target, answer);
       await act();
       const result = await page.evaluate(() => window.__bench.result());
       const input = result.input ?? result.dom;
@@ -239,8 +249,7 @@ async function returningGuest(browser: Browser, url: string, texts: Record<strin
 function firstAnsweredTap(page: Page, target: Locator, answer: Answer): Promise<Sample> {
   return capped(
     (async () => {
-      const el = await target.elementHandle({ timeout: CAP_MS });
-      await page.evaluate(([control, spec]) => window.__bench.arm(control, spec), [el, answer] as const);
+      await arm(page, target, answer);
       const result = page.evaluate(() => window.__bench.result());
       for (;;) {
         // A tap that cannot land within a second (the control not shown yet, or gone with the
