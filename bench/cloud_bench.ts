@@ -5,7 +5,7 @@ import { AppServices } from '../src/core/services/app_services';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';
 import { CalendarEvent } from '../src/features/calendar/data/models/calendar_event';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
-import { HEAVY_USER, heavyUserEvents } from './heavy_user_data';
+import type { UserData } from './heavy_user_data';
 
 /**
  * The cloud save of one edit with the heavy user's 5,000 events, on the in-memory Firestore: the
@@ -19,7 +19,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function cloudBench(row: (name: string, ms: number, extra?: string) => void): Promise<void> {
+export async function cloudBench(
+  row: (name: string, ms: number, extra?: string) => void,
+  data: UserData,
+): Promise<void> {
   const backend = new MemoryCloudBackend();
   const store = backend.client();
   const auth = new MemoryCloudAuth();
@@ -29,7 +32,7 @@ export async function cloudBench(row: (name: string, ms: number, extra?: string)
     cloud: { auth, store },
   }).repositoryDeps();
   const repository = new CalendarRepository(deps);
-  const events = heavyUserEvents();
+  const events = data.events;
   await repository.saveEvents(events);
   await store.whenAcknowledged();
   await repository.loadEvents();
@@ -47,7 +50,7 @@ export async function cloudBench(row: (name: string, ms: number, extra?: string)
     acknowledged.push(performance.now() - start);
     writes.push(store.writes.length - before);
   }
-  const label = `cloud: one edit of ${HEAVY_USER.events} events`;
+  const label = `cloud: one edit of ${events.length} events`;
   row(`${label}, in cache`, median(cached), `${median(writes)} document write(s) per edit`);
   row(`${label}, acknowledged`, median(acknowledged));
 }

@@ -13,21 +13,18 @@ import { ChatLocalStorage } from '../src/features/chat/data/repositories/chat_lo
 import { DiaryFirebaseRepository } from '../src/features/chat/data/repositories/diary_firebase_repository';
 import { IdeaFirebaseRepository } from '../src/features/chat/data/repositories/idea_firebase_repository';
 import { HabitRepository } from '../src/features/habit/data/repositories/habit_repository';
-import {
-  HEAVY_USER,
-  heavyUserChat,
-  heavyUserDiaries,
-  heavyUserEvents,
-  heavyUserHabits,
-  heavyUserIdeas,
-} from './heavy_user_data';
+import { HEAVY_USER, STRESS_USER, userData, type DataSetSize, type UserData } from './heavy_user_data';
 
 /**
- * Benchmarks of the heavy user's data (see heavy_user_data.ts): saving and loading every list
- * through its repository on the in-memory store and on IndexedDB, and the calendar's month grid and
- * agenda (`eventsForDay` for every day shown). Run with `npm run bench`; prints medians, asserts nothing.
+ * Benchmarks of the heavy and the stress data sets (see heavy_user_data.ts) in Node, drawing
+ * nothing: saving and loading every list through its repository on the in-memory store and on
+ * IndexedDB, and the calendar's month grid and agenda (`eventsForDay` for every day shown). What a
+ * user waits on is measured in the browser (`npm run bench:browser`). Run with `npm run bench`;
+ * prints medians, asserts nothing.
  */
 const RUNS = 7;
+/** The day the data sets end on, so runs on different days compare. */
+const TODAY = new Date(2026, 2, 10, 12);
 
 async function median(run: () => Promise<unknown> | unknown): Promise<number> {
   const times: number[] = [];
@@ -39,9 +36,15 @@ async function median(run: () => Promise<unknown> | unknown): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 }
 
-function row(name: string, ms: number, extra = ''): void {
-  console.log(`${name.padEnd(44)} ${ms.toFixed(1).padStart(8)} ms  ${extra}`);
+/** Rows in first-seen order, one column per data set. */
+const table = new Map<string, Map<string, string>>();
+
+function record(set: string, name: string, value: string): void {
+  if (!table.has(name)) table.set(name, new Map());
+  table.get(name)!.set(set, value);
 }
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** A guest's repositories over `store`, without the cloud. */
 function guestDeps(store: KeyValueStore): RepositoryDeps {
@@ -50,13 +53,9 @@ function guestDeps(store: KeyValueStore): RepositoryDeps {
   return services.repositoryDeps();
 }
 
-async function storageBench(label: string, store: KeyValueStore): Promise<void> {
+async function storageBench(set: string, label: string, store: KeyValueStore, data: UserData): Promise<void> {
   const deps = guestDeps(store);
-  const events = heavyUserEvents();
-  const habits = heavyUserHabits();
-  const diaries = heavyUserDiaries();
-  const ideas = heavyUserIdeas();
-  const chat = heavyUserChat();
+
   const calendar = new CalendarRepository(deps);
   const habitRepo = new HabitRepository(deps);
   const diaryRepo = new DiaryFirebaseRepository(deps);
@@ -64,18 +63,19 @@ async function storageBench(label: string, store: KeyValueStore): Promise<void> 
   const chatRepo = new ChatLocalStorage(deps);
 
   const lists: [string, () => Promise<unknown>, () => Promise<unknown>, string][] = [
-    ['events', () => calendar.saveEvents(events), () => calendar.loadEvents(), 'guest_calendar'],
-    ['habits', () => habitRepo.saveHabits(habits), () => habitRepo.loadHabits(), 'guest_habits'],
-    ['diaries', () => diaryRepo.saveDiaries(diaries), () => diaryRepo.loadDiaries(), 'guest_diaries'],
-    ['ideas', () => ideaRepo.saveIdeas(ideas), () => ideaRepo.loadIdeas(), 'guest_ideas'],
-    ['chat', () => chatRepo.saveMessages(chat), () => chatRepo.loadMessages(), 'guest_chat_messages'],
+    ['events', () => calendar.saveEvents(data.events), () => calendar.loadEvents(), 'guest_calendar'],
+    ['habits', () => habitRepo.saveHabits(data.habits), () => habitRepo.loadHabits(), 'guest_habits'],
+    ['diaries', () => diaryRepo.saveDiaries(data.diaries), () => diaryRepo.loadDiaries(), 'guest_diaries'],
+    ['ideas', () => ideaRepo.saveIdeas(data.ideas), () => ideaRepo.loadIdeas(), 'guest_ideas'],
+    ['chat', () => chatRepo.saveMessages(data.chat), () => chatRepo.loadMessages(), 'guest_chat_messages'],
   ];
   for (const [name, save, load, key] of lists) {
     const saveMs = await median(save);
     const size = ((await store.getString(key))?.length ?? 0) / 1024;
     const loadMs = await median(load);
-    row(`${label}: save ${name}`, saveMs, `${size.toFixed(0)} KiB of JSON`);
-    row(`${label}: load ${name}`, loadMs);
+    if (label === 'memory') record(set, `JSON of ${name}`, `${size.toFixed(0)} KiB`);
+    record(set, `${label}: save ${name}`, ms(saveMs));
+    record(set, `${label}: load ${name}`, ms(loadMs));
   }
   const coldStart = await median(() =>
     Promise.all([
@@ -86,46 +86,63 @@ async function storageBench(label: string, store: KeyValueStore): Promise<void> 
       chatRepo.loadMessages(),
     ]),
   );
-  row(`${label}: load everything at start`, coldStart);
+  record(set, `${label}: load everything at start`, ms(coldStart));
 }
 
-async function calendarBench(): Promise<void> {
-  const today = new Date(2025, 5, 15, 12);
-  const deps = guestDeps(new MemoryKeyValueStore());
-  const repository = new CalendarRepository(deps);
-  await repository.saveEvents(heavyUserEvents());
+async function calendarBench(set: string, data: UserData): Promise<void> {
+  const repository = new CalendarRepository(guestDeps(new MemoryKeyValueStore()));
+  await repository.saveEvents(data.events);
   const provider = new CalendarProvider(
     { publish: () => {} },
     {
       repository,
       notifications: { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
-      now: () => today,
+      now: () => TODAY,
     },
   );
+
   await provider.initialize();
-  const gridStart = startOfWeek(startOfMonth(today));
+  record(set, 'events on the last day', String(provider.eventsForDay(TODAY).length));
+  const gridStart = startOfWeek(startOfMonth(TODAY));
   const grid = await median(() => {
     for (let i = 0; i < 42; i++) provider.eventsForDay(addDays(gridStart, i));
   });
-  row('month grid: eventsForDay of 42 days', grid, `${provider.events.length} events`);
-  const first = startOfMonth(today);
+  record(set, 'month grid: eventsForDay of 42 days', ms(grid));
+  const first = startOfMonth(TODAY);
   const agenda = await median(() => {
-    for (let i = 0; i < getDaysInMonth(today); i++) provider.eventsForDay(addDays(first, i));
+    for (let i = 0; i < getDaysInMonth(TODAY); i++) provider.eventsForDay(addDays(first, i));
   });
-  row('month agenda: eventsForDay of every day', agenda);
+  record(set, 'month agenda: eventsForDay of every day', ms(agenda));
+}
+
+function describe(size: DataSetSize): string {
+  return (
+    `${size.name}: ${size.years} years, ${size.oneOffEvents} one-off events, ${size.repeatingSeries} repeating series ` +
+    `(${size.runningSeries} still running), ${size.habits} habits with ${size.trackerEntries} tracker entries, ` +
+    `${size.diaries} diary entries, ${size.ideas} ideas, ${size.chat} chat messages`
+  );
 }
 
 async function main(): Promise<void> {
   setConsoleLogging(false);
-  console.log(
-    `Heavy user: ${HEAVY_USER.events} events, ${HEAVY_USER.habits} habits with ${HEAVY_USER.trackerEntries} entries, ` +
-      `${HEAVY_USER.diaries} diary entries, ${HEAVY_USER.ideas} ideas, ${HEAVY_USER.chat} chat messages; median of ${RUNS} runs\n`,
-  );
-  await storageBench('memory', new MemoryKeyValueStore());
-  await storageBench('indexeddb', new IdbKeyValueStore('tivora-bench', 'kv'));
-  await calendarBench();
-  (await import('./search_bench')).searchBench(row);
-  await (await import('./cloud_bench')).cloudBench(row);
+  const sets = [HEAVY_USER, STRESS_USER];
+  for (const size of sets) console.log(describe(size));
+  console.log(`Data up to ${TODAY.toDateString()}; median of ${RUNS} runs\n`);
+  for (const size of sets) {
+    const data = userData(size, TODAY);
+    await calendarBench(size.name, data);
+    await storageBench(size.name, 'memory', new MemoryKeyValueStore(), data);
+    await storageBench(size.name, 'indexeddb', new IdbKeyValueStore(`tivora-bench-${size.name}`, 'kv'), data);
+    const row = (name: string, value: number, extra = '') =>
+      record(size.name, name, `${ms(value)}${extra ? ` ${extra}` : ''}`);
+    (await import('./search_bench')).searchBench(row, data);
+    await (await import('./cloud_bench')).cloudBench(row, data);
+  }
+  const names = sets.map((size) => size.name);
+  console.log(['measure'.padEnd(44), ...names.map((name) => name.padStart(12))].join(' '));
+  for (const [name, values] of table) {
+    console.log([name.padEnd(44), ...names.map((set) => (values.get(set) ?? '').padStart(12))].join(' '));
+  }
   const heap = process.memoryUsage().heapUsed / 1024 / 1024;
   console.log(`\nheap after the runs: ${heap.toFixed(0)} MiB`);
 }

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { SearchIndex, searchRecords } from '../src/features/search/data/search_index';
-import { heavyUserChat, heavyUserDiaries, heavyUserEvents, heavyUserIdeas } from './heavy_user_data';
+import type { UserData } from './heavy_user_data';
 
 /**
  * Search over the heavy user's records: building the index once, then the query of every
@@ -15,13 +15,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export function searchBench(row: (name: string, ms: number, extra?: string) => void): void {
-  const lists = {
-    diaries: heavyUserDiaries(),
-    ideas: heavyUserIdeas(),
-    events: heavyUserEvents(),
-    messages: heavyUserChat(),
-  };
+export function searchBench(row: (name: string, ms: number, extra?: string) => void, data: UserData): void {
+  const lists = { diaries: data.diaries, ideas: data.ideas, events: data.events, messages: data.chat };
   const builds: number[] = [];
   let index = new SearchIndex([]);
   for (let run = 0; run < RUNS; run++) {

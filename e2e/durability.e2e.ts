@@ -35,6 +35,7 @@ test('a tab that takes over gets the text the other tab had not yet saved', asyn
 test('a new version waits while the user types, offers Reload, and the reload keeps the text', async ({
   page,
 }, testInfo) => {
+  test.setTimeout(120_000);
   // A copy of the build served by its own server, so the test can deploy a "new version" into it.
   const dist = testInfo.outputPath('dist');
   await cp('dist-e2e', dist, { recursive: true });
@@ -58,7 +59,8 @@ test('a new version waits while the user types, offers Reload, and the reload ke
             (r) => r.ok,
             () => false,
           ),
-        { timeout: 20_000 },
+        // The server starts through tsx, which compiles it first.
+        { timeout: 60_000 },
       )
       .toBe(true);
     await page.goto(origin);

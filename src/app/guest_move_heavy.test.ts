@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HEAVY_USER,
-  heavyUserDiaries,
-  heavyUserEvents,
-  heavyUserHabits,
-  heavyUserIdeas,
-} from '../../bench/heavy_user_data';
+import { HEAVY_USER, userData } from '../../bench/heavy_user_data';
+
+/** The heavy user's records, up to a fixed day. */
+const heavy = userData(HEAVY_USER, new Date(2026, 11, 20));
 import { MAX_BATCH_WRITES } from '../core/platform/cloud';
 import { LocalStorageService } from '../core/services/local_storage_service';
 import { createTestWorld } from '../test/test_world';
@@ -15,10 +12,10 @@ describe('the guest move of the heavy user', () => {
     const world = await createTestWorld();
     const uid = await world.signInGoogle('alice');
     const local = new LocalStorageService(world.kv);
-    await local.saveCalendar(heavyUserEvents().map((event) => event.toJson()));
-    await local.saveHabits(heavyUserHabits().map((habit) => habit.toJson()));
-    await local.saveDiaries(heavyUserDiaries().map((diary) => diary.toJson()));
-    await local.saveIdeas(heavyUserIdeas().map((idea) => idea.toJson()));
+    await local.saveCalendar(heavy.events.map((event) => event.toJson()));
+    await local.saveHabits(heavy.habits.map((habit) => habit.toJson()));
+    await local.saveDiaries(heavy.diaries.map((diary) => diary.toJson()));
+    await local.saveIdeas(heavy.ideas.map((idea) => idea.toJson()));
     const batches: number[] = [];
     const write = world.cloudStore.write.bind(world.cloudStore);
     world.cloudStore.write = (writes) => {
@@ -33,10 +30,10 @@ describe('the guest move of the heavy user', () => {
     const count = (collection: string) =>
       [...world.cloudStore.docs.keys()].filter((path) => path.startsWith(`users/${uid}/${collection}/`))
         .length;
-    expect(count('events')).toBe(HEAVY_USER.events);
-    expect(count('habits')).toBe(HEAVY_USER.habits);
-    expect(count('diaries')).toBe(HEAVY_USER.diaries);
-    expect(count('ideas')).toBe(HEAVY_USER.ideas);
+    expect(count('events')).toBe(heavy.events.length);
+    expect(count('habits')).toBe(heavy.habits.length);
+    expect(count('diaries')).toBe(heavy.diaries.length);
+    expect(count('ideas')).toBe(heavy.ideas.length);
     expect(Math.max(...batches)).toBeLessThanOrEqual(MAX_BATCH_WRITES);
     expect(move.state.uid).toBeNull();
     expect(world.kv.entries.has('guest_calendar')).toBe(false);

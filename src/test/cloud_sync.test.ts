@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  heavyUserDiaries,
-  heavyUserEvents,
-  heavyUserHabits,
-  heavyUserIdeas,
-} from '../../bench/heavy_user_data';
+import { HEAVY_USER, userData } from '../../bench/heavy_user_data';
+
+/** The heavy user's records, up to a fixed day. */
+const heavy = userData(HEAVY_USER, new Date(2026, 11, 20));
 import { DomainEvents } from '../core/state/domain_events';
 import { CalendarEvent, EventReminder } from '../features/calendar/data/models/calendar_event';
 import type { CalendarEvents } from '../features/calendar/data/models/calendar_events';
@@ -64,10 +62,10 @@ describe('cloud lists kept one document per record', () => {
 
   it('keeps every record of the heavy user through a save and a new start, and writes one document per edit', async () => {
     const lists = {
-      events: [new CalendarRepository(world.deps()), heavyUserEvents()],
-      habits: [new HabitRepository(world.deps()), heavyUserHabits()],
-      diaries: [new DiaryFirebaseRepository(world.deps()), heavyUserDiaries()],
-      ideas: [new IdeaFirebaseRepository(world.deps()), heavyUserIdeas()],
+      events: [new CalendarRepository(world.deps()), heavy.events],
+      habits: [new HabitRepository(world.deps()), heavy.habits],
+      diaries: [new DiaryFirebaseRepository(world.deps()), heavy.diaries],
+      ideas: [new IdeaFirebaseRepository(world.deps()), heavy.ideas],
     } as const;
     await lists.events[0].saveEvents(lists.events[1]);
     await lists.habits[0].saveHabits(lists.habits[1]);
