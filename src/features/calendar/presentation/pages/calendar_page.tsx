@@ -381,7 +381,7 @@ function EventRow({
         </button>
         <span
           className="agenda-row__tag"
-          style={{ color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
+          style={{ borderColor: color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
         >
           {event.category.getName(l10n.languageCode)}
         </span>
