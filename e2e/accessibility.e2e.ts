@@ -48,9 +48,13 @@ async function keepScreenshot(page: Page, name: string): Promise<void> {
 test.use({ bypassCSP: true });
 
 for (const { name: variant } of allVariants) {
-  test(`every screen, sheet and dialog has no serious accessibility fault in ${variant}`, async ({ page }) => {
+  test(`every screen, sheet and dialog has no serious accessibility fault in ${variant}`, async ({
+    page,
+  }) => {
     test.slow();
-    await page.clock.install({ time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 11, 0) });
+    await page.clock.install({
+      time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 11, 0),
+    });
     // Each place is checked on its own, so one run lists every fault of the variant.
     const check = async (place: string) => {
       const findings = await seriousAxeFindings(page, place);

@@ -327,6 +327,13 @@ const en = {
   // Keeping the user's data safe
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
+  // Accessibility: names of controls for screen readers and keyboards
+  a11y_mark_done: 'Mark {title} done',
+  a11y_track: 'Track {name}',
+  a11y_move_up: 'Move up',
+  a11y_move_down: 'Move down',
+  a11y_delete_entry: 'Delete {when}',
+  a11y_refresh: 'Refresh',
 } as const;
 
 /** A key of the text table. */
@@ -654,6 +661,13 @@ const zh: Record<L10nKey, string> = {
   // Keeping the user's data safe
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
+  // Accessibility: names of controls for screen readers and keyboards
+  a11y_mark_done: '将“{title}”标为完成',
+  a11y_track: '记录{name}',
+  a11y_move_up: '上移',
+  a11y_move_down: '下移',
+  a11y_delete_entry: '删除 {when}',
+  a11y_refresh: '刷新',
 };
 
 /** The text tables by language code. */

@@ -388,7 +388,7 @@ function EventRow({
         <button
           type="button"
           className="agenda-row__done"
-          aria-label={l10n.translate('done')}
+          aria-label={l10n.a11yMarkDone.replace('{title}', event.title)}
           aria-pressed={done}
           onClick={onToggle}
         >

@@ -96,7 +96,7 @@ export function ChatPage() {
           aria-label={l10n.chatClearTitle}
           onTap={_showClearDialog}
         >
-          <Icon name="refresh" />
+          <Icon name="delete_sweep" />
         </AppButton>
       </header>
       {/* Toggle buttons rather than tabs: the main screen's tab bar is the one tab list here. */}

@@ -248,8 +248,13 @@ function DayCell({
       inset={selected}
       style={{ left: cellLeft(cell), width: CELL_WIDTH }}
     >
-      <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>
-      <span className="diary-view__day">{day.getDate()}</span>
+      {/* The short form is the label's abbreviation; the full date is what the cell is called. */}
+      <span className="diary-view__weekday" aria-hidden="true">
+        {weekdayLabel(day, locale)}
+      </span>
+      <span className="diary-view__day" aria-hidden="true">
+        {day.getDate()}
+      </span>
     </AppContainer>
   );
 }

@@ -56,7 +56,6 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
       type="button"
       className="achievement-badge"
       data-unlocked={unlocked || undefined}
-      aria-label={`${name}, ${badgeLine(achievement, texts)}`}
       onClick={() => void showAchievementDetailDialog(achievement)}
     >
       <span className="achievement-badge__circle">
@@ -69,7 +68,11 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
           </span>
         )}
       </span>
-      <span className="achievement-badge__name">{name}</span>
+      {/* The name comes from the shown texts, so what a speech user reads is what the button is called. */}
+      <span className="achievement-badge__name">
+        {name}
+        <span className="visually-hidden">,</span>
+      </span>{' '}
       <span className="achievement-badge__line">{badgeLine(achievement, texts)}</span>
       {badgeShowsBar(achievement) && (
         <span className="achievement-badge__bar">
