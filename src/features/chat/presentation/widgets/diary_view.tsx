@@ -1,4 +1,4 @@
-import { isSameDay, parseISO, startOfDay } from 'date-fns';
+import { addDays, isSameDay, parseISO, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useRecordLink } from '../../../../core/state/record_link';
@@ -155,6 +155,18 @@ export function DiaryView() {
       <div
         ref={stripRef}
         className="diary-view__strip"
+        onKeyDown={(event) => {
+          // One tab stop for the strip (the selected day); the arrow keys walk the days.
+          const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          const strip = event.currentTarget;
+          void _selectDay(addDays(selected, step)).then(() =>
+            requestAnimationFrame(() =>
+              strip.querySelector<HTMLElement>('.diary-view__cell[data-selected]')?.focus(),
+            ),
+          );
+        }}
         onScroll={(event) =>
           setStrip({ scrollLeft: event.currentTarget.scrollLeft, width: event.currentTarget.clientWidth })
         }
@@ -240,7 +252,9 @@ function DayCell({
   return (
     <AppContainer
       {...pressable(onSelect)}
-      aria-label={fullDateLabel(day, locale)}
+      tabIndex={selected ? 0 : -1}
+      // Starts with what the cell shows, so a speech user can say it; then the full date.
+      aria-label={`${weekdayLabel(day, locale)} ${day.getDate()}, ${fullDateLabel(day, locale)}`}
       aria-pressed={selected}
       className="diary-view__cell"
       data-selected={selected || undefined}
@@ -248,13 +262,8 @@ function DayCell({
       inset={selected}
       style={{ left: cellLeft(cell), width: CELL_WIDTH }}
     >
-      {/* The short form is the label's abbreviation; the full date is what the cell is called. */}
-      <span className="diary-view__weekday" aria-hidden="true">
-        {weekdayLabel(day, locale)}
-      </span>
-      <span className="diary-view__day" aria-hidden="true">
-        {day.getDate()}
-      </span>
+      <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>{' '}
+      <span className="diary-view__day">{day.getDate()}</span>
     </AppContainer>
   );
 }
