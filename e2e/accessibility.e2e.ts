@@ -3,6 +3,7 @@ import { allVariants } from '../src/core/theme/app_theme_variant';
 import { openTab } from './fixtures/app';
 import { describeFindings, seriousAxeFindings } from './fixtures/axe';
 import { deviceStore } from './fixtures/device_store';
+import { fakeAiControl } from './fixtures/fake_ai_server';
 import { dayKey } from './fixtures/seeded_guest';
 
 const today = new Date();
@@ -34,7 +35,7 @@ async function startAsSeededGuest(page: Page, variant: string): Promise<void> {
   await store.put('theme_variant', variant);
   for (const [key, value] of Object.entries(seeds)) await store.put(key, JSON.stringify(value));
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** A whole-screen picture kept with the run's results. */
@@ -77,13 +78,26 @@ for (const { name: variant } of allVariants) {
     await expect(page.getByRole('dialog', { name: 'Sleep Tracking' })).toBeVisible();
     await check('sleep sheet');
     await closeDialog();
+    await page.getByRole('button', { name: /^Focus / }).tap();
+    const focusPicker = page.getByRole('dialog', { name: 'Focus Mode' });
+    await expect(focusPicker).toBeVisible();
+    await check('focus picker');
+    await focusPicker.getByRole('button', { name: 'Start Focus' }).tap();
+    await expect(page.getByRole('timer')).toBeVisible();
+    await check('focus');
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 
     await openTab(page, 'Habit');
     await check('routines');
     await page.getByRole('button', { name: 'More: Water' }).tap();
     await expect(page.getByRole('dialog')).toBeVisible();
     await check('habit menu');
-    await closeDialog();
+    await page.getByRole('button', { name: 'Insights' }).tap();
+    await expect(page.getByRole('heading', { name: 'Water' })).toBeVisible();
+    await check('habit insights');
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Habit', selected: true })).toBeVisible();
     await page.getByRole('button', { name: 'Add Habit' }).tap();
     await expect(page.getByRole('dialog')).toBeVisible();
     await check('add habit sheet');
@@ -116,6 +130,10 @@ for (const { name: variant } of allVariants) {
 
     await openTab(page, 'Calendar');
     await check('calendar');
+    await page.getByRole('button', { name: /^[A-Z][a-z]+\s+\d{4}$/ }).tap();
+    await expect(page.getByRole('dialog', { name: 'Select Month' })).toBeVisible();
+    await check('month picker');
+    await closeDialog();
     await page.getByRole('button', { name: 'Add Event' }).tap();
     await expect(page.getByRole('dialog', { name: 'Add Event' })).toBeVisible();
     await check('event editor');
@@ -137,5 +155,57 @@ for (const { name: variant } of allVariants) {
     await page.getByRole('button', { name: 'Profile' }).tap();
     await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
     await check('profile');
+    await page.getByRole('button', { name: 'Select Birthday' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
+    await check('date picker');
   });
 }
+
+test('reorder, swipe-to-delete and pull-to-refresh each have a button', async ({ page }) => {
+  const fake = fakeAiControl();
+  const note = `refresh-${Math.random().toString(36).slice(2, 10)}`;
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible({ timeout: 15_000 });
+  const store = deviceStore(page);
+  for (const [key, value] of Object.entries({
+    ...seeds,
+    guest_diaries: [{ date: dayKey(today), content: note }],
+  })) {
+    await store.put(key, JSON.stringify(value));
+  }
+  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+
+  // Move up and down in a habit's menu; the top one offers no Move up, the last no Move down.
+  await openTab(page, 'Habit');
+  await expect(page.locator('.habit-card__name')).toHaveText(['Water', 'Stretch']);
+  await page.getByRole('button', { name: 'More: Water' }).tap();
+  await expect(page.getByRole('button', { name: 'Move up' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Move down' }).tap();
+  await expect(page.locator('.habit-card__name')).toHaveText(['Stretch', 'Water']);
+  await expect(page.getByRole('button', { name: 'Move down' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Move up' }).tap();
+  await expect(page.locator('.habit-card__name')).toHaveText(['Water', 'Stretch']);
+  await page.keyboard.press('Escape');
+
+  // A history entry goes with its Delete button.
+  await page.getByRole('button', { name: 'Tracker' }).tap();
+  await page.getByRole('button', { name: 'Show history: Call Family' }).tap();
+  const history = page.getByRole('dialog', { name: 'Call Family' });
+  await expect(history.getByRole('listitem')).toHaveCount(1);
+  await history.getByRole('button', { name: /^Delete Today/ }).tap();
+  await expect(history.getByText('No records yet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Never')).toBeVisible();
+
+  // The growth analysis asked for by the Refresh button.
+  await fake.script({
+    when: note,
+    content: JSON.stringify({ title: 'Fresh Look', summary: note }),
+    delayMs: 800,
+  });
+  await openTab(page, 'Growth');
+  await page.getByRole('button', { name: 'Refresh' }).tap();
+  await expect(page.getByRole('heading', { name: 'Analyzing...' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fresh Look' })).toBeVisible();
+});

@@ -125,9 +125,9 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await page.getByRole('button', { name: 'Save and Add' }).tap();
   await expect(page.getByText('Never')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Track', exact: true }).tap();
+  await page.getByRole('button', { name: 'Track Call Family' }).tap();
   await expect(page.getByText('Today  ·  1 times')).toBeVisible();
-  await page.getByRole('button', { name: 'Track', exact: true }).tap();
+  await page.getByRole('button', { name: 'Track Call Family' }).tap();
   await expect(page.getByText('Today  ·  2 times')).toBeVisible();
 
   await page.getByRole('button', { name: 'Show history: Call Family' }).tap();

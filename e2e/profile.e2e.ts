@@ -56,7 +56,7 @@ test('a guest picks a birthday, kept only while the screen is open', async ({ pa
 
 test('the language toggle switches the profile and the main screen', async ({ page }) => {
   await openProfileAsGuest(page);
-  const language = page.getByRole('button', { name: 'Language', exact: true });
+  const language = page.getByRole('button', { name: 'Language EN', exact: true });
   await expect(language).toHaveText(/EN/);
   await language.tap();
   await expect(page.getByRole('heading', { name: '个人' })).toBeVisible();
