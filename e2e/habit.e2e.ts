@@ -147,6 +147,8 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
 
   await addFromTemplate(page, 'Call Family');
   await expect(page.getByRole('status')).toHaveText(/Habit with same name already exists\./);
+  // The snack bar lies over the Add Habit button until it goes.
+  await expect(page.getByText('Habit with same name already exists.')).toBeHidden();
   await expect(page.locator('.habit-card__name')).toHaveText(['Call Family']);
 
   await addFromTemplate(page, 'Watch a Movie');
