@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allVariants } from '../src/core/theme/app_theme_variant';
-import { openTab } from './fixtures/app';
+import { continueAsGuest, openTab } from './fixtures/app';
 import { describeFindings, seriousAxeFindings } from './fixtures/axe';
 import { deviceStore } from './fixtures/device_store';
 import { fakeAiControl } from './fixtures/fake_ai_server';
@@ -208,4 +208,24 @@ test('reorder, swipe-to-delete and pull-to-refresh each have a button', async ({
   await page.getByRole('button', { name: 'Refresh' }).tap();
   await expect(page.getByRole('heading', { name: 'Analyzing...' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Fresh Look' })).toBeVisible();
+});
+
+test('with reduced motion asked for, the focus screen holds its pulse and glow still', async ({ page }) => {
+  const animations = () =>
+    page.evaluate(() =>
+      ['.focus-page', '.focus-page__glow--end'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).animationName,
+      ),
+    );
+  const startFocus = async () => {
+    await page.getByRole('button', { name: /^Focus / }).tap();
+    await page.getByRole('dialog', { name: 'Focus Mode' }).getByRole('button', { name: 'Start Focus' }).tap();
+    await expect(page.getByRole('timer')).toBeVisible();
+  };
+  await continueAsGuest(page);
+  await startFocus();
+  expect(await animations()).toEqual(['focus-pulse', 'focus-glow']);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await animations()).toEqual(['none', 'none']);
 });
