@@ -81,12 +81,12 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   await expect(dayCell(page, 'March 10, 2026').locator('.calendar-grid__dot')).toHaveCount(1);
 
   // Done for today.
-  const done = today.getByRole('button', { name: 'Done' });
+  const done = today.getByRole('button', { name: 'Mark Dentist done' });
   await done.tap();
   await expect(done).toHaveAttribute('aria-pressed', 'true');
 
   // Edit: a new title and a weekly repeat.
-  await today.getByRole('button', { name: /Dentist/ }).tap();
+  await today.getByRole('button', { name: /^Dentist/ }).tap();
   const edit = sheet(page, 'Edit Event');
   await expect(edit.getByRole('textbox', { name: 'Event title...' })).toHaveValue('Dentist');
   await expect(edit.getByRole('button', { name: '1 hr before' })).toHaveAttribute('aria-pressed', 'true');
@@ -110,7 +110,7 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   await openTab(page, 'Calendar');
   await expect(day(page, /^Tue, Mar 24$/).getByRole('listitem')).toContainText('Dentist check-up');
   await day(page, /Tue, Mar 10$/)
-    .getByRole('button', { name: /Dentist/ })
+    .getByRole('button', { name: /^Dentist/ })
     .tap();
   const reopened = sheet(page, 'Edit Event');
   await expect(reopened.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true');

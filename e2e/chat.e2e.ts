@@ -80,6 +80,8 @@ test('a proposed event is added on Confirm and dropped on Cancel; neither card c
   await swimCard.getByRole('button', { name: 'Confirm' }).tap();
   await expect(page.getByText(`Created: Swim ${swim}`)).toBeVisible();
   await expect(swimCard).toHaveCount(0);
+  // The snack bar lies over the Send button until it goes.
+  await expect(page.getByText(`Created: Swim ${swim}`)).toBeHidden();
 
   await send(page, `Maybe some reading ${read}`);
   const readCard = page.getByRole('group', { name: 'Create Calendar Event' });

@@ -104,9 +104,9 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await page.getByRole('button', { name: 'Save and Add' }).tap();
   await expect(page.getByText('Never')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Track', exact: true }).tap();
+  await page.getByRole('button', { name: 'Track Call Family' }).tap();
   await expect(page.getByText('Today  ·  1 time')).toBeVisible();
-  await page.getByRole('button', { name: 'Track', exact: true }).tap();
+  await page.getByRole('button', { name: 'Track Call Family' }).tap();
   await expect(page.getByText('Today  ·  2 times')).toBeVisible();
 
   await page.getByRole('button', { name: 'Show history: Call Family' }).tap();
@@ -126,6 +126,8 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
 
   await addFromTemplate(page, 'Call Family');
   await expect(page.getByRole('status')).toHaveText(/Habit with same name already exists\./);
+  // The snack bar lies over the Add Habit button until it goes.
+  await expect(page.getByText('Habit with same name already exists.')).toBeHidden();
   await expect(page.locator('.habit-card__name')).toHaveText(['Call Family']);
 
   await addFromTemplate(page, 'Watch a Movie');

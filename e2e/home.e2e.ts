@@ -62,7 +62,7 @@ test.describe('check-in', () => {
     // A new display language rewrites the blessing in it.
     await fake.script({ when: BLESSING_ZH, content: '喵～今天也辛苦啦。' });
     await page.getByRole('button', { name: 'Profile' }).tap();
-    await page.getByRole('button', { name: 'Language', exact: true }).tap();
+    await page.getByRole('button', { name: 'Language EN', exact: true }).tap();
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(page.locator('.home-check-in__streak')).toHaveText(/1 天$/);
     await expect(blessing(page)).toContainText('今日寄语');
@@ -70,7 +70,7 @@ test.describe('check-in', () => {
   });
 
   test('a week block checks in as the card does', async ({ page }) => {
-    await page.getByRole('button', { name: 'Tap to Check-in Today (1)' }).tap();
+    await page.getByRole('button', { name: '1: Tap to Check-in Today' }).tap();
     await expect(streak(page)).toHaveText(/1 day$/);
     await page
       .getByRole('dialog', { name: 'Achievement Unlocked!' })

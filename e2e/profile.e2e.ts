@@ -56,7 +56,7 @@ test('a guest picks a birthday, kept only while the screen is open', async ({ pa
 
 test('the language toggle switches the profile and the main screen', async ({ page }) => {
   await openProfileAsGuest(page);
-  const language = page.getByRole('button', { name: 'Language', exact: true });
+  const language = page.getByRole('button', { name: 'Language EN', exact: true });
   await expect(language).toHaveText(/EN/);
   await language.tap();
   await expect(page.getByRole('heading', { name: '个人' })).toBeVisible();
@@ -82,11 +82,14 @@ test('the theme rows and the brightness pill restyle the app at once and survive
   await page.getByRole('radio', { name: /Terminal/ }).tap();
   await expect(root).toHaveAttribute('data-theme-type', 'terminal');
   await expect(page.getByRole('radio', { name: /Terminal/ })).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByRole('radio', { name: /Terminal/ })).toContainText('Light');
+  const terminalRow = page
+    .locator('.theme-row-item')
+    .filter({ has: page.getByRole('radio', { name: /Terminal/ }) });
+  await expect(terminalRow).toContainText('Light');
 
   await page.getByRole('button', { name: 'Light' }).tap();
   await expect(root).toHaveAttribute('data-theme-mode', 'dark');
-  await expect(page.getByRole('radio', { name: /Terminal/ })).toContainText('Dark');
+  await expect(terminalRow).toContainText('Dark');
   await expect.poll(background).not.toBe(before);
 
   await page.reload();

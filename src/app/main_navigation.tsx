@@ -133,6 +133,8 @@ export function MainNavigation() {
             <section
               key={mainTabs[index].labelKey}
               className="main-navigation__page"
+              // Keyboard and screen readers reach only the page on show.
+              inert={index !== currentIndex}
               aria-hidden={index !== currentIndex || undefined}
             >
               {screen}

@@ -12,7 +12,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(376);
+    expect(enKeys).toHaveLength(382);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -34,6 +34,9 @@ describe('the text table', () => {
       'habit_month_row',
       'cal_delete_all_warning',
       'record_size_share',
+      'a11y_mark_done',
+      'a11y_track',
+      'a11y_delete_entry',
     ]);
     const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
     for (const key of withPlaceholder as L10nKey[]) {

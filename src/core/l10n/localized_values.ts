@@ -393,6 +393,13 @@ const en = {
   count_time_one: 'time',
   count_time_other: 'times',
   day_ago: 'day ago',
+  // Accessibility: names of controls for screen readers and keyboards
+  a11y_mark_done: 'Mark {title} done',
+  a11y_track: 'Track {name}',
+  a11y_move_up: 'Move up',
+  a11y_move_down: 'Move down',
+  a11y_delete_entry: 'Delete {when}',
+  a11y_refresh: 'Refresh',
 } as const;
 
 /** A key of the text table. */
@@ -782,6 +789,13 @@ const zh: Record<L10nKey, string> = {
   count_time_one: '次',
   count_time_other: '次',
   day_ago: '天前',
+  // Accessibility: names of controls for screen readers and keyboards
+  a11y_mark_done: '将“{title}”标为完成',
+  a11y_track: '记录{name}',
+  a11y_move_up: '上移',
+  a11y_move_down: '下移',
+  a11y_delete_entry: '删除 {when}',
+  a11y_refresh: '刷新',
 };
 
 /** The text tables by language code. */

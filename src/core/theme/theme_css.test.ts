@@ -11,12 +11,14 @@ describe('theme variables', () => {
     expect(variables['--app-habitAccent']).toBe('rgba(255, 64, 208, 1)');
     expect(variables['--scheme-background']).toBe('rgba(0, 0, 0, 0)');
     expect(variables['--scheme-canvas']).toBe('rgba(0, 0, 0, 1)');
+    // Neon pink takes black text.
+    expect(variables['--on-habit-accent']).toBe('rgba(0, 0, 0, 1)');
   });
 
   it('are put on the document root with the style and mode', () => {
     const root = document.createElement('div');
     applyThemeToDocument(AppTheme.getTheme(AppThemeVariant.fromName('inkWash_dark')), root);
-    expect(root.style.getPropertyValue('--app-danger')).toBe('rgba(159, 42, 42, 1)');
+    expect(root.style.getPropertyValue('--app-danger')).toBe('rgba(186, 102, 102, 1)');
     expect(root.dataset.themeType).toBe('inkWash');
     expect(root.dataset.themeMode).toBe('dark');
   });

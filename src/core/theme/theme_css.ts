@@ -1,5 +1,6 @@
 import { appColorNames, type AppColorName } from './app_color_extension';
 import { cssColor, type Argb } from './color';
+import { readableOn } from './contrast';
 import type { AppThemeData } from './themes/app_theme_data';
 
 /**
@@ -26,6 +27,13 @@ const schemeVariables = {
   '--appbar-foreground': (theme: AppThemeData) => theme.appBar.foreground,
 } as const;
 
+/** Text on the accent fills of chips and marks: black or white, whichever reads on that fill. */
+const onFillVariables = {
+  '--on-positive': (theme: AppThemeData) => readableOn(theme.colors.positive),
+  '--on-habit-accent': (theme: AppThemeData) => readableOn(theme.colors.habitAccent),
+  '--on-streak': (theme: AppThemeData) => readableOn(theme.colors.streak),
+} as const;
+
 /** `var(--app-positive)` and the like, for styles that follow the palette. */
 export function paletteVar(name: AppColorName): string {
   return `var(--app-${name})`;
@@ -33,12 +41,15 @@ export function paletteVar(name: AppColorName): string {
 
 export const themeVariableNames: readonly string[] = [
   ...Object.keys(schemeVariables),
+  ...Object.keys(onFillVariables),
   ...appColorNames.map((name) => `--app-${name}`),
 ];
 
 export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   const variables: Record<string, string> = {};
-  for (const [name, read] of Object.entries(schemeVariables)) variables[name] = cssColor(read(theme));
+  for (const [name, read] of Object.entries({ ...schemeVariables, ...onFillVariables })) {
+    variables[name] = cssColor(read(theme));
+  }
   for (const name of appColorNames) variables[`--app-${name}`] = cssColor(theme.colors[name]);
   return variables;
 }

@@ -74,7 +74,8 @@ export function MonthYearPickerDialog({
                   ? theme.surfaces.borderPainter(theme, { radius: 12, isCircle: false })
                   : null
               }
-              style={selected ? { fontWeight: 700, color: 'var(--scheme-primary)' } : undefined}
+              // The primary fill marks the month; primary text on it is too faint in dark modes.
+              style={selected ? { fontWeight: 700, color: 'var(--app-textPrimary)' } : undefined}
               {...pressable(() => setSelectedMonth(month))}
             >
               {monthName(month, zh)}

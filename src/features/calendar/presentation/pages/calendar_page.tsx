@@ -384,14 +384,14 @@ function EventRow({
         </button>
         <span
           className="agenda-row__tag"
-          style={{ color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
+          style={{ borderColor: color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
         >
           {event.category.getName(l10n.languageCode)}
         </span>
         <button
           type="button"
           className="agenda-row__done"
-          aria-label={l10n.translate('done')}
+          aria-label={l10n.a11yMarkDone.replace('{title}', event.title)}
           aria-pressed={done}
           onClick={onToggle}
         >

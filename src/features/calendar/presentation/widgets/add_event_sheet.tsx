@@ -585,7 +585,7 @@ function PickerButton({
     >
       <Icon name={icon} />
       <span className="event-sheet__picker-text">
-        <span className="event-sheet__picker-caption">{caption}</span>
+        <span className="event-sheet__picker-caption">{caption}</span>{' '}
         <span className="event-sheet__picker-value">{value}</span>
       </span>
     </AppButton>

@@ -98,7 +98,7 @@ export function ChatPage() {
             aria-label={l10n.chatClearTitle}
             onTap={_showClearDialog}
           >
-            <Icon name="refresh" />
+            <Icon name="delete_sweep" />
           </AppButton>
         )}
       </header>

@@ -1,6 +1,6 @@
 import { AppServices } from '../../../../core/services/app_services';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { isSameDay, parseISO, startOfDay } from 'date-fns';
+import { addDays, isSameDay, parseISO, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useRecordLink } from '../../../../core/state/record_link';
@@ -186,6 +186,18 @@ export function DiaryView() {
       <div
         ref={stripRef}
         className="diary-view__strip"
+        onKeyDown={(event) => {
+          // One tab stop for the strip (the selected day); the arrow keys walk the days.
+          const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          const strip = event.currentTarget;
+          void _selectDay(addDays(selected, step)).then(() =>
+            requestAnimationFrame(() =>
+              strip.querySelector<HTMLElement>('.diary-view__cell[data-selected]')?.focus(),
+            ),
+          );
+        }}
         onScroll={(event) =>
           setStrip({ scrollLeft: event.currentTarget.scrollLeft, width: event.currentTarget.clientWidth })
         }
@@ -300,7 +312,9 @@ function DayCell({
   return (
     <AppContainer
       {...pressable(onSelect)}
-      aria-label={dayCellLabel(day, locale, hasEntry ? l10n.diaryHasEntry : null)}
+      tabIndex={selected ? 0 : -1}
+      // Starts with what the cell shows, so a speech user can say it; then the full date.
+      aria-label={`${weekdayLabel(day, locale)} ${day.getDate()}, ${dayCellLabel(day, locale, hasEntry ? l10n.diaryHasEntry : null)}`}
       aria-pressed={selected}
       className="diary-view__cell"
       data-selected={selected || undefined}
@@ -308,7 +322,7 @@ function DayCell({
       inset={selected}
       style={{ left: cellLeft(cell), width: CELL_WIDTH }}
     >
-      <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>
+      <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>{' '}
       <span className="diary-view__day">{day.getDate()}</span>
       {hasEntry && <span className="diary-view__mark" aria-hidden="true" />}
     </AppContainer>

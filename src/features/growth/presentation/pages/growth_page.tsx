@@ -48,13 +48,15 @@ export function GrowthPage() {
     if (refreshing || !gesture.current) return;
     setPull(gesture.current.move(event.touches[0].clientY, atTop(event)));
   };
-  const onTouchEnd = () => {
-    if (refreshing || !gesture.current) return;
-    const refresh = gesture.current.end();
-    setPull(0);
-    if (!refresh) return;
+  const refresh = () => {
     setRefreshing(true);
     void growth.forceSync(calendar, locator.get(DiaryProvider)).finally(() => setRefreshing(false));
+  };
+  const onTouchEnd = () => {
+    if (refreshing || !gesture.current) return;
+    const pulledFar = gesture.current.end();
+    setPull(0);
+    if (pulledFar) refresh();
   };
 
   const syncing = growth.isSyncing;
@@ -92,6 +94,16 @@ export function GrowthPage() {
             <h1 className="growth-page__title">{l10n.growthYourInsights}</h1>
             <p className="growth-page__subtitle">{l10n.growthAiSync}</p>
           </div>
+          {/* The pull's alternative for keyboards, switches and screen readers. */}
+          <AppButton
+            shape="circle"
+            width={50}
+            className="growth-page__trophy"
+            aria-label={l10n.a11yRefresh}
+            onTap={refreshing ? undefined : refresh}
+          >
+            <Icon name="refresh" />
+          </AppButton>
           <AppButton
             shape="circle"
             width={50}

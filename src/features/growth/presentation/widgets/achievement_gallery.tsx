@@ -56,7 +56,8 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
       type="button"
       className="achievement-badge"
       data-unlocked={unlocked || undefined}
-      aria-label={`${name}, ${badgeLine(achievement, texts)}`}
+      // In the order the badge shows its texts, so a speech user can say what is read.
+      aria-label={`${unlocked ? `Lv.${achievement.currentLevel} ` : ''}${name}, ${badgeLine(achievement, texts)}`}
       onClick={() => void showAchievementDetailDialog(achievement)}
     >
       <span className="achievement-badge__circle">
@@ -69,7 +70,7 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
           </span>
         )}
       </span>
-      <span className="achievement-badge__name">{name}</span>
+      <span className="achievement-badge__name">{name}</span>{' '}
       <span className="achievement-badge__line">{badgeLine(achievement, texts)}</span>
       {badgeShowsBar(achievement) && (
         <span className="achievement-badge__bar">

@@ -92,6 +92,11 @@ export function HabitPage() {
       if (text !== null) state.changeTarget(habit.id, text);
     });
   };
+  // The menu's move rows: one place up or down within the visible list, the menu staying open.
+  // Positions are the drag's: the new one counts the moving habit still in place.
+  const menuPosition = visible.findIndex((habit) => habit.id === menuId);
+  const moveUp = () => state.reorder(type, menuPosition, menuPosition - 1);
+  const moveDown = () => state.reorder(type, menuPosition, menuPosition + 2);
   const add = (habit: HabitModel) => {
     if (!state.add(habit)) AppSnackBar.showWarning(context, l10n.habitExists);
   };
@@ -152,6 +157,8 @@ export function HabitPage() {
         habit={find(menuId)}
         onClose={() => setMenuId(null)}
         onEditTarget={editTarget}
+        onMoveUp={menuPosition > 0 ? moveUp : undefined}
+        onMoveDown={menuPosition >= 0 && menuPosition < visible.length - 1 ? moveDown : undefined}
         onReminder={(habit) => {
           setMenuId(null);
           setReminderId(habit.id);

@@ -174,18 +174,23 @@ export function TrackerCard({ habit, now, onTrack, onShowHistory, onMenu, onHand
         className="habit-card__body"
         role="button"
         tabIndex={0}
-        aria-label={`${habitLabels(lang).history}: ${name}`}
+        aria-label={`${habitLabels(lang).history}: ${name} ${summary}`}
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
           onShowHistory();
         }}
       >
-        <span className="habit-card__name">{name}</span>
-        <span className="habit-card__detail">{summary}</span>
+        <span className="habit-card__name">{name}</span> <span className="habit-card__detail">{summary}</span>
       </div>
       <div data-card-control>
-        <AppButton borderRadius={20} padding="8px 16px" className="habit-card__track" onTap={onTrack}>
+        <AppButton
+          borderRadius={20}
+          padding="8px 16px"
+          className="habit-card__track"
+          aria-label={l10n.a11yTrack.replace('{name}', name)}
+          onTap={onTrack}
+        >
           {l10n.trackNow}
         </AppButton>
       </div>

@@ -13,6 +13,9 @@ export interface HabitMenuSheetProps {
   onDelete: (habit: HabitModel) => void;
   onInsights: (habit: HabitModel) => void;
   onReminder: (habit: HabitModel) => void;
+  /** The drag handle's alternative; absent at the top (or bottom) of the list. */
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
 }
 
 /** `_showEditDeleteMenu`: "Insights" and "Delete" for every habit, "Edit Target" for a routine. */
@@ -23,6 +26,8 @@ export function HabitMenuSheet({
   onDelete,
   onInsights,
   onReminder,
+  onMoveUp,
+  onMoveDown,
 }: HabitMenuSheetProps) {
   const l10n = useL10n();
   return (
@@ -61,6 +66,24 @@ export function HabitMenuSheet({
                 </span>
                 <span>{l10n.habitReminder}</span>
                 <span className="habit-menu__detail">{habit.reminder?.time ?? l10n.habitReminderOff}</span>
+              </button>
+              <hr className="habit-menu__divider" />
+            </>
+          )}
+          {onMoveUp && (
+            <>
+              <button type="button" className="habit-menu__row" onClick={onMoveUp}>
+                <Icon name="arrow_upward" style={{ color: 'var(--scheme-primary)' }} />
+                <span>{l10n.a11yMoveUp}</span>
+              </button>
+              <hr className="habit-menu__divider" />
+            </>
+          )}
+          {onMoveDown && (
+            <>
+              <button type="button" className="habit-menu__row" onClick={onMoveDown}>
+                <Icon name="arrow_downward" style={{ color: 'var(--scheme-primary)' }} />
+                <span>{l10n.a11yMoveDown}</span>
               </button>
               <hr className="habit-menu__divider" />
             </>

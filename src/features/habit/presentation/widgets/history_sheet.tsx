@@ -82,6 +82,7 @@ function HistoryContent({
 }
 
 function SwipeRow({ row, onDismiss }: { row: HistoryRow; onDismiss: () => void }) {
+  const l10n = useL10n();
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
@@ -142,6 +143,15 @@ function SwipeRow({ row, onDismiss }: { row: HistoryRow; onDismiss: () => void }
           {row.dayLabel}
         </span>
         <span className="history-row__time">{row.time}</span>
+        {/* The swipe's alternative for keyboards, switches and screen readers. */}
+        <button
+          type="button"
+          className="icon-button history-row__delete"
+          aria-label={l10n.a11yDeleteEntry.replace('{when}', `${row.dayLabel} ${row.time}`)}
+          onClick={onDismiss}
+        >
+          <Icon name="delete_outline" />
+        </button>
       </div>
     </li>
   );

@@ -103,7 +103,7 @@ function WeekRow({
               borderRadius={8}
               inset
               {...(isToday
-                ? { ...pressable(onCheckIn), 'aria-label': `${l10n.homeTapCheckin} (${block})` }
+                ? { ...pressable(onCheckIn), 'aria-label': `${block}: ${l10n.homeTapCheckin}` }
                 : {})}
             >
               <span className="home-week__number">{block}</span>

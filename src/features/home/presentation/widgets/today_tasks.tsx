@@ -64,7 +64,7 @@ function TaskRow({ event, today, onToggle }: { event: CalendarEvent; today: Date
         </div>
         <span
           className="home-task__category"
-          style={{ color: cssColor(color), backgroundColor: cssColor(withOpacity(color, 0.12)) }}
+          style={{ borderColor: cssColor(color), backgroundColor: cssColor(withOpacity(color, 0.12)) }}
         >
           {event.category.getName(l10n.languageCode)}
         </span>

@@ -12,7 +12,7 @@ import { AmbientBackgroundImage, assetUrl } from '../../../../core/theme/theme_a
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ThemeSwitcher } from '../../../../core/widgets/theme_switcher';
@@ -190,7 +190,8 @@ function showLocalStorageNotice(l10n: AppLocalizations): Promise<boolean | null>
       <AppContainer borderRadius={28} padding={28} className="guest-notice">
         <div className="guest-notice__title-row">
           <Icon name="cloud_off" className="guest-notice__icon" />
-          <h2 className="guest-notice__title">{l10n.guestDataNoticeTitle}</h2>
+          {/* The visible heading names the dialog, so it is announced once. */}
+          <DialogTitle className="guest-notice__title">{l10n.guestDataNoticeTitle}</DialogTitle>
         </div>
         <p className="guest-notice__body">{l10n.guestDataNoticeBody}</p>
         <div className="guest-notice__buttons">
@@ -213,6 +214,6 @@ function showLocalStorageNotice(l10n: AppLocalizations): Promise<boolean | null>
         </div>
       </AppContainer>
     ),
-    { title: l10n.guestDataNoticeTitle, dismissible: false, backDismissible: true, barrierOpacity: 0.4 },
+    { dismissible: false, backDismissible: true, barrierOpacity: 0.4 },
   );
 }

@@ -12,7 +12,7 @@ export function LanguageSwitcher() {
     <button
       type="button"
       className="language-switcher"
-      aria-label={l10n.language}
+      aria-label={`${l10n.language} ${english ? 'EN' : '中文'}`}
       onClick={() => void locale.setLocale(english ? 'zh' : 'en')}
     >
       <span className="language-switcher__code">{english ? 'EN' : '中文'}</span>

@@ -211,7 +211,7 @@ export function ProfilePage() {
                   <button
                     type="button"
                     className="profile-row__language"
-                    aria-label={l10n.language}
+                    aria-label={`${l10n.language} ${l10n.languageShort}`}
                     onClick={() => locale.toggleLocale()}
                   >
                     {l10n.languageShort}

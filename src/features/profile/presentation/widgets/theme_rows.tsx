@@ -25,29 +25,31 @@ export function ThemeRows() {
     <div className="theme-rows" role="radiogroup">
       {themeTypes.map((type) => {
         const current = type === variant.type;
+        // The light/dark pill sits beside the radio, not inside it: a control holds no other control.
         return (
-          <AppContainer
-            key={type}
-            role="radio"
-            aria-checked={current}
-            tabIndex={0}
-            className="theme-row"
-            data-current={current || undefined}
-            borderRadius={14}
-            padding="12px 14px"
-            inset={current}
-            shadowOffset={current ? 2 : 3}
-            shadowBlurRadius={current ? 3 : 6}
-            color={current ? withOpacity(theme.colorScheme.primary, 0.08) : undefined}
-            onClick={() => void provider.setType(type)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                void provider.setType(type);
-              }
-            }}
-          >
-            <span className="theme-row__name">{l10n.translate(typeNames[type])}</span>
+          <div key={type} className="theme-row-item">
+            <AppContainer
+              role="radio"
+              aria-checked={current}
+              tabIndex={0}
+              className="theme-row"
+              data-current={current || undefined}
+              borderRadius={14}
+              padding="12px 14px"
+              inset={current}
+              shadowOffset={current ? 2 : 3}
+              shadowBlurRadius={current ? 3 : 6}
+              color={current ? withOpacity(theme.colorScheme.primary, 0.08) : undefined}
+              onClick={() => void provider.setType(type)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') {
+                  event.preventDefault();
+                  void provider.setType(type);
+                }
+              }}
+            >
+              <span className="theme-row__name">{l10n.translate(typeNames[type])}</span>
+            </AppContainer>
             {current && (
               <AppContainer
                 role="button"
@@ -58,14 +60,10 @@ export function ThemeRows() {
                 inset
                 shadowOffset={2}
                 shadowBlurRadius={2}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void provider.toggleMode();
-                }}
+                onClick={() => void provider.toggleMode()}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter' || event.key === ' ') {
                     event.preventDefault();
-                    event.stopPropagation();
                     void provider.toggleMode();
                   }
                 }}
@@ -74,7 +72,7 @@ export function ThemeRows() {
                 {variant.isDark ? l10n.themeModeDark : l10n.themeModeLight}
               </AppContainer>
             )}
-          </AppContainer>
+          </div>
         );
       })}
     </div>

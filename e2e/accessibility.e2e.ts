@@ -1,0 +1,231 @@
+import { expect, test, type Page } from '@playwright/test';
+import { allVariants } from '../src/core/theme/app_theme_variant';
+import { continueAsGuest, openTab } from './fixtures/app';
+import { describeFindings, seriousAxeFindings } from './fixtures/axe';
+import { deviceStore } from './fixtures/device_store';
+import { fakeAiControl } from './fixtures/fake_ai_server';
+import { dayKey } from './fixtures/seeded_guest';
+
+const today = new Date();
+const at = (hour: number) => `${dayKey(today)}T${String(hour).padStart(2, '0')}:00:00`;
+
+// Enough of every list that each screen shows its rows, tags and cards.
+const seeds = {
+  guest_calendar: [
+    { id: '1700000000001', title: 'Morning run', startTime: at(7), endTime: at(8), category: 'health' },
+    { id: '1700000000002', title: 'Team meeting', startTime: at(15), endTime: at(16), category: 'work' },
+  ],
+  guest_habits: [
+    { id: '1700000000003', name: 'Water', type: 0, targetCount: 8, currentCount: 3, unit: 'cups' },
+    { id: '1700000000004', name: 'Stretch', type: 0, targetCount: 2, unit: 'sets' },
+    { id: '1700000000005', name: 'Call Family', type: 1, history: [`${at(9)}.000`] },
+  ],
+  guest_ideas: [
+    { id: '1700000000006', title: 'Garden box', content: 'Herbs on the balcony, watered by a bottle.' },
+    { id: '1700000000007', title: 'Reading club', content: 'One short book a month with friends.' },
+  ],
+  guest_diaries: [{ date: dayKey(today), content: 'A calm day with a long walk.' }],
+};
+
+/** The variant and the guest's lists stored on the device before the app starts as a guest. */
+async function startAsSeededGuest(page: Page, variant: string): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible({ timeout: 15_000 });
+  const store = deviceStore(page);
+  await store.put('theme_variant', variant);
+  for (const [key, value] of Object.entries(seeds)) await store.put(key, JSON.stringify(value));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** A whole-screen picture kept with the run's results. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+// axe is injected as a script of its own, which the app's content policy rightly refuses.
+test.use({ bypassCSP: true });
+
+for (const { name: variant } of allVariants) {
+  test(`every screen, sheet and dialog has no serious accessibility fault in ${variant}`, async ({
+    page,
+  }) => {
+    test.slow();
+    await page.clock.install({
+      time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 11, 0),
+    });
+    // Each place is checked on its own, so one run lists every fault of the variant.
+    const check = async (place: string) => {
+      const findings = await seriousAxeFindings(page, place);
+      expect.soft(findings, describeFindings(findings)).toEqual([]);
+    };
+    const closeDialog = async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    };
+
+    await startAsSeededGuest(page, variant);
+    await check('sign-in');
+    await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('guest notice');
+    await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await check('home');
+    await page.getByRole('button', { name: /^Sleep / }).tap();
+    await expect(page.getByRole('dialog', { name: 'Sleep Tracking' })).toBeVisible();
+    await check('sleep sheet');
+    await closeDialog();
+    await page.getByRole('button', { name: /^Focus / }).tap();
+    const focusPicker = page.getByRole('dialog', { name: 'Focus Mode' });
+    await expect(focusPicker).toBeVisible();
+    await check('focus picker');
+    await focusPicker.getByRole('button', { name: 'Start Focus' }).tap();
+    await expect(page.getByRole('timer')).toBeVisible();
+    await check('focus');
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+
+    await openTab(page, 'Habit');
+    await check('routines');
+    await page.getByRole('button', { name: 'More: Water' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('habit menu');
+    await page.getByRole('button', { name: 'Insights' }).tap();
+    await expect(page.getByRole('heading', { name: 'Water' })).toBeVisible();
+    await check('habit insights');
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'Habit', selected: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Add Habit' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('add habit sheet');
+    await closeDialog();
+    await page.getByRole('button', { name: 'Tracker' }).tap();
+    await check('trackers');
+    await page.getByRole('button', { name: 'Show history: Call Family' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Call Family' })).toBeVisible();
+    await check('history sheet');
+    await keepScreenshot(page, `${variant}-history-sheet`);
+    await closeDialog();
+
+    await openTab(page, 'Chat');
+    await check('coach');
+    await page.getByRole('button', { name: 'Clear Chat' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Clear Chat' })).toBeVisible();
+    await check('clear chat dialog');
+    await closeDialog();
+    await page.getByRole('button', { name: 'Ideas', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Ideas & Insp' })).toBeVisible();
+    await check('idea grid');
+    await keepScreenshot(page, `${variant}-idea-grid`);
+    await page.getByRole('button', { name: /Garden box/ }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('idea sheet');
+    await closeDialog();
+    await page.getByRole('button', { name: 'Diary', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Daily Diary' })).toBeVisible();
+    await check('diary');
+
+    await openTab(page, 'Calendar');
+    await check('calendar');
+    await page.getByRole('button', { name: /^[A-Z][a-z]+\s+\d{4}$/ }).tap();
+    await expect(page.getByRole('dialog', { name: 'Select Month' })).toBeVisible();
+    await check('month picker');
+    await closeDialog();
+    await page.getByRole('button', { name: 'Add Event' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Add Event' })).toBeVisible();
+    await check('event editor');
+    await keepScreenshot(page, `${variant}-event-editor`);
+    await closeDialog();
+    await page.getByRole('button', { name: 'Search', exact: true }).tap();
+    await expect(page.getByRole('searchbox', { name: 'Search' })).toBeVisible();
+    await check('search');
+    await page.goBack();
+
+    await openTab(page, 'Growth');
+    await check('growth');
+    await page.getByRole('button', { name: 'Achievements' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Achievements' })).toBeVisible();
+    await check('achievements');
+    await closeDialog();
+
+    await openTab(page, 'Home');
+    await page.getByRole('button', { name: 'Profile' }).tap();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await check('profile');
+    await page.getByRole('button', { name: 'Select Birthday' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
+    await check('date picker');
+  });
+}
+
+test('reorder, swipe-to-delete and pull-to-refresh each have a button', async ({ page }) => {
+  const fake = fakeAiControl();
+  const note = `refresh-${Math.random().toString(36).slice(2, 10)}`;
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible({ timeout: 15_000 });
+  const store = deviceStore(page);
+  for (const [key, value] of Object.entries({
+    ...seeds,
+    guest_diaries: [{ date: dayKey(today), content: note }],
+  })) {
+    await store.put(key, JSON.stringify(value));
+  }
+  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+
+  // Move up and down in a habit's menu; the top one offers no Move up, the last no Move down.
+  await openTab(page, 'Habit');
+  await expect(page.locator('.habit-card__name')).toHaveText(['Water', 'Stretch']);
+  await page.getByRole('button', { name: 'More: Water' }).tap();
+  await expect(page.getByRole('button', { name: 'Move up' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Move down' }).tap();
+  await expect(page.locator('.habit-card__name')).toHaveText(['Stretch', 'Water']);
+  await expect(page.getByRole('button', { name: 'Move down' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Move up' }).tap();
+  await expect(page.locator('.habit-card__name')).toHaveText(['Water', 'Stretch']);
+  await page.keyboard.press('Escape');
+
+  // A history entry goes with its Delete button.
+  await page.getByRole('button', { name: 'Tracker' }).tap();
+  await page.getByRole('button', { name: 'Show history: Call Family' }).tap();
+  const history = page.getByRole('dialog', { name: 'Call Family' });
+  await expect(history.getByRole('listitem')).toHaveCount(1);
+  await history.getByRole('button', { name: /^Delete Today/ }).tap();
+  await expect(history.getByText('No records yet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Never')).toBeVisible();
+
+  // The growth analysis asked for by the Refresh button.
+  await fake.script({
+    when: note,
+    content: JSON.stringify({ title: 'Fresh Look', summary: note }),
+    delayMs: 800,
+  });
+  await openTab(page, 'Growth');
+  await page.getByRole('button', { name: 'Refresh' }).tap();
+  await expect(page.getByRole('heading', { name: 'Analyzing...' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fresh Look' })).toBeVisible();
+});
+
+test('with reduced motion asked for, the focus screen holds its pulse and glow still', async ({ page }) => {
+  const animations = () =>
+    page.evaluate(() =>
+      ['.focus-page', '.focus-page__glow--end'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).animationName,
+      ),
+    );
+  const startFocus = async () => {
+    await page.getByRole('button', { name: /^Focus / }).tap();
+    await page.getByRole('dialog', { name: 'Focus Mode' }).getByRole('button', { name: 'Start Focus' }).tap();
+    await expect(page.getByRole('timer')).toBeVisible();
+  };
+  await continueAsGuest(page);
+  await startFocus();
+  expect(await animations()).toEqual(['focus-pulse', 'focus-glow']);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await animations()).toEqual(['none', 'none']);
+});
