@@ -85,14 +85,16 @@ test('the strip marks the days that have an entry, and typing says Saving… the
   await openDiary(page);
 
   const cell = (day: Date) => page.getByRole('button', { name: fullDate(day) });
-  await expect(cell(twoDaysAgo)).toHaveAccessibleName(`${fullDate(twoDaysAgo)}, has an entry`);
-  await expect(cell(yesterday)).toHaveAccessibleName(fullDate(yesterday));
-  await expect(cell(now)).toHaveAccessibleName(fullDate(now));
+  // A cell is named by what it shows, then its full date, then whether it has an entry.
+  const named = (day: Date, suffix = '') => new RegExp(`${fullDate(day)}${suffix}$`);
+  await expect(cell(twoDaysAgo)).toHaveAccessibleName(named(twoDaysAgo, ', has an entry'));
+  await expect(cell(yesterday)).toHaveAccessibleName(named(yesterday));
+  await expect(cell(now)).toHaveAccessibleName(named(now));
 
   const state = page.getByRole('status').filter({ hasText: /Sav/ });
   await editor(page).fill('Sun at last.');
   await expect(state).toHaveText('Saving…');
   await expect(state).toHaveText('Saved', { timeout: 6000 });
-  await expect(cell(now)).toHaveAccessibleName(`${fullDate(now)}, has an entry`);
+  await expect(cell(now)).toHaveAccessibleName(named(now, ', has an entry'));
   await expect.poll(() => storedText(page, 'guest_diaries')).toContain('Sun at last.');
 });
