@@ -80,6 +80,9 @@ describe('account deletion', () => {
       await world.cloudStore.setDoc(`users/${alice}/user_data/${name}`, { items: [] });
     for (const day of ['2026-01-01', '2026-01-02'])
       await world.cloudStore.setDoc(`users/${alice}/home_data/${day}`, { dateKey: day });
+    // The growing lists, one document per record.
+    for (const collection of ['events', 'habits', 'diaries', 'ideas'])
+      await world.cloudStore.setDoc(`users/${alice}/${collection}/r1`, { id: 'r1' });
     await world.kv.setString(GuestKeys.ideas, '[]');
     return { alice, bob };
   }
@@ -155,11 +158,15 @@ describe('account deletion', () => {
         local: local(),
       }),
     ).rejects.toThrow('network down');
-    expect(docsOf(alice).sort()).toEqual([
-      `users/${alice}`,
-      `users/${alice}/home_data/2026-01-01`,
-      `users/${alice}/home_data/2026-01-02`,
-    ]);
+    // The collections after home_data are not reached either.
+    expect(docsOf(alice).sort()).toEqual(
+      [
+        `users/${alice}`,
+        `users/${alice}/home_data/2026-01-01`,
+        `users/${alice}/home_data/2026-01-02`,
+        ...['events', 'habits', 'diaries', 'ideas'].map((collection) => `users/${alice}/${collection}/r1`),
+      ].sort(),
+    );
     expect(world.cloudAuth.uidOf('alice')).toBe(alice);
     expect(world.kv.entries.has(GuestKeys.ideas)).toBe(true);
   });

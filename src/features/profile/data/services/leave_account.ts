@@ -1,6 +1,7 @@
 import type { CloudServices } from '../../../../core/platform/cloud';
 import type { AuthService } from '../../../../core/services/auth_service';
 import type { LocalStorageService } from '../../../../core/services/local_storage_service';
+import { RECORD_COLLECTIONS } from '../../../../core/services/record_collections';
 import type { SessionControl } from '../../../../core/state/session_control';
 
 /**
@@ -29,7 +30,7 @@ export interface AccountDeletionDeps {
 }
 
 /** The sub-collections of users/{uid} whose documents go before the user document itself. */
-const USER_COLLECTIONS = ['user_data', 'home_data'] as const;
+const USER_COLLECTIONS = ['user_data', 'home_data', ...Object.values(RECORD_COLLECTIONS)] as const;
 
 /**
  * Deletes the signed-in account and everything stored for it, then the guest data on the device.
