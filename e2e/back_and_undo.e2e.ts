@@ -86,7 +86,7 @@ test('a habit and a tracker entry come back with Undo, and stay after a reload',
   await page.getByRole('button', { name: 'Add Habit' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Call Family' }).tap();
   await page.getByRole('button', { name: 'Save and Add' }).tap();
-  await page.getByRole('button', { name: 'Track', exact: true }).tap();
+  await page.getByRole('button', { name: 'Track Call Family' }).tap();
 
   await page.getByRole('button', { name: 'Show history: Call Family' }).tap();
   const history = page.getByRole('dialog', { name: 'Call Family' });
@@ -142,7 +142,7 @@ test('"this event" on a daily event changes one day and no other; a deleted even
   const dayList = (name: RegExp) => page.getByRole('region', { name });
   await expect(dayList(/Wed, Mar 11$/).getByRole('listitem')).toContainText('Stretch');
   await dayList(/Thu, Mar 12$/)
-    .getByRole('button', { name: /Stretch/ })
+    .getByRole('button', { name: 'Stretch', exact: true })
     .tap();
   const edit = page.getByRole('dialog', { name: 'Edit Event' });
   await edit.getByRole('textbox', { name: 'Event title...' }).fill('Stretch at the park');
@@ -167,7 +167,7 @@ test('"this event" on a daily event changes one day and no other; a deleted even
 
   // Deleting the one-off day and undoing it brings it back.
   await dayList(/Thu, Mar 12$/)
-    .getByRole('button', { name: /Stretch at the park/ })
+    .getByRole('button', { name: 'Stretch at the park', exact: true })
     .tap();
   await edit.getByRole('button', { name: 'Delete Event' }).tap();
   await expect(edit).toBeHidden();

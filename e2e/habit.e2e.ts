@@ -123,6 +123,8 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByText('Never')).toBeVisible();
+  // The deletion's Undo message lies over the Add Habit button until it goes.
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden({ timeout: 10_000 });
 
   await addFromTemplate(page, 'Call Family');
   await expect(page.getByRole('status')).toHaveText(/Habit with same name already exists\./);
