@@ -17,7 +17,7 @@ import { CapacitorNotificationPort } from '../core/platform/notification_port_ca
 import { NotificationService, startNotifications } from '../core/services/notification_service';
 import { EventReminders, reminderChannel } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
-import { createAppRouter, RouterRefresh } from './app_router';
+import { RouterRefresh } from './app_router';
 import { createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
 import { flushPendingWrites } from '../core/services/pending_writes';
@@ -27,26 +27,28 @@ import { SessionControl } from '../core/state/session_control';
 import { AppUpdateBanner } from '../core/widgets/app_update_banner';
 import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
-/** Start-up: each step completes before the next begins. */
+/**
+ * Start-up. The first render waits only for what decides the first screen: the tab that writes and
+ * the guest-mode flag (read side by side), and the cloud for a signed-in user. The system bars, a
+ * guest's cloud and the notification permissions are set up beside or after it.
+ */
 async function main(): Promise<void> {
-  await setUpSystemBars();
+  const systemBars = setUpSystemBars();
   appSettings();
 
   // Decide which tab writes before anything can save.
   const tabLock = new TabLock({ saveBeforeHandOver: flushPendingWrites });
-  await tabLock.start();
+  await Promise.all([tabLock.start(), AuthService.restoreLocalMode()]);
   setDefaultWriteGate(tabLock);
   watchPageLifecycle();
 
-  await AuthService.restoreLocalMode();
-  try {
-    await FirebaseService.initialize();
-  } catch (error) {
+  // A guest's first screen needs no cloud; a signed-in user's needs to know who is signed in.
+  const cloud = FirebaseService.initialize().catch((error: unknown) => {
     log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
-  }
+  });
+  if (!AuthService.isLocalMode) await cloud;
   const port = new CapacitorNotificationPort();
   const notifications = new NotificationService(port, reminderChannel);
-  await startNotifications(notifications);
 
   const appUpdate = new AppUpdate();
   registerServiceWorker(appUpdate);
@@ -56,16 +58,18 @@ async function main(): Promise<void> {
   const refresher = new RouterRefresh();
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
-  const router = createAppRouter(refresher);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SessionScope host={sessions}>
-        <MyApp router={router} />
+        <MyApp refresher={refresher} />
         <TabLockOverlay lock={tabLock} />
         <AppUpdateBanner update={appUpdate} />
       </SessionScope>
     </StrictMode>,
   );
+  // After the first frame: the permission prompts and channels never hold back the first screen.
+  requestAnimationFrame(() => void startNotifications(notifications));
+  await systemBars;
 }
 
 void main();

@@ -1,17 +1,19 @@
-import { RouterProvider } from 'react-router';
+import { HashRouter } from 'react-router';
 import { useDocumentLanguage } from '../core/l10n/use_l10n';
 import { ThemeRoot } from '../core/theme/theme_root';
 import { AppDialogHost } from '../core/widgets/app_dialog';
 import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
 import { LevelUpHost } from '../features/growth/presentation/widgets/level_up_host';
-import type { AppRouter } from './app_router';
+import { AppRoutes, type RouterRefresh } from './app_router';
 
 /** The root view: theme, language and the route table. */
-export function MyApp({ router }: { router: AppRouter }) {
+export function MyApp({ refresher }: { refresher: RouterRefresh }) {
   useDocumentLanguage();
   return (
     <ThemeRoot>
-      <RouterProvider router={router} />
+      <HashRouter>
+        <AppRoutes refresher={refresher} />
+      </HashRouter>
       <AppDialogHost />
       <LevelUpHost />
       <AppSnackBarHost />
