@@ -2,10 +2,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFontPlugin } from './scripts/icon_font';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // One icon font, cut down to the glyphs the sources draw.
+    iconFontPlugin({ root: import.meta.dirname, cacheDir: `${import.meta.dirname}/node_modules/.cache` }),
     // Installable web app: the manifest and a service worker that keeps the built files offline.
     VitePWA({
       // A new version waits until the user reloads or the app starts again, never reloading typed work away.
@@ -59,7 +62,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
   },
 }));

@@ -10,6 +10,7 @@ import { ThemeAmbientImages } from '../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { AmbientPageWrapper } from '../core/widgets/ambient_page_wrapper';
 import { AppContainer } from '../core/widgets/app_container';
+import { Icon } from '../core/widgets/icon';
 import { useAccountSession } from './session_scope';
 import { mainTabs, type MainTab } from './main_tabs';
 import {
@@ -238,9 +239,7 @@ function NavItem({ tab, selected, onTap }: { tab: MainTab; selected: boolean; on
         }
       }}
     >
-      <span className={filled ? 'material-icons-round' : 'material-icons-outlined'} aria-hidden="true">
-        {tab.icon}
-      </span>
+      <Icon name={tab.icon} variant={filled ? 'round' : 'outlined'} />
       <span className="main-navigation__label">{l10n.translate(tab.labelKey)}</span>
     </AppContainer>
   );
