@@ -33,8 +33,27 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        globIgnores: ['**/firebase-*.js'],
+        // Installed up front: the main screen with its five tabs and what they import, since a new
+        // version may take over at a start without a connection. The pushed screens, Firebase and
+        // the themes' pictures are kept as they are first fetched.
+        globPatterns: ['*.html', 'assets/*.{js,css,woff2}', 'icon.svg', 'icons/*.png'],
+        globIgnores: [
+          '**/firebase-*.js',
+          '**/{profile_page,search_page,focus_mode_page,habit_insights_page,privacy_page,terms_page,legal_document_view}-*',
+        ],
+        runtimeCaching: [
+          {
+            // Built files carry their content's hash: one never changes under its name.
+            urlPattern: ({ url }) => /\/assets\/[^/]+$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'tivora-assets', expiration: { maxEntries: 200 } },
+          },
+          {
+            urlPattern: ({ url }) => /\/assets\/images\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'tivora-images', expiration: { maxEntries: 20 } },
+          },
+        ],
         navigateFallbackDenylist: [/^\/api\//],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { MainNavigation } from './main_navigation';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
 import { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
-import { log } from '../core/services/logger';
+import { errorText, log } from '../core/services/logger';
+import { useL10n } from '../core/l10n/use_l10n';
 import { StateHolder } from '../core/state/state_holder';
 import { useWatch } from '../core/state/use_holder';
 import { REDIRECT_LIMIT, redirectFor, redirectTarget } from '../core/router/redirect_rule';
@@ -58,9 +59,35 @@ function RedirectGate({ refresher }: { refresher: RouterRefresh }) {
   return redirectTarget(location.pathname, isLoggedIn()) === null ? <Outlet /> : null;
 }
 
-/** A screen from its own chunk, loaded when first opened; nothing is drawn while it arrives. */
+/** Said where a screen's chunk could not be fetched (offline, before it was ever kept). */
+function ScreenUnavailable() {
+  const l10n = useL10n();
+  return (
+    <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+      {l10n.translate('screen_unavailable')}
+    </p>
+  );
+}
+
+/**
+ * A screen from its own chunk, loaded when first opened; nothing is drawn while it arrives. A chunk
+ * that cannot be fetched says so, and the next opening tries again.
+ */
 function lazyScreen(load: () => Promise<ComponentType>): ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const Screen = () => {
+    const [attempt] = useState(() =>
+      lazy(async () => {
+        try {
+          return { default: await load() };
+        } catch (error) {
+          log(`⚠️ A screen could not be loaded: ${errorText(error)}`);
+          return { default: ScreenUnavailable };
+        }
+      }),
+    );
+    const Loaded = attempt;
+    return <Loaded />;
+  };
   return (
     <Suspense fallback={null}>
       <Screen />

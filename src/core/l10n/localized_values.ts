@@ -327,6 +327,8 @@ const en = {
   // Keeping the user's data safe
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
+  // Loading screens on demand
+  screen_unavailable: 'This screen could not be loaded. Connect to the internet and try again.',
 } as const;
 
 /** A key of the text table. */
@@ -654,6 +656,8 @@ const zh: Record<L10nKey, string> = {
   // Keeping the user's data safe
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
+  // Loading screens on demand
+  screen_unavailable: '无法加载此页面。请连接网络后重试。',
 };
 
 /** The text tables by language code. */
