@@ -5,13 +5,13 @@ const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 
 test('the five tabs stand in order and a tap highlights the tapped tab', async ({ page }) => {
   await continueAsGuest(page);
-  await expect(page.getByRole('tab')).toHaveText([
-    'homeHome',
-    'track_changesHabit',
-    'chat_bubbleChat',
-    'calendar_monthCalendar',
-    'trending_upGrowth',
-  ]);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText([/Home$/, /Habit$/, /Chat$/, /Calendar$/, /Growth$/]);
+  expect(
+    await tabs
+      .locator('[data-icon]')
+      .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-icon'))),
+  ).toEqual(['home', 'track_changes', 'chat_bubble', 'calendar_month', 'trending_up']);
 
   await page.getByRole('tab', { name: 'Chat' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Chat');

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { MainNavigation } from './main_navigation';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
@@ -74,19 +74,20 @@ function ScreenUnavailable() {
  * that cannot be fetched says so, and the next opening tries again.
  */
 function lazyScreen(load: () => Promise<ComponentType>): ReactNode {
+  const attempt = (): ComponentType =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        log(`⚠️ A screen could not be loaded: ${errorText(error)}`);
+        current = attempt();
+        return { default: ScreenUnavailable };
+      }
+    });
+  let current = attempt();
   const Screen = () => {
-    const [attempt] = useState(() =>
-      lazy(async () => {
-        try {
-          return { default: await load() };
-        } catch (error) {
-          log(`⚠️ A screen could not be loaded: ${errorText(error)}`);
-          return { default: ScreenUnavailable };
-        }
-      }),
-    );
-    const Loaded = attempt;
-    return <Loaded />;
+    const Current = current;
+    return <Current />;
   };
   return (
     <Suspense fallback={null}>

@@ -71,7 +71,7 @@ export function CalendarPage() {
     getScrollElement: () => agenda.current,
     estimateSize: (index) => estimatedDayHeight(agendaDays[index].events.length),
     getItemKey: (index) => agendaDays[index].dateKey,
-    overscan: 2,
+    overscan: 1,
   });
 
   const _loadHabitDates = useCallback(() => {
@@ -97,6 +97,15 @@ export function CalendarPage() {
   useEffect(() => {
     scrollToRef.current = scrollTo;
   });
+
+  // Another month starts at its first day; a jump to today or to a day follows after the frame.
+  const shownMonth = month.month.getFullYear() * 12 + month.month.getMonth();
+  const lastMonth = useRef(shownMonth);
+  useEffect(() => {
+    if (lastMonth.current === shownMonth) return;
+    lastMonth.current = shownMonth;
+    agendaList.scrollToOffset(0);
+  }, [shownMonth, agendaList]);
 
   // After each redraw: jump to today the first time the agenda has days, and whenever the
   // selected day has just become today (as when the user comes back to this tab).
