@@ -2,10 +2,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconFontPlugin } from './scripts/icon_font';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // One icon font, cut down to the glyphs the sources draw.
+    iconFontPlugin({ root: import.meta.dirname, cacheDir: `${import.meta.dirname}/node_modules/.cache` }),
     // Installable web app: the manifest and a service worker that keeps the built files offline.
     VitePWA({
       // A new version waits until the user reloads or the app starts again, never reloading typed work away.
@@ -30,8 +33,27 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        globIgnores: ['**/firebase-*.js'],
+        // Installed up front: the main screen with its five tabs and what they import, since a new
+        // version may take over at a start without a connection. The pushed screens, Firebase and
+        // the themes' pictures are kept as they are first fetched.
+        globPatterns: ['*.html', 'assets/*.{js,css,woff2}', 'icon.svg', 'icons/*.png'],
+        globIgnores: [
+          '**/firebase-*.js',
+          '**/{profile_page,search_page,focus_mode_page,habit_insights_page,privacy_page,terms_page,legal_document_view}-*',
+        ],
+        runtimeCaching: [
+          {
+            // Built files carry their content's hash: one never changes under its name.
+            urlPattern: ({ url }) => /\/assets\/[^/]+$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'tivora-assets', expiration: { maxEntries: 200 } },
+          },
+          {
+            urlPattern: ({ url }) => /\/assets\/images\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'tivora-images', expiration: { maxEntries: 20 } },
+          },
+        ],
         navigateFallbackDenylist: [/^\/api\//],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
@@ -59,7 +81,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
   },
 }));

@@ -47,4 +47,14 @@ test('the web app is installable and works offline after the first visit', async
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+
+  // A guest's main screen starts offline too, with every tab, each drawn from its own chunk.
+  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Calendar' }).tap();
+  await expect(page.getByRole('button', { name: 'Next month' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Growth' }).tap();
+  await expect(page.getByRole('heading', { name: 'Your Insights' })).toBeInViewport();
 });

@@ -43,7 +43,7 @@ test('routines: from a template and custom, stepped to the target, retargeted, r
   await page.getByRole('button', { name: 'Awesome' }).tap();
   await expect(page.getByText('8 / 8 cups')).toBeVisible();
   await expect(plus(page, 'Water')).toBeDisabled();
-  await expect(plus(page, 'Water')).toHaveText('check');
+  await expect(plus(page, 'Water').locator('[data-icon]')).toHaveAttribute('data-icon', 'check');
 
   await minus(page, 'Water').tap();
   await expect(page.getByText('7 / 8 cups')).toBeVisible();

@@ -5,13 +5,13 @@ const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 
 test('the five tabs stand in order and a tap highlights the tapped tab', async ({ page }) => {
   await continueAsGuest(page);
-  await expect(page.getByRole('tab')).toHaveText([
-    'homeHome',
-    'track_changesHabit',
-    'chat_bubbleChat',
-    'calendar_monthCalendar',
-    'trending_upGrowth',
-  ]);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText([/Home$/, /Habit$/, /Chat$/, /Calendar$/, /Growth$/]);
+  expect(
+    await tabs
+      .locator('[data-icon]')
+      .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-icon'))),
+  ).toEqual(['home', 'track_changes', 'chat_bubble', 'calendar_month', 'trending_up']);
 
   await page.getByRole('tab', { name: 'Chat' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Chat');
@@ -22,12 +22,11 @@ test('the five tabs stand in order and a tap highlights the tapped tab', async (
 
 test('tapping Growth from Home passes Calendar, which goes back to today', async ({ page }) => {
   await continueAsGuest(page);
-  // The calendar's month stays in the page while the tab is off screen, so it can be read there.
+  // Once shown, the calendar stays in the page while its tab is off screen, so its month can be read there.
   const month = page.locator('.calendar-page__month-title');
-  const thisMonth = await month.textContent();
-
   await page.getByRole('tab', { name: 'Calendar' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Calendar');
+  const thisMonth = await month.textContent();
   await page.getByRole('button', { name: 'Next month' }).tap();
   await expect(month).not.toHaveText(thisMonth!);
 
@@ -44,8 +43,9 @@ test('tapping Growth from Home passes Calendar, which goes back to today', async
 test('swiping from Chat to Calendar highlights Calendar and shows today', async ({ page }) => {
   await continueAsGuest(page);
   const month = page.locator('.calendar-page__month-title');
-  const thisMonth = await month.textContent();
   await page.getByRole('tab', { name: 'Calendar' }).tap();
+  await expect(selectedTab(page)).toHaveAccessibleName('Calendar');
+  const thisMonth = await month.textContent();
   await page.getByRole('button', { name: 'Next month' }).tap();
   await expect(month).not.toHaveText(thisMonth!);
   await page.getByRole('tab', { name: 'Chat' }).tap();

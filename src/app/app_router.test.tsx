@@ -1,6 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { AuthService } from '../core/services/auth_service';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
+import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionControl } from '../core/state/session_control';
 import { AchievementProvider } from '../features/growth/module';
@@ -10,14 +11,17 @@ import { createTestWorld, type TestWorld } from '../test/test_world';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
 import type { ServiceLocator } from '../core/state/service_locator';
 import { ThemeRoot } from '../core/theme/theme_root';
-import { createAppRouter, RouterRefresh, type AppRouter } from './app_router';
+import { AppRoutes, RouterRefresh } from './app_router';
 import { SessionScope } from './session_scope';
 
 let world: TestWorld;
 let app: ServiceLocator;
 let sessions: SessionHost;
 let refresher: RouterRefresh;
-let router: AppRouter;
+/** Where the app starts, and once shown, how the test moves it and where it is. */
+let startPath: string;
+let navigate: NavigateFunction | null;
+let pathname: string;
 /** The current session's registry. */
 const registry = () => sessions.current.registry;
 
@@ -39,7 +43,9 @@ beforeEach(async () => {
   });
   sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
-  router = createAppRouter(refresher, app.service(AuthService));
+  startPath = '/';
+  navigate = null;
+  pathname = '';
 });
 
 afterEach(async () => {
@@ -55,26 +61,44 @@ function showApp() {
   render(
     <SessionScope host={sessions}>
       <ThemeRoot>
-        <RouterProvider router={router} />
+        <MemoryRouter initialEntries={[startPath]}>
+          <AppRoutes refresher={refresher} auth={app.service(AuthService)} />
+          <Probe />
+        </MemoryRouter>
       </ThemeRoot>
     </SessionScope>,
   );
 }
 
-const go = (path: string) => act(() => router.navigate(path));
+/** Lets the test move the app as a link would, and read where it is. */
+function Probe() {
+  const move = useNavigate();
+  const { pathname: shown } = useLocation();
+  useLayoutEffect(() => {
+    navigate = move;
+    pathname = shown;
+  });
+  return null;
+}
+
+/** Before the app is shown, where it starts; after, a move there. */
+const go = async (path: string) => {
+  if (navigate === null) startPath = path;
+  else await act(() => navigate!(path));
+};
 
 describe('route table', () => {
   it('sends a visitor without an account to sign-in, but lets the legal pages through', async () => {
     await go('/profile');
     showApp();
-    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    await waitFor(() => expect(pathname).toBe('/login'));
     await screen.findByRole('button', { name: 'Sign in with Google' });
 
     await go('/privacy');
     expect(await screen.findByRole('heading', { name: '1. Information We Collect' })).toBeTruthy();
     await go('/terms');
     expect(await screen.findByRole('heading', { name: '1. Service Description' })).toBeTruthy();
-    expect(router.state.location.pathname).toBe('/terms');
+    expect(pathname).toBe('/terms');
   });
 
   it('keeps the main screen, and its first load, underneath the profile', async () => {
@@ -103,7 +127,7 @@ describe('route table', () => {
     await go('/profile');
     showApp();
     await screen.findByRole('heading', { name: 'Profile' });
-    const path = () => router.state.location.pathname;
+    const path = () => pathname;
     try {
       // A link leaves local mode before the account chooser opens.
       act(() => {
@@ -128,7 +152,7 @@ describe('route table', () => {
     await world.enterLocalMode();
     await go('/login');
     showApp();
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await waitFor(() => expect(pathname).toBe('/'));
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
   });
 });

@@ -1,16 +1,11 @@
-import { useLayoutEffect, useRef } from 'react';
-import { createHashRouter, Outlet, useLocation, useNavigate } from 'react-router';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { MainNavigation } from './main_navigation';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
-import { PrivacyPage } from '../features/login/presentation/pages/privacy_page';
-import { TermsPage } from '../features/login/presentation/pages/terms_page';
-import { ProfilePage } from '../features/profile/presentation/pages/profile_page';
-import { FocusModePage } from '../features/focus/module';
-import { HabitInsightsPage } from '../features/habit/module';
-import { SearchPage } from '../features/search/module';
 import type { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
-import { log } from '../core/services/logger';
+import { errorText, log } from '../core/services/logger';
+import { useL10n } from '../core/l10n/use_l10n';
 import { StateHolder } from '../core/state/state_holder';
 import { useWatch } from '../core/state/use_holder';
 import { REDIRECT_LIMIT, redirectFor, redirectTarget } from '../core/router/redirect_rule';
@@ -48,7 +43,9 @@ function RedirectGate({ refresher, auth }: { refresher: RouterRefresh; auth: Aut
   const refresh = useWatch(refresher);
   const redirects = useRef(0);
 
-  useLayoutEffect(() => {
+  // A passive effect: the hash router starts listening in its own layout effect, after this
+  // screen's, and would miss a move made before that. Nothing wrong is drawn meanwhile (below).
+  useEffect(() => {
     const target = redirectFor(location.pathname, isLoggedIn(auth), auth.accountMode.isLocalMode);
     if (target && redirects.current < REDIRECT_LIMIT) {
       redirects.current++;
@@ -64,31 +61,79 @@ function RedirectGate({ refresher, auth }: { refresher: RouterRefresh; auth: Aut
   return redirectTarget(location.pathname, isLoggedIn(auth)) === null ? <Outlet /> : null;
 }
 
-export type AppRouter = ReturnType<typeof createHashRouter>;
+/** Said where a screen's chunk could not be fetched (offline, before it was ever kept). */
+function ScreenUnavailable() {
+  const l10n = useL10n();
+  return (
+    <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
+      {l10n.translate('screen_unavailable')}
+    </p>
+  );
+}
 
-/** The one route table of the run, made at start-up; `refresher` makes it decide again. */
-export function createAppRouter(refresher: RouterRefresh, auth: AuthService): AppRouter {
-  const gate = <RedirectGate refresher={refresher} auth={auth} />;
-  return createHashRouter([
-    {
-      element: gate,
-      children: [
-        { path: '/login', element: <LoginPage /> },
-        {
-          path: '/',
-          element: <MainNavigation />,
-          // Pushed on top of the main screen, which stays underneath with its tab.
-          children: [
-            { path: 'profile', element: <ProfilePage /> },
-            { path: 'focus/:minutes', element: <FocusModePage /> },
-            { path: 'search', element: <SearchPage /> },
-            { path: 'habit/:id', element: <HabitInsightsPage /> },
-          ],
-        },
-        // Pushed above the sign-in screen; open without an account.
-        { path: '/privacy', element: <PrivacyPage /> },
-        { path: '/terms', element: <TermsPage /> },
-      ],
-    },
-  ]);
+/**
+ * A screen from its own chunk, loaded when first opened; nothing is drawn while it arrives. A chunk
+ * that cannot be fetched says so, and the next opening tries again.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): ReactNode {
+  const attempt = (): ComponentType =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        log(`⚠️ A screen could not be loaded: ${errorText(error)}`);
+        current = attempt();
+        return { default: ScreenUnavailable };
+      }
+    });
+  let current = attempt();
+  const Screen = () => {
+    const Current = current;
+    return <Current />;
+  };
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+const profileScreen = lazyScreen(() =>
+  import('../features/profile/presentation/pages/profile_page').then((m) => m.ProfilePage),
+);
+const focusScreen = lazyScreen(() =>
+  import('../features/focus/presentation/pages/focus_mode_page').then((m) => m.FocusModePage),
+);
+const searchScreen = lazyScreen(() =>
+  import('../features/search/presentation/pages/search_page').then((m) => m.SearchPage),
+);
+const habitInsightsScreen = lazyScreen(() =>
+  import('../features/habit/presentation/pages/habit_insights_page').then((m) => m.HabitInsightsPage),
+);
+const privacyScreen = lazyScreen(() =>
+  import('../features/login/presentation/pages/privacy_page').then((m) => m.PrivacyPage),
+);
+const termsScreen = lazyScreen(() =>
+  import('../features/login/presentation/pages/terms_page').then((m) => m.TermsPage),
+);
+
+/** The one route table of the run, inside the app's hash router; `refresher` makes it decide again. */
+export function AppRoutes({ refresher, auth }: { refresher: RouterRefresh; auth: AuthService }) {
+  return (
+    <Routes>
+      <Route element={<RedirectGate refresher={refresher} auth={auth} />}>
+        <Route path="/login" element={<LoginPage />} />
+        {/* Pushed on top of the main screen, which stays underneath with its tab. */}
+        <Route path="/" element={<MainNavigation />}>
+          <Route path="profile" element={profileScreen} />
+          <Route path="focus/:minutes" element={focusScreen} />
+          <Route path="search" element={searchScreen} />
+          <Route path="habit/:id" element={habitInsightsScreen} />
+        </Route>
+        {/* Pushed above the sign-in screen; open without an account. */}
+        <Route path="/privacy" element={privacyScreen} />
+        <Route path="/terms" element={termsScreen} />
+      </Route>
+    </Routes>
+  );
 }

@@ -22,7 +22,7 @@ import { NotificationService, startNotifications } from '../core/services/notifi
 import { EventReminders, reminderChannel } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
 import { startReminderActions } from './reminder_actions';
-import { createAppRouter, RouterRefresh } from './app_router';
+import { RouterRefresh } from './app_router';
 import { createAuthService, createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
 import { PendingWrites } from '../core/services/pending_writes';
@@ -31,20 +31,23 @@ import { SessionControl } from '../core/state/session_control';
 import { AppUpdateBanner } from '../core/widgets/app_update_banner';
 import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
-/** Start-up: each step completes before the next begins. */
+/**
+ * Start-up. The first render waits for what decides the first screen: the tab that writes and the
+ * guest-mode flag (read side by side) and the cloud's start; the system bars and the notification
+ * permissions are set up beside and after it.
+ */
 async function main(): Promise<void> {
-  await setUpSystemBars();
+  const systemBars = setUpSystemBars();
   appSettings();
 
   const store = createKeyValueStore();
   const pendingWrites = new PendingWrites();
   // Decide which tab writes before anything can save.
   const tabLock = new TabLock({ saveBeforeHandOver: () => pendingWrites.flush() });
-  await tabLock.start();
+  const accountMode = new AccountMode(store);
+  await Promise.all([tabLock.start(), accountMode.restoreLocalMode()]);
   watchPageLifecycle(pendingWrites);
 
-  const accountMode = new AccountMode(store);
-  await accountMode.restoreLocalMode();
   let cloud: CloudServices | null = null;
   try {
     cloud = await startFirebase();
@@ -56,7 +59,6 @@ async function main(): Promise<void> {
   const auth = createAuthService(appServices);
   const port = new CapacitorNotificationPort();
   const notifications = new NotificationService(port, reminderChannel);
-  await startNotifications(notifications);
 
   const appUpdate = new AppUpdate();
   registerServiceWorker(appUpdate);
@@ -77,16 +79,18 @@ async function main(): Promise<void> {
     moving = now;
   });
   appServices.resumeGuestMove();
-  const router = createAppRouter(refresher, auth);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SessionScope host={sessions}>
-        <MyApp router={router} />
+        <MyApp refresher={refresher} auth={auth} />
         <TabLockOverlay lock={tabLock} />
         <AppUpdateBanner update={appUpdate} pendingWrites={pendingWrites} />
       </SessionScope>
     </StrictMode>,
   );
+  // After the first frame: the permission prompts and channels never hold back the first screen.
+  requestAnimationFrame(() => void startNotifications(notifications));
+  await systemBars;
 }
 
 void main();

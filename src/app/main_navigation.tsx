@@ -1,11 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useOutlet } from 'react-router';
-import { CalendarPage } from '../features/calendar/presentation/pages/calendar_page';
 import { CalendarProvider } from '../features/calendar/module';
 import { HomePage } from '../features/home/presentation/pages/home_page';
-import { ChatPage } from '../features/chat/presentation/pages/chat_page';
-import { GrowthPage } from '../features/growth/presentation/pages/growth_page';
-import { HabitPage } from '../features/habit/presentation/pages/habit_page';
 import { useL10n } from '../core/l10n/use_l10n';
 import { useRecordLinkTabs } from '../core/state/record_link';
 import { useServiceLocator } from '../core/state/service_locator';
@@ -14,25 +10,78 @@ import { ThemeAmbientImages } from '../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { AmbientPageWrapper } from '../core/widgets/ambient_page_wrapper';
 import { AppContainer } from '../core/widgets/app_container';
+import { Icon } from '../core/widgets/icon';
 import { useAccountSession } from './session_scope';
 import { mainTabs, type MainTab } from './main_tabs';
 import {
   animatedOffset,
   CALENDAR_TAB,
   CentrePageTracker,
+  pagesToDraw,
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
 import './main_navigation.css';
 
-/** The five tab screens, created once, in tab order. */
-function createTabScreens(): ReactNode[] {
-  return [
-    <HomePage key="home" />,
-    <HabitPage key="habit" />,
-    <ChatPage key="chat" />,
-    <CalendarPage key="calendar" />,
-    <GrowthPage key="growth" />,
-  ];
+/** The five tab screens in tab order: Home comes with the first load, the others in chunks of their own. */
+const tabScreenLoaders: readonly (() => Promise<ComponentType>)[] = [
+  () => Promise.resolve(HomePage),
+  () => import('../features/habit/presentation/pages/habit_page').then((m) => m.HabitPage),
+  () => import('../features/chat/presentation/pages/chat_page').then((m) => m.ChatPage),
+  () => import('../features/calendar/presentation/pages/calendar_page').then((m) => m.CalendarPage),
+  () => import('../features/growth/presentation/pages/growth_page').then((m) => m.GrowthPage),
+];
+
+/** Runs `work` when the browser is idle (soon, where it cannot tell); returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The tab screens as they are drawn: a tab's screen is drawn from the first time it is shown or
+ * neighbours the shown one (a swipe shows it at once), and is kept from then on. Until then its
+ * page is empty and costs nothing. The other tabs' chunks load when the browser is idle after the
+ * first screen, so a tap on a tab finds its screen ready.
+ */
+function useTabScreens() {
+  const [screens, setScreens] = useState<readonly (ComponentType | null)[]>(() =>
+    tabScreenLoaders.map((_, index) => (index === 0 ? HomePage : null)),
+  );
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const loading = useRef(new Set<number>([0]));
+
+  const load = useCallback((index: number) => {
+    if (loading.current.has(index)) return;
+    loading.current.add(index);
+    void tabScreenLoaders[index]().then((screen) =>
+      setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+    );
+  }, []);
+
+  const draw = useCallback(
+    (pages: readonly number[]) => {
+      pages.forEach(load);
+      setDrawn((current) =>
+        pages.every((page) => current.has(page)) ? current : new Set([...current, ...pages]),
+      );
+    },
+    [load],
+  );
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        tabScreenLoaders.forEach((_, index) => load(index));
+        draw(pagesToDraw(0, 0));
+      }),
+    [load, draw],
+  );
+
+  return { screens, drawn, draw };
 }
 
 /**
@@ -44,12 +93,13 @@ export function MainNavigation() {
   const { variant } = useHolder(ThemeProvider);
   const above = useOutlet();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [tabScreens] = useState(createTabScreens);
+  const { screens, drawn, draw } = useTabScreens();
   const pagerRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
 
   const _onPageChanged = (index: number) => {
     setCurrentIndex(index);
+    draw(pagesToDraw(index, index));
     if (index === CALENDAR_TAB) locator.get(CalendarProvider).goToToday();
   };
   const onPageChangedRef = useRef(_onPageChanged);
@@ -94,6 +144,7 @@ export function MainNavigation() {
     const from = pager.scrollLeft;
     const to = index * pager.clientWidth;
     if (from === to) return;
+    draw(pagesToDraw(tracker().page, index));
     // Snapping would fight the frames of the animation.
     pager.classList.add('main-navigation__pager--animating');
     let start: number | null = null;
@@ -129,7 +180,7 @@ export function MainNavigation() {
           }
           onPointerDown={stopAnimation}
         >
-          {tabScreens.map((screen, index) => (
+          {screens.map((Screen, index) => (
             <section
               key={mainTabs[index].labelKey}
               className="main-navigation__page"
@@ -137,7 +188,7 @@ export function MainNavigation() {
               inert={index !== currentIndex}
               aria-hidden={index !== currentIndex || undefined}
             >
-              {screen}
+              {Screen !== null && drawn.has(index) && <Screen />}
             </section>
           ))}
         </div>
@@ -190,9 +241,7 @@ function NavItem({ tab, selected, onTap }: { tab: MainTab; selected: boolean; on
         }
       }}
     >
-      <span className={filled ? 'material-icons-round' : 'material-icons-outlined'} aria-hidden="true">
-        {tab.icon}
-      </span>
+      <Icon name={tab.icon} variant={filled ? 'round' : 'outlined'} />
       <span className="main-navigation__label">{l10n.translate(tab.labelKey)}</span>
     </AppContainer>
   );

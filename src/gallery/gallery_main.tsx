@@ -1,8 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import 'material-icons/iconfont/outlined.css';
-import 'material-icons/iconfont/round.css';
 import '../styles.css';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { useDocumentLanguage } from '../core/l10n/use_l10n';

@@ -12,7 +12,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(382);
+    expect(enKeys).toHaveLength(383);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 

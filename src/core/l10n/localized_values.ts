@@ -400,6 +400,8 @@ const en = {
   a11y_move_down: 'Move down',
   a11y_delete_entry: 'Delete {when}',
   a11y_refresh: 'Refresh',
+  // Loading screens on demand
+  screen_unavailable: 'This screen could not be loaded. Connect to the internet and try again.',
 } as const;
 
 /** A key of the text table. */
@@ -796,6 +798,8 @@ const zh: Record<L10nKey, string> = {
   a11y_move_down: '下移',
   a11y_delete_entry: '删除 {when}',
   a11y_refresh: '刷新',
+  // Loading screens on demand
+  screen_unavailable: '无法加载此页面。请连接网络后重试。',
 };
 
 /** The text tables by language code. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { animatedOffset, centrePage, CentrePageTracker, easeInOut } from './tab_pager';
+import { animatedOffset, centrePage, CentrePageTracker, easeInOut, pagesToDraw } from './tab_pager';
 
 describe('centre page', () => {
   it.each([
@@ -65,5 +65,18 @@ describe('centre page tracker', () => {
     for (const offset of [800, 900, 1100, 1170, 1170]) tracker.scrolledTo(offset, 390);
     expect(changes).toEqual([3]);
     expect(tracker.page).toBe(3);
+  });
+});
+
+describe('pages to draw', () => {
+  it.each([
+    [0, 0, [0, 1]],
+    [0, 1, [0, 1, 2]],
+    [0, 3, [0, 1, 2, 3, 4]],
+    [4, 4, [3, 4]],
+    [4, 2, [1, 2, 3, 4]],
+    [2, 0, [0, 1, 2]],
+  ])('a move from %s to %s draws %j', (from, to, pages) => {
+    expect(pagesToDraw(from, to)).toEqual(pages);
   });
 });

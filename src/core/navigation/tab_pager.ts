@@ -69,3 +69,13 @@ export class CentrePageTracker {
     }
   }
 }
+
+/**
+ * The pages to draw for a move from page `from` to page `to`: every page the move passes, and the
+ * neighbours of `to`, which a swipe from there shows at once. Pages not yet shown stay undrawn.
+ */
+export function pagesToDraw(from: number, to: number, pageCount: number = TAB_COUNT): number[] {
+  const low = Math.max(0, Math.min(from, to - 1));
+  const high = Math.min(pageCount - 1, Math.max(from, to + 1));
+  return Array.from({ length: high - low + 1 }, (_, i) => low + i);
+}

@@ -22,7 +22,7 @@ describe('AppSnackBar', () => {
     vi.useFakeTimers();
     act(() => AppSnackBar[operation](shownScreen, 'Saved'));
     expect(screen.getByText('Saved')).toBeTruthy();
-    expect(screen.getByText(icon)).toBeTruthy();
+    expect(document.querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
     act(() => vi.advanceTimersByTime(durationMs - 1));
     expect(screen.queryByText('Saved')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));

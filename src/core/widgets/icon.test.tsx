@@ -9,7 +9,9 @@ describe('Icon', () => {
     const { container } = render(<Icon name="check" className="row__glyph" />);
     const span = container.querySelector('span')!;
     expect(span.className).toBe('material-icons-round row__glyph');
-    expect(span.textContent).toBe('check');
+    // Drawn by its code point in the font; the name stays on the element.
+    expect(span.textContent).toBe(String.fromCodePoint(0xe5ca));
+    expect(span.dataset.icon).toBe('check');
     expect(span.getAttribute('aria-hidden')).toBe('true');
   });
 
@@ -24,6 +26,11 @@ describe('Icon', () => {
     expect(span.style.color).toBe('red');
   });
 
+  it('leaves a name the build did not see as its word', () => {
+    const { container } = render(<Icon name="no_such_glyph" />);
+    expect(container.textContent).toBe('no_such_glyph');
+  });
+
   it('is an image with a name when labelled, and leaves a control role to its caller', () => {
     render(
       <>
@@ -31,7 +38,7 @@ describe('Icon', () => {
         <Icon name="drag_handle" role="button" aria-label="Reorder" />
       </>,
     );
-    expect(screen.getByRole('img', { name: 'Favourite' }).textContent).toBe('star');
+    expect(screen.getByRole('img', { name: 'Favourite' }).textContent).toBe(String.fromCodePoint(0xe838));
     const handle = screen.getByRole('button', { name: 'Reorder' });
     expect(handle.getAttribute('aria-hidden')).toBeNull();
   });

@@ -1,4 +1,6 @@
 import type { ComponentPropsWithoutRef } from 'react';
+import { iconCodePoints } from 'virtual:icon-glyphs';
+import './icon.css';
 
 export type IconVariant = 'round' | 'outlined';
 
@@ -12,7 +14,13 @@ export interface IconProps extends Omit<ComponentPropsWithoutRef<'span'>, 'child
   label?: string;
 }
 
-/** A glyph of the icon font, as the class names the stylesheets and journeys look for. */
+/** The character that draws a glyph: its code point in the icon font (a name the build did not see stays a word). */
+export function iconText(name: string | number): string {
+  const codePoint = typeof name === 'number' ? name : iconCodePoints[name];
+  return codePoint === undefined ? String(name) : String.fromCodePoint(codePoint);
+}
+
+/** A glyph of the icon font, as the class names the stylesheets and journeys look for; `data-icon` names it. */
 export function Icon({ name, variant = 'round', size, label, className, style, ...rest }: IconProps) {
   const classes = className ? `material-icons-${variant} ${className}` : `material-icons-${variant}`;
   const named = label !== undefined || rest['aria-label'] !== undefined || rest.role !== undefined;
@@ -23,9 +31,10 @@ export function Icon({ name, variant = 'round', size, label, className, style, .
       aria-label={label}
       aria-hidden={named ? undefined : true}
       style={size === undefined ? style : { ...style, fontSize: size }}
+      data-icon={name}
       {...rest}
     >
-      {typeof name === 'number' ? String.fromCodePoint(name) : name}
+      {iconText(name)}
     </span>
   );
 }

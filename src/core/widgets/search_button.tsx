@@ -1,3 +1,4 @@
+import { Icon } from './icon';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../l10n/use_l10n';
 import { AppButton } from './app_button';
@@ -17,9 +18,7 @@ export function SearchButton({ className }: { className?: string }) {
       aria-label={l10n.search}
       onTap={() => void navigate(SEARCH_ROUTE)}
     >
-      <span className="material-icons-round" aria-hidden="true">
-        search
-      </span>
+      <Icon name="search" />
     </AppButton>
   );
 }

@@ -1,1 +1,1 @@
-export { FocusModePage, focusRoute } from './presentation/pages/focus_mode_page';
+export { focusRoute } from './presentation/pages/focus_route';

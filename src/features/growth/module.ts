@@ -56,5 +56,9 @@ export function growthModule({ ai, calendar, diary }: GrowthModuleDeps): Feature
           return growth;
         },
       ),
+    // The week's analysis is looked at on start, whether or not the Growth tab has been shown.
+    firstLoad: (session) => [
+      { name: 'growth', awaited: false, load: async () => void session.get(GrowthProvider) },
+    ],
   };
 }

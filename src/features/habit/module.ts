@@ -4,7 +4,6 @@ import { HabitRepository } from './data/repositories/habit_repository';
 import { PendingHabitSteps } from './presentation/providers/pending_habit_steps';
 
 export type { HabitEvents } from './data/models/habit_events';
-export { HabitInsightsPage } from './presentation/pages/habit_insights_page';
 export { habitCounterActionType, habitIdOfPayload, STEP_ACTION } from './data/services/habit_reminders';
 export { PendingHabitSteps };
 

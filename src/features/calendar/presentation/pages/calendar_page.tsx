@@ -1,4 +1,5 @@
 import { isSameDay, isToday, parseISO } from 'date-fns';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
@@ -22,12 +23,15 @@ import { AddEventSheet } from '../widgets/add_event_sheet';
 import { Icon } from '../../../../core/widgets/icon';
 import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
 import { CalendarPageController } from './calendar_page_controller';
-import { habitChipsForDay } from './habit_marks';
+import { habitChipsByDay } from './habit_marks';
 import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
 import './calendar_page.css';
 
 /** Event dots a day cell shows at most. */
 const MAX_EVENT_DOTS = 3;
+
+/** A first guess at an agenda day's height before it is drawn and measured: its header and rows. */
+const estimatedDayHeight = (events: number) => 44 + 78 * events;
 
 interface SheetRequest {
   readonly id: number;
@@ -61,6 +65,16 @@ export function CalendarPage() {
   const month = provider.monthOccurrences;
   const eventsOn = month.eventsOn;
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
+  const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n.languageCode), [habits, l10n.languageCode]);
+  // Only the agenda days in and near view are drawn.
+  // eslint-disable-next-line react-hooks/incompatible-library -- the screen is not compiler-memoised
+  const agendaList = useVirtualizer({
+    count: agendaDays.length,
+    getScrollElement: () => agenda.current,
+    estimateSize: (index) => estimatedDayHeight(agendaDays[index].events.length),
+    getItemKey: (index) => agendaDays[index].dateKey,
+    overscan: 1,
+  });
 
   const _loadHabitDates = useCallback(() => {
     void controller.loadHabitMarks().then((marks) => {
@@ -77,18 +91,23 @@ export function CalendarPage() {
   }, [provider, _loadHabitDates]);
 
   /** Puts the day's header (or the next one's, or the last one's) at the top of the agenda. */
-  const scrollTo = useCallback((day: Date, behavior: ScrollBehavior) => {
-    const list = agenda.current;
-    if (list === null) return;
-    const headers = [...list.querySelectorAll<HTMLElement>('[data-date-key]')];
-    const target = scrollTargetIndex(
-      headers.map((header) => ({ dateKey: header.dataset.dateKey ?? '' })),
-      day,
-    );
-    if (target === null) return;
-    const top = Math.min(headers[target].offsetTop, list.scrollHeight - list.clientHeight);
-    list.scrollTo({ top: Math.max(0, top), behavior });
-  }, []);
+  const scrollTo = (day: Date, behavior: ScrollBehavior) => {
+    const target = scrollTargetIndex(agendaDays, day);
+    if (target !== null) agendaList.scrollToIndex(target, { align: 'start', behavior });
+  };
+  const scrollToRef = useRef(scrollTo);
+  useEffect(() => {
+    scrollToRef.current = scrollTo;
+  });
+
+  // Another month starts at its first day; a jump to today or to a day follows after the frame.
+  const shownMonth = month.month.getFullYear() * 12 + month.month.getMonth();
+  const lastMonth = useRef(shownMonth);
+  useEffect(() => {
+    if (lastMonth.current === shownMonth) return;
+    lastMonth.current = shownMonth;
+    agendaList.scrollToOffset(0);
+  }, [shownMonth, agendaList]);
 
   // After each redraw: jump to today the first time the agenda has days, and whenever the
   // selected day has just become today (as when the user comes back to this tab).
@@ -97,7 +116,7 @@ export function CalendarPage() {
     if (!controller.shouldScrollToToday(selectedDay, agendaDays.length > 0, new Date())) return;
     scrollFrame.current = requestAnimationFrame(() => {
       scrollFrame.current = null;
-      scrollTo(new Date(), 'instant');
+      scrollToRef.current(new Date(), 'instant');
       _loadHabitDates();
     });
   });
@@ -126,7 +145,7 @@ export function CalendarPage() {
 
   const _selectDay = (day: Date) => {
     controller.selectDay(day);
-    requestAnimationFrame(() => scrollTo(day, 'smooth'));
+    requestAnimationFrame(() => scrollToRef.current(day, 'smooth'));
   };
   useRecordLink((place) => place.tab === 'calendar' && (_selectDay(parseISO(place.date)), true));
 
@@ -183,48 +202,58 @@ export function CalendarPage() {
         </div>
       ) : (
         <div ref={agenda} className="calendar-agenda">
-          {agendaDays.map(({ day, dateKey: key, events }) => {
-            const today = isToday(day);
-            const highlighted = today || isSameDay(day, selectedDay);
-            const title = agendaHeaderText(day, zh, today, l10n.calToday);
-            const chips = habitChipsForDay(habits, key, l10n.languageCode);
-            return (
-              <section key={key} className="calendar-agenda__day" aria-label={title}>
-                <div
-                  className="calendar-agenda__header"
-                  data-date-key={key}
-                  data-highlighted={highlighted || undefined}
+          <div className="calendar-agenda__space" style={{ height: agendaList.getTotalSize() }}>
+            {agendaList.getVirtualItems().map((item) => {
+              const { day, dateKey: key, events } = agendaDays[item.index];
+              const today = isToday(day);
+              const highlighted = today || isSameDay(day, selectedDay);
+              const title = agendaHeaderText(day, zh, today, l10n.calToday);
+              const chips = chipsByDay.get(key) ?? [];
+              return (
+                <section
+                  key={item.key}
+                  ref={agendaList.measureElement}
+                  data-index={item.index}
+                  className="calendar-agenda__day"
+                  style={{ transform: `translateY(${item.start}px)` }}
+                  aria-label={title}
                 >
-                  <h3 className="calendar-agenda__date">
-                    <span className="calendar-agenda__bar" aria-hidden="true" />
-                    {title}
-                  </h3>
-                  {chips.length > 0 && (
-                    <div className="calendar-agenda__chips">
-                      {chips.map((chip, index) => (
-                        <span key={index} className="calendar-agenda__chip" data-kind={chip.kind}>
-                          {chip.label}
-                        </span>
-                      ))}
-                    </div>
-                  )}
-                </div>
-                <ul className="calendar-agenda__rows">
-                  {events.map((event, index) => (
-                    <EventRow
-                      key={event.id}
-                      event={event}
-                      day={day}
-                      first={index === 0}
-                      last={index === events.length - 1}
-                      onOpen={() => _openEvent(event, day)}
-                      onToggle={() => void provider.toggleDone(event.id, day, context)}
-                    />
-                  ))}
-                </ul>
-              </section>
-            );
-          })}
+                  <div
+                    className="calendar-agenda__header"
+                    data-date-key={key}
+                    data-highlighted={highlighted || undefined}
+                  >
+                    <h3 className="calendar-agenda__date">
+                      <span className="calendar-agenda__bar" aria-hidden="true" />
+                      {title}
+                    </h3>
+                    {chips.length > 0 && (
+                      <div className="calendar-agenda__chips">
+                        {chips.map((chip, index) => (
+                          <span key={index} className="calendar-agenda__chip" data-kind={chip.kind}>
+                            {chip.label}
+                          </span>
+                        ))}
+                      </div>
+                    )}
+                  </div>
+                  <ul className="calendar-agenda__rows">
+                    {events.map((event, index) => (
+                      <EventRow
+                        key={event.id}
+                        event={event}
+                        day={day}
+                        first={index === 0}
+                        last={index === events.length - 1}
+                        onOpen={() => _openEvent(event, day)}
+                        onToggle={() => void provider.toggleDone(event.id, day, context)}
+                      />
+                    ))}
+                  </ul>
+                </section>
+              );
+            })}
+          </div>
         </div>
       )}
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HabitFrequency, HabitModel, HabitType } from '../../../habit/data/models/habit_model';
-import { habitChipsForDay, habitDateKeys } from './habit_marks';
+import { habitChipsByDay, habitDateKeys } from './habit_marks';
 
 const icon = { codePoint: 0xe5ca, fontFamily: null };
 
@@ -42,7 +42,7 @@ describe('habitDateKeys', () => {
   });
 });
 
-describe('habitChipsForDay', () => {
+describe('habitChipsByDay', () => {
   const habits = [
     tracker('Run', [march3, new Date(2026, 2, 3, 19), march4]),
     routine('Water', 8, 8, march3),
@@ -51,18 +51,25 @@ describe('habitChipsForDay', () => {
   ];
 
   it('lists routines that reached the target, then trackers with their count from two on', () => {
-    expect(habitChipsForDay(habits, '2026-03-03', 'en')).toEqual([
+    const days = habitChipsByDay(habits, 'en');
+    expect(days.get('2026-03-03')).toEqual([
       { label: 'Water', kind: 'routine' },
       { label: 'Run ×2', kind: 'tracker' },
       { label: 'Watch a Movie', kind: 'tracker' },
     ]);
+    expect(days.get('2026-03-04')).toEqual([{ label: 'Run', kind: 'tracker' }]);
   });
 
   it('names template habits in the current language', () => {
-    expect(habitChipsForDay(habits, '2026-03-03', 'zh').map((chip) => chip.label)).toContain('看电影');
+    const chips = habitChipsByDay(habits, 'zh').get('2026-03-03') ?? [];
+    expect(chips.map((chip) => chip.label)).toContain('看电影');
   });
 
   it('gives a day without activity no chips', () => {
-    expect(habitChipsForDay(habits, '2026-03-05', 'en')).toEqual([]);
+    expect(habitChipsByDay(habits, 'en').has('2026-03-05')).toBe(false);
+    // A routine short of its target gives no chip on its day, only the tracker's.
+    expect(
+      habitChipsByDay([routine('Read', 1, 2, march4), tracker('Run', [march4])], 'en').get('2026-03-04'),
+    ).toEqual([{ label: 'Run', kind: 'tracker' }]);
   });
 });

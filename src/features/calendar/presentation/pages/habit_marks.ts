@@ -18,25 +18,34 @@ export interface HabitChip {
 }
 
 /**
- * The chips under a day's agenda header: routines whose target was reached on that day, then
- * trackers with entries on it ("Run ×2" for two or more).
+ * The chips under each day's agenda header, by date key, made in one pass over the habits: first
+ * the routines whose target was reached on that day, then the trackers with entries on it
+ * ("Run ×2" for two or more), each group in the habits' order.
  */
-export function habitChipsForDay(habits: readonly HabitModel[], key: string, lang: string): HabitChip[] {
-  const routines = habits
-    .filter(
-      (habit) =>
-        habit.type === HabitType.routine &&
-        habit.lastDone !== null &&
-        dateKey(habit.lastDone) === key &&
-        habit.currentCount >= habit.targetCount,
-    )
-    .map((habit): HabitChip => ({ label: habitDisplayName(habit, lang), kind: 'routine' }));
-  const trackers = habits.flatMap((habit): HabitChip[] => {
-    if (habit.type !== HabitType.tracker) return [];
-    const count = habit.history.filter((entry) => dateKey(entry) === key).length;
-    if (count === 0) return [];
+export function habitChipsByDay(habits: readonly HabitModel[], lang: string): Map<string, HabitChip[]> {
+  const routines = new Map<string, HabitChip[]>();
+  const trackers = new Map<string, HabitChip[]>();
+  const add = (days: Map<string, HabitChip[]>, key: string, chip: HabitChip) => {
+    const chips = days.get(key);
+    if (chips === undefined) days.set(key, [chip]);
+    else chips.push(chip);
+  };
+  for (const habit of habits) {
+    if (habit.type === HabitType.routine) {
+      if (habit.lastDone !== null && habit.currentCount >= habit.targetCount)
+        add(routines, dateKey(habit.lastDone), { label: habitDisplayName(habit, lang), kind: 'routine' });
+      continue;
+    }
+    const counts = new Map<string, number>();
+    for (const entry of habit.history) {
+      const key = dateKey(entry);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
     const name = habitDisplayName(habit, lang);
-    return [{ label: count >= 2 ? `${name} ×${count}` : name, kind: 'tracker' }];
-  });
-  return [...routines, ...trackers];
+    for (const [key, count] of counts)
+      add(trackers, key, { label: count >= 2 ? `${name} ×${count}` : name, kind: 'tracker' });
+  }
+  const days = routines;
+  for (const [key, chips] of trackers) days.set(key, [...(days.get(key) ?? []), ...chips]);
+  return days;
 }

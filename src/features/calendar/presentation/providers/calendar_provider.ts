@@ -185,9 +185,9 @@ export class CalendarProvider extends StateHolder {
   private isConsistentMonth(): boolean {
     if (this._events.length === 0) return false;
     const today = startOfDay(this.now());
-    const earliest = this._events.reduce(
-      (min, event) => Math.min(min, startOfDay(event.startTime).getTime()),
-      Infinity,
+    // The day of the earliest start: one day's start taken once, not one per event.
+    const earliest = startOfDay(
+      this._events.reduce((min, event) => Math.min(min, event.startTime.getTime()), Infinity),
     );
     if (differenceInCalendarDays(today, earliest) < CONSISTENCY_DAYS) return false;
     let total = 0;

@@ -16,11 +16,6 @@ import {
 import './focus_mode_page.css';
 import { Icon } from '../../../../core/widgets/icon';
 
-/** The route of a countdown of `minutes` whole minutes. */
-export function focusRoute(minutes: number): string {
-  return `/focus/${minutes}`;
-}
-
 const DEFAULT_MINUTES = 25;
 
 function minutesOf(param: string | undefined): number {

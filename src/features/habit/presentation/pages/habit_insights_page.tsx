@@ -1,3 +1,4 @@
+import { Icon } from '../../../../core/widgets/icon';
 import { useEffect, useState } from 'react';
 import { countText } from '../../../../core/l10n/count_text';
 import { useNavigate, useParams } from 'react-router';
@@ -70,9 +71,7 @@ export function HabitInsightsPage() {
       >
         <header className="habit-insights__bar">
           <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-            <span className="material-icons-round" aria-hidden="true">
-              arrow_back
-            </span>
+            <Icon name="arrow_back" />
           </button>
           <h1 className="habit-insights__title">
             {habit ? displayName(habit, l10n.languageCode) : l10n.habitInsights}
@@ -148,9 +147,7 @@ function Insights({
             aria-label={l10n.habitPrevYear}
             onClick={() => onYear(year - 1)}
           >
-            <span className="material-icons-round" aria-hidden="true">
-              chevron_left
-            </span>
+            <Icon name="chevron_left" />
           </button>
           <h2 className="habit-insights__heading">{year}</h2>
           <button
@@ -160,9 +157,7 @@ function Insights({
             disabled={year >= now.getFullYear()}
             onClick={() => onYear(year + 1)}
           >
-            <span className="material-icons-round" aria-hidden="true">
-              chevron_right
-            </span>
+            <Icon name="chevron_right" />
           </button>
         </div>
         <YearMap habit={habit} counts={counts} year={year} now={now} l10n={l10n} />
@@ -179,9 +174,7 @@ function Insights({
 function Stat({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
     <AppContainer borderRadius={20} padding={16} className="habit-insights__stat">
-      <span className="material-icons-round habit-insights__stat-icon" aria-hidden="true">
-        {icon}
-      </span>
+      <Icon name={icon} className="habit-insights__stat-icon" />
       <span className="habit-insights__stat-value">{value}</span>
       <span className="habit-insights__stat-label">{label}</span>
     </AppContainer>

@@ -39,13 +39,7 @@ export function HabitMenuSheet({
       {habit && (
         <AppContainer className="habit-menu" borderRadius={20} margin="8px 16px 24px">
           <button type="button" className="habit-menu__row" onClick={() => onInsights(habit)}>
-            <span
-              className="material-icons-round"
-              aria-hidden="true"
-              style={{ color: 'var(--scheme-primary)' }}
-            >
-              insights
-            </span>
+            <Icon name="insights" style={{ color: 'var(--scheme-primary)' }} />
             <span>{l10n.habitInsights}</span>
           </button>
           <hr className="habit-menu__divider" />
@@ -57,13 +51,7 @@ export function HabitMenuSheet({
               </button>
               <hr className="habit-menu__divider" />
               <button type="button" className="habit-menu__row" onClick={() => onReminder(habit)}>
-                <span
-                  className="material-icons-round"
-                  aria-hidden="true"
-                  style={{ color: 'var(--scheme-primary)' }}
-                >
-                  alarm
-                </span>
+                <Icon name="alarm" style={{ color: 'var(--scheme-primary)' }} />
                 <span>{l10n.habitReminder}</span>
                 <span className="habit-menu__detail">{habit.reminder?.time ?? l10n.habitReminderOff}</span>
               </button>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -11,15 +11,20 @@ import { focusRoute } from '../../../focus/module';
 import { HomeProvider, type HomeScreenContext } from '../providers/home_provider';
 import { CheckInSection } from '../widgets/check_in_section';
 import { EntryCards } from '../widgets/entry_cards';
-import { FocusPickerSheet } from '../widgets/focus_picker_sheet';
 import { HomeHeader } from '../widgets/home_header';
 import { DEFAULT_BEDTIME, DEFAULT_WAKE_TIME, formatSleepDuration, timeText } from '../widgets/home_rules';
 import { SleepInsightDialog } from '../widgets/sleep_insight_dialog';
-import { SleepSheet, type SleepHistoryLoad } from '../widgets/sleep_sheet';
+import type { SleepHistoryLoad } from '../widgets/sleep_sheet';
 import { TodayTasks } from '../widgets/today_tasks';
 import './home_page.css';
 
 const CLOCK_MS = 60_000;
+
+// The sheets (and the sheet library) arrive with their first opening, not with the first screen.
+const FocusPickerSheet = lazy(() =>
+  import('../widgets/focus_picker_sheet').then((m) => ({ default: m.FocusPickerSheet })),
+);
+const SleepSheet = lazy(() => import('../widgets/sleep_sheet').then((m) => ({ default: m.SleepSheet })));
 
 /** What the home holder is told about this screen: whether it is shown, and its language now. */
 function useHomeScreenContext(languageCode: string): HomeScreenContext {
@@ -56,6 +61,9 @@ export function HomePage() {
   const focusOpenings = useRef(0);
   const [sleepOpen, setSleepOpen] = useState(false);
   const [sleepHistory, setSleepHistory] = useState<SleepHistoryLoad | null>(null);
+  // A sheet is drawn from its first opening on, so it can slide away when closed.
+  const [focusUsed, setFocusUsed] = useState(false);
+  const [sleepUsed, setSleepUsed] = useState(false);
 
   // The clock; a screen left open across midnight also moves on to the new day.
   useEffect(() => {
@@ -101,6 +109,7 @@ export function HomePage() {
 
   const openSleep = () => {
     setSleepHistory(home.getSleepHistory());
+    setSleepUsed(true);
     setSleepOpen(true);
   };
 
@@ -117,7 +126,10 @@ export function HomePage() {
         <CheckInSection today={today} loading={home.isLoading} onCheckIn={() => void home.checkIn(context)} />
         <EntryCards
           sleepDuration={formatSleepDuration(today?.sleepStart ?? null, today?.sleepEnd ?? null, l10n)}
-          onFocus={() => setFocusOpening(++focusOpenings.current)}
+          onFocus={() => {
+            setFocusUsed(true);
+            setFocusOpening(++focusOpenings.current);
+          }}
           onSleep={openSleep}
         />
         <TodayTasks
@@ -126,14 +138,24 @@ export function HomePage() {
           onToggle={(event) => void calendar.toggleDone(event.id, new Date(), context)}
         />
       </div>
-      <FocusPickerSheet opening={focusOpening} onClose={() => setFocusOpening(null)} onStart={startFocus} />
-      <SleepSheet
-        open={sleepOpen}
-        history={sleepHistory}
-        onClose={() => setSleepOpen(false)}
-        onLogSleep={() => void logSleep()}
-        onAnalyse={analyseSleep}
-      />
+      <Suspense fallback={null}>
+        {focusUsed && (
+          <FocusPickerSheet
+            opening={focusOpening}
+            onClose={() => setFocusOpening(null)}
+            onStart={startFocus}
+          />
+        )}
+        {sleepUsed && (
+          <SleepSheet
+            open={sleepOpen}
+            history={sleepHistory}
+            onClose={() => setSleepOpen(false)}
+            onLogSleep={() => void logSleep()}
+            onAnalyse={analyseSleep}
+          />
+        )}
+      </Suspense>
     </div>
   );
 }

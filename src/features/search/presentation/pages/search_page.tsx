@@ -1,3 +1,4 @@
+import { Icon } from '../../../../core/widgets/icon';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
@@ -79,14 +80,10 @@ export function SearchPage() {
       >
         <header className="search-page__bar">
           <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-            <span className="material-icons-round" aria-hidden="true">
-              arrow_back
-            </span>
+            <Icon name="arrow_back" />
           </button>
           <AppContainer inset borderRadius={20} padding="0 14px" className="search-page__field">
-            <span className="material-icons-round" aria-hidden="true">
-              search
-            </span>
+            <Icon name="search" />
             <input
               type="search"
               autoFocus
@@ -105,9 +102,7 @@ export function SearchPage() {
           {groups.map((group) => (
             <section key={group.kind} className="search-page__group" aria-label={kindLabel[group.kind](l10n)}>
               <h2 className="search-page__kind">
-                <span className="material-icons-outlined" aria-hidden="true">
-                  {kindIcon[group.kind]}
-                </span>
+                <Icon name={kindIcon[group.kind]} variant="outlined" />
                 {kindLabel[group.kind](l10n)}
                 <span className="search-page__count">{group.total}</span>
               </h2>

@@ -1,1 +1,0 @@
-export { SearchPage } from './presentation/pages/search_page';
