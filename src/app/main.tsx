@@ -1,7 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import 'material-icons/iconfont/outlined.css';
-import 'material-icons/iconfont/round.css';
 import '../styles.css';
 import { watchBackButton } from '../core/platform/back_button';
 import { watchBackGesture } from '../core/platform/back_layers';
