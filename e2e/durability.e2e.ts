@@ -39,30 +39,32 @@ test('a new version waits while the user types, offers Reload, and the reload ke
   // A copy of the build served by its own server, so the test can deploy a "new version" into it.
   const dist = testInfo.outputPath('dist');
   await cp('dist-e2e', dist, { recursive: true });
-  const port = 4900 + testInfo.workerIndex + (Number(process.env.E2E_PORT ?? 4173) % 50) * 10;
+  // Port 0: the server takes a free port and says which.
   const server = spawn('npx', ['tsx', 'server/index.ts'], {
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DIST_DIR: dist,
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const listening = new Promise<string>((resolve) => {
+    const read = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const address = /running at (http:\/\/[^\s]+)/.exec(output.join(''));
+      if (address) resolve(`${address[1]}/`);
+    };
+    server.stdout.on('data', read);
+    server.stderr.on('data', read);
   });
   try {
-    const origin = `http://127.0.0.1:${port}/`;
-    await expect
-      .poll(
-        () =>
-          fetch(origin).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        // The server starts through tsx, which compiles it first.
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    // The server starts through tsx, which compiles it first.
+    const started = await Promise.race([listening, new Promise<null>((r) => setTimeout(() => r(null), 60_000))]);
+    expect(started, output.join('')).not.toBeNull();
+    const origin = started!;
     await page.goto(origin);
     await page.getByRole('button', { name: 'Continue without signing in' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
