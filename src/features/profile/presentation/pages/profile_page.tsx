@@ -49,6 +49,7 @@ export function ProfilePage() {
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
   const [editingName, setEditingName] = useState(false);
   const [birthday, setBirthday] = useState<Date | null>(null);
+  const [guestName, setGuestName] = useState<string | null>(null);
   const [linking, setLinking] = useState(false);
 
   const user = authService.currentUser;
@@ -60,6 +61,7 @@ export function ProfilePage() {
         currentUser: () => authService.currentUser,
         auth: () => authService.auth,
         repository,
+        device: services.repositoryDeps().local,
         linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
         reloadSession: () => sessions.replace(),
         leaveSession: () => signOutSession({ sessions, authService }),
@@ -76,6 +78,11 @@ export function ProfilePage() {
   // Loads once when the screen is first shown.
   useEffect(() => {
     void controller.loadBirthday().then(showLoaded);
+    void controller.loadGuestName().then((name) => {
+      if (!context.mounted || name === null) return;
+      setGuestName(name);
+      setNameText(name);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -83,7 +90,9 @@ export function ProfilePage() {
 
   const _updateName = async () => {
     // Nothing to save keeps the field open.
-    if ((await controller.updateName(nameText)) && context.mounted) setEditingName(false);
+    if (!(await controller.updateName(nameText)) || !context.mounted) return;
+    if (!user) setGuestName(nameText);
+    setEditingName(false);
   };
 
   const _pickBirthday = async () => {
@@ -181,7 +190,7 @@ export function ProfilePage() {
                   />
                 ) : (
                   <span className="profile-row__text" data-testid="profile-name">
-                    {shownName(user, guest, l10n.guestBadge)}
+                    {shownName(user, guest, l10n.guestBadge, guestName)}
                   </span>
                 )}
               </ProfileRow>
