@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
@@ -10,7 +10,7 @@ import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor, withOpacity } from '../../../../core/theme/color';
-import { assetUrl, ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
+import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
@@ -19,6 +19,7 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { GoogleMark } from '../../../../core/widgets/google_mark';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { deleteAccount, signOutSession } from '../../data/services/leave_account';
@@ -256,7 +257,7 @@ export function ProfilePage() {
                     <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
                   ) : (
                     <>
-                      <Picture src="assets/images/google_logo.png" fallback={<Icon name="link" />} />
+                      <GoogleMark size={20} className="connect-card__logo" />
                       <span>{l10n.connectGoogleButton}</span>
                     </>
                   )}
@@ -303,12 +304,6 @@ function Avatar({ photoUrl, tint }: { photoUrl: string | null; tint: number }) {
       )}
     </div>
   );
-}
-
-function Picture({ src, fallback }: { src: string; fallback: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img className="connect-card__logo" src={assetUrl(src)} alt="" onError={() => setFailed(true)} />;
 }
 
 /** True only from the confirm button. */
