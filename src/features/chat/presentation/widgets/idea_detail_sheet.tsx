@@ -143,7 +143,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
         </AppButton>
         <div className="idea-sheet__actions">
           {unsaved && (
-            <AppButton borderRadius={20} padding="8px 12px" onTap={() => void _saveSilently()}>
+            <AppButton borderRadius={20} padding="8px 10px" onTap={() => void _saveSilently()}>
               <span className="idea-sheet__save">
                 <Icon name="save" />
                 {l10n.save}
