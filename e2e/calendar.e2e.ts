@@ -157,3 +157,14 @@ test('months go forward and back, the month dialog picks one, and the tab return
   await expect(dayCell(page, 'March 10, 2026')).toHaveAttribute('aria-pressed', 'true');
   await expect(day(page, /^Today/).getByRole('listitem')).toContainText('Standup');
 });
+
+test('in Chinese the editor writes its dates year first', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await continueAsGuest(page);
+  await page.getByRole('button', { name: 'Profile' }).tap();
+  await page.getByRole('button', { name: /Language/ }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await openTab(page, '日历' as 'Calendar');
+  await page.getByRole('button', { name: '添加事项' }).tap();
+  await expect(page.getByRole('dialog').getByRole('button', { name: '开始 2026/03/10' })).toBeVisible();
+});

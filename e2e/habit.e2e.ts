@@ -112,6 +112,8 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await page.getByRole('button', { name: 'Show history: Call Family' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Call Family' });
   await expect(sheet.getByText('2 times')).toBeVisible();
+  // At half height the barrier shows, as a tap on it closes the sheet.
+  await expect(page.locator('.app-sheet__barrier')).toHaveCSS('opacity', '1');
   const rows = sheet.getByRole('listitem');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Today');

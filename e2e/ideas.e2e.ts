@@ -85,3 +85,18 @@ test('closing with unsaved text asks first; Discard keeps the grid empty', async
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByText('No ideas yet. Tap + to capture one!')).toBeVisible();
 });
+
+test('offline, AI Title says the device is offline and keeps the typed text', async ({ page, context }) => {
+  await continueAsGuest(page);
+  await openIdeas(page);
+  await page.getByRole('button', { name: 'New idea' }).tap();
+  const text = sheet(page).getByRole('textbox', { name: 'Start writing your unstructured thoughts here...' });
+  await text.fill('A rooftop garden');
+  await context.setOffline(true);
+  await sheet(page).getByRole('button', { name: 'AI Title' }).tap();
+  await closeLevelUps(page);
+  await expect(page.getByText("You're offline, so Tavi can't help with this right now.")).toBeVisible();
+  await expect(sheet(page).getByRole('textbox', { name: 'Idea Title...' })).toHaveValue('');
+  await expect(text).toHaveValue('A rooftop garden');
+  await context.setOffline(false);
+});

@@ -28,30 +28,31 @@ test('a guest sees the guest pill, "Guest", "-", the connect card and no delete 
   await expect(page.getByRole('button', { name: 'Delete Account' })).toHaveCount(0);
 });
 
-test('a guest has no cloud account to rename: the name field stays open and nothing changes', async ({
+test('a guest renames themself and picks a birthday; both are kept on the device across a reload', async ({
   page,
 }) => {
   await openProfileAsGuest(page);
+  await expect(
+    page.getByRole('button', { name: 'Connect with Google' }).getByTestId('google-mark'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Edit' }).tap();
   const field = page.getByRole('textbox', { name: 'Edit' });
   await field.fill('Ada');
   await page.getByRole('button', { name: 'Save' }).tap();
-  await expect(field).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await page.getByRole('button', { name: 'Profile' }).tap();
-  await expect(page.getByTestId('profile-name')).toHaveText('Guest');
-});
-
-test('a guest picks a birthday, kept only while the screen is open', async ({ page }) => {
-  await openProfileAsGuest(page);
+  await expect(field).toBeHidden();
+  await expect(page.getByTestId('profile-name')).toHaveText('Ada');
   await page.getByRole('button', { name: 'Select Birthday' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).tap();
   await expect(page.getByTestId('profile-birthday')).toHaveText('2000-01-01');
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await page.reload();
   await page.getByRole('button', { name: 'Profile' }).tap();
-  await expect(page.getByTestId('profile-birthday')).toHaveText('Select Birthday');
+  await expect(page.getByTestId('profile-name')).toHaveText('Ada');
+  await expect(page.getByTestId('profile-birthday')).toHaveText('2000-01-01');
+  await page.getByRole('button', { name: 'Edit' }).tap();
+  await expect(page.getByRole('textbox', { name: 'Edit' })).toHaveValue('Ada');
 });
 
 test('the language toggle switches the profile and the main screen', async ({ page }) => {

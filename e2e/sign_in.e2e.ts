@@ -5,6 +5,9 @@ async function openSignIn(page: Page) {
   await page.goto('./');
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Sign in with Google' }).getByTestId('google-mark'),
+  ).toBeVisible();
 }
 
 test('a new visitor reads both legal pages in English and, after switching, in Chinese', async ({ page }) => {

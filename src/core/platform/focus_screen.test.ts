@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { keepScreenAwake, type WakeLockSource } from './focus_screen';
+import {
+  enterWebFullscreen,
+  keepScreenAwake,
+  type FullscreenDocument,
+  type OrientationLock,
+  type WakeLockSource,
+} from './focus_screen';
 
 class FakeWakeLock implements WakeLockSource {
   requests = 0;
@@ -62,5 +68,85 @@ describe('keepScreenAwake', () => {
 
   it('does nothing where the browser has no wake lock', () => {
     expect(() => keepScreenAwake(undefined, document)()).not.toThrow();
+  });
+});
+
+/** A document whose full-screen request is answered when the test says so; it records the calls. */
+class FakeFullscreen implements FullscreenDocument {
+  readonly calls: string[] = [];
+  fullscreenElement: Element | null = null;
+  private answer: ((granted: boolean) => void) | null = null;
+  readonly documentElement = {
+    requestFullscreen: () => {
+      this.calls.push('request');
+      return new Promise<void>((resolve, reject) => {
+        this.answer = (granted) => {
+          if (!granted) return reject(new TypeError('Permissions check failed'));
+          this.fullscreenElement = {} as Element;
+          resolve();
+        };
+      });
+    },
+  };
+
+  constructor(readonly fullscreenEnabled = true) {}
+
+  async exitFullscreen() {
+    this.calls.push('exit');
+    this.fullscreenElement = null;
+  }
+
+  respond(granted: boolean) {
+    this.answer?.(granted);
+  }
+}
+
+function fakeOrientation(calls: string[], refuse = false): OrientationLock {
+  return {
+    lock: async (orientation) => {
+      calls.push(`lock ${orientation}`);
+      if (refuse) throw new DOMException('not supported', 'NotSupportedError');
+    },
+    unlock: () => void calls.push('unlock'),
+  };
+}
+
+describe('enterWebFullscreen', () => {
+  it.each([
+    ['granted', false],
+    ['granted, landscape refused', true],
+  ])('%s: full screen, then landscape; leaving unlocks and exits', async (_, refuseLock) => {
+    const doc = new FakeFullscreen();
+    const leave = enterWebFullscreen(doc, fakeOrientation(doc.calls, refuseLock));
+    doc.respond(true);
+    await settle();
+    expect(doc.calls).toEqual(['request', 'lock landscape']);
+    leave();
+    expect(doc.calls).toEqual(['request', 'lock landscape', 'unlock', 'exit']);
+  });
+
+  it('leaves full screen once it arrives when the page was closed while asking', async () => {
+    const doc = new FakeFullscreen();
+    const leave = enterWebFullscreen(doc, fakeOrientation(doc.calls));
+    leave();
+    expect(doc.calls).toEqual(['request']);
+    doc.respond(true);
+    await settle();
+    expect(doc.calls).toEqual(['request', 'unlock', 'exit']);
+  });
+
+  it('a refusal leaves the page as it is and locks nothing', async () => {
+    const doc = new FakeFullscreen();
+    const leave = enterWebFullscreen(doc, fakeOrientation(doc.calls));
+    doc.respond(false);
+    await settle();
+    leave();
+    expect(doc.calls).toEqual(['request']);
+  });
+
+  it('asks nothing where full screen is unavailable', () => {
+    const doc = new FakeFullscreen(false);
+    enterWebFullscreen(doc, fakeOrientation(doc.calls))();
+    expect(doc.calls).toEqual([]);
   });
 });

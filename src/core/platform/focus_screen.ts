@@ -45,6 +45,50 @@ export function keepScreenAwake(
   };
 }
 
+/** The parts of a document that full screen needs. */
+export interface FullscreenDocument {
+  readonly fullscreenEnabled: boolean;
+  readonly fullscreenElement: Element | null;
+  readonly documentElement: { requestFullscreen(options?: FullscreenOptions): Promise<void> };
+  exitFullscreen(): Promise<void>;
+}
+
+/** `screen.orientation` where the browser can lock it (mostly phones, and only in full screen). */
+export interface OrientationLock {
+  lock?(orientation: 'landscape'): Promise<void>;
+  unlock?(): void;
+}
+
+/**
+ * Asks the browser for full screen and then for landscape; either may be refused (no recent tap,
+ * a desktop browser, iOS Safari), which leaves the countdown as it is. The returned function
+ * unlocks the orientation and leaves full screen, also when the request is still pending.
+ */
+export function enterWebFullscreen(
+  target: FullscreenDocument = document,
+  orientation: OrientationLock | undefined = globalThis.screen?.orientation as OrientationLock | undefined,
+): () => void {
+  if (!target.fullscreenEnabled) return () => undefined;
+  let stopped = false;
+  let entered = false;
+  const leave = () => {
+    orientation?.unlock?.();
+    if (target.fullscreenElement) quietly(target.exitFullscreen(), 'Full screen not left');
+  };
+  target.documentElement.requestFullscreen({ navigationUI: 'hide' }).then(
+    () => {
+      entered = true;
+      if (stopped) return leave();
+      orientation?.lock?.('landscape').catch(() => undefined);
+    },
+    (error: unknown) => log(`⚠️ Full screen refused: ${errorText(error)}`),
+  );
+  return () => {
+    stopped = true;
+    if (entered) leave();
+  };
+}
+
 function keepNativeScreenAwake(): () => void {
   quietly(KeepAwake.keepAwake(), 'Screen wake lock refused');
   return () => quietly(KeepAwake.allowSleep(), 'Screen sleep not restored');
@@ -55,20 +99,23 @@ function quietly(action: Promise<void>, what: string): void {
 }
 
 /**
- * The full-screen focus countdown: the screen stays awake, and in the phone shells the screen
- * turns to landscape and the status bar hides. The returned function restores portrait, the bar
- * and normal sleep.
+ * The full-screen focus countdown: the screen stays awake, and the screen turns to landscape
+ * without bars: in the phone shells through their plugins, in a browser through full screen where
+ * it allows (the page opens right after the start tap, which the browser requires). The returned
+ * function restores portrait, the bars and normal sleep.
  */
 export function enterFocusScreen(): () => void {
   const native = Capacitor.isNativePlatform();
   // The phone shells' WebViews have no wake lock API; the native plugin keeps the screen on there.
   const releaseWake = native ? keepNativeScreenAwake() : keepScreenAwake();
+  const leaveFullscreen = native ? () => undefined : enterWebFullscreen();
   if (native) {
     quietly(ScreenOrientation.lock({ orientation: 'landscape' }), 'Landscape lock failed');
     quietly(StatusBar.hide(), 'Status bar not hidden');
   }
   return () => {
     releaseWake();
+    leaveFullscreen();
     if (!native) return;
     quietly(ScreenOrientation.lock({ orientation: 'portrait' }), 'Portrait lock failed');
     quietly(StatusBar.show(), 'Status bar not shown');

@@ -55,6 +55,8 @@ describe('LocalStorageService', () => {
     for (const key of ['guest_chat_messages', 'guest_chat_memory', 'chat_messages', 'user_memory']) {
       await store.setString(key, '[]');
     }
+    await service.saveGuestProfileText('guest_profile_name', 'Mia');
+    await service.saveGuestProfileText('guest_profile_birthday', '1990-05-07T00:00:00.000');
     await store.setBool('local_mode', true);
     await store.setString('locale', 'zh');
     await store.setString('theme_variant', 'terminal_dark');

@@ -15,7 +15,11 @@ export const GuestKeys = {
   chatMemory: 'guest_chat_memory',
   legacyChatMessages: 'chat_messages',
   legacyUserMemory: 'user_memory',
+  profileName: 'guest_profile_name',
+  profileBirthday: 'guest_profile_birthday',
 } as const;
+
+export type GuestProfileKey = typeof GuestKeys.profileName | typeof GuestKeys.profileBirthday;
 
 /** Removed by `clearAll` after the per-day keys, in this order, each with its schema sibling. */
 const FIXED_GUEST_KEYS = [
@@ -29,6 +33,8 @@ const FIXED_GUEST_KEYS = [
   GuestKeys.chatMemory,
   GuestKeys.legacyChatMessages,
   GuestKeys.legacyUserMemory,
+  GuestKeys.profileName,
+  GuestKeys.profileBirthday,
 ];
 
 const BACKUP_PREFIX = 'backup_';
@@ -146,6 +152,15 @@ export class LocalStorageService {
 
   async loadChatMemory(key: string = GuestKeys.chatMemory): Promise<JsonObject | null> {
     return (await this.decodeEntry(key, isJsonObject, 'an object')) ?? null;
+  }
+
+  /** The guest's name and birthday as plain texts; null when none is stored. */
+  loadGuestProfileText(key: GuestProfileKey): Promise<string | null> {
+    return this.store.getString(key);
+  }
+
+  async saveGuestProfileText(key: GuestProfileKey, text: string): Promise<void> {
+    await this.store.setString(key, text);
   }
 
   async clearAll(): Promise<void> {

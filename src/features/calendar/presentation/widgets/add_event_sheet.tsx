@@ -345,7 +345,7 @@ export function AddEventSheet({
                 <PickerButton
                   icon="event"
                   caption={l10n.calStart}
-                  value={dateButtonText(form.startTime)}
+                  value={dateButtonText(form.startTime, l10n.locale)}
                   onTap={() => void _pickDate(true)}
                 />
                 <div className="event-sheet__end-date">
@@ -356,8 +356,8 @@ export function AddEventSheet({
                       repeating
                         ? form.repeatEndDate === null
                           ? l10n.calNever
-                          : dateButtonText(form.repeatEndDate)
-                        : dateButtonText(form.endTime)
+                          : dateButtonText(form.repeatEndDate, l10n.locale)
+                        : dateButtonText(form.endTime, l10n.locale)
                     }
                     onTap={() => void _pickDate(false)}
                   />

@@ -135,8 +135,11 @@ describe('dates', () => {
     expect(endDatePickerStart(endless)).toEqual(new Date(2026, 3, 13, 16, 0));
   });
 
-  it('writes dates as MM/dd/yyyy', () => {
-    expect(dateButtonText(new Date(2026, 2, 4))).toBe('03/04/2026');
+  it.each([
+    ['en', '03/04/2026'],
+    ['zh', '2026/03/04'],
+  ])('writes dates in the order of %s: %s', (locale, text) => {
+    expect(dateButtonText(new Date(2026, 2, 4), locale)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../core/utils/json';
-import { addDays, addHours, format, set } from 'date-fns';
+import { addDays, addHours, set } from 'date-fns';
 import { newRecordId } from '../../../../core/utils/date_key';
 import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
 import { CalendarEvent, CustomRepeatUnit, EventReminder, RepeatType } from '../../data/models/calendar_event';
@@ -284,7 +284,7 @@ export function buildEvent(form: EventForm, editing: CalendarEvent | null, now: 
   });
 }
 
-/** "MM/dd/yyyy" in both languages. */
-export function dateButtonText(date: Date): string {
-  return format(date, 'MM/dd/yyyy');
+/** The day in the app language's numeric order: "03/04/2026" in English, "2026/03/04" in Chinese. */
+export function dateButtonText(date: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
 }

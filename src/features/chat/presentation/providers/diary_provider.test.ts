@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
 import { detachedContext } from '../../../../core/state/screen_context';
 import { fakeDeepSeek, sentMessages } from '../../../../test/fake_ai_clients';
@@ -219,6 +219,18 @@ describe('DiaryProvider', () => {
       await diary.fetchAiPrompt(CONTEXT, lang, memory);
       expect(diary.aiPrompt).toBe(question);
       expect(diary.isPromptLoading).toBe(false);
+      expect(diary.isPromptOffline).toBe(false);
+    });
+
+    it('tells a failure offline, until a later question arrives', async () => {
+      vi.stubGlobal('navigator', { onLine: false });
+      fake.script(fault.status(503), fault.status(503));
+      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      vi.unstubAllGlobals();
+      expect([diary.aiPrompt, diary.isPromptOffline]).toEqual(['What stood out to you today?', true]);
+      fake.script({ content: 'Back online?' });
+      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      expect([diary.aiPrompt, diary.isPromptOffline]).toEqual(['Back online?', false]);
     });
 
     it('logs a failed request', async () => {

@@ -1,4 +1,5 @@
 import { EditJournal } from '../../../../core/services/edit_journal';
+import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
@@ -46,6 +47,7 @@ export class DiaryProvider extends StateHolder {
   private _isLoading = true;
   private _aiPrompt: string | null = null;
   private _isPromptLoading = false;
+  private _isPromptOffline = false;
   /** Opens when the entries of this session have loaded. */
   private loaded = new Latch();
   private stopWatching: (() => void) | null = null;
@@ -71,6 +73,11 @@ export class DiaryProvider extends StateHolder {
 
   get aiPrompt(): string | null {
     return this._aiPrompt;
+  }
+
+  /** The last question could not be asked for want of a connection; the default question stands in. */
+  get isPromptOffline(): boolean {
+    return this._isPromptOffline;
   }
 
   get isPromptLoading(): boolean {
@@ -221,6 +228,7 @@ export class DiaryProvider extends StateHolder {
     this._isPromptLoading = true;
     this.notify();
     let question: string;
+    let offline = false;
     try {
       log(`🧠 Fetching AI diary prompt (lang=${languageCode})...`);
       const reply = await this.ai.generateDiaryPrompt(
@@ -234,9 +242,11 @@ export class DiaryProvider extends StateHolder {
     } catch (error) {
       log(`🧠 AI diary prompt failed: ${errorText(error)}`);
       question = defaultDiaryQuestion(languageCode);
+      offline = isOffline(error);
     }
     if (this.isDisposed) return;
     this._aiPrompt = question;
+    this._isPromptOffline = offline;
     this._isPromptLoading = false;
     this.notify();
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
 import { detachedContext } from '../../../../core/state/screen_context';
 import { fakeDeepSeek, sentMessages } from '../../../../test/fake_ai_clients';
@@ -201,10 +201,15 @@ describe('IdeaProvider', () => {
       expect(fake.requests).toHaveLength(0);
     });
 
-    it('logs a failure and changes nothing', async () => {
+    it.each([
+      ['a bad answer online', true, true],
+      ['any failure offline', false, false],
+    ])('logs %s, changes nothing and answers whether it was online', async (_, online, answer) => {
+      vi.stubGlobal('navigator', { onLine: online });
       await ideas.saveIdea(shownScreen, idea('1'));
       fake.script(fault.notJson, fault.notJson);
-      await ideas.generateTitle('1', 'en');
+      expect(await ideas.generateTitle('1', 'en')).toBe(answer);
+      vi.unstubAllGlobals();
       expect(ideas.ideas[0].title).toBe('');
       expect(world.logs.some((line) => line.startsWith('Summarize AI failed: '))).toBe(true);
     });

@@ -1,4 +1,5 @@
 import { EditJournal } from '../../../../core/services/edit_journal';
+import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -228,22 +229,24 @@ export class IdeaProvider extends StateHolder {
     }
   }
 
-  /** Asks the AI for a short title; an idea without text gets none. */
-  async generateTitle(id: string, languageCode: string): Promise<void> {
+  /** Asks the AI for a short title; an idea without text gets none. Answers false when the device was offline. */
+  async generateTitle(id: string, languageCode: string): Promise<boolean> {
     const idea = this.find(id);
-    if (!idea || idea.content.trim() === '') return;
+    if (!idea || idea.content.trim() === '') return true;
     try {
       const reply = await this.ai.sendRawMessages([
         { role: 'system', content: ideaTitlePrompt(languageCode) },
         { role: 'user', content: idea.content },
       ]);
-      if (this.isDisposed) return;
+      if (this.isDisposed) return true;
       const title = reply.replaceAll('"', '').trim();
       this.replace(id, (current) => current.copyWith({ title, updatedAt: this.now().getTime() }));
       await this.store();
     } catch (error) {
       log(`Summarize AI failed: ${errorText(error)}`);
+      return !isOffline(error);
     }
+    return true;
   }
 
   private find(id: string): IdeaModel | undefined {

@@ -239,7 +239,9 @@ export function DiaryView() {
             {l10n.diaryAiLoading}
           </span>
         ) : (
-          <p className="diary-view__prompt">{diary.aiPrompt ?? ''}</p>
+          <p className="diary-view__prompt">
+            {diary.isPromptOffline ? l10n.aiOfflineShort : (diary.aiPrompt ?? '')}
+          </p>
         )}
         <button
           type="button"

@@ -102,7 +102,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
 
   const _generateTitle = async () => {
     setGeneratingTitle(true);
-    const titled = await controller.generateTitle(draft, languageCode, setBaseline);
+    const titled = await controller.generateTitle(draft, languageCode, setBaseline, l10n.aiOfflineShort);
     // The baseline stays, so Save shows although the title is already stored.
     if (titled !== null && context.mounted) setTitle(titled);
     if (context.mounted) setGeneratingTitle(false);
@@ -143,7 +143,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
         </AppButton>
         <div className="idea-sheet__actions">
           {unsaved && (
-            <AppButton borderRadius={20} padding="8px 12px" onTap={() => void _saveSilently()}>
+            <AppButton borderRadius={20} padding="8px 10px" onTap={() => void _saveSilently()}>
               <span className="idea-sheet__save">
                 <Icon name="save" />
                 {l10n.save}

@@ -39,9 +39,13 @@ class RecordingIdeas implements IdeaStore {
   async askIdeaAI(id: string, question: string, languageCode: string) {
     this.calls.push(`ask ${id} "${question}" ${languageCode}`);
   }
+  /** False: the device is offline, and the AI titles nothing. */
+  online = true;
   async generateTitle(id: string, languageCode: string) {
     this.calls.push(`title ${id} ${languageCode}`);
+    if (!this.online) return false;
     this.ideas = this.ideas.map((idea) => (idea.id === id ? idea.copyWith({ title: 'Titled' }) : idea));
+    return true;
   }
   async clearIdeaChatHistory(id: string) {
     this.calls.push(`clear ${id}`);
@@ -56,6 +60,7 @@ describe('IdeaSheetController', () => {
 
   beforeEach(() => {
     store = new RecordingIdeas();
+    shownSnackBar.value = null;
     store.ideas = [existing];
   });
 
@@ -112,13 +117,31 @@ describe('IdeaSheetController', () => {
   });
 
   it('saves, has the idea titled, and answers the stored title', async () => {
-    const title = await forExisting().generateTitle({ title: '', content: 'Grow beans' }, 'en', () => {});
+    const title = await forExisting().generateTitle(
+      { title: '', content: 'Grow beans' },
+      'en',
+      () => {},
+      'Off',
+    );
     expect(title).toBe('Titled');
     expect(store.calls).toEqual(['save i1 "" "Grow beans"', 'title i1 en']);
+    expect(shownSnackBar.value).toBeNull();
+  });
+
+  it('offline, keeps the stored title and says so in a snack bar', async () => {
+    store.online = false;
+    const title = await forExisting().generateTitle(
+      { title: 'Garden', content: 'Grow beans' },
+      'en',
+      () => {},
+      'Off',
+    );
+    expect(title).toBe('Garden');
+    expect(shownSnackBar.value).toMatchObject({ kind: 'warning', message: 'Off' });
   });
 
   it('answers no title for an empty new sheet, which is never stored', async () => {
-    expect(await forNew().generateTitle({ title: '', content: '' }, 'en', () => {})).toBeNull();
+    expect(await forNew().generateTitle({ title: '', content: '' }, 'en', () => {}, 'Off')).toBeNull();
   });
 
   it('deletes and clears the conversation of its own idea', async () => {

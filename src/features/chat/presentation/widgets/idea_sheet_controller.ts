@@ -87,15 +87,20 @@ export class IdeaSheetController {
     return true;
   }
 
-  /** Saves, has the AI title the idea, and answers the stored title (null when the idea is not stored). */
+  /**
+   * Saves, has the AI title the idea, and answers the stored title (null when the idea is not
+   * stored); offline, `offlineMessage` shows in a snack bar.
+   */
   async generateTitle(
     draft: IdeaDraft,
     languageCode: string,
     onSaved: (baseline: IdeaBaseline) => void,
+    offlineMessage: string,
   ): Promise<string | null> {
     const baseline = await this.save(draft);
     if (baseline) onSaved(baseline);
-    await this.store.generateTitle(this.id, languageCode);
+    if (!(await this.store.generateTitle(this.id, languageCode)))
+      AppSnackBar.showWarning(this.context, offlineMessage);
     return this.stored?.title ?? null;
   }
 

@@ -121,6 +121,11 @@ export function GrowthPage() {
             {syncing && <ProgressSpinner size={18} strokeWidth={2} />}
           </div>
           <p className="growth-card__summary">{syncing ? l10n.growthFetching : texts.summary}</p>
+          {growth.offline && (
+            <p className="growth-card__summary" role="status">
+              {l10n.aiOfflineShort}
+            </p>
+          )}
           <hr className="growth-card__divider" />
           <dl className="growth-card__figures">
             <Figure label={l10n.growthEnergy} value={syncing ? '--' : texts.energy} />

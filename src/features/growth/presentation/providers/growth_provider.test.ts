@@ -202,6 +202,19 @@ describe('GrowthProvider', () => {
       expect(world.logs).toContain('❌ Growth sync failed: Network error: badResponse');
       expect(growth.data?.en.title).toBe('Kept');
       expect(growth.isSyncing).toBe(false);
+      expect(growth.offline).toBe(false);
+    });
+
+    it('tells a failure offline and keeps the previous analysis, until a later analysis arrives', async () => {
+      growth._applyResult({ title: 'Kept' }, 'en');
+      vi.stubGlobal('navigator', { onLine: false });
+      fake.script(fault.status(503), fault.status(503));
+      await growth.forceSync(calendar, diary);
+      vi.unstubAllGlobals();
+      expect([growth.data?.en.title, growth.offline]).toEqual(['Kept', true]);
+      fake.script({ content: answer('Fresh') }, { content: answer('Frisch') });
+      await growth.forceSync(calendar, diary);
+      expect([growth.data?.en.title, growth.offline]).toEqual(['Fresh', false]);
     });
 
     it('fails on an answer that is not repairable JSON', async () => {

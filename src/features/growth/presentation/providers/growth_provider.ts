@@ -1,3 +1,4 @@
+import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
@@ -63,6 +64,7 @@ export class GrowthProvider extends StateHolder {
   private readonly now: () => Date;
   private _data: GrowthData | null = null;
   private _isSyncing = false;
+  private _offline = false;
   private _isInitialized = false;
 
   constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps) {
@@ -79,6 +81,11 @@ export class GrowthProvider extends StateHolder {
   /** Only while the first language is generated; the second is not shown as syncing. */
   get isSyncing(): boolean {
     return this._isSyncing;
+  }
+
+  /** The last analysis could not be asked for want of a connection; the stored one stands. */
+  get offline(): boolean {
+    return this._offline;
   }
 
   get isInitialized(): boolean {
@@ -100,6 +107,7 @@ export class GrowthProvider extends StateHolder {
   async forceSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
     if (this._isSyncing) return;
     this._isSyncing = true;
+    this._offline = false;
     this.notify();
     try {
       const context = this._buildContext(calendar, diary);
@@ -124,6 +132,7 @@ export class GrowthProvider extends StateHolder {
       log(`❌ Growth sync failed: ${errorText(error)}`);
       if (this.isDisposed) return;
       this._isSyncing = false;
+      this._offline = isOffline(error);
       this.notify();
     }
   }

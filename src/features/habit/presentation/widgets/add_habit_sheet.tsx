@@ -53,6 +53,17 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
       <div className="add-habit">
         <SheetTitle className="add-habit__title">{l10n.habitAddTitle}</SheetTitle>
         <div className="add-habit__grid">
+          {/* First: below the templates it lay under the fold, where nothing hinted at it. */}
+          <button
+            type="button"
+            className="add-habit__tile"
+            onClick={() => setForm(selectCustom(l10n.habitTimes))}
+          >
+            <AppContainer shape="circle" width={52} className="add-habit__tile-icon">
+              <Icon name="add" />
+            </AppContainer>
+            <span className="add-habit__tile-name">{l10n.habitOther}</span>
+          </button>
           {habitTemplates
             .filter((template) => template.type === type)
             .map((template) => (
@@ -68,16 +79,6 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
                 <span className="add-habit__tile-name">{template.getName(lang)}</span>
               </button>
             ))}
-          <button
-            type="button"
-            className="add-habit__tile"
-            onClick={() => setForm(selectCustom(l10n.habitTimes))}
-          >
-            <AppContainer shape="circle" width={52} className="add-habit__tile-icon">
-              <Icon name="add" />
-            </AppContainer>
-            <span className="add-habit__tile-name">{l10n.habitOther}</span>
-          </button>
         </div>
       </div>
     );

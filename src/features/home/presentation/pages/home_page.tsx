@@ -123,7 +123,12 @@ export function HomePage() {
     <div className="home-page">
       <HomeHeader now={now} />
       <div className="home-page__body">
-        <CheckInSection today={today} loading={home.isLoading} onCheckIn={() => void home.checkIn(context)} />
+        <CheckInSection
+          today={today}
+          loading={home.isLoading}
+          blessingOffline={home.blessingOffline}
+          onCheckIn={() => void home.checkIn(context)}
+        />
         <EntryCards
           sleepDuration={formatSleepDuration(today?.sleepStart ?? null, today?.sleepEnd ?? null, l10n)}
           onFocus={() => {

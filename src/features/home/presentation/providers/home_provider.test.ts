@@ -144,6 +144,20 @@ describe('HomeProvider', () => {
         true,
       );
       expect(achievements.awarded).toEqual(context.mounted ? ['home_checkin_master'] : []);
+      expect(home.blessingOffline).toBe(false);
+    });
+
+    it('tells a failure offline, and forgets it once a later blessing is written', async () => {
+      await home.loadTodayData();
+      vi.stubGlobal('navigator', { onLine: false });
+      fake.script(fault.status(503));
+      await home.checkIn(english);
+      await vi.waitFor(() => expect(home.blessingOffline).toBe(true));
+      vi.unstubAllGlobals();
+      expect(day('2026-04-13')?.blessing).toBe('Checked in! Keep going.');
+      fake.script({ content: 'Welcome back' });
+      await home.regenerateBlessing(english);
+      expect([home.today?.blessing, home.blessingOffline]).toEqual(['Welcome back', false]);
     });
   });
 

@@ -1,6 +1,7 @@
 import { subDays } from 'date-fns';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { AIService } from '../../../../core/services/ai_service';
+import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -52,6 +53,7 @@ export class HomeProvider extends StateHolder {
   private readonly now: () => Date;
   private _today: DailyHomeData | null = null;
   private _isLoading = false;
+  private _blessingOffline = false;
   private dayLoad: Promise<void> | null = null;
   private readonly stopForeground: () => void;
 
@@ -78,6 +80,11 @@ export class HomeProvider extends StateHolder {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** The last blessing could not be written for want of a connection. */
+  get blessingOffline(): boolean {
+    return this._blessingOffline;
   }
 
   async loadTodayData(): Promise<void> {
@@ -119,11 +126,13 @@ export class HomeProvider extends StateHolder {
     if (!day || !day.hasCheckedIn) return;
     void this.updateData(day.copyWith({ blessing: PENDING_TEXT }));
     const lang = languageOf(context);
+    this._blessingOffline = false;
     try {
       const reply = await this.chat().chat(blessingPrompt(lang));
       await this._applyToDay(day.dateKey, { blessing: reply, blessingLocale: lang });
     } catch (error) {
       log(`Regenerate blessing failed: ${errorText(error)}`);
+      this._noteBlessingFailure(error);
     }
   }
 
@@ -215,14 +224,22 @@ export class HomeProvider extends StateHolder {
   private async _generateBlessing(context: HomeScreenContext, key: string): Promise<void> {
     const lang = languageOf(context);
     let changes: DailyHomeChanges;
+    this._blessingOffline = false;
     try {
       changes = { blessing: await this.chat().chat(blessingPrompt(lang)), blessingLocale: lang };
     } catch (error) {
       log(`AI check-in failed: ${errorText(error)}`);
+      this._noteBlessingFailure(error);
       const fallback: HomeLanguage = context.mounted && languageOf(context) === 'zh' ? 'zh' : 'en';
       changes = { blessing: fallbackBlessing(fallback), blessingLocale: fallback };
     }
     await this._applyToDay(key, changes);
+  }
+
+  private _noteBlessingFailure(error: unknown): void {
+    if (this.isDisposed || !isOffline(error)) return;
+    this._blessingOffline = true;
+    this.notify();
   }
 
   /** A reply belongs to the day it was asked for, also when the date has changed meanwhile. */

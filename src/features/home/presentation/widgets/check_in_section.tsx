@@ -14,10 +14,13 @@ import { Icon } from '../../../../core/widgets/icon';
 export function CheckInSection({
   today,
   loading,
+  blessingOffline,
   onCheckIn,
 }: {
   today: DailyHomeData | null;
   loading: boolean;
+  /** The blessing could not be written offline: that is said in its place. */
+  blessingOffline: boolean;
   onCheckIn: () => void;
 }) {
   const l10n = useL10n();
@@ -42,7 +45,10 @@ export function CheckInSection({
       </div>
       <WeekRow streak={streak} checkedIn={checkedIn} onCheckIn={onCheckIn} l10n={l10n} />
       {checkedIn ? (
-        <BlessingCard blessing={today?.blessing ?? null} l10n={l10n} />
+        <BlessingCard
+          blessing={blessingOffline ? l10n.aiOfflineShort : (today?.blessing ?? null)}
+          l10n={l10n}
+        />
       ) : (
         <AppContainer
           className="home-card home-check-in__card"

@@ -14,6 +14,7 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { GoogleMark } from '../../../../core/widgets/google_mark';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ThemeSwitcher } from '../../../../core/widgets/theme_switcher';
 import { LanguageSwitcher } from '../widgets/language_switcher';
@@ -108,12 +109,7 @@ export function LoginPage() {
                   <ProgressSpinner size={24} strokeWidth={2.5} label={l10n.signInWithGoogle} />
                 ) : (
                   <>
-                    <Picture
-                      src="assets/images/google_logo.png"
-                      alt=""
-                      className="login-page__google-logo"
-                      fallback={<Icon name="login" className="login-page__google-fallback" />}
-                    />
+                    <GoogleMark size={28} className="login-page__google-logo" />
                     <span className="login-page__google-label">{l10n.signInWithGoogle}</span>
                   </>
                 )}

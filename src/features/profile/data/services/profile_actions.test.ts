@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudUser } from '../../../../core/platform/cloud';
+import { LocalStorageService } from '../../../../core/services/local_storage_service';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { ProfileRepository } from '../repositories/profile_repository';
 import {
   birthdayText,
   isGuest,
+  loadGuestName,
   loadProfileBirthday,
   isNewBirthday,
   saveName,
@@ -15,9 +17,11 @@ import {
 
 let world: TestWorld;
 let repository: ProfileRepository;
+let device: LocalStorageService;
 beforeEach(async () => {
   world = await createTestWorld();
   repository = new ProfileRepository(() => world.cloud);
+  device = new LocalStorageService(world.kv);
 });
 afterEach(() => world.dispose());
 
@@ -48,6 +52,14 @@ describe('who the profile shows', () => {
   ])('%j (guest %s) is called %s', (cloudUser, guest, name) => {
     expect(shownName(cloudUser, guest, 'Guest')).toBe(name);
   });
+
+  it.each([
+    [null, true, 'Mia'],
+    [user({ displayName: 'Ada', isAnonymous: true }), true, 'Ada'],
+    [user({ displayName: '' }), false, 'Hello'],
+  ])('with a name typed on the device, %j (guest %s) is called %s', (cloudUser, guest, name) => {
+    expect(shownName(cloudUser, guest, 'Guest', 'Mia')).toBe(name);
+  });
 });
 
 describe('birthday', () => {
@@ -65,7 +77,7 @@ describe('birthday', () => {
   it('is read for a signed-in user, whose login fields are written too', async () => {
     const uid = await world.signInGoogle('alice');
     await world.cloudStore.setDoc(`users/${uid}`, { birthday: '1990-05-07T00:00:00.000' });
-    const birthday = await loadProfileBirthday(repository, world.cloudAuth.currentUser);
+    const birthday = await loadProfileBirthday(repository, world.cloudAuth.currentUser, device);
     expect(birthdayText(birthday!)).toBe('1990-05-07');
     expect(world.cloudStore.docs.get(`users/${uid}`)).toMatchObject({
       displayName: 'alice',
@@ -73,11 +85,22 @@ describe('birthday', () => {
     });
   });
 
-  it('is not read for a guest or an anonymous user', async () => {
+  it('is not read from the cloud for a guest or an anonymous user, whose device has none yet', async () => {
     const { user: anonymous } = await world.cloudAuth.signInAnonymously();
-    expect(await loadProfileBirthday(repository, anonymous)).toBeNull();
-    expect(await loadProfileBirthday(repository, null)).toBeNull();
+    expect(await loadProfileBirthday(repository, anonymous, device)).toBeNull();
+    expect(await loadProfileBirthday(repository, null, device)).toBeNull();
     expect(world.cloudStore.writes).toEqual([]);
+  });
+
+  it.each([
+    ['a guest', false],
+    ['an anonymous user', true],
+  ])('is kept on the device for %s and read back', async (_case, anonymous) => {
+    const user = anonymous ? (await world.cloudAuth.signInAnonymously()).user : null;
+    await storeBirthday(repository, user, device, new Date(1990, 4, 8));
+    expect(world.kv.entries.get('guest_profile_birthday')).toBe('1990-05-08T00:00:00.000');
+    expect(world.cloudStore.writes).toEqual([]);
+    expect(await loadProfileBirthday(repository, user, device)).toEqual(new Date(1990, 4, 8));
   });
 
   it('logs a failed load and shows no birthday', async () => {
@@ -86,7 +109,7 @@ describe('birthday', () => {
       loadProfile: () => Promise.reject(new Error('offline')),
       syncLoginInfo: () => Promise.resolve(),
     } as unknown as ProfileRepository;
-    expect(await loadProfileBirthday(failing, world.cloudAuth.currentUser)).toBeNull();
+    expect(await loadProfileBirthday(failing, world.cloudAuth.currentUser, device)).toBeNull();
     expect(world.logs).toContain('Error loading/syncing profile: offline');
   });
 
@@ -100,44 +123,51 @@ describe('birthday', () => {
 
   it('is written as local ISO text for a signed-in user', async () => {
     const uid = await world.signInGoogle('alice');
-    await storeBirthday(repository, world.cloudAuth.currentUser, new Date(1990, 4, 8));
+    await storeBirthday(repository, world.cloudAuth.currentUser, device, new Date(1990, 4, 8));
     expect(world.cloudStore.docs.get(`users/${uid}`)?.birthday).toBe('1990-05-08T00:00:00.000');
-  });
-
-  it.each([
-    ['a guest', false],
-    ['an anonymous user', true],
-  ])('is not written for %s', async (_case, anonymous) => {
-    const user = anonymous ? (await world.cloudAuth.signInAnonymously()).user : null;
-    await storeBirthday(repository, user, new Date(1990, 4, 8));
-    expect(world.cloudStore.writes).toEqual([]);
+    expect(world.kv.entries.has('guest_profile_birthday')).toBe(false);
   });
 });
 
 describe('name', () => {
   it('sets the display name as typed and writes it to the user document', async () => {
     const uid = await world.signInGoogle('alice');
-    const updated = await saveName(world.cloudAuth, world.cloudAuth.currentUser, repository, ' Ada ');
-    expect(updated?.displayName).toBe(' Ada ');
+    expect(
+      await saveName(() => world.cloudAuth, world.cloudAuth.currentUser, repository, device, ' Ada '),
+    ).toBe(true);
     expect(world.cloudAuth.currentUser?.displayName).toBe(' Ada ');
     expect(world.cloudStore.docs.get(`users/${uid}`)?.displayName).toBe(' Ada ');
   });
 
   it('an anonymous user changes only the account name', async () => {
     const { user: anonymous } = await world.cloudAuth.signInAnonymously();
-    const updated = await saveName(world.cloudAuth, anonymous, repository, 'Ada');
-    expect(updated?.displayName).toBe('Ada');
+    expect(await saveName(() => world.cloudAuth, anonymous, repository, device, 'Ada')).toBe(true);
+    expect(world.cloudAuth.currentUser?.displayName).toBe('Ada');
+    expect(world.cloudStore.writes).toEqual([]);
+    expect(world.kv.entries.has('guest_profile_name')).toBe(false);
+  });
+
+  it('without a cloud user (local mode) keeps the name as typed on the device and reads it back', async () => {
+    expect(await loadGuestName(device)).toBeNull();
+    const noAuth = () => {
+      throw new Error('Cannot use Firebase Auth in local mode');
+    };
+    expect(await saveName(noAuth, null, repository, device, ' Mia ')).toBe(true);
+    expect(await loadGuestName(device)).toBe(' Mia ');
     expect(world.cloudStore.writes).toEqual([]);
   });
 
   it.each([
-    ['an empty text', true, ''],
-    ['no cloud user (local mode)', false, 'Ada'],
-  ])('with %s nothing happens', async (_case, signedIn, text) => {
+    ['signed in', true],
+    ['in local mode', false],
+  ])('with an empty text nothing happens (%s)', async (_case, signedIn) => {
     if (signedIn) await world.signInGoogle('alice');
     const before = world.cloudAuth.currentUser?.displayName ?? null;
-    expect(await saveName(world.cloudAuth, world.cloudAuth.currentUser, repository, text)).toBeNull();
+    expect(await saveName(() => world.cloudAuth, world.cloudAuth.currentUser, repository, device, '')).toBe(
+      false,
+    );
     expect(world.cloudAuth.currentUser?.displayName ?? null).toBe(before);
     expect(world.cloudStore.writes).toEqual([]);
+    expect(world.kv.entries.has('guest_profile_name')).toBe(false);
   });
 });

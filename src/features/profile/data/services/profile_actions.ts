@@ -1,5 +1,6 @@
 import { isSameDay } from 'date-fns';
 import type { CloudAuth, CloudUser } from '../../../../core/platform/cloud';
+import { GuestKeys, type LocalStorageService } from '../../../../core/services/local_storage_service';
 import { errorText, log } from '../../../../core/services/logger';
 import { dateKey } from '../../../../core/utils/date_key';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
@@ -12,10 +13,32 @@ export function isGuest(isLocalMode: boolean, user: CloudUser | null): boolean {
   return isLocalMode || user?.isAnonymous === true;
 }
 
-/** The name row: the account's name, else "Guest" (in the display language) for a guest, else "Hello". */
-export function shownName(user: CloudUser | null, guest: boolean, guestBadge: string): string {
+/** Where a guest's name and birthday are kept: the device's guest keys. */
+export type GuestProfileDevice = Pick<LocalStorageService, 'loadGuestProfileText' | 'saveGuestProfileText'>;
+
+/**
+ * The name row: the account's name, else the name a guest typed on this device, else "Guest" (in
+ * the display language) for a guest, else "Hello".
+ */
+export function shownName(
+  user: CloudUser | null,
+  guest: boolean,
+  guestBadge: string,
+  guestName: string | null = null,
+): string {
   if (user?.displayName) return user.displayName;
+  if (guest && guestName) return guestName;
   return guest ? guestBadge : 'Hello';
+}
+
+/** The name a guest without a cloud account typed; null when none is stored or it cannot be read. */
+export async function loadGuestName(device: GuestProfileDevice): Promise<string | null> {
+  try {
+    return await device.loadGuestProfileText(GuestKeys.profileName);
+  } catch (error) {
+    log(`Error loading guest name: ${errorText(error)}`);
+    return null;
+  }
 }
 
 /** A stored "birthday" is an ISO 8601 text; anything else, or text that does not parse, is none. */
@@ -34,15 +57,23 @@ export function birthdayText(birthday: Date): string {
 }
 
 /**
- * Reads the birthday of a signed-in (non-anonymous) user and writes the login fields. Nothing is
- * read for a guest. A failure is logged and answers what was read so far.
+ * Reads the birthday of a signed-in (non-anonymous) user and writes the login fields; a guest's is
+ * read from the device. A failure is logged and answers what was read so far.
  */
 export async function loadProfileBirthday(
   repository: ProfileRepository,
   user: CloudUser | null,
+  device: GuestProfileDevice,
 ): Promise<Date | null> {
-  if (!user || user.isAnonymous) return null;
   let birthday: Date | null = null;
+  if (!user || user.isAnonymous) {
+    try {
+      birthday = storedBirthday(await device.loadGuestProfileText(GuestKeys.profileBirthday));
+    } catch (error) {
+      log(`Error loading guest birthday: ${errorText(error)}`);
+    }
+    return birthday;
+  }
   try {
     repository.syncLoginInfo();
     const profile = await repository.loadProfile();
@@ -55,19 +86,24 @@ export async function loadProfileBirthday(
 
 /**
  * Saves the typed name (as typed, not trimmed) as the account's display name, and in the user
- * document for a non-anonymous user. Answers the reloaded user, or null when there is nothing to
- * save: no cloud user (local mode) or an empty text. Failures reach the caller.
+ * document for a non-anonymous user; without a cloud user (local mode) on the device. Answers
+ * false when there is nothing to save: an empty text. Failures reach the caller.
  */
 export async function saveName(
-  auth: CloudAuth | null,
+  auth: () => CloudAuth,
   user: CloudUser | null,
   repository: ProfileRepository,
+  device: GuestProfileDevice,
   text: string,
-): Promise<CloudUser | null> {
-  if (!auth || !user || text === '') return null;
-  const updated = await auth.updateDisplayName(user, text);
+): Promise<boolean> {
+  if (text === '') return false;
+  if (!user) {
+    await device.saveGuestProfileText(GuestKeys.profileName, text);
+    return true;
+  }
+  await auth().updateDisplayName(user, text);
   if (!user.isAnonymous) await repository.updateProfile({ displayName: text });
-  return updated;
+  return true;
 }
 
 /** A chosen birthday on the same day as the current one changes nothing. */
@@ -75,11 +111,14 @@ export function isNewBirthday(current: Date | null, chosen: Date): boolean {
   return current === null || !isSameDay(current, chosen);
 }
 
-/** Written for a signed-in (non-anonymous) user; a guest keeps it only while the screen is open. */
+/** Written in the user document for a signed-in (non-anonymous) user, else on the device. */
 export async function storeBirthday(
   repository: ProfileRepository,
   user: CloudUser | null,
+  device: GuestProfileDevice,
   birthday: Date,
 ): Promise<void> {
-  if (user && !user.isAnonymous) await repository.updateProfile({ birthday: formatLocalDateTime(birthday) });
+  const text = formatLocalDateTime(birthday);
+  if (user && !user.isAnonymous) await repository.updateProfile({ birthday: text });
+  else await device.saveGuestProfileText(GuestKeys.profileBirthday, text);
 }

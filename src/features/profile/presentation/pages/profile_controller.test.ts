@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudUser } from '../../../../core/platform/cloud';
+import { LocalStorageService } from '../../../../core/services/local_storage_service';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { ProfileController, type ProfileControllerDeps } from './profile_controller';
@@ -23,6 +24,7 @@ describe('ProfileController', () => {
       currentUser: () => world.cloudAuth.currentUser,
       auth: () => world.cloudAuth,
       repository,
+      device: new LocalStorageService(world.kv),
       linkGuestWithGoogle: async () => {
         calls.push('link');
         return { user: world.cloudAuth.currentUser };
@@ -46,12 +48,18 @@ describe('ProfileController', () => {
       expect(await stored()).toMatchObject({ displayName: 'Alice B' });
     });
 
-    it.each([
-      ['an empty text', {}, ''],
-      ['a signed-out screen', { currentUser: () => null as CloudUser | null }, 'Alice'],
-    ])('keeps the field open for %s and saves nothing', async (_, change, text) => {
-      expect(await controller(change).updateName(text)).toBe(false);
+    it('keeps the field open for an empty text and saves nothing', async () => {
+      expect(await controller().updateName('')).toBe(false);
       expect(await stored()).toBeNull();
+    });
+
+    it('keeps a local-mode guest name on the device, where the next profile reads it', async () => {
+      const guest = { currentUser: () => null as CloudUser | null };
+      expect(await controller(guest).loadGuestName()).toBeNull();
+      expect(await controller(guest).updateName('Mia')).toBe(true);
+      expect(await stored()).toBeNull();
+      expect(await controller(guest).loadGuestName()).toBe('Mia');
+      expect(await controller().loadGuestName()).toBeNull();
     });
 
     it('logs a failure and keeps the field open', async () => {
@@ -79,6 +87,15 @@ describe('ProfileController', () => {
       expect(shown).toBe(current);
       expect(await saved).toEqual({ ok: true });
       expect(await stored()).toBeNull();
+    });
+
+    it("keeps a guest's birthday on the device, where the next profile reads it", async () => {
+      const guest = { currentUser: () => null as CloudUser | null };
+      expect(await controller(guest).loadBirthday()).toBeNull();
+      const { saved } = controller(guest).chooseBirthday(null, new Date(1991, 0, 2));
+      expect(await saved).toEqual({ ok: true });
+      expect(await stored()).toBeNull();
+      expect(await controller(guest).loadBirthday()).toEqual(new Date(1991, 0, 2));
     });
 
     it('tells a failed write and logs it', async () => {

@@ -3,7 +3,9 @@ import { errorText, log } from '../../../../core/services/logger';
 import type { ProfileRepository } from '../../data/repositories/profile_repository';
 import {
   isNewBirthday,
+  loadGuestName,
   loadProfileBirthday,
+  type GuestProfileDevice,
   saveName,
   storeBirthday,
 } from '../../data/services/profile_actions';
@@ -15,6 +17,8 @@ export interface ProfileControllerDeps {
   /** The auth service of a signed-in account (it throws in local mode). */
   auth: () => CloudAuth;
   repository: ProfileRepository;
+  /** Keeps a guest's name and birthday. */
+  device: GuestProfileDevice;
   /** Links the guest to a Google account; null when the chooser was closed. */
   linkGuestWithGoogle: () => Promise<{ user?: CloudUser | null } | null>;
   /** Reloads the account's holders after a link brought its cloud data in. */
@@ -42,16 +46,21 @@ const failed = (error: unknown): Outcome => ({ ok: false, reason: errorText(erro
 export class ProfileController {
   constructor(private readonly deps: ProfileControllerDeps) {}
 
-  /** The stored birthday of a signed-in account; null for a guest or when none is stored. */
+  /** The stored birthday, of the account or of the guest on this device; null when none is stored. */
   loadBirthday(): Promise<Date | null> {
-    return loadProfileBirthday(this.deps.repository, this.deps.currentUser());
+    return loadProfileBirthday(this.deps.repository, this.deps.currentUser(), this.deps.device);
+  }
+
+  /** The name a guest without a cloud account typed on this device; null for an account. */
+  async loadGuestName(): Promise<string | null> {
+    return this.deps.currentUser() ? null : loadGuestName(this.deps.device);
   }
 
   /** True when the name was saved and the field may close; nothing to save or a failure keeps it open. */
   async updateName(text: string): Promise<boolean> {
     try {
       const user = this.deps.currentUser();
-      return (await saveName(user ? this.deps.auth() : null, user, this.deps.repository, text)) !== null;
+      return await saveName(this.deps.auth, user, this.deps.repository, this.deps.device, text);
     } catch (error) {
       log(`❌ Name update error: ${errorText(error)}`);
       return false;
@@ -60,7 +69,7 @@ export class ProfileController {
 
   /**
    * The birthday to show after a choice, at once: unchanged for the same day, else the chosen one,
-   * which is written for a signed-in account (`saved` settles with the write; a failure is told).
+   * which is written (`saved` settles with the write; a failure is told).
    */
   chooseBirthday(current: Date | null, chosen: Date): { shown: Date | null; saved: Promise<Outcome> } {
     if (!isNewBirthday(current, chosen)) return { shown: current, saved: Promise.resolve(ok) };
@@ -69,7 +78,7 @@ export class ProfileController {
 
   private async storeBirthday(birthday: Date): Promise<Outcome> {
     try {
-      await storeBirthday(this.deps.repository, this.deps.currentUser(), birthday);
+      await storeBirthday(this.deps.repository, this.deps.currentUser(), this.deps.device, birthday);
       return ok;
     } catch (error) {
       log(`Error saving birthday: ${errorText(error)}`);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
@@ -10,7 +10,7 @@ import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor, withOpacity } from '../../../../core/theme/color';
-import { assetUrl, ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
+import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
@@ -19,6 +19,7 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { GoogleMark } from '../../../../core/widgets/google_mark';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { deleteAccount, signOutSession } from '../../data/services/leave_account';
@@ -49,6 +50,7 @@ export function ProfilePage() {
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
   const [editingName, setEditingName] = useState(false);
   const [birthday, setBirthday] = useState<Date | null>(null);
+  const [guestName, setGuestName] = useState<string | null>(null);
   const [linking, setLinking] = useState(false);
 
   const user = authService.currentUser;
@@ -60,6 +62,7 @@ export function ProfilePage() {
         currentUser: () => authService.currentUser,
         auth: () => authService.auth,
         repository,
+        device: services.repositoryDeps().local,
         linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
         reloadSession: () => sessions.replace(),
         leaveSession: () => signOutSession({ sessions, authService }),
@@ -76,6 +79,11 @@ export function ProfilePage() {
   // Loads once when the screen is first shown.
   useEffect(() => {
     void controller.loadBirthday().then(showLoaded);
+    void controller.loadGuestName().then((name) => {
+      if (!context.mounted || name === null) return;
+      setGuestName(name);
+      setNameText(name);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -83,7 +91,9 @@ export function ProfilePage() {
 
   const _updateName = async () => {
     // Nothing to save keeps the field open.
-    if ((await controller.updateName(nameText)) && context.mounted) setEditingName(false);
+    if (!(await controller.updateName(nameText)) || !context.mounted) return;
+    if (!user) setGuestName(nameText);
+    setEditingName(false);
   };
 
   const _pickBirthday = async () => {
@@ -181,7 +191,7 @@ export function ProfilePage() {
                   />
                 ) : (
                   <span className="profile-row__text" data-testid="profile-name">
-                    {shownName(user, guest, l10n.guestBadge)}
+                    {shownName(user, guest, l10n.guestBadge, guestName)}
                   </span>
                 )}
               </ProfileRow>
@@ -247,7 +257,7 @@ export function ProfilePage() {
                     <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
                   ) : (
                     <>
-                      <Picture src="assets/images/google_logo.png" fallback={<Icon name="link" />} />
+                      <GoogleMark size={20} className="connect-card__logo" />
                       <span>{l10n.connectGoogleButton}</span>
                     </>
                   )}
@@ -294,12 +304,6 @@ function Avatar({ photoUrl, tint }: { photoUrl: string | null; tint: number }) {
       )}
     </div>
   );
-}
-
-function Picture({ src, fallback }: { src: string; fallback: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img className="connect-card__logo" src={assetUrl(src)} alt="" onError={() => setFailed(true)} />;
 }
 
 /** True only from the confirm button. */
