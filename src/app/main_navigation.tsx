@@ -20,6 +20,7 @@ import {
   pagesToDraw,
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
+import { errorText, log } from '../core/services/logger';
 import './main_navigation.css';
 
 /** The five tab screens in tab order: Home comes with the first load, the others in chunks of their own. */
@@ -57,8 +58,13 @@ function useTabScreens() {
   const load = useCallback((index: number) => {
     if (loading.current.has(index)) return;
     loading.current.add(index);
-    void tabScreenLoaders[index]().then((screen) =>
-      setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+    tabScreenLoaders[index]().then(
+      (screen) => setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+      (error: unknown) => {
+        // Offline before the chunk was ever kept: the next showing of the tab tries again.
+        log(`⚠️ A tab screen could not be loaded: ${errorText(error)}`);
+        loading.current.delete(index);
+      },
     );
   }, []);
 
