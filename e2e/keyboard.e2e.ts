@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openTab } from './fixtures/app';
 
 /** Presses Tab until the element has the focus, as a keyboard user walks to a control. */
 async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
@@ -81,14 +82,15 @@ test('a keyboard alone adds an event, marks it done, steps a habit and writes a 
   // All of it was kept.
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-  await page.getByRole('tab', { name: 'Calendar' }).tap();
+  await openTab(page, 'Calendar');
   await expect(page.getByRole('button', { name: 'Mark Keyboard walk done' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await page.getByRole('tab', { name: 'Habit' }).tap();
+  await openTab(page, 'Habit');
   await expect(page.getByText('1 / 8 cups')).toBeVisible();
-  await page.getByRole('tab', { name: 'Chat' }).tap();
+  await openTab(page, 'Chat');
+  await expect(page.getByRole('button', { name: 'Diary', exact: true })).toBeEnabled();
   await page.getByRole('button', { name: 'Diary', exact: true }).tap();
   await expect(page.getByRole('textbox', { name: 'Dear diary, today was...' })).toHaveValue(
     'Walked the whole app without a mouse.',
