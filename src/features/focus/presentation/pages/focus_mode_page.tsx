@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useGoBack } from '../../../../core/router/use_go_back';
+import { useParams } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { enterFocusScreen } from '../../../../core/platform/focus_screen';
 import { FocusRing } from '../widgets/focus_ring';
@@ -31,7 +32,6 @@ export function FocusModePage() {
 
 function FocusCountdown({ minutes }: { minutes: number }) {
   const l10n = useL10n();
-  const navigate = useNavigate();
   const [countdown, setCountdown] = useState(() => startCountdown(minutes));
 
   // Awake, and in the phone shells landscape without system bars, while shown.
@@ -45,13 +45,12 @@ function FocusCountdown({ minutes }: { minutes: number }) {
   }, [finished]);
 
   // A tap on the back button also reaches the page's own tap handler; leave only once.
+  const goBack = useGoBack();
   const left = useRef(false);
   const _exit = () => {
     if (left.current) return;
     left.current = true;
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
+    goBack();
   };
 
   const done = isDone(countdown);

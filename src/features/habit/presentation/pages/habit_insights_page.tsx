@@ -1,7 +1,8 @@
 import { Icon } from '../../../../core/widgets/icon';
+import { useGoBack } from '../../../../core/router/use_go_back';
 import { useEffect, useState } from 'react';
 import { countText } from '../../../../core/l10n/count_text';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { fillIn } from '../../../../core/l10n/fill_in';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -36,7 +37,6 @@ const WINDOWS = [7, 30, 90] as const;
 /** A habit's own page: its streaks, how often it was done lately, its year and its months. */
 export function HabitInsightsPage() {
   const l10n = useL10n();
-  const navigate = useNavigate();
   const context = useScreenContext();
   const { variant } = useHolder(ThemeProvider);
   const { id } = useParams();
@@ -57,11 +57,7 @@ export function HabitInsightsPage() {
     );
   }, [id, context, repository]);
 
-  const goBack = () => {
-    const position = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (position > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
-  };
+  const goBack = useGoBack();
 
   return (
     <AmbientPageWrapper>

@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useGoBack } from '../../../../core/router/use_go_back';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { FIREBASE_PRIVACY_URL, GOOGLE_PRIVACY_URL, type LegalDocument } from '../../data/legal_texts';
 import './legal_document_view.css';
@@ -8,14 +8,9 @@ const LINKED_ADDRESSES = [FIREBASE_PRIVACY_URL, GOOGLE_PRIVACY_URL];
 
 /** A legal page: a title bar with the back control and the document, section by section. */
 export function LegalDocumentView({ title, document }: { title: string; document: LegalDocument }) {
-  const navigate = useNavigate();
   const l10n = useL10n();
-  const goBack = () => {
-    // Opened straight from an address there is nothing to go back to: the sign-in screen is below.
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void navigate(-1);
-    else void navigate('/login', { replace: true });
-  };
+  // Opened straight from an address there is nothing to go back to: the sign-in screen is below.
+  const goBack = useGoBack('/login');
   return (
     <div className="legal-page">
       <header className="legal-page__bar">

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useGoBack } from '../../../../core/router/use_go_back';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -44,7 +44,6 @@ export function ProfilePage() {
   const sessions = locator.service(SessionControl);
   const services = locator.service(AppServices);
   const context = useScreenContext();
-  const navigate = useNavigate();
   const { authService } = authProvider;
   const [repository] = useState(() => new ProfileRepository(() => services.cloud));
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
@@ -140,11 +139,7 @@ export function ProfilePage() {
     if (!result.ok) showFailure(result.reason);
   };
 
-  const goBack = () => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
-  };
+  const goBack = useGoBack();
 
   const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
   return (

@@ -1,6 +1,6 @@
 import { Icon } from '../../../../core/widgets/icon';
+import { useGoBack } from '../../../../core/router/use_go_back';
 import { useMemo, useState } from 'react';
-import { useNavigate } from 'react-router';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { RecordLink } from '../../../../core/state/record_link';
@@ -35,7 +35,6 @@ const kindIcon: Record<SearchKind, string> = {
  */
 export function SearchPage() {
   const l10n = useL10n();
-  const navigate = useNavigate();
   const { variant } = useHolder(ThemeProvider);
   const diary = useHolder(DiaryProvider);
   const ideas = useHolder(IdeaProvider);
@@ -59,11 +58,7 @@ export function SearchPage() {
   );
   const groups = useMemo(() => index.search(query), [index, query]);
 
-  const goBack = () => {
-    const position = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (position > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
-  };
+  const goBack = useGoBack();
 
   const open = (hit: SearchHit) => {
     const place = placeOf(hit.record.target, calendar.events, new Date());
