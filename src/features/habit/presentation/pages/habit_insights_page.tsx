@@ -1,5 +1,4 @@
 import { Icon } from '../../../../core/widgets/icon';
-import { useGoBack } from '../../../../core/router/use_go_back';
 import { useEffect, useState } from 'react';
 import { countText } from '../../../../core/l10n/count_text';
 import { useParams } from 'react-router';
@@ -8,10 +7,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
-import { useHolder } from '../../../../core/state/use_holder';
-import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
-import { ThemeProvider } from '../../../../core/theme/theme_provider';
-import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
+import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import type { HabitModel } from '../../data/models/habit_model';
@@ -38,7 +34,6 @@ const WINDOWS = [7, 30, 90] as const;
 export function HabitInsightsPage() {
   const l10n = useL10n();
   const context = useScreenContext();
-  const { variant } = useHolder(ThemeProvider);
   const { id } = useParams();
   const [habit, setHabit] = useState<HabitModel | null | undefined>(undefined);
   const [year, setYear] = useState(() => new Date().getFullYear());
@@ -57,35 +52,27 @@ export function HabitInsightsPage() {
     );
   }, [id, context, repository]);
 
-  const goBack = useGoBack();
-
   return (
-    <AmbientPageWrapper>
-      <div
-        className="habit-insights"
-        data-transparent={ThemeAmbientImages.hasAmbientImage(variant.type) || undefined}
-      >
-        <header className="habit-insights__bar">
-          <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-            <Icon name="arrow_back" />
-          </button>
-          <h1 className="habit-insights__title">
-            {habit ? displayName(habit, l10n.languageCode) : l10n.habitInsights}
-          </h1>
-        </header>
-        <div className="habit-insights__body">
-          {habit === undefined ? (
-            <div className="habit-insights__centre">
-              <ProgressSpinner size={32} label={l10n.translate('loading')} />
-            </div>
-          ) : habit === null ? (
-            <p className="habit-insights__centre">{l10n.noHabits}</p>
-          ) : (
-            <Insights habit={habit} year={year} onYear={setYear} l10n={l10n} />
-          )}
-        </div>
+    <PushedPage
+      className="habit-insights"
+      bar={
+        <h1 className="pushed-page__title">
+          {habit ? displayName(habit, l10n.languageCode) : l10n.habitInsights}
+        </h1>
+      }
+    >
+      <div className="habit-insights__body">
+        {habit === undefined ? (
+          <div className="habit-insights__centre">
+            <ProgressSpinner size={32} label={l10n.translate('loading')} />
+          </div>
+        ) : habit === null ? (
+          <p className="habit-insights__centre">{l10n.noHabits}</p>
+        ) : (
+          <Insights habit={habit} year={year} onYear={setYear} l10n={l10n} />
+        )}
       </div>
-    </AmbientPageWrapper>
+    </PushedPage>
   );
 }
 

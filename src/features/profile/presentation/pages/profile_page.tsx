@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useGoBack } from '../../../../core/router/use_go_back';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -10,10 +9,8 @@ import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor, withOpacity } from '../../../../core/theme/color';
-import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
-import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { useAppTheme } from '../../../../core/theme/theme_root';
-import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
+import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
@@ -36,7 +33,6 @@ import './profile_page.css';
 export function ProfilePage() {
   const l10n = useL10n();
   const locale = useHolder(LocaleProvider);
-  const { variant } = useHolder(ThemeProvider);
   // Redraws on every sign-in and local-mode change.
   const authProvider = useHolder(AuthProvider);
   const theme = useAppTheme();
@@ -139,152 +135,148 @@ export function ProfilePage() {
     if (!result.ok) showFailure(result.reason);
   };
 
-  const goBack = useGoBack();
-
-  const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
   return (
-    <AmbientPageWrapper>
-      <div className="profile-page" data-transparent={transparent || undefined}>
-        <header className="profile-page__bar">
-          <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-            <Icon name="arrow_back" />
-          </button>
-          <h1 className="profile-page__title">{l10n.profile}</h1>
+    <PushedPage
+      className="profile-page"
+      bar={
+        <>
+          <h1 className="pushed-page__title">{l10n.profile}</h1>
           {guest && <span className="profile-page__guest-pill">{l10n.guestBadge}</span>}
-        </header>
-        <div className="profile-page__body">
-          {/* Nothing here waits on the cloud: the birthday shows when its load answers. */}
-          <main className="profile-page__column">
-            <AppContainer shape="circle" width={108} padding={4} className="profile-page__avatar">
-              <Avatar photoUrl={user?.photoURL ?? null} tint={withOpacity(theme.colorScheme.primary, 0.2)} />
-            </AppContainer>
+        </>
+      }
+    >
+      <div className="profile-page__body">
+        {/* Nothing here waits on the cloud: the birthday shows when its load answers. */}
+        <main className="profile-page__column">
+          <AppContainer shape="circle" width={108} padding={4} className="profile-page__avatar">
+            <Avatar photoUrl={user?.photoURL ?? null} tint={withOpacity(theme.colorScheme.primary, 0.2)} />
+          </AppContainer>
 
-            <GuestMoveCard move={services.guestMove} uid={user?.uid ?? null} />
+          <GuestMoveCard move={services.guestMove} uid={user?.uid ?? null} />
 
-            <AppContainer borderRadius={20} padding="4px 16px" className="profile-card">
-              <ProfileRow
-                icon="person"
-                trailing={
-                  <button
-                    type="button"
-                    className="icon-button"
-                    aria-label={editingName ? l10n.save : l10n.edit}
-                    onClick={() => (editingName ? void _updateName() : setEditingName(true))}
-                  >
-                    <Icon name={editingName ? 'check' : 'edit'} />
-                  </button>
-                }
-              >
-                {editingName ? (
-                  <input
-                    className="profile-row__input"
-                    value={nameText}
-                    placeholder={l10n.edit}
-                    aria-label={l10n.edit}
-                    autoFocus
-                    onChange={(event) => setNameText(event.target.value)}
-                  />
-                ) : (
-                  <span className="profile-row__text" data-testid="profile-name">
-                    {shownName(user, guest, l10n.guestBadge, guestName)}
-                  </span>
-                )}
-              </ProfileRow>
-              <hr className="profile-card__divider" />
-              <ProfileRow icon="email">
-                <span className="profile-row__text" data-testid="profile-email">
-                  {user?.email || '-'}
-                </span>
-              </ProfileRow>
-              <hr className="profile-card__divider" />
-              <ProfileRow
-                icon="cake"
-                label={l10n.selectBirthday}
-                onTap={() => void _pickBirthday()}
-                trailing={<Icon name="calendar_today" className="profile-row__glyph" />}
-              >
-                <span className="profile-row__text" data-testid="profile-birthday">
-                  {birthday ? birthdayText(birthday) : l10n.selectBirthday}
-                </span>
-              </ProfileRow>
-            </AppContainer>
-
-            <AppContainer borderRadius={20} padding="4px 16px 16px" className="profile-card">
-              <ProfileRow
-                icon="language"
-                trailing={
-                  <button
-                    type="button"
-                    className="profile-row__language"
-                    aria-label={`${l10n.language} ${l10n.languageShort}`}
-                    onClick={() => locale.toggleLocale()}
-                  >
-                    {l10n.languageShort}
-                    <Icon name="swap_horiz" />
-                  </button>
-                }
-              >
-                <span className="profile-row__text">{l10n.language}</span>
-              </ProfileRow>
-              <ProfileRow icon="palette">
-                <span className="profile-row__text">{l10n.themeStyle}</span>
-              </ProfileRow>
-              <ThemeRows />
-            </AppContainer>
-
-            {guest && (
-              <AppContainer borderRadius={20} padding={20} className="connect-card">
-                <div className="connect-card__title">
-                  <Icon name="cloud_upload" />
-                  <h2>{l10n.connectGoogle}</h2>
-                </div>
-                <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
-                <AppButton
-                  className="connect-card__button"
-                  borderRadius={16}
-                  padding={14}
-                  aria-label={l10n.connectGoogleButton}
-                  onTap={() => {
-                    if (!linking) void _linkGoogleAccount();
-                  }}
+          <AppContainer borderRadius={20} padding="4px 16px" className="profile-card">
+            <ProfileRow
+              icon="person"
+              trailing={
+                <button
+                  type="button"
+                  className="icon-button"
+                  aria-label={editingName ? l10n.save : l10n.edit}
+                  onClick={() => (editingName ? void _updateName() : setEditingName(true))}
                 >
-                  {linking ? (
-                    <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
-                  ) : (
-                    <>
-                      <GoogleMark size={20} className="connect-card__logo" />
-                      <span>{l10n.connectGoogleButton}</span>
-                    </>
-                  )}
-                </AppButton>
-              </AppContainer>
-            )}
+                  <Icon name={editingName ? 'check' : 'edit'} />
+                </button>
+              }
+            >
+              {editingName ? (
+                <input
+                  className="profile-row__input"
+                  value={nameText}
+                  placeholder={l10n.edit}
+                  aria-label={l10n.edit}
+                  autoFocus
+                  onChange={(event) => setNameText(event.target.value)}
+                />
+              ) : (
+                <span className="profile-row__text" data-testid="profile-name">
+                  {shownName(user, guest, l10n.guestBadge, guestName)}
+                </span>
+              )}
+            </ProfileRow>
+            <hr className="profile-card__divider" />
+            <ProfileRow icon="email">
+              <span className="profile-row__text" data-testid="profile-email">
+                {user?.email || '-'}
+              </span>
+            </ProfileRow>
+            <hr className="profile-card__divider" />
+            <ProfileRow
+              icon="cake"
+              label={l10n.selectBirthday}
+              onTap={() => void _pickBirthday()}
+              trailing={<Icon name="calendar_today" className="profile-row__glyph" />}
+            >
+              <span className="profile-row__text" data-testid="profile-birthday">
+                {birthday ? birthdayText(birthday) : l10n.selectBirthday}
+              </span>
+            </ProfileRow>
+          </AppContainer>
 
-            <DataTransferCard />
+          <AppContainer borderRadius={20} padding="4px 16px 16px" className="profile-card">
+            <ProfileRow
+              icon="language"
+              trailing={
+                <button
+                  type="button"
+                  className="profile-row__language"
+                  aria-label={`${l10n.language} ${l10n.languageShort}`}
+                  onClick={() => locale.toggleLocale()}
+                >
+                  {l10n.languageShort}
+                  <Icon name="swap_horiz" />
+                </button>
+              }
+            >
+              <span className="profile-row__text">{l10n.language}</span>
+            </ProfileRow>
+            <ProfileRow icon="palette">
+              <span className="profile-row__text">{l10n.themeStyle}</span>
+            </ProfileRow>
+            <ThemeRows />
+          </AppContainer>
 
+          {guest && (
+            <AppContainer borderRadius={20} padding={20} className="connect-card">
+              <div className="connect-card__title">
+                <Icon name="cloud_upload" />
+                <h2>{l10n.connectGoogle}</h2>
+              </div>
+              <p className="connect-card__text">{l10n.connectGoogleDesc}</p>
+              <AppButton
+                className="connect-card__button"
+                borderRadius={16}
+                padding={14}
+                aria-label={l10n.connectGoogleButton}
+                onTap={() => {
+                  if (!linking) void _linkGoogleAccount();
+                }}
+              >
+                {linking ? (
+                  <ProgressSpinner size={20} strokeWidth={2} label={l10n.connectGoogleButton} />
+                ) : (
+                  <>
+                    <GoogleMark size={20} className="connect-card__logo" />
+                    <span>{l10n.connectGoogleButton}</span>
+                  </>
+                )}
+              </AppButton>
+            </AppContainer>
+          )}
+
+          <DataTransferCard />
+
+          <AppButton
+            className="profile-page__wide-button profile-page__logout"
+            borderRadius={16}
+            padding={16}
+            onTap={() => void _logout()}
+          >
+            {l10n.logout}
+          </AppButton>
+
+          {!authProvider.isLocalMode && (
             <AppButton
-              className="profile-page__wide-button profile-page__logout"
+              className="profile-page__wide-button profile-page__delete"
               borderRadius={16}
               padding={16}
-              onTap={() => void _logout()}
+              onTap={() => void _deleteAccount()}
             >
-              {l10n.logout}
+              {l10n.profileDeleteAccount}
             </AppButton>
-
-            {!authProvider.isLocalMode && (
-              <AppButton
-                className="profile-page__wide-button profile-page__delete"
-                borderRadius={16}
-                padding={16}
-                onTap={() => void _deleteAccount()}
-              >
-                {l10n.profileDeleteAccount}
-              </AppButton>
-            )}
-          </main>
-        </div>
+          )}
+        </main>
       </div>
-    </AmbientPageWrapper>
+    </PushedPage>
   );
 }
 

@@ -5,9 +5,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { RecordLink } from '../../../../core/state/record_link';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
-import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
-import { ThemeProvider } from '../../../../core/theme/theme_provider';
-import { AmbientPageWrapper } from '../../../../core/widgets/ambient_page_wrapper';
+import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { CalendarProvider } from '../../../calendar/module';
 import { ChatProvider, DiaryProvider, IdeaProvider } from '../../../chat/module';
@@ -35,7 +33,6 @@ const kindIcon: Record<SearchKind, string> = {
  */
 export function SearchPage() {
   const l10n = useL10n();
-  const { variant } = useHolder(ThemeProvider);
   const diary = useHolder(DiaryProvider);
   const ideas = useHolder(IdeaProvider);
   const calendar = useHolder(CalendarProvider);
@@ -68,59 +65,53 @@ export function SearchPage() {
   };
 
   return (
-    <AmbientPageWrapper>
-      <div
-        className="search-page"
-        data-transparent={ThemeAmbientImages.hasAmbientImage(variant.type) || undefined}
-      >
-        <header className="search-page__bar">
-          <button type="button" className="icon-button" aria-label={l10n.back} onClick={goBack}>
-            <Icon name="arrow_back" />
-          </button>
-          <AppContainer inset borderRadius={20} padding="0 14px" className="search-page__field">
-            <Icon name="search" />
-            <input
-              type="search"
-              autoFocus
-              value={query}
-              placeholder={l10n.searchHint}
-              aria-label={l10n.search}
-              enterKeyHint="search"
-              onChange={(event) => setQuery(event.target.value)}
-            />
-          </AppContainer>
-        </header>
-        <div className="search-page__body" aria-live="polite">
-          {query.trim() !== '' && groups.length === 0 && (
-            <p className="search-page__empty">{l10n.searchNoResults}</p>
-          )}
-          {groups.map((group) => (
-            <section key={group.kind} className="search-page__group" aria-label={kindLabel[group.kind](l10n)}>
-              <h2 className="search-page__kind">
-                <Icon name={kindIcon[group.kind]} variant="outlined" />
-                {kindLabel[group.kind](l10n)}
-                <span className="search-page__count">{group.total}</span>
-              </h2>
-              <ul className="search-page__hits">
-                {group.hits.map((hit, position) => (
-                  <li key={position}>
-                    <button type="button" className="search-page__hit" onClick={() => open(hit)}>
-                      <span className="search-page__hit-title">{hitTitle(hit, l10n)}</span>
-                      {hit.excerpt !== '' && <span className="search-page__excerpt">{hit.excerpt}</span>}
-                    </button>
-                  </li>
-                ))}
-              </ul>
-              {group.total > group.hits.length && (
-                <p className="search-page__more">
-                  {group.total - group.hits.length} {l10n.searchMore}
-                </p>
-              )}
-            </section>
-          ))}
-        </div>
+    <PushedPage
+      className="search-page"
+      bar={
+        <AppContainer inset borderRadius={20} padding="0 14px" className="search-page__field">
+          <Icon name="search" />
+          <input
+            type="search"
+            autoFocus
+            value={query}
+            placeholder={l10n.searchHint}
+            aria-label={l10n.search}
+            enterKeyHint="search"
+            onChange={(event) => setQuery(event.target.value)}
+          />
+        </AppContainer>
+      }
+    >
+      <div className="search-page__body" aria-live="polite">
+        {query.trim() !== '' && groups.length === 0 && (
+          <p className="search-page__empty">{l10n.searchNoResults}</p>
+        )}
+        {groups.map((group) => (
+          <section key={group.kind} className="search-page__group" aria-label={kindLabel[group.kind](l10n)}>
+            <h2 className="search-page__kind">
+              <Icon name={kindIcon[group.kind]} variant="outlined" />
+              {kindLabel[group.kind](l10n)}
+              <span className="search-page__count">{group.total}</span>
+            </h2>
+            <ul className="search-page__hits">
+              {group.hits.map((hit, position) => (
+                <li key={position}>
+                  <button type="button" className="search-page__hit" onClick={() => open(hit)}>
+                    <span className="search-page__hit-title">{hitTitle(hit, l10n)}</span>
+                    {hit.excerpt !== '' && <span className="search-page__excerpt">{hit.excerpt}</span>}
+                  </button>
+                </li>
+              ))}
+            </ul>
+            {group.total > group.hits.length && (
+              <p className="search-page__more">
+                {group.total - group.hits.length} {l10n.searchMore}
+              </p>
+            )}
+          </section>
+        ))}
       </div>
-    </AmbientPageWrapper>
+    </PushedPage>
   );
 }
 
