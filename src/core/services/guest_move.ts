@@ -1,5 +1,5 @@
 import type { CloudStore, CloudWrite } from '../platform/cloud';
-import { MAX_BATCH_WRITES } from '../platform/cloud';
+import { sendBatches } from './cloud_records';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { StateHolder } from '../state/state_holder';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
@@ -131,11 +131,7 @@ export class GuestMove extends StateHolder {
   /** True when the step had something to write; resolves once the cloud has acknowledged all of it. */
   private async runStep(step: MoveStep, uid: string, cloud: CloudStore): Promise<boolean> {
     const writes = await this.answered(step.plan(uid, cloud, this.local));
-    const acknowledged: Promise<void>[] = [];
-    for (let start = 0; start < writes.length; start += MAX_BATCH_WRITES) {
-      acknowledged.push(cloud.write(writes.slice(start, start + MAX_BATCH_WRITES)).acknowledged);
-    }
-    await this.answered(Promise.all(acknowledged));
+    await this.answered(Promise.all(sendBatches(cloud, writes).map((queued) => queued.acknowledged)));
     return writes.length > 0;
   }
 
