@@ -91,7 +91,7 @@ describe('the guest move', () => {
       const first = await pageMove(stepsUntilGone(count));
       await first.begin(uid);
       await first.resume(uid);
-      expect(JSON.parse(world.kv.entries.get(MOVE_PENDING_KEY) as string)).toEqual({
+      expect(JSON.parse(world.kv.entries.get(MOVE_PENDING_KEY) as string)).toMatchObject({
         uid,
         done: MOVE_STEPS.slice(0, count).map((step) => step.name),
       });
@@ -148,6 +148,47 @@ describe('the guest move', () => {
       schemaVersion: 1,
     });
     expect(guestKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['one of them', [{ id: 'e1', title: 'Dentist' }], ['e1']],
+    ['all of them', [], []],
+  ])(
+    'a record deleted on the device while the move is pending (%s) does not come back in the account',
+    async (_case, left, expected) => {
+      const move = await pageMove(stepsUntilGone(2));
+      await move.begin(uid);
+      await move.resume(uid);
+      expect(world.cloudStore.docs.has(`users/${uid}/events/e2`)).toBe(true);
+      // The calendar step is done; the user deletes an event on the device meanwhile.
+      await new LocalStorageService(world.kv).saveCalendar(left);
+
+      const next = await pageMove();
+      await next.resume(uid);
+      const events = [...world.cloudStore.docs.keys()]
+        .filter((path) => path.startsWith(`users/${uid}/events/`))
+        .map((path) => path.split('/').pop());
+      expect(events).toEqual(expected);
+      expect(guestKeys()).toEqual([]);
+    },
+  );
+
+  it('never deletes an account record the guest did not have', async () => {
+    world.cloudStore.docs.set(`users/${uid}/events/other`, {
+      id: 'other',
+      title: 'From the phone',
+      schemaVersion: 1,
+    });
+    const move = await pageMove(stepsUntilGone(2));
+    await move.begin(uid);
+    await move.resume(uid);
+    await new LocalStorageService(world.kv).saveCalendar([]);
+
+    await (await pageMove()).resume(uid);
+    expect(world.cloudStore.docs.get(`users/${uid}/events/other`)).toMatchObject({
+      title: 'From the phone',
+    });
+    expect(world.cloudStore.docs.has(`users/${uid}/events/e1`)).toBe(false);
   });
 
   it('says the cloud cannot be reached while it waits, and does nothing for another account', async () => {

@@ -24,12 +24,26 @@ export const MOVE_PENDING_KEY = 'move_pending';
 interface MoveMarker {
   uid: string;
   done: string[];
+  /** Per step, the documents of the guest records the account held after its last pass. */
+  moved?: Record<string, string[]>;
+}
+
+/** What a step writes, and which documents then hold the guest's records (steps of records only). */
+interface StepPlan {
+  writes: CloudWrite[];
+  moved?: string[];
 }
 
 /** One part of the guest data: the writes that make the account hold the guest's records too. */
 interface MoveStep {
   name: string;
-  plan(uid: string, cloud: CloudStore, local: LocalStorageService): Promise<CloudWrite[]>;
+  /** `moved`: the documents of the guest records an earlier pass of this step left in the account. */
+  plan(
+    uid: string,
+    cloud: CloudStore,
+    local: LocalStorageService,
+    moved: ReadonlySet<string>,
+  ): Promise<StepPlan>;
 }
 
 export interface MoveState {
@@ -106,7 +120,7 @@ export class GuestMove extends StateHolder {
       const marker = (await this.loadMarker()) ?? { uid, done: [] };
       for (const step of this.steps) {
         if (marker.done.includes(step.name)) continue;
-        await this.runStep(step, uid, cloud);
+        await this.runStep(step, uid, cloud, marker);
         marker.done.push(step.name);
         await this.saveMarker(marker);
         this.update({ stepsDone: marker.done.length, cloudUnreachable: false });
@@ -115,7 +129,7 @@ export class GuestMove extends StateHolder {
       let written = true;
       while (written) {
         written = false;
-        for (const step of this.steps) written = (await this.runStep(step, uid, cloud)) || written;
+        for (const step of this.steps) written = (await this.runStep(step, uid, cloud, marker)) || written;
       }
       await this.local.clearAll();
       await this.store.remove(MOVE_PENDING_KEY);
@@ -129,9 +143,20 @@ export class GuestMove extends StateHolder {
   }
 
   /** True when the step had something to write; resolves once the cloud has acknowledged all of it. */
-  private async runStep(step: MoveStep, uid: string, cloud: CloudStore): Promise<boolean> {
-    const writes = await this.answered(step.plan(uid, cloud, this.local));
+  private async runStep(
+    step: MoveStep,
+    uid: string,
+    cloud: CloudStore,
+    marker: MoveMarker,
+  ): Promise<boolean> {
+    const moved = new Set(marker.moved?.[step.name] ?? []);
+    const { writes, moved: nowMoved } = await this.answered(step.plan(uid, cloud, this.local, moved));
     await this.answered(Promise.all(sendBatches(cloud, writes).map((queued) => queued.acknowledged)));
+    if (nowMoved !== undefined) {
+      // Kept so that a record deleted on the device before the move ends is deleted in the account too.
+      marker.moved = { ...marker.moved, [step.name]: nowMoved };
+      await this.saveMarker(marker);
+    }
     return writes.length > 0;
   }
 
@@ -158,7 +183,7 @@ export class GuestMove extends StateHolder {
     try {
       const marker = JSON.parse(text) as Partial<MoveMarker>;
       if (typeof marker.uid === 'string' && Array.isArray(marker.done)) {
-        return { uid: marker.uid, done: marker.done.filter((s): s is string => typeof s === 'string') };
+        return { uid: marker.uid, done: strings(marker.done), moved: movedOf(marker.moved) };
       }
     } catch {
       // An unreadable marker names no account; the guest data stays where it is.
@@ -170,6 +195,17 @@ export class GuestMove extends StateHolder {
   private async saveMarker(marker: MoveMarker): Promise<void> {
     await this.store.setString(MOVE_PENDING_KEY, JSON.stringify(marker));
   }
+}
+
+function strings(values: readonly unknown[]): string[] {
+  return values.filter((value): value is string => typeof value === 'string');
+}
+
+function movedOf(value: unknown): Record<string, string[]> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).flatMap(([step, ids]) => (Array.isArray(ids) ? [[step, strings(ids)]] : [])),
+  );
 }
 
 type ListMerge = (account: readonly JsonValue[], guest: readonly JsonObject[]) => JsonValue[];
@@ -190,7 +226,8 @@ function contentHash(text: string): string {
 /**
  * A growing list, one document per record. The account's records are those of its collection,
  * then those still only in the whole-list document of older builds; a guest record the account
- * already holds unchanged is not written again.
+ * already holds unchanged is not written again, and one an earlier pass moved that the guest has
+ * since deleted is deleted in the account.
  */
 function recordStep(
   kind: RecordListKind,
@@ -201,9 +238,9 @@ function recordStep(
 ): MoveStep {
   return {
     name: kind,
-    async plan(uid, cloud, local) {
+    async plan(uid, cloud, local, moved) {
       const guest = await load(local);
-      if (guest.length === 0) return [];
+      if (guest.length === 0 && moved.size === 0) return { writes: [] };
       const collection = recordCollectionPath(uid, kind);
       const wholeList = await cloud.getDoc(`users/${uid}/user_data/${kind}`);
       const held = new Map<string, JsonObject>();
@@ -228,7 +265,13 @@ function recordStep(
           data: { ...record, [SCHEMA_FIELD]: version },
         });
       }
-      return writes;
+      const guestDocIds = [...guestIds].map(recordDocId);
+      const kept = new Set(guestDocIds);
+      for (const docId of moved) {
+        if (!kept.has(docId) && held.has(docId))
+          writes.push({ kind: 'delete', path: `${collection}/${docId}` });
+      }
+      return { writes, moved: guestDocIds };
     },
   };
 }
@@ -244,9 +287,9 @@ function docStep(
     async plan(uid, cloud, local) {
       const account = await cloud.getDoc(path(uid));
       const wanted = await fields(account, local);
-      if (wanted === null) return [];
+      if (wanted === null) return { writes: [] };
       const differs = Object.entries(wanted).some(([key, value]) => !sameJson(account?.[key], value));
-      return differs ? [{ kind: 'set', path: path(uid), data: wanted, merge: true }] : [];
+      return { writes: differs ? [{ kind: 'set', path: path(uid), data: wanted, merge: true }] : [] };
     },
   };
 }
@@ -271,7 +314,7 @@ export const MOVE_STEPS: readonly MoveStep[] = [
     name: 'home',
     async plan(uid, cloud, local) {
       const days = await local.loadAllHomeEntries();
-      if (days.length === 0) return [];
+      if (days.length === 0) return { writes: [] };
       const collection = `users/${uid}/home_data`;
       const held = new Map((await cloud.getCollection(collection)).map((d) => [d.id, d.data]));
       const writes: CloudWrite[] = [];
@@ -282,7 +325,7 @@ export const MOVE_STEPS: readonly MoveStep[] = [
         if (sameJson(held.get(dateKey), merged)) continue;
         writes.push({ kind: 'set', path: `${collection}/${dateKey}`, data: merged, merge: true });
       }
-      return writes;
+      return { writes };
     },
   },
   docStep('chat', userDoc('chat'), async (account, local) => {
