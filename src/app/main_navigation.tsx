@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useOutlet } from 'react-router';
 import { CalendarProvider } from '../features/calendar/module';
 import { HomePage } from '../features/home/presentation/pages/home_page';
@@ -46,7 +55,8 @@ function whenIdle(work: () => void): () => void {
  * The tab screens as they are drawn: a tab's screen is drawn from the first time it is shown or
  * neighbours the shown one (a swipe shows it at once), and is kept from then on. Until then its
  * page is empty and costs nothing. The other tabs' chunks load when the browser is idle after the
- * first screen, so a tap on a tab finds its screen ready.
+ * first screen, so a tap on a tab finds its screen ready. A first drawing is a transition: the tap
+ * or swipe that asks for it is painted first, and the drawing gives way to the next input.
  */
 function useTabScreens() {
   const [screens, setScreens] = useState<readonly (ComponentType | null)[]>(() =>
@@ -59,7 +69,10 @@ function useTabScreens() {
     if (loading.current.has(index)) return;
     loading.current.add(index);
     tabScreenLoaders[index]().then(
-      (screen) => setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+      (screen) =>
+        startTransition(() =>
+          setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+        ),
       (error: unknown) => {
         // Offline before the chunk was ever kept: the next showing of the tab tries again.
         log(`⚠️ A tab screen could not be loaded: ${errorText(error)}`);
@@ -71,8 +84,10 @@ function useTabScreens() {
   const draw = useCallback(
     (pages: readonly number[]) => {
       pages.forEach(load);
-      setDrawn((current) =>
-        pages.every((page) => current.has(page)) ? current : new Set([...current, ...pages]),
+      startTransition(() =>
+        setDrawn((current) =>
+          pages.every((page) => current.has(page)) ? current : new Set([...current, ...pages]),
+        ),
       );
     },
     [load],
@@ -98,14 +113,19 @@ export function MainNavigation() {
   const locator = useServiceLocator();
   const { variant } = useHolder(ThemeProvider);
   const above = useOutlet();
+  // The page at the centre of the pager, and the tab a tap is moving to while its animation runs:
+  // the tapped tab is selected and its page reachable at once, not when the animation gets there.
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [tappedIndex, setTappedIndex] = useState<number | null>(null);
+  const shownIndex = tappedIndex ?? currentIndex;
   const { screens, drawn, draw } = useTabScreens();
   const pagerRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
 
   const _onPageChanged = (index: number) => {
     setCurrentIndex(index);
-    draw(pagesToDraw(index, index));
+    // A tap's animation draws what it passes once idle, not at each page on the way.
+    if (animation.current === null) draw(pagesToDraw(index, index));
     if (index === CALENDAR_TAB) locator.get(CalendarProvider).goToToday();
   };
   const onPageChangedRef = useRef(_onPageChanged);
@@ -124,12 +144,17 @@ export function MainNavigation() {
     return () => cancelAnimationFrame(frame);
   }, [session]);
 
-  const stopAnimation = () => {
+  const cancelAnimation = () => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     animation.current = null;
     pagerRef.current?.classList.remove('main-navigation__pager--animating');
   };
-  useEffect(() => stopAnimation, []);
+  useEffect(() => cancelAnimation, []);
+  /** A finger on the pager or a new tap takes over: the selection follows the pages again. */
+  const stopAnimation = () => {
+    cancelAnimation();
+    setTappedIndex(null);
+  };
 
   // A new width (rotation, window size) keeps the page.
   useEffect(() => {
@@ -150,7 +175,11 @@ export function MainNavigation() {
     const from = pager.scrollLeft;
     const to = index * pager.clientWidth;
     if (from === to) return;
-    draw(pagesToDraw(tracker().page, index));
+    setTappedIndex(index);
+    // The tapped page first; the pages the animation passes and the new neighbours when idle.
+    draw([index]);
+    const passed = pagesToDraw(tracker().page, index);
+    whenIdle(() => draw(passed));
     // Snapping would fight the frames of the animation.
     pager.classList.add('main-navigation__pager--animating');
     let start: number | null = null;
@@ -158,8 +187,13 @@ export function MainNavigation() {
       start ??= now;
       const elapsed = now - start;
       pager.scrollLeft = animatedOffset(from, to, elapsed);
-      if (elapsed < TAP_ANIMATION_MS) animation.current = requestAnimationFrame(step);
-      else stopAnimation();
+      if (elapsed < TAP_ANIMATION_MS) {
+        animation.current = requestAnimationFrame(step);
+        return;
+      }
+      // The last offset's scroll event may come after this frame: the centre page is known now.
+      tracker().scrolledTo(pager.scrollLeft, pager.clientWidth);
+      stopAnimation();
     };
     animation.current = requestAnimationFrame(step);
   };
@@ -191,10 +225,10 @@ export function MainNavigation() {
               key={mainTabs[index].labelKey}
               className="main-navigation__page"
               // Keyboard and screen readers reach only the page on show.
-              inert={index !== currentIndex}
-              aria-hidden={index !== currentIndex || undefined}
+              inert={index !== shownIndex}
+              aria-hidden={index !== shownIndex || undefined}
             >
-              {Screen !== null && drawn.has(index) && <Screen />}
+              {Screen !== null && drawn.has(index) && <TabScreen screen={Screen} />}
             </section>
           ))}
         </div>
@@ -211,7 +245,7 @@ export function MainNavigation() {
               <NavItem
                 key={tab.labelKey}
                 tab={tab}
-                selected={index === currentIndex}
+                selected={index === shownIndex}
                 onTap={() => _onNavItemTapped(index)}
               />
             ))}
@@ -222,6 +256,11 @@ export function MainNavigation() {
     </AmbientPageWrapper>
   );
 }
+
+/** A tab's screen, drawn again only by its own state: a change of the shown tab leaves it alone. */
+const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
 
 /** `_buildNavItem`: one tab over its full width, pressed in while selected. */
 function NavItem({ tab, selected, onTap }: { tab: MainTab; selected: boolean; onTap: () => void }) {
