@@ -104,11 +104,7 @@ export function MainNavigation() {
   const locator = useServiceLocator();
   const { variant } = useHolder(ThemeProvider);
   const above = useOutlet();
-  // The page at the centre of the pager, and the tab a tap is moving to while its animation runs:
-  // the tapped tab is selected and its page reachable at once, not when the animation gets there.
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [tappedIndex, setTappedIndex] = useState<number | null>(null);
-  const shownIndex = tappedIndex ?? currentIndex;
   const { screens, drawn, draw } = useTabScreens();
   const pagerRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
@@ -135,17 +131,12 @@ export function MainNavigation() {
     return () => cancelAnimationFrame(frame);
   }, [session]);
 
-  const cancelAnimation = () => {
+  const stopAnimation = () => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     animation.current = null;
     pagerRef.current?.classList.remove('main-navigation__pager--animating');
   };
-  useEffect(() => cancelAnimation, []);
-  /** A finger on the pager or a new tap takes over: the selection follows the pages again. */
-  const stopAnimation = () => {
-    cancelAnimation();
-    setTappedIndex(null);
-  };
+  useEffect(() => stopAnimation, []);
 
   // A new width (rotation, window size) keeps the page.
   useEffect(() => {
@@ -166,7 +157,6 @@ export function MainNavigation() {
     const from = pager.scrollLeft;
     const to = index * pager.clientWidth;
     if (from === to) return;
-    setTappedIndex(index);
     // The tapped page first; the pages the animation passes and the new neighbours when idle.
     draw([index]);
     const passed = pagesToDraw(tracker().page, index);
@@ -178,13 +168,8 @@ export function MainNavigation() {
       start ??= now;
       const elapsed = now - start;
       pager.scrollLeft = animatedOffset(from, to, elapsed);
-      if (elapsed < TAP_ANIMATION_MS) {
-        animation.current = requestAnimationFrame(step);
-        return;
-      }
-      // The last offset's scroll event may come after this frame: the centre page is known now.
-      tracker().scrolledTo(pager.scrollLeft, pager.clientWidth);
-      stopAnimation();
+      if (elapsed < TAP_ANIMATION_MS) animation.current = requestAnimationFrame(step);
+      else stopAnimation();
     };
     animation.current = requestAnimationFrame(step);
   };
@@ -216,8 +201,8 @@ export function MainNavigation() {
               key={mainTabs[index].labelKey}
               className="main-navigation__page"
               // Keyboard and screen readers reach only the page on show.
-              inert={index !== shownIndex}
-              aria-hidden={index !== shownIndex || undefined}
+              inert={index !== currentIndex}
+              aria-hidden={index !== currentIndex || undefined}
             >
               {Screen !== null && drawn.has(index) && <TabScreen screen={Screen} />}
             </section>
@@ -236,7 +221,7 @@ export function MainNavigation() {
               <NavItem
                 key={tab.labelKey}
                 tab={tab}
-                selected={index === shownIndex}
+                selected={index === currentIndex}
                 onTap={() => _onNavItemTapped(index)}
               />
             ))}
