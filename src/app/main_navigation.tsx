@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useOutlet } from 'react-router';
 import { CalendarProvider } from '../features/calendar/module';
 import { HomePage } from '../features/home/presentation/pages/home_page';
@@ -21,6 +30,7 @@ import {
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
 import { errorText, log } from '../core/services/logger';
+import { whenIdle } from '../core/state/after_paint';
 import './main_navigation.css';
 
 /** The five tab screens in tab order: Home comes with the first load, the others in chunks of their own. */
@@ -32,21 +42,12 @@ const tabScreenLoaders: readonly (() => Promise<ComponentType>)[] = [
   () => import('../features/growth/presentation/pages/growth_page').then((m) => m.GrowthPage),
 ];
 
-/** Runs `work` when the browser is idle (soon, where it cannot tell); returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
-}
-
 /**
  * The tab screens as they are drawn: a tab's screen is drawn from the first time it is shown or
  * neighbours the shown one (a swipe shows it at once), and is kept from then on. Until then its
  * page is empty and costs nothing. The other tabs' chunks load when the browser is idle after the
- * first screen, so a tap on a tab finds its screen ready.
+ * first screen, so a tap on a tab finds its screen ready. A first drawing is a transition: the tap
+ * or swipe that asks for it is painted first, and the drawing gives way to the next input.
  */
 function useTabScreens() {
   const [screens, setScreens] = useState<readonly (ComponentType | null)[]>(() =>
@@ -59,7 +60,10 @@ function useTabScreens() {
     if (loading.current.has(index)) return;
     loading.current.add(index);
     tabScreenLoaders[index]().then(
-      (screen) => setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+      (screen) =>
+        startTransition(() =>
+          setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+        ),
       (error: unknown) => {
         // Offline before the chunk was ever kept: the next showing of the tab tries again.
         log(`⚠️ A tab screen could not be loaded: ${errorText(error)}`);
@@ -71,8 +75,10 @@ function useTabScreens() {
   const draw = useCallback(
     (pages: readonly number[]) => {
       pages.forEach(load);
-      setDrawn((current) =>
-        pages.every((page) => current.has(page)) ? current : new Set([...current, ...pages]),
+      startTransition(() =>
+        setDrawn((current) =>
+          pages.every((page) => current.has(page)) ? current : new Set([...current, ...pages]),
+        ),
       );
     },
     [load],
@@ -105,7 +111,8 @@ export function MainNavigation() {
 
   const _onPageChanged = (index: number) => {
     setCurrentIndex(index);
-    draw(pagesToDraw(index, index));
+    // A tap's animation draws what it passes once idle, not at each page on the way.
+    if (animation.current === null) draw(pagesToDraw(index, index));
     if (index === CALENDAR_TAB) locator.get(CalendarProvider).goToToday();
   };
   const onPageChangedRef = useRef(_onPageChanged);
@@ -150,7 +157,10 @@ export function MainNavigation() {
     const from = pager.scrollLeft;
     const to = index * pager.clientWidth;
     if (from === to) return;
-    draw(pagesToDraw(tracker().page, index));
+    // The tapped page first; the pages the animation passes and the new neighbours when idle.
+    draw([index]);
+    const passed = pagesToDraw(tracker().page, index);
+    whenIdle(() => draw(passed));
     // Snapping would fight the frames of the animation.
     pager.classList.add('main-navigation__pager--animating');
     let start: number | null = null;
@@ -194,7 +204,7 @@ export function MainNavigation() {
               inert={index !== currentIndex}
               aria-hidden={index !== currentIndex || undefined}
             >
-              {Screen !== null && drawn.has(index) && <Screen />}
+              {Screen !== null && drawn.has(index) && <TabScreen screen={Screen} />}
             </section>
           ))}
         </div>
@@ -222,6 +232,11 @@ export function MainNavigation() {
     </AmbientPageWrapper>
   );
 }
+
+/** A tab's screen, drawn again only by its own state: a change of the shown tab leaves it alone. */
+const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: ComponentType }) {
+  return <Screen />;
+});
 
 /** `_buildNavItem`: one tab over its full width, pressed in while selected. */
 function NavItem({ tab, selected, onTap }: { tab: MainTab; selected: boolean; onTap: () => void }) {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator, ServiceLocatorScope } from './service_locator';
 import { StateHolder } from './state_holder';
-import { sameItems, useHolder, useWatch } from './use_holder';
+import { sameItems, selectOnChangeOf, useHolder, useWatch } from './use_holder';
 
 afterEach(cleanup);
 
@@ -102,5 +102,28 @@ describe('sameItems', () => {
     [[{}], [{}], false],
   ])('%j and %j → %s', (a, b, expected) => {
     expect(sameItems(a as unknown[], b as unknown[])).toBe(expected);
+  });
+});
+
+describe('selectOnChangeOf', () => {
+  it('works the selection out again only when its input changes, whatever else the holder changes', () => {
+    const pair = new Pair();
+    const computed: (readonly string[])[] = [];
+    const select = selectOnChangeOf(
+      (p: Pair) => p.tags,
+      (tags) => {
+        computed.push(tags);
+        return tags.filter((tag) => tag.startsWith('a'));
+      },
+    );
+    const first = select(pair);
+    pair.set({ left: 1, right: 2 });
+    expect(select(pair)).toBe(first);
+    const tags = ['apple', 'berry', 'apricot'];
+    pair.set({ tags });
+    expect(select(pair)).toEqual(['apple', 'apricot']);
+    pair.set({ left: 3 });
+    select(pair);
+    expect(computed).toEqual([[], tags]);
   });
 });

@@ -10,6 +10,22 @@ export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
 }
 
+/**
+ * A selector that works its value out again only when `input` picks something else from the holder
+ * (by identity), e.g. a day's events from the event list: the holder's other changes cost nothing.
+ */
+export function selectOnChangeOf<T, I, S>(
+  input: (holder: T) => I,
+  compute: (input: I) => S,
+): (holder: T) => S {
+  let last: { input: I; value: S } | null = null;
+  return (holder) => {
+    const next = input(holder);
+    if (last === null || !Object.is(last.input, next)) last = { input: next, value: compute(next) };
+    return last.value;
+  };
+}
+
 interface Selection<T, S> {
   readonly holder: T;
   readonly version: number;

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterNextPaint } from '../../../../core/state/after_paint';
 import { AppDialogHost, dialogStack } from '../../../../core/widgets/app_dialog';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
@@ -39,7 +40,12 @@ describe('level-up dialog', () => {
     );
   }
 
-  const levelUp = (id: string) => act(() => achievements.addProgress(shownScreen, id));
+  // The host opens a dialog after the next paint.
+  const painted = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+  const levelUp = async (id: string) => {
+    await act(() => achievements.addProgress(shownScreen, id));
+    await painted();
+  };
   const awesome = () => screen.getAllByRole('button', { name: 'Awesome' });
   const press = (button: HTMLElement) =>
     act(() => {
@@ -55,6 +61,14 @@ describe('level-up dialog', () => {
     expect(screen.getByText('Lv.1')).toBeTruthy();
     expect(screen.getByText(first.titleEn)).toBeTruthy();
     expect(screen.getByText(first.descriptionEn)).toBeTruthy();
+  });
+
+  it('opens after the paint of the step that earned it, not within it', async () => {
+    await showHost();
+    await act(() => achievements.addProgress(shownScreen, 'ai_first'));
+    expect(dialogStack.dialogs).toHaveLength(0);
+    await painted();
+    expect(screen.getByText('Achievement Unlocked!')).toBeTruthy();
   });
 
   it('cannot be dismissed by Escape or a tap on the barrier; only its button closes it', async () => {
@@ -93,6 +107,7 @@ describe('level-up dialog', () => {
         achievements.addProgress(shownScreen, 'habit_first_step'),
       ]),
     );
+    await painted();
     expect(dialogStack.dialogs).toHaveLength(2);
     // Screen readers see the dialog on top; the one beneath is hidden with the rest of the screen.
     const reachable = screen.getAllByRole('dialog');

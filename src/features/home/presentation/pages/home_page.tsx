@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
-import { sameItems, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { sameItems, selectOnChangeOf, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
 import { showAppTimePicker } from '../../../../core/widgets/app_time_picker';
@@ -51,12 +51,17 @@ export function HomePage() {
   const l10n = useL10n();
   const home = useHolder(HomeProvider);
   const calendar = useHolderOnce(CalendarProvider);
-  // Only today's events: a change of the calendar's month or of another day does not redraw Home.
-  const todayEvents = useHolder(CalendarProvider, (c) => c.eventsForDay(new Date()), sameItems);
   const navigate = useNavigate();
   const languageCode = l10n.languageCode;
   const context = useHomeScreenContext(languageCode);
   const [now, setNow] = useState(() => new Date());
+  // Only today's events, worked out again when the event list or the clock's minute changes: a
+  // change of the calendar's month or of another day does not redraw Home, nor does Home's own.
+  const selectTodayEvents = useMemo(
+    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(now)),
+    [calendar, now],
+  );
+  const todayEvents = useHolder(CalendarProvider, selectTodayEvents, sameItems);
   const [focusOpening, setFocusOpening] = useState<number | null>(null);
   const focusOpenings = useRef(0);
   const [sleepOpen, setSleepOpen] = useState(false);
