@@ -87,6 +87,8 @@ const go = async (path: string) => {
   else await act(() => navigate!(path));
 };
 
+const LAZY = { timeout: 5000 };
+
 describe('route table', () => {
   it('sends a visitor without an account to sign-in, but lets the legal pages through', async () => {
     await go('/profile');
@@ -95,9 +97,10 @@ describe('route table', () => {
     await screen.findByRole('button', { name: 'Sign in with Google' });
 
     await go('/privacy');
-    expect(await screen.findByRole('heading', { name: '1. Information We Collect' })).toBeTruthy();
+    // The legal pages are chunks of their own: their first import may take a while on a busy machine.
+    expect(await screen.findByRole('heading', { name: '1. Information We Collect' }, LAZY)).toBeTruthy();
     await go('/terms');
-    expect(await screen.findByRole('heading', { name: '1. Service Description' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '1. Service Description' }, LAZY)).toBeTruthy();
     expect(pathname).toBe('/terms');
   });
 
