@@ -1,14 +1,18 @@
 /** A long loop in short tasks: `pause` lets input and paint through once the current slice has run this long. */
 const SLICE_MS = 10;
 
-interface YieldingScheduler {
-  yield(): Promise<void>;
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
-/** Lets the browser handle what waits (a tap, a frame) before the caller goes on. */
+/**
+ * Goes on behind every task that is waiting (a tap's handler, React's render of its answer, a
+ * frame): `scheduler.yield` would go on ahead of them, so a background task is posted instead.
+ */
 export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return scheduler.postTask(() => {}, { priority: 'background' });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
