@@ -42,6 +42,7 @@ export function createSessionServices(
 export function createAuthService(services: AppServices): AuthService {
   return new AuthService({
     cloud: () => services.cloud,
+    whenCloud: () => services.whenCloud(),
     accountMode: services.accountMode,
     move: services.guestMove,
   });

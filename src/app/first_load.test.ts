@@ -22,8 +22,8 @@ function recordingHolders() {
   // In the order the session's modules give them: the awaited steps are not first in the list.
   const holders: FirstLoadStep[] = [
     { name: 'chat', awaited: false, load: load('chat') },
-    { name: 'diary', awaited: false, load: load('diary') },
-    { name: 'ideas', awaited: false, load: load('ideas') },
+    { name: 'diary', awaited: false, later: true, load: load('diary') },
+    { name: 'ideas', awaited: false, later: true, load: load('ideas') },
     { name: 'calendar', awaited: false, load: load('calendar') },
     { name: 'achievements', awaited: true, load: load('achievements') },
     { name: 'home', awaited: true, load: load('home') },
@@ -40,9 +40,19 @@ describe('first load of the main screen', () => {
   });
   afterEach(() => world.dispose());
 
-  it('awaits achievements, then home data, then starts the four others without waiting', async () => {
+  /** An idle period that comes only when the test says so. */
+  function controlledIdle() {
+    const waiting: (() => void)[] = [];
+    return {
+      idle: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      arrive: () => waiting.splice(0).forEach((resolve) => resolve()),
+    };
+  }
+
+  it('awaits achievements, then home data, starts the others, and the later ones once those are in and the browser idles', async () => {
     const { holders, events, finish } = recordingHolders();
-    const done = runFirstLoad(holders);
+    const idle = controlledIdle();
+    const done = runFirstLoad(holders, idle.idle);
     await turn();
     expect(events).toEqual(['start achievements']);
 
@@ -52,13 +62,32 @@ describe('first load of the main screen', () => {
 
     finish.get('home')!.resolve();
     await done;
-    expect(events.slice(3)).toEqual([
-      'end home',
-      'start chat',
-      'start diary',
-      'start ideas',
-      'start calendar',
-    ]);
+    expect(events.slice(3)).toEqual(['end home', 'start chat', 'start calendar']);
+
+    finish.get('chat')!.resolve();
+    finish.get('calendar')!.resolve();
+    await turn();
+    expect(events.slice(6)).toEqual(['end chat', 'end calendar']);
+    idle.arrive();
+    await turn();
+    expect(events.slice(8)).toEqual(['start diary', 'start ideas']);
+  });
+
+  it('starts the later ones after a failed earlier load too', async () => {
+    const { holders, events, finish } = recordingHolders();
+    const idle = controlledIdle();
+    void runFirstLoad(holders, idle.idle);
+    await turn();
+    finish.get('achievements')!.resolve();
+    await turn();
+    finish.get('home')!.resolve();
+    await turn();
+    finish.get('chat')!.resolve();
+    finish.get('calendar')!.reject(new Error('broken'));
+    await turn();
+    idle.arrive();
+    await turn();
+    expect(events).toContain('start diary');
   });
 
   it('goes on after a failed step and logs it', async () => {

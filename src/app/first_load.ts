@@ -1,14 +1,31 @@
 import type { FirstLoadStep } from '../core/state/feature_module';
 import { errorText, log } from '../core/services/logger';
 
+/** Settles when the browser is idle (soon, where it cannot tell). */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * The awaited steps first, one after another (achievements, since the home check-in counts towards
- * them, then today's home data), then the other loads started together without waiting. A failed
- * step is logged and the next one runs.
+ * them, then today's home data), then the other loads started together without waiting, and once
+ * they are in and the browser is idle, the later ones. A failed step is logged and the next one runs.
  */
-export async function runFirstLoad(steps: readonly FirstLoadStep[]): Promise<void> {
+export async function runFirstLoad(
+  steps: readonly FirstLoadStep[],
+  idle: () => Promise<void> = browserIdle,
+): Promise<void> {
   for (const step of steps.filter((s) => s.awaited)) await settle(step);
-  for (const step of steps.filter((s) => !s.awaited)) void settle(step);
+  const started = steps.filter((s) => !s.awaited && !s.later).map(settle);
+  const later = steps.filter((s) => !s.awaited && s.later);
+  if (later.length > 0) {
+    void Promise.all(started)
+      .then(idle)
+      .then(() => later.forEach((step) => void settle(step)));
+  }
 }
 
 async function settle(step: FirstLoadStep): Promise<void> {

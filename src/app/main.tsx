@@ -23,16 +23,42 @@ import { startReminderActions } from './reminder_actions';
 import { RouterRefresh } from './app_router';
 import { createAuthService, createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
+import { Latch } from '../core/utils/latch';
 import { PendingWrites } from '../core/services/pending_writes';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
 import { AppUpdateBanner } from '../core/widgets/app_update_banner';
 import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
+/** Settles once the frame after this call is painted and the browser has a moment to spare. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 3000 });
+        else resolve();
+      }, 0),
+    ),
+  );
+}
+
+/** The cloud services, or null (logged) when they cannot start: guests go on without them. */
+async function startCloud(): Promise<CloudServices | null> {
+  try {
+    return await startFirebase();
+  } catch (error) {
+    log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
+    return null;
+  }
+}
+
 /**
- * Start-up. The first render waits for what decides the first screen: the tab that writes and the
- * guest-mode flag (read side by side) and the cloud's start; the system bars and the notification
- * permissions are set up beside and after it.
+ * Start-up. The first render waits for what decides the first screen: the tab that writes, the
+ * guest-mode flag and a pending guest move (read side by side), and, for everyone but a guest, the
+ * cloud's start (its sign-in state decides between the sign-in screen and Home). A guest's Home
+ * needs no cloud: the SDK is loaded after the first frame and joins the run then. The system bars
+ * and the notification permissions are set up beside and after it.
  */
 async function main(): Promise<void> {
   const systemBars = setUpSystemBars();
@@ -43,17 +69,16 @@ async function main(): Promise<void> {
   // Decide which tab writes before anything can save.
   const tabLock = new TabLock({ saveBeforeHandOver: () => pendingWrites.flush() });
   const accountMode = new AccountMode(store);
-  await Promise.all([tabLock.start(), accountMode.restoreLocalMode()]);
-  watchPageLifecycle(pendingWrites);
-
-  let cloud: CloudServices | null = null;
-  try {
-    cloud = await startFirebase();
-  } catch (error) {
-    log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
-  }
+  const modeRead = accountMode.restoreLocalMode();
+  const firstPaint = new Latch();
+  const cloud = modeRead.then(async () => {
+    if (accountMode.isLocalMode) await firstPaint.opened;
+    return startCloud();
+  });
   const appServices = new AppServices({ store, cloud, writeGate: tabLock, accountMode, pendingWrites });
-  await appServices.guestMove.restore();
+  await Promise.all([tabLock.start(), modeRead, appServices.guestMove.restore()]);
+  watchPageLifecycle(pendingWrites);
+  if (!accountMode.isLocalMode) await appServices.whenCloud();
   const auth = createAuthService(appServices);
   const port = new CapacitorNotificationPort();
   const notifications = new NotificationService(port, reminderChannel);
@@ -76,7 +101,7 @@ async function main(): Promise<void> {
     if (moving !== null && now === null) void sessions.replace();
     moving = now;
   });
-  appServices.resumeGuestMove();
+  void appServices.resumeGuestMove();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SessionScope host={sessions}>
@@ -88,6 +113,7 @@ async function main(): Promise<void> {
   );
   // After the first frame: the permission prompts and channels never hold back the first screen.
   requestAnimationFrame(() => void startNotifications(notifications));
+  void afterNextPaint().then(firstPaint.open);
   await systemBars;
 }
 

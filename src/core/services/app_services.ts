@@ -4,13 +4,18 @@ import { AccountMode } from './account_mode';
 import { GuestMove } from './guest_move';
 import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
+import { errorText, log } from './logger';
 import { PendingWrites } from './pending_writes';
 import { alwaysWritable, type WriteGate } from './write_gate';
 
 export interface AppServicesParts {
   store: KeyValueStore;
-  /** Null when the app runs without the cloud (no settings, or its start failed): guests only. */
-  cloud?: CloudServices | null;
+  /**
+   * Null when the app runs without the cloud (no settings, or its start failed): guests only. A
+   * promise while it is still loading: a guest's first screen needs no cloud, so start-up builds
+   * the run before the SDK has arrived and the cloud joins it then (null when its start failed).
+   */
+  cloud?: CloudServices | null | Promise<CloudServices | null>;
   writeGate?: WriteGate;
   accountMode?: AccountMode;
   pendingWrites?: PendingWrites;
@@ -23,7 +28,8 @@ export interface AppServicesParts {
  */
 export class AppServices {
   readonly store: KeyValueStore;
-  readonly cloud: CloudServices | null;
+  private _cloud: CloudServices | null = null;
+  private readonly cloudArrival: Promise<CloudServices | null>;
   readonly writeGate: WriteGate;
   readonly accountMode: AccountMode;
   readonly pendingWrites: PendingWrites;
@@ -38,7 +44,18 @@ export class AppServices {
     pendingWrites,
   }: AppServicesParts) {
     this.store = store;
-    this.cloud = cloud;
+    if (cloud instanceof Promise) {
+      this.cloudArrival = cloud.then(
+        (arrived) => (this._cloud = arrived),
+        (error: unknown) => {
+          log(`⚠️ The cloud could not be started (local mode still works): ${errorText(error)}`);
+          return null;
+        },
+      );
+    } else {
+      this._cloud = cloud;
+      this.cloudArrival = Promise.resolve(cloud);
+    }
     this.writeGate = writeGate;
     this.accountMode = accountMode ?? new AccountMode(store);
     this.pendingWrites = pendingWrites ?? new PendingWrites();
@@ -50,13 +67,27 @@ export class AppServices {
     );
   }
 
-  /** Goes on with a pending guest move once its account is signed in, and again whenever the device is back online. */
-  resumeGuestMove(win: Pick<Window, 'addEventListener'> = window): void {
-    const auth = this.cloud?.auth;
-    if (!auth) return;
-    const resume = () => void this.guestMove.resume(auth.currentUser?.uid ?? null);
-    auth.onAuthStateChanged(resume);
-    win.addEventListener('online', resume);
+  /** The cloud, or null while it is still loading and in a run without one. */
+  get cloud(): CloudServices | null {
+    return this._cloud;
+  }
+
+  /** Settles once the cloud has loaded, with null in a run without one; never rejects. */
+  whenCloud(): Promise<CloudServices | null> {
+    return this.cloudArrival;
+  }
+
+  /**
+   * Once the cloud is there: goes on with a pending guest move when its account is signed in, and
+   * again whenever the device is back online.
+   */
+  resumeGuestMove(win: Pick<Window, 'addEventListener'> = window): Promise<void> {
+    return this.cloudArrival.then((cloud) => {
+      if (!cloud) return;
+      const resume = () => void this.guestMove.resume(cloud.auth.currentUser?.uid ?? null);
+      cloud.auth.onAuthStateChanged(resume);
+      win.addEventListener('online', resume);
+    });
   }
 
   /** What a repository of an account session is built with. */

@@ -18,7 +18,10 @@ import type { GuestMove } from './guest_move';
 import { errorText, log } from './logger';
 
 export interface AuthServiceDeps {
+  /** The cloud, null while it is still loading or in a run without one. */
   cloud: () => CloudServices | null;
+  /** Settles once the cloud has loaded (null without one); by default the cloud as it is now. */
+  whenCloud: () => Promise<CloudServices | null>;
   google: () => GoogleSignInClient;
   /** The run's guest flags. */
   accountMode: AccountMode;
@@ -35,8 +38,15 @@ export class AuthService {
   private readonly deps: AuthServiceDeps;
   private _auth: CloudAuth | null = null;
 
-  constructor(deps: Omit<AuthServiceDeps, 'google'> & Partial<Pick<AuthServiceDeps, 'google'>>) {
-    this.deps = { google: defaultGoogleSignInClient, ...deps };
+  constructor(
+    deps: Omit<AuthServiceDeps, 'google' | 'whenCloud'> &
+      Partial<Pick<AuthServiceDeps, 'google' | 'whenCloud'>>,
+  ) {
+    this.deps = {
+      google: defaultGoogleSignInClient,
+      whenCloud: () => Promise.resolve(deps.cloud()),
+      ...deps,
+    };
   }
 
   /** The run's guest flags, which this service changes on sign-in, link and sign-out. */
@@ -68,24 +78,29 @@ export class AuthService {
   /**
    * Calls back with the signed-in user at once and on every sign-in change; returns the
    * unsubscribe. In local mode, and without cloud services, there is a single event without a user.
+   * While the cloud is still loading the first event waits for it.
    */
   authStateChanges(listener: (user: CloudUser | null) => void): () => void {
-    if (this.mode.isLocalMode || !this.deps.cloud()) {
-      let active = true;
-      queueMicrotask(() => {
-        if (active) listener(null);
-      });
-      return () => {
-        active = false;
-      };
-    }
-    return this.auth.onAuthStateChanged(listener);
+    if (!this.mode.isLocalMode && this.deps.cloud()) return this.auth.onAuthStateChanged(listener);
+    let active = true;
+    let stop: (() => void) | null = null;
+    const arrival = this.mode.isLocalMode ? Promise.resolve(null) : this.deps.whenCloud();
+    void arrival.then((cloud) => {
+      if (!active) return;
+      if (cloud && !this.mode.isLocalMode) stop = this.auth.onAuthStateChanged(listener);
+      else listener(null);
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
   }
 
   /** Signs in from the sign-in screen; nothing when the user closes the account chooser. */
   async signInWithGoogle(): Promise<CloudAuthResult | null> {
     if (this.mode.isLocalMode) throw new Error('Cannot sign in with Google in local mode');
     try {
+      await this.deps.whenCloud();
       await this.mode.exitLocalMode();
       const auth = this.auth;
       const tokens = await this.chooseGoogleAccount();
@@ -141,6 +156,8 @@ export class AuthService {
   private async linkAndMigrate(): Promise<CloudAuthResult | null> {
     let credential: GoogleCredential | null = null;
     try {
+      // A guest may tap before the cloud has loaded at start-up: the link waits for it.
+      await this.deps.whenCloud();
       await this.mode.exitLocalMode();
       const auth = this.auth;
       const tokens = await this.chooseGoogleAccount();

@@ -5,11 +5,24 @@ import type { JsonObject, JsonValue } from './json';
  * build may have written them; keeping them lets a save by this build hand them back unchanged.
  */
 export function unknownFields(json: JsonObject, known: readonly string[]): JsonObject {
+  const names = knownNames(known);
   const unknown: JsonObject = {};
-  for (const [key, value] of Object.entries(json)) {
-    if (!known.includes(key)) setOwn(unknown, key, value);
+  for (const key of Object.keys(json)) {
+    if (!names.has(key)) setOwn(unknown, key, json[key]);
   }
   return unknown;
+}
+
+/** A model's list of known keys as a set, made once: a heavy user's lists read it for every record. */
+const knownSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+function knownNames(known: readonly string[]): ReadonlySet<string> {
+  let names = knownSets.get(known);
+  if (names === undefined) {
+    names = new Set(known);
+    knownSets.set(known, names);
+  }
+  return names;
 }
 
 /** The known fields in their documented order, then the unknown ones as they were stored. */

@@ -36,8 +36,9 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
     },
     firstLoad: (session) => [
       { name: 'chat', awaited: false, load: () => session.get(ChatProvider).initialize() },
-      { name: 'diary', awaited: false, load: () => session.get(DiaryProvider).initialize() },
-      { name: 'ideas', awaited: false, load: () => session.get(IdeaProvider).initialize() },
+      // Home shows neither: their long lists are read after the first screen's.
+      { name: 'diary', awaited: false, later: true, load: () => session.get(DiaryProvider).initialize() },
+      { name: 'ideas', awaited: false, later: true, load: () => session.get(IdeaProvider).initialize() },
     ],
   };
 }

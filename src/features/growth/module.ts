@@ -56,9 +56,10 @@ export function growthModule({ ai, calendar, diary }: GrowthModuleDeps): Feature
           return growth;
         },
       ),
-    // The week's analysis is looked at on start, whether or not the Growth tab has been shown.
+    // The week's analysis is looked at on start, whether or not the Growth tab has been shown; it
+    // waits for the diary, so it comes with the later loads.
     firstLoad: (session) => [
-      { name: 'growth', awaited: false, load: async () => void session.get(GrowthProvider) },
+      { name: 'growth', awaited: false, later: true, load: async () => void session.get(GrowthProvider) },
     ],
   };
 }

@@ -13,6 +13,7 @@ import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarRepository } from '../../data/repositories/calendar_repository';
 import type { SeriesChange } from '../../data/services/series_edits';
 import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
+import { TimeSlices } from '../../../../core/utils/yield_to_main';
 
 /** Done events in one day that earn a step of "exec_mode". */
 const EXEC_MODE_DONE_EVENTS = 5;
@@ -124,11 +125,17 @@ export class CalendarProvider extends StateHolder {
     for (const event of changes.changed) void this.setReminders(event, before.get(event.id) ?? null);
   }
 
-  /** One after another, so a heavy calendar does not flood the platform at start-up. */
+  /**
+   * One after another, so a heavy calendar does not flood the platform at start-up, and in short
+   * tasks, so a tap made meanwhile is answered at once.
+   */
   private async scheduleAllReminders(events: readonly CalendarEvent[]): Promise<void> {
+    const slices = new TimeSlices();
     for (const event of events) {
+      if (event.reminders.length === 0) continue;
+      await slices.pause();
       if (this.isDisposed) return;
-      if (event.reminders.length > 0) await this.setReminders(event, null);
+      await this.setReminders(event, null);
     }
   }
 
