@@ -91,5 +91,7 @@ export function appLocalizationsFor(locale: string): AppLocalizations {
  * fetched yet (as in modules given a bare code).
  */
 export function appLocalizationsOrEnglish(languageCode: string): AppLocalizations {
-  return appLocalizationsFor(isSupportedLocale(languageCode) && isLanguageLoaded(languageCode) ? languageCode : 'en');
+  return appLocalizationsFor(
+    isSupportedLocale(languageCode) && isLanguageLoaded(languageCode) ? languageCode : 'en',
+  );
 }

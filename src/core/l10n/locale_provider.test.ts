@@ -139,12 +139,15 @@ describe('LocaleProvider before the Chinese texts are fetched', () => {
   it.each([
     ['zh-CN', true],
     ['en-GB', false],
-  ])('at the first start with the device in %s fetches its texts but shows English', async (device, fetched) => {
-    const { l10n, provider } = await fresh(undefined, device);
-    await provider.loaded;
-    expect(provider.locale).toBe('en');
-    expect(l10n.isLanguageLoaded('zh')).toBe(fetched);
-  });
+  ])(
+    'at the first start with the device in %s fetches its texts but shows English',
+    async (device, fetched) => {
+      const { l10n, provider } = await fresh(undefined, device);
+      await provider.loaded;
+      expect(provider.locale).toBe('en');
+      expect(l10n.isLanguageLoaded('zh')).toBe(fetched);
+    },
+  );
 
   it('stays in English and logs when the Chinese texts cannot be fetched', async () => {
     vi.doMock('./localized_values_zh', () => {
