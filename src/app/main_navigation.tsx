@@ -21,6 +21,7 @@ import {
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
 import { errorText, log } from '../core/services/logger';
+import { whenIdle } from '../core/platform/when_idle';
 import './main_navigation.css';
 
 /** The five tab screens in tab order: Home comes with the first load, the others in chunks of their own. */
@@ -31,16 +32,6 @@ const tabScreenLoaders: readonly (() => Promise<ComponentType>)[] = [
   () => import('../features/calendar/presentation/pages/calendar_page').then((m) => m.CalendarPage),
   () => import('../features/growth/presentation/pages/growth_page').then((m) => m.GrowthPage),
 ];
-
-/** Runs `work` when the browser is idle (soon, where it cannot tell); returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
-}
 
 /**
  * The tab screens as they are drawn: a tab's screen is drawn from the first time it is shown or
