@@ -136,6 +136,14 @@ describe('LocaleProvider before the Chinese texts are fetched', () => {
     expect(await store.getString('locale')).toBeNull();
   });
 
+  it('switches once when Chinese is asked for twice while its texts are on their way', async () => {
+    const { provider, notices } = await fresh();
+    await provider.loaded;
+    notices.length = 0;
+    await Promise.all([provider.setLocale('zh'), provider.setLocale('zh')]);
+    expect(notices).toEqual(['zh']);
+  });
+
   it.each([
     ['zh-CN', true],
     ['en-GB', false],

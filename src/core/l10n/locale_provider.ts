@@ -37,7 +37,7 @@ export class LocaleProvider extends StateHolder {
     if (code === this._locale) return;
     this.userChose = true;
     if (!isLanguageLoaded(code) && !(await this.fetchTexts(code))) return;
-    if (this.wanted !== code) return;
+    if (this.wanted !== code || this._locale === code) return;
     this._locale = code;
     this.notify();
     try {
