@@ -9,7 +9,8 @@ import { dialogStack, DialogTitleSlot, type DialogFrameProps } from './dialog_st
  * own, fetched when the browser is first idle or a dialog first opens, so the first screen does
  * not carry it.
  */
-const drawTitle = (props: Dialog.DialogTitleProps) => <Dialog.Title {...props} />;
+/** The heading that names the dialog around it, as its contents' `DialogTitle` draws it. */
+export const drawDialogTitle = (props: Dialog.DialogTitleProps) => <Dialog.Title {...props} />;
 
 export function DialogFrame({ dialog, onMounted }: DialogFrameProps) {
   // Runs after the dialog's own content has mounted and hidden the rest of the screen.
@@ -38,7 +39,7 @@ export function DialogFrame({ dialog, onMounted }: DialogFrameProps) {
           onPointerDownOutside={refuseUnlessDismissible}
           onInteractOutside={refuseUnlessDismissible}
         >
-          <DialogTitleSlot value={drawTitle}>
+          <DialogTitleSlot value={drawDialogTitle}>
             {title !== undefined && <Dialog.Title className="visually-hidden">{title}</Dialog.Title>}
             {dialog.render(close)}
           </DialogTitleSlot>
