@@ -50,6 +50,39 @@ test('a new visitor reads both legal pages in English and, after switching, in C
   await expect(page.getByRole('button', { name: '使用 Google 登录' })).toBeVisible();
 });
 
+test('the Chinese texts come only with Chinese, and a start in Chinese draws no English first', async ({
+  page,
+}) => {
+  const chineseTable = (url: string) => /localized_values_zh-[^/]+\.js$/.test(url);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  // Every text the sign-in screen shows while the page starts, from its first drawing on.
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    Object.assign(window, { drawnTexts: drawn });
+    new MutationObserver(() => drawn.push(document.body?.innerText ?? '')).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Continue without signing in' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Local Storage Only' })).toBeVisible();
+  expect(fetched.filter(chineseTable)).toEqual([]);
+
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+  await page.getByRole('button', { name: 'Language' }).tap();
+  await expect(page.getByRole('button', { name: '使用 Google 登录' })).toBeVisible();
+  expect(fetched.filter(chineseTable)).toHaveLength(1);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: '使用 Google 登录' })).toBeVisible();
+  const drawn = await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
+  expect(drawn.some((text) => text.includes('使用 Google 登录'))).toBe(true);
+  expect(drawn.filter((text) => /Sign in with Google|sign_in_with_google/.test(text))).toEqual([]);
+});
+
 test('a legal page opened straight from its address goes back to sign-in', async ({ page }) => {
   await page.goto('./#/privacy');
   await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeVisible();

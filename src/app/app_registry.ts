@@ -68,18 +68,20 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
 /**
  * The app-wide holders, which outlive every account session: theme, language, the account state and
  * the request to open a record at its place; and the run's parts (`AppServices`) and account
- * service, which the sessions' repositories and the screens are handed from here.
+ * service, which the sessions' repositories and the screens are handed from here. Start-up may hand
+ * in the language holder it made early, to draw the first screen in the saved language.
  */
 export function createAppRegistry(
   services: AppServices,
   auth: AuthService = createAuthService(services),
   notifications?: NotificationService,
+  locale?: LocaleProvider,
 ): ServiceLocator {
   const locator = new ServiceLocator()
     .registerService(AppServices, () => services)
     .registerService(AuthService, () => auth)
     .register(ThemeProvider, () => new ThemeProvider(services.store))
-    .register(LocaleProvider, () => new LocaleProvider(services.store))
+    .register(LocaleProvider, () => locale ?? new LocaleProvider(services.store))
     .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
     .registerService(

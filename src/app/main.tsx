@@ -14,6 +14,7 @@ import { AppServices } from '../core/services/app_services';
 import { startFirebase } from '../core/services/firebase_service';
 import type { CloudServices } from '../core/platform/cloud';
 import { createKeyValueStore } from '../core/platform/default_key_value_store';
+import { LocaleProvider } from '../core/l10n/locale_provider';
 import { errorText, log } from '../core/services/logger';
 import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
 import { NotificationService, startNotifications } from '../core/services/notification_service';
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
   appSettings();
 
   const store = createKeyValueStore();
+  // Read beside the rest of start-up, so the first screen is drawn in the saved language.
+  const locale = new LocaleProvider(store);
   const pendingWrites = new PendingWrites();
   // Decide which tab writes before anything can save.
   const tabLock = new TabLock({ saveBeforeHandOver: () => pendingWrites.flush() });
@@ -87,7 +90,7 @@ async function main(): Promise<void> {
   registerServiceWorker(appUpdate);
   watchBackButton();
   watchBackGesture();
-  const app = createAppRegistry(appServices, auth, notifications);
+  const app = createAppRegistry(appServices, auth, notifications, locale);
   const eventReminders = new EventReminders(port, notifications);
   const services = createSessionServices(eventReminders, { authToken: () => auth.idToken() });
   const refresher = new RouterRefresh(auth);
@@ -102,6 +105,7 @@ async function main(): Promise<void> {
     moving = now;
   });
   void appServices.resumeGuestMove();
+  await locale.loaded;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SessionScope host={sessions}>

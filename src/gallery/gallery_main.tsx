@@ -15,6 +15,8 @@ import { AppButton } from '../core/widgets/app_button';
 import { AppContainer } from '../core/widgets/app_container';
 import { AppDatePicker } from '../core/widgets/app_date_picker';
 import { AppDialogHost } from '../core/widgets/app_dialog';
+import { drawDialogTitle } from '../core/widgets/app_dialog_frame';
+import { DialogTitleSlot } from '../core/widgets/dialog_stack';
 import { AppSnackBarHost, SnackBarCard } from '../core/widgets/app_snack_bar';
 import { AppTimePicker } from '../core/widgets/app_time_picker';
 import { DecoratedBox } from '../core/widgets/decorated_box';
@@ -47,7 +49,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** A picker's dialog content drawn in the page; its title needs a dialog around it. */
 function InlineDialog({ children }: { children: ReactNode }) {
-  return <Dialog.Root>{children}</Dialog.Root>;
+  return (
+    <Dialog.Root>
+      <DialogTitleSlot value={drawDialogTitle}>{children}</DialogTitleSlot>
+    </Dialog.Root>
+  );
 }
 
 function Gallery() {

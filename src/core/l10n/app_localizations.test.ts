@@ -1,17 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   appLocalizationsFor,
   appLocalizationsOrEnglish,
   isSupportedLocale,
+  supportedLanguages,
   toCamelCase,
 } from './app_localizations';
-import { localizedValues, unreadKeys, type L10nKey } from './localized_values';
+import { en, unreadKeys, type L10nKey, type LanguageTable } from './localized_values';
+import { zh } from './localized_values_zh';
+
+const localizedValues: Readonly<Record<string, LanguageTable>> = { en, zh };
 
 describe('the text table', () => {
   const enKeys = Object.keys(localizedValues.en);
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
-    expect(Object.keys(localizedValues)).toEqual(['en', 'zh']);
+    expect(supportedLanguages).toEqual(['en', 'zh']);
     expect(enKeys).toHaveLength(383);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
@@ -61,6 +65,40 @@ describe('the text table', () => {
       sources.some(([, source]) => source.includes(`translate('${key}')`)),
     );
     expect(read).toEqual([]);
+  });
+});
+
+describe('the Chinese table, fetched on demand', () => {
+  async function freshModule() {
+    vi.resetModules();
+    return import('./app_localizations');
+  }
+
+  it('is not at hand before it is fetched, while English always is', async () => {
+    const fresh = await freshModule();
+    expect(fresh.isLanguageLoaded('en')).toBe(true);
+    expect(fresh.isLanguageLoaded('zh-CN')).toBe(false);
+    expect(fresh.appLocalizationsOrEnglish('zh').translate('home')).toBe('Home');
+    await fresh.loadLanguage('zh-CN');
+    expect(fresh.isLanguageLoaded('zh')).toBe(true);
+    expect(fresh.appLocalizationsFor('zh').home).toBe('首页');
+    expect(fresh.appLocalizationsOrEnglish('zh').translate('home')).toBe('首页');
+  });
+
+  it.each(['en', 'fr'])('settles at once for %s, which has nothing to fetch', async (locale) => {
+    const fresh = await freshModule();
+    await fresh.loadLanguage(locale);
+    expect(fresh.isLanguageLoaded(locale)).toBe(locale === 'en');
+  });
+
+  it('passes on a failed fetch and stays unloaded, so a later attempt can fetch it', async () => {
+    vi.doMock('./localized_values_zh', () => {
+      throw new Error('offline');
+    });
+    const fresh = await freshModule();
+    await expect(fresh.loadLanguage('zh')).rejects.toThrow();
+    expect(fresh.isLanguageLoaded('zh')).toBe(false);
+    vi.doUnmock('./localized_values_zh');
   });
 });
 

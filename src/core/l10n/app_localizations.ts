@@ -1,4 +1,4 @@
-import { localizedValues, unreadKeys, type L10nKey, type UnreadKey } from './localized_values';
+import { en, unreadKeys, type L10nKey, type LanguageTable, type UnreadKey } from './localized_values';
 
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<CamelCase<Tail>>}`
@@ -24,6 +24,29 @@ export function toCamelCase(key: string): string {
   return key.replace(/_([a-z0-9])/g, (_match, letter: string) => letter.toUpperCase());
 }
 
+const tables = new Map<string, LanguageTable>([['en', en]]);
+
+/** The tables other than English, each fetched as a file of its own when its language is first shown. */
+const tableLoaders: Readonly<Record<string, () => Promise<LanguageTable>>> = {
+  zh: () => import('./localized_values_zh').then((module) => module.zh),
+};
+
+/** Whether the texts of a locale's language are at hand (English always is). */
+export function isLanguageLoaded(locale: string): boolean {
+  return tables.has(languageCodeOf(locale));
+}
+
+/**
+ * Fetches the table of a locale's language, once; settles at once for English and for a language
+ * without a table. Screens switch to a language only after this, so they never show keys.
+ */
+export async function loadLanguage(locale: string): Promise<void> {
+  const code = languageCodeOf(locale);
+  const load = tableLoaders[code];
+  if (tables.has(code) || !load) return;
+  tables.set(code, await load());
+}
+
 class Localizations {
   constructor(readonly locale: string) {}
 
@@ -33,13 +56,13 @@ class Localizations {
 
   /** The key's text in this language, or the key itself: there is no fallback to the other language. */
   translate(key: L10nKey): string {
-    const table = localizedValues[this.languageCode];
+    const table = tables.get(this.languageCode);
     return table && Object.hasOwn(table, key) ? table[key] : key;
   }
 }
 
 const unread = new Set<string>(unreadKeys);
-for (const key of Object.keys(localizedValues.en) as L10nKey[]) {
+for (const key of Object.keys(en) as L10nKey[]) {
   if (unread.has(key)) continue;
   Object.defineProperty(Localizations.prototype, toCamelCase(key), {
     get(this: Localizations) {
@@ -63,7 +86,12 @@ export function appLocalizationsFor(locale: string): AppLocalizations {
   return instance;
 }
 
-/** The texts of a language code, English for a language without a table (as in modules given a bare code). */
+/**
+ * The texts of a language code, English for a language without a table or whose table is not
+ * fetched yet (as in modules given a bare code).
+ */
 export function appLocalizationsOrEnglish(languageCode: string): AppLocalizations {
-  return appLocalizationsFor(isSupportedLocale(languageCode) ? languageCode : 'en');
+  return appLocalizationsFor(
+    isSupportedLocale(languageCode) && isLanguageLoaded(languageCode) ? languageCode : 'en',
+  );
 }

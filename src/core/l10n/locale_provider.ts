@@ -1,21 +1,27 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { errorText, log } from '../services/logger';
 import { StateHolder } from '../state/state_holder';
-import { languageCodeOf } from './app_localizations';
+import { languageCodeOf, isLanguageLoaded, loadLanguage } from './app_localizations';
 
 const localeKey = 'locale';
 
 /**
  * The chosen display language, a language code such as "en" or "zh". It is a setting of the
- * device, not of the account, so signing in or out leaves it alone.
+ * device, not of the account, so signing in or out leaves it alone. A language becomes current
+ * only once its texts are at hand, so no screen ever shows keys in place of texts.
  */
 export class LocaleProvider extends StateHolder {
   private _locale = 'en';
   private userChose = false;
-  /** Settles once the stored language has been read. */
+  /** The language last asked for: a table that arrives after a newer choice is not shown. */
+  private wanted = 'en';
+  /** Settles once the stored language has been read and its texts fetched. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly store: KeyValueStore) {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly deviceLanguage: () => string = () => navigator.language,
+  ) {
     super();
     this.loaded = this._loadLocaleFromPrefs();
   }
@@ -24,12 +30,15 @@ export class LocaleProvider extends StateHolder {
     return this._locale;
   }
 
-  /** Shows the new language at once, then stores it. */
+  /** Shows the new language as soon as its texts are at hand (at once when they are), then stores it. */
   async setLocale(locale: string): Promise<void> {
     const code = languageCodeOf(locale);
+    this.wanted = code;
     if (code === this._locale) return;
-    this._locale = code;
     this.userChose = true;
+    if (!isLanguageLoaded(code) && !(await this.fetchTexts(code))) return;
+    if (this.wanted !== code || this._locale === code) return;
+    this._locale = code;
     this.notify();
     try {
       await this.store.setString(localeKey, code);
@@ -49,9 +58,22 @@ export class LocaleProvider extends StateHolder {
     } catch (error) {
       log(`❌ Failed to load locale: ${errorText(error)}`);
     }
+    // At the first start the notice of a second tab speaks the device's language: have it at hand.
+    const fetched = await this.fetchTexts(stored ?? this.deviceLanguage());
     // A choice the user made while the store was being read wins over the older stored one.
     if (this.userChose) return;
-    this._locale = languageCodeOf(stored ?? 'en');
+    this._locale = stored !== null && fetched ? languageCodeOf(stored) : 'en';
+    this.wanted = this._locale;
     this.notify();
+  }
+
+  private async fetchTexts(locale: string): Promise<boolean> {
+    try {
+      await loadLanguage(locale);
+      return true;
+    } catch (error) {
+      log(`❌ Failed to load the texts of "${languageCodeOf(locale)}": ${errorText(error)}`);
+      return false;
+    }
   }
 }

@@ -1,66 +1,10 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useBackLayer } from '../platform/back_layers';
-import { isOnSnackBar } from './app_snack_bar';
-import { StateHolder } from '../state/state_holder';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from '../state/after_paint';
+import { errorText, log } from '../services/logger';
 import { useWatch } from '../state/use_holder';
+import { dialogStack, type DialogFrameProps, type DialogOptions } from './dialog_stack';
 
-export interface DialogOptions {
-  /** The dialog's name for screen readers, when its content shows no `DialogTitle` itself. */
-  title?: string;
-  /** Whether tapping the barrier or pressing Escape closes it with nothing; true by default. */
-  dismissible?: boolean;
-  /** Whether Escape (the phone's back button) closes it with nothing; `dismissible` by default. */
-  backDismissible?: boolean;
-  /** Black barrier opacity, 0 to 1. */
-  barrierOpacity?: number;
-}
-
-interface OpenDialog {
-  readonly id: number;
-  readonly options: DialogOptions;
-  readonly render: (close: (result: unknown) => void) => ReactNode;
-  readonly resolve: (result: unknown) => void;
-}
-
-/** The open modal dialogs, lowest first; each new one opens above the others. */
-class DialogStack extends StateHolder {
-  private _dialogs: readonly OpenDialog[] = [];
-  private nextId = 1;
-
-  get dialogs(): readonly OpenDialog[] {
-    return this._dialogs;
-  }
-
-  open<T>(
-    render: (close: (result: T | null) => void) => ReactNode,
-    options: DialogOptions,
-  ): Promise<T | null> {
-    return new Promise((resolve) => {
-      const dialog: OpenDialog = {
-        id: this.nextId++,
-        options,
-        render: render as OpenDialog['render'],
-        resolve: resolve as OpenDialog['resolve'],
-      };
-      this._dialogs = [...this._dialogs, dialog];
-      this.notify();
-    });
-  }
-
-  close(id: number, result: unknown): void {
-    const dialog = this._dialogs.find((entry) => entry.id === id);
-    if (!dialog) return;
-    this._dialogs = this._dialogs.filter((entry) => entry !== dialog);
-    this.notify();
-    dialog.resolve(result);
-  }
-}
-
-export const dialogStack = new DialogStack();
-
-/** The visible heading that names a dialog. */
-export const DialogTitle = Dialog.Title;
+export { dialogStack, DialogTitle, type DialogOptions } from './dialog_stack';
 
 /**
  * Opens a modal dialog over the current screen. It answers what the dialog closes with, or null
@@ -73,55 +17,72 @@ export function showAppDialog<T>(
   return dialogStack.open(render, options);
 }
 
+type DialogFrameView = ComponentType<DialogFrameProps>;
+
+let loadedFrame: DialogFrameView | null = null;
+let loadingFrame: Promise<DialogFrameView> | null = null;
+
+/** Fetches the part that draws an open dialog, once; a failed fetch is tried again next time. */
+export function loadDialogFrame(): Promise<DialogFrameView> {
+  loadingFrame ??= import('./app_dialog_frame').then(
+    (module) => (loadedFrame = module.DialogFrame),
+    (error: unknown) => {
+      loadingFrame = null;
+      throw error;
+    },
+  );
+  return loadingFrame;
+}
+
+/**
+ * The part that draws dialogs: fetched when the browser is first idle, or at once when a dialog
+ * opens before that. A dialog that cannot be drawn (offline before the part was ever kept) is
+ * dismissed, so its caller goes on.
+ */
+function useDialogFrame(needed: boolean): DialogFrameView | null {
+  const [frame, setFrame] = useState(() => loadedFrame);
+  useEffect(() => {
+    if (frame !== null) return;
+    let live = true;
+    const fetch = () =>
+      loadDialogFrame().then(
+        (loaded) => live && setFrame(() => loaded),
+        (error: unknown) => {
+          log(`⚠️ The dialogs could not be loaded: ${errorText(error)}`);
+          if (live && needed) for (const dialog of dialogStack.dialogs) dialogStack.close(dialog.id, null);
+        },
+      );
+    if (needed) {
+      void fetch();
+      return () => {
+        live = false;
+      };
+    }
+    const cancel = whenIdle(() => void fetch());
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [needed, frame]);
+  return frame;
+}
+
 /** Draws the open dialogs; placed once in the root view. */
 export function AppDialogHost() {
   const { dialogs } = useWatch(dialogStack);
+  const Frame = useDialogFrame(dialogs.length > 0);
   // A modal dialog hides everything beside it from screen readers as it mounts. Two mounting in
   // the same commit would hide each other, so dialogs that open together mount one after another.
   const [lastMounted, setLastMounted] = useState(0);
+  if (Frame === null) return null;
   const waiting = dialogs.findIndex((dialog) => dialog.id > lastMounted);
   const shown = waiting < 0 ? dialogs.length : waiting + 1;
   const onMounted = (id: number) => setLastMounted((last) => Math.max(last, id));
   return (
     <>
       {dialogs.slice(0, shown).map((dialog) => (
-        <StackedDialog key={dialog.id} dialog={dialog} onMounted={onMounted} />
+        <Frame key={dialog.id} dialog={dialog} onMounted={onMounted} />
       ))}
     </>
-  );
-}
-
-function StackedDialog({ dialog, onMounted }: { dialog: OpenDialog; onMounted: (id: number) => void }) {
-  // Runs after the dialog's own content has mounted and hidden the rest of the screen.
-  useEffect(() => onMounted(dialog.id), [dialog.id, onMounted]);
-  useBackLayer(true);
-  const { title, dismissible = true, barrierOpacity = 0.54 } = dialog.options;
-  const backDismissible = dialog.options.backDismissible ?? dismissible;
-  const close = (result: unknown) => dialogStack.close(dialog.id, result);
-  const refuseUnlessDismissible = (event: Event) => {
-    if (!dismissible || isOnSnackBar(event.target)) event.preventDefault();
-  };
-  return (
-    // Whatever may not close the dialog is refused below, so a request to close is always granted.
-    <Dialog.Root open onOpenChange={(open) => !open && close(null)}>
-      <Dialog.Portal>
-        <Dialog.Overlay
-          className="app-dialog__barrier"
-          style={{ backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }}
-        />
-        <Dialog.Content
-          className="app-dialog"
-          aria-describedby={undefined}
-          onEscapeKeyDown={(event) => {
-            if (!backDismissible) event.preventDefault();
-          }}
-          onPointerDownOutside={refuseUnlessDismissible}
-          onInteractOutside={refuseUnlessDismissible}
-        >
-          {title !== undefined && <Dialog.Title className="visually-hidden">{title}</Dialog.Title>}
-          {dialog.render(close)}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 }

@@ -1,11 +1,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../test/render_with_app';
-import { AppDialogHost, dialogStack } from './app_dialog';
+import { AppDialogHost, dialogStack, loadDialogFrame } from './app_dialog';
 import { showAppDatePicker } from './app_date_picker';
 import { showMonthYearPicker } from './month_year_picker_dialog';
 import { showNeumorphicTimePicker } from './neumorphic_time_picker';
 import { showAppTimePicker } from './app_time_picker';
+
+// Dialogs are drawn by a part fetched on demand; here it is at hand from the first one on.
+beforeAll(async () => {
+  await loadDialogFrame();
+});
 
 afterEach(() => {
   for (const dialog of [...dialogStack.dialogs]) dialogStack.close(dialog.id, null);

@@ -1,4 +1,5 @@
-import { format, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
+import { weekdayText } from '../../../../core/utils/date_text';
 import { cutText } from '../../../../core/utils/cut_text';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { DiaryModel } from '../../../chat/data/models/diary_model';
@@ -34,7 +35,7 @@ export function buildGrowthContext(calendar: GrowthCalendar, diary: GrowthDiary,
     // Calendar days, so a day of 23 or 25 hours is neither skipped nor counted twice.
     const day = subDays(now, n);
     const key = dateKey(day);
-    const label = `${format(day, 'E')} ${key}`;
+    const label = `${weekdayText(day)} ${key}`;
     const events = calendar.eventsForDay(day);
     const done = events.filter((event) => event.isDoneOn(day)).length;
     const open = events.length - done;

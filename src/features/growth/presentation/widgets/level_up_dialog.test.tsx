@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { afterNextPaint } from '../../../../core/state/after_paint';
-import { AppDialogHost, dialogStack } from '../../../../core/widgets/app_dialog';
+import { AppDialogHost, dialogStack, loadDialogFrame } from '../../../../core/widgets/app_dialog';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { AchievementRepository } from '../../data/repositories/achievement_repository';
@@ -9,6 +9,11 @@ import { AchievementProvider } from '../providers/achievement_provider';
 import { LevelUpHost } from './level_up_host';
 
 const shownScreen = { mounted: true };
+
+// Dialogs are drawn by a part fetched on demand; here it is at hand from the first one on.
+beforeAll(async () => {
+  await loadDialogFrame();
+});
 
 describe('level-up dialog', () => {
   let world: TestWorld;

@@ -1,5 +1,6 @@
 import { countText } from '../../../../core/l10n/count_text';
-import { format, isSameDay, subHours } from 'date-fns';
+import { isSameDay, subHours } from 'date-fns';
+import { clockText, monthDayText } from '../../../../core/utils/date_text';
 import { habitTemplates, type HabitModel } from '../models/habit_model';
 import { todayCount } from './habit_rules';
 
@@ -79,7 +80,7 @@ export function historyRows(habit: HabitModel, now: Date, lang: string): History
       let dayLabel: string;
       if (isToday) dayLabel = zh ? '今天' : 'Today';
       else if (isSameDay(moment, yesterday)) dayLabel = zh ? '昨天' : 'Yesterday';
-      else dayLabel = format(moment, zh ? 'M月d日' : 'MMM d');
-      return { moment, dayLabel, time: format(moment, 'HH:mm'), isToday };
+      else dayLabel = monthDayText(moment, lang);
+      return { moment, dayLabel, time: clockText(moment), isToday };
     });
 }

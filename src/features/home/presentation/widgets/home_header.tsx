@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { format } from 'date-fns';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { useHolder } from '../../../../core/state/use_holder';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { homeDateLine } from './home_rules';
+import { clockText } from '../../../../core/utils/date_text';
 import { Icon } from '../../../../core/widgets/icon';
 
 /** The date, the clock and the way to the profile. */
@@ -19,7 +19,7 @@ export function HomeHeader({ now }: { now: Date }) {
     <header className="home-header">
       <div className="home-header__time">
         <p className="home-header__date">{homeDateLine(now, l10n.languageCode)}</p>
-        <p className="home-header__clock">{format(now, 'HH:mm')}</p>
+        <p className="home-header__clock">{clockText(now)}</p>
       </div>
       <AppButton
         className="home-header__avatar"

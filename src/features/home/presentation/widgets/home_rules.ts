@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { clockText, monthDayText, weekdayText } from '../../../../core/utils/date_text';
 import { PENDING_TEXT } from '../../data/models/daily_home_data';
 
 /** The focus lengths the picker offers, in minutes, and the one selected when it opens. */
@@ -13,8 +13,8 @@ const zhWeekdays = ['周日', '周一', '周二', '周三', '周四', '周五', 
 
 /** The header's date line: "Mon, Jan 5", or in Chinese "1月5日  周一". */
 export function homeDateLine(now: Date, languageCode: string): string {
-  if (languageCode !== 'zh') return format(now, 'EEE, MMM d');
-  return `${now.getMonth() + 1}月${now.getDate()}日  ${zhWeekdays[now.getDay()]}`;
+  if (languageCode !== 'zh') return `${weekdayText(now)}, ${monthDayText(now, 'en')}`;
+  return `${monthDayText(now, 'zh')}  ${zhWeekdays[now.getDay()]}`;
 }
 
 /** The seven-day row of the streak: how many blocks are filled, and which block checks in today. */
@@ -86,6 +86,6 @@ export interface TaskTimes {
  * task without one has no second line. The description itself is not shown.
  */
 export function taskSecondLine(task: TaskTimes, allDayText: string): string | null {
-  if (!task.isAllDay) return `${format(task.startTime, 'HH:mm')} - ${format(task.endTime, 'HH:mm')}`;
+  if (!task.isAllDay) return `${clockText(task.startTime)} - ${clockText(task.endTime)}`;
   return task.description ? allDayText : null;
 }
