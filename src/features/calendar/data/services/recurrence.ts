@@ -85,6 +85,22 @@ export function eventsOnDay(events: readonly CalendarEvent[], day: Date): Calend
   return events.filter((event) => occursOn(event, date));
 }
 
+/**
+ * The events, in list order, that may occur between the local dates of `first` and `last` (both
+ * included): a one-off whose span meets them, a series started by `last` and not ended before
+ * `first`. Checking days only against these keeps a month of a long calendar cheap.
+ */
+export function eventsMeetingDays(events: readonly CalendarEvent[], first: Date, last: Date): CalendarEvent[] {
+  const from = localDay(first).number;
+  const to = localDay(last).number;
+  return events.filter((event) => {
+    const { start, end, repeatEnd } = daysOf(event);
+    if (start.number > to) return false;
+    if (event.repeat === RepeatType.none) return end.number >= from;
+    return repeatEnd === null || repeatEnd.number >= from;
+  });
+}
+
 function occursOn(event: CalendarEvent, day: LocalDay): boolean {
   const { start, end, repeatEnd } = daysOf(event);
   if (event.repeat === RepeatType.none) return day.number >= start.number && day.number <= end.number;

@@ -1,6 +1,6 @@
 import { dateKey } from '../../../../core/utils/date_key';
 import type { CalendarEvent } from '../../data/models/calendar_event';
-import { eventsOnDay } from '../../data/services/recurrence';
+import { eventsMeetingDays, eventsOnDay } from '../../data/services/recurrence';
 
 /** One day of a month with the events that occur on it, by full start time, equal starts in list order. */
 export interface MonthDay {
@@ -30,9 +30,11 @@ export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: D
   const length = new Date(year, month + 1, 0).getDate();
   const days: MonthDay[] = [];
   const byKey = new Map<string, readonly CalendarEvent[]>();
+  // Only the events that can meet the month are asked about each of its days.
+  const candidates = eventsMeetingDays(events, new Date(year, month, 1), new Date(year, month, length));
   for (let date = 1; date <= length; date++) {
     const day = new Date(year, month, date);
-    const entry = { day, dateKey: dateKey(day), events: sortedEventsOnDay(events, day) };
+    const entry = { day, dateKey: dateKey(day), events: sortedEventsOnDay(candidates, day) };
     days.push(entry);
     byKey.set(entry.dateKey, entry.events);
   }
