@@ -1,6 +1,6 @@
 import { isSameDay, isToday, parseISO } from 'date-fns';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -21,7 +21,16 @@ import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarProvider } from '../providers/calendar_provider';
 import { AddEventSheet } from '../widgets/add_event_sheet';
 import { Icon } from '../../../../core/widgets/icon';
-import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
+import {
+  agendaHeaderText,
+  agendaItemAt,
+  agendaItems,
+  buildAgenda,
+  scrollTargetIndex,
+  timeText,
+  type AgendaDay,
+  type AgendaItems,
+} from './calendar_agenda';
 import { CalendarPageController } from './calendar_page_controller';
 import { habitChipsByDay } from './habit_marks';
 import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
@@ -30,8 +39,13 @@ import './calendar_page.css';
 /** Event dots a day cell shows at most. */
 const MAX_EVENT_DOTS = 3;
 
-/** A first guess at an agenda day's height before it is drawn and measured: its header and rows. */
-const estimatedDayHeight = (events: number) => 44 + 78 * events;
+/** First guesses at heights before an item is drawn and measured: a day's header, with or without habit chips. */
+const estimatedHeaderHeight = (chips: number) => (chips > 0 ? 74 : 44);
+/** An event row: its card's margins and padding around the title and its optional lines. */
+const estimatedRowHeight = (event: CalendarEvent) =>
+  32 + Math.max(44, 20 + (event.location ? 18 : 0) + (event.description ? 18 : 0));
+/** Rows drawn beyond each end of the agenda's view. */
+const AGENDA_OVERSCAN = 4;
 
 interface SheetRequest {
   readonly id: number;
@@ -65,15 +79,37 @@ export function CalendarPage() {
   const month = provider.monthOccurrences;
   const eventsOn = month.eventsOn;
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
+  const items = useMemo(() => agendaItems(agendaDays), [agendaDays]);
   const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n.languageCode), [habits, l10n.languageCode]);
-  // Only the agenda days in and near view are drawn.
+  // Only the day headers and event rows in and near view are drawn. The header of the day whose
+  // rows start the view is always drawn too, so every drawn day keeps its heading.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (indexes.length === 0) return indexes;
+      const header = items.headerIndex[agendaItemAt(items, indexes[0]).day];
+      return header < indexes[0] ? [header, ...indexes] : indexes;
+    },
+    [items],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the screen is not compiler-memoised
   const agendaList = useVirtualizer({
-    count: agendaDays.length,
+    count: items.count,
     getScrollElement: () => agenda.current,
-    estimateSize: (index) => estimatedDayHeight(agendaDays[index].events.length),
-    getItemKey: (index) => agendaDays[index].dateKey,
-    overscan: 1,
+    estimateSize: (index) => {
+      const { day, row } = agendaItemAt(items, index);
+      const { dateKey: key, events } = agendaDays[day];
+      return row === null
+        ? estimatedHeaderHeight(chipsByDay.get(key)?.length ?? 0)
+        : estimatedRowHeight(events[row]);
+    },
+    getItemKey: (index) => {
+      const { day, row } = agendaItemAt(items, index);
+      const { dateKey: key, events } = agendaDays[day];
+      return row === null ? key : `${key}/${events[row].id}`;
+    },
+    rangeExtractor,
+    overscan: AGENDA_OVERSCAN,
   });
 
   const _loadHabitDates = useCallback(() => {
@@ -93,7 +129,7 @@ export function CalendarPage() {
   /** Puts the day's header (or the next one's, or the last one's) at the top of the agenda. */
   const scrollTo = (day: Date, behavior: ScrollBehavior) => {
     const target = scrollTargetIndex(agendaDays, day);
-    if (target !== null) agendaList.scrollToIndex(target, { align: 'start', behavior });
+    if (target !== null) agendaList.scrollToIndex(items.headerIndex[target], { align: 'start', behavior });
   };
   const scrollToRef = useRef(scrollTo);
   useEffect(() => {
@@ -127,13 +163,23 @@ export function CalendarPage() {
     [],
   );
 
-  const openSheet = (event: CalendarEvent | null, initialDate: Date, occurrenceDay: Date | null = null) =>
-    setSheet({ id: nextSheetId.current++, event, initialDate, occurrenceDay });
+  const openSheet = useCallback(
+    (event: CalendarEvent | null, initialDate: Date, occurrenceDay: Date | null = null) =>
+      setSheet({ id: nextSheetId.current++, event, initialDate, occurrenceDay }),
+    [],
+  );
 
-  const _openEvent = (tapped: CalendarEvent, day: Date) => {
-    const current = controller.eventToOpen(tapped);
-    openSheet(current, current.startTime, day);
-  };
+  const _openEvent = useCallback(
+    (tapped: CalendarEvent, day: Date) => {
+      const current = controller.eventToOpen(tapped);
+      openSheet(current, current.startTime, day);
+    },
+    [controller, openSheet],
+  );
+  const _toggleDone = useCallback(
+    (event: CalendarEvent, day: Date) => void provider.toggleDone(event.id, day, context),
+    [provider, context],
+  );
 
   const _pickMonth = async () => {
     const picked = await showAppDialog<Date>(
@@ -143,10 +189,13 @@ export function CalendarPage() {
     if (picked !== null) controller.pickMonth(picked);
   };
 
-  const _selectDay = (day: Date) => {
-    controller.selectDay(day);
-    requestAnimationFrame(() => scrollToRef.current(day, 'smooth'));
-  };
+  const _selectDay = useCallback(
+    (day: Date) => {
+      controller.selectDay(day);
+      requestAnimationFrame(() => scrollToRef.current(day, 'smooth'));
+    },
+    [controller],
+  );
   useRecordLink((place) => place.tab === 'calendar' && (_selectDay(parseISO(place.date)), true));
 
   return (
@@ -203,56 +252,59 @@ export function CalendarPage() {
       ) : (
         <div ref={agenda} className="calendar-agenda">
           <div className="calendar-agenda__space" style={{ height: agendaList.getTotalSize() }}>
-            {agendaList.getVirtualItems().map((item) => {
-              const { day, dateKey: key, events } = agendaDays[item.index];
-              const today = isToday(day);
-              const highlighted = today || isSameDay(day, selectedDay);
-              const title = agendaHeaderText(day, zh, today, l10n.calToday);
-              const chips = chipsByDay.get(key) ?? [];
-              return (
-                <section
-                  key={item.key}
-                  ref={agendaList.measureElement}
-                  data-index={item.index}
-                  className="calendar-agenda__day"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                  aria-label={title}
-                >
-                  <div
-                    className="calendar-agenda__header"
-                    data-date-key={key}
-                    data-highlighted={highlighted || undefined}
-                  >
-                    <h3 className="calendar-agenda__date">
-                      <span className="calendar-agenda__bar" aria-hidden="true" />
-                      {title}
-                    </h3>
-                    {chips.length > 0 && (
-                      <div className="calendar-agenda__chips">
-                        {chips.map((chip, index) => (
-                          <span key={index} className="calendar-agenda__chip" data-kind={chip.kind}>
-                            {chip.label}
-                          </span>
-                        ))}
+            {daysInView(agendaList.getVirtualItems(), items, agendaDays).map(
+              ({ day: agendaDay, header, rows }) => {
+                const { day, dateKey: key, events } = agendaDay;
+                const today = isToday(day);
+                const highlighted = today || isSameDay(day, selectedDay);
+                const title = agendaHeaderText(day, zh, today, l10n.calToday);
+                const chips = chipsByDay.get(key) ?? [];
+                return (
+                  <section key={key} className="calendar-agenda__day" aria-label={title}>
+                    {header !== null && (
+                      <div
+                        ref={agendaList.measureElement}
+                        data-index={header.index}
+                        className="calendar-agenda__header calendar-agenda__item"
+                        style={{ transform: `translateY(${header.start}px)` }}
+                        data-date-key={key}
+                        data-highlighted={highlighted || undefined}
+                      >
+                        <h3 className="calendar-agenda__date">
+                          <span className="calendar-agenda__bar" aria-hidden="true" />
+                          {title}
+                        </h3>
+                        {chips.length > 0 && (
+                          <div className="calendar-agenda__chips">
+                            {chips.map((chip, index) => (
+                              <span key={index} className="calendar-agenda__chip" data-kind={chip.kind}>
+                                {chip.label}
+                              </span>
+                            ))}
+                          </div>
+                        )}
                       </div>
                     )}
-                  </div>
-                  <ul className="calendar-agenda__rows">
-                    {events.map((event, index) => (
-                      <EventRow
-                        key={event.id}
-                        event={event}
-                        day={day}
-                        first={index === 0}
-                        last={index === events.length - 1}
-                        onOpen={() => _openEvent(event, day)}
-                        onToggle={() => void provider.toggleDone(event.id, day, context)}
-                      />
-                    ))}
-                  </ul>
-                </section>
-              );
-            })}
+                    <ul className="calendar-agenda__rows">
+                      {rows.map(({ item, row }) => (
+                        <EventRow
+                          key={item.key}
+                          index={item.index}
+                          start={item.start}
+                          measure={agendaList.measureElement}
+                          event={events[row]}
+                          day={day}
+                          row={row}
+                          rows={events.length}
+                          onOpen={_openEvent}
+                          onToggle={_toggleDone}
+                        />
+                      ))}
+                    </ul>
+                  </section>
+                );
+              },
+            )}
           </div>
         </div>
       )}
@@ -282,7 +334,39 @@ export function CalendarPage() {
   );
 }
 
-function MonthGridView({
+interface DayInView {
+  readonly day: AgendaDay;
+  readonly header: VirtualItem | null;
+  readonly rows: readonly { readonly item: VirtualItem; readonly row: number }[];
+}
+
+/** The drawn items gathered by their day, in order: each day's header and rows. */
+function daysInView(
+  virtualItems: readonly VirtualItem[],
+  items: AgendaItems,
+  days: readonly AgendaDay[],
+): DayInView[] {
+  const shown: {
+    day: AgendaDay;
+    dayIndex: number;
+    header: VirtualItem | null;
+    rows: DayInView['rows'][number][];
+  }[] = [];
+  for (const item of virtualItems) {
+    const { day, row } = agendaItemAt(items, item.index);
+    let last = shown.at(-1);
+    if (last === undefined || last.dayIndex !== day) {
+      last = { day: days[day], dayIndex: day, header: null, rows: [] };
+      shown.push(last);
+    }
+    if (row === null) last.header = item;
+    else last.rows.push({ item, row });
+  }
+  return shown;
+}
+
+/** Drawn again only when the month, the selection, the marks or the language change, not as the agenda scrolls. */
+const MonthGridView = memo(function MonthGridView({
   focusedDay,
   selectedDay,
   habitDates,
@@ -358,28 +442,46 @@ function MonthGridView({
       })}
     </div>
   );
-}
+});
 
-function EventRow({
+/** One event of a day, at its place in the agenda; drawn again only when its own props change. */
+const EventRow = memo(function EventRow({
+  index,
+  start,
+  measure,
   event,
   day,
-  first,
-  last,
+  row,
+  rows,
   onOpen,
   onToggle,
 }: {
+  /** Its place in the agenda's list, for the virtualiser's measurement. */
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
   event: CalendarEvent;
   day: Date;
-  first: boolean;
-  last: boolean;
-  onOpen: () => void;
-  onToggle: () => void;
+  /** Its place in the day (from 0) and the day's count of rows. */
+  row: number;
+  rows: number;
+  onOpen: (event: CalendarEvent, day: Date) => void;
+  onToggle: (event: CalendarEvent, day: Date) => void;
 }) {
   const l10n = useL10n();
   const done = event.isDoneOn(day);
   const color = cssColor(event.color);
   return (
-    <li className="agenda-row" data-done={done || undefined}>
+    <li
+      ref={measure}
+      data-index={index}
+      className="agenda-row calendar-agenda__item"
+      style={{ transform: `translateY(${start}px)` }}
+      // Only the rows in view are in the page: screen readers are told the day's whole count.
+      aria-setsize={rows}
+      aria-posinset={row + 1}
+      data-done={done || undefined}
+    >
       <div className="agenda-row__times">
         {event.isAllDay ? (
           <span>{l10n.calAllDay}</span>
@@ -392,14 +494,14 @@ function EventRow({
       </div>
       <div
         className="agenda-row__rail"
-        data-first={first || undefined}
-        data-last={last || undefined}
+        data-first={row === 0 || undefined}
+        data-last={row === rows - 1 || undefined}
         aria-hidden="true"
       >
         <span className="agenda-row__dot" style={done ? undefined : { backgroundColor: color }} />
       </div>
       <AppContainer borderRadius={16} padding="10px 8px 10px 14px" className="agenda-row__card">
-        <button type="button" className="agenda-row__open" onClick={onOpen}>
+        <button type="button" className="agenda-row__open" onClick={() => onOpen(event, day)}>
           <span className="agenda-row__title">{event.title}</span>
           {event.location && (
             <span className="agenda-row__line">
@@ -422,7 +524,7 @@ function EventRow({
           className="agenda-row__done"
           aria-label={l10n.a11yMarkDone.replace('{title}', event.title)}
           aria-pressed={done}
-          onClick={onToggle}
+          onClick={() => onToggle(event, day)}
         >
           <AppContainer shape="circle" width={30} inset={done} className="agenda-row__done-face">
             {done && <Icon name="check" />}
@@ -431,4 +533,4 @@ function EventRow({
       </AppContainer>
     </li>
   );
-}
+});
