@@ -1,5 +1,11 @@
 import { isSameDay, isToday, parseISO } from 'date-fns';
-import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
@@ -109,6 +115,7 @@ export function CalendarPage() {
       return row === null ? key : `${key}/${events[row].id}`;
     },
     rangeExtractor,
+    measureElement: sizeWithoutLayout,
     overscan: AGENDA_OVERSCAN,
   });
 
@@ -332,6 +339,22 @@ export function CalendarPage() {
       )}
     </div>
   );
+}
+
+/**
+ * An item's height from its resize observation, which comes after the browser's own layout; until
+ * then the size known or guessed. Reading the height at once, as drawn items mount, would make the
+ * browser lay the whole page out an extra time in the middle of a month change.
+ */
+function sizeWithoutLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 interface DayInView {
