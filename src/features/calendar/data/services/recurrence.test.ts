@@ -204,6 +204,16 @@ describe('occurrence rule cases', () => {
     expect(eventsMeetingDays([event], mar(10, 12), mar(20, 6))).toEqual(meets ? [event] : []);
   });
 
+  it('finds the events meeting some days in list order, a long span begun weeks before among them', () => {
+    const late = make(mar(18), RepeatType.none);
+    const long = make(new Date(2025, 1, 1), RepeatType.none, { endTime: mar(11) });
+    const short = make(mar(2), RepeatType.none);
+    const daily = make(mar(1), RepeatType.daily);
+    const events = [late, short, daily, long, make(mar(25), RepeatType.none)];
+    expect(eventsMeetingDays(events, mar(10), mar(20))).toEqual([late, daily, long]);
+    expect(eventsMeetingDays(events, mar(12), mar(12))).toEqual([daily]);
+  });
+
   it('lists only the start of a non-repeating event, whatever its repeat end', () => {
     const once = make(mar(5), RepeatType.none, { repeatEndDate: mar(1) });
     expect([...occurrenceStarts(once)]).toEqual([mar(5)]);

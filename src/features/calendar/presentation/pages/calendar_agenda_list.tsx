@@ -1,5 +1,6 @@
 import {
   defaultRangeExtractor,
+  observeElementRect,
   useVirtualizer,
   type Range,
   type VirtualItem,
@@ -90,6 +91,10 @@ export function AgendaList({
       return row === null ? key : `${key}/${events[row].id}`;
     },
     rangeExtractor,
+    // A new month's list starts at its top, in a view about the window's height until observed.
+    initialOffset: 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: viewSizeWithoutLayout,
     measureElement: sizeWithoutLayout,
     overscan: AGENDA_OVERSCAN,
   });
@@ -181,6 +186,21 @@ function sizeWithoutLayout(
   if (box) return Math.round(box.blockSize);
   const index = list.indexFromElement(element);
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+/** The agenda view's size from its resize observations alone, for the same reason. */
+function viewSizeWithoutLayout(
+  list: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = list.scrollElement;
+  if (element === null || typeof ResizeObserver === 'undefined') return observeElementRect(list, report);
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry.borderBoxSize[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
 }
 
 interface DayInView {

@@ -21,7 +21,9 @@ export interface MonthOccurrences {
 
 /** The events on the date of `day`, by full start time; the sort is stable, so equal starts keep list order. */
 export function sortedEventsOnDay(events: readonly CalendarEvent[], day: Date): CalendarEvent[] {
-  return eventsOnDay(events, day).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  return eventsOnDay(eventsMeetingDays(events, day, day), day).sort(
+    (a, b) => a.startTime.getTime() - b.startTime.getTime(),
+  );
 }
 
 export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: Date): MonthOccurrences {
