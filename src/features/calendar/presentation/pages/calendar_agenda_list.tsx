@@ -74,22 +74,32 @@ export function AgendaList({
     },
     [items],
   );
-  // eslint-disable-next-line react-hooks/incompatible-library -- the screen is not compiler-memoised
-  const agendaList = useVirtualizer({
-    count: items.count,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => {
+  // Stable between redraws: the virtualiser works its measurements out again, over every row of
+  // the month, whenever these change.
+  const estimateSize = useCallback(
+    (index: number) => {
       const { day, row } = agendaItemAt(items, index);
       const { dateKey: key, events } = agendaDays[day];
       return row === null
         ? estimatedHeaderHeight(chipsByDay.get(key)?.length ?? 0)
         : estimatedRowHeight(events[row]);
     },
-    getItemKey: (index) => {
+    [items, agendaDays, chipsByDay],
+  );
+  const getItemKey = useCallback(
+    (index: number) => {
       const { day, row } = agendaItemAt(items, index);
       const { dateKey: key, events } = agendaDays[day];
       return row === null ? key : `${key}/${events[row].id}`;
     },
+    [items, agendaDays],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library -- the screen is not compiler-memoised
+  const agendaList = useVirtualizer({
+    count: items.count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
     rangeExtractor,
     // A new month's list starts at its top, in a view about the window's height until observed.
     initialOffset: 0,

@@ -21,10 +21,10 @@ export interface MonthOccurrences {
 
 /** The events on the date of `day`, by full start time; the sort is stable, so equal starts keep list order. */
 export function sortedEventsOnDay(events: readonly CalendarEvent[], day: Date): CalendarEvent[] {
-  return eventsOnDay(eventsMeetingDays(events, day, day), day).sort(
-    (a, b) => a.startTime.getTime() - b.startTime.getTime(),
-  );
+  return eventsOnDay(eventsMeetingDays(events, day, day), day).sort(byStart);
 }
+
+const byStart = (a: CalendarEvent, b: CalendarEvent) => a.startTime.getTime() - b.startTime.getTime();
 
 export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: Date): MonthOccurrences {
   const year = focusedDay.getFullYear();
@@ -32,11 +32,14 @@ export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: D
   const length = new Date(year, month + 1, 0).getDate();
   const days: MonthDay[] = [];
   const byKey = new Map<string, readonly CalendarEvent[]>();
-  // Only the events that can meet the month are asked about each of its days.
-  const candidates = eventsMeetingDays(events, new Date(year, month, 1), new Date(year, month, length));
+  // Only the events that can meet the month are asked about each of its days, already in the
+  // days' order: a stable sort by start, which each day's pick keeps.
+  const candidates = eventsMeetingDays(events, new Date(year, month, 1), new Date(year, month, length)).sort(
+    byStart,
+  );
   for (let date = 1; date <= length; date++) {
     const day = new Date(year, month, date);
-    const entry = { day, dateKey: dateKey(day), events: sortedEventsOnDay(candidates, day) };
+    const entry = { day, dateKey: dateKey(day), events: eventsOnDay(candidates, day) };
     days.push(entry);
     byKey.set(entry.dateKey, entry.events);
   }
