@@ -35,8 +35,12 @@ test('with hundreds of events a day, the agenda scrolls to a tapped day, marks a
   await dayCell(page, 'March 20, 2026').tap();
   const march20 = day(page, /^Fri, Mar 20$/);
   await expect(march20.getByRole('heading')).toBeInViewport(SLOW);
+  // Only the rows in and near view are drawn; each tells screen readers the day's whole count.
   const rows = march20.getByRole('listitem');
-  expect(await rows.count()).toBeGreaterThan(100);
+  await expect(rows.first()).toBeInViewport();
+  await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+  const count = Number(await rows.first().getAttribute('aria-setsize'));
+  expect(count).toBeGreaterThan(100);
 
   // Marking its first event done shows on that row, and stays through a change of month.
   const firstTitle = (await rows.first().locator('.agenda-row__title').textContent())!;
@@ -56,4 +60,24 @@ test('with hundreds of events a day, the agenda scrolls to a tapped day, marks a
   await expect(march20.getByRole('heading')).toBeInViewport(SLOW);
   await expect(rows.first()).toContainText(firstTitle);
   await expect(march20.getByRole('button', { name: 'Done' }).first()).toHaveAttribute('aria-pressed', 'true');
+
+  // Far down the same day its later rows are shown, still under that day, and its first ones are gone.
+  const agenda = page.locator('.calendar-agenda');
+  await agenda.evaluate((element) => element.scrollBy(0, 150 * 80));
+  const rowsInView = () =>
+    march20.getByRole('listitem').evaluateAll((items) => {
+      const view = items[0]?.closest('.calendar-agenda')?.getBoundingClientRect();
+      return items
+        .filter((item) => {
+          const box = item.getBoundingClientRect();
+          return view !== undefined && box.bottom > view.top && box.top < view.bottom;
+        })
+        .map((item) => Number(item.getAttribute('aria-posinset')));
+    });
+  const firstRowInView = async () => {
+    const shown = await rowsInView();
+    return shown.length === 0 ? 0 : Math.min(...shown);
+  };
+  await expect.poll(firstRowInView, SLOW).toBeGreaterThan(100);
+  await expect(march20.locator('li[aria-posinset="1"]')).toHaveCount(0);
 });

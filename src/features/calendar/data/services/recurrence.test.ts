@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarEvent, CustomRepeatUnit, RepeatType } from '../models/calendar_event';
-import { MAX_OCCURRENCE_ROUNDS, occurrenceStarts, occursOnDay } from './recurrence';
+import { eventsMeetingDays, MAX_OCCURRENCE_ROUNDS, occurrenceStarts, occursOnDay } from './recurrence';
 import { runInTimeZone } from '../../../../test/time_zone';
 
 // Calendar days and wall-clock times must survive daylight-saving changes, so the rule runs in a
@@ -188,6 +188,30 @@ describe('occurrence rule cases', () => {
       customRepeatUnit: CustomRepeatUnit.days,
     });
     expect([1, 2, 3, 4].map((d) => occursOnDay(custom, mar(d)))).toEqual(expected);
+  });
+
+  // The days 10 to 20 March, at any time of day.
+  it.each([
+    ['a one-off ending on the first day, late', make(mar(9), RepeatType.none, { endTime: mar(10, 0) }), true],
+    ['a one-off ending the day before', make(mar(8), RepeatType.none, { endTime: mar(9, 23) }), false],
+    ['a one-off starting on the last day, late', make(mar(20, 23), RepeatType.none), true],
+    ['a one-off starting the day after', make(mar(21, 0), RepeatType.none), false],
+    ['a series started long before, without end', make(new Date(2020, 0, 1), RepeatType.monthly), true],
+    ['a series ended on the first day', make(mar(1), RepeatType.daily, { repeatEndDate: mar(10, 0) }), true],
+    ['a series ended the day before', make(mar(1), RepeatType.daily, { repeatEndDate: mar(9, 23) }), false],
+    ['a series starting the day after', make(mar(21), RepeatType.weekly), false],
+  ])('takes %s as meeting the days: %s', (_, event, meets) => {
+    expect(eventsMeetingDays([event], mar(10, 12), mar(20, 6))).toEqual(meets ? [event] : []);
+  });
+
+  it('finds the events meeting some days in list order, a long span begun weeks before among them', () => {
+    const late = make(mar(18), RepeatType.none);
+    const long = make(new Date(2025, 1, 1), RepeatType.none, { endTime: mar(11) });
+    const short = make(mar(2), RepeatType.none);
+    const daily = make(mar(1), RepeatType.daily);
+    const events = [late, short, daily, long, make(mar(25), RepeatType.none)];
+    expect(eventsMeetingDays(events, mar(10), mar(20))).toEqual([late, daily, long]);
+    expect(eventsMeetingDays(events, mar(12), mar(12))).toEqual([daily]);
   });
 
   it('lists only the start of a non-repeating event, whatever its repeat end', () => {

@@ -85,6 +85,67 @@ export function eventsOnDay(events: readonly CalendarEvent[], day: Date): Calend
   return events.filter((event) => occursOn(event, date));
 }
 
+/** An event list arranged for finding the events near some days. */
+interface ListIndex {
+  /** The one-off events' places in the list, by first day. */
+  readonly oneOffs: readonly { readonly start: number; readonly end: number; readonly place: number }[];
+  /** The most days a one-off spans after its first. */
+  readonly longestSpan: number;
+  readonly series: readonly { readonly start: number; readonly end: number; readonly place: number }[];
+}
+
+/** Lists are values (every change makes a new list), so each is arranged once. */
+const listIndexes = new WeakMap<readonly CalendarEvent[], ListIndex>();
+
+function indexOf(events: readonly CalendarEvent[]): ListIndex {
+  let index = listIndexes.get(events);
+  if (index === undefined) {
+    const oneOffs: { start: number; end: number; place: number }[] = [];
+    const series: { start: number; end: number; place: number }[] = [];
+    let longestSpan = 0;
+    events.forEach((event, place) => {
+      const { start, end, repeatEnd } = daysOf(event);
+      if (event.repeat === RepeatType.none) {
+        oneOffs.push({ start: start.number, end: end.number, place });
+        longestSpan = Math.max(longestSpan, end.number - start.number);
+      } else series.push({ start: start.number, end: repeatEnd?.number ?? Infinity, place });
+    });
+    oneOffs.sort((a, b) => a.start - b.start);
+    index = { oneOffs, longestSpan, series };
+    listIndexes.set(events, index);
+  }
+  return index;
+}
+
+/**
+ * The events, in list order, that may occur between the local dates of `first` and `last` (both
+ * included): a one-off whose span meets them, a series started by `last` and not ended before
+ * `first`. Checking days only against these keeps a month or a day of a long calendar cheap.
+ */
+export function eventsMeetingDays(
+  events: readonly CalendarEvent[],
+  first: Date,
+  last: Date,
+): CalendarEvent[] {
+  const from = localDay(first).number;
+  const to = localDay(last).number;
+  const { oneOffs, longestSpan, series } = indexOf(events);
+  const places: number[] = [];
+  // The first one-off that can still reach `from`: none that starts earlier spans that far.
+  let low = 0;
+  let high = oneOffs.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (oneOffs[middle].start < from - longestSpan) low = middle + 1;
+    else high = middle;
+  }
+  for (let i = low; i < oneOffs.length && oneOffs[i].start <= to; i++) {
+    if (oneOffs[i].end >= from) places.push(oneOffs[i].place);
+  }
+  for (const { start, end, place } of series) if (start <= to && end >= from) places.push(place);
+  return places.sort((a, b) => a - b).map((place) => events[place]);
+}
+
 function occursOn(event: CalendarEvent, day: LocalDay): boolean {
   const { start, end, repeatEnd } = daysOf(event);
   if (event.repeat === RepeatType.none) return day.number >= start.number && day.number <= end.number;

@@ -1,7 +1,15 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { CalendarEvent, RepeatType } from '../../data/models/calendar_event';
 import { eventsOnDay } from '../../data/services/recurrence';
-import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
+import {
+  agendaHeaderText,
+  agendaItemAt,
+  agendaItems,
+  buildAgenda,
+  scrollTargetIndex,
+  timeText,
+} from './calendar_agenda';
 
 const event = (id: string, start: Date, end: Date, repeat: RepeatType = RepeatType.none) =>
   new CalendarEvent({ id, title: id, startTime: start, endTime: end, repeat });
@@ -59,6 +67,28 @@ describe('scrollTargetIndex', () => {
   });
 });
 
+describe('agendaItems', () => {
+  // Three days with 2, 0 and 3 events: header 0, rows 1-2, header 3, header 4, rows 5-7.
+  const items = agendaItems([{ events: ['a', 'b'] }, { events: [] }, { events: ['c', 'd', 'e'] }]);
+
+  it('puts each day header before its rows', () => {
+    expect(items).toEqual({ count: 8, headerIndex: [0, 3, 4] });
+  });
+
+  it('finds the day and row of every item', () => {
+    expect(Array.from({ length: items.count }, (_, i) => agendaItemAt(items, i))).toEqual([
+      { day: 0, row: null },
+      { day: 0, row: 0 },
+      { day: 0, row: 1 },
+      { day: 1, row: null },
+      { day: 2, row: null },
+      { day: 2, row: 0 },
+      { day: 2, row: 1 },
+      { day: 2, row: 2 },
+    ]);
+  });
+});
+
 describe('texts', () => {
   const monday = new Date(2026, 2, 9, 7, 5);
   it.each([
@@ -70,7 +100,19 @@ describe('texts', () => {
     expect(agendaHeaderText(monday, zh, isToday, zh ? '今天' : 'Today')).toBe(text);
   });
 
-  it('shows times with two-digit hours and minutes', () => {
-    expect(timeText(monday)).toBe('07:05');
+  it('writes English headers as date-fns would, on every day of a year', () => {
+    const days = Array.from({ length: 365 }, (_, i) => new Date(2026, 0, 1 + i));
+    expect(days.map((day) => agendaHeaderText(day, false, false, ''))).toEqual(
+      days.map((day) => format(day, 'EEE, MMM d')),
+    );
+  });
+
+  it.each([
+    [new Date(2026, 2, 9, 7, 5), '07:05'],
+    [new Date(2026, 2, 9, 0, 0), '00:00'],
+    [new Date(2026, 2, 9, 23, 59), '23:59'],
+    [new Date(2026, 2, 9, 12, 30), '12:30'],
+  ])('shows %s with two-digit hours and minutes: %s', (moment, text) => {
+    expect(timeText(moment)).toBe(text);
   });
 });

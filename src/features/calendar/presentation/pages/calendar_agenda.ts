@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { daysOfMonth } from './month_grid';
@@ -36,17 +35,55 @@ export function scrollTargetIndex(days: readonly { readonly dateKey: string }[],
   return later >= 0 ? later : days.length - 1;
 }
 
+/**
+ * The agenda as one list for the virtualiser: each day's header followed by that day's rows, so a
+ * day with hundreds of events draws only the rows in view.
+ */
+export interface AgendaItems {
+  readonly count: number;
+  /** The place of each day's header in the list; its rows follow it. */
+  readonly headerIndex: readonly number[];
+}
+
+export function agendaItems(days: readonly { readonly events: readonly unknown[] }[]): AgendaItems {
+  const headerIndex: number[] = [];
+  let count = 0;
+  for (const day of days) {
+    headerIndex.push(count);
+    count += 1 + day.events.length;
+  }
+  return { count, headerIndex };
+}
+
+/** The day of the item at `index` and its row in that day; null for the day's header. */
+export function agendaItemAt(items: AgendaItems, index: number): { day: number; row: number | null } {
+  const { headerIndex } = items;
+  let low = 0;
+  let high = headerIndex.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (headerIndex[middle] <= index) low = middle;
+    else high = middle - 1;
+  }
+  const row = index - headerIndex[low] - 1;
+  return { day: low, row: row < 0 ? null : row };
+}
+
+const englishWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const chineseWeekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** "Mon, Mar 9" or "3月 9日  周一"; today's is preceded by `todayLabel` and "  ·  ". */
 export function agendaHeaderText(day: Date, zh: boolean, isToday: boolean, todayLabel: string): string {
   const text = zh
     ? `${day.getMonth() + 1}月 ${day.getDate()}日  ${chineseWeekdays[day.getDay()]}`
-    : format(day, 'EEE, MMM d');
+    : `${englishWeekdays[day.getDay()]}, ${englishMonths[day.getMonth()]} ${day.getDate()}`;
   return isToday ? `${todayLabel}  ·  ${text}` : text;
 }
 
-/** "HH:mm". */
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+/** "HH:mm", written out directly: every agenda row shows two. */
 export function timeText(moment: Date): string {
-  return format(moment, 'HH:mm');
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
 }

@@ -1,6 +1,5 @@
 import { isSameDay, isToday, parseISO } from 'date-fns';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -21,7 +20,8 @@ import type { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarProvider } from '../providers/calendar_provider';
 import { AddEventSheet } from '../widgets/add_event_sheet';
 import { Icon } from '../../../../core/widgets/icon';
-import { agendaHeaderText, buildAgenda, scrollTargetIndex, timeText } from './calendar_agenda';
+import { buildAgenda } from './calendar_agenda';
+import { AgendaList, type AgendaListHandle } from './calendar_agenda_list';
 import { CalendarPageController } from './calendar_page_controller';
 import { habitChipsByDay } from './habit_marks';
 import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
@@ -29,9 +29,6 @@ import './calendar_page.css';
 
 /** Event dots a day cell shows at most. */
 const MAX_EVENT_DOTS = 3;
-
-/** A first guess at an agenda day's height before it is drawn and measured: its header and rows. */
-const estimatedDayHeight = (events: number) => 44 + 78 * events;
 
 interface SheetRequest {
   readonly id: number;
@@ -58,7 +55,7 @@ export function CalendarPage() {
   const [habits, setHabits] = useState<readonly HabitModel[]>([]);
   const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
-  const agenda = useRef<HTMLDivElement>(null);
+  const agendaList = useRef<AgendaListHandle>(null);
   const nextSheetId = useRef(1);
 
   const { focusedDay, selectedDay } = provider;
@@ -66,16 +63,6 @@ export function CalendarPage() {
   const eventsOn = month.eventsOn;
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
   const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n.languageCode), [habits, l10n.languageCode]);
-  // Only the agenda days in and near view are drawn.
-  // eslint-disable-next-line react-hooks/incompatible-library -- the screen is not compiler-memoised
-  const agendaList = useVirtualizer({
-    count: agendaDays.length,
-    getScrollElement: () => agenda.current,
-    estimateSize: (index) => estimatedDayHeight(agendaDays[index].events.length),
-    getItemKey: (index) => agendaDays[index].dateKey,
-    overscan: 1,
-  });
-
   const _loadHabitDates = useCallback(() => {
     void controller.loadHabitMarks().then((marks) => {
       if (marks === null || !context.mounted) return;
@@ -90,25 +77,6 @@ export function CalendarPage() {
     return onAppForeground(_loadHabitDates);
   }, [provider, _loadHabitDates]);
 
-  /** Puts the day's header (or the next one's, or the last one's) at the top of the agenda. */
-  const scrollTo = (day: Date, behavior: ScrollBehavior) => {
-    const target = scrollTargetIndex(agendaDays, day);
-    if (target !== null) agendaList.scrollToIndex(target, { align: 'start', behavior });
-  };
-  const scrollToRef = useRef(scrollTo);
-  useEffect(() => {
-    scrollToRef.current = scrollTo;
-  });
-
-  // Another month starts at its first day; a jump to today or to a day follows after the frame.
-  const shownMonth = month.month.getFullYear() * 12 + month.month.getMonth();
-  const lastMonth = useRef(shownMonth);
-  useEffect(() => {
-    if (lastMonth.current === shownMonth) return;
-    lastMonth.current = shownMonth;
-    agendaList.scrollToOffset(0);
-  }, [shownMonth, agendaList]);
-
   // After each redraw: jump to today the first time the agenda has days, and whenever the
   // selected day has just become today (as when the user comes back to this tab).
   const scrollFrame = useRef<number | null>(null);
@@ -116,7 +84,7 @@ export function CalendarPage() {
     if (!controller.shouldScrollToToday(selectedDay, agendaDays.length > 0, new Date())) return;
     scrollFrame.current = requestAnimationFrame(() => {
       scrollFrame.current = null;
-      scrollToRef.current(new Date(), 'instant');
+      agendaList.current?.scrollToDay(new Date(), 'instant');
       _loadHabitDates();
     });
   });
@@ -127,13 +95,23 @@ export function CalendarPage() {
     [],
   );
 
-  const openSheet = (event: CalendarEvent | null, initialDate: Date, occurrenceDay: Date | null = null) =>
-    setSheet({ id: nextSheetId.current++, event, initialDate, occurrenceDay });
+  const openSheet = useCallback(
+    (event: CalendarEvent | null, initialDate: Date, occurrenceDay: Date | null = null) =>
+      setSheet({ id: nextSheetId.current++, event, initialDate, occurrenceDay }),
+    [],
+  );
 
-  const _openEvent = (tapped: CalendarEvent, day: Date) => {
-    const current = controller.eventToOpen(tapped);
-    openSheet(current, current.startTime, day);
-  };
+  const _openEvent = useCallback(
+    (tapped: CalendarEvent, day: Date) => {
+      const current = controller.eventToOpen(tapped);
+      openSheet(current, current.startTime, day);
+    },
+    [controller, openSheet],
+  );
+  const _toggleDone = useCallback(
+    (event: CalendarEvent, day: Date) => void provider.toggleDone(event.id, day, context),
+    [provider, context],
+  );
 
   const _pickMonth = async () => {
     const picked = await showAppDialog<Date>(
@@ -143,10 +121,13 @@ export function CalendarPage() {
     if (picked !== null) controller.pickMonth(picked);
   };
 
-  const _selectDay = (day: Date) => {
-    controller.selectDay(day);
-    requestAnimationFrame(() => scrollToRef.current(day, 'smooth'));
-  };
+  const _selectDay = useCallback(
+    (day: Date) => {
+      controller.selectDay(day);
+      requestAnimationFrame(() => agendaList.current?.scrollToDay(day, 'smooth'));
+    },
+    [controller],
+  );
   useRecordLink((place) => place.tab === 'calendar' && (_selectDay(parseISO(place.date)), true));
 
   return (
@@ -201,60 +182,19 @@ export function CalendarPage() {
           <p className="calendar-page__empty-hint">{l10n.calTapToAdd}</p>
         </div>
       ) : (
-        <div ref={agenda} className="calendar-agenda">
-          <div className="calendar-agenda__space" style={{ height: agendaList.getTotalSize() }}>
-            {agendaList.getVirtualItems().map((item) => {
-              const { day, dateKey: key, events } = agendaDays[item.index];
-              const today = isToday(day);
-              const highlighted = today || isSameDay(day, selectedDay);
-              const title = agendaHeaderText(day, zh, today, l10n.calToday);
-              const chips = chipsByDay.get(key) ?? [];
-              return (
-                <section
-                  key={item.key}
-                  ref={agendaList.measureElement}
-                  data-index={item.index}
-                  className="calendar-agenda__day"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                  aria-label={title}
-                >
-                  <div
-                    className="calendar-agenda__header"
-                    data-date-key={key}
-                    data-highlighted={highlighted || undefined}
-                  >
-                    <h3 className="calendar-agenda__date">
-                      <span className="calendar-agenda__bar" aria-hidden="true" />
-                      {title}
-                    </h3>
-                    {chips.length > 0 && (
-                      <div className="calendar-agenda__chips">
-                        {chips.map((chip, index) => (
-                          <span key={index} className="calendar-agenda__chip" data-kind={chip.kind}>
-                            {chip.label}
-                          </span>
-                        ))}
-                      </div>
-                    )}
-                  </div>
-                  <ul className="calendar-agenda__rows">
-                    {events.map((event, index) => (
-                      <EventRow
-                        key={event.id}
-                        event={event}
-                        day={day}
-                        first={index === 0}
-                        last={index === events.length - 1}
-                        onOpen={() => _openEvent(event, day)}
-                        onToggle={() => void provider.toggleDone(event.id, day, context)}
-                      />
-                    ))}
-                  </ul>
-                </section>
-              );
-            })}
-          </div>
-        </div>
+        // Each month's agenda is a list of its own, so another month starts at its top without a
+        // scroll (and the layout a scroll needs) after it is drawn.
+        <AgendaList
+          key={month.month.getTime()}
+          ref={agendaList}
+          days={agendaDays}
+          chipsByDay={chipsByDay}
+          selectedDay={selectedDay}
+          zh={zh}
+          todayLabel={l10n.calToday}
+          onOpen={_openEvent}
+          onToggle={_toggleDone}
+        />
       )}
 
       <SearchButton className="calendar-page__search" />
@@ -282,7 +222,8 @@ export function CalendarPage() {
   );
 }
 
-function MonthGridView({
+/** Drawn again only when the month, the selection, the marks or the language change, not as the agenda scrolls. */
+const MonthGridView = memo(function MonthGridView({
   focusedDay,
   selectedDay,
   habitDates,
@@ -358,77 +299,4 @@ function MonthGridView({
       })}
     </div>
   );
-}
-
-function EventRow({
-  event,
-  day,
-  first,
-  last,
-  onOpen,
-  onToggle,
-}: {
-  event: CalendarEvent;
-  day: Date;
-  first: boolean;
-  last: boolean;
-  onOpen: () => void;
-  onToggle: () => void;
-}) {
-  const l10n = useL10n();
-  const done = event.isDoneOn(day);
-  const color = cssColor(event.color);
-  return (
-    <li className="agenda-row" data-done={done || undefined}>
-      <div className="agenda-row__times">
-        {event.isAllDay ? (
-          <span>{l10n.calAllDay}</span>
-        ) : (
-          <>
-            <span>{timeText(event.startTime)}</span>
-            <span className="agenda-row__end">{timeText(event.endTime)}</span>
-          </>
-        )}
-      </div>
-      <div
-        className="agenda-row__rail"
-        data-first={first || undefined}
-        data-last={last || undefined}
-        aria-hidden="true"
-      >
-        <span className="agenda-row__dot" style={done ? undefined : { backgroundColor: color }} />
-      </div>
-      <AppContainer borderRadius={16} padding="10px 8px 10px 14px" className="agenda-row__card">
-        <button type="button" className="agenda-row__open" onClick={onOpen}>
-          <span className="agenda-row__title">{event.title}</span>
-          {event.location && (
-            <span className="agenda-row__line">
-              <Icon name="place" />
-              <span className="agenda-row__ellipsis">{event.location}</span>
-            </span>
-          )}
-          {event.description && (
-            <span className="agenda-row__line agenda-row__ellipsis">{event.description}</span>
-          )}
-        </button>
-        <span
-          className="agenda-row__tag"
-          style={{ borderColor: color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
-        >
-          {event.category.getName(l10n.languageCode)}
-        </span>
-        <button
-          type="button"
-          className="agenda-row__done"
-          aria-label={l10n.a11yMarkDone.replace('{title}', event.title)}
-          aria-pressed={done}
-          onClick={onToggle}
-        >
-          <AppContainer shape="circle" width={30} inset={done} className="agenda-row__done-face">
-            {done && <Icon name="check" />}
-          </AppContainer>
-        </button>
-      </AppContainer>
-    </li>
-  );
-}
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { daysOfMonth, monthGrid, monthTitle, weekdayLetters } from './month_grid';
+import { format } from 'date-fns';
+import { dayCellLabel, daysOfMonth, monthGrid, monthTitle, weekdayLetters } from './month_grid';
 
 describe('monthGrid', () => {
   it.each([
@@ -45,5 +46,11 @@ describe('month texts', () => {
   it('names weekdays Sunday first', () => {
     expect(weekdayLetters(false)).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
     expect(weekdayLetters(true)[0]).toBe('日');
+  });
+
+  it('names each day cell as date-fns would write it, in English and Chinese', () => {
+    const days = Array.from({ length: 366 }, (_, i) => new Date(2028, 0, 1 + i));
+    expect(days.map((day) => dayCellLabel(day, false))).toEqual(days.map((day) => format(day, 'MMMM d, yyyy')));
+    expect(days.map((day) => dayCellLabel(day, true))).toEqual(days.map((day) => format(day, 'yyyy年M月d日')));
   });
 });

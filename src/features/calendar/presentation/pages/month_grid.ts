@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 /** The month grid: seven columns, Sunday first, with empty cells before the 1st and after the last day. */
 export interface MonthGrid {
   /** 4, 5 or 6. */
@@ -57,7 +55,9 @@ const chineseMonths = [
 
 /** A day cell's name for screen readers: "March 14, 2026" or "2026年3月14日". */
 export function dayCellLabel(day: Date, zh: boolean): string {
-  return format(day, zh ? 'yyyy年M月d日' : 'MMMM d, yyyy');
+  return zh
+    ? `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`
+    : `${englishMonths[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
 }
 
 /** "March  2026" or "三月  2026": the month name, two spaces and the year. */

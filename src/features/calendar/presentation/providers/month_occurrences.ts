@@ -1,6 +1,6 @@
 import { dateKey } from '../../../../core/utils/date_key';
 import type { CalendarEvent } from '../../data/models/calendar_event';
-import { eventsOnDay } from '../../data/services/recurrence';
+import { eventsMeetingDays, eventsOnDay } from '../../data/services/recurrence';
 
 /** One day of a month with the events that occur on it, by full start time, equal starts in list order. */
 export interface MonthDay {
@@ -21,8 +21,10 @@ export interface MonthOccurrences {
 
 /** The events on the date of `day`, by full start time; the sort is stable, so equal starts keep list order. */
 export function sortedEventsOnDay(events: readonly CalendarEvent[], day: Date): CalendarEvent[] {
-  return eventsOnDay(events, day).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  return eventsOnDay(eventsMeetingDays(events, day, day), day).sort(byStart);
 }
+
+const byStart = (a: CalendarEvent, b: CalendarEvent) => a.startTime.getTime() - b.startTime.getTime();
 
 export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: Date): MonthOccurrences {
   const year = focusedDay.getFullYear();
@@ -30,9 +32,14 @@ export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: D
   const length = new Date(year, month + 1, 0).getDate();
   const days: MonthDay[] = [];
   const byKey = new Map<string, readonly CalendarEvent[]>();
+  // Only the events that can meet the month are asked about each of its days, already in the
+  // days' order: a stable sort by start, which each day's pick keeps.
+  const candidates = eventsMeetingDays(events, new Date(year, month, 1), new Date(year, month, length)).sort(
+    byStart,
+  );
   for (let date = 1; date <= length; date++) {
     const day = new Date(year, month, date);
-    const entry = { day, dateKey: dateKey(day), events: sortedEventsOnDay(events, day) };
+    const entry = { day, dateKey: dateKey(day), events: eventsOnDay(candidates, day) };
     days.push(entry);
     byKey.set(entry.dateKey, entry.events);
   }
