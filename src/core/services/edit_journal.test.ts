@@ -62,18 +62,20 @@ describe('EditJournal', () => {
     const stored = (storage: MemoryStorage, id: string) =>
       JSON.parse(storage.items.get(`tivora_journal:diary:${id}`) ?? 'null')?.fields.content;
 
-    it('writes the latest puts of an interval together at its end', () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    it('writes a put after a quiet spell at once, and those that follow together at the end of the interval', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
       const storage = new MemoryStorage();
       const journal = new EditJournal(storage, () => 1);
       journal.put('diary', 'd', { content: 'D' });
+      expect(stored(storage, 'd')).toBe('D');
       journal.put('diary', 'd', { content: 'De' });
+      journal.put('diary', 'd', { content: 'Dea' });
       journal.put('diary', 'e', { content: 'E' });
-      expect(storage.items.size).toBe(0);
+      expect([stored(storage, 'd'), stored(storage, 'e')]).toEqual(['D', undefined]);
       // Every journal over the storage sees what waits.
-      expect(new EditJournal(storage).get('diary', 'd')?.fields).toEqual({ content: 'De' });
+      expect(new EditJournal(storage).get('diary', 'd')?.fields).toEqual({ content: 'Dea' });
       vi.advanceTimersByTime(JOURNAL_WRITE_INTERVAL_MS);
-      expect([stored(storage, 'd'), stored(storage, 'e')]).toEqual(['De', 'E']);
+      expect([stored(storage, 'd'), stored(storage, 'e')]).toEqual(['Dea', 'E']);
 
       journal.put('diary', 'd', { content: 'Dear' });
       journal.clear('diary', 'd');
@@ -89,7 +91,7 @@ describe('EditJournal', () => {
         const journal = new EditJournal(storage, () => 1);
         journal.put('diary', 'd', { content: 'typed' });
         journal.put('diary', 'd', { content: 'typed word' });
-        expect(stored(storage, 'd')).toBeUndefined();
+        expect(stored(storage, 'd')).toBe('typed');
         const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
         if (leaving === 'pagehide') window.dispatchEvent(new Event('pagehide'));
         else document.dispatchEvent(new Event('visibilitychange'));

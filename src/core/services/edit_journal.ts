@@ -46,7 +46,8 @@ export class EditJournal {
 
   /**
    * Records the typed fields of one thing; replaces what was recorded for it before. Written to
-   * the storage within `JOURNAL_WRITE_INTERVAL_MS`, and always before the page is hidden or goes away.
+   * the storage at once after a quiet spell, else within `JOURNAL_WRITE_INTERVAL_MS`, and always
+   * before the page is hidden or goes away.
    */
   put(kind: string, id: string, fields: JsonObject): void {
     if (!this.storage) return;
@@ -120,25 +121,30 @@ export class EditJournal {
   }
 }
 
-/** How long a put waits, gathering the puts after it, before they are written together. */
+/** Puts made within this long of the last write are written together at the end of it. */
 export const JOURNAL_WRITE_INTERVAL_MS = 400;
 
 /**
  * The journal's writes to one storage. Serialising a long text and handing it to the storage
- * takes milliseconds, too long for every keystroke: the puts of an interval are kept here and
- * written together at its end, the latest of each thing only, and everything kept is written
- * synchronously when the page is hidden or goes away (a page hidden may be closed without another
- * word). Shared by all journals over the storage, so each sees the others' puts.
+ * takes milliseconds, too long for every keystroke: a put after a quiet spell is written at once
+ * (so a page closed without warning right after a short edit still has it), the puts that follow
+ * within the interval are kept here and written together at its end, the latest of each thing
+ * only, and all that is kept is written synchronously when the page is hidden or goes away.
+ * Shared by all journals over the storage, so each sees the others' puts.
  */
 class JournalWrites {
   private readonly waiting = new Map<string, JournalEntry>();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private lastWrite = -Infinity;
 
   constructor(private readonly storage: JournalStorage) {}
 
   put(key: string, entry: JournalEntry): void {
     this.waiting.set(key, entry);
-    this.timer ??= setTimeout(() => this.write(), JOURNAL_WRITE_INTERVAL_MS);
+    if (this.timer !== null) return;
+    const since = performance.now() - this.lastWrite;
+    if (since >= JOURNAL_WRITE_INTERVAL_MS) this.write();
+    else this.timer = setTimeout(() => this.write(), JOURNAL_WRITE_INTERVAL_MS - since);
   }
 
   get(key: string): JournalEntry | undefined {
@@ -156,6 +162,7 @@ class JournalWrites {
   write(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.lastWrite = performance.now();
     for (const [key, { kind, id, fields, at }] of this.waiting) {
       try {
         this.storage.setItem(key, JSON.stringify({ fields, at }));
