@@ -342,7 +342,12 @@ export abstract class BaseRepository {
     let encoded = this.encodedRecords.get(key);
     if (!encoded) {
       const json = spec.codec.toJson(record);
-      encoded = { id: spec.idOf(record), json, text: JSON.stringify(json) };
+      encoded = {
+        id: spec.idOf(record),
+        docId: recordDocIdOf(spec.kind, json),
+        json,
+        text: JSON.stringify(json),
+      };
       this.encodedRecords.set(key, encoded);
     }
     return encoded;
@@ -466,7 +471,7 @@ export abstract class BaseRepository {
       const id = spec.idOf(record);
       list.remember(doc.id, id, text, fields as RecordDocFields);
       // The record as read is its stored form: a save after this one re-encodes only what changes.
-      this.encodedRecords.set(record as object, { id, json, text });
+      this.encodedRecords.set(record as object, { id, docId: recordDocIdOf(spec.kind, json), json, text });
       all.push(record);
       if (verdict === 'changed') changes.changed.push(record);
     }

@@ -168,9 +168,10 @@ export function listPositions(stored: readonly (number | null)[]): number[] {
   return positions;
 }
 
-/** A record as it is stored, with its id and its JSON text. */
+/** A record as it is stored, with its id, its document's id and its JSON text. */
 export interface EncodedRecord {
   id: string;
+  docId: string;
   json: JsonObject;
   text: string;
 }
@@ -264,7 +265,7 @@ export class CloudRecordList {
    * written now. Answers the records too large for a document, which are not written.
    */
   save(records: readonly EncodedRecord[], editedAt: number): JsonObject[] {
-    const docIds = records.map(({ json }) => recordDocIdOf(this.kind, json));
+    const docIds = records.map(({ docId }) => docId);
     const positions = listPositions(docIds.map((id) => this.known.get(id)?.position ?? null));
     const writes: CloudWrite[] = [];
     const before = new Map<string, Known | undefined>();
