@@ -62,11 +62,33 @@ async function storageBench(set: string, label: string, store: KeyValueStore, da
   const ideaRepo = new IdeaFirebaseRepository(deps);
   const chatRepo = new ChatLocalStorage(deps);
 
+  // A new repository each time: the save of a list none of whose records it has written before
+  // (the first save after a start), not one that finds every record's text kept.
   const lists: [string, () => Promise<unknown>, () => Promise<unknown>, string][] = [
-    ['events', () => calendar.saveEvents(data.events), () => calendar.loadEvents(), 'guest_calendar'],
-    ['habits', () => habitRepo.saveHabits(data.habits), () => habitRepo.loadHabits(), 'guest_habits'],
-    ['diaries', () => diaryRepo.saveDiaries(data.diaries), () => diaryRepo.loadDiaries(), 'guest_diaries'],
-    ['ideas', () => ideaRepo.saveIdeas(data.ideas), () => ideaRepo.loadIdeas(), 'guest_ideas'],
+    [
+      'events',
+      () => new CalendarRepository(deps).saveEvents(data.events),
+      () => calendar.loadEvents(),
+      'guest_calendar',
+    ],
+    [
+      'habits',
+      () => new HabitRepository(deps).saveHabits(data.habits),
+      () => habitRepo.loadHabits(),
+      'guest_habits',
+    ],
+    [
+      'diaries',
+      () => new DiaryFirebaseRepository(deps).saveDiaries(data.diaries),
+      () => diaryRepo.loadDiaries(),
+      'guest_diaries',
+    ],
+    [
+      'ideas',
+      () => new IdeaFirebaseRepository(deps).saveIdeas(data.ideas),
+      () => ideaRepo.loadIdeas(),
+      'guest_ideas',
+    ],
     ['chat', () => chatRepo.saveMessages(data.chat), () => chatRepo.loadMessages(), 'guest_chat_messages'],
   ];
   for (const [name, save, load, key] of lists) {
@@ -77,6 +99,7 @@ async function storageBench(set: string, label: string, store: KeyValueStore, da
     record(set, `${label}: save ${name}`, ms(saveMs));
     record(set, `${label}: load ${name}`, ms(loadMs));
   }
+  await oneChangedEvent(set, label, calendar, store, data);
   const coldStart = await median(() =>
     Promise.all([
       calendar.loadEvents(),
@@ -87,6 +110,42 @@ async function storageBench(set: string, label: string, store: KeyValueStore, da
     ]),
   );
   record(set, `${label}: load everything at start`, ms(coldStart));
+}
+
+/**
+ * A tap that changes one event of the list: the time the call holds the caller's task (what the
+ * tap's paint waits on) and the time until the list is written, and that the text written is the
+ * whole list's.
+ */
+async function oneChangedEvent(
+  set: string,
+  label: string,
+  repository: CalendarRepository,
+  store: KeyValueStore,
+  data: UserData,
+): Promise<void> {
+  const events = [...data.events];
+  await repository.saveEvents(events);
+  const inCall: number[] = [];
+  const written: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const at = i * 500;
+    events[at] = events[at].copyWith({ isDone: !events[at].isDone });
+    const start = performance.now();
+    const saved = repository.saveEvents(events);
+    inCall.push(performance.now() - start);
+    await saved;
+    written.push(performance.now() - start);
+  }
+  const middle = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  const stored = await store.getString('guest_calendar');
+  const whole = stored === JSON.stringify(events.map((event) => event.toJson()));
+  record(set, `${label}: one event changed, in the tap's task`, ms(middle(inCall)));
+  record(
+    set,
+    `${label}: one event changed, until written`,
+    `${ms(middle(written))}${whole ? '' : ' (text differs!)'}`,
+  );
 }
 
 async function calendarBench(set: string, data: UserData): Promise<void> {

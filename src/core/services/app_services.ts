@@ -64,6 +64,8 @@ export class AppServices {
       () => this.cloud?.store ?? null,
       new LocalStorageService(store),
       this.accountMode,
+      undefined,
+      () => this.pendingWrites.flush(),
     );
   }
 

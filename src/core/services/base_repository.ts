@@ -12,6 +12,7 @@ import {
 } from './cloud_records';
 import type { KeptRecords } from './kept_records';
 import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
+import { yieldToNextTask } from '../state/after_paint';
 import { errorText, log } from './logger';
 import type { PendingWrites } from './pending_writes';
 import { MOVED_FIELD, WHOLE_LIST_FIELDS, wholeListDocPath, type RecordListKind } from './record_collections';
@@ -83,6 +84,8 @@ export abstract class BaseRepository {
   /** Per account and kind, the record documents as this device last wrote or read them. */
   private readonly recordLists = new Map<string, CloudRecordList>();
   private readonly encodedRecords = new WeakMap<object, EncodedRecord>();
+  /** The JSON text of each record last written to the device. */
+  private readonly deviceTexts = new WeakMap<object, string>();
 
   constructor(deps: RepositoryDeps) {
     this.local = deps.local;
@@ -189,6 +192,8 @@ export abstract class BaseRepository {
    */
   protected async loadRecordList<T>(spec: RecordListSpec<T>): Promise<T[]> {
     if (!this._useFirebase) {
+      // A save still put off is the latest state of the list: it is written before the list is read.
+      await this.pendingWrites.writeNow(this.deviceWriteKey(spec));
       const items = await this.loadItemList(spec.kind, WHOLE_LIST_FIELDS[spec.kind], spec.deviceKey);
       return spec.codec.decode(items, this.storageLocation);
     }
@@ -196,16 +201,14 @@ export abstract class BaseRepository {
   }
 
   /**
-   * Saves a growing list. On the device, the whole list. In the cloud, only the records that
-   * changed since the state last written or read, into the local cache at once (the server's
-   * answer is not waited for). Answers false when something was not written: another tab writes,
-   * the records were loaded from another place, or a record is too large for a cloud document.
+   * Saves a growing list. On the device, the whole list, after the next paint (see
+   * `saveDeviceRecords`). In the cloud, only the records that changed since the state last written
+   * or read, into the local cache at once (the server's answer is not waited for). Answers false
+   * when something was not written: another tab writes, the records were loaded from another
+   * place, or a record is too large for a cloud document.
    */
   protected async saveRecordList<T>(spec: RecordListSpec<T>, records: readonly T[]): Promise<boolean> {
-    if (!this._useFirebase) {
-      const items = spec.codec.encode(records, this.storageLocation);
-      return this.saveItemList(spec.kind, WHOLE_LIST_FIELDS[spec.kind], items, spec.deviceKey);
-    }
+    if (!this._useFirebase) return this.saveDeviceRecords(spec, records);
     if (!this.writeGate.canWrite()) {
       log(`⚠️ Save ${spec.kind} skipped: Tivora is active in another tab`);
       return false;
@@ -283,13 +286,68 @@ export abstract class BaseRepository {
     };
   }
 
+  /**
+   * The whole list under its guest key, as one JSON array (what every build reads). The write is
+   * put off until the tap that asked for it has been painted, and a later save made meanwhile
+   * takes its place; the page going away or the tab handing over writing writes it at once.
+   * Records are immutable, so each one's text is kept from the save before: the list's text is a
+   * join, and only a changed record is encoded again. Records not encoded yet (after a load) are
+   * encoded a slice at a time, a task each, unless the write is urgent.
+   */
+  private saveDeviceRecords<T>(spec: RecordListSpec<T>, records: readonly T[]): Promise<boolean> {
+    const location = this.storageLocation;
+    const version = this.schemas.current(spec.kind);
+    const write = async (_useCloud: boolean, urgent: () => boolean) => {
+      const texts = await this.recordTexts(spec, records, urgent);
+      for (const kept of spec.codec.keptFor(location)) texts.push(JSON.stringify(kept));
+      await this.local.saveListTexts(spec.deviceKey, texts);
+      await this.local.saveSchemaVersion(spec.deviceKey, version);
+    };
+    return this.guardedSave(spec.kind, spec.kind, spec.deviceKey, `❌ Save ${spec.kind} error: `, write, {
+      afterPaint: this.deviceWriteKey(spec),
+    });
+  }
+
+  private deviceWriteKey({ deviceKey }: { deviceKey: string }): string {
+    return `${this.storageLocation}/${deviceKey}`;
+  }
+
+  /** Each record's JSON text, from the kept ones where it has not changed. */
+  private async recordTexts<T>(
+    spec: RecordListSpec<T>,
+    records: readonly T[],
+    urgent: () => boolean,
+  ): Promise<string[]> {
+    const texts: string[] = new Array<string>(records.length);
+    let sliceStart = performance.now();
+    for (let i = 0; i < records.length; i++) {
+      const key = records[i] as object;
+      let text = this.deviceTexts.get(key);
+      if (text === undefined) {
+        text = JSON.stringify(spec.codec.toJson(records[i]));
+        this.deviceTexts.set(key, text);
+        if (performance.now() - sliceStart > ENCODE_SLICE_MS && !urgent()) {
+          await yieldToNextTask();
+          sliceStart = performance.now();
+        }
+      }
+      texts[i] = text;
+    }
+    return texts;
+  }
+
   /** Records are immutable: each one is encoded once, so a save of 5,000 unchanged ones is quick. */
   private encodeRecord<T>(spec: RecordListSpec<T>, record: T): EncodedRecord {
     const key = record as object;
     let encoded = this.encodedRecords.get(key);
     if (!encoded) {
       const json = spec.codec.toJson(record);
-      encoded = { id: spec.idOf(record), json, text: JSON.stringify(json) };
+      encoded = {
+        id: spec.idOf(record),
+        docId: recordDocIdOf(spec.kind, json),
+        json,
+        text: JSON.stringify(json),
+      };
       this.encodedRecords.set(key, encoded);
     }
     return encoded;
@@ -392,7 +450,8 @@ export abstract class BaseRepository {
       const read = this.schemas.read(spec.kind, fields.version, [fields.record as JsonValue]);
       const json = read.value[0];
       if (!isJsonObject(json)) continue;
-      const verdict = list.compare(doc.id, json, fields, doc.pending);
+      const text = JSON.stringify(json);
+      const verdict = list.compare(doc.id, text, fields, doc.pending);
       if (verdict === 'older') {
         list.rewrite(doc.id);
         continue;
@@ -409,7 +468,10 @@ export abstract class BaseRepository {
         continue;
       }
       list.protectNewer(doc.id, read.status === 'newer');
-      list.remember(doc.id, spec.idOf(record), json, fields as RecordDocFields);
+      const id = spec.idOf(record);
+      list.remember(doc.id, id, text, fields as RecordDocFields);
+      // The record as read is its stored form: a save after this one re-encodes only what changes.
+      this.encodedRecords.set(record as object, { id, docId: recordDocIdOf(spec.kind, json), json, text });
       all.push(record);
       if (verdict === 'changed') changes.changed.push(record);
     }
@@ -555,7 +617,8 @@ export abstract class BaseRepository {
     writeName: string,
     deviceKey: string,
     failureLine: string,
-    write: (useCloud: boolean) => Promise<void>,
+    write: (useCloud: boolean, urgent: () => boolean) => Promise<void>,
+    { afterPaint }: { afterPaint?: string } = {},
   ): Promise<boolean> {
     if (!this.hasUser) return false;
     const useCloud = this._useFirebase;
@@ -582,20 +645,22 @@ export abstract class BaseRepository {
       log(`⚠️ Save ${doc} skipped: its records were loaded from another place`);
       return false;
     }
-    const attempt = async (): Promise<boolean> => {
-      // A retry after a sign-in change would write one user's data into another's place.
-      if (this.docKey(writeName) !== key) return false;
+    const attempt = async (retry: boolean, urgent: () => boolean): Promise<boolean> => {
+      // A retry after a sign-in change would write one user's data into another's place. A first
+      // try was allowed when it was asked for, into the place it was asked for.
+      if (retry && this.docKey(writeName) !== key) return false;
       try {
-        await write(useCloud);
+        await write(useCloud, urgent);
         this.pendingWrites.clear(key);
         return true;
       } catch (error) {
         log(failureLine + errorText(error), { kind: 'save_failed', what: doc });
-        this.pendingWrites.set(key, async () => void (await attempt()));
+        this.pendingWrites.set(key, async () => void (await attempt(true, () => true)));
         return false;
       }
     };
-    return attempt();
+    if (afterPaint === undefined) return attempt(false, () => true);
+    return this.pendingWrites.afterPaint(afterPaint, (urgent) => attempt(false, urgent));
   }
 
   private docKey(name: string): string {
@@ -604,6 +669,9 @@ export abstract class BaseRepository {
 }
 
 const HOME_KIND: StoredKind = 'home_data';
+
+/** How long encoding records may hold the main thread before it yields to input and drawing. */
+const ENCODE_SLICE_MS = 8;
 
 /** A stored value with the schema version it carries (null: none). */
 interface Versioned {

@@ -168,9 +168,10 @@ export function listPositions(stored: readonly (number | null)[]): number[] {
   return positions;
 }
 
-/** A record as it is stored, with its id and its JSON text. */
+/** A record as it is stored, with its id, its document's id and its JSON text. */
 export interface EncodedRecord {
   id: string;
+  docId: string;
   json: JsonObject;
   text: string;
 }
@@ -211,22 +212,23 @@ export class CloudRecordList {
   }
 
   /**
-   * "same" when it is what this device knows; "older" when another device's version of a record
+   * `text` is the record's JSON text as read. "same" when it is what this device knows; "older" when another device's version of a record
    * this device changed later has reached the store (this device's edit is then written again);
    * "changed" otherwise.
    */
-  compare(docId: string, record: JsonObject, fields: RecordDocFields, pending: boolean): DocVerdict {
+  compare(docId: string, text: string, fields: RecordDocFields, pending: boolean): DocVerdict {
     const known = this.known.get(docId);
     if (!known) return 'changed';
-    if (known.text === JSON.stringify(record) && known.position === fields.position) return 'same';
+    if (known.text === text && known.position === fields.position) return 'same';
     if (!pending && (fields.editedAt ?? 0) < known.editedAt) return 'older';
     return 'changed';
   }
 
-  remember(docId: string, recordId: string, record: JsonObject, fields: RecordDocFields): void {
+  /** `text` is the record's JSON text as read. */
+  remember(docId: string, recordId: string, text: string, fields: RecordDocFields): void {
     this.known.set(docId, {
       recordId,
-      text: JSON.stringify(record),
+      text,
       position: fields.position,
       editedAt: fields.editedAt ?? 0,
     });
@@ -263,7 +265,7 @@ export class CloudRecordList {
    * written now. Answers the records too large for a document, which are not written.
    */
   save(records: readonly EncodedRecord[], editedAt: number): JsonObject[] {
-    const docIds = records.map(({ json }) => recordDocIdOf(this.kind, json));
+    const docIds = records.map(({ docId }) => docId);
     const positions = listPositions(docIds.map((id) => this.known.get(id)?.position ?? null));
     const writes: CloudWrite[] = [];
     const before = new Map<string, Known | undefined>();

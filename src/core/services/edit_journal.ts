@@ -44,38 +44,48 @@ export class EditJournal {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Records the typed fields of one thing; replaces what was recorded for it before. */
+  /**
+   * Records the typed fields of one thing; replaces what was recorded for it before. Written to
+   * the storage at once after a quiet spell, else within `JOURNAL_WRITE_INTERVAL_MS`, and always
+   * before the page is hidden or goes away.
+   */
   put(kind: string, id: string, fields: JsonObject): void {
     if (!this.storage) return;
-    try {
-      this.storage.setItem(this.key(kind, id), JSON.stringify({ fields, at: this.now() }));
-    } catch (error) {
-      // A full or forbidden storage must never stop typing; the regular save still runs.
-      log(`⚠️ Journal write for ${kind} ${id} failed: ${errorText(error)}`);
-    }
+    writesOf(this.storage).put(this.key(kind, id), { kind, id, fields, at: this.now() });
   }
 
   /** Forgets one thing's entry once its real save has landed. */
   clear(kind: string, id: string): void {
+    if (!this.storage) return;
+    const key = this.key(kind, id);
+    writesOf(this.storage).drop(key);
     try {
-      this.storage?.removeItem(this.key(kind, id));
+      this.storage.removeItem(key);
     } catch (error) {
       log(`⚠️ Journal clear for ${kind} ${id} failed: ${errorText(error)}`);
     }
   }
 
+  /** Writes every put still waiting, of every journal over this storage (done before the page goes away). */
+  flush(): void {
+    if (this.storage) writesOf(this.storage).write();
+  }
+
   get(kind: string, id: string): JournalEntry | null {
-    return this.entries(kind).find((entry) => entry.id === id) ?? null;
+    if (!this.storage) return null;
+    const key = this.key(kind, id);
+    return writesOf(this.storage).get(key) ?? this.read(key, { kind, id });
   }
 
   /** Every pending entry, or those of one kind, oldest first. Unreadable entries are skipped. */
   entries(kind?: string): JournalEntry[] {
     if (!this.storage) return [];
+    const writes = writesOf(this.storage);
     const found: JournalEntry[] = [];
-    for (const key of this.keys()) {
+    for (const key of new Set([...this.keys(), ...writes.keys()])) {
       const parsed = parseKey(key);
       if (!parsed || (kind !== undefined && parsed.kind !== kind)) continue;
-      const entry = this.read(key, parsed);
+      const entry = writes.get(key) ?? this.read(key, parsed);
       if (entry) found.push(entry);
     }
     return found.sort((a, b) => a.at - b.at);
@@ -109,6 +119,87 @@ export class EditJournal {
   private key(kind: string, id: string): string {
     return `${PREFIX}${encodeURIComponent(kind)}:${encodeURIComponent(id)}`;
   }
+}
+
+/** Puts made within this long of the last write are written together at the end of it. */
+export const JOURNAL_WRITE_INTERVAL_MS = 400;
+
+/**
+ * The journal's writes to one storage. Serialising a long text and handing it to the storage
+ * takes milliseconds, too long for every keystroke: a put after a quiet spell is written at once
+ * (so a page closed without warning right after a short edit still has it), the puts that follow
+ * within the interval are kept here and written together at its end, the latest of each thing
+ * only, and all that is kept is written synchronously when the page is hidden or goes away.
+ * Shared by all journals over the storage, so each sees the others' puts.
+ */
+class JournalWrites {
+  private readonly waiting = new Map<string, JournalEntry>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private lastWrite = -Infinity;
+
+  constructor(private readonly storage: JournalStorage) {}
+
+  put(key: string, entry: JournalEntry): void {
+    this.waiting.set(key, entry);
+    if (this.timer !== null) return;
+    const since = performance.now() - this.lastWrite;
+    if (since >= JOURNAL_WRITE_INTERVAL_MS) this.write();
+    else this.timer = setTimeout(() => this.write(), JOURNAL_WRITE_INTERVAL_MS - since);
+  }
+
+  get(key: string): JournalEntry | undefined {
+    return this.waiting.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.waiting.keys()];
+  }
+
+  drop(key: string): void {
+    this.waiting.delete(key);
+  }
+
+  write(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.lastWrite = performance.now();
+    for (const [key, { kind, id, fields, at }] of this.waiting) {
+      try {
+        this.storage.setItem(key, JSON.stringify({ fields, at }));
+      } catch (error) {
+        // A full or forbidden storage must never stop typing; the regular save still runs.
+        log(`⚠️ Journal write for ${kind} ${id} failed: ${errorText(error)}`);
+      }
+    }
+    this.waiting.clear();
+  }
+}
+
+const journalWrites = new WeakMap<JournalStorage, JournalWrites>();
+const allWrites = new Set<JournalWrites>();
+
+function writesOf(storage: JournalStorage): JournalWrites {
+  let writes = journalWrites.get(storage);
+  if (!writes) {
+    writes = new JournalWrites(storage);
+    journalWrites.set(storage, writes);
+    allWrites.add(writes);
+    writeBeforeLeaving();
+  }
+  return writes;
+}
+
+let leavingWatched = false;
+
+/** What waits is written when the page is hidden (it may never be shown again) or goes away. */
+function writeBeforeLeaving(): void {
+  if (leavingWatched || typeof window === 'undefined') return;
+  leavingWatched = true;
+  const writeAll = () => allWrites.forEach((writes) => writes.write());
+  window.addEventListener('pagehide', writeAll);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writeAll();
+  });
 }
 
 function parseKey(key: string): { kind: string; id: string } | null {

@@ -3,6 +3,7 @@ import { createTestWorld, type TestWorld } from '../../test/test_world';
 import type { JsonObject } from '../utils/json';
 import { GuestMove, MOVE_PENDING_KEY, MOVE_STEPS } from './guest_move';
 import { GuestKeys, LocalStorageService } from './local_storage_service';
+import { PendingWrites } from './pending_writes';
 
 let world: TestWorld;
 let uid: string;
@@ -189,6 +190,30 @@ describe('the guest move', () => {
       title: 'From the phone',
     });
     expect(world.cloudStore.docs.has(`users/${uid}/events/e1`)).toBe(false);
+  });
+
+  it('writes a device save still put off before it reads the guest lists, so the edit moves too', async () => {
+    await seedGuest();
+    // The frame after the edit is never painted: only the move's flush writes it.
+    const pending = new PendingWrites(() => undefined);
+    const edit = pending.afterPaint('local/guest_calendar', async () => {
+      await new LocalStorageService(world.kv).saveCalendar([{ id: 'e3', title: 'Edited meanwhile' }]);
+      return true;
+    });
+    const move = new GuestMove(
+      world.kv,
+      () => world.cloudStore,
+      new LocalStorageService(world.kv),
+      world.accountMode,
+      MOVE_STEPS,
+      () => pending.flush(),
+    );
+    await move.restore();
+    await move.begin(uid);
+    await move.resume(uid);
+    expect(await edit).toBe(true);
+    expect(world.cloudStore.docs.get(`users/${uid}/events/e3`)).toMatchObject({ title: 'Edited meanwhile' });
+    expect(guestKeys()).toEqual([]);
   });
 
   it('says the cloud cannot be reached while it waits, and does nothing for another account', async () => {

@@ -77,6 +77,8 @@ export class GuestMove extends StateHolder {
     private readonly local: LocalStorageService,
     private readonly accountMode: AccountMode,
     private readonly steps: readonly MoveStep[] = MOVE_STEPS,
+    /** Writes the device saves still put off (`PendingWrites.flush`), so a pass reads the latest lists. */
+    private readonly writePutOff: () => Promise<void> = async () => undefined,
   ) {
     super();
   }
@@ -129,6 +131,7 @@ export class GuestMove extends StateHolder {
       let written = true;
       while (written) {
         written = false;
+        await this.writePutOff();
         for (const step of this.steps) written = (await this.runStep(step, uid, cloud, marker)) || written;
       }
       await this.local.clearAll();

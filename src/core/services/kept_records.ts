@@ -44,8 +44,12 @@ export class KeptRecords<T> {
   }
 
   encode(records: readonly T[], location: string | null): JsonValue[] {
-    const encoded: JsonValue[] = records.map((record) => this.toJson(record));
-    return location !== null && location === this.keptFrom ? [...encoded, ...this.kept] : encoded;
+    return [...records.map((record) => this.toJson(record)), ...this.keptFor(location)];
+  }
+
+  /** The unreadable records to write back after the readable ones into `location`. */
+  keptFor(location: string | null): readonly JsonValue[] {
+    return location !== null && location === this.keptFrom ? this.kept : [];
   }
 
   get unreadableCount(): number {

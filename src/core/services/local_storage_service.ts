@@ -182,6 +182,14 @@ export class LocalStorageService {
     await this.store.setString(key, JSON.stringify(list));
   }
 
+  /**
+   * A list given as the JSON texts of its elements, e.g. kept from an earlier save of the records
+   * that did not change. Stored as the same text as `JSON.stringify` of the list would give.
+   */
+  async saveListTexts(key: string, texts: readonly string[]): Promise<void> {
+    await this.store.setString(key, `[${texts.join(',')}]`);
+  }
+
   /** The schema version kept beside a key; null when none is (what builds before versions wrote). */
   async loadSchemaVersion(key: string): Promise<number | null> {
     const text = await this.store.getString(schemaSiblingKey(key));

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addLogSink, type LogEvent } from '../../../../core/services/logger';
+import { PendingWrites } from '../../../../core/services/pending_writes';
 import { storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { CalendarEvent } from '../models/calendar_event';
@@ -143,5 +145,132 @@ describe('CalendarRepository and what another build wrote', () => {
     await world.cloudStore.whenAcknowledged();
     expect(JSON.stringify(world.backend.docs.get(`users/${uid}/events/1`))).toBe(JSON.stringify(doc));
     expect(storedRecords(world.backend, uid, 'calendar').map((e) => e.id)).toEqual(['1', '2']);
+  });
+});
+
+describe('CalendarRepository saves that do not grow with the list', () => {
+  let world: TestWorld;
+  /** Put-off writes run only when the test says the frame has been painted. */
+  let paints: (() => void)[];
+  let pending: PendingWrites;
+  let repository: CalendarRepository;
+  const painted = () => paints.splice(0).forEach((run) => run());
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    paints = [];
+    pending = new PendingWrites((run) => paints.push(run));
+    repository = new CalendarRepository({ ...world.deps(), pendingWrites: pending });
+    await world.enterLocalMode();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    return world.dispose();
+  });
+
+  it('writes a one-event change as the same text as the whole list encoded afresh, encoding only that event', async () => {
+    const unreadable = { title: 'no id', extra: [1, { deep: 'x' }] };
+    const newer = { ...event('2').toJson(), attendees: ['Ann'] };
+    await world.kv.setString('guest_calendar', JSON.stringify([event('1').toJson(), newer, unreadable]));
+    const events = await repository.loadEvents();
+    const first = repository.saveEvents(events);
+    painted();
+    expect(await first).toBe(true);
+
+    const toJson = vi.spyOn(CalendarEvent.prototype, 'toJson');
+    const changed = [events[0].copyWith({ isDone: true }), events[1], event('3')];
+    const second = repository.saveEvents(changed);
+    painted();
+    expect(await second).toBe(true);
+    expect(toJson).toHaveBeenCalledTimes(2);
+    toJson.mockRestore();
+    expect(world.kv.entries.get('guest_calendar')).toBe(
+      JSON.stringify([...changed.map((e) => e.toJson()), unreadable]),
+    );
+    expect(world.kv.entries.get('guest_calendar__schema')).toBe('1');
+  });
+
+  it('writes nothing in the caller’s task: after the paint, once, with the latest list', async () => {
+    const first = repository.saveEvents([event('1')]);
+    const second = repository.saveEvents([event('1'), event('2')]);
+    await Promise.resolve();
+    expect(world.kv.entries.has('guest_calendar')).toBe(false);
+    const set = vi.spyOn(world.kv, 'setString');
+    painted();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(set.mock.calls.filter(([key]) => key === 'guest_calendar')).toHaveLength(1);
+    expect(JSON.parse(world.kv.entries.get('guest_calendar') as string)).toHaveLength(2);
+  });
+
+  it('writes a put-off save at once when the page goes away, and reads it before loading', async () => {
+    const saved = repository.saveEvents([event('1')]);
+    await pending.flush();
+    expect(await saved).toBe(true);
+    expect(JSON.parse(world.kv.entries.get('guest_calendar') as string)).toHaveLength(1);
+
+    void repository.saveEvents([event('1'), event('2')]);
+    expect((await new CalendarRepository(world.deps()).loadEvents()).map((e) => e.id)).toEqual(['1']);
+    expect((await repository.loadEvents()).map((e) => e.id)).toEqual(['1', '2']);
+    expect(paints).toHaveLength(2);
+    painted();
+    expect(JSON.parse(world.kv.entries.get('guest_calendar') as string)).toHaveLength(2);
+  });
+
+  it('still tells the user of a failed put-off save, and retries it when the page is hidden', async () => {
+    const events: LogEvent[] = [];
+    const stop = addLogSink((_, logged) => logged && events.push(logged));
+    world.kv.failWrites = new Error('disk full');
+    const saved = repository.saveEvents([event('1')]);
+    painted();
+    expect(await saved).toBe(false);
+    stop();
+    expect(events).toEqual([{ kind: 'save_failed', what: 'calendar' }]);
+
+    world.kv.failWrites = null;
+    await pending.flush();
+    expect(JSON.parse(world.kv.entries.get('guest_calendar') as string)).toHaveLength(1);
+  });
+
+  it('encodes a list it has not written before in slices, and at once when the page goes away', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => event(String(i)));
+    const now = vi.spyOn(performance, 'now');
+    let clock = 0;
+    now.mockImplementation(() => (clock += 1));
+    const saved = repository.saveEvents(many);
+    painted();
+    // Each record takes a "millisecond": the encoding yields to the next task after a slice.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.kv.entries.has('guest_calendar')).toBe(false);
+    await pending.flush();
+    expect(await saved).toBe(true);
+    expect(world.kv.entries.get('guest_calendar')).toBe(JSON.stringify(many.map((e) => e.toJson())));
+  });
+});
+
+describe('CalendarRepository cloud saves after a load', () => {
+  let world: TestWorld;
+  afterEach(() => {
+    vi.restoreAllMocks();
+    return world.dispose();
+  });
+
+  it('encodes and writes only the event that changed', async () => {
+    world = await createTestWorld();
+    const uid = await world.signInGoogle();
+    const writer = new CalendarRepository(world.deps());
+    await writer.saveEvents([event('1'), event('2'), event('3')]);
+    await world.cloudStore.whenAcknowledged();
+
+    const repository = new CalendarRepository(world.deps());
+    const loaded = await repository.loadEvents();
+    const toJson = vi.spyOn(CalendarEvent.prototype, 'toJson');
+    const writes = world.cloudStore.writes.length;
+    await repository.saveEvents([loaded[0], loaded[1].copyWith({ isDone: true }), loaded[2]]);
+    expect(toJson).toHaveBeenCalledTimes(1);
+    toJson.mockRestore();
+    await world.cloudStore.whenAcknowledged();
+    expect(world.cloudStore.writes.slice(writes).map((write) => write.path)).toEqual([
+      `users/${uid}/events/2`,
+    ]);
   });
 });

@@ -51,6 +51,11 @@ describe('DiaryProvider', () => {
     beforeEach(() => {
       storage = new MemoryWebStorage();
     });
+    /** How many entries the storage holds once the page has gone away (which writes what waits). */
+    const journaledAfterLeaving = () => {
+      new EditJournal(storage).flush();
+      return storage.items.size;
+    };
 
     it('brings back text typed but not saved before the page went away, and saves it', async () => {
       const before = reloaded();
@@ -72,15 +77,15 @@ describe('DiaryProvider', () => {
       world.kv.failWrites = new Error('disk full');
       expect(await holder.saveDiary(detachedContext, '2026-04-13', 'First')).toBe(false);
       expect(await holder.saveDiary(detachedContext, '2026-04-13', '')).toBe(false);
-      expect(storage.items.size).toBe(1);
+      expect(journaledAfterLeaving()).toBe(1);
 
       world.kv.failWrites = null;
       holder.keepTypedText('2026-04-13', 'First and more');
       // The save of the older text lands, but the newer typing stays journaled.
       expect(await holder.saveDiary(detachedContext, '2026-04-13', 'First')).toBe(true);
-      expect(storage.items.size).toBe(1);
+      expect(journaledAfterLeaving()).toBe(1);
       await holder.saveDiary(detachedContext, '2026-04-13', 'First and more');
-      expect(storage.items.size).toBe(0);
+      expect(journaledAfterLeaving()).toBe(0);
     });
 
     it('refuses a text too long for the cloud before anything is lost: the journal and the saved entry stay', async () => {
@@ -94,7 +99,7 @@ describe('DiaryProvider', () => {
       await holder.saveDiary(detachedContext, '2026-04-13', long);
       expect(holder.getDiaryForDate('2026-04-13')?.content).toBe('Short');
       expect(stored()).toEqual([{ date: '2026-04-13', content: 'Short' }]);
-      expect(storage.items.size).toBe(1);
+      expect(journaledAfterLeaving()).toBe(1);
       expect(world.logs).toContain(
         '⚠️ Diary text of 2026-04-13 is too long to be saved; it is kept on this device',
       );
@@ -110,7 +115,7 @@ describe('DiaryProvider', () => {
       const account = reloaded();
       await account.initialize();
       expect(account.getDiaryForDate('2026-04-13')).toBeNull();
-      expect(storage.items.size).toBe(1);
+      expect(journaledAfterLeaving()).toBe(1);
     });
   });
 

@@ -53,7 +53,10 @@ export function DiaryView() {
   const [selected, setSelected] = useState(today);
   // Only the selected day's done events: other calendar changes do not redraw the diary.
   const done = useHolder(CalendarProvider, (c) => completedEvents(c, selected), sameItems);
-  const [text, setText] = useState('');
+  // What the editor shows when it opens on a day: changed on a load, a deletion or an Undo, never
+  // by typing (the editor keeps what is typed itself).
+  const [entry, setEntry] = useState({ text: '', version: 0 });
+  const setText = (text: string) => setEntry((shown) => ({ text, version: shown.version + 1 }));
   const [autosave] = useState(
     () =>
       new DiaryAutosave(
@@ -79,7 +82,6 @@ export function DiaryView() {
     },
     [autosave],
   );
-  const saveState = useWatch(autosave, (a) => (a.date === dateKey(selected) ? a.state : 'idle'));
   const entryDays = useMemo(() => new Set(diary.diaries.map((entry) => entry.date)), [diary.diaries]);
 
   const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
@@ -253,34 +255,92 @@ export function DiaryView() {
           <Icon name="refresh" />
         </button>
       </AppContainer>
-      <AppContainer inset borderRadius={24} padding={20} className="diary-view__editor">
-        <textarea
-          className="diary-view__field"
-          value={text}
-          placeholder={l10n.diaryHint}
-          aria-label={l10n.diaryHint}
-          onChange={(event) => {
-            setText(event.target.value);
-            diary.keepTypedText(dateKey(selected), event.target.value);
-            autosave.edited(dateKey(selected), event.target.value);
-          }}
-        />
-        {text.trim() !== '' && (
-          <button
-            type="button"
-            className="icon-button diary-view__delete"
-            aria-label={l10n.diaryDeleteEntry}
-            onClick={() => void _deleteEntry()}
-          >
-            <Icon name="delete_outline" />
-          </button>
-        )}
-        <p role="status" className="diary-view__save-state" data-state={saveState}>
-          {saveStateText(saveState, l10n)}
-        </p>
-        <SizeLimitNote share={diary.sizeShare(dateKey(selected), text)} />
-      </AppContainer>
+      <DiaryEditor
+        key={entry.version}
+        date={dateKey(selected)}
+        initialText={entry.text}
+        diary={diary}
+        autosave={autosave}
+        onDelete={() => void _deleteEntry()}
+      />
     </div>
+  );
+}
+
+/** After this pause in typing, the figures worked out from the whole text are brought up to date. */
+const DERIVED_DELAY_MS = 300;
+
+const hasText = (text: string) => /\S/.test(text);
+
+/**
+ * The day's entry. The text area holds the text itself (it is not driven by React state), so a
+ * keystroke in a long entry re-renders nothing: it hands the text to the journal and the autosave,
+ * and the delete button and the size note follow after a pause. A new `key` opens it on another text.
+ */
+function DiaryEditor({
+  date,
+  initialText,
+  diary,
+  autosave,
+  onDelete,
+}: {
+  date: string;
+  initialText: string;
+  diary: DiaryProvider;
+  autosave: DiaryAutosave;
+  onDelete: () => void;
+}) {
+  const l10n = useL10n();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [showsText, setShowsText] = useState(() => hasText(initialText));
+  const [share, setShare] = useState(() => diary.sizeShare(date, initialText));
+  const derivedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const saveState = useWatch(autosave, (a) => (a.date === date ? a.state : 'idle'));
+
+  // Set once: React never compares or copies a long text on a later render.
+  useLayoutEffect(() => {
+    if (field.current) field.current.value = initialText;
+  }, [initialText]);
+  useEffect(
+    () => () => {
+      if (derivedTimer.current !== null) clearTimeout(derivedTimer.current);
+    },
+    [],
+  );
+
+  const typed = (text: string) => {
+    diary.keepTypedText(date, text);
+    autosave.edited(date, text);
+    // Scans only up to the first visible character: as cheap in a long text as in a short one.
+    setShowsText(hasText(text));
+    if (derivedTimer.current !== null) clearTimeout(derivedTimer.current);
+    derivedTimer.current = setTimeout(() => setShare(diary.sizeShare(date, text)), DERIVED_DELAY_MS);
+  };
+
+  return (
+    <AppContainer inset borderRadius={24} padding={20} className="diary-view__editor">
+      <textarea
+        ref={field}
+        className="diary-view__field"
+        placeholder={l10n.diaryHint}
+        aria-label={l10n.diaryHint}
+        onChange={(event) => typed(event.target.value)}
+      />
+      {showsText && (
+        <button
+          type="button"
+          className="icon-button diary-view__delete"
+          aria-label={l10n.diaryDeleteEntry}
+          onClick={onDelete}
+        >
+          <Icon name="delete_outline" />
+        </button>
+      )}
+      <p role="status" className="diary-view__save-state" data-state={saveState}>
+        {saveStateText(saveState, l10n)}
+      </p>
+      <SizeLimitNote share={share} />
+    </AppContainer>
   );
 }
 
