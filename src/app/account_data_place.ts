@@ -142,21 +142,28 @@ function counts(record: JsonObject): Record<string, number> {
   return out;
 }
 
-/** The place of the data as it is now: the device for a guest, the account when signed in. */
+/**
+ * The place of the data as it is now: the device for a guest, the account when signed in. Saves
+ * still put off (after a paint, on a timer) are written first, so an export holds the last edit
+ * and an import is not written over by an older list afterwards.
+ */
 export class CurrentDataPlace extends DataPlace {
   constructor(
     private readonly device: DeviceDataPlace,
     private readonly account: AccountDataPlace,
     private readonly isGuest: () => boolean,
+    private readonly writePutOff: () => Promise<void> = async () => undefined,
   ) {
     super();
   }
 
-  read(): Promise<DataSnapshot> {
+  async read(): Promise<DataSnapshot> {
+    await this.writePutOff();
     return this.isGuest() ? this.device.read() : this.account.read();
   }
 
-  write(writes: DataSnapshot): Promise<void> {
+  async write(writes: DataSnapshot): Promise<void> {
+    await this.writePutOff();
     return this.isGuest() ? this.device.write(writes) : this.account.write(writes);
   }
 }

@@ -97,6 +97,7 @@ export function createAppRegistry(
         device,
         new AccountDataPlace(device, services.repositoryDeps()),
         () => services.accountMode.isLocalMode,
+        () => services.pendingWrites.flush(),
       );
     });
   if (notifications) locator.registerService(NotificationService, () => notifications);
