@@ -147,3 +147,23 @@ describe('after a guest linked an account', () => {
     expect(world.accountMode.movePendingUid).toBeNull();
   });
 });
+
+describe('the first load of a guest session', () => {
+  it('reads what the first screen shows before the lists, and runs each step once', async () => {
+    await world.enterLocalMode();
+    const session = host.current;
+    const home = session.registry.get(HomeProvider);
+    const homeLoads = vi.spyOn(home, 'loadTodayData');
+    const calendarLoads = vi.spyOn(session.registry.get(CalendarProvider), 'initialize');
+
+    await session.loadFirstScreen();
+    expect(home.today?.hasCheckedIn).toBe(false);
+    expect(session.registry.get(AchievementProvider).initialized).toBe(true);
+    expect(calendarLoads).not.toHaveBeenCalled();
+
+    await session.startFirstLoad();
+    await session.startFirstLoad();
+    expect(calendarLoads).toHaveBeenCalledTimes(1);
+    expect(homeLoads).toHaveBeenCalledTimes(1);
+  });
+});

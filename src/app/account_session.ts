@@ -1,12 +1,12 @@
 import { DomainEvents } from '../core/state/domain_events';
-import type { FeatureModule } from '../core/state/feature_module';
+import type { FeatureModule, FirstLoadStep } from '../core/state/feature_module';
 import { ServiceLocator, type SessionPublisher } from '../core/state/service_locator';
 import { SessionControl } from '../core/state/session_control';
 import { StateHolder } from '../core/state/state_holder';
 import { AchievementProvider } from '../features/growth/module';
 import { reactWithAchievements } from './achievement_reactions';
 import type { AppEvents } from './app_events';
-import { runFirstLoad } from './first_load';
+import { runFirstScreenLoad, runOtherLoads } from './first_load';
 
 /**
  * One account's holders: a registry of its own (over the app-wide one), its domain events wired
@@ -18,6 +18,8 @@ export class AccountSession {
   readonly events = new DomainEvents<AppEvents>();
   readonly registry: ServiceLocator;
   private readonly modules: readonly FeatureModule[];
+  private steps: readonly FirstLoadStep[] | null = null;
+  private firstScreen: Promise<void> | null = null;
   private firstLoad: Promise<void> | null = null;
 
   constructor(app: ServiceLocator, modules: readonly FeatureModule[]) {
@@ -28,12 +30,25 @@ export class AccountSession {
     reactWithAchievements(this.events, () => this.registry.get(AchievementProvider));
   }
 
-  /** The main screen's first load of this session; only the first call starts it. */
+  /**
+   * What the main screen's first frame shows (today's home record and the achievements it counts
+   * towards); start-up awaits it for a guest, whose reads are small and on the device. Only the
+   * first call starts it.
+   */
+  loadFirstScreen(): Promise<void> {
+    this.firstScreen ??= runFirstScreenLoad(this.firstLoadSteps());
+    return this.firstScreen;
+  }
+
+  /** The main screen's first load of this session: the first screen's, then the rest; only the first call starts it. */
   startFirstLoad(): Promise<void> {
-    this.firstLoad ??= runFirstLoad(
-      this.modules.flatMap((module) => module.firstLoad?.(this.registry) ?? []),
-    );
+    this.firstLoad ??= this.loadFirstScreen().then(() => runOtherLoads(this.firstLoadSteps()));
     return this.firstLoad;
+  }
+
+  private firstLoadSteps(): readonly FirstLoadStep[] {
+    this.steps ??= this.modules.flatMap((module) => module.firstLoad?.(this.registry) ?? []);
+    return this.steps;
   }
 
   get isDisposed(): boolean {

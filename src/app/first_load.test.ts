@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import type { FirstLoadStep } from '../core/state/feature_module';
-import { runFirstLoad } from './first_load';
+import { runFirstScreenLoad, runOtherLoads } from './first_load';
+
+/** Both phases in order, as a session runs them. */
+async function runFirstLoad(steps: readonly FirstLoadStep[], idle?: () => Promise<void>): Promise<void> {
+  await runFirstScreenLoad(steps);
+  runOtherLoads(steps, idle);
+}
 
 /** Holders that record when each load starts and finishes, and finish only when told. */
 function recordingHolders() {

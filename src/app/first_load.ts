@@ -10,15 +10,19 @@ function browserIdle(): Promise<void> {
 }
 
 /**
- * The awaited steps first, one after another (achievements, since the home check-in counts towards
- * them, then today's home data), then the other loads started together without waiting, and once
- * they are in and the browser is idle, the later ones. A failed step is logged and the next one runs.
+ * The awaited steps, one after another (achievements, since the home check-in counts towards
+ * them, then today's home data): small reads that the first screen shows. A failed step is logged
+ * and the next one runs.
  */
-export async function runFirstLoad(
-  steps: readonly FirstLoadStep[],
-  idle: () => Promise<void> = browserIdle,
-): Promise<void> {
+export async function runFirstScreenLoad(steps: readonly FirstLoadStep[]): Promise<void> {
   for (const step of steps.filter((s) => s.awaited)) await settle(step);
+}
+
+/**
+ * The other loads, started together without waiting, and once they are in and the browser is
+ * idle, the later ones.
+ */
+export function runOtherLoads(steps: readonly FirstLoadStep[], idle: () => Promise<void> = browserIdle): void {
   const started = steps.filter((s) => !s.awaited && !s.later).map(settle);
   const later = steps.filter((s) => !s.awaited && s.later);
   if (later.length > 0) {

@@ -24,12 +24,12 @@ describe('the import rules', { timeout: 30_000 }, () => {
     [
       'core imports the composition root',
       'src/core/state/planted.ts',
-      "import { runFirstLoad } from '../../app/first_load';",
+      "import { runOtherLoads } from '../../app/first_load';",
     ],
     [
       'a feature imports the composition root',
       'src/features/home/planted.ts',
-      "import { runFirstLoad } from '../../app/first_load';",
+      "import { runOtherLoads } from '../../app/first_load';",
     ],
     [
       'a feature imports another feature’s screens',

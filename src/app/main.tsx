@@ -28,6 +28,7 @@ import { Latch } from '../core/utils/latch';
 import { PendingWrites } from '../core/services/pending_writes';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
+import { ThemeProvider } from '../core/theme/theme_provider';
 import { AppUpdateBanner } from '../core/widgets/app_update_banner';
 import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
@@ -105,7 +106,14 @@ async function main(): Promise<void> {
     moving = now;
   });
   void appServices.resumeGuestMove();
-  await locale.loaded;
+  // A guest's first frame is the finished Home: its small reads (today's record, the achievements
+  // it counts towards, the theme) come before it, so nothing on it is drawn twice. The long lists
+  // load after it.
+  await Promise.all([
+    locale.loaded,
+    app.get(ThemeProvider).loaded,
+    accountMode.isLocalMode ? sessions.current.loadFirstScreen() : null,
+  ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <SessionScope host={sessions}>
@@ -115,9 +123,12 @@ async function main(): Promise<void> {
       </SessionScope>
     </StrictMode>,
   );
-  // After the first frame: the permission prompts and channels never hold back the first screen.
-  requestAnimationFrame(() => void startNotifications(notifications));
-  void afterNextPaint().then(firstPaint.open);
+  // After the first frame, once the browser has a moment: the permission prompts and channels
+  // never hold back the first screen or a first tap on it.
+  void afterNextPaint().then(() => {
+    firstPaint.open();
+    void startNotifications(notifications);
+  });
   await systemBars;
 }
 
