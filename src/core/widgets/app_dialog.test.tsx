@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {
@@ -31,8 +31,8 @@ describe('AppDialogHost before its drawing part is fetched', () => {
       ));
     });
     const dialog = await screen.findByRole('dialog', { name: 'Pick one' }, { timeout: 5000 });
-    // The focus is trapped inside.
-    expect(dialog.contains(document.activeElement)).toBe(true);
+    // The focus is trapped inside (moved there once the dialog has mounted).
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
     act(() => screen.getByRole('button', { name: 'Pick' }).click());
     await expect(answer).resolves.toBe('picked');
     expect(screen.queryByRole('dialog')).toBeNull();
