@@ -13,11 +13,18 @@ test('the five tabs stand in order and a tap highlights the tapped tab', async (
       .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-icon'))),
   ).toEqual(['home', 'track_changes', 'chat_bubble', 'calendar_month', 'trending_up']);
 
+  // Once the pager rests, keyboards and screen readers reach the shown page alone, not the ones passed.
+  const reachablePages = page.locator('.main-navigation__page:not([inert])');
   await page.getByRole('tab', { name: 'Chat' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Chat');
+  await expect(reachablePages).toHaveCount(1);
+  await expect(reachablePages).toBeInViewport();
+  await expect(reachablePages.locator('.chat-page')).toHaveCount(1);
 
   await page.getByRole('tab', { name: 'Home' }).tap();
   await expect(selectedTab(page)).toHaveAccessibleName('Home');
+  await expect(reachablePages).toHaveCount(1);
+  await expect(reachablePages).toBeInViewport();
 });
 
 test('tapping Growth from Home passes Calendar, which goes back to today', async ({ page }) => {

@@ -105,12 +105,20 @@ export function MainNavigation() {
   const { variant } = useHolder(ThemeProvider);
   const above = useOutlet();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The page keyboards and screen readers reach. It follows the centre page while the pager rests
+  // or a finger moves it; a tap's animation changes it once, at its end, so the pages it passes
+  // are not restyled on the way.
+  const [reachablePage, setReachablePage] = useState(0);
   const { screens, drawn, draw } = useTabScreens();
   const pagerRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
+  // Kept from the pager's resize observations: reading it at each scroll event would make the
+  // browser lay out the pages at once.
+  const pageWidth = useRef(0);
 
   const _onPageChanged = (index: number) => {
     setCurrentIndex(index);
+    if (animation.current === null) setReachablePage(index);
     // A tap's animation draws what it passes once idle, not at each page on the way.
     if (animation.current === null) draw(pagesToDraw(index, index));
     if (index === CALENDAR_TAB) locator.get(CalendarProvider).goToToday();
@@ -132,18 +140,26 @@ export function MainNavigation() {
   }, [session]);
 
   const stopAnimation = () => {
-    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    if (animation.current === null) return;
+    cancelAnimationFrame(animation.current);
     animation.current = null;
     pagerRef.current?.classList.remove('main-navigation__pager--animating');
+    setReachablePage(tracker().page);
   };
-  useEffect(() => stopAnimation, []);
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
 
   // A new width (rotation, window size) keeps the page.
   useEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
-    const observer = new ResizeObserver(() => {
-      if (animation.current === null) pager.scrollLeft = tracker().page * pager.clientWidth;
+    const observer = new ResizeObserver(([entry]) => {
+      pageWidth.current = entry.contentRect.width;
+      if (animation.current === null) pager.scrollLeft = tracker().page * pageWidth.current;
     });
     observer.observe(pager);
     return () => observer.disconnect();
@@ -154,8 +170,9 @@ export function MainNavigation() {
     const pager = pagerRef.current;
     if (!pager) return;
     stopAnimation();
+    const width = pageWidth.current || pager.clientWidth;
     const from = pager.scrollLeft;
-    const to = index * pager.clientWidth;
+    const to = index * width;
     if (from === to) return;
     // The tapped page first; the pages the animation passes and the new neighbours when idle.
     draw([index]);
@@ -167,7 +184,10 @@ export function MainNavigation() {
     const step = (now: number) => {
       start ??= now;
       const elapsed = now - start;
-      pager.scrollLeft = animatedOffset(from, to, elapsed);
+      const offset = animatedOffset(from, to, elapsed);
+      pager.scrollLeft = offset;
+      // The animation tells the offset it sets, so its scroll events need no reading of the pager.
+      tracker().scrolledTo(offset, width);
       if (elapsed < TAP_ANIMATION_MS) animation.current = requestAnimationFrame(step);
       else stopAnimation();
     };
@@ -191,9 +211,13 @@ export function MainNavigation() {
         <div
           ref={pagerRef}
           className="main-navigation__pager"
-          onScroll={(event) =>
-            tracker().scrolledTo(event.currentTarget.scrollLeft, event.currentTarget.clientWidth)
-          }
+          onScroll={(event) => {
+            if (animation.current !== null) return;
+            tracker().scrolledTo(
+              event.currentTarget.scrollLeft,
+              pageWidth.current || event.currentTarget.clientWidth,
+            );
+          }}
           onPointerDown={stopAnimation}
         >
           {screens.map((Screen, index) => (
@@ -201,8 +225,8 @@ export function MainNavigation() {
               key={mainTabs[index].labelKey}
               className="main-navigation__page"
               // Keyboard and screen readers reach only the page on show.
-              inert={index !== currentIndex}
-              aria-hidden={index !== currentIndex || undefined}
+              inert={index !== reachablePage}
+              aria-hidden={index !== reachablePage || undefined}
             >
               {Screen !== null && drawn.has(index) && <TabScreen screen={Screen} />}
             </section>

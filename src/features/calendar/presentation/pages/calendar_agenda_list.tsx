@@ -7,7 +7,15 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { isSameDay, isToday } from 'date-fns';
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { cssColor } from '../../../../core/theme/color';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -32,6 +40,12 @@ const estimatedRowHeight = (event: CalendarEvent) =>
 /** Rows drawn beyond each end of the agenda's view. */
 const AGENDA_OVERSCAN = 4;
 
+/** The agenda view's size as last observed; each month's list starts from it. */
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface AgendaListHandle {
   /** Puts the day's header (or the next one's, or the last one's) at the top of the agenda. */
   scrollToDay(day: Date, behavior: ScrollBehavior): void;
@@ -44,6 +58,7 @@ export interface AgendaListHandle {
  */
 export function AgendaList({
   ref,
+  viewSize,
   days: agendaDays,
   chipsByDay,
   selectedDay,
@@ -53,6 +68,7 @@ export function AgendaList({
   onToggle,
 }: {
   ref: Ref<AgendaListHandle>;
+  viewSize: RefObject<ViewSize | null>;
   days: readonly AgendaDay[];
   chipsByDay: ReadonlyMap<string, readonly HabitChip[]>;
   selectedDay: Date;
@@ -101,10 +117,15 @@ export function AgendaList({
     estimateSize,
     getItemKey,
     rangeExtractor,
-    // A new month's list starts at its top, in a view about the window's height until observed.
+    // A new month's list starts at its top, in a view of the size last observed (the window's at
+    // first), so it draws no more rows than the view shows.
     initialOffset: 0,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: viewSizeWithoutLayout,
+    initialRect: viewSize.current ?? { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: (list, report) =>
+      viewSizeWithoutLayout(list, (rect) => {
+        viewSize.current = rect;
+        report(rect);
+      }),
     measureElement: sizeWithoutLayout,
     overscan: AGENDA_OVERSCAN,
   });

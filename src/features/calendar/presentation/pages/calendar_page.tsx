@@ -1,4 +1,4 @@
-import { isSameDay, isToday, parseISO } from 'date-fns';
+import { isSameDay, parseISO } from 'date-fns';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
@@ -21,7 +21,7 @@ import { CalendarProvider } from '../providers/calendar_provider';
 import { AddEventSheet } from '../widgets/add_event_sheet';
 import { Icon } from '../../../../core/widgets/icon';
 import { buildAgenda } from './calendar_agenda';
-import { AgendaList, type AgendaListHandle } from './calendar_agenda_list';
+import { AgendaList, type AgendaListHandle, type ViewSize } from './calendar_agenda_list';
 import { CalendarPageController } from './calendar_page_controller';
 import { habitChipsByDay } from './habit_marks';
 import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
@@ -56,6 +56,7 @@ export function CalendarPage() {
   const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const agendaList = useRef<AgendaListHandle>(null);
+  const agendaSize = useRef<ViewSize>(null);
   const nextSheetId = useRef(1);
 
   const { focusedDay, selectedDay } = provider;
@@ -187,6 +188,7 @@ export function CalendarPage() {
         <AgendaList
           key={month.month.getTime()}
           ref={agendaList}
+          viewSize={agendaSize}
           days={agendaDays}
           chipsByDay={chipsByDay}
           selectedDay={selectedDay}
@@ -240,6 +242,7 @@ const MonthGridView = memo(function MonthGridView({
 }) {
   const dark = useAppTheme().brightness === 'dark';
   const grid = monthGrid(focusedDay);
+  const now = new Date();
   return (
     <div
       className="calendar-grid"
@@ -249,7 +252,7 @@ const MonthGridView = memo(function MonthGridView({
       {grid.cells.map((day, index) => {
         if (day === null) return <span key={index} className="calendar-grid__empty" />;
         const selected = isSameDay(day, selectedDay);
-        const today = isToday(day);
+        const today = isSameDay(day, now);
         const dots = [
           ...(habitDates.has(dateKey(day)) ? ['var(--app-positive)'] : []),
           ...eventsOn(day)

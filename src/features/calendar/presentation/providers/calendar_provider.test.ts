@@ -410,5 +410,21 @@ describe('CalendarProvider', () => {
       provider.goToToday();
       expect([provider.selectedDay, provider.focusedDay]).toEqual([TODAY, TODAY]);
     });
+
+    it.each([
+      ['another month shown', () => provider.nextMonth(), 1],
+      ['another day of this month selected', () => provider.setSelectedDay(at(3)), 1],
+      ['today already shown and selected', () => {}, 0],
+    ])('going to today with %s notifies %s time(s)', (_, before: () => void, expected) => {
+      provider.goToToday();
+      before();
+      const seen = notifications;
+      provider.goToToday();
+      expect(notifications - seen).toBe(expected);
+      expect([provider.selectedDay.toDateString(), provider.focusedDay.getMonth()]).toEqual([
+        TODAY.toDateString(),
+        TODAY.getMonth(),
+      ]);
+    });
   });
 });

@@ -1,4 +1,12 @@
-import { addDays, addMonths, differenceInCalendarDays, startOfDay, startOfMonth } from 'date-fns';
+import {
+  addDays,
+  addMonths,
+  differenceInCalendarDays,
+  isSameDay,
+  isSameMonth,
+  startOfDay,
+  startOfMonth,
+} from 'date-fns';
 import { errorText, log } from '../../../../core/services/logger';
 import type { EventReminders } from '../../data/services/event_reminders';
 import type { ScreenContext } from '../../../../core/state/screen_context';
@@ -332,9 +340,12 @@ export class CalendarProvider extends StateHolder {
     this.notify();
   }
 
+  /** Shows and selects today; a calendar that already does is left as it is and not drawn again. */
   goToToday(): void {
-    this._focusedDay = this.now();
-    this._selectedDay = this.now();
+    const today = this.now();
+    if (isSameDay(this._selectedDay, today) && isSameMonth(this._focusedDay, today)) return;
+    this._focusedDay = today;
+    this._selectedDay = today;
     this.notify();
   }
 
