@@ -195,7 +195,7 @@ export abstract class BaseRepository {
       // A save still put off is the latest state of the list: it is written before the list is read.
       await this.pendingWrites.writeNow(this.deviceWriteKey(spec));
       const items = await this.loadItemList(spec.kind, WHOLE_LIST_FIELDS[spec.kind], spec.deviceKey);
-      return spec.codec.decode(items, this.storageLocation);
+      return spec.codec.decodeInSlices(items, this.storageLocation);
     }
     return (await this.loadCloudRecords(spec, this.cloudRecordList(spec.kind)))?.all ?? [];
   }

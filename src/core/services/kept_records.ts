@@ -1,5 +1,14 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { yieldToNextTask } from '../state/after_paint';
 import { errorText, log } from './logger';
+
+/** How long decoding may hold the main thread before it lets input and drawing in. */
+const DECODE_SLICE_MS = 8;
+
+interface Decoded<T> {
+  records: T[];
+  kept: JsonValue[];
+}
 
 /**
  * Decodes a stored list record by record. A record that cannot be read, whatever its type (an
@@ -18,29 +27,53 @@ export class KeptRecords<T> {
   ) {}
 
   decode(items: readonly JsonValue[], location: string | null): T[] {
-    const records: T[] = [];
-    this.kept = [];
-    this.keptFrom = location;
+    const decoded = { records: [] as T[], kept: [] as JsonValue[] };
+    for (const item of items) this.decodeOne(item, decoded);
+    return this.finishDecoding(decoded, location);
+  }
+
+  /**
+   * As `decode`, giving input and drawing their turn every few milliseconds: a long list read
+   * while the first screen is in use never holds a tap's answer for long.
+   */
+  async decodeInSlices(items: readonly JsonValue[], location: string | null): Promise<T[]> {
+    const decoded = { records: [] as T[], kept: [] as JsonValue[] };
+    let sliceStart = performance.now();
     for (const item of items) {
-      if (!isJsonObject(item)) {
-        this.kept.push(item);
-        log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`, {
-          kind: 'read_failed',
-          what: this.label,
-        });
-        continue;
-      }
-      try {
-        records.push(this.fromJson(item));
-      } catch (error) {
-        this.kept.push(item);
-        log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`, {
-          kind: 'read_failed',
-          what: this.label,
-        });
+      this.decodeOne(item, decoded);
+      if (performance.now() - sliceStart > DECODE_SLICE_MS) {
+        await yieldToNextTask();
+        sliceStart = performance.now();
       }
     }
+    return this.finishDecoding(decoded, location);
+  }
+
+  /** The kept records are those of the read that finished last, as the list it answered is. */
+  private finishDecoding({ records, kept }: Decoded<T>, location: string | null): T[] {
+    this.kept = kept;
+    this.keptFrom = location;
     return records;
+  }
+
+  private decodeOne(item: JsonValue, { records, kept }: Decoded<T>): void {
+    if (!isJsonObject(item)) {
+      kept.push(item);
+      log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`, {
+        kind: 'read_failed',
+        what: this.label,
+      });
+      return;
+    }
+    try {
+      records.push(this.fromJson(item));
+    } catch (error) {
+      kept.push(item);
+      log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`, {
+        kind: 'read_failed',
+        what: this.label,
+      });
+    }
   }
 
   encode(records: readonly T[], location: string | null): JsonValue[] {
