@@ -4,7 +4,8 @@
  * Each returns the cancel.
  */
 export function afterNextPaint(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
+  // A hidden page draws no frames: there the work runs in the next task rather than on return.
+  if (typeof requestAnimationFrame !== 'function' || globalThis.document?.visibilityState === 'hidden') {
     const timer = setTimeout(work, 0);
     return () => clearTimeout(timer);
   }
