@@ -171,7 +171,10 @@ describe('+1 on a routine reminder', () => {
     await list.load();
     steps.stepInto(list);
     expect(list.habits[0].currentCount).toBe(2);
-    expect(awards).toEqual([['habit_first_step', 'habit_on_fire', 'habit_unbreakable']]);
+    // The achievements of a step follow after its paint.
+    await vi.waitFor(() =>
+      expect(awards).toEqual([['habit_first_step', 'habit_on_fire', 'habit_unbreakable']]),
+    );
     expect(steps.ids).toEqual([]);
   });
 

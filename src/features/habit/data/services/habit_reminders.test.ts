@@ -103,6 +103,37 @@ describe('keeping the pending habit reminders', () => {
     expect(port.pendingFor('event-1')).toHaveLength(1);
   });
 
+  it('touches only the habits whose reminders changed, after putting the whole plan in place first', async () => {
+    const port = new RecordingNotificationPort();
+    // Left by an earlier run for a habit that is gone since.
+    await port.schedule({
+      id: 3,
+      title: 'Old',
+      body: '',
+      at: now,
+      channelId: 'calendar_reminders',
+      payload: 'habit:gone',
+    });
+    const reminders = new HabitReminders(port, () => now);
+    const other = habit({ id: 'h2', name: 'Walk', reminder: { time: '07:00', weekdays: [4] } });
+    await reminders.sync([habit(), other]);
+    expect(port.pendingFor('habit:gone')).toEqual([]);
+    expect(port.pendingFor('habit:h2')).toHaveLength(1);
+    const otherIds = port.pendingFor('habit:h2').map((n) => n.id);
+
+    port.cancelled.length = 0;
+    port.scheduled.length = 0;
+    await reminders.sync([habit({ currentCount: 2, lastDone: now }), other]);
+    expect(port.pendingFor('habit:h1')).toHaveLength(6);
+    expect(port.scheduled.every((n) => n.payload === 'habit:h1')).toBe(true);
+    expect(port.cancelled.some((id) => otherIds.includes(id))).toBe(false);
+
+    // A habit taken out of the list takes its reminders with it.
+    await reminders.sync([other]);
+    expect(port.pendingFor('habit:h1')).toEqual([]);
+    expect(port.pendingFor('habit:h2').map((n) => n.id)).toEqual(otherIds);
+  });
+
   it('tries again on the next change after a failure', async () => {
     const port = new RecordingNotificationPort();
     port.failPending = true;
@@ -110,6 +141,14 @@ describe('keeping the pending habit reminders', () => {
     await reminders.sync([habit()]);
     port.failPending = false;
     await reminders.sync([habit()]);
+    expect(port.pendingFor('habit:h1')).toHaveLength(7);
+
+    // A habit whose reminders failed to be set is set again on the next sync, though it is unchanged.
+    port.failSchedule = (n) => n.at.getDate() === 16;
+    await reminders.sync([habit({ targetCount: 3 })]);
+    expect(port.pendingFor('habit:h1')).toHaveLength(6);
+    port.failSchedule = () => false;
+    await reminders.sync([habit({ targetCount: 3 })]);
     expect(port.pendingFor('habit:h1')).toHaveLength(7);
   });
 });

@@ -78,50 +78,79 @@ export function habitReminderPlan(habits: readonly HabitModel[], now: Date): Sch
   );
 }
 
-/** Keeps the pending habit notifications equal to the plan of the current habits. */
+/**
+ * Keeps the pending habit notifications equal to the plan of the current habits. The first sync
+ * puts the whole plan in place (replacing whatever an earlier run left); later ones touch only the
+ * habits whose part of the plan changed, so a step of one routine never reschedules the others.
+ */
 export class HabitReminders {
-  private lastPlan: string | null = null;
+  /** Per habit id, its part of the plan as last put in place; null until the whole plan is. */
+  private placed: Map<string, string> | null = null;
 
   constructor(
     private readonly port: NotificationPort = new CapacitorNotificationPort(),
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Does nothing while the plan is the one last put in place (most steps change no reminder). */
+  /** Does nothing while each habit's plan is the one last put in place (most steps change no reminder). */
   async sync(habits: readonly HabitModel[]): Promise<void> {
-    const plan = habitReminderPlan(habits, this.now());
-    const key = JSON.stringify(plan);
-    if (key === this.lastPlan) return;
-    this.lastPlan = key;
+    const now = this.now();
+    const plans = new Map(habits.map((habit) => [habit.id, habitReminderPlan([habit], now)]));
+    const keys = new Map([...plans].map(([id, plan]) => [id, JSON.stringify(plan)]));
+    const whole = this.placed === null;
+    const placed = this.placed ?? new Map<string, string>();
+    const changed = new Set(
+      whole ? keys.keys() : [...keys].filter(([id, key]) => placed.get(id) !== key).map(([id]) => id),
+    );
+    for (const id of placed.keys()) if (!keys.has(id)) changed.add(id);
+    if (!whole && changed.size === 0) return;
+    // Taken before the first wait, so that a sync started meanwhile with the same habits does nothing.
+    for (const id of changed) {
+      const key = keys.get(id);
+      if (key === undefined) placed.delete(id);
+      else placed.set(id, key);
+    }
+    this.placed = placed;
+    const retryLater = (id: string) => {
+      if (whole) this.placed = null;
+      else placed.delete(id);
+    };
+
     let pending;
     try {
       pending = await this.port.pending();
     } catch (error) {
       log(`⚠️ Failed to read pending notifications: ${errorText(error)}`);
-      this.lastPlan = null;
+      for (const id of changed) retryLater(id);
       return;
     }
+    const replaced = (payload: string | null) => {
+      const id = habitIdOfPayload(payload);
+      return id !== null && (whole || changed.has(id));
+    };
     for (const old of pending) {
-      if (habitIdOfPayload(old.payload) === null) continue;
+      if (!replaced(old.payload)) continue;
       try {
         await this.port.cancel(old.id);
       } catch (error) {
         log(`⚠️ Failed to cancel notification ${old.id}: ${errorText(error)}`);
       }
     }
-    const taken = new Set(pending.filter((n) => habitIdOfPayload(n.payload) === null).map((n) => n.id));
-    for (const notification of plan) {
-      let id = notification.id;
-      while (taken.has(id)) id = (id % 0x7fffffff) + 1;
-      taken.add(id);
-      try {
-        await this.port.schedule({ ...notification, id });
-        log(
-          `🔔 Scheduled habit reminder ${id} for "${notification.title}" at ${formatLocalDateTime(notification.at)}`,
-        );
-      } catch (error) {
-        log(`⚠️ Failed to schedule habit reminder ${id}: ${errorText(error)}`);
-        this.lastPlan = null;
+    const taken = new Set(pending.filter((n) => !replaced(n.payload)).map((n) => n.id));
+    for (const id of changed) {
+      for (const notification of plans.get(id) ?? []) {
+        let notificationId = notification.id;
+        while (taken.has(notificationId)) notificationId = (notificationId % 0x7fffffff) + 1;
+        taken.add(notificationId);
+        try {
+          await this.port.schedule({ ...notification, id: notificationId });
+          log(
+            `🔔 Scheduled habit reminder ${notificationId} for "${notification.title}" at ${formatLocalDateTime(notification.at)}`,
+          );
+        } catch (error) {
+          log(`⚠️ Failed to schedule habit reminder ${notificationId}: ${errorText(error)}`);
+          retryLater(id);
+        }
       }
     }
   }

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { isSameDay, startOfDay } from 'date-fns';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
@@ -12,7 +13,8 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { HabitRepository } from '../../data/repositories/habit_repository';
-import { HabitType, type HabitModel } from '../../data/models/habit_model';
+import { HabitType, type HabitModel, type HabitReminder } from '../../data/models/habit_model';
+import { trackerSummaryText } from '../../data/services/habit_display';
 import { HabitPageState } from '../providers/habit_page_state';
 import { PendingHabitSteps } from '../providers/pending_habit_steps';
 import { habitInsightsRoute } from './habit_insights_page';
@@ -82,24 +84,76 @@ export function HabitPage() {
   useRecordLink((place) => place.tab === 'habit');
 
   const now = new Date();
+  // The routines' figures depend on the day alone: one value a day leaves their cards alone.
+  const [day, setDay] = useState(() => startOfDay(now));
+  if (!isSameDay(day, now)) setDay(startOfDay(now));
   const type = showRoutines ? HabitType.routine : HabitType.tracker;
   const visible = habits.filter((habit) => habit.type === type);
   const find = (id: string | null) => habits.find((habit) => habit.id === id) ?? null;
-
-  const editTarget = (habit: HabitModel) => {
-    setMenuId(null);
-    void showTargetDialog(habit).then((text) => {
-      if (text !== null) state.changeTarget(habit.id, text);
-    });
+  const lastDoneTexts = {
+    never: l10n.lastDoneNever,
+    today: l10n.today,
+    daysAgo: l10n.daysAgo,
+    dayAgo: l10n.dayAgo,
   };
+
+  // The same functions at every drawing, so that the cards and sheets a change leaves alone are
+  // not drawn again.
+  const actions = useMemo(
+    () => ({
+      showRoutines: () => setShowRoutines(true),
+      showTrackers: () => setShowRoutines(false),
+      increment: (id: string) => state.increment(id),
+      decrement: (id: string) => state.decrement(id),
+      track: (id: string) => state.track(id),
+      openMenu: (id: string) => setMenuId(id),
+      closeMenu: () => setMenuId(null),
+      openHistory: (id: string) => setHistoryId(id),
+      closeHistory: () => setHistoryId(null),
+      closeReminder: () => setReminderId(null),
+      startAdding: () => setAdding(true),
+      stopAdding: () => setAdding(false),
+      editTarget: (habit: HabitModel) => {
+        setMenuId(null);
+        void showTargetDialog(habit).then((text) => {
+          if (text !== null) state.changeTarget(habit.id, text);
+        });
+      },
+      add: (habit: HabitModel) => {
+        if (!state.add(habit)) AppSnackBar.showWarning(context, l10n.habitExists);
+      },
+      openReminder: (habit: HabitModel) => {
+        setMenuId(null);
+        setReminderId(habit.id);
+      },
+      saveReminder: (habit: HabitModel, reminder: HabitReminder | null) => {
+        setReminderId(null);
+        state.setReminder(habit.id, reminder);
+      },
+      openInsights: (habit: HabitModel) => {
+        setMenuId(null);
+        void navigate(habitInsightsRoute(habit.id));
+      },
+      delete: (habit: HabitModel) => {
+        setMenuId(null);
+        const removed = state.delete(habit.id);
+        if (removed) AppSnackBar.showUndo(context, l10n.undoHabitDeleted, () => state.restoreHabit(removed));
+      },
+      deleteEntry: (habit: HabitModel, moment: Date) => {
+        state.deleteHistoryEntry(habit.id, moment);
+        AppSnackBar.showUndo(context, l10n.undoEntryDeleted, () =>
+          state.restoreHistoryEntry(habit.id, moment),
+        );
+      },
+    }),
+    [state, context, l10n, navigate],
+  );
+
   // The menu's move rows: one place up or down within the visible list, the menu staying open.
   // Positions are the drag's: the new one counts the moving habit still in place.
   const menuPosition = visible.findIndex((habit) => habit.id === menuId);
   const moveUp = () => state.reorder(type, menuPosition, menuPosition - 1);
   const moveDown = () => state.reorder(type, menuPosition, menuPosition + 2);
-  const add = (habit: HabitModel) => {
-    if (!state.add(habit)) AppSnackBar.showWarning(context, l10n.habitExists);
-  };
 
   return (
     <div
@@ -107,8 +161,8 @@ export function HabitPage() {
       data-transparent={ThemeAmbientImages.hasAmbientImage(variant.type) || undefined}
     >
       <div className="habit-page__switch">
-        <Segment label={l10n.routineCheckIns} selected={showRoutines} onTap={() => setShowRoutines(true)} />
-        <Segment label={l10n.eventTracker} selected={!showRoutines} onTap={() => setShowRoutines(false)} />
+        <Segment label={l10n.routineCheckIns} selected={showRoutines} onTap={actions.showRoutines} />
+        <Segment label={l10n.eventTracker} selected={!showRoutines} onTap={actions.showTrackers} />
       </div>
 
       <div className="habit-page__scroll">
@@ -122,19 +176,19 @@ export function HabitPage() {
               habit.type === HabitType.routine ? (
                 <RoutineCard
                   habit={habit}
-                  now={now}
-                  onIncrement={() => state.increment(habit.id)}
-                  onDecrement={() => state.decrement(habit.id)}
-                  onMenu={() => setMenuId(habit.id)}
+                  day={day}
+                  onIncrement={actions.increment}
+                  onDecrement={actions.decrement}
+                  onMenu={actions.openMenu}
                   onHandleDown={onHandleDown}
                 />
               ) : (
                 <TrackerCard
                   habit={habit}
-                  now={now}
-                  onTrack={() => state.track(habit.id)}
-                  onShowHistory={() => setHistoryId(habit.id)}
-                  onMenu={() => setMenuId(habit.id)}
+                  summary={trackerSummaryText(habit, now, l10n.languageCode, lastDoneTexts)}
+                  onTrack={actions.track}
+                  onShowHistory={actions.openHistory}
+                  onMenu={actions.openMenu}
                   onHandleDown={onHandleDown}
                 />
               )
@@ -148,57 +202,45 @@ export function HabitPage() {
         width={60}
         className="habit-page__add"
         aria-label={l10n.habitAddTitle}
-        onTap={() => setAdding(true)}
+        onTap={actions.startAdding}
       >
         <Icon name="add" />
       </AppButton>
 
       <HabitMenuSheet
         habit={find(menuId)}
-        onClose={() => setMenuId(null)}
-        onEditTarget={editTarget}
+        onClose={actions.closeMenu}
+        onEditTarget={actions.editTarget}
         onMoveUp={menuPosition > 0 ? moveUp : undefined}
         onMoveDown={menuPosition >= 0 && menuPosition < visible.length - 1 ? moveDown : undefined}
-        onReminder={(habit) => {
-          setMenuId(null);
-          setReminderId(habit.id);
-        }}
-        onInsights={(habit) => {
-          setMenuId(null);
-          void navigate(habitInsightsRoute(habit.id));
-        }}
-        onDelete={(habit) => {
-          setMenuId(null);
-          const removed = state.delete(habit.id);
-          if (removed)
-            AppSnackBar.showUndo(context, l10n.undoHabitDeleted, () => state.restoreHabit(removed));
-        }}
+        onReminder={actions.openReminder}
+        onInsights={actions.openInsights}
+        onDelete={actions.delete}
       />
       <HabitReminderSheet
         habit={find(reminderId)}
-        onClose={() => setReminderId(null)}
-        onSave={(habit, reminder) => {
-          setReminderId(null);
-          state.setReminder(habit.id, reminder);
-        }}
+        onClose={actions.closeReminder}
+        onSave={actions.saveReminder}
       />
       <HistorySheet
         habit={find(historyId)}
-        now={now}
-        onClose={() => setHistoryId(null)}
-        onDeleteEntry={(habit, moment) => {
-          state.deleteHistoryEntry(habit.id, moment);
-          AppSnackBar.showUndo(context, l10n.undoEntryDeleted, () =>
-            state.restoreHistoryEntry(habit.id, moment),
-          );
-        }}
+        onClose={actions.closeHistory}
+        onDeleteEntry={actions.deleteEntry}
       />
-      <AddHabitSheet open={adding} type={type} onSubmit={add} onClose={() => setAdding(false)} />
+      <AddHabitSheet open={adding} type={type} onSubmit={actions.add} onClose={actions.stopAdding} />
     </div>
   );
 }
 
-function Segment({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+const Segment = memo(function Segment({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <AppContainer
       role="button"
@@ -219,4 +261,4 @@ function Segment({ label, selected, onTap }: { label: string; selected: boolean;
       {label}
     </AppContainer>
   );
-}
+});

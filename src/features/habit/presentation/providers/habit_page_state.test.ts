@@ -91,7 +91,11 @@ describe('HabitPageState', () => {
     ]);
     await state.load();
     state.increment('1');
-    expect(awards.map((a) => a.id)).toEqual(['habit_first_step', 'habit_on_fire', 'habit_unbreakable']);
+    // The step is shown first; its achievements follow after the paint.
+    expect(awards).toEqual([]);
+    await vi.waitFor(() =>
+      expect(awards.map((a) => a.id)).toEqual(['habit_first_step', 'habit_on_fire', 'habit_unbreakable']),
+    );
     expect(awards.every((a) => a.context === screen)).toBe(true);
     await vi.waitFor(() =>
       expect(stored()[0]).toMatchObject({ currentCount: 2, lastDone: '2026-04-18T12:00:00.000' }),

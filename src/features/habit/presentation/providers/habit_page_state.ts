@@ -1,4 +1,5 @@
 import { errorText, log } from '../../../../core/services/logger';
+import { afterNextPaint } from '../../../../core/state/after_paint';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { applyRecordChanges } from '../../../../core/utils/record_changes';
@@ -19,6 +20,7 @@ export interface HabitPageStateDeps {
 /**
  * The habit list of the habit screen, which owns it: no other screen shares it. Every change
  * notifies and then saves the whole list without waiting; a later save carries all earlier changes.
+ * What the change does not show (achievements, the reminders) follows after its paint.
  */
 export class HabitPageState extends StateHolder {
   private _habits: rules.Habits = [];
@@ -26,6 +28,7 @@ export class HabitPageState extends StateHolder {
   private readonly now: () => Date;
   private readonly reminders: Pick<HabitReminders, 'sync'>;
   private unwatch: (() => void) | null = null;
+  private reminderSyncQueued = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -78,9 +81,10 @@ export class HabitPageState extends StateHolder {
     const result = rules.incrementRoutine(this._habits, id, this.now());
     if (result === null) return;
     this._habits = result.habits;
-    if (result.awards.length > 0)
-      this.publisher.publish('routineCompleted', { context: this.context, steps: result.awards });
     this.changed();
+    const steps = result.awards;
+    if (steps.length > 0)
+      afterNextPaint(() => this.publisher.publish('routineCompleted', { context: this.context, steps }));
   }
 
   decrement(id: string): void {
@@ -151,9 +155,15 @@ export class HabitPageState extends StateHolder {
     this.syncReminders();
   }
 
+  /** After the paint, once for the changes of one task, on the list as it is by then. */
   private syncReminders(): void {
-    this.reminders.sync(this._habits).catch((error: unknown) => {
-      log(`⚠️ Habit reminders could not be set: ${errorText(error)}`);
+    if (this.reminderSyncQueued) return;
+    this.reminderSyncQueued = true;
+    afterNextPaint(() => {
+      this.reminderSyncQueued = false;
+      this.reminders.sync(this._habits).catch((error: unknown) => {
+        log(`⚠️ Habit reminders could not be set: ${errorText(error)}`);
+      });
     });
   }
 

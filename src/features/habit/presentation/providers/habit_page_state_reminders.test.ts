@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { HabitRepository } from '../../data/repositories/habit_repository';
@@ -36,25 +36,24 @@ describe("the habit list's reminders", () => {
   afterEach(() => world.dispose());
 
   const pendingDays = () => port.pendingFor('habit:1').map((n) => n.at.getDate());
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // The reminders follow a change after its paint.
+  const expectPendingDays = (days: number[]) => vi.waitFor(() => expect(pendingDays()).toEqual(days));
 
   it('are scheduled when the list loads, dropped for today once it is complete, and can be changed', async () => {
     await state.load();
-    await settle();
-    expect(pendingDays()).toEqual([18, 19]);
+    await expectPendingDays([18, 19]);
 
     state.increment('1');
-    await settle();
-    expect(pendingDays()).toEqual([19]);
+    await expectPendingDays([19]);
 
     state.setReminder('1', { time: '07:30', weekdays: [1] });
-    await settle();
-    expect(
-      port.pendingFor('habit:1').map((n) => [n.at.getDate(), n.at.getHours(), n.at.getMinutes()]),
-    ).toEqual([[20, 7, 30]]);
+    await vi.waitFor(() =>
+      expect(
+        port.pendingFor('habit:1').map((n) => [n.at.getDate(), n.at.getHours(), n.at.getMinutes()]),
+      ).toEqual([[20, 7, 30]]),
+    );
 
     state.setReminder('1', null);
-    await settle();
-    expect(pendingDays()).toEqual([]);
+    await expectPendingDays([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
@@ -26,14 +26,19 @@ export interface AddHabitSheetProps {
 }
 
 /** `AddHabitSheet`: choose a template (or "Other"), then confirm name, target and unit. */
-export function AddHabitSheet({ open, type, onSubmit, onClose }: AddHabitSheetProps) {
+export const AddHabitSheet = memo(function AddHabitSheet({
+  open,
+  type,
+  onSubmit,
+  onClose,
+}: AddHabitSheetProps) {
   return (
     <AppBottomSheet open={open} onClose={onClose} className="add-habit-sheet">
       {/* Mounted per opening, so every opening starts on the templates with empty fields. */}
       {open && <AddHabitContent type={type} onSubmit={onSubmit} onClose={onClose} />}
     </AppBottomSheet>
   );
-}
+});
 
 function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, 'open'>) {
   const l10n = useL10n();

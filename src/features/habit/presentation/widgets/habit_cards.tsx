@@ -1,16 +1,11 @@
-import type { PointerEvent, ReactNode } from 'react';
+import { memo, type PointerEvent, type ReactNode } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { paletteVar } from '../../../../core/theme/theme_css';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { habitIconText } from '../../data/models/habit_icons';
 import type { HabitModel } from '../../data/models/habit_model';
-import {
-  displayName,
-  routineProgressFraction,
-  routineProgressText,
-  trackerSummaryText,
-} from '../../data/services/habit_display';
+import { displayName, routineProgressFraction, routineProgressText } from '../../data/services/habit_display';
 import { isComplete, todayCount } from '../../data/services/habit_rules';
 import { habitLabels } from './habit_labels';
 import { StepperButton } from './stepper_button';
@@ -86,18 +81,23 @@ function CardFrame({ habit, onMenu, onHandleDown, onTap, children }: CardFramePr
   );
 }
 
+/** What a card hands back: the habit's id, so that one stable function serves every card. */
+type HabitAction = (habitId: string) => void;
+
 export interface RoutineCardProps {
   habit: HabitModel;
-  now: Date;
-  onIncrement: () => void;
-  onDecrement: () => void;
-  onMenu: () => void;
+  /** Any moment of the day shown: a routine's figures depend on the day alone. */
+  day: Date;
+  onIncrement: HabitAction;
+  onDecrement: HabitAction;
+  onMenu: HabitAction;
   onHandleDown: (event: PointerEvent<HTMLElement>) => void;
 }
 
-export function RoutineCard({
+/** Drawn again only when its habit, its day or its handlers change: a step redraws one card. */
+export const RoutineCard = memo(function RoutineCard({
   habit,
-  now,
+  day,
   onIncrement,
   onDecrement,
   onMenu,
@@ -106,26 +106,27 @@ export function RoutineCard({
   const l10n = useL10n();
   const lang = l10n.languageCode;
   const labels = habitLabels(lang);
-  const complete = isComplete(habit, now);
+  const count = todayCount(habit, day);
+  const complete = isComplete(habit, day);
   const accent = complete ? paletteVar('positive') : 'var(--scheme-primary)';
   const name = displayName(habit, lang);
   return (
-    <CardFrame habit={habit} onMenu={onMenu} onHandleDown={onHandleDown}>
+    <CardFrame habit={habit} onMenu={() => onMenu(habit.id)} onHandleDown={onHandleDown}>
       <HabitGlyph habit={habit} color={accent} />
       <div className="habit-card__body">
         <span className="habit-card__name">{name}</span>
-        <span className="habit-card__detail">{routineProgressText(habit, now, lang, l10n.habitTimes)}</span>
+        <span className="habit-card__detail">{routineProgressText(habit, day, lang, l10n.habitTimes)}</span>
         <span
           className="habit-card__bar"
           role="progressbar"
           aria-label={name}
           aria-valuemin={0}
           aria-valuemax={habit.targetCount}
-          aria-valuenow={todayCount(habit, now)}
+          aria-valuenow={count}
         >
           <span
             className="habit-card__bar-fill"
-            style={{ width: `${routineProgressFraction(habit, now) * 100}%`, backgroundColor: accent }}
+            style={{ width: `${routineProgressFraction(habit, day) * 100}%`, backgroundColor: accent }}
           />
         </span>
       </div>
@@ -133,42 +134,46 @@ export function RoutineCard({
         <StepperButton
           glyph="remove"
           label={`${labels.decrease}: ${name}`}
-          enabled={todayCount(habit, now) >= 1}
-          onAction={onDecrement}
+          enabled={count >= 1}
+          onAction={() => onDecrement(habit.id)}
         />
         <StepperButton
           glyph={complete ? 'check' : 'add'}
           label={`${labels.increase}: ${name}`}
           enabled={!complete}
-          onAction={onIncrement}
+          onAction={() => onIncrement(habit.id)}
           color={complete ? paletteVar('positive') : undefined}
         />
       </AppContainer>
     </CardFrame>
   );
-}
+});
 
 export interface TrackerCardProps {
   habit: HabitModel;
-  now: Date;
-  onTrack: () => void;
-  onShowHistory: () => void;
-  onMenu: () => void;
+  /** "Today  ·  2 times" (`trackerSummaryText`), worked out by the list at each drawing. */
+  summary: string;
+  onTrack: HabitAction;
+  onShowHistory: HabitAction;
+  onMenu: HabitAction;
   onHandleDown: (event: PointerEvent<HTMLElement>) => void;
 }
 
-export function TrackerCard({ habit, now, onTrack, onShowHistory, onMenu, onHandleDown }: TrackerCardProps) {
+/** Drawn again only when its habit, its summary or its handlers change. */
+export const TrackerCard = memo(function TrackerCard({
+  habit,
+  summary,
+  onTrack,
+  onShowHistory,
+  onMenu,
+  onHandleDown,
+}: TrackerCardProps) {
   const l10n = useL10n();
   const lang = l10n.languageCode;
   const name = displayName(habit, lang);
-  const summary = trackerSummaryText(habit, now, lang, {
-    never: l10n.lastDoneNever,
-    today: l10n.today,
-    daysAgo: l10n.daysAgo,
-    dayAgo: l10n.dayAgo,
-  });
+  const showHistory = () => onShowHistory(habit.id);
   return (
-    <CardFrame habit={habit} onMenu={onMenu} onHandleDown={onHandleDown} onTap={onShowHistory}>
+    <CardFrame habit={habit} onMenu={() => onMenu(habit.id)} onHandleDown={onHandleDown} onTap={showHistory}>
       <HabitGlyph habit={habit} color={paletteVar('habitAccent')} />
       <div
         className="habit-card__body"
@@ -178,7 +183,7 @@ export function TrackerCard({ habit, now, onTrack, onShowHistory, onMenu, onHand
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
-          onShowHistory();
+          showHistory();
         }}
       >
         <span className="habit-card__name">{name}</span> <span className="habit-card__detail">{summary}</span>
@@ -189,11 +194,11 @@ export function TrackerCard({ habit, now, onTrack, onShowHistory, onMenu, onHand
           padding="8px 16px"
           className="habit-card__track"
           aria-label={l10n.a11yTrack.replace('{name}', name)}
-          onTap={onTrack}
+          onTap={() => onTrack(habit.id)}
         >
           {l10n.trackNow}
         </AppButton>
       </div>
     </CardFrame>
   );
-}
+});

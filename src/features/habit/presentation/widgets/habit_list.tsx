@@ -1,4 +1,4 @@
-import { useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useState, type PointerEvent, type ReactNode } from 'react';
 import type { HabitModel } from '../../data/models/habit_model';
 import { landingIndex, reportedNewPosition, shiftOf, type Extent } from './reorder_drag';
 
@@ -26,11 +26,16 @@ export interface HabitListProps {
 export function HabitList({ habits, onReorder, renderCard }: HabitListProps) {
   const [drag, setDrag] = useState<Drag | null>(null);
 
-  const startDrag = (index: number, event: PointerEvent<HTMLElement>) => {
+  // One handler for every card's handle, so that a card is not drawn again for a new one: the
+  // card's place is read from the list when the drag starts.
+  const startDrag = useCallback((event: PointerEvent<HTMLElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const item = event.currentTarget.closest('.habit-list__item');
+    const cards = [...(item?.parentElement?.children ?? [])];
+    const index = item ? cards.indexOf(item) : -1;
+    if (index < 0) return;
     event.preventDefault();
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    const cards = [...(event.currentTarget.closest('.habit-list')?.children ?? [])];
     const extents = cards.map((card) => {
       const box = card.getBoundingClientRect();
       return { top: box.top, height: box.height };
@@ -46,7 +51,7 @@ export function HabitList({ habits, onReorder, renderCard }: HabitListProps) {
       extents,
       step,
     });
-  };
+  }, []);
 
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     if (!drag || event.pointerId !== drag.pointerId) return;
@@ -79,7 +84,7 @@ export function HabitList({ habits, onReorder, renderCard }: HabitListProps) {
             data-shifting={(drag && !moving) || undefined}
             style={offset !== 0 ? { transform: `translateY(${offset}px)` } : undefined}
           >
-            {renderCard(habit, (event) => startDrag(index, event))}
+            {renderCard(habit, startDrag)}
           </li>
         );
       })}

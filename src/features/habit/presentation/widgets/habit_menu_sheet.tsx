@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { paletteVar } from '../../../../core/theme/theme_css';
 import { AppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
@@ -19,7 +20,7 @@ export interface HabitMenuSheetProps {
 }
 
 /** `_showEditDeleteMenu`: "Insights" and "Delete" for every habit, "Edit Target" for a routine. */
-export function HabitMenuSheet({
+export const HabitMenuSheet = memo(function HabitMenuSheet({
   habit,
   onClose,
   onEditTarget,
@@ -84,4 +85,4 @@ export function HabitMenuSheet({
       )}
     </AppBottomSheet>
   );
-}
+});

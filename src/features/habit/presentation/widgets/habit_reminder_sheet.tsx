@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
@@ -16,7 +16,11 @@ export interface HabitReminderSheetProps {
 }
 
 /** A routine's daily reminder: a time and the weekdays it rings on, or none. */
-export function HabitReminderSheet({ habit, onClose, onSave }: HabitReminderSheetProps) {
+export const HabitReminderSheet = memo(function HabitReminderSheet({
+  habit,
+  onClose,
+  onSave,
+}: HabitReminderSheetProps) {
   const l10n = useL10n();
   return (
     <AppBottomSheet
@@ -27,7 +31,7 @@ export function HabitReminderSheet({ habit, onClose, onSave }: HabitReminderShee
       {habit && <ReminderFields key={habit.id} habit={habit} onSave={onSave} />}
     </AppBottomSheet>
   );
-}
+});
 
 function ReminderFields({ habit, onSave }: { habit: HabitModel; onSave: HabitReminderSheetProps['onSave'] }) {
   const l10n = useL10n();

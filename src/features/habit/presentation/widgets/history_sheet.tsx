@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { memo, useRef, useState, type PointerEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { paletteVar } from '../../../../core/theme/theme_css';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
@@ -15,13 +15,12 @@ const LEAVE_MS = 180;
 
 export interface HistorySheetProps {
   habit: HabitModel | null;
-  now: Date;
   onClose: () => void;
   onDeleteEntry: (habit: HabitModel, moment: Date) => void;
 }
 
 /** `_showTrackerHistory`: a tracker's occurrences, newest first; a row swiped away is deleted. */
-export function HistorySheet({ habit, now, onClose, onDeleteEntry }: HistorySheetProps) {
+export const HistorySheet = memo(function HistorySheet({ habit, onClose, onDeleteEntry }: HistorySheetProps) {
   const [snap, setSnap] = useState<number | string | null>(0.5);
   return (
     <AppBottomSheet
@@ -35,23 +34,21 @@ export function HistorySheet({ habit, now, onClose, onDeleteEntry }: HistoryShee
       activeSnapPoint={snap}
       setActiveSnapPoint={setSnap}
     >
-      {habit && <HistoryContent habit={habit} now={now} onDeleteEntry={onDeleteEntry} />}
+      {habit && <HistoryContent habit={habit} onDeleteEntry={onDeleteEntry} />}
     </AppBottomSheet>
   );
-}
+});
 
 function HistoryContent({
   habit,
-  now,
   onDeleteEntry,
 }: {
   habit: HabitModel;
-  now: Date;
   onDeleteEntry: (habit: HabitModel, moment: Date) => void;
 }) {
   const l10n = useL10n();
   const lang = l10n.languageCode;
-  const rows = historyRows(habit, now, lang);
+  const rows = historyRows(habit, new Date(), lang);
   return (
     <div className="history-sheet">
       <header className="history-sheet__header">
