@@ -173,8 +173,10 @@ export class CalendarProvider extends StateHolder {
     const next = before.slice();
     next[index] = toggled;
     this._events = next;
-    // Marking done moves no date: the new list is found by day as the old one was, not arranged anew.
-    keepArrangement(before, this._events);
+    // Marking done moves no date: the new list is found by day as the old one was, and the month
+    // shown keeps its days with the one event swapped, instead of both being worked out anew.
+    keepArrangement(before, next);
+    this.monthMemo.carry(before, next, event, toggled);
     this.notify();
     await this.save();
 
