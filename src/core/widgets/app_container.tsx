@@ -1,4 +1,4 @@
-import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import { useMemo, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import type { Argb } from '../theme/color';
 import type { BoxShape } from '../theme/surfaces/box_decoration';
 import { useSurfaceTheme } from '../theme/theme_root';
@@ -49,14 +49,21 @@ export function AppContainer({
 }: AppContainerProps) {
   const theme = useSurfaceTheme();
   const isCircle = shape === 'circle';
-  const args = { borderRadius, shadowOffset, shadowBlurRadius, shape, color };
-  const decoration = inset ? theme.surfaces.inset(theme, args) : theme.surfaces.raised(theme, args);
-  const breathing = theme.variant.type === 'cyberpunk';
-  const painter = theme.surfaces.borderPainter(theme, {
-    radius: borderRadius,
-    isCircle,
-    breathColor: breathing ? breathColorOf(theme) : undefined,
-  });
+  // A redraw with the same theme and shape keeps its decoration and painter, so the box's CSS and
+  // the outline's paths are not worked out again.
+  const decoration = useMemo(() => {
+    const args = { borderRadius, shadowOffset, shadowBlurRadius, shape, color };
+    return inset ? theme.surfaces.inset(theme, args) : theme.surfaces.raised(theme, args);
+  }, [theme, inset, borderRadius, shadowOffset, shadowBlurRadius, shape, color]);
+  const painter = useMemo(
+    () =>
+      theme.surfaces.borderPainter(theme, {
+        radius: borderRadius,
+        isCircle,
+        breathColor: theme.variant.type === 'cyberpunk' ? breathColorOf(theme) : undefined,
+      }),
+    [theme, borderRadius, isCircle],
+  );
 
   // A circle is painted in a square of its fixed width (or, without one, its height).
   const side = isCircle ? (width ?? height) : undefined;

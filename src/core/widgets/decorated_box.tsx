@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import { useMemo, useRef, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
 import type { BorderPainter } from '../theme/surfaces/border_painter';
 import { decorationCss, type BoxDecoration } from '../theme/surfaces/box_decoration';
 import { BorderOverlay } from '../theme/surfaces/border_overlay';
@@ -36,7 +36,8 @@ export function DecoratedBox({
     if (typeof ref === 'function') ref(element);
     else if (ref) ref.current = element;
   };
-  const box: CSSProperties = { ...decorationCss(decoration), ...style };
+  const decorationStyle = useMemo(() => decorationCss(decoration), [decoration]);
+  const box: CSSProperties = { ...decorationStyle, ...style };
   return (
     <div
       ref={setRef}

@@ -19,6 +19,7 @@ export function paintBorder(painter: BorderPainter, width: number, height: numbe
 
 /** Whether two painters would draw differently (every field compared). */
 export function shouldRepaint(a: BorderPainter, b: BorderPainter): boolean {
+  if (a === b) return false;
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].some(
     (key) =>

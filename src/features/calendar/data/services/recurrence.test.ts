@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarEvent, CustomRepeatUnit, RepeatType } from '../models/calendar_event';
-import { eventsMeetingDays, MAX_OCCURRENCE_ROUNDS, occurrenceStarts, occursOnDay } from './recurrence';
+import {
+  eventsMeetingDays,
+  keepArrangement,
+  MAX_OCCURRENCE_ROUNDS,
+  occurrenceStarts,
+  occursOnDay,
+} from './recurrence';
 import { runInTimeZone } from '../../../../test/time_zone';
 
 // Calendar days and wall-clock times must survive daylight-saving changes, so the rule runs in a
@@ -212,6 +218,21 @@ describe('occurrence rule cases', () => {
     const events = [late, short, daily, long, make(mar(25), RepeatType.none)];
     expect(eventsMeetingDays(events, mar(10), mar(20))).toEqual([late, daily, long]);
     expect(eventsMeetingDays(events, mar(12), mar(12))).toEqual([daily]);
+  });
+
+  it('finds the new versions in a list that kept the arrangement of the one it replaced them in', () => {
+    const late = make(mar(18), RepeatType.none);
+    const daily = make(mar(1), RepeatType.daily);
+    const before = [late, make(mar(25), RepeatType.none), daily];
+    expect(eventsMeetingDays(before, mar(10), mar(20))).toEqual([late, daily]);
+    const doneLate = late.copyWith({ isDone: true });
+    const doneDaily = daily.copyWith({ doneDates: ['2025-03-12'] });
+    const after = [doneLate, before[1], doneDaily];
+    keepArrangement(before, after);
+    const found = eventsMeetingDays(after, mar(10), mar(20));
+    expect(found[0]).toBe(doneLate);
+    expect(found[1]).toBe(doneDaily);
+    expect(eventsMeetingDays(after, mar(24), mar(26))).toEqual([before[1], doneDaily]);
   });
 
   it('lists only the start of a non-repeating event, whatever its repeat end', () => {

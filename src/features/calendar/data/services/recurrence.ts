@@ -118,6 +118,16 @@ function indexOf(events: readonly CalendarEvent[]): ListIndex {
 }
 
 /**
+ * Lets `to` use the arrangement already made for `from`. Only for a list made from `from` by
+ * replacing events in place with versions on the same dates (e.g. one marked done), so a tap
+ * that changes no date does not arrange the whole list again.
+ */
+export function keepArrangement(from: readonly CalendarEvent[], to: readonly CalendarEvent[]): void {
+  const index = listIndexes.get(from);
+  if (index !== undefined && from.length === to.length) listIndexes.set(to, index);
+}
+
+/**
  * The events, in list order, that may occur between the local dates of `first` and `last` (both
  * included): a one-off whose span meets them, a series started by `last` and not ended before
  * `first`. Checking days only against these keeps a month or a day of a long calendar cheap.

@@ -9,6 +9,7 @@ import {
 } from 'date-fns';
 import { errorText, log } from '../../../../core/services/logger';
 import type { EventReminders } from '../../data/services/event_reminders';
+import { keepArrangement } from '../../data/services/recurrence';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -163,7 +164,7 @@ export class CalendarProvider extends StateHolder {
   }
 
   async toggleDone(eventId: string, day: Date, context: ScreenContext): Promise<void> {
-    const index = this._events.findIndex((event) => event.id === eventId);
+    const index = this.placeOf(eventId);
     if (index < 0) return;
     const event = this._events[index];
     let toggled: CalendarEvent;
@@ -176,12 +177,19 @@ export class CalendarProvider extends StateHolder {
     } else {
       toggled = event.copyWith({ isDone: !event.isDone });
     }
-    this._events = this._events.map((e, i) => (i === index ? toggled : e));
+    const before = this._events;
+    const next = before.slice();
+    next[index] = toggled;
+    this._events = next;
+    // Marking done moves no date: the new list is found by day as the old one was, and the month
+    // shown keeps its days with the one event swapped, instead of both being worked out anew.
+    keepArrangement(before, next);
+    this.monthMemo.carry(before, next, event, toggled);
     this.notify();
     await this.save();
 
     // Read it again: a toggle or deletion made during the save decides whether it is done now.
-    const current = this._events.find((e) => e.id === eventId);
+    const current = this._events[this.placeOf(eventId)];
     if (current === undefined || !current.isDoneOn(day)) return;
     const doneCount = this.eventsForDay(day).filter((e) => e.isDoneOn(day)).length;
     const key = dateKey(day);
@@ -191,6 +199,13 @@ export class CalendarProvider extends StateHolder {
       log(`⚡ exec_mode triggered for ${key}`);
     }
     this.publisher.publish('eventCompleted', { context, busyDay, consistentMonth: this.isConsistentMonth() });
+  }
+
+  /** The event's place in the list, or -1; a plain loop, since a tap waits on it over thousands of events. */
+  private placeOf(eventId: string): number {
+    const events = this._events;
+    for (let i = 0; i < events.length; i++) if (events[i].id === eventId) return i;
+    return -1;
   }
 
   /**

@@ -90,4 +90,23 @@ describe('MonthOccurrencesMemo', () => {
     // The same month of another year is another month.
     expect(memo.get(changed, new Date(2026, 3, 1)).month).toEqual(new Date(2026, 3, 1));
   });
+
+  it('carries a month over to a list with one event marked done, as working it out anew would give', () => {
+    const memo = new MonthOccurrencesMemo();
+    const march = new Date(2025, 2, 5);
+    const before = memo.get(events, march);
+    const weekly = events[4];
+    const done = weekly.copyWith({ doneDates: ['2025-03-10'] });
+    const toggled = events.map((e) => (e === weekly ? done : e));
+    memo.carry(events, toggled, weekly, done);
+    const carried = memo.get(toggled, march);
+    expect(carried.days.map((d) => d.events)).toEqual(
+      monthOccurrences(toggled, march).days.map((d) => d.events),
+    );
+    expect(carried.eventsOn(new Date(2025, 2, 10))).toContain(done);
+    expect(carried.eventsOn(new Date(2025, 2, 10))).not.toContain(weekly);
+    // A day without the event keeps its entry, so what is drawn from it need not be drawn again.
+    expect(carried.days[10]).toBe(before.days[10]);
+    expect(carried.days[9]).not.toBe(before.days[9]);
+  });
 });

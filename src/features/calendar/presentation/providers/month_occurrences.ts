@@ -26,6 +26,23 @@ export function sortedEventsOnDay(events: readonly CalendarEvent[], day: Date): 
 
 const byStart = (a: CalendarEvent, b: CalendarEvent) => a.startTime.getTime() - b.startTime.getTime();
 
+/** The month with `now` in the place of `old` on every day `old` occurs: `now` keeps its dates. */
+function withEventReplaced(
+  month: MonthOccurrences,
+  old: CalendarEvent,
+  now: CalendarEvent,
+): MonthOccurrences {
+  const byKey = new Map<string, readonly CalendarEvent[]>();
+  const days = month.days.map((day) => {
+    const entry = day.events.includes(old)
+      ? { ...day, events: day.events.map((event) => (event === old ? now : event)) }
+      : day;
+    byKey.set(entry.dateKey, entry.events);
+    return entry;
+  });
+  return { month: month.month, days, eventsOn: (day) => byKey.get(dateKey(day)) ?? [] };
+}
+
 export function monthOccurrences(events: readonly CalendarEvent[], focusedDay: Date): MonthOccurrences {
   const year = focusedDay.getFullYear();
   const month = focusedDay.getMonth();
@@ -64,5 +81,20 @@ export class MonthOccurrencesMemo {
     const value = monthOccurrences(events, focusedDay);
     this.last = { events, monthKey, value };
     return value;
+  }
+
+  /**
+   * `to` is `from` with `old` replaced by `now` on the same dates (e.g. marked done): the month
+   * kept for `from` serves `to` with that one event swapped, instead of being worked out again.
+   */
+  carry(
+    from: readonly CalendarEvent[],
+    to: readonly CalendarEvent[],
+    old: CalendarEvent,
+    now: CalendarEvent,
+  ): void {
+    const last = this.last;
+    if (last === null || last.events !== from) return;
+    this.last = { events: to, monthKey: last.monthKey, value: withEventReplaced(last.value, old, now) };
   }
 }

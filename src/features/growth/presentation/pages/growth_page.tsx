@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
@@ -9,6 +9,8 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { CalendarProvider } from '../../../calendar/module';
+import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
+import { dateKey } from '../../../../core/utils/date_key';
 import { DiaryProvider } from '../../../chat/module';
 import { GrowthProvider } from '../providers/growth_provider';
 import { AchievementGallery } from '../widgets/achievement_gallery';
@@ -25,8 +27,6 @@ export function GrowthPage() {
   const locator = useServiceLocator();
   const growth = useHolder(GrowthProvider);
   const calendar = useHolderOnce(CalendarProvider);
-  // The trend reads the events only: moving the calendar's month or day does not redraw Growth.
-  useHolder(CalendarProvider, (c) => c.events);
   const { variant } = useHolder(ThemeProvider);
   const colors = useAppColors();
   const [galleryOpen, setGalleryOpen] = useState(false);
@@ -61,7 +61,6 @@ export function GrowthPage() {
 
   const syncing = growth.isSyncing;
   const texts = growthCardTexts(growth.data, lang);
-  const bars = executionTrend(calendar, new Date(), lang);
   const indicator = refreshing ? 56 : pull;
 
   return (
@@ -149,29 +148,55 @@ export function GrowthPage() {
           </div>
         </AppContainer>
 
-        <AppContainer className="growth-card" borderRadius={24} padding={20} margin="0 20px 40px">
-          <div className="growth-trend__heading">
-            <h2 className="growth-card__title">{l10n.growthExecutionTrend}</h2>
-            <Icon name="trending_up" className="growth-trend__glyph" />
-          </div>
-          <ol className="growth-trend__bars">
-            {bars.map((bar) => (
-              <li key={bar.day.getTime()} className="growth-trend__day" data-today={bar.isToday || undefined}>
-                <span className="growth-trend__track" role="img" aria-label={`${bar.label} ${bar.rate}%`}>
-                  <span className="growth-trend__fill" style={{ height: `${bar.fill * 100}%` }} />
-                </span>
-                <span className="growth-trend__label" aria-hidden="true">
-                  {bar.label}
-                </span>
-              </li>
-            ))}
-          </ol>
-        </AppContainer>
+        <TrendCard lang={lang} />
       </div>
       <AchievementGallery open={galleryOpen} onClose={() => setGalleryOpen(false)} />
     </div>
   );
 }
+
+/**
+ * The execution trend, the one part of the page that reads the events. It follows them in a
+ * redraw of its own after a change is painted, so a task marked done on Home does not wait for
+ * this screen, drawn beside it, to work its seven days out again; moving the calendar's month or
+ * day does not redraw it.
+ */
+function TrendCard({ lang }: { lang: string }) {
+  const events = useDeferredValue(useHolder(CalendarProvider, (c) => c.events));
+  return <TrendBars events={events} today={dateKey(new Date())} lang={lang} />;
+}
+
+/** Drawn again only for another list of events, another date or another language. */
+const TrendBars = memo(function TrendBars({
+  lang,
+}: {
+  events: readonly CalendarEvent[];
+  today: string;
+  lang: string;
+}) {
+  const l10n = useL10n();
+  const calendar = useHolderOnce(CalendarProvider);
+  return (
+    <AppContainer className="growth-card" borderRadius={24} padding={20} margin="0 20px 40px">
+      <div className="growth-trend__heading">
+        <h2 className="growth-card__title">{l10n.growthExecutionTrend}</h2>
+        <Icon name="trending_up" className="growth-trend__glyph" />
+      </div>
+      <ol className="growth-trend__bars">
+        {executionTrend(calendar, new Date(), lang).map((bar) => (
+          <li key={bar.day.getTime()} className="growth-trend__day" data-today={bar.isToday || undefined}>
+            <span className="growth-trend__track" role="img" aria-label={`${bar.label} ${bar.rate}%`}>
+              <span className="growth-trend__fill" style={{ height: `${bar.fill * 100}%` }} />
+            </span>
+            <span className="growth-trend__label" aria-hidden="true">
+              {bar.label}
+            </span>
+          </li>
+        ))}
+      </ol>
+    </AppContainer>
+  );
+});
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -15,7 +15,8 @@ import { HomeHeader } from '../widgets/home_header';
 import { DEFAULT_BEDTIME, DEFAULT_WAKE_TIME, formatSleepDuration, timeText } from '../widgets/home_rules';
 import { SleepInsightDialog } from '../widgets/sleep_insight_dialog';
 import type { SleepHistoryLoad } from '../widgets/sleep_sheet';
-import { TodayTasks } from '../widgets/today_tasks';
+import { TodayTasks, useToday } from '../widgets/today_tasks';
+import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
 import './home_page.css';
 
 const CLOCK_MS = 60_000;
@@ -46,6 +47,28 @@ function useHomeScreenContext(languageCode: string): HomeScreenContext {
   );
 }
 
+/**
+ * Today's tasks, subscribed to the calendar on their own: only today's events, worked out again
+ * when the event list or the clock's minute changes, so marking one done redraws this list and its
+ * row, not the page; a change of the calendar's month or of another day redraws nothing.
+ */
+const TodayTaskList = memo(function TodayTaskList({
+  now,
+  onToggle,
+}: {
+  now: Date;
+  onToggle: (event: CalendarEvent) => void;
+}) {
+  const calendar = useHolderOnce(CalendarProvider);
+  const selectTodayEvents = useMemo(
+    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(now)),
+    [calendar, now],
+  );
+  const events = useHolder(CalendarProvider, selectTodayEvents, sameItems);
+  const today = useToday(new Date());
+  return <TodayTasks events={events} today={today} onToggle={onToggle} />;
+});
+
 /** The first tab: date and clock, check-in and blessing, focus and sleep, and today's tasks. */
 export function HomePage() {
   const l10n = useL10n();
@@ -55,13 +78,6 @@ export function HomePage() {
   const languageCode = l10n.languageCode;
   const context = useHomeScreenContext(languageCode);
   const [now, setNow] = useState(() => new Date());
-  // Only today's events, worked out again when the event list or the clock's minute changes: a
-  // change of the calendar's month or of another day does not redraw Home, nor does Home's own.
-  const selectTodayEvents = useMemo(
-    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(now)),
-    [calendar, now],
-  );
-  const todayEvents = useHolder(CalendarProvider, selectTodayEvents, sameItems);
   const [focusOpening, setFocusOpening] = useState<number | null>(null);
   const focusOpenings = useRef(0);
   const [sleepOpen, setSleepOpen] = useState(false);
@@ -112,11 +128,21 @@ export function HomePage() {
     AppSnackBar.showSuccess(context, l10n.homeSleepSaved);
   };
 
-  const openSleep = () => {
+  // The sections are memoised: their handlers stay the same, so a tap redraws only what it changes.
+  const checkIn = useCallback(() => void home.checkIn(context), [home, context]);
+  const openFocus = useCallback(() => {
+    setFocusUsed(true);
+    setFocusOpening(++focusOpenings.current);
+  }, []);
+  const openSleep = useCallback(() => {
     setSleepHistory(home.getSleepHistory());
     setSleepUsed(true);
     setSleepOpen(true);
-  };
+  }, [home]);
+  const toggleTask = useCallback(
+    (event: CalendarEvent) => void calendar.toggleDone(event.id, new Date(), context),
+    [calendar, context],
+  );
 
   const analyseSleep = () => {
     setSleepOpen(false);
@@ -132,21 +158,14 @@ export function HomePage() {
           today={today}
           loading={home.isLoading}
           blessingOffline={home.blessingOffline}
-          onCheckIn={() => void home.checkIn(context)}
+          onCheckIn={checkIn}
         />
         <EntryCards
           sleepDuration={formatSleepDuration(today?.sleepStart ?? null, today?.sleepEnd ?? null, l10n)}
-          onFocus={() => {
-            setFocusUsed(true);
-            setFocusOpening(++focusOpenings.current);
-          }}
+          onFocus={openFocus}
           onSleep={openSleep}
         />
-        <TodayTasks
-          events={todayEvents}
-          today={new Date()}
-          onToggle={(event) => void calendar.toggleDone(event.id, new Date(), context)}
-        />
+        <TodayTaskList now={now} onToggle={toggleTask} />
       </div>
       <Suspense fallback={null}>
         {focusUsed && (

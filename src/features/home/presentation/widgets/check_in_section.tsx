@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { countText } from '../../../../core/l10n/count_text';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -11,7 +12,7 @@ import { LinearProgress } from './linear_progress';
 import { Icon } from '../../../../core/widgets/icon';
 
 /** The streak, the week of check-ins, and either the check-in card or today's blessing. */
-export function CheckInSection({
+export const CheckInSection = memo(function CheckInSection({
   today,
   loading,
   blessingOffline,
@@ -63,7 +64,7 @@ export function CheckInSection({
       )}
     </section>
   );
-}
+});
 
 function WeekRow({
   streak,

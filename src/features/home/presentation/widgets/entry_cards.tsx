@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { pressable } from '../../../../core/widgets/decorated_box';
 import { Icon } from '../../../../core/widgets/icon';
 
 /** The two entries side by side: focus mode and sleep tracking. */
-export function EntryCards({
+export const EntryCards = memo(function EntryCards({
   sleepDuration,
   onFocus,
   onSleep,
@@ -28,4 +29,4 @@ export function EntryCards({
       </AppContainer>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
@@ -9,7 +9,7 @@ import { clockText } from '../../../../core/utils/date_text';
 import { Icon } from '../../../../core/widgets/icon';
 
 /** The date, the clock and the way to the profile. */
-export function HomeHeader({ now }: { now: Date }) {
+export const HomeHeader = memo(function HomeHeader({ now }: { now: Date }) {
   const l10n = useL10n();
   const navigate = useNavigate();
   // Redraws on every sign-in change, so a new photo shows.
@@ -32,7 +32,7 @@ export function HomeHeader({ now }: { now: Date }) {
       </AppButton>
     </header>
   );
-}
+});
 
 function Avatar({ photoUrl }: { photoUrl: string | null }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { cssColor, withOpacity } from '../../../../core/theme/color';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -5,9 +6,22 @@ import { pressable } from '../../../../core/widgets/decorated_box';
 import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
 import { taskSecondLine } from './home_rules';
 import { Icon } from '../../../../core/widgets/icon';
+import { dateKey } from '../../../../core/utils/date_key';
+
+/**
+ * The date of `now` at midnight, the same object while the date is the same, so memoised rows
+ * given it are not redrawn by a new Date of the same day.
+ */
+export function useToday(now: Date): Date {
+  const key = dateKey(now);
+  return useMemo(() => {
+    const [year, month, date] = key.split('-').map(Number);
+    return new Date(year, month - 1, date);
+  }, [key]);
+}
 
 /** Today's calendar events in the calendar's order, each with a tap to mark it done for today. */
-export function TodayTasks({
+export const TodayTasks = memo(function TodayTasks({
   events,
   today,
   onToggle,
@@ -30,15 +44,24 @@ export function TodayTasks({
       ) : (
         <ul className="home-tasks__list">
           {events.map((event) => (
-            <TaskRow key={event.id} event={event} today={today} onToggle={() => onToggle(event)} />
+            <TaskRow key={event.id} event={event} today={today} onToggle={onToggle} />
           ))}
         </ul>
       )}
     </section>
   );
-}
+});
 
-function TaskRow({ event, today, onToggle }: { event: CalendarEvent; today: Date; onToggle: () => void }) {
+/** One task; memoised, so marking one done redraws that row alone. */
+const TaskRow = memo(function TaskRow({
+  event,
+  today,
+  onToggle,
+}: {
+  event: CalendarEvent;
+  today: Date;
+  onToggle: (event: CalendarEvent) => void;
+}) {
   const l10n = useL10n();
   const done = event.isDoneOn(today);
   const secondLine = taskSecondLine(event, l10n.homeAllDay);
@@ -51,7 +74,7 @@ function TaskRow({ event, today, onToggle }: { event: CalendarEvent; today: Date
           shape="circle"
           width={44}
           inset={done}
-          {...pressable(onToggle)}
+          {...pressable(() => onToggle(event))}
           role="checkbox"
           aria-checked={done}
           aria-label={event.title}
@@ -71,4 +94,4 @@ function TaskRow({ event, today, onToggle }: { event: CalendarEvent; today: Date
       </AppContainer>
     </li>
   );
-}
+});
