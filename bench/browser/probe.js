@@ -72,17 +72,17 @@
    * away: no control of its role with its text is left ("gone"). False when the element given is
    * no longer in the page (drawn anew since it was found), so that the caller finds it again.
    */
-  probe.arm = (el, spec) => {
+  probe.arm = (el, answer) => {
     probe.disarm();
     if (!el.isConnected) return false;
-    const target = { ...spec, el };
-    if (spec.kind === 'text') {
-      const pattern = new RegExp(spec.pattern);
+    const target = { ...answer, el };
+    if (answer.kind === 'text') {
+      const pattern = new RegExp(answer.pattern);
       let node = el;
       while (node.parentElement && !pattern.test(node.textContent ?? '')) node = node.parentElement;
       target.container = node;
     }
-    if (spec.kind === 'gone') {
+    if (answer.kind === 'gone') {
       // By role and text rather than by element: the control may be drawn anew before the tap lands.
       const role = el.getAttribute('role');
       target.selector = role ? `[role="${role}"]` : el.tagName.toLowerCase();

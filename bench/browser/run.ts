@@ -103,7 +103,12 @@ declare global {
 async function arm(page: Page, target: Locator, answer: Answer): Promise<void> {
   for (;;) {
     const el = await target.elementHandle({ timeout: CAP_MS });
-    if (await page.evaluate(([control, spec]) => window.__bench.arm(control, spec), [el, answer] as const))
+    if (
+      await page.evaluate(([control, expected]) => window.__bench.arm(control, expected), [
+        el,
+        answer,
+      ] as const)
+    )
       return;
   }
 }

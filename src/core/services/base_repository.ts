@@ -39,7 +39,8 @@ export interface RepositoryDeps {
 /** A growing list: its kind, its guest key and the codec of its records. */
 export type { RecordChanges };
 
-export interface RecordListSpec<T> {
+/** What a repository says of one of its growing lists: its kind, its device key, how its records are read and named. */
+export interface RecordListParts<T> {
   kind: RecordListKind;
   deviceKey: string;
   /** Decodes and encodes the records; on the device it also keeps the unreadable ones. */
@@ -190,14 +191,14 @@ export abstract class BaseRepository {
    * document per record; an account still in the older whole-list layout is moved on this load.
    * A failed cloud load answers nothing and is retried by `watchRecordList`.
    */
-  protected async loadRecordList<T>(spec: RecordListSpec<T>): Promise<T[]> {
+  protected async loadRecordList<T>(parts: RecordListParts<T>): Promise<T[]> {
     if (!this._useFirebase) {
       // A save still put off is the latest state of the list: it is written before the list is read.
-      await this.pendingWrites.writeNow(this.deviceWriteKey(spec));
-      const items = await this.loadItemList(spec.kind, WHOLE_LIST_FIELDS[spec.kind], spec.deviceKey);
-      return spec.codec.decodeInSlices(items, this.storageLocation);
+      await this.pendingWrites.writeNow(this.deviceWriteKey(parts));
+      const items = await this.loadItemList(parts.kind, WHOLE_LIST_FIELDS[parts.kind], parts.deviceKey);
+      return parts.codec.decodeInSlices(items, this.storageLocation);
     }
-    return (await this.loadCloudRecords(spec, this.cloudRecordList(spec.kind)))?.all ?? [];
+    return (await this.loadCloudRecords(parts, this.cloudRecordList(parts.kind)))?.all ?? [];
   }
 
   /**
@@ -207,27 +208,27 @@ export abstract class BaseRepository {
    * when something was not written: another tab writes, the records were loaded from another
    * place, or a record is too large for a cloud document.
    */
-  protected async saveRecordList<T>(spec: RecordListSpec<T>, records: readonly T[]): Promise<boolean> {
-    if (!this._useFirebase) return this.saveDeviceRecords(spec, records);
+  protected async saveRecordList<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<boolean> {
+    if (!this._useFirebase) return this.saveDeviceRecords(parts, records);
     if (!this.writeGate.canWrite()) {
-      log(`⚠️ Save ${spec.kind} skipped: Tivora is active in another tab`);
+      log(`⚠️ Save ${parts.kind} skipped: Tivora is active in another tab`);
       return false;
     }
-    const loadedFrom = this.loadedFrom.get(spec.kind);
+    const loadedFrom = this.loadedFrom.get(parts.kind);
     if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
-      log(`⚠️ Save ${spec.kind} skipped: its records were loaded from another place`);
+      log(`⚠️ Save ${parts.kind} skipped: its records were loaded from another place`);
       return false;
     }
     // No guard for a failed load here: only records this device changed are written, and only
     // documents it has read or written are deleted, so nothing stored can be dropped.
-    const list = this.cloudRecordList(spec.kind);
+    const list = this.cloudRecordList(parts.kind);
     const tooLarge = list.save(
-      records.map((record) => this.encodeRecord(spec, record)),
+      records.map((record) => this.encodeRecord(parts, record)),
       Date.now(),
     );
     for (const record of tooLarge) {
       log(
-        `⚠️ ${spec.codec.label} ${recordDocIdOf(spec.kind, record)} not saved to the cloud: it is larger than a cloud document can be`,
+        `⚠️ ${parts.codec.label} ${recordDocIdOf(parts.kind, record)} not saved to the cloud: it is larger than a cloud document can be`,
       );
     }
     return tooLarge.length === 0;
@@ -240,12 +241,12 @@ export abstract class BaseRepository {
    * Nothing to follow on the device; answers the unsubscribe.
    */
   protected watchRecordList<T>(
-    spec: RecordListSpec<T>,
+    parts: RecordListParts<T>,
     onChange: (changes: RecordChanges<T>) => void,
   ): () => void {
     if (!this._useFirebase) return () => undefined;
     const location = this.storageLocation;
-    const list = this.cloudRecordList(spec.kind);
+    const list = this.cloudRecordList(parts.kind);
     let active = true;
     let retrying = false;
     const deliver = (changes: RecordChanges<T>) => {
@@ -255,12 +256,12 @@ export abstract class BaseRepository {
     const retryLoad = () => {
       if (list.loaded || retrying) return;
       retrying = true;
-      void this.loadCloudRecords(spec, list).then((result) => {
+      void this.loadCloudRecords(parts, list).then((result) => {
         retrying = false;
         if (result) deliver(result.changes);
       });
     };
-    const stopped = (error: Error) => log(`❌ Following ${spec.kind} stopped: ${errorText(error)}`);
+    const stopped = (error: Error) => log(`❌ Following ${parts.kind} stopped: ${errorText(error)}`);
     const stops = [
       list.store.onCollection(
         list.collection,
@@ -272,13 +273,13 @@ export abstract class BaseRepository {
             pending: change.hasPendingWrites,
             removed: change.type === 'removed',
           }));
-          deliver(this.takeRecordDocs(spec, list, docs, false).changes);
+          deliver(this.takeRecordDocs(parts, list, docs, false).changes);
           retryLoad();
         },
         stopped,
       ),
       // An account in the older layout that could not be read yet has nothing in its collection.
-      list.store.onDoc(wholeListDocPath(list.uid, spec.kind), retryLoad, stopped),
+      list.store.onDoc(wholeListDocPath(list.uid, parts.kind), retryLoad, stopped),
     ];
     return () => {
       active = false;
@@ -294,17 +295,17 @@ export abstract class BaseRepository {
    * join, and only a changed record is encoded again. Records not encoded yet (after a load) are
    * encoded a slice at a time, a task each, unless the write is urgent.
    */
-  private saveDeviceRecords<T>(spec: RecordListSpec<T>, records: readonly T[]): Promise<boolean> {
+  private saveDeviceRecords<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<boolean> {
     const location = this.storageLocation;
-    const version = this.schemas.current(spec.kind);
+    const version = this.schemas.current(parts.kind);
     const write = async (_useCloud: boolean, urgent: () => boolean) => {
-      const texts = await this.recordTexts(spec, records, urgent);
-      for (const kept of spec.codec.keptFor(location)) texts.push(JSON.stringify(kept));
-      await this.local.saveListTexts(spec.deviceKey, texts);
-      await this.local.saveSchemaVersion(spec.deviceKey, version);
+      const texts = await this.recordTexts(parts, records, urgent);
+      for (const kept of parts.codec.keptFor(location)) texts.push(JSON.stringify(kept));
+      await this.local.saveListTexts(parts.deviceKey, texts);
+      await this.local.saveSchemaVersion(parts.deviceKey, version);
     };
-    return this.guardedSave(spec.kind, spec.kind, spec.deviceKey, `❌ Save ${spec.kind} error: `, write, {
-      afterPaint: this.deviceWriteKey(spec),
+    return this.guardedSave(parts.kind, parts.kind, parts.deviceKey, `❌ Save ${parts.kind} error: `, write, {
+      afterPaint: this.deviceWriteKey(parts),
     });
   }
 
@@ -314,7 +315,7 @@ export abstract class BaseRepository {
 
   /** Each record's JSON text, from the kept ones where it has not changed. */
   private async recordTexts<T>(
-    spec: RecordListSpec<T>,
+    parts: RecordListParts<T>,
     records: readonly T[],
     urgent: () => boolean,
   ): Promise<string[]> {
@@ -324,7 +325,7 @@ export abstract class BaseRepository {
       const key = records[i] as object;
       let text = this.deviceTexts.get(key);
       if (text === undefined) {
-        text = JSON.stringify(spec.codec.toJson(records[i]));
+        text = JSON.stringify(parts.codec.toJson(records[i]));
         this.deviceTexts.set(key, text);
         if (performance.now() - sliceStart > ENCODE_SLICE_MS && !urgent()) {
           await yieldToNextTask();
@@ -337,14 +338,14 @@ export abstract class BaseRepository {
   }
 
   /** Records are immutable: each one is encoded once, so a save of 5,000 unchanged ones is quick. */
-  private encodeRecord<T>(spec: RecordListSpec<T>, record: T): EncodedRecord {
+  private encodeRecord<T>(parts: RecordListParts<T>, record: T): EncodedRecord {
     const key = record as object;
     let encoded = this.encodedRecords.get(key);
     if (!encoded) {
-      const json = spec.codec.toJson(record);
+      const json = parts.codec.toJson(record);
       encoded = {
-        id: spec.idOf(record),
-        docId: recordDocIdOf(spec.kind, json),
+        id: parts.idOf(record),
+        docId: recordDocIdOf(parts.kind, json),
         json,
         text: JSON.stringify(json),
       };
@@ -366,29 +367,29 @@ export abstract class BaseRepository {
 
   /** Null when the load failed (logged). */
   private async loadCloudRecords<T>(
-    spec: RecordListSpec<T>,
+    parts: RecordListParts<T>,
     list: CloudRecordList,
   ): Promise<{ all: T[]; changes: RecordChanges<T> } | null> {
     const location = this.storageLocation!;
     let docs: RecordDocRead[];
     try {
       // Read first: offline, a document this device never saw fails, so an unread account is told apart from an empty one.
-      const whole = await list.store.getDoc(wholeListDocPath(list.uid, spec.kind));
+      const whole = await list.store.getDoc(wholeListDocPath(list.uid, parts.kind));
       const stored = await list.store.getCollection(list.collection);
       docs = stored.map((doc) => ({ id: doc.id, data: doc.data, pending: false }));
       if (whole !== null && whole[MOVED_FIELD] !== true) {
         const present = new Set(stored.map((doc) => doc.id));
-        docs.push(...this.moveWholeList(spec, list, whole, present));
+        docs.push(...this.moveWholeList(parts, list, whole, present));
       }
     } catch (error) {
-      log(`❌ Load ${spec.kind} error: ${errorText(error)}`);
+      log(`❌ Load ${parts.kind} error: ${errorText(error)}`);
       return null;
     }
     list.loaded = true;
-    this.loadedFrom.set(spec.kind, location);
+    this.loadedFrom.set(parts.kind, location);
     const position = (doc: RecordDocRead) => readRecordDoc(doc.data).position ?? Infinity;
     docs.sort((a, b) => position(a) - position(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    return this.takeRecordDocs(spec, list, docs, true);
+    return this.takeRecordDocs(parts, list, docs, true);
   }
 
   /**
@@ -397,43 +398,43 @@ export abstract class BaseRepository {
    * older build still finds its list. Answers the documents written.
    */
   private moveWholeList<T>(
-    spec: RecordListSpec<T>,
+    parts: RecordListParts<T>,
     list: CloudRecordList,
     whole: JsonObject,
     present: ReadonlySet<string>,
   ): RecordDocRead[] {
     const { doc, version } = splitSchemaField(whole);
-    const field = doc[WHOLE_LIST_FIELDS[spec.kind]];
-    const read = this.schemas.read(spec.kind, version, Array.isArray(field) ? field : []);
+    const field = doc[WHOLE_LIST_FIELDS[parts.kind]];
+    const read = this.schemas.read(parts.kind, version, Array.isArray(field) ? field : []);
     if (read.status === 'newer') {
-      log(`⚠️ ${spec.kind} in the older layout comes from a newer version of Tivora; it is left as it is`);
+      log(`⚠️ ${parts.kind} in the older layout comes from a newer version of Tivora; it is left as it is`);
       return [];
     }
-    const records = read.value.filter(isJsonObject).filter((r) => !present.has(recordDocIdOf(spec.kind, r)));
+    const records = read.value.filter(isJsonObject).filter((r) => !present.has(recordDocIdOf(parts.kind, r)));
     const skipped = read.value.length - read.value.filter(isJsonObject).length;
-    if (skipped > 0) log(`⚠️ ${skipped} unreadable ${spec.kind} records stay in the older document only`);
-    const moved = writeRecords(list.store, list.uid, spec.kind, records);
+    if (skipped > 0) log(`⚠️ ${skipped} unreadable ${parts.kind} records stay in the older document only`);
+    const moved = writeRecords(list.store, list.uid, parts.kind, records);
     for (const record of moved.tooLarge) {
       log(
-        `⚠️ ${spec.codec.label} ${recordDocIdOf(spec.kind, record)} is too large for its own document; it stays in the older document only`,
+        `⚠️ ${parts.codec.label} ${recordDocIdOf(parts.kind, record)} is too large for its own document; it stays in the older document only`,
       );
     }
-    const path = wholeListDocPath(list.uid, spec.kind);
+    const path = wholeListDocPath(list.uid, parts.kind);
     moved.acknowledged
       .then(
         () =>
           list.store.write([{ kind: 'set', path, data: { [MOVED_FIELD]: true }, merge: true }]).acknowledged,
       )
       .then(
-        () => log(`✅ ${spec.kind}: ${moved.written.length} records moved to one document each`),
-        () => log(`⚠️ ${spec.kind}: the move to one document per record is finished at the next start`),
+        () => log(`✅ ${parts.kind}: ${moved.written.length} records moved to one document each`),
+        () => log(`⚠️ ${parts.kind}: the move to one document per record is finished at the next start`),
       );
     return moved.written.map((written) => ({ ...written, pending: true }));
   }
 
   /** Brings record documents into what this device knows; `all` also holds the unchanged ones when asked. */
   private takeRecordDocs<T>(
-    spec: RecordListSpec<T>,
+    parts: RecordListParts<T>,
     list: CloudRecordList,
     docs: readonly RecordDocRead[],
     wantAll: boolean,
@@ -447,7 +448,7 @@ export abstract class BaseRepository {
         continue;
       }
       const fields = readRecordDoc(doc.data);
-      const read = this.schemas.read(spec.kind, fields.version, [fields.record as JsonValue]);
+      const read = this.schemas.read(parts.kind, fields.version, [fields.record as JsonValue]);
       const json = read.value[0];
       if (!isJsonObject(json)) continue;
       const text = JSON.stringify(json);
@@ -459,19 +460,19 @@ export abstract class BaseRepository {
       if (verdict === 'same' && !wantAll) continue;
       let record: T;
       try {
-        record = spec.codec.fromJson(json);
+        record = parts.codec.fromJson(json);
       } catch (error) {
         // Left as it is in the store: never written or deleted by this device.
-        log(`⚠️ Kept unreadable ${spec.codec.label} record: ${errorText(error)}`);
+        log(`⚠️ Kept unreadable ${parts.codec.label} record: ${errorText(error)}`);
         const gone = list.forget(doc.id);
         if (gone !== null) changes.removed.push(gone);
         continue;
       }
       list.protectNewer(doc.id, read.status === 'newer');
-      const id = spec.idOf(record);
+      const id = parts.idOf(record);
       list.remember(doc.id, id, text, fields as RecordDocFields);
       // The record as read is its stored form: a save after this one re-encodes only what changes.
-      this.encodedRecords.set(record as object, { id, docId: recordDocIdOf(spec.kind, json), json, text });
+      this.encodedRecords.set(record as object, { id, docId: recordDocIdOf(parts.kind, json), json, text });
       all.push(record);
       if (verdict === 'changed') changes.changed.push(record);
     }

@@ -1,7 +1,7 @@
 import {
   BaseRepository,
   type RecordChanges,
-  type RecordListSpec,
+  type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
@@ -14,7 +14,7 @@ import { CalendarEvent } from '../models/calendar_event';
  * event, of which a save writes only the changed ones.
  */
 export class CalendarRepository extends BaseRepository {
-  private readonly spec: RecordListSpec<CalendarEvent> = {
+  private readonly parts: RecordListParts<CalendarEvent> = {
     kind: 'calendar',
     deviceKey: GuestKeys.calendar,
     codec: new KeptRecords<CalendarEvent>('calendar event', CalendarEvent.fromJson, (e) => e.toJson()),
@@ -27,15 +27,15 @@ export class CalendarRepository extends BaseRepository {
 
   /** True once the events are written (to the device, or the cloud's local cache). */
   saveEvents(events: readonly CalendarEvent[]): Promise<boolean> {
-    return this.saveRecordList(this.spec, events);
+    return this.saveRecordList(this.parts, events);
   }
 
   loadEvents(): Promise<CalendarEvent[]> {
-    return this.loadRecordList(this.spec);
+    return this.loadRecordList(this.parts);
   }
 
   /** Hears the events other devices change; answers the unsubscribe. */
   watchEvents(onChange: (changes: RecordChanges<CalendarEvent>) => void): () => void {
-    return this.watchRecordList(this.spec, onChange);
+    return this.watchRecordList(this.parts, onChange);
   }
 }

@@ -1,7 +1,7 @@
 import {
   BaseRepository,
   type RecordChanges,
-  type RecordListSpec,
+  type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
 import { recordShare } from '../../../../core/services/cloud_records';
@@ -11,7 +11,7 @@ import { DiaryModel } from '../models/diary_model';
 
 /** The diary: one list under "guest_diaries" on the device, one document per day in the cloud. */
 export class DiaryFirebaseRepository extends BaseRepository {
-  private readonly spec: RecordListSpec<DiaryModel> = {
+  private readonly parts: RecordListParts<DiaryModel> = {
     kind: 'diaries',
     deviceKey: GuestKeys.diaries,
     codec: new KeptRecords<DiaryModel>('diary', DiaryModel.fromJson, (d) => d.toJson()),
@@ -24,16 +24,16 @@ export class DiaryFirebaseRepository extends BaseRepository {
 
   /** True once the entries are written to their place (the cloud's local cache included). */
   saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
-    return this.saveRecordList(this.spec, diaries);
+    return this.saveRecordList(this.parts, diaries);
   }
 
   loadDiaries(): Promise<DiaryModel[]> {
-    return this.loadRecordList(this.spec);
+    return this.loadRecordList(this.parts);
   }
 
   /** Hears the entries other devices change; answers the unsubscribe. */
   watchDiaries(onChange: (changes: RecordChanges<DiaryModel>) => void): () => void {
-    return this.watchRecordList(this.spec, onChange);
+    return this.watchRecordList(this.parts, onChange);
   }
 
   /** How much of the cloud's document limit the entry takes (over 1: it cannot be saved). */

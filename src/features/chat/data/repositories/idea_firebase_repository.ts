@@ -1,7 +1,7 @@
 import {
   BaseRepository,
   type RecordChanges,
-  type RecordListSpec,
+  type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
 import { recordShare } from '../../../../core/services/cloud_records';
@@ -11,11 +11,11 @@ import { IdeaModel } from '../models/idea_model';
 
 /** The ideas: one list under "guest_ideas" on the device, one document per idea in the cloud. */
 export class IdeaFirebaseRepository extends BaseRepository {
-  private readonly spec: RecordListSpec<IdeaModel>;
+  private readonly parts: RecordListParts<IdeaModel>;
 
   constructor(deps: RepositoryDeps, now: () => number = Date.now) {
     super(deps);
-    this.spec = {
+    this.parts = {
       kind: 'ideas',
       deviceKey: GuestKeys.ideas,
       codec: new KeptRecords<IdeaModel>(
@@ -28,16 +28,16 @@ export class IdeaFirebaseRepository extends BaseRepository {
   }
 
   saveIdeas(ideas: readonly IdeaModel[]): Promise<boolean> {
-    return this.saveRecordList(this.spec, ideas);
+    return this.saveRecordList(this.parts, ideas);
   }
 
   loadIdeas(): Promise<IdeaModel[]> {
-    return this.loadRecordList(this.spec);
+    return this.loadRecordList(this.parts);
   }
 
   /** Hears the ideas other devices change; answers the unsubscribe. */
   watchIdeas(onChange: (changes: RecordChanges<IdeaModel>) => void): () => void {
-    return this.watchRecordList(this.spec, onChange);
+    return this.watchRecordList(this.parts, onChange);
   }
 
   /** How much of the cloud's document limit the idea takes (over 1: it cannot be saved). */

@@ -1,7 +1,7 @@
 import {
   BaseRepository,
   type RecordChanges,
-  type RecordListSpec,
+  type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
@@ -14,7 +14,7 @@ import { HabitModel } from '../models/habit_model';
  * document per habit, of which a save writes only the changed ones.
  */
 export class HabitRepository extends BaseRepository {
-  private readonly spec: RecordListSpec<HabitModel> = {
+  private readonly parts: RecordListParts<HabitModel> = {
     kind: 'habits',
     deviceKey: GuestKeys.habits,
     codec: new KeptRecords<HabitModel>('habit', HabitModel.fromJson, (h) => h.toJson()),
@@ -26,15 +26,15 @@ export class HabitRepository extends BaseRepository {
   }
 
   loadHabits(): Promise<HabitModel[]> {
-    return this.loadRecordList(this.spec);
+    return this.loadRecordList(this.parts);
   }
 
   saveHabits(list: readonly HabitModel[]): Promise<boolean> {
-    return this.saveRecordList(this.spec, list);
+    return this.saveRecordList(this.parts, list);
   }
 
   /** Hears the habits other devices change; answers the unsubscribe. */
   watchHabits(onChange: (changes: RecordChanges<HabitModel>) => void): () => void {
-    return this.watchRecordList(this.spec, onChange);
+    return this.watchRecordList(this.parts, onChange);
   }
 }
