@@ -28,21 +28,14 @@ import { Latch } from '../core/utils/latch';
 import { PendingWrites } from '../core/services/pending_writes';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
+import { afterNextPaint, whenIdle } from '../core/state/after_paint';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { AppUpdateBanner } from '../core/widgets/app_update_banner';
 import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 
 /** Settles once the frame after this call is painted and the browser has a moment to spare. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => resolve(), { timeout: 3000 });
-        else resolve();
-      }, 0),
-    ),
-  );
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(() => whenIdle(resolve, 3000)));
 }
 
 /** The cloud services, or null (logged) when they cannot start: guests go on without them. */
@@ -125,7 +118,7 @@ async function main(): Promise<void> {
   );
   // After the first frame, once the browser has a moment: the permission prompts and channels
   // never hold back the first screen or a first tap on it.
-  void afterNextPaint().then(() => {
+  void afterFirstPaint().then(() => {
     firstPaint.open();
     void startNotifications(notifications);
   });

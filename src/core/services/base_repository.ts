@@ -13,6 +13,7 @@ import {
 import type { KeptRecords } from './kept_records';
 import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
 import { yieldToNextTask } from '../state/after_paint';
+import { TimeSlices } from '../utils/yield_to_main';
 import { errorText, log } from './logger';
 import type { PendingWrites } from './pending_writes';
 import { MOVED_FIELD, WHOLE_LIST_FIELDS, wholeListDocPath, type RecordListKind } from './record_collections';
@@ -320,17 +321,14 @@ export abstract class BaseRepository {
     urgent: () => boolean,
   ): Promise<string[]> {
     const texts: string[] = new Array<string>(records.length);
-    let sliceStart = performance.now();
+    const slices = new TimeSlices(ENCODE_SLICE_MS, yieldToNextTask);
     for (let i = 0; i < records.length; i++) {
       const key = records[i] as object;
       let text = this.deviceTexts.get(key);
       if (text === undefined) {
         text = JSON.stringify(parts.codec.toJson(records[i]));
         this.deviceTexts.set(key, text);
-        if (performance.now() - sliceStart > ENCODE_SLICE_MS && !urgent()) {
-          await yieldToNextTask();
-          sliceStart = performance.now();
-        }
+        if (!urgent()) await slices.pause();
       }
       texts[i] = text;
     }

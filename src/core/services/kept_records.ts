@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { yieldToNextTask } from '../state/after_paint';
+import { TimeSlices } from '../utils/yield_to_main';
 import { errorText, log } from './logger';
 
 /** How long decoding may hold the main thread before it lets input and drawing in. */
@@ -38,13 +39,10 @@ export class KeptRecords<T> {
    */
   async decodeInSlices(items: readonly JsonValue[], location: string | null): Promise<T[]> {
     const decoded = { records: [] as T[], kept: [] as JsonValue[] };
-    let sliceStart = performance.now();
+    const slices = new TimeSlices(DECODE_SLICE_MS, yieldToNextTask);
     for (const item of items) {
       this.decodeOne(item, decoded);
-      if (performance.now() - sliceStart > DECODE_SLICE_MS) {
-        await yieldToNextTask();
-        sliceStart = performance.now();
-      }
+      await slices.pause();
     }
     return this.finishDecoding(decoded, location);
   }

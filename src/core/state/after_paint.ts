@@ -42,10 +42,10 @@ export function yieldToNextTask(): Promise<void> {
   return new Promise((resolve) => nextTask(resolve));
 }
 
-/** Runs `work` when the browser is idle (soon, where it cannot tell). */
-export function whenIdle(work: () => void): () => void {
+/** Runs `work` when the browser is idle, at the latest after `timeoutMs` (soon, where it cannot tell). */
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(work, 200);

@@ -17,15 +17,21 @@ export function yieldToMain(): Promise<void> {
 }
 
 /**
- * Cuts a long run of work into tasks of about SLICE_MS: call `pause` between items; it yields only
- * when the slice is used up, so short runs cost nothing.
+ * Cuts a long run of work into tasks of about `sliceMs`: call `pause` between items; it yields
+ * (by `yieldBy`, behind waiting tasks unless told otherwise) only when the slice is used up, so
+ * short runs cost nothing.
  */
 export class TimeSlices {
   private sliceStart = performance.now();
 
+  constructor(
+    private readonly sliceMs = SLICE_MS,
+    private readonly yieldBy: () => Promise<void> = yieldToMain,
+  ) {}
+
   async pause(): Promise<void> {
-    if (performance.now() - this.sliceStart < SLICE_MS) return;
-    await yieldToMain();
+    if (performance.now() - this.sliceStart < this.sliceMs) return;
+    await this.yieldBy();
     this.sliceStart = performance.now();
   }
 }
