@@ -132,3 +132,30 @@ for (const { kind, editor, leaving } of cases) {
     });
   }
 }
+
+// A tap's change is written after its answer is painted: leaving at once must not lose it.
+for (const leaving of LEAVINGS) {
+  test(`a habit step tapped just before a ${leaving} is kept`, async () => {
+    test.setTimeout(120_000);
+    const profile = await PersistentProfile.create();
+    try {
+      let page = await profile.open();
+      await enterAsGuest(page);
+      await openTab(page, 'Habit');
+      await page.getByRole('button', { name: 'Add Habit' }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'Water' }).tap();
+      await page.getByRole('button', { name: 'Save and Add' }).tap();
+      await expect(page.getByText('0 / 8 cups')).toBeVisible();
+      for (let step = 1; step <= 3; step++) {
+        await page.getByRole('button', { name: 'Add one: Water' }).tap();
+        await expect(page.getByText(`${step} / 8 cups`)).toBeVisible();
+        page = await leaveAndReturn(profile, page, leaving);
+        await enterAsGuest(page);
+        await openTab(page, 'Habit');
+        await expect(page.getByText(`${step} / 8 cups`)).toBeVisible();
+      }
+    } finally {
+      await profile.dispose();
+    }
+  });
+}
