@@ -91,7 +91,7 @@ describe('cloud lists kept one document per record', () => {
     await lists.events[0].saveEvents(events);
     await world.cloudStore.whenAcknowledged();
     expect(world.cloudStore.writes.slice(written)).toEqual([
-      { path: `users/${uid}/events/${events[1234].id}`, merge: false },
+      { path: `users/${uid}/events/${events[1234].id}`, merge: true },
     ]);
   }, 60_000);
 
@@ -114,7 +114,7 @@ describe('cloud lists kept one document per record', () => {
     await other.goOnline();
     await settle();
 
-    const stored = storedRecords(world.backend, uid, 'calendar');
+    const stored = storedRecords(world.backend.docs, uid, 'calendar');
     const ids = stored.map((e) => e.id).sort();
     const expected = [
       ...seed.map((e) => e.id).filter((id) => id !== 'seed-2'),
@@ -131,6 +131,7 @@ describe('cloud lists kept one document per record', () => {
 
   it('keeps the later edit of one record edited on two devices, whichever reaches the store last', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(500_000);
     await new CalendarRepository(world.deps()).saveEvents([event('1'), event('2')]);
     await world.cloudStore.whenAcknowledged();
     const other = world.addDevice();
@@ -154,7 +155,7 @@ describe('cloud lists kept one document per record', () => {
     await other.cloudStore.whenAcknowledged();
     await settle();
 
-    expect(storedRecords(world.backend, uid, 'calendar').find((e) => e.id === '1')?.title).toBe(
+    expect(storedRecords(world.backend.docs, uid, 'calendar').find((e) => e.id === '1')?.title).toBe(
       'Later, on B',
     );
     expect(a.events.find((e) => e.id === '1')?.title).toBe('Later, on B');
@@ -201,7 +202,7 @@ describe('cloud lists kept one document per record', () => {
     await settle();
     expect(calendar.events.map((e) => e.id).sort()).toEqual(['stored', 'typed offline']);
     expect(
-      storedRecords(world.backend, uid, 'calendar')
+      storedRecords(world.backend.docs, uid, 'calendar')
         .map((e) => e.id)
         .sort(),
     ).toEqual(['stored', 'typed offline']);
@@ -229,7 +230,7 @@ describe('cloud lists kept one document per record', () => {
     await settle();
     await world.cloudStore.whenAcknowledged();
 
-    expect(storedRecords(world.backend, uid, 'calendar')).toEqual(wholeList.events);
+    expect(storedRecords(world.backend.docs, uid, 'calendar')).toEqual(wholeList.events);
     expect(world.backend.docs.get(old)).toEqual({ ...wholeList, movedToRecords: true });
     const marked = world.cloudStore.writes.findIndex((w) => w.path === old);
     expect(marked).toBe(world.cloudStore.writes.length - 1);

@@ -8,9 +8,16 @@ import type { JsonObject } from '../utils/json';
 /** Field value that the store replaces with its own clock's time when the write lands. */
 export const SERVER_TIMESTAMP = Symbol('serverTimestamp');
 
-/** Document fields as the app writes them: JSON plus server-timestamp sentinels. */
+/** Field value of a merge write that removes the field from the document. */
+export const DELETE_FIELD = Symbol('deleteField');
+
+/** Document fields as the app writes them: JSON plus server-timestamp and delete sentinels. */
 export type CloudFieldValue =
-  JsonObject[keyof JsonObject] | typeof SERVER_TIMESTAMP | CloudFields | CloudFieldValue[];
+  | JsonObject[keyof JsonObject]
+  | typeof SERVER_TIMESTAMP
+  | typeof DELETE_FIELD
+  | CloudFields
+  | CloudFieldValue[];
 export interface CloudFields {
   [key: string]: CloudFieldValue;
 }
@@ -50,13 +57,15 @@ function stringSize(text: string): number {
 
 function mapSize(map: CloudFields): number {
   let size = 0;
-  for (const [key, value] of Object.entries(map)) size += stringSize(key) + valueSize(value);
+  for (const [key, value] of Object.entries(map)) {
+    if (value !== DELETE_FIELD) size += stringSize(key) + valueSize(value);
+  }
   return size;
 }
 
 function valueSize(value: CloudFieldValue): number {
   if (value === SERVER_TIMESTAMP || typeof value === 'number') return 8;
-  if (value === null || typeof value === 'boolean') return 1;
+  if (value === null || typeof value === 'boolean' || value === DELETE_FIELD) return 1;
   if (typeof value === 'string') return stringSize(value);
   if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
   return mapSize(value);

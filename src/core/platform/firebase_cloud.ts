@@ -3,6 +3,7 @@ import {
   batchTooLarge,
   CloudAuthError,
   CloudStoreError,
+  DELETE_FIELD,
   MAX_BATCH_WRITES,
   SERVER_TIMESTAMP,
   type CloudAuth,
@@ -104,6 +105,7 @@ export async function createFirebaseCloud(
 
   const toSdk = (value: CloudFieldValue): unknown => {
     if (value === SERVER_TIMESTAMP) return fs.serverTimestamp();
+    if (value === DELETE_FIELD) return fs.deleteField();
     if (Array.isArray(value)) return value.map(toSdk);
     if (typeof value === 'object' && value !== null) {
       return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toSdk(v)]));

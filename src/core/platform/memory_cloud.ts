@@ -7,6 +7,7 @@ import {
   documentSize,
   MAX_BATCH_WRITES,
   MAX_DOCUMENT_BYTES,
+  DELETE_FIELD,
   SERVER_TIMESTAMP,
   type CloudAuth,
   type CloudAuthResult,
@@ -381,26 +382,35 @@ function parentOf(path: string): string {
 /** The document after one write; server timestamps read `timestamp` (null for a pending local view). */
 function applyWrite(before: DocState, write: CloudWrite, timestamp: number | null): DocState {
   if (write.kind === 'delete') return null;
-  const data = resolve(write.data, timestamp) as JsonObject;
-  return write.merge && before ? mergeDeep(before, data) : data;
+  if (write.merge && before) return mergeDeep(before, write.data, timestamp);
+  return resolve(write.data, timestamp) as JsonObject;
 }
 
+/** A field set to `DELETE_FIELD` is left out, as Firestore does. */
 function resolve(value: CloudFieldValue, timestamp: number | null): JsonValue {
   if (value === SERVER_TIMESTAMP) return timestamp;
+  if (value === DELETE_FIELD) throw new Error('A delete sentinel belongs in a merge write of a field');
   if (Array.isArray(value)) return value.map((v) => resolve(v, timestamp));
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v, timestamp)]));
+    const entries = Object.entries(value).filter(([, v]) => v !== DELETE_FIELD);
+    return Object.fromEntries(entries.map(([k, v]) => [k, resolve(v, timestamp)]));
   }
   return value;
 }
 
-function mergeDeep(target: JsonObject, source: JsonObject): JsonObject {
+function mergeDeep(target: JsonObject, source: CloudFields, timestamp: number | null): JsonObject {
   const out: JsonObject = structuredClone(target);
   for (const [key, value] of Object.entries(source)) {
     const before = out[key];
-    out[key] = isMap(before) && isMap(value) ? mergeDeep(before, value) : value;
+    if (value === DELETE_FIELD) delete out[key];
+    else if (isMap(before) && isFields(value)) out[key] = mergeDeep(before, value, timestamp);
+    else out[key] = resolve(value, timestamp);
   }
   return out;
+}
+
+function isFields(value: CloudFieldValue): value is CloudFields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isMap(value: JsonValue | undefined): value is JsonObject {

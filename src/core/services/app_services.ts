@@ -6,6 +6,7 @@ import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
 import { errorText, log } from './logger';
 import { PendingWrites } from './pending_writes';
+import { randomDeviceId, SyncClock } from './sync_clock';
 import { alwaysWritable, type WriteGate } from './write_gate';
 
 export interface AppServicesParts {
@@ -19,6 +20,8 @@ export interface AppServicesParts {
   writeGate?: WriteGate;
   accountMode?: AccountMode;
   pendingWrites?: PendingWrites;
+  /** The device's clock for its changes in the cloud. */
+  syncClock?: SyncClock;
 }
 
 /**
@@ -33,6 +36,7 @@ export class AppServices {
   readonly writeGate: WriteGate;
   readonly accountMode: AccountMode;
   readonly pendingWrites: PendingWrites;
+  readonly syncClock: SyncClock;
   /** The move of a guest's data into the account it connected, resumed until it completes. */
   readonly guestMove: GuestMove;
 
@@ -42,6 +46,7 @@ export class AppServices {
     writeGate = alwaysWritable,
     accountMode,
     pendingWrites,
+    syncClock,
   }: AppServicesParts) {
     this.store = store;
     if (cloud instanceof Promise) {
@@ -59,11 +64,13 @@ export class AppServices {
     this.writeGate = writeGate;
     this.accountMode = accountMode ?? new AccountMode(store);
     this.pendingWrites = pendingWrites ?? new PendingWrites();
+    this.syncClock = syncClock ?? new SyncClock(store, () => Date.now(), randomDeviceId);
     this.guestMove = new GuestMove(
       store,
       () => this.cloud?.store ?? null,
       new LocalStorageService(store),
       this.accountMode,
+      this.syncClock,
       undefined,
       () => this.pendingWrites.flush(),
     );
@@ -100,6 +107,7 @@ export class AppServices {
       writeGate: this.writeGate,
       accountMode: this.accountMode,
       pendingWrites: this.pendingWrites,
+      syncClock: this.syncClock,
     };
   }
 }

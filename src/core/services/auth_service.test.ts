@@ -5,6 +5,8 @@ import { createTestWorld, type TestWorld } from '../../test/test_world';
 import type { JsonObject } from '../utils/json';
 import { AuthService } from './auth_service';
 import { MOVE_PENDING_KEY } from './guest_move';
+import { storedRecordDocs, storedRecords } from '../../test/record_docs';
+import { recordCollectionPath, type RecordListKind } from './record_collections';
 
 const NOW = 1700000000000;
 
@@ -178,15 +180,11 @@ describe('linking a guest with Google', () => {
   }
 
   /** The records of one per-record collection, without their schema version. */
-  function records(uid: string, collection: string): JsonObject[] {
-    const prefix = `users/${uid}/${collection}/`;
-    return [...world.cloudStore.docs.entries()]
-      .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
-      .map(([, data]) => {
-        expect(data.schemaVersion).toBe(1);
-        const { schemaVersion: _version, ...record } = data;
-        return record;
-      });
+  function records(uid: string, kind: RecordListKind): JsonObject[] {
+    for (const doc of storedRecordDocs(world.cloudStore.docs, uid, kind).keys()) {
+      expect(world.cloudStore.docs.get(`${recordCollectionPath(uid, kind)}/${doc}`)?.schemaVersion).toBe(1);
+    }
+    return storedRecords(world.cloudStore.docs, uid, kind);
   }
 
   it('from local mode with an empty guest store writes only the user document, then clears and logs', async () => {
@@ -236,17 +234,17 @@ describe('linking a guest with Google', () => {
     const data = (name: string) => docs.get(`users/uid-1/user_data/${name}`);
     expect(world.cloudStore.writes).toEqual([
       { path: 'users/uid-1', merge: true },
-      { path: 'users/uid-1/habits/h1', merge: false },
-      { path: 'users/uid-1/events/e1', merge: false },
-      { path: 'users/uid-1/diaries/2026-03-01', merge: false },
-      { path: 'users/uid-1/ideas/i1', merge: false },
+      { path: 'users/uid-1/habits/h1', merge: true },
+      { path: 'users/uid-1/events/e1', merge: true },
+      { path: 'users/uid-1/diaries/2026-03-01', merge: true },
+      { path: 'users/uid-1/ideas/i1', merge: true },
       { path: 'users/uid-1/user_data/achievements', merge: true },
       { path: 'users/uid-1/user_data/growth', merge: true },
       { path: 'users/uid-1/home_data/2026-03-01', merge: true },
       { path: 'users/uid-1/user_data/chat', merge: true },
     ]);
     expect(records('uid-1', 'habits')).toEqual([{ id: 'h1', name: 'Water' }]);
-    expect(records('uid-1', 'events')).toEqual([{ id: 'e1', title: 'Guest event' }]);
+    expect(records('uid-1', 'calendar')).toEqual([{ id: 'e1', title: 'Guest event' }]);
     expect(records('uid-1', 'diaries')).toEqual([{ date: '2026-03-01', content: 'guest day' }]);
     expect(records('uid-1', 'ideas')).toEqual([{ id: 'i1', title: 'Guest idea' }]);
     expect(data('achievements')).toEqual({ first_chat: 2, habit_first_step: 1 });
@@ -308,12 +306,13 @@ describe('linking a guest with Google', () => {
   function seedAccount(uid: string): void {
     const docs = world.cloudStore.docs;
     const at = (name: string) => `users/${uid}/user_data/${name}`;
-    docs.set(`users/${uid}/habits/h1`, { id: 'h1', name: 'Account water', schemaVersion: 1 });
-    docs.set(`users/${uid}/habits/h2`, { id: 'h2', name: 'Run', schemaVersion: 1 });
-    docs.set(`users/${uid}/events/e2`, { id: 'e2', title: 'Account event', schemaVersion: 1 });
+    const legacy = (position: number) => ({ schemaVersion: 1, listPosition: position, editedAt: 1 });
+    docs.set(`users/${uid}/habits/h1`, { id: 'h1', name: 'Account water', ...legacy(0) });
+    docs.set(`users/${uid}/habits/h2`, { id: 'h2', name: 'Run', ...legacy(1) });
+    docs.set(`users/${uid}/events/e2`, { id: 'e2', title: 'Account event', ...legacy(0) });
     // Still in the whole-list document of an older build.
     docs.set(at('diaries'), { items: [{ date: '2026-03-01', content: 'account day' }] });
-    docs.set(`users/${uid}/ideas/i1`, { id: 'i1', title: 'Account idea', schemaVersion: 1 });
+    docs.set(`users/${uid}/ideas/i1`, { id: 'i1', title: 'Account idea', ...legacy(0) });
     docs.set(at('achievements'), { first_chat: 5, habit_first_step: 0, focus_master: 4 });
     docs.set(at('growth'), { energy: 10, lastUpdated: 900 });
     docs.set(`users/${uid}/home_data/2026-03-01`, {
@@ -335,7 +334,7 @@ describe('linking a guest with Google', () => {
       { id: 'h1', name: 'Account water' },
       { id: 'h2', name: 'Run' },
     ]);
-    expect(records(uid, 'events')).toEqual([
+    expect(records(uid, 'calendar')).toEqual([
       { id: 'e2', title: 'Account event' },
       { id: 'e1', title: 'Guest event' },
     ]);

@@ -4,12 +4,13 @@ import type { RecordChanges } from '../utils/record_changes';
 import type { AccountMode } from './account_mode';
 import {
   CloudRecordList,
-  readRecordDoc,
+  mergeRulesOf,
   recordDocIdOf,
   writeRecords,
   type EncodedRecord,
-  type RecordDocFields,
 } from './cloud_records';
+import type { MergeRules } from './record_merge';
+import type { SyncClock } from './sync_clock';
 import type { KeptRecords } from './kept_records';
 import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
 import { yieldToNextTask } from '../state/after_paint';
@@ -35,6 +36,7 @@ export interface RepositoryDeps {
   writeGate: WriteGate;
   accountMode: Pick<AccountMode, 'isLocalMode' | 'linkInProgress' | 'movePendingUid'>;
   pendingWrites: PendingWrites;
+  syncClock: SyncClock;
 }
 
 /** A growing list: its kind, its guest key and the codec of its records. */
@@ -47,6 +49,8 @@ export interface RecordListParts<T> {
   /** Decodes and encodes the records; on the device it also keeps the unreadable ones. */
   codec: KeptRecords<T>;
   idOf: (record: T) => string;
+  /** What the kind adds to its merge across devices: fields that follow from others, how side-by-side texts join. */
+  merge?: Pick<MergeRules, 'settle' | 'joinTexts'>;
 }
 
 /** A record document as read from the store or a listener. */
@@ -76,6 +80,7 @@ export abstract class BaseRepository {
   private readonly writeGate: WriteGate;
   private readonly accountMode: RepositoryDeps['accountMode'];
   private readonly pendingWrites: PendingWrites;
+  private readonly syncClock: SyncClock;
   private readonly unloadableDocs = new Set<string>();
   /** The schema versions this build knows and the steps up to them; a test may bring its own. */
   protected readonly schemas: SchemaVersions = schemaVersions;
@@ -95,6 +100,7 @@ export abstract class BaseRepository {
     this.writeGate = deps.writeGate;
     this.accountMode = deps.accountMode;
     this.pendingWrites = deps.pendingWrites;
+    this.syncClock = deps.syncClock;
   }
 
   protected get _user(): CloudUser | null {
@@ -199,7 +205,7 @@ export abstract class BaseRepository {
       const items = await this.loadItemList(parts.kind, WHOLE_LIST_FIELDS[parts.kind], parts.deviceKey);
       return parts.codec.decodeInSlices(items, this.storageLocation);
     }
-    return (await this.loadCloudRecords(parts, this.cloudRecordList(parts.kind)))?.all ?? [];
+    return (await this.loadCloudRecords(parts, await this.cloudRecordList(parts)))?.all ?? [];
   }
 
   /**
@@ -222,11 +228,8 @@ export abstract class BaseRepository {
     }
     // No guard for a failed load here: only records this device changed are written, and only
     // documents it has read or written are deleted, so nothing stored can be dropped.
-    const list = this.cloudRecordList(parts.kind);
-    const tooLarge = list.save(
-      records.map((record) => this.encodeRecord(parts, record)),
-      Date.now(),
-    );
+    const list = await this.cloudRecordList(parts);
+    const tooLarge = list.save(records.map((record) => this.encodeRecord(parts, list, record)));
     for (const record of tooLarge) {
       log(
         `⚠️ ${parts.codec.label} ${recordDocIdOf(parts.kind, record)} not saved to the cloud: it is larger than a cloud document can be`,
@@ -247,41 +250,47 @@ export abstract class BaseRepository {
   ): () => void {
     if (!this._useFirebase) return () => undefined;
     const location = this.storageLocation;
-    const list = this.cloudRecordList(parts.kind);
     let active = true;
-    let retrying = false;
+    let stops: (() => void)[] = [];
     const deliver = (changes: RecordChanges<T>) => {
       if (!active || this.storageLocation !== location) return;
-      if (changes.changed.length > 0 || changes.removed.length > 0) onChange(changes);
+      const { changed, removed, order = [], joinedTexts = [], keptOverDeletion = [] } = changes;
+      const news =
+        changed.length + removed.length + order.length + joinedTexts.length + keptOverDeletion.length;
+      if (news > 0) onChange(changes);
     };
-    const retryLoad = () => {
-      if (list.loaded || retrying) return;
-      retrying = true;
-      void this.loadCloudRecords(parts, list).then((result) => {
-        retrying = false;
-        if (result) deliver(result.changes);
-      });
-    };
-    const stopped = (error: Error) => log(`❌ Following ${parts.kind} stopped: ${errorText(error)}`);
-    const stops = [
-      list.store.onCollection(
-        list.collection,
-        (snapshot) => {
-          if (this.storageLocation !== location) return;
-          const docs = snapshot.changes.map((change) => ({
-            id: change.id,
-            data: change.data,
-            pending: change.hasPendingWrites,
-            removed: change.type === 'removed',
-          }));
-          deliver(this.takeRecordDocs(parts, list, docs, false).changes);
-          retryLoad();
-        },
-        stopped,
-      ),
-      // An account in the older layout that could not be read yet has nothing in its collection.
-      list.store.onDoc(wholeListDocPath(list.uid, parts.kind), retryLoad, stopped),
-    ];
+    void this.cloudRecordList(parts).then((list) => {
+      if (!active) return;
+      let retrying = false;
+      const retryLoad = () => {
+        if (list.loaded || retrying) return;
+        retrying = true;
+        void this.loadCloudRecords(parts, list).then((result) => {
+          retrying = false;
+          if (result) deliver(result.changes);
+        });
+      };
+      const stopped = (error: Error) => log(`❌ Following ${parts.kind} stopped: ${errorText(error)}`);
+      stops = [
+        list.store.onCollection(
+          list.collection,
+          (snapshot) => {
+            if (this.storageLocation !== location) return;
+            const docs = snapshot.changes.map((change) => ({
+              id: change.id,
+              data: change.data,
+              pending: change.hasPendingWrites,
+              removed: change.type === 'removed',
+            }));
+            deliver(this.takeRecordDocs(parts, list, docs, false).changes);
+            retryLoad();
+          },
+          stopped,
+        ),
+        // An account in the older layout that could not be read yet has nothing in its collection.
+        list.store.onDoc(wholeListDocPath(list.uid, parts.kind), retryLoad, stopped),
+      ];
+    });
     return () => {
       active = false;
       for (const stop of stops) stop();
@@ -336,7 +345,7 @@ export abstract class BaseRepository {
   }
 
   /** Records are immutable: each one is encoded once, so a save of 5,000 unchanged ones is quick. */
-  private encodeRecord<T>(parts: RecordListParts<T>, record: T): EncodedRecord {
+  private encodeRecord<T>(parts: RecordListParts<T>, list: CloudRecordList, record: T): EncodedRecord {
     const key = record as object;
     let encoded = this.encodedRecords.get(key);
     if (!encoded) {
@@ -345,19 +354,24 @@ export abstract class BaseRepository {
         id: parts.idOf(record),
         docId: recordDocIdOf(parts.kind, json),
         json,
-        text: JSON.stringify(json),
+        text: list.textOf(json),
       };
       this.encodedRecords.set(key, encoded);
     }
     return encoded;
   }
 
-  private cloudRecordList(kind: RecordListKind): CloudRecordList {
+  private async cloudRecordList<T>(parts: RecordListParts<T>): Promise<CloudRecordList> {
     const uid = this._uid!;
-    const key = `${uid}/${kind}`;
+    const store = this.store;
+    const key = `${uid}/${parts.kind}`;
     let list = this.recordLists.get(key);
     if (!list) {
-      list = new CloudRecordList(this.store, uid, kind, this.schemas.current(kind));
+      const clock = await this.syncClock.ready();
+      list = this.recordLists.get(key);
+      if (list) return list;
+      const rules = mergeRulesOf(parts.kind, parts.merge);
+      list = new CloudRecordList(store, uid, parts.kind, this.schemas.current(parts.kind), clock, rules);
       this.recordLists.set(key, list);
     }
     return list;
@@ -377,7 +391,7 @@ export abstract class BaseRepository {
       docs = stored.map((doc) => ({ id: doc.id, data: doc.data, pending: false }));
       if (whole !== null && whole[MOVED_FIELD] !== true) {
         const present = new Set(stored.map((doc) => doc.id));
-        docs.push(...this.moveWholeList(parts, list, whole, present));
+        docs.push(...(await this.moveWholeList(parts, list, whole, present)));
       }
     } catch (error) {
       log(`❌ Load ${parts.kind} error: ${errorText(error)}`);
@@ -385,8 +399,6 @@ export abstract class BaseRepository {
     }
     list.loaded = true;
     this.loadedFrom.set(parts.kind, location);
-    const position = (doc: RecordDocRead) => readRecordDoc(doc.data).position ?? Infinity;
-    docs.sort((a, b) => position(a) - position(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     return this.takeRecordDocs(parts, list, docs, true);
   }
 
@@ -395,12 +407,12 @@ export abstract class BaseRepository {
    * yet), then marks the older document as moved once the server has them; it is kept, so an
    * older build still finds its list. Answers the documents written.
    */
-  private moveWholeList<T>(
+  private async moveWholeList<T>(
     parts: RecordListParts<T>,
     list: CloudRecordList,
     whole: JsonObject,
     present: ReadonlySet<string>,
-  ): RecordDocRead[] {
+  ): Promise<RecordDocRead[]> {
     const { doc, version } = splitSchemaField(whole);
     const field = doc[WHOLE_LIST_FIELDS[parts.kind]];
     const read = this.schemas.read(parts.kind, version, Array.isArray(field) ? field : []);
@@ -411,7 +423,7 @@ export abstract class BaseRepository {
     const records = read.value.filter(isJsonObject).filter((r) => !present.has(recordDocIdOf(parts.kind, r)));
     const skipped = read.value.length - read.value.filter(isJsonObject).length;
     if (skipped > 0) log(`⚠️ ${skipped} unreadable ${parts.kind} records stay in the older document only`);
-    const moved = writeRecords(list.store, list.uid, parts.kind, records);
+    const moved = writeRecords(list.store, list.uid, parts.kind, records, await this.syncClock.ready());
     for (const record of moved.tooLarge) {
       log(
         `⚠️ ${parts.codec.label} ${recordDocIdOf(parts.kind, record)} is too large for its own document; it stays in the older document only`,
@@ -430,49 +442,72 @@ export abstract class BaseRepository {
     return moved.written.map((written) => ({ ...written, pending: true }));
   }
 
-  /** Brings record documents into what this device knows; `all` also holds the unchanged ones when asked. */
+  /**
+   * Brings record documents into what this device knows; `all` holds every record shown, in list
+   * order, when asked. Changes name what another device did: records changed or removed, the list's
+   * order when a record moved, texts joined and records kept over a deletion.
+   */
   private takeRecordDocs<T>(
     parts: RecordListParts<T>,
     list: CloudRecordList,
     docs: readonly RecordDocRead[],
     wantAll: boolean,
   ): { all: T[]; changes: RecordChanges<T> } {
-    const all: T[] = [];
-    const changes = { changed: [] as T[], removed: [] as string[] };
+    const shown = new Map<string, T>();
+    const changes = {
+      changed: [] as T[],
+      removed: [] as string[],
+      order: [] as string[],
+      joinedTexts: [] as string[],
+      keptOverDeletion: [] as string[],
+    };
+    let moved = false;
+    const migrate = (record: JsonObject, version: number | null) => {
+      const read = this.schemas.read(parts.kind, version, [record as JsonValue]);
+      const json = read.value[0];
+      return { json: isJsonObject(json) ? json : null, newer: read.status === 'newer' };
+    };
     for (const doc of docs) {
       if (doc.removed) {
         const gone = list.forget(doc.id);
         if (gone !== null) changes.removed.push(gone);
         continue;
       }
-      const fields = readRecordDoc(doc.data);
-      const read = this.schemas.read(parts.kind, fields.version, [fields.record as JsonValue]);
-      const json = read.value[0];
-      if (!isJsonObject(json)) continue;
-      const text = JSON.stringify(json);
-      const verdict = list.compare(doc.id, text, fields, doc.pending);
-      if (verdict === 'older') {
-        list.rewrite(doc.id);
+      let decoded: T | null = null;
+      const taken = list.take(doc.id, doc.data, migrate, (json) => {
+        try {
+          decoded = parts.codec.fromJson(json);
+          return parts.idOf(decoded);
+        } catch (error) {
+          // Left as it is in the store: never written or deleted by this device.
+          log(`⚠️ Kept unreadable ${parts.codec.label} record: ${errorText(error)}`);
+          return null;
+        }
+      });
+      moved ||= taken.moved;
+      if (taken.record === null || decoded === null) {
+        if (taken.changed && taken.recordId !== null) changes.removed.push(taken.recordId);
         continue;
       }
-      if (verdict === 'same' && !wantAll) continue;
-      let record: T;
-      try {
-        record = parts.codec.fromJson(json);
-      } catch (error) {
-        // Left as it is in the store: never written or deleted by this device.
-        log(`⚠️ Kept unreadable ${parts.codec.label} record: ${errorText(error)}`);
-        const gone = list.forget(doc.id);
-        if (gone !== null) changes.removed.push(gone);
-        continue;
-      }
-      list.protectNewer(doc.id, read.status === 'newer');
-      const id = parts.idOf(record);
-      list.remember(doc.id, id, text, fields as RecordDocFields);
+      const record: T = decoded;
+      const id = taken.recordId!;
       // The record as read is its stored form: a save after this one re-encodes only what changes.
-      this.encodedRecords.set(record as object, { id, docId: recordDocIdOf(parts.kind, json), json, text });
-      all.push(record);
-      if (verdict === 'changed') changes.changed.push(record);
+      const text = list.textOf(taken.record);
+      this.encodedRecords.set(record as object, { id, docId: doc.id, json: taken.record, text });
+      shown.set(doc.id, record);
+      if (taken.changed) changes.changed.push(record);
+      if (taken.joinedTexts) changes.joinedTexts.push(id);
+      if (taken.keptOverDeletion) changes.keptOverDeletion.push(id);
+    }
+    if (moved) {
+      changes.order = list.order().flatMap((docId) => list.recordIdOf(docId) ?? []);
+    }
+    const all: T[] = [];
+    if (wantAll) {
+      for (const docId of list.order()) {
+        const record = shown.get(docId);
+        if (record !== undefined) all.push(record);
+      }
     }
     return { all, changes };
   }

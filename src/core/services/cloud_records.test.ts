@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCloudStore } from '../platform/memory_cloud';
-import { listPositions, recordShare, writeRecords } from './cloud_records';
+import { listPositions, recordShare, storedRecordOf, writeRecords } from './cloud_records';
+import { HybridClock } from './hybrid_clock';
+
+const clock = () => new HybridClock('device1', () => 7);
 
 describe('listPositions', () => {
   it.each([
@@ -20,23 +23,26 @@ describe('writeRecords', () => {
   it('writes 1,201 records in three batches of at most 500, one document each', async () => {
     const store = new MemoryCloudStore();
     const records = Array.from({ length: 1201 }, (_, i) => ({ id: `e${i}`, title: 'x' }));
-    const result = writeRecords(store, 'u1', 'calendar', records, 7);
+    const result = writeRecords(store, 'u1', 'calendar', records, clock());
     expect(store.pendingWriteCount()).toBe(3);
     await result.acknowledged;
     expect(store.docs.size).toBe(1201);
-    expect(store.docs.get('users/u1/events/e1200')).toEqual({
-      id: 'e1200',
-      title: 'x',
-      schemaVersion: 1,
-      listPosition: 1200,
-      editedAt: 7,
-    });
+    const doc = store.docs.get('users/u1/events/e1200')!;
+    expect(Object.keys(doc).sort()).toEqual(['replicas', 'schemaVersion', 'syncedAt']);
+    expect(Object.keys(doc.replicas as object)).toEqual(['device1']);
+    expect(storedRecordOf('calendar', doc)).toEqual({ id: 'e1200', title: 'x' });
   });
 
   it('leaves a record too large for one document out and names it', async () => {
     const store = new MemoryCloudStore();
     const huge = { date: '2026-01-01', content: 'x'.repeat(1_100_000) };
-    const result = writeRecords(store, 'u1', 'diaries', [huge, { date: '2026-01-02', content: 'ok' }]);
+    const result = writeRecords(
+      store,
+      'u1',
+      'diaries',
+      [huge, { date: '2026-01-02', content: 'ok' }],
+      clock(),
+    );
     await result.acknowledged;
     expect(result.tooLarge).toEqual([huge]);
     expect([...store.docs.keys()]).toEqual(['users/u1/diaries/2026-01-02']);

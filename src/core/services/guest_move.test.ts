@@ -4,6 +4,7 @@ import type { JsonObject } from '../utils/json';
 import { GuestMove, MOVE_PENDING_KEY, MOVE_STEPS } from './guest_move';
 import { GuestKeys, LocalStorageService } from './local_storage_service';
 import { PendingWrites } from './pending_writes';
+import { readableDocs } from '../../test/record_docs';
 
 let world: TestWorld;
 let uid: string;
@@ -21,6 +22,7 @@ async function pageMove(steps = MOVE_STEPS): Promise<GuestMove> {
     () => world.cloudStore,
     new LocalStorageService(world.kv),
     world.accountMode,
+    world.services.syncClock,
     steps,
   );
   await move.restore();
@@ -56,7 +58,9 @@ async function seedGuest(): Promise<void> {
 
 /** Everything the account holds below users/{uid}, without the user document. */
 function accountDocs(): Record<string, JsonObject> {
-  return Object.fromEntries([...world.cloudStore.docs].filter(([path]) => path.startsWith(`users/${uid}/`)));
+  return Object.fromEntries(
+    [...readableDocs(world.cloudStore.docs)].filter(([path]) => path.startsWith(`users/${uid}/`)),
+  );
 }
 
 function expectWrittenOnce(): void {
@@ -143,10 +147,9 @@ describe('the guest move', () => {
 
     const next = await pageMove();
     await next.resume(uid);
-    expect(world.cloudStore.docs.get(`users/${uid}/habits/h2`)).toEqual({
+    expect(readableDocs(world.cloudStore.docs).get(`users/${uid}/habits/h2`)).toEqual({
       id: 'h2',
       name: 'Read',
-      schemaVersion: 1,
     });
     expect(guestKeys()).toEqual([]);
   });
@@ -166,7 +169,7 @@ describe('the guest move', () => {
 
       const next = await pageMove();
       await next.resume(uid);
-      const events = [...world.cloudStore.docs.keys()]
+      const events = [...readableDocs(world.cloudStore.docs).keys()]
         .filter((path) => path.startsWith(`users/${uid}/events/`))
         .map((path) => path.split('/').pop());
       expect(events).toEqual(expected);
@@ -186,10 +189,9 @@ describe('the guest move', () => {
     await new LocalStorageService(world.kv).saveCalendar([]);
 
     await (await pageMove()).resume(uid);
-    expect(world.cloudStore.docs.get(`users/${uid}/events/other`)).toMatchObject({
-      title: 'From the phone',
-    });
-    expect(world.cloudStore.docs.has(`users/${uid}/events/e1`)).toBe(false);
+    const docs = readableDocs(world.cloudStore.docs);
+    expect(docs.get(`users/${uid}/events/other`)).toMatchObject({ title: 'From the phone' });
+    expect(docs.has(`users/${uid}/events/e1`)).toBe(false);
   });
 
   it('writes a device save still put off before it reads the guest lists, so the edit moves too', async () => {
@@ -205,6 +207,7 @@ describe('the guest move', () => {
       () => world.cloudStore,
       new LocalStorageService(world.kv),
       world.accountMode,
+      world.services.syncClock,
       MOVE_STEPS,
       () => pending.flush(),
     );
@@ -212,7 +215,9 @@ describe('the guest move', () => {
     await move.begin(uid);
     await move.resume(uid);
     expect(await edit).toBe(true);
-    expect(world.cloudStore.docs.get(`users/${uid}/events/e3`)).toMatchObject({ title: 'Edited meanwhile' });
+    expect(readableDocs(world.cloudStore.docs).get(`users/${uid}/events/e3`)).toMatchObject({
+      title: 'Edited meanwhile',
+    });
     expect(guestKeys()).toEqual([]);
   });
 

@@ -1,5 +1,7 @@
 import type { CloudStore, CloudWrite } from '../platform/cloud';
-import { sendBatches } from './cloud_records';
+import { recordWrites, sendBatches, storedRecordOf } from './cloud_records';
+import type { HybridClock } from './hybrid_clock';
+import type { SyncClock } from './sync_clock';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { StateHolder } from '../state/state_holder';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
@@ -16,7 +18,6 @@ import {
 import { GuestKeys, type LocalStorageService } from './local_storage_service';
 import { errorText, log } from './logger';
 import { MOVED_FIELD, recordCollectionPath, recordDocId, type RecordListKind } from './record_collections';
-import { SCHEMA_FIELD, schemaVersions, splitSchemaField } from './schema_versions';
 
 /** The device's note that a guest's data is moving into the account `uid`, and the steps the cloud has. */
 export const MOVE_PENDING_KEY = 'move_pending';
@@ -43,6 +44,7 @@ interface MoveStep {
     cloud: CloudStore,
     local: LocalStorageService,
     moved: ReadonlySet<string>,
+    clock: HybridClock,
   ): Promise<StepPlan>;
 }
 
@@ -76,6 +78,7 @@ export class GuestMove extends StateHolder {
     private readonly cloud: () => CloudStore | null,
     private readonly local: LocalStorageService,
     private readonly accountMode: AccountMode,
+    private readonly syncClock: SyncClock,
     private readonly steps: readonly MoveStep[] = MOVE_STEPS,
     /** Writes the device saves still put off (`PendingWrites.flush`), so a pass reads the latest lists. */
     private readonly writePutOff: () => Promise<void> = async () => undefined,
@@ -153,7 +156,8 @@ export class GuestMove extends StateHolder {
     marker: MoveMarker,
   ): Promise<boolean> {
     const moved = new Set(marker.moved?.[step.name] ?? []);
-    const { writes, moved: nowMoved } = await this.answered(step.plan(uid, cloud, this.local, moved));
+    const clock = await this.syncClock.ready();
+    const { writes, moved: nowMoved } = await this.answered(step.plan(uid, cloud, this.local, moved, clock));
     await this.answered(Promise.all(sendBatches(cloud, writes).map((queued) => queued.acknowledged)));
     if (nowMoved !== undefined) {
       // Kept so that a record deleted on the device before the move ends is deleted in the account too.
@@ -228,9 +232,10 @@ function contentHash(text: string): string {
 
 /**
  * A growing list, one document per record. The account's records are those of its collection,
- * then those still only in the whole-list document of older builds; a guest record the account
- * already holds unchanged is not written again, and one an earlier pass moved that the guest has
- * since deleted is deleted in the account.
+ * then those still only in the whole-list document of older builds; each guest record is written
+ * as this device's change of the account's record, so a record the account already holds
+ * unchanged is not written again, and one an earlier pass moved that the guest has since deleted
+ * is deleted in the account.
  */
 function recordStep(
   kind: RecordListKind,
@@ -241,39 +246,31 @@ function recordStep(
 ): MoveStep {
   return {
     name: kind,
-    async plan(uid, cloud, local, moved) {
+    async plan(uid, cloud, local, moved, clock) {
       const guest = await load(local);
       if (guest.length === 0 && moved.size === 0) return { writes: [] };
       const collection = recordCollectionPath(uid, kind);
       const wholeList = await cloud.getDoc(`users/${uid}/user_data/${kind}`);
       const held = new Map<string, JsonObject>();
-      for (const doc of await cloud.getCollection(collection))
-        held.set(doc.id, splitSchemaField(doc.data).doc);
-      const account: JsonValue[] = [...held.values()];
+      const account: JsonValue[] = [];
+      for (const doc of await cloud.getCollection(collection)) {
+        held.set(doc.id, doc.data);
+        const record = storedRecordOf(kind, doc.data);
+        if (record !== null) account.push(record);
+      }
       const older = wholeList && wholeList[MOVED_FIELD] !== true ? wholeList[listField] : null;
       for (const record of Array.isArray(older) ? older : []) {
         if (!held.has(recordDocId(identityOf(record, identityField)))) account.push(record);
       }
       const guestIds = new Set(guest.map((record) => identityOf(record, identityField)));
-      const version = schemaVersions.current(kind);
-      const writes: CloudWrite[] = [];
-      for (const record of merge(account, guest)) {
-        const id = identityOf(record, identityField);
-        if (!guestIds.has(id) || !isJsonObject(record)) continue;
-        const docId = recordDocId(id);
-        if (sameJson(held.get(docId), record)) continue;
-        writes.push({
-          kind: 'set',
-          path: `${collection}/${docId}`,
-          data: { ...record, [SCHEMA_FIELD]: version },
-        });
-      }
+      const records = merge(account, guest).filter(
+        (record): record is JsonObject =>
+          isJsonObject(record) && guestIds.has(identityOf(record, identityField)),
+      );
       const guestDocIds = [...guestIds].map(recordDocId);
       const kept = new Set(guestDocIds);
-      for (const docId of moved) {
-        if (!kept.has(docId) && held.has(docId))
-          writes.push({ kind: 'delete', path: `${collection}/${docId}` });
-      }
+      const deleted = [...moved].filter((docId) => !kept.has(docId) && held.has(docId));
+      const { writes } = recordWrites(uid, kind, records, clock, held, deleted);
       return { writes, moved: guestDocIds };
     },
   };

@@ -7,13 +7,14 @@
  *   users/{uid}/diaries/{date}        diary entries, one per day
  *   users/{uid}/ideas/{idea id}       ideas
  *
- * Each document holds the record's stored JSON plus three fields of its own, which the record never
- * sees: `schemaVersion`, `listPosition` (the record's place in its list, which documents do not
- * keep by themselves) and `editedAt` (the device's clock when the record was last changed; of two
- * edits of one record the later one is kept). The whole-list documents
- * that older builds wrote (`users/{uid}/user_data/{calendar|habits|diaries|ideas}`) are read once,
- * moved into these collections, and then marked with `movedToRecords: true`; they are not deleted,
- * so an older build on another device still finds what it had.
+ * Each document holds `schemaVersion`, `syncedAt` (the server's time of the last write, so a
+ * returning device asks only for what changed) and `replicas`: per device, that device's changes
+ * of the record with their clocks (see record_merge.ts). Documents of the older one-version layout
+ * (the record's JSON with `listPosition` and `editedAt`) are read as one replica and converted by
+ * the next write. The whole-list documents that still older builds wrote
+ * (`users/{uid}/user_data/{calendar|habits|diaries|ideas}`) are read once, moved into these
+ * collections, and then marked with `movedToRecords: true`; they are not deleted, so an older
+ * build on another device still finds what it had.
  */
 
 /** The list kinds that are kept one document per record, and their collection names. */
@@ -42,10 +43,27 @@ export const WHOLE_LIST_FIELDS: Record<RecordListKind, string> = {
   ideas: 'items',
 };
 
-/** The record's place in its list. */
+/** How each kind merges beyond last-change-wins: counted maps, sets of texts, a text kept from both sides. */
+export const RECORD_MERGE_FIELDS: Record<
+  RecordListKind,
+  { counters: readonly string[]; sets: readonly string[]; text: string | null }
+> = {
+  calendar: { counters: [], sets: ['doneDates', 'exceptionDates'], text: null },
+  habits: { counters: ['dayCounts'], sets: ['history'], text: null },
+  diaries: { counters: [], sets: [], text: 'content' },
+  ideas: { counters: [], sets: [], text: null },
+};
+
+/** Every device's changes of the record. */
+export const REPLICAS_FIELD = 'replicas';
+
+/** The server's time of the document's last write. */
+export const SYNCED_AT_FIELD = 'syncedAt';
+
+/** The older one-version layout: the record's place in its list. */
 export const POSITION_FIELD = 'listPosition';
 
-/** When the record was last changed, in milliseconds of the device that changed it. */
+/** The older one-version layout: when the record was last changed, by the changing device's clock. */
 export const EDITED_AT_FIELD = 'editedAt';
 
 /** Set on an older whole-list document once its records live in their own documents. */

@@ -208,9 +208,10 @@ export function mergedRecord(replicas: Replicas, rules: MergeRules): MergedRecor
     else delete record[field];
   }
   for (const field of rules.sets) {
+    // The field's own entry says whether the record has it ("[]") or not (""); its items say what it holds.
     const set = items.get(field);
-    if (!set) continue;
-    record[field] = [...set.keys()].filter((key) => set.get(key)!.on).sort();
+    if (shown.get(field)?.v === '' || (!set && !(field in record))) continue;
+    record[field] = set ? [...set.keys()].filter((key) => set.get(key)!.on).sort() : [];
   }
 
   let textShownFrom: string | null = null;
@@ -285,6 +286,9 @@ export function changeOf(
     }
   }
   for (const field of rules.sets) {
+    if (field in from !== field in after || revive) {
+      (change.fields ??= {})[field] = { c: stamp(), v: field in after ? '[]' : '' };
+    }
     const was = new Set(textsOf(from[field]));
     const now = new Set(textsOf(after[field]));
     for (const key of new Set([...was, ...now])) {
@@ -356,4 +360,17 @@ function countsOf(value: JsonValue | undefined): Record<string, number> {
 
 function textsOf(value: JsonValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/**
+ * A record's text as merging sees it: fields in name order, sets sorted. Two records with the same
+ * text are the same record, whatever order a device keeps their fields and sets in.
+ */
+export function mergedText(record: JsonObject, rules: MergeRules): string {
+  const sorted: JsonObject = {};
+  for (const field of Object.keys(record).sort()) {
+    const value = record[field];
+    sorted[field] = rules.sets.includes(field) && Array.isArray(value) ? [...textsOf(value)].sort() : value;
+  }
+  return JSON.stringify(sorted);
 }

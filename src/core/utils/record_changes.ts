@@ -4,6 +4,12 @@ export interface RecordChanges<T> {
   changed: readonly T[];
   /** Ids of records removed. */
   removed: readonly string[];
+  /** The ids of the whole list in its order, when another device moved a record. */
+  order?: readonly string[];
+  /** Ids of records whose text now holds another device's text written beside this one. */
+  joinedTexts?: readonly string[];
+  /** Ids of records deleted elsewhere and kept, because they were changed after the deletion. */
+  keptOverDeletion?: readonly string[];
 }
 
 /**
@@ -28,5 +34,11 @@ export function applyRecordChanges<T>(
     else if (!removed.has(id)) next.push(remote ?? record);
   }
   for (const [id, record] of changed) if (!keepLocal(id)) next.push(record);
-  return next;
+  if (!changes.order || changes.order.length === 0) return next;
+  // Records the order does not name (added here, not yet written) keep their place at the end.
+  const rank = new Map(changes.order.map((id, i) => [id, i]));
+  return next
+    .map((record, i) => ({ record, rank: rank.get(idOf(record)) ?? changes.order!.length + i }))
+    .sort((a, b) => a.rank - b.rank)
+    .map(({ record }) => record);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink, type LogEvent } from '../../../../core/services/logger';
 import { PendingWrites } from '../../../../core/services/pending_writes';
-import { storedRecords } from '../../../../test/record_docs';
+import { storedRecordDocs, storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { CalendarEvent } from '../models/calendar_event';
 import { CalendarRepository } from './calendar_repository';
@@ -37,11 +37,9 @@ describe('CalendarRepository', () => {
     const uid = await world.signInGoogle();
     await repository.saveEvents([event('1')]);
     await world.cloudStore.whenAcknowledged();
-    expect(storedRecords(world.backend, uid, 'calendar')).toEqual([event('1').toJson()]);
-    expect(world.backend.docs.get(`users/${uid}/events/1`)).toMatchObject({
-      schemaVersion: 1,
-      listPosition: 0,
-    });
+    expect(storedRecords(world.backend.docs, uid, 'calendar')).toEqual([event('1').toJson()]);
+    expect(world.backend.docs.get(`users/${uid}/events/1`)).toMatchObject({ schemaVersion: 1 });
+    expect(storedRecordDocs(world.backend.docs, uid, 'calendar').get('1')?.position).toBe(0);
     expect((await new CalendarRepository(world.deps()).loadEvents()).map((e) => e.title)).toEqual([
       'Event 1',
     ]);
@@ -144,7 +142,7 @@ describe('CalendarRepository and what another build wrote', () => {
     await repository.saveEvents([event('2')]);
     await world.cloudStore.whenAcknowledged();
     expect(JSON.stringify(world.backend.docs.get(`users/${uid}/events/1`))).toBe(JSON.stringify(doc));
-    expect(storedRecords(world.backend, uid, 'calendar').map((e) => e.id)).toEqual(['1', '2']);
+    expect(storedRecords(world.backend.docs, uid, 'calendar').map((e) => e.id)).toEqual(['1', '2']);
   });
 });
 

@@ -25,12 +25,10 @@ describe('DiaryFirebaseRepository', () => {
     const uid = await world.signInGoogle();
     await repo.saveDiaries([new DiaryModel('2026-04-13', 'a')]);
     await world.cloudStore.whenAcknowledged();
-    const docs = storedRecordDocs(world.backend, uid, 'diaries');
+    const docs = storedRecordDocs(world.backend.docs, uid, 'diaries');
     expect([...docs.keys()]).toEqual(['2026-04-13']);
-    expect(docs.get('2026-04-13')).toMatchObject({
-      record: { date: '2026-04-13', content: 'a' },
-      version: 1,
-    });
+    expect(docs.get('2026-04-13')?.record).toEqual({ date: '2026-04-13', content: 'a' });
+    expect(world.backend.docs.get(`users/${uid}/diaries/2026-04-13`)?.schemaVersion).toBe(1);
   });
 
   it('skips an unreadable entry, keeps it and writes it back unchanged', async () => {

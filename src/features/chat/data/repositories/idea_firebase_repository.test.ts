@@ -27,7 +27,7 @@ describe('IdeaFirebaseRepository', () => {
     repo = new IdeaFirebaseRepository(world.deps());
     await repo.saveIdeas([idea]);
     await world.cloudStore.whenAcknowledged();
-    expect(storedRecords(world.backend, uid, 'ideas')).toEqual([idea.toJson()]);
+    expect(storedRecords(world.backend.docs, uid, 'ideas')).toEqual([idea.toJson()]);
   });
 
   it('reads missing moments as the time of reading', async () => {
@@ -43,7 +43,7 @@ describe('IdeaFirebaseRepository', () => {
     expect(await repo.loadIdeas()).toEqual([]);
     await repo.saveIdeas([new IdeaModel('2', '', 'new', 1, 1)]);
     await world.cloudStore.whenAcknowledged();
-    expect(storedRecords(world.backend, uid, 'ideas')).toEqual([
+    expect(storedRecords(world.backend.docs, uid, 'ideas')).toEqual([
       bad,
       new IdeaModel('2', '', 'new', 1, 1).toJson(),
     ]);

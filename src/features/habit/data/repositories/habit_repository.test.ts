@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { storedRecords } from '../../../../test/record_docs';
+import { readableDocs, storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { HabitModel } from '../models/habit_model';
 import { HabitRepository } from './habit_repository';
@@ -19,7 +19,7 @@ describe('HabitRepository', () => {
     const list = [HabitModel.fromJson({ id: '2', name: 'B' }), HabitModel.fromJson({ id: '1', name: 'A' })];
     await repository.saveHabits(list);
     await world.cloudStore.whenAcknowledged();
-    expect(storedRecords(world.backend, uid, 'habits')).toEqual(list.map((h) => h.toJson()));
+    expect(storedRecords(world.backend.docs, uid, 'habits')).toEqual(list.map((h) => h.toJson()));
     expect((await new HabitRepository(world.deps()).loadHabits()).map((h) => h.id)).toEqual(['2', '1']);
     expect(world.kv.entries.has('guest_habits')).toBe(false);
   });
@@ -34,6 +34,7 @@ describe('HabitRepository', () => {
     await repository.saveHabits([]);
     await world.cloudStore.whenAcknowledged();
     expect(world.backend.docs.get(`users/${uid}/habits/x`)).toEqual(unreadable);
-    expect(world.backend.docs.has(`users/${uid}/habits/1`)).toBe(false);
+    // A deletion is kept as the record's tombstone, so an older edit elsewhere cannot bring it back.
+    expect(readableDocs(world.backend.docs).has(`users/${uid}/habits/1`)).toBe(false);
   });
 });
