@@ -9,6 +9,16 @@ import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { DiaryModel } from '../models/diary_model';
 
+/** Set between one day's texts written on two devices: the same on every device, in both languages. */
+export const OTHER_DEVICE_MARK = '— From another device · 来自另一台设备 —';
+
+/** One day's text written on this device, then the texts another device wrote without having seen it. */
+export function joinDiaryTexts(shown: string, others: readonly string[]): string {
+  return [shown, ...others.map((text) => `${OTHER_DEVICE_MARK}\n${text}`)]
+    .filter((t) => t !== '')
+    .join('\n\n');
+}
+
 /** The diary: one list under "guest_diaries" on the device, one document per day in the cloud. */
 export class DiaryFirebaseRepository extends BaseRepository {
   private readonly parts: RecordListParts<DiaryModel> = {
@@ -16,6 +26,7 @@ export class DiaryFirebaseRepository extends BaseRepository {
     deviceKey: GuestKeys.diaries,
     codec: new KeptRecords<DiaryModel>('diary', DiaryModel.fromJson, (d) => d.toJson()),
     idOf: (entry) => entry.date,
+    merge: { joinTexts: joinDiaryTexts },
   };
 
   constructor(deps: RepositoryDeps) {

@@ -6,7 +6,23 @@ import {
 } from '../../../../core/services/base_repository';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
+import type { JsonObject } from '../../../../core/utils/json';
 import { HabitModel } from '../models/habit_model';
+
+/**
+ * A routine's count follows its day counts once devices' steps are merged: stepped once on each of
+ * two devices, the day counts 2, and so does the count of the day it was last stepped. A count
+ * already reset for a new day stays 0.
+ */
+export function settleRoutineCount(habit: JsonObject): JsonObject {
+  const { lastDone, dayCounts, currentCount } = habit;
+  if (typeof lastDone !== 'string' || typeof currentCount !== 'number' || currentCount <= 0) return habit;
+  const day =
+    typeof dayCounts === 'object' && dayCounts !== null && !Array.isArray(dayCounts)
+      ? dayCounts[lastDone.slice(0, 10)]
+      : undefined;
+  return typeof day === 'number' && day !== currentCount ? { ...habit, currentCount: day } : habit;
+}
 
 /**
  * The habits: on the device one list under "guest_habits" (a stored habit that cannot be read is
@@ -19,6 +35,7 @@ export class HabitRepository extends BaseRepository {
     deviceKey: GuestKeys.habits,
     codec: new KeptRecords<HabitModel>('habit', HabitModel.fromJson, (h) => h.toJson()),
     idOf: (habit) => habit.id,
+    merge: { settle: settleRoutineCount },
   };
 
   constructor(deps: RepositoryDeps) {
