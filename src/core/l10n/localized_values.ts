@@ -209,6 +209,7 @@ export const en = {
   cal_delete_all_btn: 'Delete All',
   cal_end_repeat: 'End repeat',
   cal_never: 'Never',
+  cal_event_too_large: 'This event is too long to keep. Shorten its notes, then save again.',
   cal_save_error: 'Error saving event: ',
   cal_reminders_not_set: 'Event saved, but its reminders could not be set',
   cal_previous_month: 'Previous month',

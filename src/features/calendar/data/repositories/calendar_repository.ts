@@ -4,6 +4,7 @@ import {
   type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
+import { recordShare } from '../../../../core/services/cloud_records';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { CalendarEvent } from '../models/calendar_event';
@@ -32,6 +33,11 @@ export class CalendarRepository extends BaseRepository {
 
   loadEvents(): Promise<CalendarEvent[]> {
     return this.loadRecordList(this.parts);
+  }
+
+  /** How much of the cloud's document limit the event takes (over 1: it cannot be saved). */
+  sizeShare(event: CalendarEvent): number {
+    return recordShare('calendar', event.toJson());
   }
 
   /** Hears the events other devices change; answers the unsubscribe. */

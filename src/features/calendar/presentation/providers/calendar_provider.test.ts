@@ -14,7 +14,7 @@ import {
   type CalendarEventFields,
 } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
-import { CalendarProvider, type ReminderScheduler } from './calendar_provider';
+import { CalendarProvider, EventTooLargeError, type ReminderScheduler } from './calendar_provider';
 
 const TODAY = new Date(2025, 2, 31, 12, 0);
 const at = (day: number, hour = 9, month = 2) => new Date(2025, month, day, hour);
@@ -77,6 +77,19 @@ describe('CalendarProvider', () => {
     provider = create();
   });
   afterEach(() => world.dispose());
+
+  it('refuses an event too long to keep, before it shows, whether added or edited', async () => {
+    await provider.initialize();
+    await provider.addEvent(event('1'));
+    const long = 'x'.repeat(1_100_000);
+    await expect(provider.addEvent(event('2', { description: long }))).rejects.toBeInstanceOf(
+      EventTooLargeError,
+    );
+    await expect(provider.updateEvent(event('1', { description: long }))).rejects.toBeInstanceOf(
+      EventTooLargeError,
+    );
+    expect(provider.events.map((e) => [e.id, e.description])).toEqual([['1', null]]);
+  });
 
   describe('loading', () => {
     it('loads once until reset, also when a second call comes during the first load', async () => {

@@ -39,6 +39,14 @@ export interface SeriesUndo {
 }
 
 /** What a saved event's reminders came to: the event is stored either way. */
+/** An event too long to be kept (its notes, mostly): nothing of it was stored or shown. */
+export class EventTooLargeError extends Error {
+  constructor() {
+    super('The event is too large to be saved');
+    this.name = 'EventTooLargeError';
+  }
+}
+
 export interface EventSaveOutcome {
   readonly remindersSet: boolean;
 }
@@ -236,6 +244,7 @@ export class CalendarProvider extends StateHolder {
    * scheduling does not undo the saved event, so it is told in the outcome instead.
    */
   async addEvent(event: CalendarEvent): Promise<EventSaveOutcome> {
+    this.checkSize(event);
     // An event confirmed from a coach card can arrive before the stored list has loaded.
     await this.initialize();
     this._events = [...this._events, event];
@@ -246,6 +255,7 @@ export class CalendarProvider extends StateHolder {
 
   /** Like `addEvent`: the old reminders are replaced by the new ones after the save. */
   async updateEvent(event: CalendarEvent): Promise<EventSaveOutcome> {
+    this.checkSize(event);
     const index = this._events.findIndex((e) => e.id === event.id);
     // Deleted meanwhile: nothing is stored, so there are no reminders to set.
     if (index < 0) return { remindersSet: true };
@@ -254,6 +264,11 @@ export class CalendarProvider extends StateHolder {
     this.notify();
     await this.save();
     return { remindersSet: await this.setReminders(event, old) };
+  }
+
+  /** Refused before it is shown: a save that cannot store it must not look done. */
+  private checkSize(event: CalendarEvent): void {
+    if (this.repository.sizeShare(event) > 1) throw new EventTooLargeError();
   }
 
   private async setReminders(event: CalendarEvent, old: CalendarEvent | null): Promise<boolean> {

@@ -190,6 +190,9 @@ export function AddEventSheet({
         update((f) => ({ ...f, titleError: false }));
         AppSnackBar.showError(context, l10n.calSaveError + result.reason);
         return;
+      case 'tooLarge':
+        AppSnackBar.showError(context, l10n.calEventTooLarge);
+        return;
     }
   };
 

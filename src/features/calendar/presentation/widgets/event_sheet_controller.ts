@@ -2,7 +2,7 @@ import { errorText, log } from '../../../../core/services/logger';
 import { newRecordId } from '../../../../core/utils/date_key';
 import { RepeatType, type CalendarEvent } from '../../data/models/calendar_event';
 import { deleteFromSeries, editInSeries, type SeriesScope } from '../../data/services/series_edits';
-import type { CalendarProvider } from '../providers/calendar_provider';
+import { EventTooLargeError, type CalendarProvider } from '../providers/calendar_provider';
 import { buildEvent, isTitleMissing, type EventForm } from './event_form';
 
 /** What the event sheet changes in the calendar. */
@@ -26,7 +26,9 @@ export type SaveResult =
   /** Stored; the sheet closes, and says so when the reminders could not be set. */
   | { readonly kind: 'saved'; readonly remindersSet: boolean }
   /** Not stored; the sheet stays open with the reason, and Save can be tapped again. */
-  | { readonly kind: 'failed'; readonly reason: string };
+  | { readonly kind: 'failed'; readonly reason: string }
+  /** Too long to be kept: nothing was stored, the sheet keeps the text so it can be shortened. */
+  | { readonly kind: 'tooLarge' };
 
 export type DeleteResult =
   | { readonly kind: 'ignored' }
@@ -68,6 +70,7 @@ export class EventSheetController {
       const change = editInSeries(editing, event, day, scope, newRecordId(this.deps.now()));
       return this.store.applySeriesChange(change);
     });
+    if ('tooLarge' in result) return { kind: 'tooLarge' };
     return 'reason' in result
       ? { kind: 'failed', reason: result.reason }
       : { kind: 'saved', remindersSet: result.value.remindersSet };
@@ -85,6 +88,7 @@ export class EventSheetController {
       const undo = await this.store.applySeriesChange(deleteFromSeries(editing, day, scope));
       return () => this.store.undoSeriesChange(undo);
     });
+    if ('tooLarge' in result) return { kind: 'ignored' };
     return 'reason' in result
       ? { kind: 'failed', reason: result.reason }
       : { kind: 'deleted', undo: result.value };
@@ -94,13 +98,14 @@ export class EventSheetController {
   private async run<T>(
     action: 'saving' | 'deleting',
     change: () => Promise<T>,
-  ): Promise<{ value: T } | { reason: string }> {
+  ): Promise<{ value: T } | { reason: string } | { tooLarge: true }> {
     this.busy = true;
     try {
       const value = await change();
       this.done = true;
       return { value };
     } catch (error) {
+      if (error instanceof EventTooLargeError) return { tooLarge: true };
       const reason = errorText(error);
       log(`Error ${action} event: ${reason}`);
       return { reason };
