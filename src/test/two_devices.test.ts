@@ -264,6 +264,31 @@ describe('two devices of one account', () => {
     for (const calendar of [a, b]) expect(calendar.events.map((e) => e.title)).toEqual(['Still needed']);
   });
 
+  it('a returning device reads from the server only the records changed since it last read', async () => {
+    // The server's clock moves on between writes.
+    let time = 1_700_000_000_000;
+    await world.dispose();
+    world = await createTestWorld(() => (time += 1));
+    await world.signInGoogle();
+    other = world.addDevice();
+    await other.signInGoogle();
+    const repoA = new CalendarRepository(world.deps());
+    await repoA.saveEvents(Array.from({ length: 40 }, (_, i) => event(`e${i}`)));
+    await world.cloudStore.whenAcknowledged();
+    expect(await new CalendarRepository(other.deps()).loadEvents()).toHaveLength(40);
+    const firstStart = other.cloudStore.serverReads;
+    expect(firstStart).toBe(40);
+
+    const events = await repoA.loadEvents();
+    await repoA.saveEvents(events.map((e) => (e.id === 'e7' ? e.copyWith({ title: 'Changed on A' }) : e)));
+    await world.cloudStore.whenAcknowledged();
+    // The next start of the other device: a new repository over the same device cache.
+    const again = await new CalendarRepository(other.deps()).loadEvents();
+    expect(again).toHaveLength(40);
+    expect(again.find((e) => e.id === 'e7')?.title).toBe('Changed on A');
+    expect(other.cloudStore.serverReads - firstStart).toBe(1);
+  });
+
   it('50 quick adds write about 50 documents', async () => {
     const a = calendarOn(world);
     await a.initialize();

@@ -129,6 +129,18 @@ export interface CloudCollectionSnapshot {
   hasPendingWrites: boolean;
 }
 
+/** Only documents whose `field` (a server timestamp) is at or after `millis`. */
+export interface ChangedSince {
+  field: string;
+  millis: number;
+}
+
+export interface CollectionRead {
+  /** Answer from this device's cache alone, without asking the server. */
+  fromCache?: boolean;
+  changedSince?: ChangedSince;
+}
+
 /**
  * The document database. Paths alternate collection and document ids ("users/u1/events/e1").
  * Reads and listeners answer from the device's local cache, which holds every write of this
@@ -140,8 +152,8 @@ export interface CloudStore {
   getDoc(path: string): Promise<JsonObject | null>;
   /** Replaces the document, or with `merge` writes only the given fields (maps merge deeply). Resolves when the server acknowledges. */
   setDoc(path: string, data: CloudFields, options?: { merge?: boolean }): Promise<void>;
-  /** Every document of a collection. */
-  getCollection(path: string): Promise<CloudDocument[]>;
+  /** Every document of a collection, or those `read` asks for. */
+  getCollection(path: string, read?: CollectionRead): Promise<CloudDocument[]>;
   /** Resolves when the server acknowledges. */
   deleteDoc(path: string): Promise<void>;
   /**
@@ -166,11 +178,12 @@ export interface CloudStore {
     callback: (snapshot: CloudDocSnapshot) => void,
     onError?: (error: CloudStoreError) => void,
   ): () => void;
-  /** As `onDoc`, for every document of a collection. */
+  /** As `onDoc`, for every document of a collection, or only those changed since a time. */
   onCollection(
     path: string,
     callback: (snapshot: CloudCollectionSnapshot) => void,
     onError?: (error: CloudStoreError) => void,
+    since?: ChangedSince,
   ): () => void;
 }
 
@@ -223,4 +236,11 @@ export interface CloudAuth {
 export interface CloudServices {
   auth: CloudAuth;
   store: CloudStore;
+}
+
+/** Whether a document read holds `since.field` at or after `since.millis` (a pending time is not). */
+export function changedSince(data: JsonObject, since: ChangedSince | undefined): boolean {
+  if (!since) return true;
+  const value = data[since.field];
+  return typeof value === 'number' && value >= since.millis;
 }

@@ -6,6 +6,7 @@ import {
   DELETE_FIELD,
   MAX_BATCH_WRITES,
   SERVER_TIMESTAMP,
+  type ChangedSince,
   type CloudAuth,
   type CloudAuthResult,
   type CloudFields,
@@ -147,6 +148,11 @@ export async function createFirebaseCloud(
       })
       .finally(() => pendingBatches--);
   };
+  /** The collection, or its documents whose server timestamp `since.field` is at or after `since.millis`. */
+  const collectionQuery = (path: string, since: ChangedSince | undefined) => {
+    const ref = fs.collection(db, path);
+    return since ? fs.query(ref, fs.where(since.field, '>=', fs.Timestamp.fromMillis(since.millis))) : ref;
+  };
   const listenerFailed = (path: string, onError?: (error: CloudStoreError) => void) => (error: unknown) => {
     log(`❌ Cloud listener on ${path} stopped: ${errorText(error)}`);
     onError?.(toStoreError(error));
@@ -160,8 +166,9 @@ export async function createFirebaseCloud(
     async setDoc(path, data: CloudFields, options = {}) {
       await commit([{ kind: 'set', path, data, merge: options.merge ?? false }]);
     },
-    async getCollection(path) {
-      const snapshot = await fs.getDocs(fs.collection(db, path));
+    async getCollection(path, read = {}) {
+      const query = collectionQuery(path, read.changedSince);
+      const snapshot = await (read.fromCache ? fs.getDocsFromCache(query) : fs.getDocs(query));
       return snapshot.docs.map((d) => ({ id: d.id, data: fromSdk(d.data()) as JsonObject }));
     },
     async deleteDoc(path) {
@@ -186,9 +193,9 @@ export async function createFirebaseCloud(
           }),
         listenerFailed(path, onError),
       ),
-    onCollection: (path, callback, onError) =>
+    onCollection: (path, callback, onError, since) =>
       fs.onSnapshot(
-        fs.collection(db, path),
+        collectionQuery(path, since),
         { includeMetadataChanges: true },
         (snapshot) =>
           callback({

@@ -3,6 +3,7 @@ import { errorText, log } from '../services/logger';
 import {
   CloudAuthError,
   batchTooLarge,
+  changedSince,
   CloudStoreError,
   documentSize,
   MAX_BATCH_WRITES,
@@ -10,6 +11,7 @@ import {
   DELETE_FIELD,
   SERVER_TIMESTAMP,
   type CloudAuth,
+  type ChangedSince,
   type CloudAuthResult,
   type CloudCollectionSnapshot,
   type CloudDocChange,
@@ -20,6 +22,7 @@ import {
   type CloudStore,
   type CloudUser,
   type CloudWrite,
+  type CollectionRead,
   type GoogleCredential,
   type QueuedWrite,
 } from './cloud';
@@ -107,6 +110,8 @@ export class MemoryCloudStore implements CloudStore {
   readonly backend: MemoryCloudBackend;
   /** A failure set here is thrown by every call of that operation until cleared; writes are refused with it by the server. */
   readonly failures: Partial<Record<StoreOperation, Error>> = {};
+  /** Documents this device's collection reads have had from the server. */
+  serverReads = 0;
   /** Every write of this device that the server has stored, in order. */
   readonly writes: { path: string; merge: boolean; delete?: true }[] = [];
   /** The server's documents as this device last saw them; null where it saw none. */
@@ -157,10 +162,13 @@ export class MemoryCloudStore implements CloudStore {
     await this.enqueue([{ kind: 'set', path, data, merge: options.merge ?? false }]).acknowledged;
   }
 
-  async getCollection(path: string): Promise<CloudDocument[]> {
+  async getCollection(path: string, read: CollectionRead = {}): Promise<CloudDocument[]> {
     this.check('collection', path, 'collection');
-    if (this.online) this.fetch(path, true);
-    return this.collectionView(path).map(([id, data]) => ({ id, data: structuredClone(data) }));
+    const fromServer = this.online && !read.fromCache;
+    if (fromServer) this.fetch(path, true);
+    const found = this.collectionView(path).filter(([, data]) => changedSince(data, read.changedSince));
+    if (fromServer) this.serverReads += found.length;
+    return found.map(([id, data]) => ({ id, data: structuredClone(data) }));
   }
 
   async deleteDoc(path: string): Promise<void> {
@@ -190,11 +198,21 @@ export class MemoryCloudStore implements CloudStore {
     });
   }
 
-  onCollection(path: string, callback: (snapshot: CloudCollectionSnapshot) => void): () => void {
+  onCollection(
+    path: string,
+    callback: (snapshot: CloudCollectionSnapshot) => void,
+    _onError?: (error: CloudStoreError) => void,
+    since?: ChangedSince,
+  ): () => void {
     this.check(null, path, 'collection');
     return this.listen(path, true, (changes, pending) => {
-      const docs = this.collectionView(path).map(([id, data]) => ({ id, data: structuredClone(data) }));
-      callback({ docs, changes, hasPendingWrites: pending });
+      const docs = this.collectionView(path)
+        .filter(([, data]) => changedSince(data, since))
+        .map(([id, data]) => ({ id, data: structuredClone(data) }));
+      const matching = changes.filter(
+        (change) => change.type === 'removed' || changedSince(change.data, since),
+      );
+      callback({ docs, changes: matching, hasPendingWrites: pending });
     });
   }
 

@@ -1,4 +1,10 @@
-import { type CloudFields, type CloudServices, type CloudStore, type CloudUser } from '../platform/cloud';
+import {
+  type CloudDocument,
+  type CloudFields,
+  type CloudServices,
+  type CloudStore,
+  type CloudUser,
+} from '../platform/cloud';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import type { RecordChanges } from '../utils/record_changes';
 import type { AccountMode } from './account_mode';
@@ -286,6 +292,7 @@ export abstract class BaseRepository {
             retryLoad();
           },
           stopped,
+          list.changedSince,
         ),
         // An account in the older layout that could not be read yet has nothing in its collection.
         list.store.onDoc(wholeListDocPath(list.uid, parts.kind), retryLoad, stopped),
@@ -387,7 +394,7 @@ export abstract class BaseRepository {
     try {
       // Read first: offline, a document this device never saw fails, so an unread account is told apart from an empty one.
       const whole = await list.store.getDoc(wholeListDocPath(list.uid, parts.kind));
-      const stored = await list.store.getCollection(list.collection);
+      const stored = await this.readRecordDocs(list);
       docs = stored.map((doc) => ({ id: doc.id, data: doc.data, pending: false }));
       if (whole !== null && whole[MOVED_FIELD] !== true) {
         const present = new Set(stored.map((doc) => doc.id));
@@ -400,6 +407,26 @@ export abstract class BaseRepository {
     list.loaded = true;
     this.loadedFrom.set(parts.kind, location);
     return this.takeRecordDocs(parts, list, docs, true);
+  }
+
+  /**
+   * The collection's documents. A device that has read them before takes what its cache holds and
+   * asks the server only for those written since the latest write it has seen.
+   */
+  private async readRecordDocs(list: CloudRecordList): Promise<CloudDocument[]> {
+    const cached = await list.store.getCollection(list.collection, { fromCache: true }).catch(() => []);
+    list.noteSynced(cached);
+    const since = list.changedSince;
+    if (since === undefined) {
+      const all = await list.store.getCollection(list.collection);
+      list.noteSynced(all);
+      return all;
+    }
+    const fresh = await list.store.getCollection(list.collection, { changedSince: since });
+    list.noteSynced(fresh);
+    const docs = new Map(cached.map((doc) => [doc.id, doc]));
+    for (const doc of fresh) docs.set(doc.id, doc);
+    return [...docs.values()];
   }
 
   /**

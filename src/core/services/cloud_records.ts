@@ -4,6 +4,7 @@ import {
   MAX_BATCH_WRITES,
   MAX_DOCUMENT_BYTES,
   SERVER_TIMESTAMP,
+  type ChangedSince,
   type CloudFields,
   type CloudStore,
   type CloudWrite,
@@ -305,6 +306,8 @@ export class CloudRecordList {
   private readonly untouchable = new Set<string>();
   /** True once a load from the store succeeded. */
   loaded = false;
+  /** The server's time of the latest write read here; later reads ask only for what came after. */
+  private syncedAt: number | null = null;
 
   constructor(
     readonly store: CloudStore,
@@ -321,6 +324,19 @@ export class CloudRecordList {
 
   get deviceId(): string {
     return this.clock.deviceId;
+  }
+
+  /** Notes the server's write times of documents read. */
+  noteSynced(docs: readonly { data: JsonObject }[]): void {
+    for (const { data } of docs) {
+      const at = finite(data[SYNCED_AT_FIELD]);
+      if (at !== null && (this.syncedAt === null || at > this.syncedAt)) this.syncedAt = at;
+    }
+  }
+
+  /** The documents written at or after the latest write read here; undefined before any was read. */
+  get changedSince(): ChangedSince | undefined {
+    return this.syncedAt === null ? undefined : { field: SYNCED_AT_FIELD, millis: this.syncedAt };
   }
 
   /** The record's text by which this list tells a changed record from the same one. */

@@ -15,7 +15,10 @@ export function habitModule(): FeatureModule {
   return {
     register: (session) =>
       session
-        .registerService(HabitRepository, () => new HabitRepository(session.service(AppServices).repositoryDeps()))
+        .registerService(
+          HabitRepository,
+          () => new HabitRepository(session.service(AppServices).repositoryDeps()),
+        )
         .register(PendingHabitSteps, () => new PendingHabitSteps()),
   };
 }

@@ -1,4 +1,14 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -61,7 +71,11 @@ const TodayTaskList = memo(function TodayTaskList({
 }) {
   const calendar = useHolderOnce(CalendarProvider);
   const selectTodayEvents = useMemo(
-    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(now)),
+    () =>
+      selectOnChangeOf(
+        (c: CalendarProvider) => c.events,
+        () => calendar.eventsForDay(now),
+      ),
     [calendar, now],
   );
   const events = useHolder(CalendarProvider, selectTodayEvents, sameItems);
