@@ -22,10 +22,7 @@ export async function runFirstScreenLoad(steps: readonly FirstLoadStep[]): Promi
  * The other loads, started together without waiting, and once they are in and the browser is
  * idle, the later ones.
  */
-export function runOtherLoads(
-  steps: readonly FirstLoadStep[],
-  idle: () => Promise<void> = browserIdle,
-): void {
+export function runOtherLoads(steps: readonly FirstLoadStep[], idle: () => Promise<void> = browserIdle): void {
   const started = steps.filter((s) => !s.awaited && !s.later).map(settle);
   const later = steps.filter((s) => !s.awaited && s.later);
   if (later.length > 0) {

@@ -15,10 +15,7 @@ export function habitModule(): FeatureModule {
   return {
     register: (session) =>
       session
-        .registerService(
-          HabitRepository,
-          () => new HabitRepository(session.service(AppServices).repositoryDeps()),
-        )
+        .registerService(HabitRepository, () => new HabitRepository(session.service(AppServices).repositoryDeps()))
         .register(PendingHabitSteps, () => new PendingHabitSteps()),
   };
 }

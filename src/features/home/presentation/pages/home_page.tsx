@@ -1,14 +1,4 @@
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -71,11 +61,7 @@ const TodayTaskList = memo(function TodayTaskList({
 }) {
   const calendar = useHolderOnce(CalendarProvider);
   const selectTodayEvents = useMemo(
-    () =>
-      selectOnChangeOf(
-        (c: CalendarProvider) => c.events,
-        () => calendar.eventsForDay(now),
-      ),
+    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(now)),
     [calendar, now],
   );
   const events = useHolder(CalendarProvider, selectTodayEvents, sameItems);
