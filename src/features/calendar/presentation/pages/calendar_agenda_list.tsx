@@ -7,7 +7,15 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { isSameDay, isToday } from 'date-fns';
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { cssColor } from '../../../../core/theme/color';
 import { AppContainer } from '../../../../core/widgets/app_container';

@@ -50,11 +50,7 @@ describe('month texts', () => {
 
   it('names each day cell as date-fns would write it, in English and Chinese', () => {
     const days = Array.from({ length: 366 }, (_, i) => new Date(2028, 0, 1 + i));
-    expect(days.map((day) => dayCellLabel(day, false))).toEqual(
-      days.map((day) => format(day, 'MMMM d, yyyy')),
-    );
-    expect(days.map((day) => dayCellLabel(day, true))).toEqual(
-      days.map((day) => format(day, 'yyyy年M月d日')),
-    );
+    expect(days.map((day) => dayCellLabel(day, false))).toEqual(days.map((day) => format(day, 'MMMM d, yyyy')));
+    expect(days.map((day) => dayCellLabel(day, true))).toEqual(days.map((day) => format(day, 'yyyy年M月d日')));
   });
 });

@@ -35,10 +35,7 @@ describe('GrowthRepository', () => {
     const uid = await world.signInGoogle();
     await world.cloudStore.setDoc(`users/${uid}/user_data/growth`, { stale: 'field' });
     await repo.saveGrowth(record);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/growth`)).toEqual({
-      ...record.toJson(),
-      schemaVersion: 1,
-    });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/growth`)).toEqual({ ...record.toJson(), schemaVersion: 1 });
   });
 
   it('refuses a stored record whose values have the wrong kind', async () => {
