@@ -280,7 +280,7 @@ describe('two devices of one account', () => {
     expect(firstStart).toBe(40);
 
     const events = await repoA.loadEvents();
-    await repoA.saveEvents(events.map((e) => (e.id === 'e7' ? e.copyWith({ title: 'Changed on A' }) : e)));
+    await repoA.saveEvents(events.map((e) => (e.id === 'e7' ? event('e7', { title: 'Changed on A' }) : e)));
     await world.cloudStore.whenAcknowledged();
     // The next start of the other device: a new repository over the same device cache.
     const again = await new CalendarRepository(other.deps()).loadEvents();

@@ -114,12 +114,15 @@ function readReplicas(stored: JsonObject): Replicas {
       typeof e.n === 'number' && Number.isFinite(e.n) ? { c: e.c, n: e.n } : null,
     );
     if (counts) replica.counts = counts;
-    const items = nestedOf(value.items, (e) => (typeof e.on === 'boolean' ? { c: e.c, on: e.on } : null));
+    const items = entriesOf(value.items, (e) =>
+      isTextList(e.add) && isTextList(e.del) ? { c: e.c, add: e.add, del: e.del } : null,
+    );
     if (items) replica.items = items;
     if (isClocked(value.place) && typeof value.place.v === 'number') {
       replica.place = { c: value.place.c, v: value.place.v };
     }
     if (isClocked(value.deleted)) replica.deleted = { c: value.deleted.c };
+    if (isClocked(value.restored)) replica.restored = { c: value.restored.c };
     replicas[device] = replica;
   }
   return replicas;
@@ -155,6 +158,10 @@ function nestedOf<E>(
     if (taken) out[key] = taken;
   }
   return out;
+}
+
+function isTextList(value: JsonValue | undefined): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 }
 
 function finite(value: JsonValue | undefined): number | null {

@@ -235,6 +235,45 @@ describe('the cases two devices meet', () => {
     });
   });
 
+  it("a tracker's moments from two devices are all kept; a removal holds until its device puts the moment back", () => {
+    const { a, b, store, later } = pair();
+    const track = (d: Device, moment: string) =>
+      d.edit((r) => ({ ...r, history: [...((r.history ?? []) as string[]), moment] }));
+    const untrack = (d: Device, moment: string) =>
+      d.edit((r) => ({ ...r, history: ((r.history ?? []) as string[]).filter((m) => m !== moment) }));
+    const history = (d: Device) => mergedRecord(d.view, rules).record?.history;
+    track(a, '08:00');
+    later();
+    track(b, '09:00');
+    a.sync(store);
+    b.sync(store);
+    a.sync(store);
+    expect(history(a)).toEqual(['08:00', '09:00']);
+    untrack(b, '08:00');
+    b.sync(store);
+    a.sync(store);
+    expect(history(a)).toEqual(['09:00']);
+    // Undo, on the device that removed it.
+    track(b, '08:00');
+    b.sync(store);
+    a.sync(store);
+    expect(history(a)).toEqual(['08:00', '09:00']);
+  });
+
+  it('a deleted record saved again unchanged (an undo) comes back on every device', () => {
+    const { a, b, store, later } = pair();
+    const kept = mergedRecord(a.view, rules).record!;
+    a.edit(() => null);
+    a.sync(store);
+    b.sync(store);
+    expect(mergedRecord(b.view, rules).record).toBeNull();
+    later();
+    a.edit(() => kept);
+    a.sync(store);
+    b.sync(store);
+    expect(mergedRecord(b.view, rules).record).toEqual(kept);
+  });
+
   it('a deletion later than an offline edit keeps the record deleted', () => {
     const { a, b, store, later } = pair();
     b.edit((r) => ({ ...r, notes: 'offline' }));

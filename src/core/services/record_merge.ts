@@ -10,7 +10,8 @@ import { laterHlc, type Hlc } from './hybrid_clock';
  *
  * - a plain field shows the value of its latest change (by hybrid logical clock);
  * - a counter map (a routine's day counts) sums what each device added or took away;
- * - a set (a tracker's moments) holds each entry whose latest change added it;
+ * - a set (a tracker's moments) holds each entry some device added and no device removed; the
+ *   device that removed an entry may put it back (an undo);
  * - the list position is a field of its own, so moving a record never overrides an edit;
  * - a deletion has its clock: a record is deleted while its deletion is later than every change,
  *   and a change made after the deletion keeps it (`keptOverDeletion`);
@@ -36,17 +37,21 @@ export interface CountEntry {
   n: number;
 }
 
-export interface ItemEntry {
+/** A device's entries of a set: those it added, those it removed. Kept as short lists, so a set of tens of thousands fits. */
+export interface SetEntry {
   c: Hlc;
-  on: boolean;
+  add: string[];
+  del: string[];
 }
 
 export interface Replica {
   fields?: Record<string, FieldEntry>;
   counts?: Record<string, Record<string, CountEntry>>;
-  items?: Record<string, Record<string, ItemEntry>>;
+  items?: Record<string, SetEntry>;
   place?: { c: Hlc; v: number };
   deleted?: { c: Hlc };
+  /** A deleted record saved again as it was (an undo): later than the deletion, it keeps the record. */
+  restored?: { c: Hlc };
 }
 
 /** Device id to that device's replica. */
@@ -120,14 +125,16 @@ export function mergeReplica(a: Replica | undefined, b: Replica | undefined): Re
   const out: Replica = {};
   const fields = mergeEntries(a.fields, b.fields);
   const counts = mergeNested(a.counts, b.counts);
-  const items = mergeNested(a.items, b.items);
+  const items = mergeEntries(a.items, b.items);
   const place = later(a.place, b.place);
   const deleted = later(a.deleted, b.deleted);
+  const restored = later(a.restored, b.restored);
   if (fields) out.fields = fields;
   if (counts) out.counts = counts;
   if (items) out.items = items;
   if (place) out.place = place;
   if (deleted) out.deleted = deleted;
+  if (restored) out.restored = restored;
   return out;
 }
 
@@ -146,7 +153,8 @@ export function mergedRecord(replicas: Replicas, rules: MergeRules): MergedRecor
   const shown = new Map<string, FieldEntry & { device: string }>();
   const texts: (FieldEntry & { device: string })[] = [];
   const counts = new Map<string, Map<string, number>>();
-  const items = new Map<string, Map<string, ItemEntry>>();
+  const added = new Map<string, Set<string>>();
+  const removed = new Map<string, Set<string>>();
 
   for (const device of devices) {
     const replica = replicas[device];
@@ -164,16 +172,18 @@ export function mergedRecord(replicas: Replicas, rules: MergeRules): MergedRecor
         sums.set(key, (sums.get(key) ?? 0) + entry.n);
       }
     }
-    for (const [field, entries] of Object.entries(replica.items ?? {})) {
-      const set = items.get(field) ?? new Map<string, ItemEntry>();
-      items.set(field, set);
-      for (const [key, entry] of Object.entries(entries)) {
-        latestChange = laterHlc(latestChange, entry.c);
-        set.set(key, later(set.get(key), entry)!);
-      }
+    for (const [field, entry] of Object.entries(replica.items ?? {})) {
+      latestChange = laterHlc(latestChange, entry.c);
+      const adds = added.get(field) ?? new Set<string>();
+      const dels = removed.get(field) ?? new Set<string>();
+      for (const key of entry.add) adds.add(key);
+      for (const key of entry.del) dels.add(key);
+      added.set(field, adds);
+      removed.set(field, dels);
     }
     place = later(place, replica.place);
     if (replica.deleted) deletedAt = laterHlc(deletedAt, replica.deleted.c);
+    if (replica.restored) latestChange = laterHlc(latestChange, replica.restored.c);
   }
 
   const latest = laterHlc(laterHlc(latestChange, deletedAt), place?.c);
@@ -209,9 +219,10 @@ export function mergedRecord(replicas: Replicas, rules: MergeRules): MergedRecor
   }
   for (const field of rules.sets) {
     // The field's own entry says whether the record has it ("[]") or not (""); its items say what it holds.
-    const set = items.get(field);
-    if (shown.get(field)?.v === '' || (!set && !(field in record))) continue;
-    record[field] = set ? [...set.keys()].filter((key) => set.get(key)!.on).sort() : [];
+    const adds = added.get(field);
+    if (shown.get(field)?.v === '' || (!adds && !(field in record))) continue;
+    const dels = removed.get(field) ?? new Set<string>();
+    record[field] = [...(adds ?? [])].filter((key) => !dels.has(key)).sort();
   }
 
   let textShownFrom: string | null = null;
@@ -246,8 +257,9 @@ export function mergedRecord(replicas: Replicas, rules: MergeRules): MergedRecor
 
 /**
  * This device's change from the record as merged to `after` (null: deleted): only the leaves that
- * differ, each stamped with the change's clock. Saving a deleted record again brings it back, so
- * then every plain field is stamped anew. Null when nothing differs.
+ * differ, each stamped with the change's clock. A change of a deleted record is later than its
+ * deletion, so it brings the record back; saving it again unchanged (an undo) marks it restored.
+ * Null when nothing differs.
  */
 export function changeOf(
   replicas: Replicas,
@@ -269,7 +281,7 @@ export function changeOf(
     if (special.has(field)) continue;
     const was = field in from ? JSON.stringify(from[field]) : '';
     const now = field in after ? JSON.stringify(after[field]) : '';
-    if (was === now && !revive) continue;
+    if (was === now) continue;
     const entry: FieldEntry = { c: stamp(), v: now };
     if (field === rules.text) entry.seen = latestOfField(replicas, field) ?? '';
     (change.fields ??= {})[field] = entry;
@@ -291,11 +303,28 @@ export function changeOf(
     }
     const was = new Set(textsOf(from[field]));
     const now = new Set(textsOf(after[field]));
-    for (const key of new Set([...was, ...now])) {
-      if (was.has(key) === now.has(key)) continue;
-      ((change.items ??= {})[field] ??= {})[key] = { c: stamp(), on: now.has(key) };
+    const mine = own?.items?.[field];
+    const add = new Set(mine?.add ?? []);
+    const del = new Set(mine?.del ?? []);
+    let changed = false;
+    for (const key of now) {
+      if (was.has(key)) continue;
+      // Put back: this device's own removal is taken back, and the entry is added if need be.
+      if (del.delete(key)) changed = true;
+      if (!add.has(key)) {
+        add.add(key);
+        changed = true;
+      }
     }
+    for (const key of was) {
+      if (now.has(key)) continue;
+      add.delete(key);
+      del.add(key);
+      changed = true;
+    }
+    if (changed) (change.items ??= {})[field] = { c: stamp(), add: [...add].sort(), del: [...del].sort() };
   }
+  if (revive && clock === null) change.restored = { c: stamp() };
   return clock === null ? null : change;
 }
 
@@ -336,11 +365,10 @@ export function clocksOf(replicas: Replicas): Hlc[] {
     for (const entries of Object.values(replica.counts ?? {})) {
       for (const entry of Object.values(entries)) clocks.push(entry.c);
     }
-    for (const entries of Object.values(replica.items ?? {})) {
-      for (const entry of Object.values(entries)) clocks.push(entry.c);
-    }
+    for (const entry of Object.values(replica.items ?? {})) clocks.push(entry.c);
     if (replica.place) clocks.push(replica.place.c);
     if (replica.deleted) clocks.push(replica.deleted.c);
+    if (replica.restored) clocks.push(replica.restored.c);
   }
   return clocks;
 }
