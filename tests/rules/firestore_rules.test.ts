@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, inject, it } from 'vitest';
 import {
   assertFails,
   assertSucceeds,
@@ -7,26 +7,8 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 
-// Runs against the Firestore emulator named by FIRESTORE_EMULATOR_HOST (`npm run test:rules` starts one).
+const emulator = inject('firestoreEmulator');
 let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-tivora-rules',
-    firestore: { rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
-  });
-});
-afterAll(() => env.cleanup());
-beforeEach(async () => {
-  await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore();
-    await db.doc('users/alice').set({ displayName: 'Alice' });
-    await db.doc('users/alice/user_data/diaries').set({ items: [] });
-    await db.doc('users/alice/events/e1').set({ title: 'Dentist' });
-    await db.doc('config/app').set({ open: false });
-  });
-});
 
 type Who = 'alice' | 'bob' | 'nobody';
 const dbOf = (who: Who) =>
@@ -44,7 +26,30 @@ const cases: [Who, string, boolean][] = [
   ['nobody', 'users/alice/events/e1', false],
 ];
 
-describe('firestore.rules', () => {
+describe.skipIf(!emulator)('firestore.rules', () => {
+  beforeAll(async () => {
+    const [host, port] = emulator!.split(':');
+    env = await initializeTestEnvironment({
+      projectId: 'demo-tivora-rules',
+      firestore: {
+        host,
+        port: Number(port),
+        rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8'),
+      },
+    });
+  });
+  afterAll(() => env.cleanup());
+  beforeEach(async () => {
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await db.doc('users/alice').set({ displayName: 'Alice' });
+      await db.doc('users/alice/user_data/diaries').set({ items: [] });
+      await db.doc('users/alice/events/e1').set({ title: 'Dentist' });
+      await db.doc('config/app').set({ open: false });
+    });
+  });
+
   describe.each(cases)('%s on %s', (who, path, allowed) => {
     const expectRule = (attempt: Promise<unknown>) =>
       allowed ? assertSucceeds(attempt) : assertFails(attempt);
