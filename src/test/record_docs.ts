@@ -1,4 +1,4 @@
-import type { MemoryCloudBackend } from '../core/platform/memory_cloud';
+import type { MemoryCloudBackend } from './memory_cloud';
 import { readRecordDoc, type RecordDocFields } from '../core/services/cloud_records';
 import { recordCollectionPath, type RecordListKind } from '../core/services/record_collections';
 import type { JsonObject } from '../core/utils/json';

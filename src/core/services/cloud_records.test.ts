@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCloudStore } from '../platform/memory_cloud';
+import { MemoryCloudStore } from '../../test/memory_cloud';
 import { listPositions, recordShare, writeRecords } from './cloud_records';
 
 describe('listPositions', () => {

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../utils/json';
-import { errorText, log } from '../services/logger';
+import type { JsonObject, JsonValue } from '../core/utils/json';
+import { errorText, log } from '../core/services/logger';
 import {
   CloudAuthError,
   batchTooLarge,
@@ -21,7 +21,7 @@ import {
   type CloudWrite,
   type GoogleCredential,
   type QueuedWrite,
-} from './cloud';
+} from '../core/platform/cloud';
 
 type StoreOperation = 'get' | 'set' | 'collection' | 'delete';
 
