@@ -8,9 +8,19 @@ import type { JsonObject } from '../utils/json';
 /** Field value that the store replaces with its own clock's time when the write lands. */
 export const SERVER_TIMESTAMP = Symbol('serverTimestamp');
 
-/** Document fields as the app writes them: JSON plus server-timestamp sentinels. */
+/**
+ * Field value of a merge write that removes the field (a nested one too) from the document. Only
+ * in merge writes and never inside an array: elsewhere the store refuses the batch at once.
+ */
+export const DELETE_FIELD = Symbol('deleteField');
+
+/** Document fields as the app writes them: JSON plus the sentinels above (never inside an array). */
 export type CloudFieldValue =
-  JsonObject[keyof JsonObject] | typeof SERVER_TIMESTAMP | CloudFields | CloudFieldValue[];
+  | JsonObject[keyof JsonObject]
+  | typeof SERVER_TIMESTAMP
+  | typeof DELETE_FIELD
+  | CloudFields
+  | CloudFieldValue[];
 export interface CloudFields {
   [key: string]: CloudFieldValue;
 }
@@ -55,6 +65,7 @@ function mapSize(map: CloudFields): number {
 }
 
 function valueSize(value: CloudFieldValue): number {
+  if (value === DELETE_FIELD) return 0;
   if (value === SERVER_TIMESTAMP || typeof value === 'number') return 8;
   if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'string') return stringSize(value);

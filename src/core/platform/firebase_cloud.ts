@@ -3,6 +3,7 @@ import {
   batchTooLarge,
   CloudAuthError,
   CloudStoreError,
+  DELETE_FIELD,
   MAX_BATCH_WRITES,
   SERVER_TIMESTAMP,
   type CloudAuth,
@@ -18,7 +19,9 @@ import {
 import { errorText, log } from '../services/logger';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isChooserClosed, type GoogleTokens } from './google_tokens';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
 
 /**
  * Thin adapter from the Firebase JS SDK to the app's cloud interfaces. Loaded by dynamic import
@@ -34,12 +37,7 @@ export async function createFirebaseCloud(
     import('firebase/firestore'),
   ]);
   const app = initializeApp(config);
-  const db = fs.initializeFirestore(app, {
-    localCache: fs.persistentLocalCache({
-      tabManager: fs.persistentMultipleTabManager(),
-      cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED,
-    }),
-  });
+  const db = openFirestore(fs, app, 'persistent');
   if (emulators.firestore)
     fs.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
   const auth = authSdk.initializeAuth(app, {
@@ -102,8 +100,37 @@ export async function createFirebaseCloud(
     idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 
+  return { auth: cloudAuth, store: firestoreCloudStore(fs, db) };
+}
+
+type FirestoreSdk = typeof import('firebase/firestore');
+
+/**
+ * The SDK's Firestore of `app`. In browsers its cache persists and the app's tabs share it, so a
+ * returning device reads from the server only what changed; Node (the emulator tests) has no
+ * IndexedDB, and a memory cache there keeps what it has seen, as a persistent one would.
+ */
+export function openFirestore(
+  fs: FirestoreSdk,
+  app: FirebaseApp,
+  localCache: 'persistent' | 'memory',
+): Firestore {
+  return fs.initializeFirestore(app, {
+    localCache:
+      localCache === 'persistent'
+        ? fs.persistentLocalCache({
+            tabManager: fs.persistentMultipleTabManager(),
+            cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED,
+          })
+        : fs.memoryLocalCache({ garbageCollector: fs.memoryLruGarbageCollector() }),
+  });
+}
+
+/** The app's document store over the SDK's Firestore `db`. */
+export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore {
   const toSdk = (value: CloudFieldValue): unknown => {
     if (value === SERVER_TIMESTAMP) return fs.serverTimestamp();
+    if (value === DELETE_FIELD) return fs.deleteField();
     if (Array.isArray(value)) return value.map(toSdk);
     if (typeof value === 'object' && value !== null) {
       return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toSdk(v)]));
@@ -132,10 +159,15 @@ export async function createFirebaseCloud(
   const commit = (writes: readonly CloudWrite[]): Promise<void> => {
     if (writes.length > MAX_BATCH_WRITES) return Promise.reject(batchTooLarge(writes.length));
     const batch = fs.writeBatch(db);
-    for (const write of writes) {
-      const ref = fs.doc(db, write.path);
-      if (write.kind === 'delete') batch.delete(ref);
-      else batch.set(ref, toSdk(write.data) as Record<string, unknown>, { merge: write.merge ?? false });
+    try {
+      for (const write of writes) {
+        const ref = fs.doc(db, write.path);
+        if (write.kind === 'delete') batch.delete(ref);
+        else batch.set(ref, toSdk(write.data) as Record<string, unknown>, { merge: write.merge ?? false });
+      }
+    } catch (error) {
+      // The SDK checks the data as it is added (a sentinel where it cannot be): nothing is written.
+      return Promise.reject(toStoreError(error));
     }
     pendingBatches++;
     return batch
@@ -150,16 +182,20 @@ export async function createFirebaseCloud(
     onError?.(toStoreError(error));
   };
 
-  const store: CloudStore = {
+  return {
     async getDoc(path) {
-      const snapshot = await fs.getDoc(fs.doc(db, path));
+      const snapshot = await fs.getDoc(fs.doc(db, path)).catch((error: unknown) => {
+        throw toStoreError(error);
+      });
       return snapshot.exists() ? (fromSdk(snapshot.data()) as JsonObject) : null;
     },
     async setDoc(path, data: CloudFields, options = {}) {
       await commit([{ kind: 'set', path, data, merge: options.merge ?? false }]);
     },
     async getCollection(path) {
-      const snapshot = await fs.getDocs(fs.collection(db, path));
+      const snapshot = await fs.getDocs(fs.collection(db, path)).catch((error: unknown) => {
+        throw toStoreError(error);
+      });
       return snapshot.docs.map((d) => ({ id: d.id, data: fromSdk(d.data()) as JsonObject }));
     },
     async deleteDoc(path) {
@@ -202,8 +238,6 @@ export async function createFirebaseCloud(
         listenerFailed(path, onError),
       ),
   };
-
-  return { auth: cloudAuth, store };
 }
 
 const CHOOSER_APP_NAME = 'google-account-chooser';
