@@ -3,6 +3,7 @@ import {
   CloudStoreError,
   DELETE_FIELD,
   documentSize,
+  MAX_BATCH_BYTES,
   MAX_DOCUMENT_BYTES,
   SERVER_TIMESTAMP,
   type CloudCollectionSnapshot,
@@ -11,6 +12,7 @@ import {
   type CloudStore,
   type CloudWrite,
 } from '../core/platform/cloud';
+import { sendBatches } from '../core/services/cloud_records';
 import { captureLogs } from '../core/services/logger';
 
 /**
@@ -174,6 +176,25 @@ export function cloudStoreContract(name: string, openCloud: () => Promise<Contra
       expect(await b.store.getCollection(path('events'))).toHaveLength(
         outcome === 'acknowledged' ? count : 0,
       );
+    });
+
+    it('refuses a batch over the byte budget at once, writing nothing of it', async () => {
+      const half = 'x'.repeat(MAX_BATCH_BYTES / 2);
+      const writes = [set(path('ideas/i1'), { t: half }), set(path('ideas/i2'), { t: half })];
+      expect(await outcomeOf(a.store.write(writes).acknowledged)).toBe('invalid-argument');
+      expect(await a.store.getCollection(path('ideas'))).toEqual([]);
+    });
+
+    it('takes 500 records of 9 KB cut into batches by bytes, and a later write after them', async () => {
+      const text = 'x'.repeat(9_000);
+      const writes = Array.from({ length: 500 }, (_, i) => set(path(`events/e${i}`), { text }));
+      const sent = sendBatches(a.store, writes);
+      const later = a.store.write([set(path('events/later'), { text: 'later' })]);
+      expect(await Promise.all(sent.map((batch) => outcomeOf(batch.acknowledged)))).toEqual(
+        sent.map(() => 'acknowledged'),
+      );
+      expect(await outcomeOf(later.acknowledged)).toBe('acknowledged');
+      expect(await b.store.getCollection(path('events'))).toHaveLength(501);
     });
 
     it('shows a write on its device at once, and on another once the server has it, the later batch winning', async () => {

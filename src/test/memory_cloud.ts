@@ -2,11 +2,10 @@ import type { JsonObject, JsonValue } from '../core/utils/json';
 import { errorText, log } from '../core/services/logger';
 import {
   CloudAuthError,
-  batchTooLarge,
+  batchRefusal,
   CloudStoreError,
   DELETE_FIELD,
   documentSize,
-  MAX_BATCH_WRITES,
   MAX_DOCUMENT_BYTES,
   SERVER_TIMESTAMP,
   type CloudAuth,
@@ -208,10 +207,7 @@ export class MemoryCloudStore implements CloudStore {
 
   private enqueue(writes: readonly CloudWrite[]): QueuedWrite {
     for (const write of writes) this.check(null, write.path, 'document');
-    const refusal =
-      writes.length > MAX_BATCH_WRITES
-        ? batchTooLarge(writes.length)
-        : writes.map(misplacedSentinel).find((error) => error !== null);
+    const refusal = batchRefusal(writes) ?? writes.map(misplacedSentinel).find((error) => error !== null);
     if (refusal) return { acknowledged: Promise.reject(refusal) };
     let settle!: Pick<QueuedBatch, 'resolve' | 'reject'>;
     const acknowledged = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));

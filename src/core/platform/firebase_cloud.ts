@@ -1,10 +1,9 @@
 import { appSettings, type FirebaseEmulators, type FirebaseWebConfig } from '../services/app_settings';
 import {
-  batchTooLarge,
+  batchRefusal,
   CloudAuthError,
   CloudStoreError,
   DELETE_FIELD,
-  MAX_BATCH_WRITES,
   SERVER_TIMESTAMP,
   type CloudAuth,
   type CloudAuthResult,
@@ -157,7 +156,9 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore
    * see it at once; the promise waits for the server.
    */
   const commit = (writes: readonly CloudWrite[]): Promise<void> => {
-    if (writes.length > MAX_BATCH_WRITES) return Promise.reject(batchTooLarge(writes.length));
+    // The SDK would send a request the server cannot take, and retry it for ever.
+    const refusal = batchRefusal(writes);
+    if (refusal) return Promise.reject(refusal);
     const batch = fs.writeBatch(db);
     try {
       for (const write of writes) {
