@@ -16,10 +16,12 @@ export function firestoreEmulator(): string | null {
   return inject('firestoreEmulator');
 }
 
-/** A Google account as the emulator's rules see it: the uid and the sign-in token's email. */
+/** An account as the emulator's rules see it: the uid and the sign-in token's email and method. */
 export interface EmulatorUser {
   uid: string;
   email: string;
+  /** How the token says the user signed in; the app signs in with Google ("google.com"). */
+  signInProvider?: SignInProvider;
 }
 
 /** A new account with a uid of Firebase's length (28 characters), so document sizes are the app's. */
@@ -37,30 +39,24 @@ export interface EmulatorDevice {
 
 /**
  * One app session on the emulator, in `projectId` (the emulator keeps projects apart), signed in
- * as `user` with Google, as the app signs in; or as "owner", which the emulator lets past the
- * rules (for tests of the store itself, and for reading what the server holds).
+ * as `user`; "signed-out" sends no token; "owner" is let past the rules by the emulator (for tests
+ * of the store itself, and for reading or seeding what the server holds).
  */
 export async function emulatorDevice(
   projectId: string,
-  user: EmulatorUser | 'owner',
+  user: EmulatorUser | 'owner' | 'signed-out',
 ): Promise<EmulatorDevice> {
   const emulator = firestoreEmulator();
   if (!emulator) throw new Error('No Firestore emulator in this run.');
   const [host, port] = emulator.split(':');
   const app = initializeApp({ projectId, apiKey: 'emulator', appId: 'emulator' }, randomUUID());
   const db = openFirestore(fs, app, 'memory');
-  fs.connectFirestoreEmulator(db, host, Number(port), {
-    mockUserToken:
-      user === 'owner'
-        ? 'owner'
-        : {
-            user_id: user.uid,
-            sub: user.uid,
-            email: user.email,
-            email_verified: true,
-            firebase: { sign_in_provider: 'google.com', identities: { email: [user.email] } },
-          },
-  });
+  fs.connectFirestoreEmulator(
+    db,
+    host,
+    Number(port),
+    user === 'signed-out' ? {} : { mockUserToken: token(user) },
+  );
   return {
     store: firestoreCloudStore(fs, db),
     setOnline: (online) => (online ? fs.enableNetwork(db) : fs.disableNetwork(db)),
@@ -68,5 +64,19 @@ export async function emulatorDevice(
       await fs.terminate(db);
       await deleteApp(app);
     },
+  };
+}
+
+type SignInProvider = NonNullable<fs.EmulatorMockTokenOptions['firebase']>['sign_in_provider'];
+
+function token(user: EmulatorUser | 'owner'): fs.EmulatorMockTokenOptions | string {
+  if (user === 'owner') return 'owner';
+  const provider = user.signInProvider ?? 'google.com';
+  return {
+    user_id: user.uid,
+    sub: user.uid,
+    email: user.email,
+    email_verified: true,
+    firebase: { sign_in_provider: provider, identities: { [provider]: [user.uid], email: [user.email] } },
   };
 }
