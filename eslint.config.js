@@ -59,6 +59,22 @@ export default tseslint.config(
     },
   },
   {
+    // The test doubles (the in-memory cloud among them) never ship.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './src', from: './src/test', message: 'shipped code never imports src/test/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/services/logger.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

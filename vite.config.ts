@@ -80,8 +80,32 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
+    // The Firebase SDK logs every refusal and retry the emulator tests provoke; they check outcomes instead.
+    onConsoleLog: (line) => !line.includes('@firebase/'),
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.emulator.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        // On the real Firestore: one emulator for the run (skipped, with one loud line, where
+        // its jar or Java is missing).
+        test: {
+          name: 'emulator',
+          environment: 'node',
+          include: ['tests/rules/**/*.test.ts', 'src/**/*.emulator.test.ts'],
+          globalSetup: ['tests/firestore_emulator_setup.ts'],
+          setupFiles: ['src/test/node_setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
   },
 }));

@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { MemoryCloudAuth, MemoryCloudBackend } from '../src/core/platform/memory_cloud';
+import { MemoryCloudAuth, MemoryCloudBackend } from '../src/test/memory_cloud';
 import type { RepositoryDeps } from '../src/core/services/base_repository';
 import { AppServices } from '../src/core/services/app_services';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';

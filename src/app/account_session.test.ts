@@ -12,6 +12,7 @@ import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession, SessionHost } from './account_session';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+import { readableDocs } from '../test/record_docs';
 
 let world: TestWorld;
 let fake: FakeAi;
@@ -138,10 +139,10 @@ describe('after a guest linked an account', () => {
 
     await world.goOnline();
     await world.services.guestMove.resume(uid);
-    expect(world.cloudStore.docs.get(`users/${uid}/ideas/guest`)).toEqual({
+    expect(world.cloudStore.docs.get(`users/${uid}/ideas/guest`)?.schemaVersion).toBe(1);
+    expect(readableDocs(world.cloudStore.docs).get(`users/${uid}/ideas/guest`)).toEqual({
       id: 'guest',
       updatedAt: 1,
-      schemaVersion: 1,
     });
     expect(world.cloudStore.docs.get(ideasDoc)?.items).toEqual([{ id: 'account', updatedAt: 2 }]);
     expect(world.accountMode.movePendingUid).toBeNull();

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
-import { MemoryCloudAuth, MemoryCloudBackend, type MemoryCloudStore } from '../core/platform/memory_cloud';
+import { MemoryCloudAuth, MemoryCloudBackend, type MemoryCloudStore } from './memory_cloud';
 import type { CloudServices } from '../core/platform/cloud';
 import { AccountMode } from '../core/services/account_mode';
 import { AppServices } from '../core/services/app_services';

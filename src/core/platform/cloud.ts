@@ -8,10 +8,13 @@ import type { JsonObject } from '../utils/json';
 /** Field value that the store replaces with its own clock's time when the write lands. */
 export const SERVER_TIMESTAMP = Symbol('serverTimestamp');
 
-/** Field value of a merge write that removes the field from the document. */
+/**
+ * Field value of a merge write that removes the field (a nested one too) from the document. Only
+ * in merge writes and never inside an array: elsewhere the store refuses the batch at once.
+ */
 export const DELETE_FIELD = Symbol('deleteField');
 
-/** Document fields as the app writes them: JSON plus server-timestamp and delete sentinels. */
+/** Document fields as the app writes them: JSON plus the sentinels above (never inside an array). */
 export type CloudFieldValue =
   | JsonObject[keyof JsonObject]
   | typeof SERVER_TIMESTAMP
@@ -38,6 +41,13 @@ export const MAX_BATCH_WRITES = 500;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 /**
+ * The most a batch may take by `writeSize`. A commit request over 4 MiB is refused by the emulator
+ * in a way the SDK retries for ever, holding back every later write of the device; batches stay
+ * well under it.
+ */
+export const MAX_BATCH_BYTES = 3 * 1_048_576;
+
+/**
  * The stored size of a document by Firestore's storage-size rules
  * (https://firebase.google.com/docs/firestore/storage-size): the document name (each collection
  * and document id of its path as a string, plus 16 bytes), each field name as a string, each value
@@ -49,6 +59,46 @@ export function documentSize(path: string, data: CloudFields): number {
   return name + mapSize(data) + 32;
 }
 
+/**
+ * A write's share of a commit request, estimated from above: the document's name in full, its
+ * fields by `documentSize` plus the request's few bytes of framing for each, and for a merge the
+ * field mask, which names the whole path of every field written (so a merge of many small fields
+ * costs far more than its stored size).
+ */
+export function writeSize(write: CloudWrite): number {
+  const name = stringSize(write.path) + REQUEST_NAME_BYTES;
+  if (write.kind === 'delete') return name;
+  const fields = mapSize(write.data) + FIELD_FRAMING_BYTES * fieldCount(write.data);
+  return name + fields + (write.merge ? maskSize(write.data, 0) : 0);
+}
+
+/** The request names a document with its project and database ("projects/p/databases/(default)/documents/..."). */
+const REQUEST_NAME_BYTES = 128;
+/** Tags and lengths around a field's name and value in the request. */
+const FIELD_FRAMING_BYTES = 16;
+
+/** The values below a map or an array, each framed in the request. */
+function fieldCount(value: CloudFieldValue): number {
+  const inner = Array.isArray(value) ? value : isFieldMap(value) ? Object.values(value) : [];
+  return inner.reduce<number>((count, v) => count + 1 + fieldCount(v), 0);
+}
+
+/** The mask's paths of every leaf below a map whose own path takes `prefix` bytes. */
+function maskSize(map: CloudFields, prefix: number): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(map)) {
+    // A segment may be quoted (`a-b`); each path has its own framing.
+    const path = prefix + stringSize(key) + 2;
+    const below = isFieldMap(value) && Object.keys(value).length > 0;
+    size += below ? maskSize(value, path) : path + FIELD_FRAMING_BYTES;
+  }
+  return size;
+}
+
+function isFieldMap(value: CloudFieldValue): value is CloudFields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 const utf8 = new TextEncoder();
 
 function stringSize(text: string): number {
@@ -57,15 +107,14 @@ function stringSize(text: string): number {
 
 function mapSize(map: CloudFields): number {
   let size = 0;
-  for (const [key, value] of Object.entries(map)) {
-    if (value !== DELETE_FIELD) size += stringSize(key) + valueSize(value);
-  }
+  for (const [key, value] of Object.entries(map)) size += stringSize(key) + valueSize(value);
   return size;
 }
 
 function valueSize(value: CloudFieldValue): number {
+  if (value === DELETE_FIELD) return 0;
   if (value === SERVER_TIMESTAMP || typeof value === 'number') return 8;
-  if (value === null || typeof value === 'boolean' || value === DELETE_FIELD) return 1;
+  if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'string') return stringSize(value);
   if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
   return mapSize(value);
@@ -86,12 +135,25 @@ export class CloudStoreError extends Error {
   }
 }
 
-/** The refusal of a batch over `MAX_BATCH_WRITES`, before anything of it is written. */
-export function batchTooLarge(count: number): CloudStoreError {
-  return new CloudStoreError(
-    'invalid-argument',
-    `A batch takes at most ${MAX_BATCH_WRITES} writes; this one has ${count}.`,
-  );
+/**
+ * The refusal of a batch over `MAX_BATCH_WRITES` writes or `MAX_BATCH_BYTES`, made before anything
+ * of it is written; null for a batch the store takes.
+ */
+export function batchRefusal(writes: readonly CloudWrite[]): CloudStoreError | null {
+  if (writes.length > MAX_BATCH_WRITES) {
+    return new CloudStoreError(
+      'invalid-argument',
+      `A batch takes at most ${MAX_BATCH_WRITES} writes; this one has ${writes.length}.`,
+    );
+  }
+  const bytes = writes.reduce((sum, write) => sum + writeSize(write), 0);
+  if (bytes > MAX_BATCH_BYTES) {
+    return new CloudStoreError(
+      'invalid-argument',
+      `A batch takes at most ${MAX_BATCH_BYTES} bytes; this one has about ${bytes}.`,
+    );
+  }
+  return null;
 }
 
 /** A batch handed to the device's local cache; the server's answer comes later. */
@@ -152,7 +214,7 @@ export interface CloudStore {
   getDoc(path: string): Promise<JsonObject | null>;
   /** Replaces the document, or with `merge` writes only the given fields (maps merge deeply). Resolves when the server acknowledges. */
   setDoc(path: string, data: CloudFields, options?: { merge?: boolean }): Promise<void>;
-  /** Every document of a collection, or those `read` asks for. */
+  /** Every document of a collection. */
   getCollection(path: string, read?: CollectionRead): Promise<CloudDocument[]>;
   /** Resolves when the server acknowledges. */
   deleteDoc(path: string): Promise<void>;
@@ -160,8 +222,9 @@ export interface CloudStore {
    * Offline-first write, never waiting on the network: the batch is in the local cache when this
    * returns (reads and listeners of this device see it), and reaches the server when it can, all
    * of it or none, in the order the batches were made; the later write of one document wins.
-   * A batch of more than `MAX_BATCH_WRITES` writes is refused at once: nothing is written and
-   * `acknowledged` rejects "invalid-argument".
+   * A batch of more than `MAX_BATCH_WRITES` writes or `MAX_BATCH_BYTES` (by `writeSize`) is
+   * refused at once: nothing is written and `acknowledged` rejects "invalid-argument". A batch the
+   * server refuses leaves the queue (later batches go on) and the local cache.
    */
   write(writes: readonly CloudWrite[]): QueuedWrite;
   /** Settles when every write made before the call has been answered by the server. */
@@ -178,7 +241,7 @@ export interface CloudStore {
     callback: (snapshot: CloudDocSnapshot) => void,
     onError?: (error: CloudStoreError) => void,
   ): () => void;
-  /** As `onDoc`, for every document of a collection, or only those changed since a time. */
+  /** As `onDoc`, for every document of a collection. */
   onCollection(
     path: string,
     callback: (snapshot: CloudCollectionSnapshot) => void,

@@ -1,10 +1,9 @@
 import { appSettings, type FirebaseEmulators, type FirebaseWebConfig } from '../services/app_settings';
 import {
-  batchTooLarge,
+  batchRefusal,
   CloudAuthError,
   CloudStoreError,
   DELETE_FIELD,
-  MAX_BATCH_WRITES,
   SERVER_TIMESTAMP,
   type ChangedSince,
   type CloudAuth,
@@ -20,7 +19,9 @@ import {
 import { errorText, log } from '../services/logger';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isChooserClosed, type GoogleTokens } from './google_tokens';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
 
 /**
  * Thin adapter from the Firebase JS SDK to the app's cloud interfaces. Loaded by dynamic import
@@ -36,12 +37,7 @@ export async function createFirebaseCloud(
     import('firebase/firestore'),
   ]);
   const app = initializeApp(config);
-  const db = fs.initializeFirestore(app, {
-    localCache: fs.persistentLocalCache({
-      tabManager: fs.persistentMultipleTabManager(),
-      cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED,
-    }),
-  });
+  const db = openFirestore(fs, app, 'persistent');
   if (emulators.firestore)
     fs.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
   const auth = authSdk.initializeAuth(app, {
@@ -104,6 +100,34 @@ export async function createFirebaseCloud(
     idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 
+  return { auth: cloudAuth, store: firestoreCloudStore(fs, db) };
+}
+
+type FirestoreSdk = typeof import('firebase/firestore');
+
+/**
+ * The SDK's Firestore of `app`. In browsers its cache persists and the app's tabs share it, so a
+ * returning device reads from the server only what changed; Node (the emulator tests) has no
+ * IndexedDB, and a memory cache there keeps what it has seen, as a persistent one would.
+ */
+export function openFirestore(
+  fs: FirestoreSdk,
+  app: FirebaseApp,
+  localCache: 'persistent' | 'memory',
+): Firestore {
+  return fs.initializeFirestore(app, {
+    localCache:
+      localCache === 'persistent'
+        ? fs.persistentLocalCache({
+            tabManager: fs.persistentMultipleTabManager(),
+            cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED,
+          })
+        : fs.memoryLocalCache({ garbageCollector: fs.memoryLruGarbageCollector() }),
+  });
+}
+
+/** The app's document store over the SDK's Firestore `db`. */
+export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore {
   const toSdk = (value: CloudFieldValue): unknown => {
     if (value === SERVER_TIMESTAMP) return fs.serverTimestamp();
     if (value === DELETE_FIELD) return fs.deleteField();
@@ -133,12 +157,19 @@ export async function createFirebaseCloud(
    * see it at once; the promise waits for the server.
    */
   const commit = (writes: readonly CloudWrite[]): Promise<void> => {
-    if (writes.length > MAX_BATCH_WRITES) return Promise.reject(batchTooLarge(writes.length));
+    // The SDK would send a request the server cannot take, and retry it for ever.
+    const refusal = batchRefusal(writes);
+    if (refusal) return Promise.reject(refusal);
     const batch = fs.writeBatch(db);
-    for (const write of writes) {
-      const ref = fs.doc(db, write.path);
-      if (write.kind === 'delete') batch.delete(ref);
-      else batch.set(ref, toSdk(write.data) as Record<string, unknown>, { merge: write.merge ?? false });
+    try {
+      for (const write of writes) {
+        const ref = fs.doc(db, write.path);
+        if (write.kind === 'delete') batch.delete(ref);
+        else batch.set(ref, toSdk(write.data) as Record<string, unknown>, { merge: write.merge ?? false });
+      }
+    } catch (error) {
+      // The SDK checks the data as it is added (a sentinel where it cannot be): nothing is written.
+      return Promise.reject(toStoreError(error));
     }
     pendingBatches++;
     return batch
@@ -158,9 +189,11 @@ export async function createFirebaseCloud(
     onError?.(toStoreError(error));
   };
 
-  const store: CloudStore = {
+  return {
     async getDoc(path) {
-      const snapshot = await fs.getDoc(fs.doc(db, path));
+      const snapshot = await fs.getDoc(fs.doc(db, path)).catch((error: unknown) => {
+        throw toStoreError(error);
+      });
       return snapshot.exists() ? (fromSdk(snapshot.data()) as JsonObject) : null;
     },
     async setDoc(path, data: CloudFields, options = {}) {
@@ -168,7 +201,11 @@ export async function createFirebaseCloud(
     },
     async getCollection(path, read = {}) {
       const query = collectionQuery(path, read.changedSince);
-      const snapshot = await (read.fromCache ? fs.getDocsFromCache(query) : fs.getDocs(query));
+      const snapshot = await (read.fromCache ? fs.getDocsFromCache(query) : fs.getDocs(query)).catch(
+        (error: unknown) => {
+          throw toStoreError(error);
+        },
+      );
       return snapshot.docs.map((d) => ({ id: d.id, data: fromSdk(d.data()) as JsonObject }));
     },
     async deleteDoc(path) {
@@ -211,8 +248,6 @@ export async function createFirebaseCloud(
         listenerFailed(path, onError),
       ),
   };
-
-  return { auth: cloudAuth, store };
 }
 
 const CHOOSER_APP_NAME = 'google-account-chooser';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCloudStore } from '../platform/memory_cloud';
-import { listPositions, recordShare, storedRecordOf, writeRecords } from './cloud_records';
+import { MAX_BATCH_BYTES, MAX_BATCH_WRITES, writeSize, type CloudWrite } from '../platform/cloud';
+import { MemoryCloudStore } from '../../test/memory_cloud';
+import { listPositions, recordShare, sendBatches, storedRecordOf, writeRecords } from './cloud_records';
 import { HybridClock } from './hybrid_clock';
 
 const clock = () => new HybridClock('device1', () => 7);
@@ -16,6 +17,37 @@ describe('listPositions', () => {
     ['a record moved up takes a place between', [0, 2, 1], [0, 2, 3]],
   ])('%s', (_case, stored, positions) => {
     expect(listPositions(stored)).toEqual(positions);
+  });
+});
+
+describe('sendBatches', () => {
+  const records = (count: number, bytes: number): CloudWrite[] =>
+    Array.from({ length: count }, (_, i) => ({
+      kind: 'set',
+      path: `users/u1/events/e${i}`,
+      data: { text: 'x'.repeat(bytes) },
+    }));
+
+  it.each<[string, CloudWrite[], number]>([
+    ['500 small records: one batch', records(500, 10), 1],
+    ['501 small records: two batches', records(501, 10), 2],
+    ['500 records of 9 KB: cut by bytes', records(500, 9_000), 2],
+    ['records of 1.5 MiB (each too large for a document): one a batch', records(3, 1_572_864), 3],
+    [
+      'a write over the byte budget: alone, between its neighbours',
+      records(3, 10).toSpliced(1, 1, { ...records(2, MAX_BATCH_BYTES)[1] }),
+      3,
+    ],
+  ])('%s', (_case, writes, batches) => {
+    const sent = sendBatches(new MemoryCloudStore(), writes);
+    expect(sent).toHaveLength(batches);
+    expect(sent.flatMap((batch) => batch.writes)).toEqual(writes);
+    for (const batch of sent) {
+      expect(batch.writes.length).toBeLessThanOrEqual(MAX_BATCH_WRITES);
+      if (batch.writes.length > 1) {
+        expect(batch.writes.reduce((sum, w) => sum + writeSize(w), 0)).toBeLessThanOrEqual(MAX_BATCH_BYTES);
+      }
+    }
   });
 });
 

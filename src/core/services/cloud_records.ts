@@ -1,9 +1,11 @@
 import {
   DELETE_FIELD,
   documentSize,
+  MAX_BATCH_BYTES,
   MAX_BATCH_WRITES,
   MAX_DOCUMENT_BYTES,
   SERVER_TIMESTAMP,
+  writeSize,
   type ChangedSince,
   type CloudFields,
   type CloudStore,
@@ -227,13 +229,31 @@ export function recordShare(kind: RecordListKind, record: JsonObject, others: Re
   return recordDocSize(path, 1, { ...others, ['d'.repeat(20)]: own }) / MAX_DOCUMENT_BYTES;
 }
 
-/** Hands the writes to the local cache in batches of at most `MAX_BATCH_WRITES`, in order. */
-export function sendBatches(store: CloudStore, writes: readonly CloudWrite[]): QueuedWrite[] {
-  const queued: QueuedWrite[] = [];
-  for (let i = 0; i < writes.length; i += MAX_BATCH_WRITES) {
-    queued.push(store.write(writes.slice(i, i + MAX_BATCH_WRITES)));
+/** One batch handed to the local cache, with the writes it holds. */
+export interface SentBatch extends QueuedWrite {
+  readonly writes: readonly CloudWrite[];
+}
+
+/**
+ * Hands the writes to the local cache in order, in batches of at most `MAX_BATCH_WRITES` writes and
+ * `MAX_BATCH_BYTES` (a request the server cannot take would hold back every later write). A write
+ * too large for any batch goes alone, for the store to refuse without taking its neighbours along.
+ */
+export function sendBatches(store: CloudStore, writes: readonly CloudWrite[]): SentBatch[] {
+  const batches: CloudWrite[][] = [];
+  let bytes = 0;
+  for (const write of writes) {
+    const size = writeSize(write);
+    const last = batches.at(-1);
+    if (last && last.length < MAX_BATCH_WRITES && bytes + size <= MAX_BATCH_BYTES) {
+      last.push(write);
+      bytes += size;
+    } else {
+      batches.push([write]);
+      bytes = size;
+    }
   }
-  return queued;
+  return batches.map((batch) => ({ writes: batch, acknowledged: store.write(batch).acknowledged }));
 }
 
 /**
@@ -516,9 +536,8 @@ export class CloudRecordList {
   }
 
   private send(writes: readonly CloudWrite[], before: ReadonlyMap<string, Known | undefined>): void {
-    sendBatches(this.store, writes).forEach((queued, b) => {
-      const batch = writes.slice(b * MAX_BATCH_WRITES, (b + 1) * MAX_BATCH_WRITES);
-      const sent = batch.map((write) => {
+    for (const queued of sendBatches(this.store, writes)) {
+      const sent = queued.writes.map((write) => {
         const docId = write.path.slice(write.path.lastIndexOf('/') + 1);
         return { docId, state: this.known.get(docId) };
       });
@@ -531,7 +550,7 @@ export class CloudRecordList {
           else this.known.delete(docId);
         }
       });
-    });
+    }
   }
 }
 

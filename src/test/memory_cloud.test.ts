@@ -8,9 +8,9 @@ import {
   type CloudDocSnapshot,
   type CloudFields,
   type CloudWrite,
-} from './cloud';
+} from '../core/platform/cloud';
 import { MemoryCloudBackend, type MemoryCloudStore } from './memory_cloud';
-import { createTestWorld, type TestWorld } from '../../test/test_world';
+import { createTestWorld, type TestWorld } from './test_world';
 
 const NOW = 1700000000000;
 /** Lets queued sends and listener deliveries run. */

@@ -1,17 +1,16 @@
-import type { JsonObject, JsonValue } from '../utils/json';
-import { errorText, log } from '../services/logger';
+import type { JsonObject, JsonValue } from '../core/utils/json';
+import { errorText, log } from '../core/services/logger';
 import {
   CloudAuthError,
-  batchTooLarge,
+  batchRefusal,
   changedSince,
   CloudStoreError,
-  documentSize,
-  MAX_BATCH_WRITES,
-  MAX_DOCUMENT_BYTES,
   DELETE_FIELD,
+  documentSize,
+  MAX_DOCUMENT_BYTES,
   SERVER_TIMESTAMP,
-  type CloudAuth,
   type ChangedSince,
+  type CloudAuth,
   type CloudAuthResult,
   type CloudCollectionSnapshot,
   type CloudDocChange,
@@ -25,7 +24,7 @@ import {
   type CollectionRead,
   type GoogleCredential,
   type QueuedWrite,
-} from './cloud';
+} from '../core/platform/cloud';
 
 type StoreOperation = 'get' | 'set' | 'collection' | 'delete';
 
@@ -226,9 +225,8 @@ export class MemoryCloudStore implements CloudStore {
 
   private enqueue(writes: readonly CloudWrite[]): QueuedWrite {
     for (const write of writes) this.check(null, write.path, 'document');
-    if (writes.length > MAX_BATCH_WRITES) {
-      return { acknowledged: Promise.reject(batchTooLarge(writes.length)) };
-    }
+    const refusal = batchRefusal(writes) ?? writes.map(misplacedSentinel).find((error) => error !== null);
+    if (refusal) return { acknowledged: Promise.reject(refusal) };
     let settle!: Pick<QueuedBatch, 'resolve' | 'reject'>;
     const acknowledged = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     this.queue.push({ writes, acknowledged, ...settle });
@@ -400,34 +398,71 @@ function parentOf(path: string): string {
 /** The document after one write; server timestamps read `timestamp` (null for a pending local view). */
 function applyWrite(before: DocState, write: CloudWrite, timestamp: number | null): DocState {
   if (write.kind === 'delete') return null;
-  if (write.merge && before) return mergeDeep(before, write.data, timestamp);
-  return resolve(write.data, timestamp) as JsonObject;
+  if (!write.merge) return resolve(write.data, timestamp) as JsonObject;
+  return mergeFields(before ?? {}, write.data, timestamp);
 }
 
-/** A field set to `DELETE_FIELD` is left out, as Firestore does. */
-function resolve(value: CloudFieldValue, timestamp: number | null): JsonValue {
-  if (value === SERVER_TIMESTAMP) return timestamp;
-  if (value === DELETE_FIELD) throw new Error('A delete sentinel belongs in a merge write of a field');
-  if (Array.isArray(value)) return value.map((v) => resolve(v, timestamp));
-  if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value).filter(([, v]) => v !== DELETE_FIELD);
-    return Object.fromEntries(entries.map(([k, v]) => [k, resolve(v, timestamp)]));
-  }
-  return value;
-}
-
-function mergeDeep(target: JsonObject, source: CloudFields, timestamp: number | null): JsonObject {
-  const out: JsonObject = structuredClone(target);
-  for (const [key, value] of Object.entries(source)) {
-    const before = out[key];
-    if (value === DELETE_FIELD) delete out[key];
-    else if (isMap(before) && isFields(value)) out[key] = mergeDeep(before, value, timestamp);
-    else out[key] = resolve(value, timestamp);
+/**
+ * A merge as Firestore makes it: each leaf of `fields` (a value, or an empty map) is set, or for
+ * DELETE_FIELD removed, and every other field stays; arrays are values, so they are replaced.
+ */
+function mergeFields(target: JsonObject, fields: CloudFields, timestamp: number | null): JsonObject {
+  const out: JsonObject = { ...target };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === DELETE_FIELD) {
+      delete out[key];
+    } else if (isFieldMap(value) && Object.keys(value).length > 0) {
+      const before = out[key];
+      if (isMap(before)) out[key] = mergeFields(before, value, timestamp);
+      // Removing a field below one that is not a map changes nothing.
+      else if (setsAnything(value)) out[key] = mergeFields({}, value, timestamp);
+    } else {
+      out[key] = resolve(value, timestamp);
+    }
   }
   return out;
 }
 
-function isFields(value: CloudFieldValue): value is CloudFields {
+function setsAnything(fields: CloudFields): boolean {
+  return Object.values(fields).some((v) => v !== DELETE_FIELD && (!isFieldMap(v) || setsAnything(v)));
+}
+
+function resolve(value: CloudFieldValue, timestamp: number | null): JsonValue {
+  if (value === SERVER_TIMESTAMP) return timestamp;
+  if (Array.isArray(value)) return value.map((v) => resolve(v, timestamp));
+  if (isFieldMap(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v, timestamp)]));
+  }
+  return value as JsonValue;
+}
+
+/** The refusal of a sentinel where Firestore takes none: inside an array, or a field removal in a replace. */
+function misplacedSentinel(write: CloudWrite): CloudStoreError | null {
+  if (write.kind === 'delete') return null;
+  const problem = (value: CloudFieldValue, inArray: boolean): string | null => {
+    if (value === SERVER_TIMESTAMP || value === DELETE_FIELD) {
+      if (inArray) return 'a sentinel is not supported inside arrays';
+      return value === DELETE_FIELD && !write.merge ? 'DELETE_FIELD needs a merge write' : null;
+    }
+    if (Array.isArray(value)) return firstOf(value, (v) => problem(v, true));
+    if (isFieldMap(value)) return firstOf(Object.values(value), (v) => problem(v, inArray));
+    return null;
+  };
+  const found = problem(write.data, false);
+  return found === null
+    ? null
+    : new CloudStoreError('invalid-argument', `Invalid data for "${write.path}": ${found}.`);
+}
+
+function firstOf<T>(items: readonly T[], find: (item: T) => string | null): string | null {
+  for (const item of items) {
+    const found = find(item);
+    if (found) return found;
+  }
+  return null;
+}
+
+function isFieldMap(value: CloudFieldValue): value is CloudFields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
