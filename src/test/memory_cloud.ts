@@ -204,14 +204,22 @@ export class MemoryCloudStore implements CloudStore {
     since?: ChangedSince,
   ): () => void {
     this.check(null, path, 'collection');
+    // As with Firestore, a document leaves a query's results while it does not match, a pending
+    // server timestamp included: the listener hears it "removed", and "added" when it matches again.
+    const matched = new Set<string>();
     return this.listen(path, true, (changes, pending) => {
       const docs = this.collectionView(path)
         .filter(([, data]) => changedSince(data, since))
         .map(([id, data]) => ({ id, data: structuredClone(data) }));
-      const matching = changes.filter(
-        (change) => change.type === 'removed' || changedSince(change.data, since),
-      );
-      callback({ docs, changes: matching, hasPendingWrites: pending });
+      const heard: CloudDocChange[] = [];
+      for (const change of changes) {
+        const matches = change.type !== 'removed' && changedSince(change.data, since);
+        if (matches) heard.push({ ...change, type: matched.has(change.id) ? change.type : 'added' });
+        else if (matched.has(change.id)) heard.push({ ...change, type: 'removed' });
+        if (matches) matched.add(change.id);
+        else matched.delete(change.id);
+      }
+      callback({ docs, changes: heard, hasPendingWrites: pending });
     });
   }
 

@@ -277,12 +277,18 @@ export abstract class BaseRepository {
         });
       };
       const stopped = (error: Error) => log(`❌ Following ${parts.kind} stopped: ${errorText(error)}`);
+      const since = list.changedSince;
       stops = [
         list.store.onCollection(
           list.collection,
           (snapshot) => {
             if (this.storageLocation !== location) return;
-            const docs = snapshot.changes.map((change) => ({
+            // Following only what changed since, a document this device has just written leaves
+            // the results until the server has stamped it: not a deletion (deletions are tombstones).
+            const changes = since
+              ? snapshot.changes.filter((change) => change.type !== 'removed')
+              : snapshot.changes;
+            const docs = changes.map((change) => ({
               id: change.id,
               data: change.data,
               pending: change.hasPendingWrites,
@@ -292,7 +298,7 @@ export abstract class BaseRepository {
             retryLoad();
           },
           stopped,
-          list.changedSince,
+          since,
         ),
         // An account in the older layout that could not be read yet has nothing in its collection.
         list.store.onDoc(wholeListDocPath(list.uid, parts.kind), retryLoad, stopped),
