@@ -1,4 +1,4 @@
-import type { ClockWorld } from '../core/state/today_clock';
+import { TodayClock, type ClockWorld } from '../core/state/today_clock';
 
 /**
  * Time under a test's hand: the moment, the timers due by it, the app's return to the foreground
@@ -72,4 +72,12 @@ export class FakeClockWorld implements ClockWorld {
     this.zone = zone;
     process.env.TZ = zone;
   }
+}
+
+/** The app's clock over a fake world at `moment`, started. */
+export function clockAt(moment: Date): { world: FakeClockWorld; clock: TodayClock } {
+  const world = new FakeClockWorld(moment);
+  const clock = new TodayClock(world);
+  clock.start();
+  return { world, clock };
 }

@@ -81,20 +81,23 @@ describe('TodayClock', () => {
   it.each([
     ['spring', new Date(2026, 2, 28, 22, 0), ['2026-03-29'], 23],
     ['autumn', new Date(2026, 9, 24, 22, 0), ['2026-10-25'], 25],
-  ])('turns the day once on the %s daylight-saving night and ticks through its hours', (_, start, keys, hours) => {
-    const { world, clock } = startedClock(start);
-    const seen: string[] = [];
-    clock.onDayTurn(() => seen.push(clock.dayKey));
-    const minutes = new Set<number>();
-    clock.addListener(() => minutes.add(clock.minute.getTime()));
-    // From 22:00 to 22:00 the next day: 23 or 25 hours on these nights.
-    world.advance(hours * HOUR);
-    expect(seen).toEqual(keys);
-    expect(clock.dayKey).toBe(keys[0]);
-    expect(minutes.size).toBe(hours * 60);
-    expect(clock.minute).toEqual(new Date(start.getTime() + hours * HOUR));
-    expect(clock.minute.getHours()).toBe(22);
-  });
+  ])(
+    'turns the day once on the %s daylight-saving night and ticks through its hours',
+    (_, start, keys, hours) => {
+      const { world, clock } = startedClock(start);
+      const seen: string[] = [];
+      clock.onDayTurn(() => seen.push(clock.dayKey));
+      const minutes = new Set<number>();
+      clock.addListener(() => minutes.add(clock.minute.getTime()));
+      // From 22:00 to 22:00 the next day: 23 or 25 hours on these nights.
+      world.advance(hours * HOUR);
+      expect(seen).toEqual(keys);
+      expect(clock.dayKey).toBe(keys[0]);
+      expect(minutes.size).toBe(hours * 60);
+      expect(clock.minute).toEqual(new Date(start.getTime() + hours * HOUR));
+      expect(clock.minute.getHours()).toBe(22);
+    },
+  );
 
   it('turns the day when the device moves to a zone where it is already tomorrow', () => {
     const { world, clock, changes } = startedClock(new Date(2026, 5, 10, 23, 30));

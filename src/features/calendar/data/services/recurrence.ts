@@ -230,15 +230,60 @@ function nthOccurrence(event: CalendarEvent, i: number): Date {
  * non-repeating event, otherwise up to MAX_OCCURRENCE_ROUNDS, ending with the repeat end date and
  * passing over the excepted days.
  */
-export function* occurrenceStarts(event: CalendarEvent): Generator<Date> {
+export function occurrenceStarts(event: CalendarEvent): Generator<Date> {
+  return occurrencesFromIndex(event, 0, -Infinity);
+}
+
+/**
+ * Like `occurrenceStarts`, from the first occurrence on the date of `from` or later. The search
+ * starts near that date, however long ago the series began, so an old series still has its next
+ * occurrences.
+ */
+export function occurrenceStartsFrom(event: CalendarEvent, from: Date): Generator<Date> {
+  const day = localDay(from);
+  if (event.repeat === RepeatType.none) return occurrencesFromIndex(event, 0, day.number);
+  return occurrencesFromIndex(event, firstIndexNear(event, day), day.number);
+}
+
+/** An occurrence index whose occurrence lies on or before `day` (0 when the series starts later). */
+function firstIndexNear(event: CalendarEvent, day: LocalDay): number {
+  const { start } = daysOf(event);
+  const days = day.number - start.number;
+  if (days <= 0) return 0;
+  const n = repeatIntervalOf(event);
+  const months = 12 * (day.year - start.year) + (day.month - start.month);
+  // One step back where months and years clamp to a shorter month's end.
+  switch (event.repeat) {
+    case RepeatType.daily:
+      return days;
+    case RepeatType.weekly:
+      return Math.floor(days / 7);
+    case RepeatType.monthly:
+      return Math.max(0, months - 1);
+    default:
+      switch (unitOf(event)) {
+        case CustomRepeatUnit.days:
+          return Math.floor(days / n);
+        case CustomRepeatUnit.weeks:
+          return Math.floor(days / (7 * n));
+        case CustomRepeatUnit.months:
+          return Math.max(0, Math.floor(months / n) - 1);
+        case CustomRepeatUnit.years:
+          return Math.max(0, Math.floor((day.year - start.year) / n) - 1);
+      }
+  }
+}
+
+function* occurrencesFromIndex(event: CalendarEvent, first: number, fromDay: number): Generator<Date> {
   if (event.repeat === RepeatType.none) {
-    yield event.startTime;
+    if (daysOf(event).start.number >= fromDay) yield event.startTime;
     return;
   }
   const end = event.repeatEndDate === null ? null : startOfDay(event.repeatEndDate);
-  for (let i = 0; i < MAX_OCCURRENCE_ROUNDS; i++) {
+  for (let i = first; i < first + MAX_OCCURRENCE_ROUNDS; i++) {
     const occurrence = nthOccurrence(event, i);
     if (end !== null && startOfDay(occurrence) > end) return;
-    if (!daysOf(event).exceptions.has(localDay(occurrence).number)) yield occurrence;
+    const day = localDay(occurrence).number;
+    if (day >= fromDay && !daysOf(event).exceptions.has(day)) yield occurrence;
   }
 }
