@@ -1,4 +1,4 @@
-import { addDays, addMonths, addYears, startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { CalendarEvent, CustomRepeatUnit, RepeatType } from '../models/calendar_event';
 
 /** How many occurrences a search for future ones looks at before it gives up. */
@@ -14,6 +14,15 @@ export function repeatIntervalOf(event: CalendarEvent): number {
 
 function unitOf(event: CalendarEvent): CustomRepeatUnit {
   return event.customRepeatUnit ?? CustomRepeatUnit.days;
+}
+
+/** Monthly, and every n months or years: the rules that fall on a day of the month. */
+export function repeatsByDayOfMonth(repeat: RepeatType, unit: CustomRepeatUnit | null): boolean {
+  const custom = unit ?? CustomRepeatUnit.days;
+  return (
+    repeat === RepeatType.monthly ||
+    (repeat === RepeatType.custom && (custom === CustomRepeatUnit.months || custom === CustomRepeatUnit.years))
+  );
 }
 
 const MS_PER_DAY = 86_400_000;
@@ -39,6 +48,8 @@ interface EventDays {
   start: LocalDay;
   end: LocalDay;
   repeatEnd: LocalDay | null;
+  /** The day of the month the monthly and yearly rules keep. */
+  monthDay: number;
   /** Day numbers a repeating event skips. */
   exceptions: ReadonlySet<number>;
 }
@@ -59,6 +70,7 @@ function daysOf(event: CalendarEvent): EventDays {
   let days = eventDays.get(event);
   if (days === undefined) {
     days = {
+      monthDay: event.repeatMonthDay ?? event.startTime.getDate(),
       start: localDay(event.startTime),
       end: localDay(event.endTime),
       repeatEnd: event.repeatEndDate === null ? null : localDay(event.repeatEndDate),
@@ -171,7 +183,7 @@ function occursOn(event: CalendarEvent, day: LocalDay): boolean {
     case RepeatType.weekly:
       return days % 7 === 0;
     case RepeatType.monthly:
-      return onClampedDayOfMonth(day, start);
+      return onClampedDayOfMonth(day, daysOf(event).monthDay);
     case RepeatType.custom:
       switch (unitOf(event)) {
         case CustomRepeatUnit.days:
@@ -180,19 +192,31 @@ function occursOn(event: CalendarEvent, day: LocalDay): boolean {
           return days % (7 * n) === 0;
         case CustomRepeatUnit.months: {
           const months = 12 * (day.year - start.year) + (day.month - start.month);
-          return months % n === 0 && onClampedDayOfMonth(day, start);
+          return months % n === 0 && onClampedDayOfMonth(day, daysOf(event).monthDay);
         }
         case CustomRepeatUnit.years:
           return (
-            (day.year - start.year) % n === 0 && day.month === start.month && onClampedDayOfMonth(day, start)
+            (day.year - start.year) % n === 0 &&
+            day.month === start.month &&
+            onClampedDayOfMonth(day, daysOf(event).monthDay)
           );
       }
   }
 }
 
-/** The start's day of month, or the month's last day when the month is shorter. */
-function onClampedDayOfMonth(day: LocalDay, start: LocalDay): boolean {
-  return day.date === Math.min(start.date, daysInMonth(day.year, day.month));
+/** The rule's day of month, or the month's last day when the month is shorter. */
+function onClampedDayOfMonth(day: LocalDay, monthDay: number): boolean {
+  return day.date === Math.min(monthDay, daysInMonth(day.year, day.month));
+}
+
+/** `months` months after the start, on the rule's day of month (clamped), at the start's wall-clock time. */
+function monthsLater(event: CalendarEvent, months: number): Date {
+  const start = event.startTime;
+  const month = new Date(start.getTime());
+  month.setDate(1);
+  month.setMonth(start.getMonth() + months);
+  month.setDate(Math.min(daysOf(event).monthDay, daysInMonth(month.getFullYear(), month.getMonth())));
+  return month;
 }
 
 /**
@@ -210,7 +234,7 @@ function nthOccurrence(event: CalendarEvent, i: number): Date {
     case RepeatType.weekly:
       return addDays(start, 7 * i);
     case RepeatType.monthly:
-      return addMonths(start, i);
+      return monthsLater(event, i);
     case RepeatType.custom:
       switch (unitOf(event)) {
         case CustomRepeatUnit.days:
@@ -218,9 +242,9 @@ function nthOccurrence(event: CalendarEvent, i: number): Date {
         case CustomRepeatUnit.weeks:
           return addDays(start, 7 * n * i);
         case CustomRepeatUnit.months:
-          return addMonths(start, n * i);
+          return monthsLater(event, n * i);
         case CustomRepeatUnit.years:
-          return addYears(start, n * i);
+          return monthsLater(event, 12 * n * i);
       }
   }
 }
