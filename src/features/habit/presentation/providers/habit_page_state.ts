@@ -116,7 +116,7 @@ export class HabitPageState extends StateHolder {
   }
 
   changeTarget(id: string, text: string): void {
-    this.apply(rules.changeTarget(this._habits, id, text));
+    this.apply(rules.changeTarget(this._habits, id, text, this.now()));
   }
 
   /** False when the habit duplicates one in the list; the screen then warns "habit_exists". */
