@@ -49,6 +49,7 @@ export function DiaryView() {
   const locator = useServiceLocator();
   const calendar = useHolderOnce(CalendarProvider);
   const chat = useHolderOnce(ChatProvider);
+  const clock = useHolderOnce(TodayClock);
   const context = useScreenContext();
   const locale = l10n.locale;
   // The strip's cells count from the day the view opened; "today" follows the app's clock, so the
@@ -92,7 +93,7 @@ export function DiaryView() {
   const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
 
   const _fetchQuestion = () =>
-    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar), l10n.languageCode, chat.memory);
+    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar, clock.now()), l10n.languageCode, chat.memory);
 
   // Once the entries are loaded: the selected day's entry and a first question, after the next frame.
   useEffect(() => {
