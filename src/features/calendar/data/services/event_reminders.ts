@@ -1,5 +1,5 @@
 import { addMinutes, startOfDay, subMinutes } from 'date-fns';
-import type { CalendarEvent, EventReminder } from '../models/calendar_event';
+import { RepeatType, type CalendarEvent, type EventReminder } from '../models/calendar_event';
 import { occurrenceStartsFrom } from './recurrence';
 import type { NotificationAction, NotificationActionType } from '../../../../core/platform/notification_port';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
@@ -77,8 +77,15 @@ export class EventReminderPlan implements ReminderSource {
   constructor(private readonly events: () => readonly CalendarEvent[]) {}
 
   plan(now: Date, room: number): PlannedReminder[] {
+    const today = startOfDay(now).getTime();
     const sequences: Iterable<PlannedReminder>[] = [];
     for (const event of this.events()) {
+      // Most of a long calendar lies in the past: passed without looking at its occurrences.
+      const over =
+        event.repeat === RepeatType.none
+          ? event.startTime <= now
+          : event.repeatEndDate !== null && event.repeatEndDate.getTime() < today;
+      if (over) continue;
       for (let index = 0; index < event.reminders.length; index++) {
         sequences.push({ [Symbol.iterator]: () => eventReminderTimes(event, index, now) });
       }
