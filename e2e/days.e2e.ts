@@ -304,3 +304,27 @@ test('across midnight the diary, the calendar and the trend move on to the new d
   await expect(page.locator('.growth-trend__day').last()).toHaveAttribute('data-today');
   await expect(page.locator('.growth-trend__day').first()).toHaveText('M');
 });
+
+test.describe('a traveller', () => {
+  // The zone is set through the page's own protocol session, so it can change under the page.
+  test.use({ timezoneId: undefined });
+
+  test('flying on to Tokyo sees the new date and the local time within a minute', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
+    // Wednesday 10 June, 23:30 in Berlin: already Thursday morning in Tokyo.
+    await page.clock.install({ time: zoned(2026, 5, 10, 23, 30) });
+    await continueAsGuest(page);
+    await expect(page.getByText('Wed, Jun 10', { exact: true })).toBeVisible();
+    await openTab(page, 'Calendar');
+    await expect(dayCell(page, 'June 10, 2026')).toHaveAttribute('aria-current', 'date');
+
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Tokyo' });
+    await page.clock.runFor(MINUTE);
+    await expect(dayCell(page, 'June 11, 2026')).toHaveAttribute('aria-current', 'date');
+    await expect(dayCell(page, 'June 11, 2026')).toHaveAttribute('aria-pressed', 'true');
+    await openTab(page, 'Home');
+    await expect(page.getByText('Thu, Jun 11', { exact: true })).toBeVisible();
+    await expect(homeClock(page)).toHaveText('06:31');
+  });
+});
