@@ -102,7 +102,8 @@ export default defineConfig(({ mode }) => ({
           include: ['tests/rules/**/*.test.ts', 'src/**/*.emulator.test.ts'],
           globalSetup: ['tests/firestore_emulator_setup.ts'],
           setupFiles: ['src/test/node_setup.ts'],
-          testTimeout: 30_000,
+          // A case that takes a device offline and back waits out the SDK's reconnect back-off.
+          testTimeout: 120_000,
           hookTimeout: 60_000,
         },
       },

@@ -9,6 +9,9 @@ import type { RepositoryDeps } from '../src/core/services/base_repository';
 import { setConsoleLogging } from '../src/core/services/logger';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
 import { CalendarProvider } from '../src/features/calendar/presentation/providers/calendar_provider';
+import { EventReminderPlan } from '../src/features/calendar/data/services/event_reminders';
+import { PENDING_LIMITS } from '../src/core/services/local_reminders';
+import { TodayClock } from '../src/core/state/today_clock';
 import { ChatLocalStorage } from '../src/features/chat/data/repositories/chat_local_storage';
 import { DiaryFirebaseRepository } from '../src/features/chat/data/repositories/diary_firebase_repository';
 import { IdeaFirebaseRepository } from '../src/features/chat/data/repositories/idea_firebase_repository';
@@ -18,7 +21,8 @@ import { HEAVY_USER, STRESS_USER, userData, type DataSetSize, type UserData } fr
 /**
  * Benchmarks of the heavy and the stress data sets (see heavy_user_data.ts) in Node, drawing
  * nothing: saving and loading every list through its repository on the in-memory store and on
- * IndexedDB, and the calendar's month grid and agenda (`eventsForDay` for every day shown). What a
+ * IndexedDB, the calendar's month grid and agenda (`eventsForDay` for every day shown), and the
+ * reminder plan of all events within the platforms' limits. What a
  * user waits on is measured in the browser (`npm run bench:browser`). Run with `npm run bench`;
  * prints medians, asserts nothing.
  */
@@ -151,12 +155,22 @@ async function oneChangedEvent(
 async function calendarBench(set: string, data: UserData): Promise<void> {
   const repository = new CalendarRepository(guestDeps(new MemoryKeyValueStore()));
   await repository.saveEvents(data.events);
+  const clock = new TodayClock({
+    now: () => TODAY,
+    setTimer: () => () => undefined,
+    onForeground: () => () => undefined,
+    timeZone: () => 'UTC',
+  });
   const provider = new CalendarProvider(
     { publish: () => {} },
     {
       repository,
-      notifications: { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
-      now: () => TODAY,
+      reminders: {
+        register: () => () => undefined,
+        refresh: async () => true,
+        cancelOnce: async () => undefined,
+      },
+      clock,
     },
   );
 
@@ -172,6 +186,13 @@ async function calendarBench(set: string, data: UserData): Promise<void> {
     for (let i = 0; i < getDaysInMonth(TODAY); i++) provider.eventsForDay(addDays(first, i));
   });
   record(set, 'month agenda: eventsForDay of every day', ms(agenda));
+  // Asked after every change of the events, each new day and each return to the app.
+  const plan = new EventReminderPlan(() => provider.events);
+  for (const [platform, room] of Object.entries(PENDING_LIMITS)) {
+    if (platform === 'web') continue;
+    const planned = await median(() => plan.plan(TODAY, room));
+    record(set, `reminder plan: the soonest ${room} of all events' reminders`, ms(planned));
+  }
 }
 
 function describe(size: DataSetSize): string {

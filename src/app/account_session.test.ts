@@ -13,6 +13,8 @@ import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession, SessionHost } from './account_session';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
 import { readableDocs } from '../test/record_docs';
+import { clockAt } from '../test/fake_clock_world';
+import { noReminders } from '../test/no_reminders';
 
 let world: TestWorld;
 let fake: FakeAi;
@@ -23,17 +25,17 @@ let host: SessionHost;
 beforeEach(async () => {
   world = await createTestWorld();
   fake = new FakeAi('Mrrp~');
-  app = createAppRegistry(world.services);
+  app = createAppRegistry(world.services, clockAt(new Date(2026, 5, 10, 9, 0)));
   routes = {
     refreshed: 0,
     refresh() {
       this.refreshed++;
     },
   };
-  const services = createSessionServices(
-    { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} },
-    { coach: fakeDeepSeek(fake), homeAi: fakeAIService(fake) },
-  );
+  const services = createSessionServices(noReminders, {
+    coach: fakeDeepSeek(fake),
+    homeAi: fakeAIService(fake),
+  });
   host = new SessionHost(() => new AccountSession(app, sessionModules(services)), routes);
 });
 afterEach(async () => {

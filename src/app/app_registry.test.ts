@@ -11,15 +11,18 @@ import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { AppServices } from '../core/services/app_services';
 import { AccountSession } from './account_session';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
-
-const reminders = { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} };
+import { clockAt } from '../test/fake_clock_world';
+import { noReminders } from '../test/no_reminders';
+import { TodayClock } from '../core/state/today_clock';
 
 describe('the app-wide registry', () => {
   it('holds theme, language, account state and the record link, and creates none until looked up', () => {
-    const registry = createAppRegistry(new AppServices({ store: new MemoryKeyValueStore() }));
-    const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink];
+    const { clock } = clockAt(new Date(2026, 5, 10, 9, 0));
+    const registry = createAppRegistry(new AppServices({ store: new MemoryKeyValueStore() }), { clock });
+    const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink, TodayClock];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
+    expect(registry.get(TodayClock)).toBe(clock);
     registry.dispose();
   });
 });
@@ -34,8 +37,8 @@ describe('the growth entry of a session', () => {
   const growthStarts = () => world.logs.filter((line) => line.startsWith('📊 ')).length;
 
   it('starts the growth load once per session, and once more in the next session', () => {
-    const app = createAppRegistry(world.services);
-    const services = createSessionServices(reminders);
+    const app = createAppRegistry(world.services, clockAt(new Date(2026, 5, 10, 9, 0)));
+    const services = createSessionServices(noReminders);
     const first = new AccountSession(app, sessionModules(services));
     const growth = first.registry.get(GrowthProvider);
     expect(growthStarts()).toBe(1);

@@ -6,13 +6,15 @@ import { AuthService } from '../core/services/auth_service';
 import type { AuthTokenProvider } from '../core/services/json_http_client';
 import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
 import { EditorDrafts } from '../core/services/editor_drafts';
+import { LocalReminders } from '../core/services/local_reminders';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
 import { ServiceLocator } from '../core/state/service_locator';
+import { TodayClock } from '../core/state/today_clock';
 import { ThemeProvider } from '../core/theme/theme_provider';
 import { AccountDataPlace, CurrentDataPlace } from './account_data_place';
-import { calendarModule, CalendarProvider, type EventReminders } from '../features/calendar/module';
+import { calendarModule, CalendarProvider, type CalendarReminders } from '../features/calendar/module';
 import { chatModule, DiaryProvider } from '../features/chat/module';
 import { DeepSeekService } from '../features/chat/data/services/deepseek_service';
 import { achievementsModule, growthModule } from '../features/growth/module';
@@ -21,7 +23,7 @@ import { homeModule } from '../features/home/module';
 
 /** What the account sessions of one run share: made once at start and handed to every session. */
 export interface SessionServices {
-  reminders: Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
+  reminders: CalendarReminders;
   coach: DeepSeekService;
   homeAi: AIService;
   execModeDays: Set<string>;
@@ -65,17 +67,26 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
   ];
 }
 
+/** The run's parts the app-wide registry hands on, made once at start (tests make their own). */
+export interface AppParts {
+  /** The one clock for "today". */
+  clock: TodayClock;
+  auth?: AuthService;
+  notifications?: NotificationService;
+  /** The run's local reminders, which the habit screen hands its plan. */
+  reminders?: LocalReminders;
+  /** The language holder start-up made early, to draw the first screen in the saved language. */
+  locale?: LocaleProvider;
+}
+
 /**
- * The app-wide holders, which outlive every account session: theme, language, the account state and
- * the request to open a record at its place; and the run's parts (`AppServices`) and account
- * service, which the sessions' repositories and the screens are handed from here. Start-up may hand
- * in the language holder it made early, to draw the first screen in the saved language.
+ * The app-wide holders, which outlive every account session: theme, language, the account state,
+ * the request to open a record at its place and the clock; and the run's parts (`AppServices`) and
+ * account service, which the sessions' repositories and the screens are handed from here.
  */
 export function createAppRegistry(
   services: AppServices,
-  auth: AuthService = createAuthService(services),
-  notifications?: NotificationService,
-  locale?: LocaleProvider,
+  { clock, auth = createAuthService(services), notifications, reminders, locale }: AppParts,
 ): ServiceLocator {
   const locator = new ServiceLocator()
     .registerService(AppServices, () => services)
@@ -84,6 +95,7 @@ export function createAppRegistry(
     .register(LocaleProvider, () => locale ?? new LocaleProvider(services.store))
     .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
+    .register(TodayClock, () => clock)
     .registerService(
       EditorDrafts,
       () =>
@@ -101,5 +113,6 @@ export function createAppRegistry(
       );
     });
   if (notifications) locator.registerService(NotificationService, () => notifications);
+  if (reminders) locator.registerService(LocalReminders, () => reminders);
   return locator;
 }

@@ -13,6 +13,8 @@ import type { ServiceLocator } from '../core/state/service_locator';
 import { ThemeRoot } from '../core/theme/theme_root';
 import { AppRoutes, RouterRefresh } from './app_router';
 import { SessionScope } from './session_scope';
+import { clockAt } from '../test/fake_clock_world';
+import { noReminders } from '../test/no_reminders';
 
 let world: TestWorld;
 let app: ServiceLocator;
@@ -35,12 +37,9 @@ beforeEach(async () => {
     },
   );
   world = await createTestWorld();
-  app = createAppRegistry(world.services);
+  app = createAppRegistry(world.services, clockAt(new Date(2026, 5, 10, 9, 0)));
   refresher = new RouterRefresh(app.service(AuthService));
-  const services = createSessionServices({
-    scheduleEventReminders: async () => {},
-    cancelEventReminders: async () => {},
-  });
+  const services = createSessionServices(noReminders);
   sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
   startPath = '/';

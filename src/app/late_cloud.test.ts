@@ -9,6 +9,8 @@ import { IdeaProvider } from '../features/chat/module';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession } from './account_session';
 import { createAppRegistry, createAuthService, createSessionServices, sessionModules } from './app_registry';
+import { clockAt } from '../test/fake_clock_world';
+import { noReminders } from '../test/no_reminders';
 
 /** The cloud's start as start-up runs it for a guest: still loading when the run is built. */
 function lateCloud() {
@@ -37,7 +39,7 @@ afterEach(async () => {
 function runWith(cloud: Promise<CloudServices | null>) {
   const services = new AppServices({ store: world.kv, cloud, accountMode: world.accountMode });
   const auth = createAuthService(services);
-  const app = createAppRegistry(services, auth);
+  const app = createAppRegistry(services, { ...clockAt(new Date(2026, 5, 10, 9, 0)), auth });
   registries.push(app);
   return { services, auth, app };
 }
@@ -56,15 +58,7 @@ describe('a run built before its cloud has loaded', () => {
     await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
     const cloud = lateCloud();
     const { services, app } = runWith(cloud.promise);
-    const session = new AccountSession(
-      app,
-      sessionModules(
-        createSessionServices({
-          scheduleEventReminders: async () => {},
-          cancelEventReminders: async () => {},
-        }),
-      ),
-    );
+    const session = new AccountSession(app, sessionModules(createSessionServices(noReminders)));
     registries.push(session.registry);
 
     expect(services.cloud).toBeNull();

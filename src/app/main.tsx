@@ -18,7 +18,10 @@ import { LocaleProvider } from '../core/l10n/locale_provider';
 import { errorText, log } from '../core/services/logger';
 import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
 import { NotificationService, startNotifications } from '../core/services/notification_service';
-import { EventReminders, reminderChannel } from '../features/calendar/module';
+import { LocalReminders, reminderChannel } from '../core/services/local_reminders';
+import { onAppForeground } from '../core/platform/app_foreground';
+import { deviceClockWorld, TodayClock } from '../core/state/today_clock';
+import { EventSnooze } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
 import { startReminderActions } from './reminder_actions';
 import { RouterRefresh } from './app_router';
@@ -58,6 +61,9 @@ async function startCloud(): Promise<CloudServices | null> {
 async function main(): Promise<void> {
   const systemBars = setUpSystemBars();
   appSettings();
+  // The one clock for "today", followed from the start.
+  const clock = new TodayClock(deviceClockWorld(onAppForeground));
+  clock.start();
 
   const store = createKeyValueStore();
   // Read beside the rest of start-up, so the first screen is drawn in the saved language.
@@ -79,18 +85,18 @@ async function main(): Promise<void> {
   const auth = createAuthService(appServices);
   const port = new CapacitorNotificationPort();
   const notifications = new NotificationService(port, reminderChannel);
+  const reminders = new LocalReminders({ port, exactAlarms: notifications, clock });
 
   const appUpdate = new AppUpdate();
   registerServiceWorker(appUpdate);
   watchBackButton();
   watchBackGesture();
-  const app = createAppRegistry(appServices, auth, notifications, locale);
-  const eventReminders = new EventReminders(port, notifications);
-  const services = createSessionServices(eventReminders, { authToken: () => auth.idToken() });
+  const app = createAppRegistry(appServices, { clock, auth, notifications, reminders, locale });
+  const services = createSessionServices(reminders, { authToken: () => auth.idToken() });
   const refresher = new RouterRefresh(auth);
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
-  startReminderActions(notifications, app, sessions, eventReminders);
+  startReminderActions(notifications, app, sessions, new EventSnooze(reminders, () => clock.now()));
   // Once a guest's data has moved, the account's holders read it from the account.
   let moving = appServices.guestMove.state.uid;
   appServices.guestMove.addListener(() => {

@@ -5,7 +5,9 @@ import { NotificationService } from '../core/services/notification_service';
 import { RecordLink } from '../core/state/record_link';
 import type { ServiceLocator } from '../core/state/service_locator';
 import { CalendarEvent, EventReminder, RepeatType } from '../features/calendar/data/models/calendar_event';
-import { CalendarProvider, EventReminders, reminderChannel } from '../features/calendar/module';
+import { CalendarProvider, EventSnooze } from '../features/calendar/module';
+import { LocalReminders, reminderChannel, type PlannedReminder } from '../core/services/local_reminders';
+import { clockAt } from '../test/fake_clock_world';
 import { HabitModel, HabitType } from '../features/habit/data/models/habit_model';
 import { HabitRepository } from '../features/habit/data/repositories/habit_repository';
 import { habitReminderPlan } from '../features/habit/data/services/habit_reminders';
@@ -41,17 +43,25 @@ let host: SessionHost;
 async function start(platform: 'android' | 'web' = 'android') {
   port = new RecordingNotificationPort(platform);
   const notifications = new NotificationService(port, reminderChannel);
-  const reminders = new EventReminders(port, notifications, () => NOW);
-  app = createAppRegistry(world.services, world.authService(), notifications);
+  const { clock } = clockAt(NOW);
+  const reminders = new LocalReminders({ port, exactAlarms: notifications, clock });
+  app = createAppRegistry(world.services, { clock, auth: world.authService(), notifications, reminders });
   const fake = new FakeAi('Mrrp~');
   const services = createSessionServices(reminders, {
     coach: fakeDeepSeek(fake),
     homeAi: fakeAIService(fake),
   });
   host = new SessionHost(() => new AccountSession(app, sessionModules(services)));
-  startReminderActions(notifications, app, host, reminders);
+  startReminderActions(notifications, app, host, new EventSnooze(reminders, () => clock.now()));
   await notifications.initialize();
 }
+
+/** A planned reminder as the platform shows it. */
+const shown = (reminder: PlannedReminder): ScheduledNotification => ({
+  ...reminder,
+  id: 1,
+  channelId: reminderChannel.id,
+});
 
 const calendar = () => host.current.registry.get(CalendarProvider);
 /** The pending reminder of the event for a day of the month. */
@@ -96,13 +106,18 @@ describe('the buttons of a reminder', () => {
   it("Done marks the repeating event's occurrence of the reminder's day, not today, and counts like a tap", async () => {
     const completed: unknown[] = [];
     host.current.events.on('eventCompleted', (event) => completed.push(event));
-    port.perform('done', reminderFor(28));
+    const notification = reminderFor(28);
+    port.perform('done', notification);
     await vi.waitFor(() => expect(calendar().events[0].doneDates).toEqual(['2026-03-28']));
     expect(calendar().events[0].isDoneOn(NOW)).toBe(false);
     expect(completed).toEqual([{ context: { mounted: false }, busyDay: false, consistentMonth: false }]);
+    // A done occurrence is not reminded again; the other days still are.
+    await vi.waitFor(() => expect(reminderFor(28)).toBeUndefined());
+    expect(reminderFor(29)).toBeDefined();
 
-    // A second press leaves it done, and a later session reads it back from the store.
-    port.perform('done', reminderFor(28));
+    // A second press (of the notification still shown) leaves it done, and a later session reads
+    // it back from the store.
+    port.perform('done', notification);
     await host.replace();
     await calendar().initialize();
     expect(calendar().events[0].doneDates).toEqual(['2026-03-28']);
@@ -131,8 +146,9 @@ describe('the buttons of a reminder', () => {
 
   it('Snooze reminds again ten minutes later with the same text and buttons', async () => {
     const notification = reminderFor(27);
+    const planned = port.pendingFor(daily.id).length;
     port.perform('snooze', notification);
-    await vi.waitFor(() => expect(port.pendingFor(daily.id)).toHaveLength(6));
+    await vi.waitFor(() => expect(port.pendingFor(daily.id)).toHaveLength(planned + 1));
     const snoozed = port.scheduled.at(-1)!;
     expect(snoozed).toMatchObject({
       title: notification.title,
@@ -151,7 +167,8 @@ describe('+1 on a routine reminder', () => {
   const [todays] = habitReminderPlan(
     [HabitModel.fromJson({ ...water.toJson(), reminderTime: '20:00', reminderDays: [4] })],
     NOW,
-  );
+    1,
+  ).map(shown);
 
   it('steps the habit on the loaded list, through the step a tap makes', async () => {
     await start();
@@ -166,7 +183,11 @@ describe('+1 on a routine reminder', () => {
     const list = new HabitPageState(
       screen,
       { publish: (_name, { steps: awarded }) => awards.push([...awarded]) },
-      { repository: new HabitRepository(world.deps()), now: () => NOW, reminders: { sync: async () => {} } },
+      {
+        repository: new HabitRepository(world.deps()),
+        clock: { now: () => NOW },
+        reminders: { register: () => () => undefined, refresh: async () => true },
+      },
     );
     await list.load();
     steps.stepInto(list);
@@ -208,7 +229,8 @@ describe('a tap in the browser', () => {
         }),
       ],
       NOW,
-    );
+      1,
+    ).map(shown);
     port.perform('tap', habitReminder);
     expect(app.get(RecordLink).place).toEqual({ tab: 'habit' });
   });

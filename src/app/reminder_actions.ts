@@ -9,6 +9,7 @@ import {
 import { errorText, log } from '../core/services/logger';
 import type { NotificationService } from '../core/services/notification_service';
 import { RecordLink } from '../core/state/record_link';
+import { TodayClock } from '../core/state/today_clock';
 import { detachedContext } from '../core/state/screen_context';
 import type { ServiceLocator } from '../core/state/service_locator';
 import { dateKey } from '../core/utils/date_key';
@@ -17,7 +18,7 @@ import {
   DONE_ACTION,
   eventReminderActionType,
   SNOOZE_ACTION,
-  type EventReminders,
+  type EventSnooze,
 } from '../features/calendar/module';
 import {
   habitCounterActionType,
@@ -42,8 +43,8 @@ export class ReminderActions {
   constructor(
     private readonly session: () => AccountSession,
     private readonly link: Pick<RecordLink, 'open'>,
-    private readonly reminders: Pick<EventReminders, 'snooze'>,
-    private readonly now: () => Date = () => new Date(),
+    private readonly reminders: Pick<EventSnooze, 'snooze'>,
+    private readonly now: () => Date,
   ) {}
 
   async perform(action: NotificationAction): Promise<void> {
@@ -98,14 +99,20 @@ export function startReminderActions(
   notifications: NotificationService,
   app: ServiceLocator,
   sessions: { readonly current: AccountSession },
-  reminders: Pick<EventReminders, 'snooze'>,
+  reminders: Pick<EventSnooze, 'snooze'>,
 ): void {
   const locale = app.get(LocaleProvider);
   const register = () =>
     void notifications.registerActionTypes(reminderActionTypes(appLocalizationsFor(locale.locale)));
   register();
   locale.addListener(register);
-  const actions = new ReminderActions(() => sessions.current, app.get(RecordLink), reminders);
+  const clock = app.get(TodayClock);
+  const actions = new ReminderActions(
+    () => sessions.current,
+    app.get(RecordLink),
+    reminders,
+    () => clock.now(),
+  );
   notifications.handleActions((action) => {
     actions.perform(action).catch((error: unknown) => {
       log(`⚠️ Reminder action "${action.actionId}" failed: ${errorText(error)}`);

@@ -100,7 +100,7 @@ function Gallery() {
             <AppTimePicker initialTime={{ hour: 7, minute: 30 }} title="Wake-up time" onDone={ignore} />
           </InlineDialog>
           <InlineDialog>
-            <MonthYearPickerDialog initialDate={shownDate} onDone={ignore} />
+            <MonthYearPickerDialog initialDate={shownDate} today={shownDate} onDone={ignore} />
           </InlineDialog>
         </Section>
       </main>

@@ -7,10 +7,10 @@ import { DomainEvents } from '../core/state/domain_events';
 import { CalendarEvent, EventReminder } from '../features/calendar/data/models/calendar_event';
 import type { CalendarEvents } from '../features/calendar/data/models/calendar_events';
 import { CalendarRepository } from '../features/calendar/data/repositories/calendar_repository';
-import {
-  CalendarProvider,
-  type ReminderScheduler,
-} from '../features/calendar/presentation/providers/calendar_provider';
+import { CalendarProvider } from '../features/calendar/presentation/providers/calendar_provider';
+import { LocalReminders } from '../core/services/local_reminders';
+import { clockAt } from './fake_clock_world';
+import { RecordingNotificationPort } from './recording_notification_port';
 import { DiaryFirebaseRepository } from '../features/chat/data/repositories/diary_firebase_repository';
 import { IdeaFirebaseRepository } from '../features/chat/data/repositories/idea_firebase_repository';
 import { HabitRepository } from '../features/habit/data/repositories/habit_repository';
@@ -26,21 +26,27 @@ const event = (id: string, title = `Event ${id}`) =>
     reminders: [new EventReminder(10)],
   });
 
-class RecordingScheduler implements ReminderScheduler {
-  readonly scheduled: string[] = [];
-  readonly cancelled: string[] = [];
-  async scheduleEventReminders(e: CalendarEvent): Promise<void> {
-    this.scheduled.push(e.id);
-  }
-  async cancelEventReminders(e: CalendarEvent): Promise<void> {
-    this.cancelled.push(e.id);
+/** One device's reminders, as its calendar puts them on the platform. */
+class DeviceReminders {
+  readonly port = new RecordingNotificationPort();
+  readonly reminders = new LocalReminders({
+    port: this.port,
+    exactAlarms: { canScheduleExactAlarms: async () => true, requestExactAlarmPermission: async () => {} },
+    clock: { now: () => new Date(2030, 2, 1), onChange: () => () => undefined },
+  });
+
+  /** The events with a reminder pending, in id order. */
+  get eventIds(): string[] {
+    return [...new Set([...this.port.pendingById.values()].map((n) => n.payload))].sort();
   }
 }
 
-function calendarOn(device: TestDevice, scheduler = new RecordingScheduler()): CalendarProvider {
+function calendarOn(device: TestDevice, reminders = new DeviceReminders()): CalendarProvider {
+  const { clock } = clockAt(new Date(2030, 2, 1));
   return new CalendarProvider(new DomainEvents<CalendarEvents>(), {
     repository: new CalendarRepository(device.deps()),
-    notifications: scheduler,
+    reminders: reminders.reminders,
+    clock,
   });
 }
 
@@ -165,19 +171,19 @@ describe('cloud lists kept one document per record', () => {
   it("shows another device's change without a restart and sets its reminders here", async () => {
     const other = world.addDevice();
     await other.signInGoogle();
-    const scheduler = new RecordingScheduler();
-    const a = calendarOn(world, scheduler);
+    const here = new DeviceReminders();
+    const a = calendarOn(world, here);
     await a.initialize();
     const b = calendarOn(other);
     await b.initialize();
     await b.addEvent(event('from-b'));
     await settle();
     expect(a.events.map((e) => e.id)).toEqual(['from-b']);
-    expect(scheduler.scheduled).toContain('from-b');
+    await vi.waitFor(() => expect(here.eventIds).toEqual(['from-b']));
     await b.deleteEvent('from-b');
     await settle();
     expect(a.events).toEqual([]);
-    expect(scheduler.cancelled).toContain('from-b');
+    await vi.waitFor(() => expect(here.eventIds).toEqual([]));
   });
 
   it('offline with nothing read yet: addEvent sets its reminders at once, and the stored events come in when online', async () => {
@@ -186,8 +192,8 @@ describe('cloud lists kept one document per record', () => {
     const phone = world.addDevice();
     await phone.signInGoogle();
     phone.goOffline();
-    const scheduler = new RecordingScheduler();
-    const calendar = calendarOn(phone, scheduler);
+    const here = new DeviceReminders();
+    const calendar = calendarOn(phone, here);
     await calendar.initialize();
     expect(world.logs).toContain(
       '❌ Load calendar error: Failed to get document because the client is offline.',
@@ -195,7 +201,7 @@ describe('cloud lists kept one document per record', () => {
 
     const outcome = await calendar.addEvent(event('typed offline'));
     expect(outcome.remindersSet).toBe(true);
-    expect(scheduler.scheduled).toEqual(['typed offline']);
+    expect(here.eventIds).toEqual(['typed offline']);
     expect(phone.cloudStore.pendingWriteCount()).toBe(1);
 
     await phone.goOnline();
@@ -211,10 +217,9 @@ describe('cloud lists kept one document per record', () => {
 
   it("schedules every loaded event's reminders again at start-up", async () => {
     await new CalendarRepository(world.deps()).saveEvents([event('1'), event('2')]);
-    const scheduler = new RecordingScheduler();
-    await calendarOn(world, scheduler).initialize();
-    await settle();
-    expect(scheduler.scheduled).toEqual(['1', '2']);
+    const here = new DeviceReminders();
+    await calendarOn(world, here).initialize();
+    await vi.waitFor(() => expect(here.eventIds).toEqual(['1', '2']));
   });
 
   it('moves an account in the older whole-list layout on its first load, and marks the old document', async () => {

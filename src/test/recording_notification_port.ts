@@ -74,7 +74,13 @@ export class RecordingNotificationPort implements NotificationPort {
   async pending(): Promise<PendingNotification[]> {
     this.calls.push('pending');
     if (this.failPending) throw new Error('pending list unavailable');
-    return [...this.pendingById.values()].map((n) => ({ id: n.id, payload: n.payload }));
+    return [...this.pendingById.values()].map((n) => ({
+      id: n.id,
+      payload: n.payload,
+      day: n.day ?? null,
+      key: n.key ?? null,
+      fingerprint: n.fingerprint ?? null,
+    }));
   }
 
   async cancel(id: number): Promise<void> {

@@ -15,6 +15,8 @@ import { HabitModel, HabitFrequency, HabitType } from '../features/habit/data/mo
 import { habitIcon } from '../features/habit/data/models/habit_icons';
 import { HabitRepository } from '../features/habit/data/repositories/habit_repository';
 import { incrementRoutine } from '../features/habit/data/services/habit_rules';
+import { clockAt } from './fake_clock_world';
+import { noReminders } from './no_reminders';
 
 /**
  * The cases two devices of one account meet, for any cloud: the in-memory one and the app's
@@ -44,15 +46,11 @@ export const event = (id: string, fields: Partial<{ title: string; description: 
     endTime: new Date(2030, 2, 14, 10),
   });
 
-const noReminders = {
-  scheduleEventReminders: async () => undefined,
-  cancelEventReminders: async () => undefined,
-};
-
 export function calendarOn(device: SyncDevice): CalendarProvider {
   return new CalendarProvider(new DomainEvents<CalendarEvents>(), {
     repository: new CalendarRepository(device.deps()),
-    notifications: noReminders,
+    reminders: noReminders,
+    clock: clockAt(new Date(2030, 2, 1)).clock,
   });
 }
 

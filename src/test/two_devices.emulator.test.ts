@@ -19,33 +19,28 @@ function syncDevice(auth: MemoryCloudAuth, cloud: EmulatorDevice): SyncDevice {
   };
 }
 
-// The SDK reconnects after going offline with a back-off of its own, which can take tens of seconds.
-describe.skipIf(!firestoreEmulator())(
-  'two devices of one account, on the Firestore emulator',
-  { timeout: 120_000 },
-  () => {
-    twoDeviceCases(async () => {
-      const authA = new MemoryCloudAuth();
-      const authB = authA.device();
-      const credential = authA.addGoogleAccount('alice', {
-        displayName: 'Alice',
-        email: 'alice@example.com',
-      });
-      const user = (await authA.signInWithCredential(credential)).user!;
-      await authB.signInWithCredential(credential);
-      // A project of its own per case: the memory auth names its first account the same each time.
-      const project = `demo-two-devices-${crypto.randomUUID().slice(0, 8)}`;
-      const [cloudA, cloudB] = await Promise.all([
-        emulatorDevice(project, { uid: user.uid, email: user.email! }),
-        emulatorDevice(project, { uid: user.uid, email: user.email! }),
-      ]);
-      return {
-        a0: syncDevice(authA, cloudA),
-        b0: syncDevice(authB, cloudB),
-        dispose: async () => {
-          await Promise.all([cloudA.close(), cloudB.close()]);
-        },
-      };
+describe.skipIf(!firestoreEmulator())('two devices of one account, on the Firestore emulator', () => {
+  twoDeviceCases(async () => {
+    const authA = new MemoryCloudAuth();
+    const authB = authA.device();
+    const credential = authA.addGoogleAccount('alice', {
+      displayName: 'Alice',
+      email: 'alice@example.com',
     });
-  },
-);
+    const user = (await authA.signInWithCredential(credential)).user!;
+    await authB.signInWithCredential(credential);
+    // A project of its own per case: the memory auth names its first account the same each time.
+    const project = `demo-two-devices-${crypto.randomUUID().slice(0, 8)}`;
+    const [cloudA, cloudB] = await Promise.all([
+      emulatorDevice(project, { uid: user.uid, email: user.email! }),
+      emulatorDevice(project, { uid: user.uid, email: user.email! }),
+    ]);
+    return {
+      a0: syncDevice(authA, cloudA),
+      b0: syncDevice(authB, cloudB),
+      dispose: async () => {
+        await Promise.all([cloudA.close(), cloudB.close()]);
+      },
+    };
+  });
+});

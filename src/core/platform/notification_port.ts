@@ -24,6 +24,10 @@ export interface ScheduledNotification {
   day?: string;
   /** The registered action type whose buttons it shows, where the platform has buttons. */
   actionTypeId?: string;
+  /** Names the reminder across runs, so a later run finds it in the pending list. */
+  key?: string;
+  /** Tells whether a pending reminder still says and fires what its plan says now. */
+  fingerprint?: string;
 }
 
 /** Buttons a notification can show, registered once under an id that notifications name. */
@@ -51,6 +55,9 @@ export interface NotificationAction {
 export interface PendingNotification {
   id: number;
   payload: string | null;
+  day: string | null;
+  key: string | null;
+  fingerprint: string | null;
 }
 
 export type NotificationPlatform = 'android' | 'ios' | 'web';

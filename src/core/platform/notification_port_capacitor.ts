@@ -14,7 +14,7 @@ import type {
  * Local notifications through `@capacitor/local-notifications`. The small icon is the app's launcher
  * icon, the plugin's default. With `allowWhileIdle` the plugin schedules exactly when the system
  * allows exact alarms and inexactly otherwise. The payload and the day travel in `extra`, which the
- * pending list and a pressed button's report return. Buttons exist only in the native shells.
+ * pending list and a pressed button's report return, beside the reminder's key and fingerprint. Buttons exist only in the native shells.
  */
 export class CapacitorNotificationPort implements NotificationPort {
   readonly platform = Capacitor.getPlatform() as NotificationPlatform;
@@ -70,7 +70,12 @@ export class CapacitorNotificationPort implements NotificationPort {
           schedule: { at: notification.at, allowWhileIdle: true },
           autoCancel: true,
           actionTypeId: notification.actionTypeId,
-          extra: { payload: notification.payload, day: notification.day ?? null },
+          extra: {
+            payload: notification.payload,
+            day: notification.day ?? null,
+            key: notification.key ?? null,
+            fingerprint: notification.fingerprint ?? null,
+          },
         },
       ],
     });
@@ -78,7 +83,13 @@ export class CapacitorNotificationPort implements NotificationPort {
 
   async pending(): Promise<PendingNotification[]> {
     const { notifications } = await LocalNotifications.getPending();
-    return notifications.map((n) => ({ id: n.id, payload: extraText(n.extra, 'payload') }));
+    return notifications.map((n) => ({
+      id: n.id,
+      payload: extraText(n.extra, 'payload'),
+      day: extraText(n.extra, 'day'),
+      key: extraText(n.extra, 'key'),
+      fingerprint: extraText(n.extra, 'fingerprint'),
+    }));
   }
 
   async cancel(id: number): Promise<void> {
@@ -86,7 +97,7 @@ export class CapacitorNotificationPort implements NotificationPort {
   }
 }
 
-function extraText(extra: unknown, name: 'payload' | 'day'): string | null {
+function extraText(extra: unknown, name: 'payload' | 'day' | 'key' | 'fingerprint'): string | null {
   if (typeof extra !== 'object' || extra === null) return null;
   const value = (extra as Record<string, unknown>)[name];
   return typeof value === 'string' ? value : null;

@@ -12,12 +12,13 @@ import {
   withDay,
   withMonth,
   withYear,
+  yearsWith,
 } from './picker_rules';
 import { WheelPicker, type WheelHandle } from './wheel_picker';
 
 export interface AppDatePickerOptions {
   initialDate: Date;
-  /** First and last year offered, both included. */
+  /** First and last year offered, both included (see `pickerYears`); the initial date's year always is. */
   firstYear: number;
   lastYear: number;
 }
@@ -29,15 +30,21 @@ export function showAppDatePicker(options: AppDatePickerOptions): Promise<Date |
   return showAppDialog<Date>((close) => <AppDatePicker {...options} onDone={close} />);
 }
 
-/** Year, month and day wheels; a day beyond the new month's end moves to its last day. */
+/**
+ * Year, month and day wheels; a day beyond the new month's end moves to its last day. The year
+ * wheel always holds the initial date's year, so a confirm without a turn answers that date.
+ */
 export function AppDatePicker({
   initialDate,
-  firstYear,
-  lastYear,
+  firstYear: givenFirst,
+  lastYear: givenLast,
   onDone,
 }: AppDatePickerOptions & { onDone: (date: Date) => void }) {
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
+  const [{ first: firstYear, last: lastYear }] = useState(() =>
+    yearsWith({ first: givenFirst, last: givenLast }, initialDate.getFullYear()),
+  );
   const [parts, setParts] = useState(() => initialDateParts(initialDate, firstYear, lastYear));
   const yearWheel = useRef<WheelHandle>(null);
   const monthWheel = useRef<WheelHandle>(null);

@@ -8,23 +8,27 @@ import { AppContainer } from './app_container';
 import { DialogTitle, showAppDialog } from './app_dialog';
 import { DecoratedBox, pressable } from './decorated_box';
 import { ButtonLabel } from './picker_parts';
-import { canGoToNextYear, canGoToPreviousYear, monthName } from './picker_rules';
+import { canGoToNextYear, canGoToPreviousYear, monthName, pickerYears } from './picker_rules';
 import { Icon } from './icon';
 
 /** Opens the calendar's month dialog; answers the first day of the chosen month, or null when dismissed. */
-export function showMonthYearPicker(initialDate: Date): Promise<Date | null> {
-  return showAppDialog<Date>((close) => <MonthYearPickerDialog initialDate={initialDate} onDone={close} />);
+export function showMonthYearPicker(initialDate: Date, today: Date): Promise<Date | null> {
+  return showAppDialog<Date>((close) => (
+    <MonthYearPickerDialog initialDate={initialDate} today={today} onDone={close} />
+  ));
 }
 
 /** Only the painted styles outline their round year buttons and month cells. */
 const outlinedTypes: readonly ThemeType[] = ['inkWash', 'cyberpunk'];
 
-/** A year between 2020 and 2030 and one of its twelve months. */
+/** A year of the pickers' years (`pickerYears`, around `today`) and one of its twelve months. */
 export function MonthYearPickerDialog({
   initialDate,
+  today,
   onDone,
 }: {
   initialDate: Date;
+  today: Date;
   onDone: (month: Date) => void;
 }) {
   const l10n = useL10n();
@@ -32,6 +36,7 @@ export function MonthYearPickerDialog({
   const theme = useSurfaceTheme();
   const [year, setYear] = useState(initialDate.getFullYear());
   const [selectedMonth, setSelectedMonth] = useState(initialDate.getMonth() + 1);
+  const [years] = useState(() => pickerYears(today, initialDate));
   const outlined = outlinedTypes.includes(theme.variant.type);
   const primary = theme.colorScheme.primary;
 
@@ -53,11 +58,11 @@ export function MonthYearPickerDialog({
     <AppContainer className="picker-frame" borderRadius={28} padding={20}>
       <DialogTitle className="picker-title">{l10n.pickerSelectMonth}</DialogTitle>
       <div className="month-year__row">
-        {yearButton('chevron_left', l10n.pickerPreviousYear, canGoToPreviousYear(year), -1)}
+        {yearButton('chevron_left', l10n.pickerPreviousYear, canGoToPreviousYear(year, years), -1)}
         <AppContainer inset borderRadius={12} padding="8px 16px" className="month-year__year">
           {year}
         </AppContainer>
-        {yearButton('chevron_right', l10n.pickerNextYear, canGoToNextYear(year), 1)}
+        {yearButton('chevron_right', l10n.pickerNextYear, canGoToNextYear(year, years), 1)}
       </div>
       <div className="month-year__grid">
         {Array.from({ length: 12 }, (_, index) => {

@@ -5,6 +5,7 @@ import {
   dateFromWheels,
   daysInMonth,
   initialDateParts,
+  pickerYears,
   monthName,
   withDay,
   withMonth,
@@ -61,15 +62,38 @@ describe('date wheels', () => {
   });
 });
 
-describe('month and year dialog', () => {
+describe('the years a picker offers', () => {
+  const today = new Date(2026, 5, 10);
+
   it.each([
-    [2020, false, true],
-    [2021, true, true],
-    [2029, true, true],
-    [2030, true, false],
+    ['an event this year', new Date(2026, 2, 1), { first: 1900, last: 2076 }],
+    ['an event in 2031', new Date(2031, 0, 15), { first: 1900, last: 2076 }],
+    ['a date far ahead', new Date(2090, 0, 1), { first: 1900, last: 2090 }],
+    ['a date before 1900', new Date(1850, 0, 1), { first: 1850, last: 2076 }],
+  ])('hold today and %s', (_, value, range) => {
+    expect(pickerYears(today, value)).toEqual(range);
+  });
+
+  it('move on with today', () => {
+    expect(pickerYears(new Date(2031, 0, 1), new Date(2031, 0, 1))).toEqual({ first: 1900, last: 2081 });
+  });
+
+  it('end with today for a birthday, unless the stored one lies later', () => {
+    expect(pickerYears(today, new Date(2000, 0, 1), 2026)).toEqual({ first: 1900, last: 2026 });
+    expect(pickerYears(today, new Date(2027, 0, 1), 2026)).toEqual({ first: 1900, last: 2027 });
+  });
+});
+
+describe('month and year dialog', () => {
+  const range = { first: 1900, last: 2076 };
+  it.each([
+    [1900, false, true],
+    [1901, true, true],
+    [2075, true, true],
+    [2076, true, false],
   ])('in %s may go back: %s, forward: %s', (year, back, forward) => {
-    expect(canGoToPreviousYear(year)).toBe(back);
-    expect(canGoToNextYear(year)).toBe(forward);
+    expect(canGoToPreviousYear(year, range)).toBe(back);
+    expect(canGoToNextYear(year, range)).toBe(forward);
   });
 });
 

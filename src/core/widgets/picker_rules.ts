@@ -56,15 +56,44 @@ export function dateFromWheels(
   return date;
 }
 
-/** The month-and-year dialog offers the years 2020 to 2030. */
-export const monthYearRange = { first: 2020, last: 2030 } as const;
-
-export function canGoToPreviousYear(year: number): boolean {
-  return year > monthYearRange.first;
+/** First and last year a picker offers, both included. */
+export interface YearRange {
+  readonly first: number;
+  readonly last: number;
 }
 
-export function canGoToNextYear(year: number): boolean {
-  return year < monthYearRange.last;
+/** The earliest year the date pickers offer (a birthday may lie far back). */
+export const PICKER_FIRST_YEAR = 1900;
+/** How many years after today's the date pickers reach. */
+export const PICKER_YEARS_AHEAD = 50;
+
+/**
+ * The years a picker offers: from 1900 to 50 years after today's (or to `lastYear`, as a birthday
+ * ends with today's year), moving on with today, and always with today's year and the year of the
+ * value being changed, so confirming a picker unchanged gives the value back.
+ */
+export function pickerYears(
+  today: Date,
+  value: Date,
+  lastYear: number = today.getFullYear() + PICKER_YEARS_AHEAD,
+): YearRange {
+  return yearsWith(
+    yearsWith({ first: PICKER_FIRST_YEAR, last: lastYear }, today.getFullYear()),
+    value.getFullYear(),
+  );
+}
+
+/** The range widened, where needed, to hold `year`. */
+export function yearsWith(range: YearRange, year: number): YearRange {
+  return { first: Math.min(range.first, year), last: Math.max(range.last, year) };
+}
+
+export function canGoToPreviousYear(year: number, range: YearRange): boolean {
+  return year > range.first;
+}
+
+export function canGoToNextYear(year: number, range: YearRange): boolean {
+  return year < range.last;
 }
 
 const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

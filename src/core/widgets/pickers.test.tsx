@@ -77,6 +77,16 @@ describe('AppDatePicker', () => {
     expect(screen.getByText('3月')).toBeTruthy();
   });
 
+  it('gives back an unchanged date, also one of a year the caller did not offer', async () => {
+    const { result } = await open(() =>
+      showAppDatePicker({ initialDate: new Date(2031, 4, 20), firstYear: 2020, lastYear: 2030 }),
+    );
+    const years = screen.getByRole('listbox', { name: 'Year' }).querySelectorAll('[role="option"]');
+    expect(years[years.length - 1].textContent).toBe('2031');
+    tap('Confirm');
+    expect(await result).toEqual(new Date(2031, 4, 20));
+  });
+
   it('returns nothing when dismissed', async () => {
     const { result } = await open(() =>
       showAppDatePicker({ initialDate: new Date(2024, 0, 31), firstYear: 2020, lastYear: 2030 }),
@@ -116,19 +126,32 @@ describe('NeumorphicTimePicker', () => {
 });
 
 describe('MonthYearPickerDialog', () => {
-  it('disables the previous year at 2020 and the next year at 2030', async () => {
-    await open(() => showMonthYearPicker(new Date(2020, 4, 1)));
+  const today = new Date(2031, 2, 5);
+
+  it('disables the previous year at 1900 and the next year 50 years after today', async () => {
+    await open(() => showMonthYearPicker(new Date(1900, 4, 1), today));
     const previous = screen.getByRole('button', { name: 'Previous year' });
     expect(previous.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(previous);
-    expect(screen.getByText('2020')).toBeTruthy();
-    for (let i = 0; i < 12; i++) fireEvent.click(screen.getByRole('button', { name: 'Next year' }));
-    expect(screen.getByText('2030')).toBeTruthy();
+    expect(screen.getByText('1900')).toBeTruthy();
+    cleanup();
+    await open(() => showMonthYearPicker(new Date(2080, 4, 1), today));
+    fireEvent.click(screen.getByRole('button', { name: 'Next year' }));
+    expect(screen.getByText('2081')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next year' }).getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('reaches back to today’s year from a later one, and beyond 2030', async () => {
+    const { result } = await open(() => showMonthYearPicker(new Date(2033, 0, 1), today));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous year' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous year' }));
+    expect(screen.getByText('2031')).toBeTruthy();
+    tap('Confirm');
+    expect(await result).toEqual(new Date(2031, 0, 1));
+  });
+
   it('returns the first day of the chosen month', async () => {
-    const { result } = await open(() => showMonthYearPicker(new Date(2026, 4, 17)));
+    const { result } = await open(() => showMonthYearPicker(new Date(2026, 4, 17), today));
     fireEvent.click(screen.getByRole('button', { name: 'Next year' }));
     fireEvent.click(screen.getByRole('button', { name: 'Mar' }));
     expect(screen.getByRole('button', { name: 'Mar' }).getAttribute('aria-pressed')).toBe('true');

@@ -1,21 +1,21 @@
 import { AppServices } from '../../core/services/app_services';
 import type { FeatureModule } from '../../core/state/feature_module';
+import { TodayClock } from '../../core/state/today_clock';
 import { CalendarRepository } from './data/repositories/calendar_repository';
-import { CalendarProvider, type ReminderScheduler } from './presentation/providers/calendar_provider';
+import { CalendarProvider, type CalendarReminders } from './presentation/providers/calendar_provider';
 
 export { CalendarProvider };
 export type { CalendarEvents } from './data/models/calendar_events';
+export type { CalendarReminders };
 export {
   DONE_ACTION,
   eventReminderActionType,
-  EventReminders,
-  notificationId,
-  reminderChannel,
+  EventSnooze,
   SNOOZE_ACTION,
 } from './data/services/event_reminders';
 
 export interface CalendarModuleDeps {
-  reminders: ReminderScheduler;
+  reminders: CalendarReminders;
   /** Days whose "exec_mode" step was counted; kept for the whole run, across sessions. */
   execModeDays: Set<string>;
 }
@@ -28,7 +28,8 @@ export function calendarModule({ reminders, execModeDays }: CalendarModuleDeps):
         () =>
           new CalendarProvider(session.events, {
             repository: new CalendarRepository(session.service(AppServices).repositoryDeps()),
-            notifications: reminders,
+            reminders,
+            clock: session.get(TodayClock),
             execModeDays,
           }),
       ),

@@ -1,6 +1,7 @@
 import type { AIService } from '../../core/services/ai_service';
 import { AppServices } from '../../core/services/app_services';
 import type { FeatureModule } from '../../core/state/feature_module';
+import { TodayClock } from '../../core/state/today_clock';
 import { HomeRepository } from './data/repositories/home_repository';
 import { HomeProvider } from './presentation/providers/home_provider';
 
@@ -16,6 +17,7 @@ export function homeModule({ ai }: { ai: AIService }): FeatureModule {
           new HomeProvider(session.events, {
             chat: () => ai,
             repository: new HomeRepository(session.service(AppServices).repositoryDeps()),
+            clock: session.get(TodayClock),
           }),
       ),
     firstLoad: (session) => [

@@ -106,6 +106,7 @@ export interface CalendarEventFields {
   createdAt?: number;
   doneDates?: readonly string[];
   exceptionDates?: readonly string[];
+  repeatMonthDay?: number | null;
   unknownFields?: JsonObject;
 }
 
@@ -127,6 +128,7 @@ const EVENT_KEYS = [
   'createdAt',
   'doneDates',
   'exceptionDates',
+  'repeatMonthDay',
 ];
 
 /** One calendar event; a value. Changes build a new event (the editor) or use `copyWith`. */
@@ -158,6 +160,13 @@ export class CalendarEvent {
    * Written only when there are some, after the documented keys; older builds keep it as unknown.
    */
   readonly exceptionDates: readonly string[];
+  /**
+   * The day of the month (1 to 31) a monthly or yearly rule keeps when the start's own day is not
+   * it: a series split from one of the 31st on a shorter month's last day goes on on the 31st, or
+   * each month's last day. Absent for every other event; written only when present, after the
+   * documented keys, so older builds keep it as unknown.
+   */
+  readonly repeatMonthDay: number | null;
   /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
   readonly unknownFields: JsonObject;
 
@@ -179,6 +188,7 @@ export class CalendarEvent {
     this.createdAt = fields.createdAt ?? 0;
     this.doneDates = fields.doneDates ?? [];
     this.exceptionDates = fields.exceptionDates ?? [];
+    this.repeatMonthDay = fields.repeatMonthDay ?? null;
     this.unknownFields = fields.unknownFields ?? {};
   }
 
@@ -208,6 +218,7 @@ export class CalendarEvent {
       createdAt: createdAt === null ? 0 : Math.trunc(createdAt),
       doneDates: stringList(json, 'doneDates'),
       exceptionDates: stringList(json, 'exceptionDates'),
+      repeatMonthDay: readMonthDay(json),
       unknownFields: unknownFields(json, EVENT_KEYS),
     });
   }
@@ -233,6 +244,7 @@ export class CalendarEvent {
         createdAt: this.createdAt,
         doneDates: [...this.doneDates],
         ...(this.exceptionDates.length > 0 ? { exceptionDates: [...this.exceptionDates] } : {}),
+        ...(this.repeatMonthDay === null ? {} : { repeatMonthDay: this.repeatMonthDay }),
       },
       this.unknownFields,
     );
@@ -261,6 +273,12 @@ export class CalendarEvent {
   get color(): number {
     return this.category.color;
   }
+}
+
+/** Added later than the rest: a value that is not a day of the month reads as absent. */
+function readMonthDay(json: JsonObject): number | null {
+  const value = json.repeatMonthDay;
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 31 ? (value as number) : null;
 }
 
 /** Any ISO 8601 text; without a zone designator it is local time. */

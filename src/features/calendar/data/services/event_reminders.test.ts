@@ -9,7 +9,8 @@ import {
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { captureLogs } from '../../../../core/services/logger';
 import { NotificationService, startNotifications } from '../../../../core/services/notification_service';
-import { EventReminders, notificationId, reminderChannel } from './event_reminders';
+import { LocalReminders, reminderChannel } from '../../../../core/services/local_reminders';
+import { EventReminderPlan, EventSnooze, reminderBody } from './event_reminders';
 import { runInTimeZone } from '../../../../test/time_zone';
 
 // Reminders keep the event's wall-clock time across daylight-saving changes (2025-03-30 here).
@@ -28,21 +29,22 @@ function event(id: string, fields: Partial<CalendarEventFields> = {}): CalendarE
   });
 }
 
-describe('NotificationService and EventReminders', () => {
+/** The event's reminders after `now`, the soonest `room` of them. */
+const plan = (events: CalendarEvent[], now = NOW, room = 5) =>
+  new EventReminderPlan(() => events).plan(now, room);
+const times = (events: CalendarEvent[], now = NOW, room = 5) => plan(events, now, room).map((r) => r.at);
+
+describe('NotificationService and event reminders', () => {
   let port: RecordingNotificationPort;
   let service: NotificationService;
-  let reminders: EventReminders;
   let logs: { lines: string[]; stop: () => void };
 
   beforeEach(() => {
     port = new RecordingNotificationPort();
     service = new NotificationService(port, reminderChannel);
-    reminders = new EventReminders(port, service, () => NOW);
     logs = captureLogs();
   });
   afterEach(() => logs.stop());
-
-  const times = () => port.scheduled.map((n) => n.at);
 
   describe('start-up', () => {
     it('initializes once with the reminder channel and logs taps and presses', async () => {
@@ -154,35 +156,30 @@ describe('NotificationService and EventReminders', () => {
     });
   });
 
-  describe('scheduling', () => {
-    it('schedules nothing and checks no permission for an event without reminders', async () => {
-      await reminders.scheduleEventReminders(event('1', { reminders: [] }));
-      expect(port.calls).toEqual([]);
+  describe('planning', () => {
+    it('plans nothing for an event without reminders', () => {
+      expect(plan([event('1', { reminders: [] })])).toEqual([]);
     });
 
-    it('gives a daily 09:00 event saved at 12:00 its next five reminders at 08:50, across the clock change', async () => {
+    it('gives a daily 09:00 event saved at 12:00 its next reminders at 08:50, across the clock change', () => {
       const daily = event('1', { repeat: RepeatType.daily, location: 'Gym' });
-      await reminders.scheduleEventReminders(daily);
-      expect(times()).toEqual([27, 28, 29, 30, 31].map((d) => new Date(2025, 2, d, 8, 50)));
-      expect(times()[0].getTimezoneOffset()).not.toBe(times()[4].getTimezoneOffset());
-      expect(port.scheduled[0]).toMatchObject({
+      const planned = plan([daily]);
+      expect(planned.map((r) => r.at)).toEqual([27, 28, 29, 30, 31].map((d) => new Date(2025, 2, d, 8, 50)));
+      expect(planned[0].at.getTimezoneOffset()).not.toBe(planned[4].at.getTimezoneOffset());
+      expect(planned[0]).toEqual({
+        key: 'event:1:0:2025-03-27',
         title: 'Event 1',
         body: 'In 10 min · Gym',
-        channelId: 'calendar_reminders',
+        at: new Date(2025, 2, 27, 8, 50),
         payload: '1',
         day: '2025-03-27',
         actionTypeId: 'event_reminder',
       });
-      expect(port.scheduled.map((n) => n.id)).toEqual([0, 1, 2, 3, 4].map((k) => notificationId('1', 0, k)));
-      expect(logs.lines[0]).toBe(
-        `🔔 Scheduled notification ${port.scheduled[0].id} for "Event 1" at 2025-03-27T08:50:00.000 (mode: exactAllowWhileIdle)`,
-      );
     });
 
-    it("names the occurrence's day, also for a reminder that fires the day before", async () => {
+    it("names the occurrence's day, also for a reminder that fires the day before", () => {
       const daily = event('1', { repeat: RepeatType.daily, reminders: [new EventReminder(1440)] });
-      await reminders.scheduleEventReminders(daily);
-      expect(port.scheduled.map((n) => [n.at.getDate(), n.day])).toEqual([
+      expect(plan([daily]).map((r) => [r.at.getDate(), r.day])).toEqual([
         [27, '2025-03-28'],
         [28, '2025-03-29'],
         [29, '2025-03-30'],
@@ -191,24 +188,39 @@ describe('NotificationService and EventReminders', () => {
       ]);
     });
 
-    it('schedules a future one-off reminder once and a passed one not at all', async () => {
-      await reminders.scheduleEventReminders(event('past'));
-      expect(port.scheduled).toEqual([]);
-      await reminders.scheduleEventReminders(
-        event('soon', { startTime: new Date(2025, 2, 26, 18), endTime: new Date(2025, 2, 26, 19) }),
-      );
-      expect(times()).toEqual([new Date(2025, 2, 26, 17, 50)]);
+    it('plans a future one-off reminder once and a passed one not at all', () => {
+      expect(plan([event('past')])).toEqual([]);
+      const soon = event('soon', {
+        startTime: new Date(2025, 2, 26, 18),
+        endTime: new Date(2025, 2, 26, 19),
+      });
+      expect(times([soon])).toEqual([new Date(2025, 2, 26, 17, 50)]);
     });
 
-    it('puts monthly reminders of an event of 31 January on the days it occurs', async () => {
+    it('leaves out the occurrences marked done, and a done one-off event', () => {
+      const daily = event('1', { repeat: RepeatType.daily, doneDates: ['2025-03-28', '2025-03-30'] });
+      expect(plan([daily]).map((r) => r.day)).toEqual([
+        '2025-03-27',
+        '2025-03-29',
+        '2025-03-31',
+        '2025-04-01',
+        '2025-04-02',
+      ]);
+      const once = event('once', {
+        startTime: new Date(2025, 2, 26, 18),
+        endTime: new Date(2025, 2, 26, 19),
+        isDone: true,
+      });
+      expect(plan([once])).toEqual([]);
+    });
+
+    it('puts monthly reminders of an event of 31 January on the days it occurs', () => {
       const monthly = event('m', {
         startTime: new Date(2025, 0, 31, 9),
         endTime: new Date(2025, 0, 31, 10),
         repeat: RepeatType.monthly,
       });
-      reminders = new EventReminders(port, service, () => new Date(2025, 0, 1));
-      await reminders.scheduleEventReminders(monthly);
-      expect(times()).toEqual([
+      expect(times([monthly], new Date(2025, 0, 1))).toEqual([
         new Date(2025, 0, 31, 8, 50),
         new Date(2025, 1, 28, 8, 50),
         new Date(2025, 2, 31, 8, 50),
@@ -217,7 +229,7 @@ describe('NotificationService and EventReminders', () => {
       ]);
     });
 
-    it('puts yearly reminders of 29 February on 28 February in common years', async () => {
+    it('puts yearly reminders of 29 February on 28 February in common years', () => {
       const leap = event('y', {
         startTime: new Date(2024, 1, 29, 9),
         endTime: new Date(2024, 1, 29, 10),
@@ -225,8 +237,7 @@ describe('NotificationService and EventReminders', () => {
         repeatInterval: 1,
         customRepeatUnit: CustomRepeatUnit.years,
       });
-      await reminders.scheduleEventReminders(leap);
-      expect(times().map((t) => t.toDateString())).toEqual(
+      expect(times([leap]).map((t) => t.toDateString())).toEqual(
         [
           new Date(2026, 1, 28),
           new Date(2027, 1, 28),
@@ -237,82 +248,78 @@ describe('NotificationService and EventReminders', () => {
       );
     });
 
-    it('includes the occurrence on the repeat end date and stops there', async () => {
+    it('includes the occurrence on the repeat end date and stops there', () => {
       const weekly = event('w', {
         startTime: new Date(2025, 2, 27, 9),
         endTime: new Date(2025, 2, 27, 10),
         repeat: RepeatType.weekly,
         repeatEndDate: new Date(2025, 3, 10, 0, 0),
       });
-      await reminders.scheduleEventReminders(weekly);
-      expect(times()).toEqual([27, 34, 41].map((d) => new Date(2025, 2, d, 8, 50)));
+      expect(times([weekly])).toEqual([27, 34, 41].map((d) => new Date(2025, 2, d, 8, 50)));
     });
 
     it.each([
-      [999, 1],
-      [1000, 0],
-    ])('searches only the first 1000 occurrences (start %i days ago gives %i)', async (daysAgo, count) => {
-      const daily = event('old', {
+      [RepeatType.daily, null, 1000],
+      [RepeatType.daily, null, 4000],
+      [RepeatType.weekly, null, 3000],
+      [RepeatType.custom, CustomRepeatUnit.days, 2500],
+      [RepeatType.custom, CustomRepeatUnit.months, 5000],
+    ])('keeps reminding a series (rule %i, unit %j) that began %i days ago', (repeat, unit, daysAgo) => {
+      const old = event('old', {
         startTime: new Date(2025, 2, 26 - daysAgo, 15),
         endTime: new Date(2025, 2, 26 - daysAgo, 16),
-        repeat: RepeatType.daily,
+        repeat,
+        repeatInterval: unit === null ? null : 3,
+        customRepeatUnit: unit,
       });
-      await reminders.scheduleEventReminders(daily);
-      expect(port.scheduled).toHaveLength(count);
+      const planned = times([old]);
+      expect(planned).toHaveLength(5);
+      expect(planned[0] > NOW).toBe(true);
     });
 
-    it('keeps both reminders of 10 and 110 minutes: no notification replaces another', async () => {
+    it('keeps both reminders of 10 and 110 minutes, each under its own key', () => {
       const daily = event('1', {
         repeat: RepeatType.daily,
         reminders: [new EventReminder(10), new EventReminder(110)],
       });
-      await reminders.scheduleEventReminders(daily);
-      expect(port.scheduled).toHaveLength(10);
-      expect(port.pendingFor('1')).toHaveLength(10);
+      const planned = plan([daily], NOW, 10);
+      expect(new Set(planned.map((r) => r.key)).size).toBe(10);
+      expect(planned[0].key).toBe('event:1:1:2025-03-27');
     });
 
-    it('gives a hundred repeating events with two reminders each a thousand separate notifications', async () => {
-      for (let i = 0; i < 100; i++) {
-        const id = String(1741000000000 + i * 60000);
-        await reminders.scheduleEventReminders(
-          event(id, { repeat: RepeatType.daily, reminders: [new EventReminder(10), new EventReminder(60)] }),
-        );
-      }
-      expect(port.pendingById.size).toBe(1000);
-      expect([...port.pendingById.keys()].every((id) => id >= 1 && id <= 0x7fffffff)).toBe(true);
-    });
-
-    it('steps around an identifier that another event has pending', async () => {
-      const clash = notificationId('1', 0, 0);
-      port.pendingById.set(clash, {
-        id: clash,
-        title: 'Other',
-        body: 'In 10 min',
-        at: new Date(2025, 2, 27, 8, 50),
-        channelId: 'calendar_reminders',
-        payload: 'other',
+    it("hands the soonest of all events' reminders, in time order", () => {
+      const morning = event('a', { repeat: RepeatType.daily });
+      const evening = event('b', {
+        startTime: new Date(2025, 2, 20, 19),
+        endTime: new Date(2025, 2, 20, 20),
+        repeat: RepeatType.weekly,
       });
-      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
-      expect(port.pendingById.get(clash)!.payload).toBe('other');
-      expect(port.pendingFor('1')).toHaveLength(5);
+      expect(plan([morning, evening], NOW, 4).map((r) => `${r.payload} ${r.day}`)).toEqual([
+        'a 2025-03-27',
+        'b 2025-03-27',
+        'a 2025-03-28',
+        'a 2025-03-29',
+      ]);
     });
 
-    it('schedules inexactly and asks for exact alarms when they are not allowed', async () => {
-      port.exactAlarmsAllowed = false;
-      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
-      expect(logs.lines[0]).toBe('⚠️ Exact alarm permission not granted, requesting...');
-      expect(port.calls).toContain('requestExactAlarms');
-      expect(logs.lines.filter((l) => l.endsWith('(mode: inexactAllowWhileIdle)'))).toHaveLength(5);
-    });
-
-    it('logs a failed notification and goes on with the next', async () => {
-      port.failSchedule = (n) => n.at.getDate() === 28;
-      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
-      expect(port.scheduled).toHaveLength(4);
-      const failedId = notificationId('1', 0, 1);
-      expect(logs.lines).toContain(
-        `⚠️ Failed to schedule notification ${failedId} for "Event 1": schedule failed`,
+    it('keeps a hundred repeating events with two reminders each within the platform limit', async () => {
+      const events = Array.from({ length: 100 }, (_, i) =>
+        event(String(1741000000000 + i * 60000), {
+          repeat: RepeatType.daily,
+          reminders: [new EventReminder(10), new EventReminder(60)],
+        }),
       );
+      const reminders = new LocalReminders({
+        port,
+        exactAlarms: service,
+        clock: { now: () => NOW, onChange: () => () => undefined },
+      });
+      reminders.register('event', new EventReminderPlan(() => events));
+      await reminders.refresh();
+      expect(port.pendingById.size).toBe(400);
+      // The soonest: two days of every event's two reminders.
+      const days = new Set([...port.pendingById.values()].map((n) => n.day));
+      expect([...days].sort()).toEqual(['2025-03-27', '2025-03-28']);
     });
 
     it.each([
@@ -326,11 +333,22 @@ describe('NotificationService and EventReminders', () => {
       [2880, 'Hall', 'Tomorrow · Hall'],
     ])('writes the body of a %i-minute reminder at %j as "%s"', (minutes, location, body) => {
       const reminder = new EventReminder(minutes);
-      expect(reminders._buildBody(event('1', { location, reminders: [reminder] }), reminder)).toBe(body);
+      expect(reminderBody(event('1', { location, reminders: [reminder] }), reminder)).toBe(body);
     });
   });
 
   describe('snoozing', () => {
+    let reminders: LocalReminders;
+    let snooze: EventSnooze;
+    beforeEach(() => {
+      reminders = new LocalReminders({
+        port,
+        exactAlarms: service,
+        clock: { now: () => NOW, onChange: () => () => undefined },
+      });
+      snooze = new EventSnooze(reminders, () => NOW);
+    });
+
     const delivered = (fields: Partial<{ payload: string | null; day: string | null }> = {}) => ({
       actionId: 'snooze',
       notification: {
@@ -344,7 +362,7 @@ describe('NotificationService and EventReminders', () => {
     });
 
     it('reminds again ten minutes later with the same content and buttons, cancelled with its event', async () => {
-      await reminders.snooze(delivered());
+      await snooze.snooze(delivered());
       expect(port.scheduled).toEqual([
         {
           id: expect.any(Number),
@@ -355,58 +373,45 @@ describe('NotificationService and EventReminders', () => {
           payload: '1',
           day: '2025-03-26',
           actionTypeId: 'event_reminder',
+          key: 'once:snooze:1:2025-03-26',
+          fingerprint: expect.any(String),
         },
       ]);
-      expect(logs.lines).toEqual(['😴 Snoozed "Event 1" until 2025-03-26T12:10:00.000']);
-      await reminders.cancelEventReminders(event('1'));
+      expect(logs.lines.at(-1)).toBe('😴 Snoozed "Event 1" until 2025-03-26T12:10:00.000');
+      await reminders.cancelOnce('1');
       expect(port.pendingById.size).toBe(0);
     });
 
-    it("replaces no other pending notification, not even the event's own next reminders", async () => {
-      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
-      await reminders.snooze(delivered());
-      await reminders.snooze(delivered({ day: '2025-03-25' }));
-      expect(port.pendingFor('1')).toHaveLength(7);
+    it("replaces no other pending notification, not even the event's own next reminders; a second snooze replaces the first", async () => {
+      reminders = new LocalReminders({
+        port,
+        exactAlarms: service,
+        clock: { now: () => NOW, onChange: () => () => undefined },
+        limit: 10,
+      });
+      snooze = new EventSnooze(reminders, () => NOW);
+      reminders.register('event', new EventReminderPlan(() => [event('1', { repeat: RepeatType.daily })]));
+      await reminders.refresh();
+      expect(port.pendingFor('1')).toHaveLength(10);
+      await snooze.snooze(delivered());
+      await snooze.snooze(delivered({ day: '2025-03-25' }));
+      await snooze.snooze(delivered({ day: '2025-03-25' }));
+      expect(port.pendingFor('1')).toHaveLength(12);
+      // The plan then gives up its latest two, to stay within the limit with both snoozes.
+      await reminders.refresh();
+      const pending = port.pendingFor('1');
+      expect(pending).toHaveLength(10);
+      expect(pending.filter((n) => n.key?.startsWith('once:'))).toHaveLength(2);
     });
 
     it('does nothing for a notification without payload, and logs a failed one', async () => {
-      await reminders.snooze(delivered({ payload: null }));
+      await snooze.snooze(delivered({ payload: null }));
       expect(port.calls).toEqual([]);
       port.failSchedule = () => true;
-      await reminders.snooze(delivered());
-      expect(logs.lines).toEqual(['⚠️ Failed to snooze notification for "Event 1": schedule failed']);
-    });
-  });
-
-  describe('cancelling', () => {
-    it('cancels what was scheduled for the event, also after its reminders changed', async () => {
-      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
-      await reminders.scheduleEventReminders(event('2', { repeat: RepeatType.daily }));
-      await reminders.cancelEventReminders(event('1', { reminders: [new EventReminder(30)] }));
-      expect(port.pendingFor('1')).toEqual([]);
-      expect(port.pendingFor('2')).toHaveLength(5);
-      expect(logs.lines.at(-1)).toBe('🔕 Cancelled notifications for "Event 1"');
-    });
-
-    it('is harmless for an event that never had notifications', async () => {
-      await reminders.cancelEventReminders(event('none'));
-      expect(port.cancelled).toEqual([]);
-      expect(logs.lines).toEqual(['🔕 Cancelled notifications for "Event none"']);
-    });
-
-    it('logs a failed cancel and goes on with the others', async () => {
-      await reminders.scheduleEventReminders(event('1', { repeat: RepeatType.daily }));
-      const failing = notificationId('1', 0, 2);
-      port.failCancel = (id) => id === failing;
-      await reminders.cancelEventReminders(event('1'));
-      expect(port.pendingFor('1').map((n) => n.id)).toEqual([failing]);
-      expect(logs.lines).toContain(`⚠️ Failed to cancel notification ${failing}: cancel failed`);
-    });
-
-    it('logs when the pending list cannot be read', async () => {
-      port.failPending = true;
-      await reminders.cancelEventReminders(event('1'));
-      expect(logs.lines).toEqual(['⚠️ Failed to read pending notifications: pending list unavailable']);
+      await snooze.snooze(delivered());
+      expect(logs.lines.at(-1)).toMatch(
+        /^⚠️ Failed to schedule notification \d+ for "Event 1": schedule failed$/,
+      );
     });
   });
 });

@@ -1,4 +1,4 @@
-import { addDays, addMonths, addYears, startOfDay } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { CalendarEvent, CustomRepeatUnit, RepeatType } from '../models/calendar_event';
 
 /** How many occurrences a search for future ones looks at before it gives up. */
@@ -14,6 +14,15 @@ export function repeatIntervalOf(event: CalendarEvent): number {
 
 function unitOf(event: CalendarEvent): CustomRepeatUnit {
   return event.customRepeatUnit ?? CustomRepeatUnit.days;
+}
+
+/** Monthly, and every n months or years: the rules that fall on a day of the month. */
+export function repeatsByDayOfMonth(repeat: RepeatType, unit: CustomRepeatUnit | null): boolean {
+  const custom = unit ?? CustomRepeatUnit.days;
+  return (
+    repeat === RepeatType.monthly ||
+    (repeat === RepeatType.custom && (custom === CustomRepeatUnit.months || custom === CustomRepeatUnit.years))
+  );
 }
 
 const MS_PER_DAY = 86_400_000;
@@ -39,6 +48,8 @@ interface EventDays {
   start: LocalDay;
   end: LocalDay;
   repeatEnd: LocalDay | null;
+  /** The day of the month the monthly and yearly rules keep. */
+  monthDay: number;
   /** Day numbers a repeating event skips. */
   exceptions: ReadonlySet<number>;
 }
@@ -59,6 +70,7 @@ function daysOf(event: CalendarEvent): EventDays {
   let days = eventDays.get(event);
   if (days === undefined) {
     days = {
+      monthDay: event.repeatMonthDay ?? event.startTime.getDate(),
       start: localDay(event.startTime),
       end: localDay(event.endTime),
       repeatEnd: event.repeatEndDate === null ? null : localDay(event.repeatEndDate),
@@ -171,7 +183,7 @@ function occursOn(event: CalendarEvent, day: LocalDay): boolean {
     case RepeatType.weekly:
       return days % 7 === 0;
     case RepeatType.monthly:
-      return onClampedDayOfMonth(day, start);
+      return onClampedDayOfMonth(day, daysOf(event).monthDay);
     case RepeatType.custom:
       switch (unitOf(event)) {
         case CustomRepeatUnit.days:
@@ -180,19 +192,31 @@ function occursOn(event: CalendarEvent, day: LocalDay): boolean {
           return days % (7 * n) === 0;
         case CustomRepeatUnit.months: {
           const months = 12 * (day.year - start.year) + (day.month - start.month);
-          return months % n === 0 && onClampedDayOfMonth(day, start);
+          return months % n === 0 && onClampedDayOfMonth(day, daysOf(event).monthDay);
         }
         case CustomRepeatUnit.years:
           return (
-            (day.year - start.year) % n === 0 && day.month === start.month && onClampedDayOfMonth(day, start)
+            (day.year - start.year) % n === 0 &&
+            day.month === start.month &&
+            onClampedDayOfMonth(day, daysOf(event).monthDay)
           );
       }
   }
 }
 
-/** The start's day of month, or the month's last day when the month is shorter. */
-function onClampedDayOfMonth(day: LocalDay, start: LocalDay): boolean {
-  return day.date === Math.min(start.date, daysInMonth(day.year, day.month));
+/** The rule's day of month, or the month's last day when the month is shorter. */
+function onClampedDayOfMonth(day: LocalDay, monthDay: number): boolean {
+  return day.date === Math.min(monthDay, daysInMonth(day.year, day.month));
+}
+
+/** `months` months after the start, on the rule's day of month (clamped), at the start's wall-clock time. */
+function monthsLater(event: CalendarEvent, months: number): Date {
+  const start = event.startTime;
+  const month = new Date(start.getTime());
+  month.setDate(1);
+  month.setMonth(start.getMonth() + months);
+  month.setDate(Math.min(daysOf(event).monthDay, daysInMonth(month.getFullYear(), month.getMonth())));
+  return month;
 }
 
 /**
@@ -210,7 +234,7 @@ function nthOccurrence(event: CalendarEvent, i: number): Date {
     case RepeatType.weekly:
       return addDays(start, 7 * i);
     case RepeatType.monthly:
-      return addMonths(start, i);
+      return monthsLater(event, i);
     case RepeatType.custom:
       switch (unitOf(event)) {
         case CustomRepeatUnit.days:
@@ -218,9 +242,9 @@ function nthOccurrence(event: CalendarEvent, i: number): Date {
         case CustomRepeatUnit.weeks:
           return addDays(start, 7 * n * i);
         case CustomRepeatUnit.months:
-          return addMonths(start, n * i);
+          return monthsLater(event, n * i);
         case CustomRepeatUnit.years:
-          return addYears(start, n * i);
+          return monthsLater(event, 12 * n * i);
       }
   }
 }
@@ -230,15 +254,60 @@ function nthOccurrence(event: CalendarEvent, i: number): Date {
  * non-repeating event, otherwise up to MAX_OCCURRENCE_ROUNDS, ending with the repeat end date and
  * passing over the excepted days.
  */
-export function* occurrenceStarts(event: CalendarEvent): Generator<Date> {
+export function occurrenceStarts(event: CalendarEvent): Generator<Date> {
+  return occurrencesFromIndex(event, 0, -Infinity);
+}
+
+/**
+ * Like `occurrenceStarts`, from the first occurrence on the date of `from` or later. The search
+ * starts near that date, however long ago the series began, so an old series still has its next
+ * occurrences.
+ */
+export function occurrenceStartsFrom(event: CalendarEvent, from: Date): Generator<Date> {
+  const day = localDay(from);
+  if (event.repeat === RepeatType.none) return occurrencesFromIndex(event, 0, day.number);
+  return occurrencesFromIndex(event, firstIndexNear(event, day), day.number);
+}
+
+/** An occurrence index whose occurrence lies on or before `day` (0 when the series starts later). */
+function firstIndexNear(event: CalendarEvent, day: LocalDay): number {
+  const { start } = daysOf(event);
+  const days = day.number - start.number;
+  if (days <= 0) return 0;
+  const n = repeatIntervalOf(event);
+  const months = 12 * (day.year - start.year) + (day.month - start.month);
+  // One step back where months and years clamp to a shorter month's end.
+  switch (event.repeat) {
+    case RepeatType.daily:
+      return days;
+    case RepeatType.weekly:
+      return Math.floor(days / 7);
+    case RepeatType.monthly:
+      return Math.max(0, months - 1);
+    default:
+      switch (unitOf(event)) {
+        case CustomRepeatUnit.days:
+          return Math.floor(days / n);
+        case CustomRepeatUnit.weeks:
+          return Math.floor(days / (7 * n));
+        case CustomRepeatUnit.months:
+          return Math.max(0, Math.floor(months / n) - 1);
+        case CustomRepeatUnit.years:
+          return Math.max(0, Math.floor((day.year - start.year) / n) - 1);
+      }
+  }
+}
+
+function* occurrencesFromIndex(event: CalendarEvent, first: number, fromDay: number): Generator<Date> {
   if (event.repeat === RepeatType.none) {
-    yield event.startTime;
+    if (daysOf(event).start.number >= fromDay) yield event.startTime;
     return;
   }
   const end = event.repeatEndDate === null ? null : startOfDay(event.repeatEndDate);
-  for (let i = 0; i < MAX_OCCURRENCE_ROUNDS; i++) {
+  for (let i = first; i < first + MAX_OCCURRENCE_ROUNDS; i++) {
     const occurrence = nthOccurrence(event, i);
     if (end !== null && startOfDay(occurrence) > end) return;
-    if (!daysOf(event).exceptions.has(localDay(occurrence).number)) yield occurrence;
+    const day = localDay(occurrence).number;
+    if (day >= fromDay && !daysOf(event).exceptions.has(day)) yield occurrence;
   }
 }

@@ -1,7 +1,7 @@
-import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, getDaysInMonth, startOfDay } from 'date-fns';
 import { dateKey } from '../../../../core/utils/date_key';
 import { CalendarEvent, RepeatType } from '../models/calendar_event';
-import { occurrenceStarts } from './recurrence';
+import { occurrenceStarts, repeatsByDayOfMonth } from './recurrence';
 
 /** Which occurrences of a repeating event an edit or a deletion from one day applies to. */
 export type SeriesScope = 'this' | 'following' | 'all';
@@ -80,6 +80,7 @@ export function editInSeries(
       repeatInterval: null,
       customRepeatUnit: null,
       repeatEndDate: null,
+      repeatMonthDay: null,
       isDone: series.doneDates.includes(key),
       doneDates: [],
       exceptionDates: [],
@@ -92,10 +93,23 @@ export function editInSeries(
   const repeatEnd = edited.repeatEndDate;
   const following = new CalendarEvent({
     ...moved,
+    repeatMonthDay: keptMonthDay(edited, moved.startTime),
     repeatEndDate: repeatEnd !== null && startOfDay(repeatEnd) < startOfDay(day) ? null : repeatEnd,
     doneDates: series.doneDates.filter((done) => done >= key),
     exceptionDates: series.exceptionDates.filter((except) => except >= key),
   });
   const rest = keepIfAny(endBefore(series, day));
   return { ...rest, added: [following] };
+}
+
+/**
+ * The day of the month a series split off on `start` keeps: the series' own day when `start` is a
+ * shorter month's last day standing in for it (an event of the 31st edited on 28 February goes on
+ * on 31 March), otherwise none, as `start` names the day itself.
+ */
+function keptMonthDay(series: CalendarEvent, start: Date): number | null {
+  if (!repeatsByDayOfMonth(series.repeat, series.customRepeatUnit)) return null;
+  const monthDay = series.repeatMonthDay ?? series.startTime.getDate();
+  const clamped = start.getDate() < monthDay && start.getDate() === getDaysInMonth(start);
+  return clamped ? monthDay : null;
 }

@@ -6,7 +6,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { isSameDay, isToday } from 'date-fns';
+import { isSameDay } from 'date-fns';
 import {
   memo,
   useCallback,
@@ -62,6 +62,7 @@ export function AgendaList({
   days: agendaDays,
   chipsByDay,
   selectedDay,
+  today: todayDate,
   zh,
   todayLabel,
   onOpen,
@@ -72,6 +73,8 @@ export function AgendaList({
   days: readonly AgendaDay[];
   chipsByDay: ReadonlyMap<string, readonly HabitChip[]>;
   selectedDay: Date;
+  /** The app clock's date: its header reads "Today  ·  …". */
+  today: Date;
   zh: boolean;
   todayLabel: string;
   onOpen: (event: CalendarEvent, day: Date) => void;
@@ -148,7 +151,7 @@ export function AgendaList({
         {daysInView(agendaList.getVirtualItems(), items, agendaDays).map(
           ({ day: agendaDay, header, rows }) => {
             const { day, dateKey: key, events } = agendaDay;
-            const today = isToday(day);
+            const today = isSameDay(day, todayDate);
             const highlighted = today || isSameDay(day, selectedDay);
             const title = agendaHeaderText(day, zh, today, todayLabel);
             const chips = chipsByDay.get(key) ?? [];

@@ -5,6 +5,7 @@ import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useRecordLink } from '../../../../core/state/record_link';
 import { useHolder } from '../../../../core/state/use_holder';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { cssColor } from '../../../../core/theme/color';
 import { useAppTheme } from '../../../../core/theme/theme_root';
@@ -60,6 +61,7 @@ export function CalendarPage() {
   const nextSheetId = useRef(1);
 
   const { focusedDay, selectedDay } = provider;
+  const today = useHolder(TodayClock, (clock) => clock.today);
   const month = provider.monthOccurrences;
   const eventsOn = month.eventsOn;
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
@@ -82,10 +84,10 @@ export function CalendarPage() {
   // selected day has just become today (as when the user comes back to this tab).
   const scrollFrame = useRef<number | null>(null);
   useEffect(() => {
-    if (!controller.shouldScrollToToday(selectedDay, agendaDays.length > 0, new Date())) return;
+    if (!controller.shouldScrollToToday(selectedDay, agendaDays.length > 0, today)) return;
     scrollFrame.current = requestAnimationFrame(() => {
       scrollFrame.current = null;
-      agendaList.current?.scrollToDay(new Date(), 'instant');
+      agendaList.current?.scrollToDay(today, 'instant');
       _loadHabitDates();
     });
   });
@@ -116,7 +118,7 @@ export function CalendarPage() {
 
   const _pickMonth = async () => {
     const picked = await showAppDialog<Date>(
-      (close) => <MonthYearPickerDialog initialDate={focusedDay} onDone={close} />,
+      (close) => <MonthYearPickerDialog initialDate={focusedDay} today={today} onDone={close} />,
       { barrierOpacity: 0.25 },
     );
     if (picked !== null) controller.pickMonth(picked);
@@ -169,6 +171,7 @@ export function CalendarPage() {
         <MonthGridView
           focusedDay={focusedDay}
           selectedDay={selectedDay}
+          today={today}
           habitDates={habitDates}
           eventsOn={eventsOn}
           zh={zh}
@@ -192,6 +195,7 @@ export function CalendarPage() {
           days={agendaDays}
           chipsByDay={chipsByDay}
           selectedDay={selectedDay}
+          today={today}
           zh={zh}
           todayLabel={l10n.calToday}
           onOpen={_openEvent}
@@ -224,10 +228,11 @@ export function CalendarPage() {
   );
 }
 
-/** Drawn again only when the month, the selection, the marks or the language change, not as the agenda scrolls. */
+/** Drawn again only when the month, the selection, the date, the marks or the language change, not as the agenda scrolls. */
 const MonthGridView = memo(function MonthGridView({
   focusedDay,
   selectedDay,
+  today: todayDate,
   habitDates,
   eventsOn,
   zh,
@@ -235,6 +240,7 @@ const MonthGridView = memo(function MonthGridView({
 }: {
   focusedDay: Date;
   selectedDay: Date;
+  today: Date;
   habitDates: ReadonlySet<string>;
   eventsOn: (day: Date) => readonly CalendarEvent[];
   zh: boolean;
@@ -242,7 +248,6 @@ const MonthGridView = memo(function MonthGridView({
 }) {
   const dark = useAppTheme().brightness === 'dark';
   const grid = monthGrid(focusedDay);
-  const now = new Date();
   return (
     <div
       className="calendar-grid"
@@ -252,7 +257,7 @@ const MonthGridView = memo(function MonthGridView({
       {grid.cells.map((day, index) => {
         if (day === null) return <span key={index} className="calendar-grid__empty" />;
         const selected = isSameDay(day, selectedDay);
-        const today = isSameDay(day, now);
+        const today = isSameDay(day, todayDate);
         const dots = [
           ...(habitDates.has(dateKey(day)) ? ['var(--app-positive)'] : []),
           ...eventsOn(day)

@@ -65,6 +65,14 @@ describe('habitChipsByDay', () => {
     expect(chips.map((chip) => chip.label)).toContain('看电影');
   });
 
+  it("keeps a routine's chip on its day after its target was raised the next day", () => {
+    const raised = new HabitModel({
+      ...routine('Water', 8, 10, march3),
+      dayTargets: { '2026-03-03': 8 },
+    });
+    expect(habitChipsByDay([raised], 'en').get('2026-03-03')).toEqual([{ label: 'Water', kind: 'routine' }]);
+  });
+
   it('gives a day without activity no chips', () => {
     expect(habitChipsByDay(habits, 'en').has('2026-03-05')).toBe(false);
     // A routine short of its target gives no chip on its day, only the tracker's.

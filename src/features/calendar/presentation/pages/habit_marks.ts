@@ -32,8 +32,9 @@ export function habitChipsByDay(habits: readonly HabitModel[], lang: string): Ma
   };
   for (const habit of habits) {
     if (habit.type === HabitType.routine) {
-      if (habit.lastDone !== null && habit.currentCount >= habit.targetCount)
-        add(routines, dateKey(habit.lastDone), { label: habitDisplayName(habit, lang), kind: 'routine' });
+      const key = habit.lastDone === null ? null : dateKey(habit.lastDone);
+      if (key !== null && habit.currentCount >= habit.targetOn(key))
+        add(routines, key, { label: habitDisplayName(habit, lang), kind: 'routine' });
       continue;
     }
     const counts = new Map<string, number>();

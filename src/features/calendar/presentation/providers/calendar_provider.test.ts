@@ -1,7 +1,9 @@
 import { addDays, format } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../../../core/services/notification_service';
-import { EventReminders, reminderChannel } from '../../data/services/event_reminders';
+import { LocalReminders, reminderChannel } from '../../../../core/services/local_reminders';
+import { clockAt, type FakeClockWorld } from '../../../../test/fake_clock_world';
+import type { TodayClock } from '../../../../core/state/today_clock';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
@@ -14,7 +16,7 @@ import {
   type CalendarEventFields,
 } from '../../data/models/calendar_event';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
-import { CalendarProvider, EventTooLargeError, type ReminderScheduler } from './calendar_provider';
+import { CalendarProvider, EventTooLargeError } from './calendar_provider';
 
 const TODAY = new Date(2025, 2, 31, 12, 0);
 const at = (day: number, hour = 9, month = 2) => new Date(2025, month, day, hour);
@@ -46,16 +48,23 @@ describe('CalendarProvider', () => {
   let achievements: RecordingAchievements;
   let provider: CalendarProvider;
   let notifications: number;
+  let time: FakeClockWorld;
+  let clock: TodayClock;
+  let reminders: LocalReminders;
   const screen: ScreenContext = { mounted: true };
 
   const execModeDays = new Set<string>();
-  function create(deps: { notifications?: ReminderScheduler; repository?: CalendarRepository } = {}) {
+  function create(deps: { repository?: CalendarRepository; limit?: number } = {}) {
+    reminders = new LocalReminders({
+      port,
+      exactAlarms: new NotificationService(port, reminderChannel),
+      clock,
+      limit: deps.limit,
+    });
     const created = new CalendarProvider(achievementEvents(achievements), {
       repository: deps.repository ?? new CalendarRepository(world.deps()),
-      notifications:
-        deps.notifications ??
-        new EventReminders(port, new NotificationService(port, reminderChannel), () => TODAY),
-      now: () => TODAY,
+      reminders,
+      clock,
       execModeDays,
     });
     created.addListener(() => notifications++);
@@ -74,6 +83,7 @@ describe('CalendarProvider', () => {
     port = new RecordingNotificationPort();
     achievements = new RecordingAchievements();
     notifications = 0;
+    ({ world: time, clock } = clockAt(TODAY));
     provider = create();
   });
   afterEach(() => world.dispose());
@@ -276,26 +286,23 @@ describe('CalendarProvider', () => {
     });
 
     it('tells the caller that a failed scheduling left the reminders unset; the event stays added and saved', async () => {
-      const failing: ReminderScheduler = {
-        scheduleEventReminders: async () => {
-          throw new Error('no scheduler');
-        },
-        cancelEventReminders: async () => undefined,
-      };
-      provider = create({ notifications: failing });
-      await expect(provider.addEvent(event('1'))).resolves.toEqual({ remindersSet: false });
+      port.failSchedule = () => true;
+      await expect(provider.addEvent(withReminder('1', [10]))).resolves.toEqual({ remindersSet: false });
       expect(storedIds()).toEqual(['1']);
-      expect(world.logs).toContain('⚠️ Failed to schedule notifications for 1: no scheduler');
+      expect(
+        world.logs.some((line) => /^⚠️ Failed to schedule notification \d+ for "Event 1"/.test(line)),
+      ).toBe(true);
     });
 
-    it('passes a failed save on to the caller before any reminder is scheduled', async () => {
+    it('passes a failed save on to the caller, which is not told about reminders', async () => {
       const repository = new CalendarRepository(world.deps());
       repository.saveEvents = async () => {
         throw new Error('disk full');
       };
       provider = create({ repository });
       await expect(provider.addEvent(withReminder('1', [10]))).rejects.toThrow('disk full');
-      expect(port.pendingFor('1')).toEqual([]);
+      // The event stays on the screen, so its reminder follows what the screen shows.
+      expect(provider.events.map((e) => e.id)).toEqual(['1']);
     });
 
     it('updates in place, cancels the old reminders and schedules the new ones', async () => {
@@ -311,19 +318,12 @@ describe('CalendarProvider', () => {
     });
 
     it('logs a notification failure of an update and keeps the change', async () => {
-      const failing: ReminderScheduler = {
-        scheduleEventReminders: async () => undefined,
-        cancelEventReminders: async () => {
-          throw new Error('plugin gone');
-        },
-      };
-      provider = create({ notifications: failing });
-      await provider.addEvent(event('1'));
-      await expect(provider.updateEvent(event('1', { title: 'Renamed' }))).resolves.toEqual({
-        remindersSet: false,
-      });
+      await provider.addEvent(withReminder('1', [10]));
+      const [old] = port.pendingFor('1');
+      port.failCancel = () => true;
+      await provider.updateEvent(event('1', { title: 'Renamed', reminders: [new EventReminder(10)] }));
       expect(provider.events[0].title).toBe('Renamed');
-      expect(world.logs).toContain('⚠️ Failed to update notifications for 1: plugin gone');
+      expect(world.logs).toContain(`⚠️ Failed to cancel notification ${old.id}: cancel failed`);
     });
 
     it('deletes an event after cancelling only its own notifications', async () => {
@@ -362,17 +362,42 @@ describe('CalendarProvider', () => {
     });
 
     it('logs a failed cancel and still deletes', async () => {
-      const failing: ReminderScheduler = {
-        scheduleEventReminders: async () => undefined,
-        cancelEventReminders: async () => {
-          throw new Error('plugin gone');
-        },
-      };
-      provider = create({ notifications: failing });
-      await provider.addEvent(event('1'));
+      await provider.addEvent(withReminder('1', [10]));
+      const [old] = port.pendingFor('1');
+      port.failCancel = () => true;
       await provider.deleteEvent('1');
       expect(provider.events).toEqual([]);
-      expect(world.logs).toContain('⚠️ Failed to cancel notifications for 1: plugin gone');
+      expect(storedIds()).toEqual([]);
+      expect(world.logs).toContain(`⚠️ Failed to cancel notification ${old.id}: cancel failed`);
+    });
+
+    it("cancels a done occurrence's reminder, also a snoozed one, and sets it again when undone", async () => {
+      const walk = event('walk', {
+        startTime: at(1, 9, 3),
+        endTime: at(1, 10, 3),
+        repeat: RepeatType.daily,
+        repeatEndDate: at(3, 0, 3),
+        reminders: [new EventReminder(10)],
+      });
+      await provider.addEvent(walk);
+      const days = () =>
+        port
+          .pendingFor('walk')
+          .map((n) => n.day)
+          .sort();
+      expect(days()).toEqual(['2025-04-01', '2025-04-02', '2025-04-03']);
+      await reminders.scheduleOnce({
+        key: 'snooze:walk:2025-04-02',
+        title: 'Walk',
+        body: 'In 10 min',
+        at: new Date(2025, 3, 2, 8, 55),
+        payload: 'walk',
+        day: '2025-04-02',
+      });
+      await provider.toggleDone('walk', at(2, 12, 3), screen);
+      await vi.waitFor(() => expect(days()).toEqual(['2025-04-01', '2025-04-03']));
+      await provider.toggleDone('walk', at(2, 12, 3), screen);
+      await vi.waitFor(() => expect(days()).toEqual(['2025-04-01', '2025-04-02', '2025-04-03']));
     });
 
     it('ignores update and delete of an unknown event without notifying', async () => {
@@ -382,6 +407,41 @@ describe('CalendarProvider', () => {
       await provider.deleteEvent('missing');
       expect(notifications).toBe(before);
       expect(provider.events.map((e) => e.id)).toEqual(['1']);
+    });
+  });
+
+  describe('when the date turns', () => {
+    it('keeps today selected, and leaves another selected day where it is', () => {
+      expect(provider.selectedDay.toDateString()).toBe(TODAY.toDateString());
+      time.advance(12 * 60 * 60_000);
+      expect(provider.selectedDay.toDateString()).toBe(new Date(2025, 3, 1).toDateString());
+      expect(provider.focusedDay.getMonth()).toBe(3);
+
+      provider.setSelectedDay(at(20, 9, 3));
+      time.advance(24 * 60 * 60_000);
+      expect(provider.selectedDay).toEqual(at(20, 9, 3));
+    });
+
+    it('keeps the reminders of a daily event coming, day after day', async () => {
+      provider = create({ limit: 5 });
+      const daily = event('daily', {
+        startTime: at(31, 18),
+        endTime: at(31, 19),
+        repeat: RepeatType.daily,
+        reminders: [new EventReminder(10)],
+      });
+      await provider.addEvent(daily);
+      const days = () =>
+        port
+          .pendingFor('daily')
+          .map((n) => n.day)
+          .sort();
+      expect(days()).toEqual(['2025-03-31', '2025-04-01', '2025-04-02', '2025-04-03', '2025-04-04']);
+      // The app stays open: each new date puts the next day's reminder in place of the one that fired.
+      for (let day = 0; day < 10; day++) time.advance(24 * 60 * 60_000);
+      await vi.waitFor(() =>
+        expect(days()).toEqual(['2025-04-10', '2025-04-11', '2025-04-12', '2025-04-13', '2025-04-14']),
+      );
     });
   });
 

@@ -7,8 +7,10 @@ import {
   startOfDay,
   startOfMonth,
 } from 'date-fns';
-import { errorText, log } from '../../../../core/services/logger';
-import type { EventReminders } from '../../data/services/event_reminders';
+import { log } from '../../../../core/services/logger';
+import type { LocalReminders } from '../../../../core/services/local_reminders';
+import type { TodayClock } from '../../../../core/state/today_clock';
+import { EVENT_REMINDERS, EventReminderPlan } from '../../data/services/event_reminders';
 import { keepArrangement } from '../../data/services/recurrence';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
@@ -22,7 +24,6 @@ import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarRepository } from '../../data/repositories/calendar_repository';
 import type { SeriesChange } from '../../data/services/series_edits';
 import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
-import { TimeSlices } from '../../../../core/utils/yield_to_main';
 
 /** Done events in one day that earn a step of "exec_mode". */
 const EXEC_MODE_DONE_EVENTS = 5;
@@ -30,7 +31,11 @@ const EXEC_MODE_DONE_EVENTS = 5;
 const CONSISTENCY_DAYS = 30;
 const CONSISTENCY_RATE = 0.9;
 
-export type ReminderScheduler = Pick<EventReminders, 'scheduleEventReminders' | 'cancelEventReminders'>;
+/** The app's reminders as the calendar hands them its plan. */
+export type CalendarReminders = Pick<LocalReminders, 'register' | 'refresh' | 'cancelOnce'>;
+
+/** What the calendar reads of the app's clock. */
+export type CalendarClock = Pick<TodayClock, 'now' | 'today' | 'onDayTurn'>;
 
 /** What Undo of a series change needs: the events as they were, and the ids of the added ones. */
 export interface SeriesUndo {
@@ -53,8 +58,8 @@ export interface EventSaveOutcome {
 
 export interface CalendarProviderDeps {
   repository: CalendarRepository;
-  notifications: ReminderScheduler;
-  now?: () => Date;
+  reminders: CalendarReminders;
+  clock: CalendarClock;
   /** Days whose "exec_mode" step was counted; the app keeps one set for the whole run. */
   execModeDays?: Set<string>;
 }
@@ -62,14 +67,15 @@ export interface CalendarProviderDeps {
 /**
  * All calendar events, the month and day the calendar shows, and per-day completion. Every change
  * is saved at once without waiting on the network (in the cloud only the changed events are
- * written); reminders are scheduled after a save and cancelled before a removal. Once loaded, the
- * events other devices change come in record by record, and every loaded event's reminders are
- * scheduled again, so a schedule missed in an earlier run heals.
+ * written); after a save the app's reminders are brought in line with the events (a done
+ * occurrence is not reminded). Once loaded, the events other devices change come in record by
+ * record, and the calendar's reminders join the app's plan, so a schedule missed in an earlier run
+ * heals. A day selected as today stays today when the date turns.
  */
 export class CalendarProvider extends StateHolder {
   private readonly repository: CalendarRepository;
-  private readonly notifications: ReminderScheduler;
-  private readonly now: () => Date;
+  private readonly reminders: CalendarReminders;
+  private readonly clock: CalendarClock;
   private _events: readonly CalendarEvent[] = [];
   private _focusedDay: Date;
   private _selectedDay: Date;
@@ -80,18 +86,24 @@ export class CalendarProvider extends StateHolder {
   private loaded = new Latch();
   private readonly monthMemo = new MonthOccurrencesMemo();
   private stopWatching: (() => void) | null = null;
+  private stopReminders: (() => void) | null = null;
+  private readonly stopClock: () => void;
+  /** The date that was today when the clock last turned. */
+  private today: Date;
 
   constructor(
     private readonly publisher: EventPublisher<CalendarEvents>,
-    { repository, notifications, now = () => new Date(), execModeDays = new Set() }: CalendarProviderDeps,
+    { repository, reminders, clock, execModeDays = new Set() }: CalendarProviderDeps,
   ) {
     super();
     this.repository = repository;
-    this.notifications = notifications;
+    this.reminders = reminders;
+    this.clock = clock;
     this.execModeDays = execModeDays;
-    this.now = now;
-    this._focusedDay = now();
-    this._selectedDay = now();
+    this._focusedDay = clock.now();
+    this._selectedDay = clock.now();
+    this.today = clock.today;
+    this.stopClock = clock.onDayTurn((today) => this.followToday(today));
   }
 
   /** All events, in the order they were added. */
@@ -120,40 +132,37 @@ export class CalendarProvider extends StateHolder {
     this.loaded.open();
     this.notify();
     this.stopWatching = this.repository.watchEvents((changes) => this.applyRemote(changes));
-    void this.scheduleAllReminders(events);
+    this.stopReminders = this.reminders.register(EVENT_REMINDERS, new EventReminderPlan(() => this._events));
   }
 
   override dispose(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopReminders?.();
+    this.stopReminders = null;
+    this.stopClock();
     super.dispose();
   }
 
   /** Events another device changed: applied one by one, their reminders set on this device too. */
   private applyRemote(changes: RecordChanges<CalendarEvent>): void {
     if (this.isDisposed) return;
-    const before = new Map(this._events.map((event) => [event.id, event]));
     this._events = applyRecordChanges(this._events, changes, (event) => event.id);
     this.notify();
-    for (const id of changes.removed) {
-      const old = before.get(id);
-      if (old) void this.cancelReminders(old);
-    }
-    for (const event of changes.changed) void this.setReminders(event, before.get(event.id) ?? null);
+    for (const id of changes.removed) void this.reminders.cancelOnce(id);
+    void this.remindersFollow();
   }
 
-  /**
-   * One after another, so a heavy calendar does not flood the platform at start-up, and in short
-   * tasks, so a tap made meanwhile is answered at once.
-   */
-  private async scheduleAllReminders(events: readonly CalendarEvent[]): Promise<void> {
-    const slices = new TimeSlices();
-    for (const event of events) {
-      if (event.reminders.length === 0) continue;
-      await slices.pause();
-      if (this.isDisposed) return;
-      await this.setReminders(event, null);
-    }
+  /** Once the stored events are in, the app's reminders follow them; false when some were not set. */
+  private remindersFollow(): Promise<boolean> {
+    return this.stopReminders === null ? Promise.resolve(true) : this.reminders.refresh();
+  }
+
+  /** The day that was today is selected: it moves on with the date. */
+  private followToday(today: Date): void {
+    const wasToday = isSameDay(this._selectedDay, this.today);
+    this.today = today;
+    if (wasToday) this.goToToday();
   }
 
   /** Settles once the stored events are in, e.g. before they are analysed. */
@@ -195,10 +204,12 @@ export class CalendarProvider extends StateHolder {
     this.monthMemo.carry(before, next, event, toggled);
     this.notify();
     await this.save();
+    void this.remindersFollow();
 
     // Read it again: a toggle or deletion made during the save decides whether it is done now.
     const current = this._events[this.placeOf(eventId)];
     if (current === undefined || !current.isDoneOn(day)) return;
+    void this.reminders.cancelOnce(eventId, dateKey(day));
     const doneCount = this.eventsForDay(day).filter((e) => e.isDoneOn(day)).length;
     const key = dateKey(day);
     const busyDay = doneCount >= EXEC_MODE_DONE_EVENTS && !this.execModeDays.has(key);
@@ -222,7 +233,7 @@ export class CalendarProvider extends StateHolder {
    */
   private isConsistentMonth(): boolean {
     if (this._events.length === 0) return false;
-    const today = startOfDay(this.now());
+    const today = this.clock.today;
     // The day of the earliest start: one day's start taken once, not one per event.
     const earliest = startOfDay(
       this._events.reduce((min, event) => Math.min(min, event.startTime.getTime()), Infinity),
@@ -250,7 +261,7 @@ export class CalendarProvider extends StateHolder {
     this._events = [...this._events, event];
     this.notify();
     await this.save();
-    return { remindersSet: await this.setReminders(event, null) };
+    return { remindersSet: await this.remindersFollow() };
   }
 
   /** Like `addEvent`: the old reminders are replaced by the new ones after the save. */
@@ -259,11 +270,10 @@ export class CalendarProvider extends StateHolder {
     const index = this._events.findIndex((e) => e.id === event.id);
     // Deleted meanwhile: nothing is stored, so there are no reminders to set.
     if (index < 0) return { remindersSet: true };
-    const old = this._events[index];
     this._events = this._events.map((e, i) => (i === index ? event : e));
     this.notify();
     await this.save();
-    return { remindersSet: await this.setReminders(event, old) };
+    return { remindersSet: await this.remindersFollow() };
   }
 
   /** Refused before it is shown: a save that cannot store it must not look done. */
@@ -271,28 +281,15 @@ export class CalendarProvider extends StateHolder {
     if (this.repository.sizeShare(event) > 1) throw new EventTooLargeError();
   }
 
-  private async setReminders(event: CalendarEvent, old: CalendarEvent | null): Promise<boolean> {
-    try {
-      if (old !== null) await this.notifications.cancelEventReminders(old);
-      await this.notifications.scheduleEventReminders(event);
-      return true;
-    } catch (error) {
-      const action = old === null ? 'schedule' : 'update';
-      log(`⚠️ Failed to ${action} notifications for ${event.id}: ${errorText(error)}`);
-      return false;
-    }
-  }
-
   /** Removes and saves the event; answers it with its place, for Undo, or null when it was gone. */
   async deleteEvent(eventId: string): Promise<Removed<CalendarEvent> | null> {
-    const event = this._events.find((e) => e.id === eventId);
-    if (event === undefined) return null;
-    await this.cancelReminders(event);
     const taken = removeFirst(this._events, (e) => e.id === eventId);
     if (taken === null) return null;
     this._events = taken.list;
     this.notify();
     await this.save();
+    await this.remindersFollow();
+    await this.reminders.cancelOnce(eventId);
     return taken.removed;
   }
 
@@ -301,11 +298,10 @@ export class CalendarProvider extends StateHolder {
    * when that is still there), is saved, and gets its reminders again.
    */
   async restoreEvent(removed: Removed<CalendarEvent>): Promise<EventSaveOutcome> {
-    const current = this._events.find((e) => e.id === removed.item.id) ?? null;
     this._events = putBack(this._events, removed, (a, b) => a.id === b.id);
     this.notify();
     await this.save();
-    return { remindersSet: await this.setReminders(removed.item, current) };
+    return { remindersSet: await this.remindersFollow() };
   }
 
   /**
@@ -325,13 +321,8 @@ export class CalendarProvider extends StateHolder {
     ];
     this.notify();
     await this.save();
-    let remindersSet = true;
-    for (const { item } of before) {
-      const now = updated.get(item.id);
-      if (now === undefined) await this.cancelReminders(item);
-      else remindersSet = (await this.setReminders(now, item)) && remindersSet;
-    }
-    for (const event of change.added) remindersSet = (await this.setReminders(event, null)) && remindersSet;
+    const remindersSet = await this.remindersFollow();
+    for (const id of change.removedIds) await this.reminders.cancelOnce(id);
     return { before, addedIds: change.added.map((e) => e.id), remindersSet };
   }
 
@@ -339,14 +330,6 @@ export class CalendarProvider extends StateHolder {
   async undoSeriesChange(undo: SeriesUndo): Promise<void> {
     for (const id of undo.addedIds) await this.deleteEvent(id);
     for (const removed of undo.before) await this.restoreEvent(removed);
-  }
-
-  private async cancelReminders(event: CalendarEvent): Promise<void> {
-    try {
-      await this.notifications.cancelEventReminders(event);
-    } catch (error) {
-      log(`⚠️ Failed to cancel notifications for ${event.id}: ${errorText(error)}`);
-    }
   }
 
   setSelectedDay(day: Date): void {
@@ -372,7 +355,7 @@ export class CalendarProvider extends StateHolder {
 
   /** Shows and selects today; a calendar that already does is left as it is and not drawn again. */
   goToToday(): void {
-    const today = this.now();
+    const today = this.clock.now();
     if (isSameDay(this._selectedDay, today) && isSameMonth(this._focusedDay, today)) return;
     this._focusedDay = today;
     this._selectedDay = today;

@@ -2,13 +2,15 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
-import { reminderChannel } from '../../data/services/event_reminders';
+import { reminderChannel } from '../../../../core/services/local_reminders';
+import { TodayClock } from '../../../../core/state/today_clock';
+import { clockAt } from '../../../../test/fake_clock_world';
 import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { achievementEvents, RecordingAchievements } from '../../../../test/recording_achievements';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { CalendarRepository } from '../../data/repositories/calendar_repository';
-import { CalendarProvider, type ReminderScheduler } from '../providers/calendar_provider';
+import { CalendarProvider, type CalendarReminders } from '../providers/calendar_provider';
 import { AddEventSheet } from './add_event_sheet';
 
 // What jsdom lacks and the sheet touches: the drag's pointer capture and the scroll to the title.
@@ -18,7 +20,8 @@ Element.prototype.scrollIntoView ??= () => {};
 
 describe('AddEventSheet saving', () => {
   let world: TestWorld;
-  let scheduler: ReminderScheduler;
+  let reminders: CalendarReminders;
+  let clock: TodayClock;
   let provider: CalendarProvider;
   const achievements = new RecordingAchievements();
   let notifications: NotificationService;
@@ -26,13 +29,16 @@ describe('AddEventSheet saving', () => {
   beforeEach(async () => {
     world = await createTestWorld();
     await world.enterLocalMode();
-    scheduler = {
-      scheduleEventReminders: vi.fn(async () => {}),
-      cancelEventReminders: vi.fn(async () => {}),
+    reminders = {
+      register: vi.fn(() => () => undefined),
+      refresh: vi.fn(async () => true),
+      cancelOnce: vi.fn(async () => undefined),
     };
+    ({ clock } = clockAt(new Date(2026, 2, 14, 10, 0)));
     provider = new CalendarProvider(achievementEvents(achievements), {
       repository: new CalendarRepository(world.deps()),
-      notifications: scheduler,
+      reminders,
+      clock,
     });
     notifications = new NotificationService(new RecordingNotificationPort(), reminderChannel);
     vi.spyOn(notifications, 'requestPermission').mockResolvedValue(true);
@@ -57,7 +63,11 @@ describe('AddEventSheet saving', () => {
         />
         <AppSnackBarHost />
       </>,
-      { locale, register: (locator) => locator.registerService(NotificationService, () => notifications) },
+      {
+        locale,
+        register: (locator) =>
+          locator.registerService(NotificationService, () => notifications).register(TodayClock, () => clock),
+      },
     );
     return onClosed;
   }
@@ -84,7 +94,7 @@ describe('AddEventSheet saving', () => {
     await tap('Save Event');
     expect(notifications.requestPermission).toHaveBeenCalledOnce();
     expect(provider.events.map((event) => event.title)).toEqual(['Swim']);
-    expect(scheduler.scheduleEventReminders).toHaveBeenCalledOnce();
+    expect(reminders.refresh).toHaveBeenCalled();
   });
 
   it('saves nothing and asks for nothing while the title is blank', async () => {
@@ -114,7 +124,7 @@ describe('AddEventSheet saving', () => {
   ])(
     'in %s closes as saved and says the reminders could not be set when only their scheduling fails',
     async (locale, text) => {
-      vi.mocked(scheduler.scheduleEventReminders).mockRejectedValue(new Error('no alarms'));
+      vi.mocked(reminders.refresh).mockResolvedValue(false);
       await openNewEvent(locale);
       const title = locale === 'zh' ? '输入事项标题...' : 'Event title...';
       const save = locale === 'zh' ? '保存事项' : 'Save Event';

@@ -15,7 +15,9 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
 import { AppSnackBar, isOnSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { NeumorphicTimePicker } from '../../../../core/widgets/neumorphic_time_picker';
-import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
+import { pickerYears, type TimeOfDay } from '../../../../core/widgets/picker_rules';
+import { TodayClock } from '../../../../core/state/today_clock';
+import { useHolderOnce } from '../../../../core/state/use_holder';
 import {
   calendarCategories,
   categoryById,
@@ -105,7 +107,8 @@ export function AddEventSheet({
   useBackLayer(open);
   const drafts = useServiceLocator().service(EditorDrafts);
   const draftId = event?.id ?? 'new';
-  const [openedForm] = useState<EventForm>(() => initialEventForm(initialDate, event, new Date()));
+  const clock = useHolderOnce(TodayClock);
+  const [openedForm] = useState<EventForm>(() => initialEventForm(initialDate, event, clock.now()));
   // What was typed here before the page went away comes back; any close of the sheet throws it away.
   const [form, setForm] = useState<EventForm>(() => withTypedDraft(openedForm, drafts.get('event', draftId)));
   const changed = hasFormChanges(openedForm, form);
@@ -114,7 +117,7 @@ export function AddEventSheet({
     () =>
       new EventSheetController(event, provider, {
         requestPermission: () => notifications.requestPermission(),
-        now: () => Date.now(),
+        now: () => clock.now().getTime(),
       }),
   );
   const editing = event !== null;
@@ -132,8 +135,11 @@ export function AddEventSheet({
   const _pickDate = async (isStart: boolean) => {
     const current = isStart ? form.startTime : endDatePickerStart(form);
     log(`📅 _pickDate: isStart=${isStart}, current=${formatLocalDateTime(current)}`);
+    const years = pickerYears(clock.today, current);
     const picked = await showAppDialog<Date>(
-      (close) => <AppDatePicker initialDate={current} firstYear={2020} lastYear={2030} onDone={close} />,
+      (close) => (
+        <AppDatePicker initialDate={current} firstYear={years.first} lastYear={years.last} onDone={close} />
+      ),
       { barrierOpacity },
     );
     log(`📅 _pickDate: picked=${picked === null ? 'null' : formatLocalDateTime(picked)}`);

@@ -288,4 +288,31 @@ describe('buildEvent', () => {
     expect(minutes(edited.reminders)).toEqual([5]);
     expect(form.intervalText).toBe('7');
   });
+
+  it("keeps a split series' day of the month while its start date and monthly rule stay", () => {
+    const rent = new CalendarEvent({
+      id: '7',
+      title: 'Rent',
+      startTime: new Date(2025, 1, 28, 9),
+      endTime: new Date(2025, 1, 28, 10),
+      repeat: RepeatType.monthly,
+      repeatMonthDay: 31,
+    });
+    const form = initialEventForm(march14, rent, new Date());
+    expect(buildEvent(withTitle(form, 'Rent due'), rent, 1).repeatMonthDay).toBe(31);
+    expect(buildEvent(withStartDate(form, new Date(2025, 1, 27)), rent, 1).repeatMonthDay).toBeNull();
+    expect(buildEvent(withRepeat(form, RepeatType.weekly), rent, 1).repeatMonthDay).toBeNull();
+  });
+
+  it('confirming the date picker unchanged keeps a start in 2031 and the event one hour long', () => {
+    const later = new CalendarEvent({
+      id: '8',
+      title: 'Trip',
+      startTime: new Date(2031, 4, 20, 9, 15),
+      endTime: new Date(2031, 4, 20, 10, 15),
+    });
+    const form = initialEventForm(march14, later, new Date(2031, 0, 5));
+    const again = withStartDate(form, new Date(2031, 4, 20));
+    expect([again.startTime, again.endTime]).toEqual([later.startTime, later.endTime]);
+  });
 });

@@ -1,8 +1,9 @@
 import type { JsonObject } from '../../../../core/utils/json';
-import { addDays, addHours, set } from 'date-fns';
+import { addDays, addHours, isSameDay, set } from 'date-fns';
 import { newRecordId } from '../../../../core/utils/date_key';
 import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
 import { CalendarEvent, CustomRepeatUnit, EventReminder, RepeatType } from '../../data/models/calendar_event';
+import { repeatsByDayOfMonth } from '../../data/services/recurrence';
 
 /**
  * The event editor's working copy of an event and the rules of its controls. Nothing here is
@@ -259,10 +260,15 @@ const textOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 /**
  * The event the editor saves. An edited event keeps its id, creation time and completion; the
- * custom fields are kept only for the custom rule and the last day only for a repeating one.
+ * custom fields are kept only for the custom rule and the last day only for a repeating one. A
+ * series' kept day of the month stays while its start date and a rule by day of month do.
  */
 export function buildEvent(form: EventForm, editing: CalendarEvent | null, now: number): CalendarEvent {
   const custom = form.repeat === RepeatType.custom;
+  const keepsMonthDay =
+    editing !== null &&
+    isSameDay(form.startTime, editing.startTime) &&
+    repeatsByDayOfMonth(form.repeat, custom ? form.unit : null);
   return new CalendarEvent({
     id: editing?.id ?? newRecordId(now),
     title: form.title.trim(),
@@ -280,6 +286,7 @@ export function buildEvent(form: EventForm, editing: CalendarEvent | null, now: 
     reminders: form.reminders,
     createdAt: editing?.createdAt ?? now,
     doneDates: editing?.doneDates ?? [],
+    repeatMonthDay: keepsMonthDay ? editing.repeatMonthDay : null,
     unknownFields: editing?.unknownFields,
   });
 }

@@ -4,6 +4,7 @@ import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -24,6 +25,7 @@ export function CoachChatView() {
   const l10n = useL10n();
   const chat = useHolder(ChatProvider);
   const calendar = useHolderOnce(CalendarProvider);
+  const clock = useHolderOnce(TodayClock);
   const context = useScreenContext();
   const drafts = useServiceLocator().service(EditorDrafts);
   const [text, setText] = useState(() => {
@@ -44,7 +46,12 @@ export function CoachChatView() {
     if (typing || trimmed === '') return;
     setText('');
     drafts.clear('coach', 'input');
-    await chat.sendMessage(context, trimmed, AppContextCollector.snapshot(calendar), l10n.languageCode);
+    await chat.sendMessage(
+      context,
+      trimmed,
+      AppContextCollector.snapshot(calendar, clock.now()),
+      l10n.languageCode,
+    );
     _scrollToBottom();
   };
 
@@ -55,7 +62,11 @@ export function CoachChatView() {
   };
 
   const _retry = async () => {
-    await chat.retryLastMessage(context, AppContextCollector.snapshot(calendar), l10n.languageCode);
+    await chat.retryLastMessage(
+      context,
+      AppContextCollector.snapshot(calendar, clock.now()),
+      l10n.languageCode,
+    );
     _scrollToBottom();
   };
 
@@ -203,10 +214,11 @@ function ActionCard({ card, index }: { card: CreateEventCard; index: number }) {
   const l10n = useL10n();
   const chat = useHolderOnce(ChatProvider);
   const calendar = useHolderOnce(CalendarProvider);
+  const clock = useHolderOnce(TodayClock);
   const context = useScreenContext();
 
   const _executeCreateEvent = () => {
-    const event = eventFromAction(card.action, new Date());
+    const event = eventFromAction(card.action, clock.now());
     AppSnackBar.showSuccess(context, l10n.chatCreated + event.title);
     calendar.addEvent(event).then(
       ({ remindersSet }) => {

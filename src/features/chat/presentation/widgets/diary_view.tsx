@@ -1,14 +1,16 @@
 import { AppServices } from '../../../../core/services/app_services';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { addDays, isSameDay, parseISO, startOfDay } from 'date-fns';
+import { addDays, isSameDay, parseISO } from 'date-fns';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useRecordLink } from '../../../../core/state/record_link';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { sameItems, useHolder, useHolderOnce, useWatch } from '../../../../core/state/use_holder';
 import { dateKey } from '../../../../core/utils/date_key';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
+import { pickerYears } from '../../../../core/widgets/picker_rules';
 import { showAppDialog } from '../../../../core/widgets/app_dialog';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { pressable } from '../../../../core/widgets/decorated_box';
@@ -47,9 +49,13 @@ export function DiaryView() {
   const locator = useServiceLocator();
   const calendar = useHolderOnce(CalendarProvider);
   const chat = useHolderOnce(ChatProvider);
+  const clock = useHolderOnce(TodayClock);
   const context = useScreenContext();
   const locale = l10n.locale;
-  const [today] = useState(() => startOfDay(new Date()));
+  // The strip's cells count from the day the view opened; "today" follows the app's clock, so the
+  // button still finds today after midnight. The selection stays with the day being written.
+  const today = useHolder(TodayClock, (clock) => clock.today);
+  const [anchor] = useState(today);
   const [selected, setSelected] = useState(today);
   // Only the selected day's done events: other calendar changes do not redraw the diary.
   const done = useHolder(CalendarProvider, (c) => completedEvents(c, selected), sameItems);
@@ -87,7 +93,7 @@ export function DiaryView() {
   const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
 
   const _fetchQuestion = () =>
-    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar), l10n.languageCode, chat.memory);
+    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar, clock.now()), l10n.languageCode, chat.memory);
 
   // Once the entries are loaded: the selected day's entry and a first question, after the next frame.
   useEffect(() => {
@@ -105,15 +111,15 @@ export function DiaryView() {
   useLayoutEffect(() => {
     const element = stripRef.current;
     if (!element) return;
-    element.scrollLeft = centredOffset(cellOfDay(today, today), element.clientWidth);
+    element.scrollLeft = centredOffset(cellOfDay(anchor, anchor), element.clientWidth);
     setStrip({ scrollLeft: element.scrollLeft, width: element.clientWidth });
-  }, [diary.isLoading, today]);
+  }, [diary.isLoading, anchor]);
 
   const _scrollToDay = (day: Date) => {
     const element = stripRef.current;
     if (!element) return;
     stopScroll.current?.();
-    const target = centredOffset(cellOfDay(day, today), element.clientWidth);
+    const target = centredOffset(cellOfDay(day, anchor), element.clientWidth);
     stopScroll.current = animateScroll(element, 'left', target, SCROLL_MS, curves.easeOutCubic);
   };
 
@@ -135,8 +141,11 @@ export function DiaryView() {
   });
 
   const _pickDate = async () => {
+    const years = pickerYears(today, selected);
     const picked = await showAppDialog<Date>(
-      (close) => <AppDatePicker initialDate={selected} firstYear={2020} lastYear={2030} onDone={close} />,
+      (close) => (
+        <AppDatePicker initialDate={selected} firstYear={years.first} lastYear={years.last} onDone={close} />
+      ),
       { barrierOpacity: 0.25 },
     );
     if (picked && context.mounted) void _selectDay(picked);
@@ -206,7 +215,7 @@ export function DiaryView() {
       >
         <div className="diary-view__strip-track" style={{ width: stripWidth() }}>
           {cells.map((cell) => {
-            const day = dayOfCell(cell, today);
+            const day = dayOfCell(cell, anchor);
             return (
               <DayCell
                 key={cell}

@@ -1,4 +1,5 @@
 import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
@@ -10,7 +11,6 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { CalendarProvider } from '../../../calendar/module';
 import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
-import { dateKey } from '../../../../core/utils/date_key';
 import { DiaryProvider } from '../../../chat/module';
 import { GrowthProvider } from '../providers/growth_provider';
 import { AchievementGallery } from '../widgets/achievement_gallery';
@@ -163,15 +163,17 @@ export function GrowthPage() {
  */
 function TrendCard({ lang }: { lang: string }) {
   const events = useDeferredValue(useHolder(CalendarProvider, (c) => c.events));
-  return <TrendBars events={events} today={dateKey(new Date())} lang={lang} />;
+  const today = useHolder(TodayClock, (clock) => clock.today);
+  return <TrendBars events={events} today={today} lang={lang} />;
 }
 
 /** Drawn again only for another list of events, another date or another language. */
 const TrendBars = memo(function TrendBars({
+  today,
   lang,
 }: {
   events: readonly CalendarEvent[];
-  today: string;
+  today: Date;
   lang: string;
 }) {
   const l10n = useL10n();
@@ -183,7 +185,7 @@ const TrendBars = memo(function TrendBars({
         <Icon name="trending_up" className="growth-trend__glyph" />
       </div>
       <ol className="growth-trend__bars">
-        {executionTrend(calendar, new Date(), lang).map((bar) => (
+        {executionTrend(calendar, today, lang).map((bar) => (
           <li key={bar.day.getTime()} className="growth-trend__day" data-today={bar.isToday || undefined}>
             <span className="growth-trend__track" role="img" aria-label={`${bar.label} ${bar.rate}%`}>
               <span className="growth-trend__fill" style={{ height: `${bar.fill * 100}%` }} />

@@ -30,6 +30,7 @@ export interface HabitFields {
   history?: readonly Date[];
   unknownFields?: JsonObject;
   dayCounts?: DayCounts;
+  dayTargets?: DayCounts;
   reminder?: HabitReminder | null;
 }
 
@@ -58,6 +59,7 @@ const HABIT_KEYS = [
   'dayCounts',
   'reminderTime',
   'reminderDays',
+  'dayTargets',
 ];
 
 /**
@@ -79,6 +81,11 @@ export class HabitModel {
   /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
   readonly unknownFields: JsonObject;
   readonly dayCounts: DayCounts;
+  /**
+   * The target that was in force on a stepped day, kept for the days before a change of the
+   * target (a day not named here had the current one), so a raised target leaves past days done.
+   */
+  readonly dayTargets: DayCounts;
   readonly reminder: HabitReminder | null;
 
   constructor(fields: HabitFields) {
@@ -95,6 +102,7 @@ export class HabitModel {
     this.history = fields.history ?? [];
     this.unknownFields = fields.unknownFields ?? {};
     this.dayCounts = fields.dayCounts ?? {};
+    this.dayTargets = fields.dayTargets ?? {};
     this.reminder = fields.reminder ?? null;
   }
 
@@ -105,6 +113,7 @@ export class HabitModel {
     lastDone?: Date | null;
     targetCount?: number;
     dayCounts?: DayCounts;
+    dayTargets?: DayCounts;
     reminder?: HabitReminder | null;
   }): HabitModel {
     return new HabitModel({
@@ -114,8 +123,14 @@ export class HabitModel {
       lastDone: changes.lastDone === undefined ? this.lastDone : changes.lastDone,
       targetCount: changes.targetCount ?? this.targetCount,
       dayCounts: changes.dayCounts ?? this.dayCounts,
+      dayTargets: changes.dayTargets ?? this.dayTargets,
       reminder: changes.reminder === undefined ? this.reminder : changes.reminder,
     });
+  }
+
+  /** The target that was in force on the day of `key`: the current one unless a change came after it. */
+  targetOn(key: string): number {
+    return this.dayTargets[key] ?? this.targetCount;
   }
 
   /** Throws for a record without "id" or "name", an index out of range, or a date that does not parse. */
@@ -138,14 +153,15 @@ export class HabitModel {
       history: readHistory(json.history),
       unknownFields: unknownFields(json, HABIT_KEYS),
       dayCounts: readDayCounts(json.dayCounts),
+      dayTargets: readDayCounts(json.dayTargets),
       reminder: readReminder(json),
     });
   }
 
   /**
-   * The twelve keys, in this order, absent values as null; then "dayCounts", "reminderTime" and
-   * "reminderDays" only when they hold something, so a habit without them is stored as before;
-   * then the keys this build does not know.
+   * The twelve keys, in this order, absent values as null; then "dayCounts", "reminderTime",
+   * "reminderDays" and "dayTargets" only when they hold something, so a habit without them is
+   * stored as before; then the keys this build does not know.
    */
   toJson(): JsonObject {
     const json: JsonObject = {
@@ -167,6 +183,7 @@ export class HabitModel {
       json.reminderTime = this.reminder.time;
       json.reminderDays = [...this.reminder.weekdays];
     }
+    if (Object.keys(this.dayTargets).length > 0) json.dayTargets = { ...this.dayTargets };
     return withUnknownFields(json, this.unknownFields);
   }
 }

@@ -10,6 +10,10 @@ import {
   routineProgressText,
   trackerSummaryText,
 } from './habit_display';
+import { runInTimeZone } from '../../../../test/time_zone';
+
+// The March change to summer time (29 March 2026) falls in this zone.
+runInTimeZone('Europe/Berlin');
 
 const now = new Date(2026, 3, 18, 8, 0);
 const texts = { never: 'Never', today: 'Today', daysAgo: 'days ago', dayAgo: 'day ago' };
@@ -85,8 +89,9 @@ describe('routine progress', () => {
 describe('last done', () => {
   it.each([
     ['never', null, 'Never'],
-    ['23:00 yesterday at 08:00 is today by elapsed time', new Date(2026, 3, 17, 23, 0), 'Today'],
-    ['just under two days', new Date(2026, 3, 16, 8, 30), '1 day ago'],
+    ['06:00 today', new Date(2026, 3, 18, 6, 0), 'Today'],
+    ['23:00 yesterday at 08:00 is a day ago by the calendar', new Date(2026, 3, 17, 23, 0), '1 day ago'],
+    ['just under two days, two dates back', new Date(2026, 3, 16, 8, 30), '2 days ago'],
     ['three whole days', new Date(2026, 3, 15, 8, 0), '3 days ago'],
   ])('%s', (_case, lastDone, text) => {
     expect(lastDoneText(lastDone, now, texts)).toBe(text);
@@ -126,6 +131,17 @@ describe('history rows', () => {
       '昨天',
       '4月16日',
     ]);
+  });
+
+  it('names yesterday by the calendar across the change to summer time', () => {
+    // Monday 00:30: 24 hours earlier is Saturday 23:30, since Sunday had 23 hours.
+    const monday = new Date(2026, 2, 30, 0, 30);
+    const entries = habit({
+      type: HabitType.tracker,
+      history: [new Date(2026, 2, 28, 23, 45), new Date(2026, 2, 29, 22, 0)],
+    });
+    expect(historyRows(entries, monday, 'en').map((r) => r.dayLabel)).toEqual(['Yesterday', 'Mar 28']);
+    expect(lastDoneText(new Date(2026, 2, 28, 23, 45), monday, texts)).toBe('2 days ago');
   });
 
   it('leaves the stored history in its order', () => {

@@ -1,5 +1,5 @@
 import { countText } from '../../../../core/l10n/count_text';
-import { isSameDay, subHours } from 'date-fns';
+import { addDays, differenceInCalendarDays, isSameDay } from 'date-fns';
 import { clockText, monthDayText } from '../../../../core/utils/date_text';
 import { habitTemplates, type HabitModel } from '../models/habit_model';
 import { todayCount } from './habit_rules';
@@ -8,8 +8,6 @@ import { todayCount } from './habit_rules';
  * How a habit reads on the screen. A template habit follows the display language whatever its
  * stored name says; a custom one shows what the user typed.
  */
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 function templateOf(habit: HabitModel) {
   return habit.templateId === null ? undefined : habitTemplates.find((t) => t.id === habit.templateId);
@@ -48,10 +46,13 @@ export interface LastDoneTexts {
   dayAgo: string;
 }
 
-/** By elapsed whole days, not calendar dates: 23:00 yesterday still reads "Today" at 08:00. */
+/**
+ * By calendar dates, as every "today" of the app: 23:00 yesterday reads "1 day ago" at 08:00, and
+ * a day of 23 or 25 hours counts as one day.
+ */
 export function lastDoneText(lastDone: Date | null, now: Date, texts: LastDoneTexts): string {
   if (lastDone === null) return texts.never;
-  const days = Math.trunc((now.getTime() - lastDone.getTime()) / DAY_MS);
+  const days = differenceInCalendarDays(now, lastDone);
   if (days <= 0) return texts.today;
   return `${days} ${days === 1 ? texts.dayAgo : texts.daysAgo}`;
 }
@@ -69,10 +70,14 @@ export interface HistoryRow {
   isToday: boolean;
 }
 
-/** A tracker's occurrences, newest first, each with its day label and "HH:mm". */
+/**
+ * A tracker's occurrences, newest first, each with its day label and "HH:mm". "Yesterday" is the
+ * calendar day before today's date, not the moment 24 hours ago, which a daylight-saving change
+ * moves onto another date.
+ */
 export function historyRows(habit: HabitModel, now: Date, lang: string): HistoryRow[] {
   const zh = lang === 'zh';
-  const yesterday = subHours(now, 24);
+  const yesterday = addDays(now, -1);
   return [...habit.history]
     .sort((a, b) => b.getTime() - a.getTime())
     .map((moment) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { habitIcon } from '../models/habit_icons';
 import { HabitFrequency, HabitModel, HabitType, type HabitFields } from '../models/habit_model';
 import { completion, dailyCounts, firstDay, intensityOf, monthHistory, streaks } from './habit_insights';
+import { changeTarget } from './habit_rules';
 
 const habit = (fields: Partial<HabitFields> = {}) =>
   new HabitModel({
@@ -118,8 +119,31 @@ describe('month history and intensity', () => {
 
   it("is a routine's share of its target and a tracker's count against its busiest day", () => {
     const share = intensityOf(habit({ targetCount: 4 }), counts({}));
-    expect([share(0), share(1), share(4), share(9)]).toEqual([0, 0.25, 1, 1]);
+    const day = '2024-05-05';
+    expect([share(0, day), share(1, day), share(4, day), share(9, day)]).toEqual([0, 0.25, 1, 1]);
     const tracker = intensityOf(habit({ type: HabitType.tracker }), counts({ a: 2, b: 4 }));
-    expect([tracker(1), tracker(4)]).toEqual([0.25, 1]);
+    expect([tracker(1, day), tracker(4, day)]).toEqual([0.25, 1]);
+  });
+});
+
+describe('a raised target', () => {
+  // Water, begun four days ago, done 8 of 8 on the three days before today.
+  const now = new Date(2024, 4, 10, 12);
+  const stepped = { '2024-05-07': 8, '2024-05-08': 8, '2024-05-09': 8 };
+  const water = habit({ id: String(new Date(2024, 4, 7, 8).getTime()), targetCount: 8, dayCounts: stepped });
+
+  it('leaves the days done under the old target done', () => {
+    const before = dailyCounts(water, now);
+    expect(streaks(water, before, now).current).toBe(3);
+    expect(completion(water, before, now, 7)).toBeCloseTo(0.75);
+
+    const raised = changeTarget([water], water.id, '10', now)![0];
+    const after = dailyCounts(raised, now);
+    expect(streaks(raised, after, now)).toEqual({ current: 3, best: 3 });
+    expect(completion(raised, after, now, 7)).toBeCloseTo(0.75);
+    expect(monthHistory(raised, after, 2024)[4].doneDays).toBe(3);
+    expect(intensityOf(raised, after)(8, '2024-05-09')).toBe(1);
+    // Today counts under the new target: 8 steps no longer make it.
+    expect(intensityOf(raised, after)(8, '2024-05-10')).toBe(0.8);
   });
 });

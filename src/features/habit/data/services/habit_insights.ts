@@ -5,8 +5,8 @@ import { todayCount } from './habit_rules';
 
 /**
  * A habit's history as statistics: its count on each day, its streaks and how often it was done.
- * A routine's day is done when its count reached the target (the target of today); a tracker's when
- * it was tracked at least once.
+ * A routine's day is done when its count reached the target in force on that day, so a target
+ * raised today leaves the days before done; a tracker's when it was tracked at least once.
  */
 
 export type DailyCounts = ReadonlyMap<string, number>;
@@ -30,8 +30,9 @@ export function dailyCounts(habit: HabitModel, now: Date): DailyCounts {
   return counts;
 }
 
-export function isDoneCount(habit: HabitModel, count: number): boolean {
-  return habit.type === HabitType.routine ? count >= Math.max(1, habit.targetCount) : count > 0;
+/** Whether `count` on the day of `key` made it a done day. */
+export function isDoneCount(habit: HabitModel, key: string, count: number): boolean {
+  return habit.type === HabitType.routine ? count >= Math.max(1, habit.targetOn(key)) : count > 0;
 }
 
 /** A new habit's id is its creation time in milliseconds; otherwise the first recorded day counts. */
@@ -50,7 +51,10 @@ export interface Streaks {
 }
 
 export function streaks(habit: HabitModel, counts: DailyCounts, now: Date): Streaks {
-  const done = (day: Date) => isDoneCount(habit, counts.get(dateKey(day)) ?? 0);
+  const done = (day: Date) => {
+    const key = dateKey(day);
+    return isDoneCount(habit, key, counts.get(key) ?? 0);
+  };
   let day = startOfDay(now);
   if (!done(day)) day = subDays(day, 1);
   let current = 0;
@@ -59,7 +63,7 @@ export function streaks(habit: HabitModel, counts: DailyCounts, now: Date): Stre
     day = subDays(day, 1);
   }
   const doneKeys = [...counts.entries()]
-    .filter(([, count]) => isDoneCount(habit, count))
+    .filter(([key, count]) => isDoneCount(habit, key, count))
     .map(([key]) => key)
     .sort();
   let best = 0;
@@ -87,7 +91,8 @@ export function completion(habit: HabitModel, counts: DailyCounts, now: Date, da
   if (span <= 0) return 0;
   let done = 0;
   for (let day = start; day <= today; day = addDays(day, 1)) {
-    if (isDoneCount(habit, counts.get(dateKey(day)) ?? 0)) done++;
+    const key = dateKey(day);
+    if (isDoneCount(habit, key, counts.get(key) ?? 0)) done++;
   }
   return done / span;
 }
@@ -110,16 +115,18 @@ export function monthHistory(habit: HabitModel, counts: DailyCounts, year: numbe
     const summary = months[Number(key.slice(5, 7)) - 1];
     summary.activeDays++;
     summary.total += count;
-    if (isDoneCount(habit, count)) summary.doneDays++;
+    if (isDoneCount(habit, key, count)) summary.doneDays++;
   }
   return months;
 }
 
-/** How strongly a day is drawn, 0 to 1: a routine's share of its target, a tracker's count against its busiest day. */
-export function intensityOf(habit: HabitModel, counts: DailyCounts): (count: number) => number {
+/**
+ * How strongly a day is drawn, 0 to 1: a routine's share of that day's target, a tracker's count
+ * against its busiest day.
+ */
+export function intensityOf(habit: HabitModel, counts: DailyCounts): (count: number, key: string) => number {
   if (habit.type === HabitType.routine) {
-    const target = Math.max(1, habit.targetCount);
-    return (count) => Math.min(1, count / target);
+    return (count, key) => Math.min(1, count / Math.max(1, habit.targetOn(key)));
   }
   const most = Math.max(1, ...counts.values());
   return (count) => count / most;

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { habitIcon } from '../models/habit_icons';
 import { HabitFrequency, HabitModel, HabitType, type HabitFields } from '../models/habit_model';
-import { habitIdOfPayload, habitReminderPlan, habitReminderTimes, HabitReminders } from './habit_reminders';
+import {
+  habitIdOfPayload,
+  habitReminderPlan,
+  habitReminderTimes,
+  HabitReminderPlan,
+} from './habit_reminders';
+import { LocalReminders } from '../../../../core/services/local_reminders';
 
 // Wednesday 15 May 2024, 09:00.
 const now = new Date(2024, 4, 15, 9, 0);
@@ -19,7 +25,15 @@ const habit = (fields: Partial<HabitFields> = {}) =>
     reminder: { time: '20:30', weekdays: everyDay },
     ...fields,
   });
-const days = (times: Date[]) => times.map((t) => `${t.getDate()} ${t.getHours()}:${t.getMinutes()}`);
+/** The first week's reminder times (a reminder repeats without end). */
+const days = (times: Iterable<Date>) => {
+  const week: string[] = [];
+  for (const t of times) {
+    if (t >= new Date(2024, 4, 22)) break;
+    week.push(`${t.getDate()} ${t.getHours()}:${t.getMinutes()}`);
+  }
+  return week;
+};
 
 describe('when a habit reminder fires', () => {
   it.each<[string, Partial<HabitFields>, string[]]>([
@@ -56,25 +70,33 @@ describe('when a habit reminder fires', () => {
     expect(days(habitReminderTimes(habit(fields), now))).toEqual(expected),
   );
 
-  it("is a notification on the calendar reminders' channel naming the habit", () => {
-    const [first] = habitReminderPlan([habit()], now);
+  it('is a reminder naming the habit and its day', () => {
+    const [first] = habitReminderPlan([habit()], now, 3);
     expect(first).toMatchObject({
+      key: 'habit:h1:2024-05-15',
       title: 'Stretch',
       body: "Today's goal: 2 sets",
-      channelId: 'calendar_reminders',
       payload: 'habit:h1',
     });
     expect(habitIdOfPayload(first.payload)).toBe('h1');
     // A counter offers "+1"; a routine done once a day offers nothing but its tap.
     expect(first.actionTypeId).toBe('habit_counter');
     expect(first.day).toBe('2024-05-15');
-    expect(habitReminderPlan([habit({ targetCount: 1 })], now)[0].actionTypeId).toBeUndefined();
+    expect(habitReminderPlan([habit({ targetCount: 1 })], now, 1)[0].actionTypeId).toBeUndefined();
     expect(habitIdOfPayload('1700000000000')).toBeNull();
   });
 });
 
 describe('keeping the pending habit reminders', () => {
-  it('replaces the habit notifications, leaves the event ones, and does nothing when the plan is unchanged', async () => {
+  const start = (port: RecordingNotificationPort, limit?: number) =>
+    new LocalReminders({
+      port,
+      exactAlarms: { canScheduleExactAlarms: async () => true, requestExactAlarmPermission: async () => {} },
+      clock: { now: () => now, onChange: () => () => undefined },
+      limit,
+    });
+
+  it('replaces the habit notifications, leaves the event ones, and touches nothing when the plan is unchanged', async () => {
     const port = new RecordingNotificationPort();
     await port.schedule({
       id: 7,
@@ -83,72 +105,54 @@ describe('keeping the pending habit reminders', () => {
       at: now,
       channelId: 'calendar_reminders',
       payload: 'event-1',
+      key: 'event:event-1:0:2024-05-15',
     });
-    const reminders = new HabitReminders(port, () => now);
-
-    await reminders.sync([habit()]);
+    let habits = [habit()];
+    const reminders = start(port, 8);
+    reminders.register('habit', new HabitReminderPlan(() => habits));
+    await reminders.refresh();
     expect(port.pendingFor('habit:h1')).toHaveLength(7);
 
-    // Completing today drops today's reminder.
-    await reminders.sync([habit({ currentCount: 2, lastDone: now })]);
-    expect(port.pendingFor('habit:h1').map((n) => n.at.getDate())).toEqual([16, 17, 18, 19, 20, 21]);
+    // Completing today drops today's reminder, and the next week's first one takes its room.
+    habits = [habit({ currentCount: 2, lastDone: now })];
+    await reminders.refresh();
+    expect(port.pendingFor('habit:h1').map((n) => n.at.getDate())).toEqual([16, 17, 18, 19, 20, 21, 22]);
     expect(port.pendingFor('event-1')).toHaveLength(1);
 
-    const calls = port.calls.length;
-    await reminders.sync([habit({ currentCount: 2, lastDone: now })]);
-    expect(port.calls.length).toBe(calls);
+    const changes = () => port.calls.filter((call) => call !== 'pending').length;
+    const before = changes();
+    await reminders.refresh();
+    expect(changes()).toBe(before);
 
-    await reminders.sync([habit({ reminder: null })]);
+    habits = [habit({ reminder: null })];
+    await reminders.refresh();
     expect(port.pendingFor('habit:h1')).toEqual([]);
     expect(port.pendingFor('event-1')).toHaveLength(1);
   });
 
-  it('touches only the habits whose reminders changed, after putting the whole plan in place first', async () => {
+  it('touches only the habits whose reminders changed', async () => {
     const port = new RecordingNotificationPort();
-    // Left by an earlier run for a habit that is gone since.
-    await port.schedule({
-      id: 3,
-      title: 'Old',
-      body: '',
-      at: now,
-      channelId: 'calendar_reminders',
-      payload: 'habit:gone',
-    });
-    const reminders = new HabitReminders(port, () => now);
     const other = habit({ id: 'h2', name: 'Walk', reminder: { time: '07:00', weekdays: [4] } });
-    await reminders.sync([habit(), other]);
-    expect(port.pendingFor('habit:gone')).toEqual([]);
+    let habits = [habit(), other];
+    const reminders = start(port, 8);
+    reminders.register('habit', new HabitReminderPlan(() => habits));
+    await reminders.refresh();
     expect(port.pendingFor('habit:h2')).toHaveLength(1);
     const otherIds = port.pendingFor('habit:h2').map((n) => n.id);
 
     port.cancelled.length = 0;
     port.scheduled.length = 0;
-    await reminders.sync([habit({ currentCount: 2, lastDone: now }), other]);
-    expect(port.pendingFor('habit:h1')).toHaveLength(6);
+    habits = [habit({ currentCount: 2, lastDone: now }), other];
+    await reminders.refresh();
+    expect(port.pendingFor('habit:h1')).toHaveLength(7);
     expect(port.scheduled.every((n) => n.payload === 'habit:h1')).toBe(true);
     expect(port.cancelled.some((id) => otherIds.includes(id))).toBe(false);
 
-    // A habit taken out of the list takes its reminders with it.
-    await reminders.sync([other]);
+    // A habit taken out of the list takes its reminders with it; the room goes to the other one.
+    habits = [other];
+    await reminders.refresh();
     expect(port.pendingFor('habit:h1')).toEqual([]);
-    expect(port.pendingFor('habit:h2').map((n) => n.id)).toEqual(otherIds);
-  });
-
-  it('tries again on the next change after a failure', async () => {
-    const port = new RecordingNotificationPort();
-    port.failPending = true;
-    const reminders = new HabitReminders(port, () => now);
-    await reminders.sync([habit()]);
-    port.failPending = false;
-    await reminders.sync([habit()]);
-    expect(port.pendingFor('habit:h1')).toHaveLength(7);
-
-    // A habit whose reminders failed to be set is set again on the next sync, though it is unchanged.
-    port.failSchedule = (n) => n.at.getDate() === 16;
-    await reminders.sync([habit({ targetCount: 3 })]);
-    expect(port.pendingFor('habit:h1')).toHaveLength(6);
-    port.failSchedule = () => false;
-    await reminders.sync([habit({ targetCount: 3 })]);
-    expect(port.pendingFor('habit:h1')).toHaveLength(7);
+    expect(port.pendingFor('habit:h2')).toHaveLength(8);
+    expect(port.cancelled.some((id) => otherIds.includes(id))).toBe(false);
   });
 });

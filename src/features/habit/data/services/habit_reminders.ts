@@ -1,26 +1,20 @@
 import { addDays, startOfDay } from 'date-fns';
-import type {
-  NotificationActionType,
-  NotificationPort,
-  ScheduledNotification,
-} from '../../../../core/platform/notification_port';
+import type { NotificationActionType } from '../../../../core/platform/notification_port';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import type { PlannedReminder, ReminderSource } from '../../../../core/services/local_reminders';
 import { dateKey } from '../../../../core/utils/date_key';
-import { CapacitorNotificationPort } from '../../../../core/platform/notification_port_capacitor';
-import { errorText, log } from '../../../../core/services/logger';
-import { notificationId, reminderChannel } from '../../../calendar/module';
-import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
+import { soonest } from '../../../../core/utils/soonest';
 import { HabitType, type HabitModel } from '../models/habit_model';
 import { displayName, displayUnit } from './habit_display';
 import { isComplete } from './habit_rules';
 
 /**
- * A routine's daily reminder as local notifications on the calendar reminders' channel, for the
- * next DAYS_AHEAD days on its chosen weekdays. Today's is left out once the routine is complete,
- * so it never fires for a day already done; the plan is worked out again whenever the habits
- * change and each time the habit list loads at start-up.
+ * A routine's daily reminder as local notifications on its chosen weekdays, as far ahead as the
+ * app's room for pending notifications reaches. Today's is left out once the routine is complete,
+ * so it never fires for a day already done; the plan is asked again whenever the habits change,
+ * the day turns and the app returns to the foreground.
  */
-export const DAYS_AHEAD = 7;
+export const HABIT_REMINDERS = 'habit';
 
 /** The payload names the habit, apart from event payloads (which are event ids). */
 export const HABIT_PAYLOAD_PREFIX = 'habit:';
@@ -44,114 +38,49 @@ export function habitCounterActionType(l10n: AppLocalizations): NotificationActi
   return { id: HABIT_COUNTER_ACTIONS, actions: [{ id: STEP_ACTION, title: l10n.reminderStep }] };
 }
 
-/** The moments a routine's reminder fires from now on, soonest first. */
-export function habitReminderTimes(habit: HabitModel, now: Date): Date[] {
+/** The moments a routine's reminder fires from now on, soonest first, without end. */
+export function* habitReminderTimes(habit: HabitModel, now: Date): Generator<Date> {
   const reminder = habit.reminder;
-  if (habit.type !== HabitType.routine || reminder === null || reminder.weekdays.length === 0) return [];
+  if (habit.type !== HabitType.routine || reminder === null || reminder.weekdays.length === 0) return;
   const [hours, minutes] = reminder.time.split(':').map(Number);
   const today = startOfDay(now);
-  const times: Date[] = [];
-  for (let offset = 0; offset < DAYS_AHEAD; offset++) {
+  for (let offset = 0; ; offset++) {
     const day = addDays(today, offset);
     if (!reminder.weekdays.includes(day.getDay())) continue;
     const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
     if (at <= now) continue;
     if (offset === 0 && isComplete(habit, now)) continue;
-    times.push(at);
+    yield at;
   }
-  return times;
 }
 
-/** Every notification the habits' reminders need now; English in both languages, as event reminders are. */
-export function habitReminderPlan(habits: readonly HabitModel[], now: Date): ScheduledNotification[] {
-  return habits.flatMap((habit) =>
-    habitReminderTimes(habit, now).map((at, k) => ({
-      id: notificationId(habitPayload(habit.id), 0, k),
+/** One habit's reminders from now on; English in both languages, as event reminders are. */
+function* habitReminders(habit: HabitModel, now: Date): Generator<PlannedReminder> {
+  for (const at of habitReminderTimes(habit, now)) {
+    const day = dateKey(at);
+    yield {
+      key: `${HABIT_REMINDERS}:${habit.id}:${day}`,
       title: displayName(habit, 'en'),
       body: `Today's goal: ${habit.targetCount} ${displayUnit(habit, 'en', 'times')}`,
       at,
-      channelId: reminderChannel.id,
       payload: habitPayload(habit.id),
-      day: dateKey(at),
+      day,
       ...(habit.targetCount > 1 ? { actionTypeId: HABIT_COUNTER_ACTIONS } : {}),
-    })),
-  );
+    };
+  }
 }
 
-/**
- * Keeps the pending habit notifications equal to the plan of the current habits. The first sync
- * puts the whole plan in place (replacing whatever an earlier run left); later ones touch only the
- * habits whose part of the plan changed, so a step of one routine never reschedules the others.
- */
-export class HabitReminders {
-  /** Per habit id, its part of the plan as last put in place; null until the whole plan is. */
-  private placed: Map<string, string> | null = null;
+/** The soonest `room` reminders of the habits. */
+export function habitReminderPlan(habits: readonly HabitModel[], now: Date, room: number): PlannedReminder[] {
+  const sequences = habits.map((habit) => ({ [Symbol.iterator]: () => habitReminders(habit, now) }));
+  return soonest(sequences, (reminder) => reminder.at.getTime(), room);
+}
 
-  constructor(
-    private readonly port: NotificationPort = new CapacitorNotificationPort(),
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+/** The habit list's plan, read from the list as it is at each call. */
+export class HabitReminderPlan implements ReminderSource {
+  constructor(private readonly habits: () => readonly HabitModel[]) {}
 
-  /** Does nothing while each habit's plan is the one last put in place (most steps change no reminder). */
-  async sync(habits: readonly HabitModel[]): Promise<void> {
-    const now = this.now();
-    const plans = new Map(habits.map((habit) => [habit.id, habitReminderPlan([habit], now)]));
-    const keys = new Map([...plans].map(([id, plan]) => [id, JSON.stringify(plan)]));
-    const whole = this.placed === null;
-    const placed = this.placed ?? new Map<string, string>();
-    const changed = new Set(
-      whole ? keys.keys() : [...keys].filter(([id, key]) => placed.get(id) !== key).map(([id]) => id),
-    );
-    for (const id of placed.keys()) if (!keys.has(id)) changed.add(id);
-    if (!whole && changed.size === 0) return;
-    // Taken before the first wait, so that a sync started meanwhile with the same habits does nothing.
-    for (const id of changed) {
-      const key = keys.get(id);
-      if (key === undefined) placed.delete(id);
-      else placed.set(id, key);
-    }
-    this.placed = placed;
-    const retryLater = (id: string) => {
-      if (whole) this.placed = null;
-      else placed.delete(id);
-    };
-
-    let pending;
-    try {
-      pending = await this.port.pending();
-    } catch (error) {
-      log(`⚠️ Failed to read pending notifications: ${errorText(error)}`);
-      for (const id of changed) retryLater(id);
-      return;
-    }
-    const replaced = (payload: string | null) => {
-      const id = habitIdOfPayload(payload);
-      return id !== null && (whole || changed.has(id));
-    };
-    for (const old of pending) {
-      if (!replaced(old.payload)) continue;
-      try {
-        await this.port.cancel(old.id);
-      } catch (error) {
-        log(`⚠️ Failed to cancel notification ${old.id}: ${errorText(error)}`);
-      }
-    }
-    const taken = new Set(pending.filter((n) => !replaced(n.payload)).map((n) => n.id));
-    for (const id of changed) {
-      for (const notification of plans.get(id) ?? []) {
-        let notificationId = notification.id;
-        while (taken.has(notificationId)) notificationId = (notificationId % 0x7fffffff) + 1;
-        taken.add(notificationId);
-        try {
-          await this.port.schedule({ ...notification, id: notificationId });
-          log(
-            `🔔 Scheduled habit reminder ${notificationId} for "${notification.title}" at ${formatLocalDateTime(notification.at)}`,
-          );
-        } catch (error) {
-          log(`⚠️ Failed to schedule habit reminder ${notificationId}: ${errorText(error)}`);
-          retryLater(id);
-        }
-      }
-    }
+  plan(now: Date, room: number): PlannedReminder[] {
+    return habitReminderPlan(this.habits(), now, room);
   }
 }

@@ -188,14 +188,55 @@ describe('change target', () => {
     [' 4 ', 4],
     ['12000', 12000],
   ])('sets "%s" as %i and keeps the count', (text, target) => {
-    expect(find(changeTarget(habits, 'water', text), 'water')).toMatchObject({
+    expect(find(changeTarget(habits, 'water', text, now), 'water')).toMatchObject({
       targetCount: target,
       currentCount: 6,
     });
   });
 
-  it.each(['0', '', 'abc', '-3', '2.5'])('ignores "%s"', (text) => {
-    expect(changeTarget(habits, 'water', text)).toBeNull();
+  it.each(['0', '', 'abc', '-3', '2.5', '8'])('ignores "%s"', (text) => {
+    expect(changeTarget(habits, 'water', text, now)).toBeNull();
+  });
+
+  it('keeps the target each earlier day had; today and later days take the new one', () => {
+    const water = routine('water', {
+      targetCount: 8,
+      currentCount: 5,
+      lastDone: earlierToday,
+      dayCounts: { '2026-04-15': 8, '2026-04-16': 8, '2026-04-17': 8, '2026-04-18': 5 },
+    });
+    const raised = find(changeTarget([water], 'water', '10', now), 'water');
+    expect(raised.dayTargets).toEqual({ '2026-04-15': 8, '2026-04-16': 8, '2026-04-17': 8 });
+    expect([
+      raised.targetOn('2026-04-17'),
+      raised.targetOn('2026-04-18'),
+      raised.targetOn('2026-04-19'),
+    ]).toEqual([8, 10, 10]);
+    // Two days later the target goes up again: the days under 10 keep 10, the older ones 8.
+    const later = find(
+      changeTarget(
+        [raised.copyWith({ dayCounts: { ...raised.dayCounts, '2026-04-19': 10 } })],
+        'water',
+        '12',
+        new Date(2026, 3, 20, 9),
+      ),
+      'water',
+    );
+    expect(later.dayTargets).toEqual({
+      '2026-04-15': 8,
+      '2026-04-16': 8,
+      '2026-04-17': 8,
+      '2026-04-18': 10,
+      '2026-04-19': 10,
+    });
+    // Stored, and read back by a build that keeps fields it does not know.
+    expect(HabitModel.fromJson(later.toJson()).dayTargets).toEqual(later.dayTargets);
+    expect(Object.keys(later.toJson()).at(-1)).toBe('dayTargets');
+  });
+
+  it('keeps the target of a day known only by its last step', () => {
+    const old = routine('water', { targetCount: 8, currentCount: 8, lastDone: yesterday });
+    expect(find(changeTarget([old], 'water', '10', now), 'water').dayTargets).toEqual({ '2026-04-17': 8 });
   });
 });
 

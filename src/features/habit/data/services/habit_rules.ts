@@ -132,13 +132,28 @@ export function restoreHistoryEntry(habits: Habits, id: string, moment: Date): H
   return replace(habits, habit.copyWith({ history, lastDone }));
 }
 
-/** Sets a routine's target from entered text: a decimal integer above 0, with no upper limit. */
-export function changeTarget(habits: Habits, id: string, text: string): Habits | null {
+/**
+ * Sets a routine's target from entered text: a decimal integer above 0, with no upper limit. The
+ * new target counts from today; each earlier stepped day keeps the target it had.
+ */
+export function changeTarget(habits: Habits, id: string, text: string, now: Date): Habits | null {
   const habit = habits.find((h) => h.id === id);
   if (!habit || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
   const target = Number(text.trim());
   if (!Number.isSafeInteger(target) || target <= 0) return null;
-  return replace(habits, habit.copyWith({ targetCount: target }));
+  if (target === habit.targetCount) return null;
+  return replace(habits, habit.copyWith({ targetCount: target, dayTargets: pastTargets(habit, now) }));
+}
+
+/** The day targets with every earlier stepped day that had the current target named with it. */
+function pastTargets(habit: HabitModel, now: Date): HabitModel['dayTargets'] {
+  const today = dateKey(now);
+  const stepped = Object.keys(habit.dayCounts);
+  // A day stepped before day counts were kept is known by the last step's count alone.
+  if (habit.lastDone !== null && habit.currentCount > 0) stepped.push(dateKey(habit.lastDone));
+  const targets: Record<string, number> = { ...habit.dayTargets };
+  for (const key of stepped) if (key < today && !(key in targets)) targets[key] = habit.targetCount;
+  return targets;
 }
 
 /** Sets or clears a routine's daily reminder; trackers have none. */

@@ -13,6 +13,8 @@ import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import type { HabitModel } from '../../data/models/habit_model';
 import { HabitRepository } from '../../data/repositories/habit_repository';
 import { useServiceLocator } from '../../../../core/state/service_locator';
+import { TodayClock } from '../../../../core/state/today_clock';
+import { useHolder } from '../../../../core/state/use_holder';
 import { displayName } from '../../data/services/habit_display';
 import {
   completion,
@@ -36,7 +38,8 @@ export function HabitInsightsPage() {
   const context = useScreenContext();
   const { id } = useParams();
   const [habit, setHabit] = useState<HabitModel | null | undefined>(undefined);
-  const [year, setYear] = useState(() => new Date().getFullYear());
+  const today = useHolder(TodayClock, (clock) => clock.today);
+  const [year, setYear] = useState(() => today.getFullYear());
 
   const repository = useServiceLocator().service(HabitRepository);
 
@@ -69,25 +72,27 @@ export function HabitInsightsPage() {
         ) : habit === null ? (
           <p className="habit-insights__centre">{l10n.noHabits}</p>
         ) : (
-          <Insights habit={habit} year={year} onYear={setYear} l10n={l10n} />
+          <Insights habit={habit} today={today} year={year} onYear={setYear} l10n={l10n} />
         )}
       </div>
     </PushedPage>
   );
 }
 
+/** Worked out for today's date, and again when the date turns while the page is open. */
 function Insights({
   habit,
+  today: now,
   year,
   onYear,
   l10n,
 }: {
   habit: HabitModel;
+  today: Date;
   year: number;
   onYear: (year: number) => void;
   l10n: AppLocalizations;
 }) {
-  const [now] = useState(() => new Date());
   const counts = dailyCounts(habit, now);
   const { current, best } = streaks(habit, counts, now);
   const percent = (share: number) => `${Math.round(share * 100)}%`;

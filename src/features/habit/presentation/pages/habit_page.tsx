@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { isSameDay, startOfDay } from 'date-fns';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
@@ -7,6 +6,8 @@ import { useRecordLink } from '../../../../core/state/record_link';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder, useWatch } from '../../../../core/state/use_holder';
+import { TodayClock } from '../../../../core/state/today_clock';
+import { LocalReminders } from '../../../../core/services/local_reminders';
 import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { AppButton } from '../../../../core/widgets/app_button';
@@ -43,7 +44,8 @@ export function HabitPage() {
     () =>
       new HabitPageState(context, locator.events, {
         repository: locator.service(HabitRepository),
-        now: () => new Date(),
+        clock: locator.get(TodayClock),
+        reminders: locator.service(LocalReminders),
       }),
     [context, locator],
   );
@@ -83,10 +85,9 @@ export function HabitPage() {
   // A tapped habit reminder only turns to this tab.
   useRecordLink((place) => place.tab === 'habit');
 
-  const now = new Date();
-  // The routines' figures depend on the day alone: one value a day leaves their cards alone.
-  const [day, setDay] = useState(() => startOfDay(now));
-  if (!isSameDay(day, now)) setDay(startOfDay(now));
+  // The routines' figures depend on the day alone: one value a day leaves their cards alone, and
+  // the turn of the date redraws them (today's count of a routine done yesterday is 0).
+  const day = useHolder(TodayClock, (clock) => clock.today);
   const type = showRoutines ? HabitType.routine : HabitType.tracker;
   const visible = habits.filter((habit) => habit.type === type);
   const find = (id: string | null) => habits.find((habit) => habit.id === id) ?? null;
@@ -185,7 +186,7 @@ export function HabitPage() {
               ) : (
                 <TrackerCard
                   habit={habit}
-                  summary={trackerSummaryText(habit, now, l10n.languageCode, lastDoneTexts)}
+                  summary={trackerSummaryText(habit, day, l10n.languageCode, lastDoneTexts)}
                   onTrack={actions.track}
                   onShowHistory={actions.openHistory}
                   onMenu={actions.openMenu}

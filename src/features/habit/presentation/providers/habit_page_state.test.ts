@@ -8,6 +8,7 @@ import { habitIcon } from '../../data/models/habit_icons';
 import { HabitFrequency, HabitModel, HabitType } from '../../data/models/habit_model';
 import { HabitRepository } from '../../data/repositories/habit_repository';
 import { HabitPageState } from './habit_page_state';
+import { noReminders } from '../../../../test/no_reminders';
 
 const now = new Date(2026, 3, 18, 12, 0);
 
@@ -32,7 +33,11 @@ describe('HabitPageState', () => {
     repository = new HabitRepository(world.deps());
     screen = { mounted: true };
     awards = [];
-    state = new HabitPageState(screen, achievementEvents(achievements), { repository, now: () => now });
+    state = new HabitPageState(screen, achievementEvents(achievements), {
+      repository,
+      clock: { now: () => now },
+      reminders: noReminders,
+    });
   });
   afterEach(() => world.dispose());
 

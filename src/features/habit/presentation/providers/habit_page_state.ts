@@ -7,14 +7,16 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HabitEvents } from '../../data/models/habit_events';
 import type { HabitModel, HabitReminder, HabitType } from '../../data/models/habit_model';
 import type { HabitRepository } from '../../data/repositories/habit_repository';
-import { HabitReminders } from '../../data/services/habit_reminders';
+import { HABIT_REMINDERS, HabitReminderPlan } from '../../data/services/habit_reminders';
 import * as rules from '../../data/services/habit_rules';
 import { putBack, type Removed } from '../../../../core/utils/removed';
+import type { LocalReminders } from '../../../../core/services/local_reminders';
+import type { TodayClock } from '../../../../core/state/today_clock';
 
 export interface HabitPageStateDeps {
   repository: HabitRepository;
-  now: () => Date;
-  reminders?: Pick<HabitReminders, 'sync'>;
+  clock: Pick<TodayClock, 'now'>;
+  reminders: Pick<LocalReminders, 'register' | 'refresh'>;
 }
 
 /**
@@ -25,9 +27,10 @@ export interface HabitPageStateDeps {
 export class HabitPageState extends StateHolder {
   private _habits: rules.Habits = [];
   private readonly repository: HabitRepository;
-  private readonly now: () => Date;
-  private readonly reminders: Pick<HabitReminders, 'sync'>;
+  private readonly clock: Pick<TodayClock, 'now'>;
+  private readonly reminders: HabitPageStateDeps['reminders'];
   private unwatch: (() => void) | null = null;
+  private stopReminders: (() => void) | null = null;
   private reminderSyncQueued = false;
 
   constructor(
@@ -37,8 +40,8 @@ export class HabitPageState extends StateHolder {
   ) {
     super();
     this.repository = deps.repository;
-    this.now = deps.now;
-    this.reminders = deps.reminders ?? new HabitReminders();
+    this.clock = deps.clock;
+    this.reminders = deps.reminders;
   }
 
   get habits(): rules.Habits {
@@ -58,8 +61,11 @@ export class HabitPageState extends StateHolder {
       this._habits = loaded;
       this.notify();
       this.autoResetDailyRoutines();
-      // The list loads when the app starts: the reminders are put in place again from it.
-      this.syncReminders();
+      // The list loads when the app starts: its reminders join the app's plan from it.
+      this.stopReminders = this.reminders.register(
+        HABIT_REMINDERS,
+        new HabitReminderPlan(() => this._habits),
+      );
       this.unwatch = this.repository.watchHabits((changes) => {
         if (!this.context.mounted) return;
         this._habits = applyRecordChanges(this._habits, changes, (habit) => habit.id);
@@ -75,6 +81,12 @@ export class HabitPageState extends StateHolder {
   stopWatching(): void {
     this.unwatch?.();
     this.unwatch = null;
+    this.stopReminders?.();
+    this.stopReminders = null;
+  }
+
+  private now(): Date {
+    return this.clock.now();
   }
 
   increment(id: string): void {
@@ -104,7 +116,7 @@ export class HabitPageState extends StateHolder {
   }
 
   changeTarget(id: string, text: string): void {
-    this.apply(rules.changeTarget(this._habits, id, text));
+    this.apply(rules.changeTarget(this._habits, id, text, this.now()));
   }
 
   /** False when the habit duplicates one in the list; the screen then warns "habit_exists". */
@@ -157,13 +169,11 @@ export class HabitPageState extends StateHolder {
 
   /** After the paint, once for the changes of one task, on the list as it is by then. */
   private syncReminders(): void {
-    if (this.reminderSyncQueued) return;
+    if (this.reminderSyncQueued || this.stopReminders === null) return;
     this.reminderSyncQueued = true;
     afterNextPaint(() => {
       this.reminderSyncQueued = false;
-      this.reminders.sync(this._habits).catch((error: unknown) => {
-        log(`⚠️ Habit reminders could not be set: ${errorText(error)}`);
-      });
+      void this.reminders.refresh();
     });
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { HabitRepository } from '../../data/repositories/habit_repository';
-import { HabitReminders } from '../../data/services/habit_reminders';
+import { LocalReminders } from '../../../../core/services/local_reminders';
 import { HabitPageState } from './habit_page_state';
 
 // Saturday 18 April 2026, noon.
@@ -28,8 +28,16 @@ describe("the habit list's reminders", () => {
       { publish: () => {} },
       {
         repository: new HabitRepository(world.deps()),
-        now: () => now,
-        reminders: new HabitReminders(port, () => now),
+        clock: { now: () => now },
+        reminders: new LocalReminders({
+          port,
+          exactAlarms: {
+            canScheduleExactAlarms: async () => true,
+            requestExactAlarmPermission: async () => {},
+          },
+          clock: { now: () => now, onChange: () => () => undefined },
+          limit: 2,
+        }),
       },
     );
   });
@@ -43,14 +51,18 @@ describe("the habit list's reminders", () => {
     await state.load();
     await expectPendingDays([18, 19]);
 
+    // Today's goes once the routine is complete; the next weekend's comes into the room.
     state.increment('1');
-    await expectPendingDays([19]);
+    await expectPendingDays([19, 25]);
 
     state.setReminder('1', { time: '07:30', weekdays: [1] });
     await vi.waitFor(() =>
       expect(
         port.pendingFor('habit:1').map((n) => [n.at.getDate(), n.at.getHours(), n.at.getMinutes()]),
-      ).toEqual([[20, 7, 30]]),
+      ).toEqual([
+        [20, 7, 30],
+        [27, 7, 30],
+      ]),
     );
 
     state.setReminder('1', null);

@@ -34,7 +34,8 @@ export interface HeatMapOptions {
   firstDay: Date | null;
   lastDay: Date;
   /** 0 to 1 for a day's count. */
-  intensity: (count: number) => number;
+  /** 0 to 1 for a day's count; the day is named by its "yyyy-MM-dd". */
+  intensity: (count: number, date: string) => number;
 }
 
 /** A count above 0 is never drawn as nothing; full intensity is the top level. */
@@ -67,7 +68,7 @@ export function yearHeatMap(
       x: column * step,
       y: ((index + offset) % 7) * step,
       count,
-      level: levelOf(intensity(count)),
+      level: levelOf(intensity(count, date)),
       outside,
     });
   }

@@ -1,5 +1,7 @@
 import { memo, useRef, useState, type PointerEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import { TodayClock } from '../../../../core/state/today_clock';
+import { useHolder } from '../../../../core/state/use_holder';
 import { paletteVar } from '../../../../core/theme/theme_css';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -48,7 +50,8 @@ function HistoryContent({
 }) {
   const l10n = useL10n();
   const lang = l10n.languageCode;
-  const rows = historyRows(habit, new Date(), lang);
+  const today = useHolder(TodayClock, (clock) => clock.today);
+  const rows = historyRows(habit, today, lang);
   return (
     <div className="history-sheet">
       <header className="history-sheet__header">

@@ -1,4 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -15,11 +16,9 @@ import { HomeHeader } from '../widgets/home_header';
 import { DEFAULT_BEDTIME, DEFAULT_WAKE_TIME, formatSleepDuration, timeText } from '../widgets/home_rules';
 import { SleepInsightDialog } from '../widgets/sleep_insight_dialog';
 import type { SleepHistoryLoad } from '../widgets/sleep_sheet';
-import { TodayTasks, useToday } from '../widgets/today_tasks';
+import { TodayTasks } from '../widgets/today_tasks';
 import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
 import './home_page.css';
-
-const CLOCK_MS = 60_000;
 
 // The sheets (and the sheet library) arrive with their first opening, not with the first screen.
 const FocusPickerSheet = lazy(() =>
@@ -49,23 +48,22 @@ function useHomeScreenContext(languageCode: string): HomeScreenContext {
 
 /**
  * Today's tasks, subscribed to the calendar on their own: only today's events, worked out again
- * when the event list or the clock's minute changes, so marking one done redraws this list and its
- * row, not the page; a change of the calendar's month or of another day redraws nothing.
+ * when the event list or the date changes, so marking one done redraws this list and its row, not
+ * the page; a change of the calendar's month or of another day redraws nothing.
  */
 const TodayTaskList = memo(function TodayTaskList({
-  now,
+  today,
   onToggle,
 }: {
-  now: Date;
+  today: Date;
   onToggle: (event: CalendarEvent) => void;
 }) {
   const calendar = useHolderOnce(CalendarProvider);
   const selectTodayEvents = useMemo(
-    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(now)),
-    [calendar, now],
+    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(today)),
+    [calendar, today],
   );
   const events = useHolder(CalendarProvider, selectTodayEvents, sameItems);
-  const today = useToday(new Date());
   return <TodayTasks events={events} today={today} onToggle={onToggle} />;
 });
 
@@ -77,7 +75,11 @@ export function HomePage() {
   const navigate = useNavigate();
   const languageCode = l10n.languageCode;
   const context = useHomeScreenContext(languageCode);
-  const [now, setNow] = useState(() => new Date());
+  // The clock turns at each minute's start and the date at midnight, so the header never lags and
+  // a screen left open moves on to the new day's tasks.
+  const clock = useHolderOnce(TodayClock);
+  const minute = useHolder(TodayClock, (c) => c.minute);
+  const today = useHolder(TodayClock, (c) => c.today);
   const [focusOpening, setFocusOpening] = useState<number | null>(null);
   const focusOpenings = useRef(0);
   const [sleepOpen, setSleepOpen] = useState(false);
@@ -85,15 +87,6 @@ export function HomePage() {
   // A sheet is drawn from its first opening on, so it can slide away when closed.
   const [focusUsed, setFocusUsed] = useState(false);
   const [sleepUsed, setSleepUsed] = useState(false);
-
-  // The clock; a screen left open across midnight also moves on to the new day.
-  useEffect(() => {
-    const timer = setInterval(() => {
-      setNow(new Date());
-      void home.refreshDay();
-    }, CLOCK_MS);
-    return () => clearInterval(timer);
-  }, [home]);
 
   // After the first frame.
   useEffect(() => {
@@ -111,7 +104,7 @@ export function HomePage() {
     return () => cancelAnimationFrame(frame);
   }, [languageCode, home, context]);
 
-  const today = home.today;
+  const record = home.today;
 
   const startFocus = (minutes: number) => {
     setFocusOpening(null);
@@ -140,8 +133,8 @@ export function HomePage() {
     setSleepOpen(true);
   }, [home]);
   const toggleTask = useCallback(
-    (event: CalendarEvent) => void calendar.toggleDone(event.id, new Date(), context),
-    [calendar, context],
+    (event: CalendarEvent) => void calendar.toggleDone(event.id, clock.today, context),
+    [calendar, clock, context],
   );
 
   const analyseSleep = () => {
@@ -152,20 +145,20 @@ export function HomePage() {
 
   return (
     <div className="home-page">
-      <HomeHeader now={now} />
+      <HomeHeader now={minute} />
       <div className="home-page__body">
         <CheckInSection
-          today={today}
+          today={record}
           loading={home.isLoading}
           blessingOffline={home.blessingOffline}
           onCheckIn={checkIn}
         />
         <EntryCards
-          sleepDuration={formatSleepDuration(today?.sleepStart ?? null, today?.sleepEnd ?? null, l10n)}
+          sleepDuration={formatSleepDuration(record?.sleepStart ?? null, record?.sleepEnd ?? null, l10n)}
           onFocus={openFocus}
           onSleep={openSleep}
         />
-        <TodayTaskList now={now} onToggle={toggleTask} />
+        <TodayTaskList today={today} onToggle={toggleTask} />
       </div>
       <Suspense fallback={null}>
         {focusUsed && (

@@ -18,7 +18,7 @@ describe('HomeProvider', () => {
   let achievements: RecordingAchievements;
   let clock: Date;
   let home: HomeProvider;
-  let foreground: (() => void) | null;
+  let dayTurn: (() => void) | null;
 
   const day = (key: string) => {
     const raw = world.kv.entries.get(`guest_home_${key}`) as string | undefined;
@@ -35,14 +35,16 @@ describe('HomeProvider', () => {
     fake = new FakeAi('A warm line.');
     achievements = new RecordingAchievements();
     clock = new Date(2026, 3, 13, 9, 0);
-    foreground = null;
+    dayTurn = null;
     home = new HomeProvider(achievementEvents(achievements), {
       repository: new HomeRepository(world.deps()),
       chat: () => fakeAIService(fake),
-      now: () => clock,
-      onForeground: (listener) => {
-        foreground = listener;
-        return () => (foreground = null);
+      clock: {
+        now: () => clock,
+        onDayTurn: (listener) => {
+          dayTurn = () => listener(clock);
+          return () => (dayTurn = null);
+        },
       },
     });
   });
@@ -83,7 +85,7 @@ describe('HomeProvider', () => {
       world = await createTestWorld();
       home = new HomeProvider(achievementEvents(achievements), {
         repository: new HomeRepository(world.deps()),
-        onForeground: () => () => undefined,
+        clock: { now: () => clock, onDayTurn: () => () => undefined },
       });
       await home.loadTodayData();
       expect([home.today, home.isLoading]).toEqual([null, false]);
@@ -284,11 +286,11 @@ describe('HomeProvider', () => {
       expect(day('2026-04-14')?.checkInStreak).toBe(4);
     });
 
-    it('loads the new day when the app returns to the foreground', async () => {
-      foreground?.();
+    it("loads the new day when the app's clock turns the date", async () => {
+      dayTurn?.();
       await vi.waitFor(() => expect(home.today).toEqual(DailyHomeData.newDay('2026-04-14', 3)));
       home.dispose();
-      expect(foreground).toBeNull();
+      expect(dayTurn).toBeNull();
     });
 
     it('puts a reply that arrives after midnight into the day it was asked for', async () => {

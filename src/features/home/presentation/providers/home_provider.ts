@@ -1,10 +1,10 @@
 import { subDays } from 'date-fns';
-import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { AIService } from '../../../../core/services/ai_service';
 import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
+import type { TodayClock } from '../../../../core/state/today_clock';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HomeEvents } from '../../data/models/home_events';
@@ -33,9 +33,8 @@ export interface HomeProviderDeps {
   repository: HomeRepository;
   /** A new client for every request. */
   chat?: () => SimpleChat;
-  now?: () => Date;
-  /** Calls back whenever the app returns to the foreground; returns the function that stops it. */
-  onForeground?: (listener: () => void) => () => void;
+  /** The app's clock: the new day is loaded when its date turns. */
+  clock: Pick<TodayClock, 'now' | 'onDayTurn'>;
 }
 
 function languageOf(context: HomeScreenContext): HomeLanguage {
@@ -55,22 +54,17 @@ export class HomeProvider extends StateHolder {
   private _isLoading = false;
   private _blessingOffline = false;
   private dayLoad: Promise<void> | null = null;
-  private readonly stopForeground: () => void;
+  private readonly stopClock: () => void;
 
   constructor(
     private readonly publisher: EventPublisher<HomeEvents>,
-    {
-      repository,
-      chat = () => new AIService(),
-      now = () => new Date(),
-      onForeground = onAppForeground,
-    }: HomeProviderDeps,
+    { repository, chat = () => new AIService(), clock }: HomeProviderDeps,
   ) {
     super();
     this.repository = repository;
     this.chat = chat;
-    this.now = now;
-    this.stopForeground = onForeground(() => void this.refreshDay());
+    this.now = () => clock.now();
+    this.stopClock = clock.onDayTurn(() => void this.refreshDay());
   }
 
   /** Today's record; null before the first load. */
@@ -100,8 +94,8 @@ export class HomeProvider extends StateHolder {
 
   /**
    * Loads the new day when the date has changed since today's record was loaded. It runs when the
-   * app returns to the foreground and before every change; a screen that stays open across
-   * midnight calls it from its clock.
+   * app's clock turns the date (at midnight, or on the return after a night away) and before every
+   * change.
    */
   async refreshDay(): Promise<void> {
     if (this.dayLoad) await this.dayLoad;
@@ -187,7 +181,7 @@ export class HomeProvider extends StateHolder {
   }
 
   override dispose(): void {
-    this.stopForeground();
+    this.stopClock();
     super.dispose();
   }
 

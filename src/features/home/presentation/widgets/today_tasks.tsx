@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { cssColor, withOpacity } from '../../../../core/theme/color';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -6,19 +6,6 @@ import { pressable } from '../../../../core/widgets/decorated_box';
 import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
 import { taskSecondLine } from './home_rules';
 import { Icon } from '../../../../core/widgets/icon';
-import { dateKey } from '../../../../core/utils/date_key';
-
-/**
- * The date of `now` at midnight, the same object while the date is the same, so memoised rows
- * given it are not redrawn by a new Date of the same day.
- */
-export function useToday(now: Date): Date {
-  const key = dateKey(now);
-  return useMemo(() => {
-    const [year, month, date] = key.split('-').map(Number);
-    return new Date(year, month - 1, date);
-  }, [key]);
-}
 
 /** Today's calendar events in the calendar's order, each with a tap to mark it done for today. */
 export const TodayTasks = memo(function TodayTasks({

@@ -15,6 +15,8 @@ import { AppDialogHost, dialogStack } from '../../../../core/widgets/app_dialog'
 import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { ProfilePage } from './profile_page';
+import { TodayClock } from '../../../../core/state/today_clock';
+import { clockAt } from '../../../../test/fake_clock_world';
 
 /** What the Google account chooser answers next: an account's tokens, or null for a closed chooser. */
 let nextChoice: () => GoogleTokens | null = () => null;
@@ -64,7 +66,8 @@ beforeEach(async () => {
     .register(AuthProvider, () => new AuthProvider(world.authService()))
     .registerService(AppServices, () => world.services)
     .registerService(SessionControl, () => sessions)
-    .registerService(DataPlace, () => new DeviceDataPlace(world.kv));
+    .registerService(DataPlace, () => new DeviceDataPlace(world.kv))
+    .register(TodayClock, () => clockAt(new Date(2026, 5, 10, 9, 0)).clock);
   sessions.replaced = 0;
   sessions.refreshed = 0;
   nextChoice = () => null;

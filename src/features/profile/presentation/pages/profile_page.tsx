@@ -7,7 +7,8 @@ import { AppServices } from '../../../../core/services/app_services';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
-import { useHolder } from '../../../../core/state/use_holder';
+import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { cssColor, withOpacity } from '../../../../core/theme/color';
 import { useAppTheme } from '../../../../core/theme/theme_root';
 import { PushedPage } from '../../../../core/widgets/pushed_page';
@@ -15,6 +16,7 @@ import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { pickerYears } from '../../../../core/widgets/picker_rules';
 import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { GoogleMark } from '../../../../core/widgets/google_mark';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
@@ -40,6 +42,7 @@ export function ProfilePage() {
   const sessions = locator.service(SessionControl);
   const services = locator.service(AppServices);
   const context = useScreenContext();
+  const clock = useHolderOnce(TodayClock);
   const { authService } = authProvider;
   const [repository] = useState(() => new ProfileRepository(() => services.cloud));
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
@@ -92,12 +95,16 @@ export function ProfilePage() {
   };
 
   const _pickBirthday = async () => {
+    const initialDate = birthday ?? new Date(2000, 0, 1);
+    // A birthday lies on or before today.
+    const today = clock.today;
+    const years = pickerYears(today, initialDate, today.getFullYear());
     const chosen = await showAppDialog<Date>(
       (close) => (
         <AppDatePicker
-          initialDate={birthday ?? new Date(2000, 0, 1)}
-          firstYear={1900}
-          lastYear={new Date().getFullYear()}
+          initialDate={initialDate}
+          firstYear={years.first}
+          lastYear={years.last}
           onDone={close}
         />
       ),

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { RecordLink } from '../../../../core/state/record_link';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -38,6 +39,7 @@ export function SearchPage() {
   const calendar = useHolder(CalendarProvider);
   const chat = useHolder(ChatProvider);
   const link = useHolderOnce(RecordLink);
+  const clock = useHolderOnce(TodayClock);
   const [query, setQuery] = useState('');
 
   // Built again only when one of the lists has changed.
@@ -58,7 +60,7 @@ export function SearchPage() {
   const goBack = useGoBack();
 
   const open = (hit: SearchHit) => {
-    const place = placeOf(hit.record.target, calendar.events, new Date());
+    const place = placeOf(hit.record.target, calendar.events, clock.now());
     if (place === null) return;
     link.open(place);
     goBack();
