@@ -39,7 +39,7 @@ if ('command' in firestoreEmulator) {
   process.env.FIRESTORE_EMULATOR_MISSING = firestoreEmulator.missing;
   // Said once, by the runner (its workers load this file too); the journeys that need it skip.
   if (process.env.TEST_WORKER_INDEX === undefined)
-    console.warn(`\n⚠️  CLOUD JOURNEYS SKIPPED: ${firestoreEmulator.missing}.\n`);
+    process.stderr.write(`\n⚠️  CLOUD JOURNEYS SKIPPED: ${firestoreEmulator.missing}.\n\n`);
 }
 /**
  * The repository's emulator settings with this run's Auth port, written to a folder of its own
