@@ -34,14 +34,33 @@ export async function createFirebaseCloud(
     import('firebase/firestore'),
   ]);
   const app = initializeApp(config);
-  const db = fs.initializeFirestore(app, {
-    localCache: fs.persistentLocalCache({
-      tabManager: fs.persistentMultipleTabManager(),
-      cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED,
-    }),
-  });
-  if (emulators.firestore)
-    fs.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  const openFirestore = () => {
+    const firestore = fs.initializeFirestore(app, {
+      localCache: fs.persistentLocalCache({
+        tabManager: fs.persistentMultipleTabManager(),
+        cacheSizeBytes: fs.CACHE_SIZE_UNLIMITED,
+      }),
+    });
+    if (emulators.firestore)
+      fs.connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+    return firestore;
+  };
+  let db = openFirestore();
+  /**
+   * The SDK's cache holds the signed-out account's documents in plain text: it is shut down and
+   * deleted, and a fresh instance serves whoever signs in next. Another open tab of the app still
+   * holds the cache; it then stays until the next sign-out, which is logged.
+   */
+  const forgetSignedOutAccount = async () => {
+    const signedOut = db;
+    await fs.terminate(signedOut);
+    try {
+      await fs.clearIndexedDbPersistence(signedOut);
+    } catch (error) {
+      log(`⚠️ The cloud cache of the signed-out account could not be deleted: ${errorText(error)}`);
+    }
+    db = openFirestore();
+  };
   const auth = authSdk.initializeAuth(app, {
     persistence: [authSdk.indexedDBLocalPersistence, authSdk.browserLocalPersistence],
     popupRedirectResolver: authSdk.browserPopupRedirectResolver,
@@ -98,7 +117,10 @@ export async function createFirebaseCloud(
       await current.reload();
       return toUser(current)!;
     },
-    signOut: () => authSdk.signOut(auth),
+    signOut: async () => {
+      await authSdk.signOut(auth);
+      await forgetSignedOutAccount();
+    },
     idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 
