@@ -5,7 +5,7 @@ import {
   emulatorAccounts,
   expect,
   FIRESTORE_EMULATOR,
-  routeToEmulators,
+  routeToThisRun,
   test,
   type TestAccount,
 } from './fixtures/auth_emulator';
@@ -55,7 +55,7 @@ test('after Logout nothing of the account stays on a shared phone, and the next 
   const profile = await PersistentProfile.create();
   const openAs = (account: TestAccount) =>
     profile.open(async (context) => {
-      await routeToEmulators(context, reachesFirestore);
+      await routeToThisRun(context, reachesFirestore);
       await chooseGoogleAccount(context, account);
     });
   try {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { openTab } from './fixtures/app';
 import { emulatorAccounts, signInWithGoogle } from './fixtures/auth_emulator';
+import { sentBatches } from './fixtures/firestore_traffic';
 import {
   expect,
   needsFirestoreEmulator,
   OWNER,
-  sentBatches,
   serverDocumentIds,
   test,
   type Device,
