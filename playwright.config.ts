@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BUILT_IN_FIRESTORE_EMULATOR_HOST, firestoreEmulatorLaunch } from './e2e/fixtures/firestore_emulator';
 
 /** Debian's chromium (or CHROMIUM_PATH); no browser is downloaded. */
 function chromiumPath(): string {
@@ -25,6 +26,21 @@ process.env.FAKE_AI_PORT = String(FAKE_AI_PORT);
 const AUTH_EMULATOR_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? PORT + 2);
 process.env.AUTH_EMULATOR_PORT = String(AUTH_EMULATOR_PORT);
 
+// This run's Firestore emulator, for the journeys of two devices on one account (the others never reach it).
+const FIRESTORE_EMULATOR_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? PORT + 3);
+const firestoreEmulator = firestoreEmulatorLaunch(
+  FIRESTORE_EMULATOR_PORT,
+  Number(process.env.FIRESTORE_WEBSOCKET_PORT ?? PORT + 4),
+  join(import.meta.dirname, 'firestore.rules'),
+);
+if ('command' in firestoreEmulator) {
+  process.env.FIRESTORE_EMULATOR_PORT = String(FIRESTORE_EMULATOR_PORT);
+} else {
+  process.env.FIRESTORE_EMULATOR_MISSING = firestoreEmulator.missing;
+  // Said once, by the runner (its workers load this file too); the journeys that need it skip.
+  if (process.env.TEST_WORKER_INDEX === undefined)
+    process.stderr.write(`\n⚠️  CLOUD JOURNEYS SKIPPED: ${firestoreEmulator.missing}.\n\n`);
+}
 /**
  * The repository's emulator settings with this run's Auth port, written to a folder of its own
  * (the emulator also writes its debug log there). Every worker loads this file; each writes the same.
@@ -76,6 +92,16 @@ export default defineConfig({
       env: { CI: 'true' },
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     },
+    ...('command' in firestoreEmulator
+      ? [
+          {
+            command: firestoreEmulator.command,
+            url: `http://127.0.0.1:${FIRESTORE_EMULATOR_PORT}/`,
+            reuseExistingServer: false,
+            gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5000 },
+          },
+        ]
+      : []),
     {
       command: 'npx tsx e2e/fixtures/fake_ai_server.ts',
       url: `http://127.0.0.1:${FAKE_AI_PORT}/__fake/requests`,
@@ -97,9 +123,11 @@ export default defineConfig({
         AI_DAILY_LIMIT: '100000',
         AI_GLOBAL_PER_MINUTE: '100000',
         AI_GLOBAL_DAILY_LIMIT: '100000',
-        // The test build signs in on the Auth emulator at this fixed address (the journeys route it to
-        // this run's emulator); the server's CSP allows it and its token checks accept emulator accounts.
+        // The test build signs in on the Auth emulator and keeps its data on the Firestore emulator at
+        // these fixed addresses (the journeys route them to this run's emulators); the server's CSP
+        // allows both and its token checks accept emulator accounts.
         FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        FIRESTORE_EMULATOR_HOST: BUILT_IN_FIRESTORE_EMULATOR_HOST,
         FIREBASE_PROJECT_ID: 'demo-tivora',
       },
     },

@@ -62,7 +62,10 @@ test('a new version waits while the user types, offers Reload, and the reload ke
   });
   try {
     // The server starts through tsx, which compiles it first.
-    const started = await Promise.race([listening, new Promise<null>((r) => setTimeout(() => r(null), 60_000))]);
+    const started = await Promise.race([
+      listening,
+      new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
+    ]);
     expect(started, output.join('')).not.toBeNull();
     const origin = started!;
     await page.goto(origin);

@@ -291,6 +291,7 @@ export interface CloudAuth {
   deleteUser(user: CloudUser): Promise<void>;
   /** Sets the account's display name and answers the user as reloaded from the service. */
   updateDisplayName(user: CloudUser, displayName: string): Promise<CloudUser>;
+  /** Signs out; what the store keeps of the account on the device is deleted with it, and the store starts afresh. */
   signOut(): Promise<void>;
   /** The signed-in user's ID token (renewed when it is about to expire), or null for no user. */
   idToken(): Promise<string | null>;

@@ -37,9 +37,28 @@ export async function createFirebaseCloud(
     import('firebase/firestore'),
   ]);
   const app = initializeApp(config);
-  const db = openFirestore(fs, app, 'persistent');
-  if (emulators.firestore)
-    fs.connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+  const open = () => {
+    const firestore = openFirestore(fs, app, 'persistent');
+    if (emulators.firestore)
+      fs.connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+    return firestore;
+  };
+  let db = open();
+  /**
+   * The SDK's cache holds the signed-out account's documents in plain text: it is shut down and
+   * deleted, and a fresh instance serves whoever signs in next. Another open tab of the app still
+   * holds the cache; it then stays until the next sign-out, which is logged.
+   */
+  const forgetSignedOutAccount = async () => {
+    const signedOut = db;
+    await fs.terminate(signedOut);
+    try {
+      await fs.clearIndexedDbPersistence(signedOut);
+    } catch (error) {
+      log(`⚠️ The cloud cache of the signed-out account could not be deleted: ${errorText(error)}`);
+    }
+    db = open();
+  };
   const auth = authSdk.initializeAuth(app, {
     persistence: [authSdk.indexedDBLocalPersistence, authSdk.browserLocalPersistence],
     popupRedirectResolver: authSdk.browserPopupRedirectResolver,
@@ -96,11 +115,14 @@ export async function createFirebaseCloud(
       await current.reload();
       return toUser(current)!;
     },
-    signOut: () => authSdk.signOut(auth),
+    signOut: async () => {
+      await authSdk.signOut(auth);
+      await forgetSignedOutAccount();
+    },
     idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 
-  return { auth: cloudAuth, store: firestoreCloudStore(fs, db) };
+  return { auth: cloudAuth, store: firestoreCloudStore(fs, () => db) };
 }
 
 type FirestoreSdk = typeof import('firebase/firestore');
@@ -127,7 +149,9 @@ export function openFirestore(
 }
 
 /** The app's document store over the SDK's Firestore `db`. */
-export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore {
+export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore | (() => Firestore)): CloudStore {
+  // After a sign-out the SDK instance is replaced, so the store asks for the current one.
+  const current = typeof db === 'function' ? db : () => db;
   const toSdk = (value: CloudFieldValue): unknown => {
     if (value === SERVER_TIMESTAMP) return fs.serverTimestamp();
     if (value === DELETE_FIELD) return fs.deleteField();
@@ -160,10 +184,10 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore
     // The SDK would send a request the server cannot take, and retry it for ever.
     const refusal = batchRefusal(writes);
     if (refusal) return Promise.reject(refusal);
-    const batch = fs.writeBatch(db);
+    const batch = fs.writeBatch(current());
     try {
       for (const write of writes) {
-        const ref = fs.doc(db, write.path);
+        const ref = fs.doc(current(), write.path);
         if (write.kind === 'delete') batch.delete(ref);
         else batch.set(ref, toSdk(write.data) as Record<string, unknown>, { merge: write.merge ?? false });
       }
@@ -181,7 +205,7 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore
   };
   /** The collection, or its documents whose server timestamp `since.field` is at or after `since.millis`. */
   const collectionQuery = (path: string, since: ChangedSince | undefined) => {
-    const ref = fs.collection(db, path);
+    const ref = fs.collection(current(), path);
     return since ? fs.query(ref, fs.where(since.field, '>=', fs.Timestamp.fromMillis(since.millis))) : ref;
   };
   const listenerFailed = (path: string, onError?: (error: CloudStoreError) => void) => (error: unknown) => {
@@ -191,7 +215,7 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore
 
   return {
     async getDoc(path) {
-      const snapshot = await fs.getDoc(fs.doc(db, path)).catch((error: unknown) => {
+      const snapshot = await fs.getDoc(fs.doc(current(), path)).catch((error: unknown) => {
         throw toStoreError(error);
       });
       return snapshot.exists() ? (fromSdk(snapshot.data()) as JsonObject) : null;
@@ -216,11 +240,11 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore): CloudStore
       acknowledged.catch((error) => log(`❌ Cloud write refused: ${errorText(error)}`));
       return { acknowledged };
     },
-    whenAcknowledged: () => fs.waitForPendingWrites(db),
+    whenAcknowledged: () => fs.waitForPendingWrites(current()),
     pendingWriteCount: () => pendingBatches,
     onDoc: (path, callback, onError) =>
       fs.onSnapshot(
-        fs.doc(db, path),
+        fs.doc(current(), path),
         { includeMetadataChanges: true },
         (snapshot) =>
           callback({
