@@ -210,6 +210,7 @@ export const en = {
   cal_end_repeat: 'End repeat',
   cal_never: 'Never',
   cal_event_too_large: 'This event is too long to keep. Shorten its notes, then save again.',
+  diary_text_from_other_device: 'This day was also written on another device: both texts are kept in the entry.',
   cal_save_error: 'Error saving event: ',
   cal_reminders_not_set: 'Event saved, but its reminders could not be set',
   cal_previous_month: 'Previous month',

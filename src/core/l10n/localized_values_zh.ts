@@ -207,6 +207,7 @@ export const zh: LanguageTable = {
   cal_end_repeat: '结束日期',
   cal_never: '永不',
   cal_event_too_large: '这个事项太长，无法保存。请缩短备注后再保存。',
+  diary_text_from_other_device: '这一天也在另一台设备上写过：两段文字都保留在日记里。',
   cal_save_error: '保存事项出错：',
   cal_reminders_not_set: '事项已保存，但提醒未能设置',
   cal_previous_month: '上个月',

@@ -51,6 +51,7 @@ export class DiaryProvider extends StateHolder {
   /** Opens when the entries of this session have loaded. */
   private loaded = new Latch();
   private stopWatching: (() => void) | null = null;
+  private _joinedDays: readonly string[] = [];
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
@@ -112,6 +113,21 @@ export class DiaryProvider extends StateHolder {
     if (this.isDisposed) return;
     const typed = (date: string) => this.journal.get(this.journalKind, date) !== null;
     this._diaries = applyRecordChanges(this._diaries, changes, (entry) => entry.date, typed);
+    if (changes.joinedTexts && changes.joinedTexts.length > 0) {
+      this._joinedDays = [...new Set([...this._joinedDays, ...changes.joinedTexts])];
+    }
+    this.notify();
+  }
+
+  /** Days whose entry now also holds a text written on another device, which the user has not been told of. */
+  get joinedDays(): readonly string[] {
+    return this._joinedDays;
+  }
+
+  /** The user has been told of the joined days. */
+  acknowledgeJoinedDays(): void {
+    if (this._joinedDays.length === 0) return;
+    this._joinedDays = [];
     this.notify();
   }
 

@@ -55,6 +55,13 @@ export function DiaryView() {
   // The strip's cells count from the day the view opened; "today" follows the app's clock, so the
   // button still finds today after midnight. The selection stays with the day being written.
   const today = useHolder(TodayClock, (clock) => clock.today);
+  // One day written on two devices keeps both texts; the user hears of it once.
+  const joinedDays = useHolder(DiaryProvider, (d) => d.joinedDays);
+  useEffect(() => {
+    if (joinedDays.length === 0) return;
+    AppSnackBar.showWarning(context, l10n.diaryTextFromOtherDevice);
+    diary.acknowledgeJoinedDays();
+  }, [joinedDays, context, l10n, diary]);
   const [anchor] = useState(today);
   const [selected, setSelected] = useState(today);
   // Only the selected day's done events: other calendar changes do not redraw the diary.
@@ -63,13 +70,24 @@ export function DiaryView() {
   // by typing (the editor keeps what is typed itself).
   const [entry, setEntry] = useState({ text: '', version: 0 });
   const setText = (text: string) => setEntry((shown) => ({ text, version: shown.version + 1 }));
+  // What this editor last handed to be saved, so its own save coming back is not taken for news.
+  const [handedToSave] = useState<{ last: { date: string; text: string } | null }>(() => ({ last: null }));
   const [autosave] = useState(
     () =>
-      new DiaryAutosave(
-        (date, entry) => diary.saveDiary(context, date, entry),
-        locator.service(AppServices).pendingWrites,
-      ),
+      new DiaryAutosave((date, entry) => {
+        handedToSave.last = { date, text: entry };
+        return diary.saveDiary(context, date, entry);
+      }, locator.service(AppServices).pendingWrites),
   );
+  // Another device's change of the day shown comes into the editor, unless text typed here waits.
+  const storedText = useHolder(DiaryProvider, (d) => d.getDiaryForDate(dateKey(selected))?.content ?? null);
+  const [seenStored, setSeenStored] = useState(storedText);
+  if (storedText !== seenStored) {
+    setSeenStored(storedText);
+    const own = handedToSave.last;
+    const ownSave = own !== null && own.date === dateKey(selected) && own.text.trim() === storedText?.trim();
+    if (storedText !== null && !diary.isLoading && !autosave.hasPendingSave && !ownSave) setText(storedText);
+  }
   const stripRef = useRef<HTMLDivElement>(null);
   const [strip, setStrip] = useState({ scrollLeft: 0, width: 0 });
   const stopScroll = useRef<(() => void) | null>(null);
@@ -93,7 +111,11 @@ export function DiaryView() {
   const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
 
   const _fetchQuestion = () =>
-    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar, clock.now()), l10n.languageCode, chat.memory);
+    void diary.fetchAiPrompt(
+      AppContextCollector.snapshot(calendar, clock.now()),
+      l10n.languageCode,
+      chat.memory,
+    );
 
   // Once the entries are loaded: the selected day's entry and a first question, after the next frame.
   useEffect(() => {
