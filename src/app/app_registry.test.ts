@@ -11,12 +11,13 @@ import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { AppServices } from '../core/services/app_services';
 import { AccountSession } from './account_session';
 import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+import { memoryJournal } from '../test/memory_journal';
 
 const reminders = { scheduleEventReminders: async () => {}, cancelEventReminders: async () => {} };
 
 describe('the app-wide registry', () => {
   it('holds theme, language, account state and the record link, and creates none until looked up', () => {
-    const registry = createAppRegistry(new AppServices({ store: new MemoryKeyValueStore() }));
+    const registry = createAppRegistry(new AppServices({ store: new MemoryKeyValueStore(), journal: memoryJournal() }));
     const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);

@@ -84,13 +84,7 @@ export function createAppRegistry(
     .register(LocaleProvider, () => locale ?? new LocaleProvider(services.store))
     .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
-    .registerService(
-      EditorDrafts,
-      () =>
-        new EditorDrafts(() =>
-          services.accountMode.isLocalMode ? 'local' : `cloud:${services.cloud?.auth.currentUser?.uid}`,
-        ),
-    )
+    .registerService(EditorDrafts, () => services.drafts)
     .registerService(DataPlace, () => {
       const device = new DeviceDataPlace(services.store);
       return new CurrentDataPlace(

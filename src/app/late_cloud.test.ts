@@ -9,6 +9,7 @@ import { IdeaProvider } from '../features/chat/module';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession } from './account_session';
 import { createAppRegistry, createAuthService, createSessionServices, sessionModules } from './app_registry';
+import { memoryJournal } from '../test/memory_journal';
 
 /** The cloud's start as start-up runs it for a guest: still loading when the run is built. */
 function lateCloud() {
@@ -35,7 +36,7 @@ afterEach(async () => {
 });
 
 function runWith(cloud: Promise<CloudServices | null>) {
-  const services = new AppServices({ store: world.kv, cloud, accountMode: world.accountMode });
+  const services = new AppServices({ store: world.kv, cloud, accountMode: world.accountMode, journal: memoryJournal() });
   const auth = createAuthService(services);
   const app = createAppRegistry(services, auth);
   registries.push(app);

@@ -1,6 +1,8 @@
 import type { CloudServices } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AccountMode } from './account_mode';
+import type { EditJournal } from './edit_journal';
+import { EditorDrafts } from './editor_drafts';
 import { GuestMove } from './guest_move';
 import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
@@ -19,6 +21,8 @@ export interface AppServicesParts {
   writeGate?: WriteGate;
   accountMode?: AccountMode;
   pendingWrites?: PendingWrites;
+  /** The run's journal of typed text and taps not saved yet. */
+  journal: EditJournal;
 }
 
 /**
@@ -33,6 +37,9 @@ export class AppServices {
   readonly writeGate: WriteGate;
   readonly accountMode: AccountMode;
   readonly pendingWrites: PendingWrites;
+  readonly journal: EditJournal;
+  /** What every editor typed and has not saved yet, per place. */
+  readonly drafts: EditorDrafts;
   /** The move of a guest's data into the account it connected, resumed until it completes. */
   readonly guestMove: GuestMove;
 
@@ -42,8 +49,11 @@ export class AppServices {
     writeGate = alwaysWritable,
     accountMode,
     pendingWrites,
+    journal,
   }: AppServicesParts) {
     this.store = store;
+    this.journal = journal;
+    this.drafts = new EditorDrafts(journal, () => this.dataPlace);
     if (cloud instanceof Promise) {
       this.cloudArrival = cloud.then(
         (arrived) => (this._cloud = arrived),
@@ -90,6 +100,20 @@ export class AppServices {
       cloud.auth.onAuthStateChanged(resume);
       win.addEventListener('online', resume);
     });
+  }
+
+  /**
+   * Where the data being edited now lives, by the rule the repositories follow: "local" for a
+   * guest (also while a guest's data moves into the account it connected), "cloud:<uid>" for a
+   * signed-in account, null before any account choice.
+   */
+  get dataPlace(): string | null {
+    const mode = this.accountMode;
+    const user = this.cloud?.auth.currentUser ?? null;
+    if (mode.isLocalMode || mode.linkInProgress) return 'local';
+    if (user === null) return null;
+    if (mode.movePendingUid === user.uid || user.isAnonymous) return 'local';
+    return `cloud:${user.uid}`;
   }
 
   /** What a repository of an account session is built with. */

@@ -12,7 +12,9 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DiaryModel } from '../../data/models/diary_model';
 import { UserMemory } from '../../data/models/user_memory';
 import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
-import { EditJournal } from '../../../../core/services/edit_journal';
+import type { EditJournal } from '../../../../core/services/edit_journal';
+import { EditorDrafts } from '../../../../core/services/editor_drafts';
+import { memoryJournal } from '../../../../test/memory_journal';
 import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { DiaryProvider } from './diary_provider';
 
@@ -34,18 +36,21 @@ describe('DiaryProvider', () => {
     diary = new DiaryProvider(achievementEvents(achievements), {
       repository: new DiaryFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
+      drafts: world.services.drafts,
     });
   });
   afterEach(() => world.dispose());
 
   describe('typed text in the journal', () => {
     let storage: MemoryWebStorage;
+    /** The journal of the latest provider, over the storage that outlives it. */
+    let journal: EditJournal;
     /** A fresh provider over the same device, as after a reload. */
     const reloaded = () =>
       new DiaryProvider(achievementEvents(achievements), {
         repository: new DiaryFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
-        journal: new EditJournal(storage),
+        drafts: new EditorDrafts((journal = memoryJournal(storage)), () => null),
       });
 
     beforeEach(() => {
@@ -53,7 +58,7 @@ describe('DiaryProvider', () => {
     });
     /** How many entries the storage holds once the page has gone away (which writes what waits). */
     const journaledAfterLeaving = () => {
-      new EditJournal(storage).flush();
+      void journal.flush();
       return storage.items.size;
     };
 

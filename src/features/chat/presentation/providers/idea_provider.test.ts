@@ -12,7 +12,8 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { ChatMessage } from '../../data/models/chat_message';
 import { IdeaModel } from '../../data/models/idea_model';
 import { IdeaFirebaseRepository } from '../../data/repositories/idea_firebase_repository';
-import { EditJournal } from '../../../../core/services/edit_journal';
+import { EditorDrafts } from '../../../../core/services/editor_drafts';
+import { memoryJournal } from '../../../../test/memory_journal';
 import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { IdeaProvider } from './idea_provider';
 
@@ -38,6 +39,7 @@ describe('IdeaProvider', () => {
       repository: new IdeaFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
       now: () => new Date(NOW),
+      drafts: world.services.drafts,
     });
   });
   afterEach(() => world.dispose());
@@ -50,7 +52,7 @@ describe('IdeaProvider', () => {
         repository: new IdeaFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
         now: () => new Date(NOW),
-        journal: new EditJournal(storage),
+        drafts: new EditorDrafts(memoryJournal(storage), () => null),
       });
       await holder.initialize();
       return holder;

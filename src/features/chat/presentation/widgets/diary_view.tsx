@@ -36,6 +36,7 @@ import { animateScroll, curves } from './scroll_animation';
 import './diary_view.css';
 import { Icon } from '../../../../core/widgets/icon';
 import { SizeLimitNote } from './size_limit_note';
+import { isComposing } from '../../../../core/widgets/composing';
 
 /**
  * The Diary tab: a strip of days, the selected day's completed events, Tavi's question and the
@@ -308,9 +309,12 @@ function DiaryEditor({
     [],
   );
 
-  const typed = (text: string) => {
-    diary.keepTypedText(date, text);
-    autosave.edited(date, text);
+  const typed = (text: string, composing: boolean) => {
+    // Text an input method is still composing is not yet the user's text: neither kept nor saved.
+    if (!composing) {
+      diary.keepTypedText(date, text);
+      autosave.edited(date, text);
+    }
     // Scans only up to the first visible character: as cheap in a long text as in a short one.
     setShowsText(hasText(text));
     if (derivedTimer.current !== null) clearTimeout(derivedTimer.current);
@@ -324,7 +328,8 @@ function DiaryEditor({
         className="diary-view__field"
         placeholder={l10n.diaryHint}
         aria-label={l10n.diaryHint}
-        onChange={(event) => typed(event.target.value)}
+        onChange={(event) => typed(event.target.value, isComposing(event))}
+        onCompositionEnd={(event) => typed(event.currentTarget.value, false)}
       />
       {showsText && (
         <button
