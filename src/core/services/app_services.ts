@@ -77,6 +77,13 @@ export class AppServices {
       undefined,
       () => this.pendingWrites.flush(),
     );
+    // A guest's drafts go with the guest's data, once all of it has moved into the account.
+    let moving = this.guestMove.state.uid;
+    this.guestMove.addListener(() => {
+      const now = this.guestMove.state.uid;
+      if (moving !== null && now === null) this.drafts.move('local', `cloud:${moving}`);
+      moving = now;
+    });
   }
 
   /** The cloud, or null while it is still loading and in a run without one. */

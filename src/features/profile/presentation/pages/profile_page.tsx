@@ -51,6 +51,7 @@ export function ProfilePage() {
   const user = authService.currentUser;
   const guest = isGuest(authProvider.isLocalMode, user);
 
+  const accountDrafts = { drafts: services.drafts, place: () => services.dataPlace };
   const [controller] = useState(
     () =>
       new ProfileController({
@@ -60,9 +61,14 @@ export function ProfilePage() {
         device: services.repositoryDeps().local,
         linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
         reloadSession: () => sessions.replace(),
-        leaveSession: () => signOutSession({ sessions, authService }),
+        leaveSession: () => signOutSession({ sessions, authService, ...accountDrafts }),
         deleteAccount: () =>
-          deleteAccount({ authService, cloud: () => services.cloud, local: services.repositoryDeps().local }),
+          deleteAccount({
+            authService,
+            cloud: () => services.cloud,
+            local: services.repositoryDeps().local,
+            ...accountDrafts,
+          }),
       }),
   );
 
