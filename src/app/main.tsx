@@ -28,6 +28,7 @@ import { Latch } from '../core/utils/latch';
 import { PendingWrites } from '../core/services/pending_writes';
 import { EditJournal, type JournalStorage } from '../core/services/edit_journal';
 import { IdbDurableJournal } from '../core/platform/durable_journal_idb';
+import { StorageHealth } from '../core/services/storage_health';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
 import { afterNextPaint, whenIdle } from '../core/state/after_paint';
@@ -74,7 +75,8 @@ async function main(): Promise<void> {
   // Read beside the rest of start-up, so the first screen is drawn in the saved language.
   const locale = new LocaleProvider(store);
   const pendingWrites = new PendingWrites();
-  const journal = new EditJournal({ sync: browserStorage(), durable: new IdbDurableJournal() });
+  const health = new StorageHealth();
+  const journal = new EditJournal({ sync: browserStorage(), durable: new IdbDurableJournal(), health });
   // Decide which tab writes before anything can save.
   const tabLock = new TabLock({
     saveBeforeHandOver: () => Promise.all([journal.flush(), pendingWrites.flush()]).then(() => undefined),
@@ -93,6 +95,7 @@ async function main(): Promise<void> {
     accountMode,
     pendingWrites,
     journal,
+    health,
   });
   // The journal's durable copy is read before any holder replays what it holds.
   await Promise.all([tabLock.start(), modeRead, appServices.guestMove.restore(), journal.ready]);

@@ -8,6 +8,7 @@ import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
 import { errorText, log } from './logger';
 import { PendingWrites } from './pending_writes';
+import { StorageHealth } from './storage_health';
 import { alwaysWritable, type WriteGate } from './write_gate';
 
 export interface AppServicesParts {
@@ -23,6 +24,8 @@ export interface AppServicesParts {
   pendingWrites?: PendingWrites;
   /** The run's journal of typed text and taps not saved yet. */
   journal: EditJournal;
+  /** Where loads and saves report; made here unless start-up made it first (for the journal). */
+  health?: StorageHealth;
 }
 
 /**
@@ -38,6 +41,8 @@ export class AppServices {
   readonly accountMode: AccountMode;
   readonly pendingWrites: PendingWrites;
   readonly journal: EditJournal;
+  /** Where every load and save of the run reports; the storage notices are drawn from it. */
+  readonly health: StorageHealth;
   /** What every editor typed and has not saved yet, per place. */
   readonly drafts: EditorDrafts;
   /** The move of a guest's data into the account it connected, resumed until it completes. */
@@ -50,8 +55,10 @@ export class AppServices {
     accountMode,
     pendingWrites,
     journal,
+    health,
   }: AppServicesParts) {
     this.store = store;
+    this.health = health ?? new StorageHealth();
     this.journal = journal;
     this.drafts = new EditorDrafts(journal, () => this.dataPlace);
     if (cloud instanceof Promise) {
@@ -131,6 +138,7 @@ export class AppServices {
       writeGate: this.writeGate,
       accountMode: this.accountMode,
       pendingWrites: this.pendingWrites,
+      health: this.health,
     };
   }
 }

@@ -3,6 +3,7 @@ import { MemoryDurableJournal } from '../../test/memory_durable_journal';
 import { MemoryWebStorage } from '../../test/memory_web_storage';
 import { DURABLE_WRITE_INTERVAL_MS, EditJournal, JOURNAL_WRITE_INTERVAL_MS } from './edit_journal';
 import { captureLogs } from './logger';
+import { StorageHealth } from './storage_health';
 
 /**
  * A browser profile: `sync` stands for `localStorage` (kept over a reload, lost with a killed
@@ -60,21 +61,25 @@ describe('EditJournal', () => {
     expect(parts.sync.items.get('unrelated')).toBe('x');
   });
 
-  it('never throws when a copy refuses a write or is missing, and says which copy failed', async () => {
+  it('never throws when a copy refuses a write or is missing, and tells the storage health of a full disk', async () => {
     const parts = profile();
     parts.sync.failWrites = true;
     parts.durable.failWrites = true;
-    const journal = await opened(parts);
-    const failed: string[] = [];
-    journal.onFailure((copy) => failed.push(copy));
+    const health = new StorageHealth();
+    const journal = new EditJournal({ ...parts, health });
+    await journal.ready;
     const logs = captureLogs();
     expect(() => journal.put('diary', 'd', { content: 'x' })).not.toThrow();
     await journal.flush();
     logs.stop();
-    expect(failed).toEqual(['sync', 'durable']);
     expect(logs.lines[0]).toMatch(/^⚠️ Journal write for diary d failed: /);
-    // What could not be written is still offered in this run.
+    expect(health.notices.map((n) => n.kind)).toEqual(['storage_full']);
+    // What could not be written is still offered in this run, and its next write ends the notice.
     expect(texts(journal)).toEqual(['x']);
+    parts.durable.failWrites = false;
+    journal.put('diary', 'd', { content: 'xy' });
+    await journal.flush();
+    expect(health.notices).toEqual([]);
 
     const none = new EditJournal({ sync: null, durable: null });
     none.put('diary', 'd', { content: 'x' });

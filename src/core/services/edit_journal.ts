@@ -1,6 +1,7 @@
 import type { JsonObject } from '../utils/json';
 import { isJsonObject } from '../utils/json';
 import { errorText, log } from './logger';
+import { isStorageFull, saved, type StorageHealth } from './storage_health';
 
 /**
  * A write-ahead journal of what the user typed (or tapped) and the app has not yet saved, removed
@@ -49,16 +50,19 @@ export interface EditJournalParts {
   sync: JournalStorage | null;
   /** Null where there is none (tests of the reload path only). */
   durable: DurableJournal | null;
+  /** Hears whether the durable copy could be written (a full storage is told to the user). */
+  health?: Pick<StorageHealth, 'report'>;
   now?: () => number;
 }
+
+/** The name under which the journal reports to the storage health. */
+export const TYPED_TEXT = 'typed_text';
 
 /** Puts made within this long of the last write to `localStorage` are written together at its end. */
 export const JOURNAL_WRITE_INTERVAL_MS = 400;
 /** The longest a change waits for its durable copy to be started. */
 export const DURABLE_WRITE_INTERVAL_MS = 150;
 
-/** What is told when a copy of the journal could not be written (a full storage). */
-export type JournalFailure = (copy: 'sync' | 'durable', error: unknown) => void;
 
 export class EditJournal {
   private readonly sync: JournalStorage | null;
@@ -75,22 +79,17 @@ export class EditJournal {
   private lastSyncWrite = -Infinity;
   private lastDurableWrite = -Infinity;
   private lastAt = 0;
-  private readonly failureListeners = new Set<JournalFailure>();
+  private readonly health: Pick<StorageHealth, 'report'> | null;
   /** Settles once the durable copy has been read and merged; never rejects. */
   readonly ready: Promise<void>;
 
-  constructor({ sync, durable, now = Date.now }: EditJournalParts) {
+  constructor({ sync, durable, health, now = Date.now }: EditJournalParts) {
     this.sync = sync;
     this.durable = durable;
+    this.health = health ?? null;
     this.now = now;
     for (const entry of this.readSync()) this.live.set(this.key(entry.kind, entry.id), entry);
     this.ready = this.readDurable();
-  }
-
-  /** Hears of a copy that could not be written; answers the unsubscribe. */
-  onFailure(listener: JournalFailure): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
   }
 
   /** Records the typed fields of one thing; replaces what was recorded for it before. */
@@ -174,7 +173,6 @@ export class EditJournal {
       } catch (error) {
         // A full or forbidden storage must never stop typing; the durable copy and the save still run.
         log(`⚠️ Journal write for ${entry.kind} ${entry.id} failed: ${errorText(error)}`);
-        this.tellFailure('sync', error);
       }
     }
     this.syncWaiting.clear();
@@ -204,14 +202,19 @@ export class EditJournal {
     for (const [key, cleared] of this.clearsWaiting) puts.push([key, { cleared }]);
     this.durableWaiting.clear();
     this.clearsWaiting.clear();
-    return this.durable.write(puts, []).catch((error: unknown) => {
-      log(`⚠️ Journal's durable copy could not be written: ${errorText(error)}`);
-      this.tellFailure('durable', error);
-    });
-  }
-
-  private tellFailure(copy: 'sync' | 'durable', error: unknown): void {
-    for (const listener of this.failureListeners) listener(copy, error);
+    return this.durable.write(puts, []).then(
+      () => this.health?.report(saved(TYPED_TEXT)),
+      (error: unknown) => {
+        log(`⚠️ Journal's durable copy could not be written: ${errorText(error)}`);
+        this.health?.report({
+          op: 'save',
+          status: 'failed',
+          what: TYPED_TEXT,
+          problem: isStorageFull(error) ? 'storage_full' : 'save_failed',
+          detail: errorText(error),
+        });
+      },
+    );
   }
 
   private readSync(): JournalEntry[] {

@@ -40,7 +40,20 @@ const FIXED_GUEST_KEYS = [
 const BACKUP_PREFIX = 'backup_';
 
 /** A stored text that cannot be decoded; a copy of it is kept under a backup key before this is raised. */
-export class UnreadableStoredText extends Error {}
+export class UnreadableStoredText extends Error {
+  constructor(
+    message: string,
+    /** The backup key that holds the copy. */
+    readonly keptAs: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The key under which an edit that cannot be saved into `key` is kept (see `keepUnsaved`). */
+export function unsavedCopyKey(key: string): string {
+  return `${BACKUP_PREFIX}${key}_unsaved`;
+}
 
 /**
  * Guest data as JSON texts in the key-value store, one text per feature list and one per day, and
@@ -92,8 +105,8 @@ export class LocalStorageService {
     const progress: Record<string, number> = {};
     for (const [id, value] of Object.entries(decoded)) {
       if (typeof value !== 'number') {
-        await this.keepUnreadable(GuestKeys.achievements);
-        throw new UnreadableStoredText(`Achievement count for ${id} is not a number`);
+        const keptAs = await this.keepUnreadable(GuestKeys.achievements);
+        throw new UnreadableStoredText(`Achievement count for ${id} is not a number`, keptAs);
       }
       progress[id] = Math.trunc(value);
     }
@@ -214,8 +227,8 @@ export class LocalStorageService {
     const decoded = await this.loadList(key);
     if (decoded === null) return [];
     if (!decoded.every(isJsonObject)) {
-      await this.keepUnreadable(key);
-      throw new UnreadableStoredText(`Stored ${key} holds an element that is not an object`);
+      const keptAs = await this.keepUnreadable(key);
+      throw new UnreadableStoredText(`Stored ${key} holds an element that is not an object`, keptAs);
     }
     return decoded;
   }
@@ -232,12 +245,10 @@ export class LocalStorageService {
     try {
       decoded = JSON.parse(raw);
     } catch (error) {
-      await this.keepUnreadable(key);
-      throw new UnreadableStoredText(errorText(error));
+      throw new UnreadableStoredText(errorText(error), await this.keepUnreadable(key));
     }
     if (!accept(decoded)) {
-      await this.keepUnreadable(key);
-      throw new UnreadableStoredText(`Stored ${key} is not ${kind}`);
+      throw new UnreadableStoredText(`Stored ${key} is not ${kind}`, await this.keepUnreadable(key));
     }
     return decoded;
   }
@@ -252,29 +263,35 @@ export class LocalStorageService {
     if (!(await this.store.keys()).includes(key)) return null;
     const value = (await this.store.getInt(key)) ?? (await this.store.getBool(key));
     if (value === null) {
-      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`, {
-        kind: 'read_failed',
-        what: key,
-      });
+      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`);
       throw new Error(`Stored ${key} is not text`);
     }
-    await this.backup(key, JSON.stringify(value));
-    throw new UnreadableStoredText(`Stored ${key} is a ${typeof value}, not text`);
+    const keptAs = await this.backup(key, JSON.stringify(value));
+    throw new UnreadableStoredText(`Stored ${key} is a ${typeof value}, not text`, keptAs);
   }
 
-  /** Copies an unreadable text to a backup key once, before any later save can replace it. */
-  private async keepUnreadable(key: string): Promise<void> {
-    const raw = await this.store.getString(key);
-    if (raw !== null) await this.backup(key, raw);
+  /**
+   * An edit that cannot be saved into `key` (it holds a newer version's data), as the JSON text
+   * this version would have written, kept beside it until the user exports or restores it.
+   */
+  async keepUnsaved(key: string, text: string): Promise<void> {
+    await this.store.setString(unsavedCopyKey(key), text);
   }
 
-  private async backup(key: string, raw: string): Promise<void> {
+  /** Copies an unreadable text to a backup key once, before any later save can replace it; answers that key. */
+  private async keepUnreadable(key: string): Promise<string> {
+    const raw = (await this.store.getString(key)) ?? '';
+    return this.backup(key, raw);
+  }
+
+  private async backup(key: string, raw: string): Promise<string> {
     const prefix = `${BACKUP_PREFIX}${key}_`;
     for (const existing of await this.store.keys()) {
-      if (existing.startsWith(prefix) && (await this.store.getString(existing)) === raw) return;
+      if (existing.startsWith(prefix) && (await this.store.getString(existing)) === raw) return existing;
     }
     const backupKey = prefix + this.now();
     await this.store.setString(backupKey, raw);
-    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`, { kind: 'read_failed', what: key });
+    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`);
+    return backupKey;
   }
 }

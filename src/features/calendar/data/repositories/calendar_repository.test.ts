@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLogSink, type LogEvent } from '../../../../core/services/logger';
 import { PendingWrites } from '../../../../core/services/pending_writes';
 import { storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
@@ -217,18 +216,19 @@ describe('CalendarRepository saves that do not grow with the list', () => {
   });
 
   it('still tells the user of a failed put-off save, and retries it when the page is hidden', async () => {
-    const events: LogEvent[] = [];
-    const stop = addLogSink((_, logged) => logged && events.push(logged));
-    world.kv.failWrites = new Error('disk full');
+    const health = world.services.health;
+    world.kv.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const saved = repository.saveEvents([event('1')]);
     painted();
     expect(await saved).toBe(false);
-    stop();
-    expect(events).toEqual([{ kind: 'save_failed', what: 'calendar' }]);
+    expect(health.notices.map(({ kind, what }) => ({ kind, what }))).toEqual([
+      { kind: 'storage_full', what: 'calendar' },
+    ]);
 
     world.kv.failWrites = null;
     await pending.flush();
     expect(JSON.parse(world.kv.entries.get('guest_calendar') as string)).toHaveLength(1);
+    expect(health.notices).toEqual([]);
   });
 
   it('encodes a list it has not written before in slices, and at once when the page goes away', async () => {
