@@ -334,8 +334,6 @@ export const en = {
   import_failed: 'The import could not be finished. Nothing on this device was removed.',
   import_not_json: 'This file is not a Tivora export (it is not JSON). Nothing was changed.',
   import_wrong_shape: 'This file is not a Tivora export. Nothing was changed.',
-  import_newer_version:
-    'This export comes from a newer version of Tivora. Update the app to import it. Nothing was changed.',
   import_nothing_new: 'Everything in this file is already here. Nothing was added.',
   import_added: 'Imported:',
   import_kind_events: 'events',

@@ -330,7 +330,6 @@ export const zh: LanguageTable = {
   import_failed: '导入未能完成。本设备上的数据没有被删除。',
   import_not_json: '这个文件不是 Tivora 导出文件（不是 JSON）。没有做任何更改。',
   import_wrong_shape: '这个文件不是 Tivora 导出文件。没有做任何更改。',
-  import_newer_version: '这个导出文件来自更新版本的 Tivora，请先更新应用再导入。没有做任何更改。',
   import_nothing_new: '文件中的内容都已存在，没有添加任何内容。',
   import_added: '已导入：',
   import_kind_events: '个日程',

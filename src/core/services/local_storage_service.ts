@@ -2,42 +2,11 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from './logger';
 import { readSchemaVersion, schemaSiblingKey } from './schema_versions';
+import { BACKUP_PREFIX, GuestKeys, isGuestDataRole, STORED_KEYS } from './stored_keys';
 
-export const GuestKeys = {
-  habits: 'guest_habits',
-  calendar: 'guest_calendar',
-  diaries: 'guest_diaries',
-  ideas: 'guest_ideas',
-  achievements: 'guest_achievements',
-  growth: 'guest_growth',
-  homePrefix: 'guest_home_',
-  chatMessages: 'guest_chat_messages',
-  chatMemory: 'guest_chat_memory',
-  legacyChatMessages: 'chat_messages',
-  legacyUserMemory: 'user_memory',
-  profileName: 'guest_profile_name',
-  profileBirthday: 'guest_profile_birthday',
-} as const;
+export { GuestKeys };
 
 export type GuestProfileKey = typeof GuestKeys.profileName | typeof GuestKeys.profileBirthday;
-
-/** Removed by `clearAll` after the per-day keys, in this order, each with its schema sibling. */
-const FIXED_GUEST_KEYS = [
-  GuestKeys.habits,
-  GuestKeys.calendar,
-  GuestKeys.diaries,
-  GuestKeys.ideas,
-  GuestKeys.achievements,
-  GuestKeys.growth,
-  GuestKeys.chatMessages,
-  GuestKeys.chatMemory,
-  GuestKeys.legacyChatMessages,
-  GuestKeys.legacyUserMemory,
-  GuestKeys.profileName,
-  GuestKeys.profileBirthday,
-];
-
-const BACKUP_PREFIX = 'backup_';
 
 /** A stored text that cannot be decoded; a copy of it is kept under a backup key before this is raised. */
 export class UnreadableStoredText extends Error {
@@ -176,11 +145,16 @@ export class LocalStorageService {
     await this.store.setString(key, text);
   }
 
+  /**
+   * Removes the guest's data: every day, then each other guest key of `STORED_KEYS` in its order,
+   * with its schema version. Settings, the device's state and kept copies stay.
+   */
   async clearAll(): Promise<void> {
     for (const key of await this.store.keys()) {
       if (key.startsWith(GuestKeys.homePrefix)) await this.store.remove(key);
     }
-    for (const key of FIXED_GUEST_KEYS) {
+    for (const { key, prefix, role } of STORED_KEYS) {
+      if (prefix || !isGuestDataRole(role)) continue;
       await this.store.remove(key);
       await this.store.remove(schemaSiblingKey(key));
     }
