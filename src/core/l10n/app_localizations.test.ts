@@ -16,7 +16,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(supportedLanguages).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(407);
+    expect(enKeys).toHaveLength(406);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 

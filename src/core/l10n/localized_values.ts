@@ -371,7 +371,6 @@ export const en = {
   kept_copy_restored: 'Restored:',
   kept_copy_nothing_readable: 'Nothing in this copy can be read. It stays kept; Export my data saves it.',
   kept_copy_newer: 'This data comes from a newer version of Tivora; update the app to restore it.',
-  kept_copy_remove: 'Remove',
   import_too_large: 'This file is larger than {size} MB, more than any Tivora export. Nothing was changed.',
   import_newer_named:
     'This export comes from a newer version of Tivora (export version {version}; this app reads up to {known}). Update the app to import it. Nothing was changed.',

@@ -364,7 +364,6 @@ export const zh: LanguageTable = {
   kept_copy_restored: '已恢复：',
   kept_copy_nothing_readable: '这份副本中没有可读取的内容。它会继续保留，"导出我的数据"会保存它。',
   kept_copy_newer: '这些数据来自更新版本的 Tivora，请先更新应用再恢复。',
-  kept_copy_remove: '删除',
   import_too_large: '这个文件超过 {size} MB，比任何 Tivora 导出文件都大。没有做任何更改。',
   import_newer_named: '这个导出文件来自更新版本的 Tivora（导出版本 {version}，当前应用最高读取 {known}）。请先更新应用再导入。没有做任何更改。',
   // Reminder buttons and the diary's save state

@@ -89,7 +89,7 @@ function announceNotices(health: StorageHealth, context: ScreenContext, l10n: Ap
 }
 
 /** The words for a stored thing, as `StorageHealth` names it. */
-function whatText(l10n: AppLocalizations, what: string): string {
+export function whatText(l10n: AppLocalizations, what: string): string {
   if (what.startsWith('home_data')) return l10n.storageWhatHome;
   const names: Record<string, string> = {
     calendar: l10n.storageWhatCalendar,

@@ -22,6 +22,7 @@ import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { deleteAccount, signOutSession } from '../../data/services/leave_account';
 import { birthdayText, isGuest, shownName } from '../../data/services/profile_actions';
 import { DataTransferCard } from '../widgets/data_transfer_card';
+import { KeptCopiesCard } from '../widgets/kept_copies_card';
 import { ProfileRow } from '../widgets/profile_row';
 import { GuestMoveCard } from '../widgets/guest_move_card';
 import { ThemeRows } from '../widgets/theme_rows';
@@ -260,6 +261,7 @@ export function ProfilePage() {
           )}
 
           <DataTransferCard />
+          <KeptCopiesCard />
 
           <AppButton
             className="profile-page__wide-button profile-page__logout"
