@@ -139,6 +139,7 @@ export class AppServices {
       accountMode: this.accountMode,
       pendingWrites: this.pendingWrites,
       health: this.health,
+      journal: this.journal,
     };
   }
 }

@@ -11,6 +11,8 @@ import {
   type RecordDocFields,
 } from './cloud_records';
 import type { KeptRecords } from './kept_records';
+import type { EditJournal } from './edit_journal';
+import { ListChangeJournal, type ListCodec } from './list_change_journal';
 import { GuestKeys, LocalStorageService, UnreadableStoredText } from './local_storage_service';
 import { isStorageFull, saved, type SaveOutcome, type SaveProblem, type StorageHealth } from './storage_health';
 import { yieldToNextTask } from '../state/after_paint';
@@ -38,6 +40,8 @@ export interface RepositoryDeps {
   pendingWrites: PendingWrites;
   /** Where every load and save reports its outcome; the user's notices come from it. */
   health: StorageHealth;
+  /** Keeps a device list's changes until its put-off write lands. */
+  journal: EditJournal;
 }
 
 /** A growing list: its kind, its guest key and the codec of its records. */
@@ -80,6 +84,7 @@ export abstract class BaseRepository {
   private readonly accountMode: RepositoryDeps['accountMode'];
   private readonly pendingWrites: PendingWrites;
   private readonly health: StorageHealth;
+  private readonly listChanges: ListChangeJournal;
   private readonly unloadableDocs = new Set<string>();
   /** The outcome of the latest put-off write of each list, heard by every save it took over. */
   private readonly laterOutcomes = new Map<string, SaveOutcome>();
@@ -102,6 +107,7 @@ export abstract class BaseRepository {
     this.accountMode = deps.accountMode;
     this.pendingWrites = deps.pendingWrites;
     this.health = deps.health;
+    this.listChanges = new ListChangeJournal(deps.journal);
   }
 
   protected get _user(): CloudUser | null {
@@ -205,7 +211,7 @@ export abstract class BaseRepository {
       // A save still put off is the latest state of the list: it is written before the list is read.
       await this.pendingWrites.writeNow(this.deviceWriteKey(parts));
       const items = await this.loadItemList(parts.kind, WHOLE_LIST_FIELDS[parts.kind], parts.deviceKey);
-      const records = await parts.codec.decodeInSlices(items, this.storageLocation);
+      const loaded = await parts.codec.decodeInSlices(items, this.storageLocation);
       if (parts.codec.unreadableCount > 0) {
         this.health.report({
           op: 'load',
@@ -215,6 +221,11 @@ export abstract class BaseRepository {
           keptAs: null,
         });
       }
+      // Taps whose write the page did not live to make are put back, and written now.
+      const journalKind = this.listJournalKind(parts);
+      this.listChanges.remember(journalKind, loaded, listCodec(parts));
+      const { records, replayed } = this.listChanges.replay(journalKind, loaded, listCodec(parts));
+      if (replayed) void this.saveDeviceRecords(parts, records);
       return records;
     }
     return (await this.loadCloudRecords(parts, this.cloudRecordList(parts.kind)))?.all ?? [];
@@ -315,7 +326,17 @@ export abstract class BaseRepository {
    * join, and only a changed record is encoded again. Records not encoded yet (after a load) are
    * encoded a slice at a time, a task each, unless the write is urgent.
    */
-  private saveDeviceRecords<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<SaveOutcome> {
+  private async saveDeviceRecords<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<SaveOutcome> {
+    // On the tap's path, before anything waits: the changed records into the journal.
+    const journalKind = this.listJournalKind(parts);
+    const codec = listCodec(parts);
+    // A record encoded for the journal is not encoded again for the write.
+    const encodeOnce = (record: T) => {
+      const json = codec.toJson(record);
+      this.deviceTexts.set(record as object, JSON.stringify(json));
+      return json;
+    };
+    const changes = this.listChanges.keep(journalKind, records, { ...codec, toJson: encodeOnce });
     const location = this.storageLocation;
     const version = this.schemas.current(parts.kind);
     const texts = async (urgent: () => boolean) => {
@@ -328,9 +349,21 @@ export abstract class BaseRepository {
       await this.local.saveSchemaVersion(parts.deviceKey, version);
     };
     const held = async () => `[${(await texts(() => true)).join(',')}]`;
-    return this.guardedSave(parts.kind, parts.kind, parts.deviceKey, `❌ Save ${parts.kind} error: `, held, write, {
-      afterPaint: this.deviceWriteKey(parts),
-    });
+    const outcome = await this.guardedSave(
+      parts.kind,
+      parts.kind,
+      parts.deviceKey,
+      `❌ Save ${parts.kind} error: `,
+      held,
+      write,
+      { afterPaint: this.deviceWriteKey(parts) },
+    );
+    if (outcome.status === 'saved') this.listChanges.landed(journalKind, changes);
+    return outcome;
+  }
+
+  private listJournalKind({ deviceKey }: { deviceKey: string }): string {
+    return ListChangeJournal.kindOf(deviceKey, this.storageLocation ?? 'none');
   }
 
   private deviceWriteKey({ deviceKey }: { deviceKey: string }): string {
@@ -720,6 +753,10 @@ export abstract class BaseRepository {
 }
 
 const HOME_KIND: StoredKind = 'home_data';
+
+function listCodec<T>(parts: RecordListParts<T>): ListCodec<T> {
+  return { idOf: parts.idOf, toJson: parts.codec.toJson, fromJson: parts.codec.fromJson };
+}
 
 function notSaved(what: string, reason: 'no_user' | 'other_tab' | 'other_place'): SaveOutcome {
   return { op: 'save', status: 'not_saved', what, reason };

@@ -21,10 +21,14 @@ export class EditorDrafts {
     return new PlaceDrafts(this.journal, place ?? 'none');
   }
 
-  /** A guest's drafts go with the guest's data into the account it connected. */
+  /**
+   * A guest's drafts go with the guest's data into the account it connected. The journal of the
+   * device's lists does not: the move wrote those lists first, so what is left of it is spent.
+   */
   move(from: string, to: string): void {
     for (const entry of this.journal.entries((kind) => placeOf(kind) === from)) {
-      this.journal.put(`${editorOf(entry.kind)}@${to}`, entry.id, entry.fields);
+      const editor = editorOf(entry.kind);
+      if (!editor.startsWith(LIST_JOURNAL)) this.journal.put(`${editor}@${to}`, entry.id, entry.fields);
       this.journal.clear(entry.kind, entry.id);
     }
   }
@@ -72,6 +76,9 @@ export class PlaceDrafts {
     return `${editor}@${this.place}`;
   }
 }
+
+/** The kinds of the device lists' journal (`ListChangeJournal`) begin with this. */
+const LIST_JOURNAL = 'list:';
 
 function placeOf(kind: string): string {
   return kind.slice(kind.indexOf('@') + 1);

@@ -189,6 +189,33 @@ describe('CalendarRepository saves that do not grow with the list', () => {
     expect(world.kv.entries.get('guest_calendar__schema')).toBe('1');
   });
 
+  it('keeps a tap whose put-off write never ran: the next load puts it back and writes it', async () => {
+    await world.kv.setString(
+      'guest_calendar',
+      JSON.stringify(['1', '2', '4'].map((id) => event(id).toJson())),
+    );
+    const [one, , four] = await repository.loadEvents();
+    const done = one.copyWith({ isDone: true });
+    // A done mark, a deletion and a new event; the page goes away before the paint.
+    void repository.saveEvents([done, event('3'), four]);
+    paints = [];
+    pending = new PendingWrites((run) => paints.push(run));
+    const reloaded = new CalendarRepository({ ...world.deps(), pendingWrites: pending });
+
+    const events = await reloaded.loadEvents();
+    expect(events.map((e) => [e.id, e.isDone])).toEqual([
+      ['1', true],
+      ['3', false],
+      ['4', false],
+    ]);
+    painted();
+    await pending.flush();
+    expect(
+      JSON.parse(world.kv.entries.get('guest_calendar') as string).map((e: { id: string }) => e.id),
+    ).toEqual(['1', '3', '4']);
+    expect(world.services.journal.entries()).toEqual([]);
+  });
+
   it('writes nothing in the caller’s task: after the paint, once, with the latest list', async () => {
     const first = repository.saveEvents([event('1')]);
     const second = repository.saveEvents([event('1'), event('2')]);
