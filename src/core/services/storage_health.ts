@@ -66,6 +66,8 @@ export interface StorageNotice {
 export class StorageHealth extends StateHolder {
   private _notices: StorageNotice[] = [];
   private nextId = 1;
+  /** Read problems the user was told of: the same one found by a later load is not told again. */
+  private readonly told = new Set<string>();
 
   /** The troubles not over yet, oldest first. */
   get notices(): readonly StorageNotice[] {
@@ -87,14 +89,16 @@ export class StorageHealth extends StateHolder {
       return;
     }
     const same = this._notices.find((n) => n.kind === notice.kind && n.what === notice.what);
-    if (same) return;
+    if (same || this.told.has(readProblemKey(notice))) return;
     this.replace([...this._notices.filter((n) => !over(n)), { ...notice, id: this.nextId++ }]);
   }
 
   /** The user has read the notice; a read problem is over once told, a save problem when it lands. */
   dismiss(id: number): void {
     const notice = this._notices.find((n) => n.id === id);
-    if (notice && !isSaveProblem(notice.kind)) this.replace(this._notices.filter((n) => n.id !== id));
+    if (!notice || isSaveProblem(notice.kind)) return;
+    this.told.add(readProblemKey(notice));
+    this.replace(this._notices.filter((n) => n.id !== id));
   }
 
   private replace(notices: StorageNotice[]): void {
@@ -102,6 +106,10 @@ export class StorageHealth extends StateHolder {
     this._notices = notices;
     this.notify();
   }
+}
+
+function readProblemKey(notice: Omit<StorageNotice, 'id'>): string {
+  return `${notice.kind}|${notice.what}|${notice.keptAs ?? ''}|${notice.version ?? ''}`;
 }
 
 function isSaveProblem(kind: StorageNoticeKind): kind is SaveProblem {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useL10n } from '../l10n/use_l10n';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppServices } from '../services/app_services';
+import { TYPED_TEXT } from '../services/edit_journal';
 import type { StorageHealth, StorageNotice } from '../services/storage_health';
 import { useScreenContext, type ScreenContext } from '../state/screen_context';
 import { useServiceLocator } from '../state/service_locator';
@@ -51,6 +52,11 @@ function announceNotices(health: StorageHealth, context: ScreenContext, l10n: Ap
     });
   };
 
+  const tellInDialog = (notice: StorageNotice) => {
+    gathered.push(notice);
+    gatherTimer ??= setTimeout(showGathered, GATHER_MS);
+  };
+
   const tell = (notice: StorageNotice) => {
     switch (notice.kind) {
       case 'save_failed':
@@ -64,12 +70,16 @@ function announceNotices(health: StorageHealth, context: ScreenContext, l10n: Ap
       case 'refused':
         AppSnackBar.showError(context, l10n.storageRefused);
         return;
+      case 'storage_full':
+        // Typing goes on uninterrupted when only the typed text's copy could not be written.
+        if (notice.what === TYPED_TEXT) AppSnackBar.showWarning(context, l10n.storageFullBody);
+        else tellInDialog(notice);
+        return;
       case 'newer_version':
         AppSnackBar.showWarning(context, l10n.storageNewerNotSaved.replaceAll('{what}', whatText(l10n, notice.what)));
         return;
       default:
-        gathered.push(notice);
-        gatherTimer ??= setTimeout(showGathered, GATHER_MS);
+        tellInDialog(notice);
     }
   };
 
