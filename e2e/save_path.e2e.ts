@@ -52,7 +52,11 @@ test("a saved event's text never comes back in the next new event", async ({ pag
 
 /** Input-method composition through the browser's own IME path (pinyin typed, not yet characters). */
 async function compose(client: CDPSession, text: string) {
-  await client.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+  await client.send('Input.imeSetComposition', {
+    text,
+    selectionStart: text.length,
+    selectionEnd: text.length,
+  });
 }
 
 const composers = {
@@ -150,7 +154,9 @@ test("a newer version's list is shown, an edit of it is not stored over it but k
   await page.getByRole('button', { name: 'Add Event' }).tap();
   await addEventSheet(page).getByRole('textbox', { name: 'Event title...' }).fill('Made in the old app');
   await addEventSheet(page).getByRole('button', { name: 'Save Event' }).tap();
-  await expect(page.getByText(/^Not saved: Your calendar comes from a newer version of Tivora/)).toBeVisible();
+  await expect(
+    page.getByText(/^Not saved: Your calendar comes from a newer version of Tivora/),
+  ).toBeVisible();
 
   expect(await storedText(page, 'guest_calendar')).toBe(JSON.stringify(stored));
   expect(await storedText(page, 'backup_guest_calendar_unsaved')).toContain('Made in the old app');
@@ -197,7 +203,10 @@ test('a list that cannot be read is set aside, said so, and restored from the pr
 async function fillableStorage(page: Page) {
   await page.addInitScript(() => {
     const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
       if ((window as { storageFull?: boolean }).storageFull) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }

@@ -50,7 +50,12 @@ describe('the current data place of a guest, with a save still put off', () => {
     await pending.flush();
     expect(await first).toBe(true);
     void repository.saveEvents([event('a'), event('b')]);
-    const file = { records: { [GuestKeys.calendar]: [event('c').toJson()] }, settings: {}, profile: {}, keptAside: {} };
+    const file = {
+      records: { [GuestKeys.calendar]: [event('c').toJson()] },
+      settings: {},
+      profile: {},
+      keptAside: {},
+    };
     const { writes } = mergeImport(await place.read(), file);
     await place.write(writes);
     await pending.flush(); // the page is hidden later: nothing older is left to write

@@ -133,7 +133,12 @@ export class AccountDataPlace extends DataPlace {
         await this.home.saveDay(dateKey, DailyHomeData.fromJson(value, dateKey));
       }
     }
-    await this.device.write({ records: {}, settings: writes.settings, profile: {}, keptAside: writes.keptAside });
+    await this.device.write({
+      records: {},
+      settings: writes.settings,
+      profile: {},
+      keptAside: writes.keptAside,
+    });
   }
 }
 

@@ -17,7 +17,9 @@ const reminders = { scheduleEventReminders: async () => {}, cancelEventReminders
 
 describe('the app-wide registry', () => {
   it('holds theme, language, account state and the record link, and creates none until looked up', () => {
-    const registry = createAppRegistry(new AppServices({ store: new MemoryKeyValueStore(), journal: memoryJournal() }));
+    const registry = createAppRegistry(
+      new AppServices({ store: new MemoryKeyValueStore(), journal: memoryJournal() }),
+    );
     const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);

@@ -36,7 +36,12 @@ afterEach(async () => {
 });
 
 function runWith(cloud: Promise<CloudServices | null>) {
-  const services = new AppServices({ store: world.kv, cloud, accountMode: world.accountMode, journal: memoryJournal() });
+  const services = new AppServices({
+    store: world.kv,
+    cloud,
+    accountMode: world.accountMode,
+    journal: memoryJournal(),
+  });
   const auth = createAuthService(services);
   const app = createAppRegistry(services, auth);
   registries.push(app);

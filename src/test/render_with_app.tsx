@@ -30,10 +30,7 @@ export async function renderWithApp(ui: ReactNode, options: RenderOptions = {}) 
   const locator = new ServiceLocator()
     .register(ThemeProvider, () => theme)
     .register(LocaleProvider, () => locale)
-    .registerService(
-      EditorDrafts,
-      () => new EditorDrafts(memoryJournal(), () => 'test'),
-    );
+    .registerService(EditorDrafts, () => new EditorDrafts(memoryJournal(), () => 'test'));
   options.register?.(locator);
   const result = render(
     <ServiceLocatorScope locator={locator}>

@@ -60,7 +60,14 @@ function createDevice(
   const gate = { allowed: true, canWrite: () => gate.allowed };
   const accountMode = new AccountMode(kv);
   const pendingWrites = new PendingWrites();
-  const services = new AppServices({ store: kv, cloud, writeGate: gate, accountMode, pendingWrites, journal: memoryJournal() });
+  const services = new AppServices({
+    store: kv,
+    cloud,
+    writeGate: gate,
+    accountMode,
+    pendingWrites,
+    journal: memoryJournal(),
+  });
   return {
     kv,
     cloudStore,

@@ -350,7 +350,8 @@ export const en = {
   storage_full_title: 'Your device is out of storage space',
   storage_full_body:
     'Your latest changes could not be saved. Tivora keeps them while it stays open and saves them as soon as there is room: free up space on this device.',
-  storage_refused: 'Your account did not accept your latest change. Tivora keeps it on this device and tries again.',
+  storage_refused:
+    'Your account did not accept your latest change. Tivora keeps it on this device and tries again.',
   storage_newer_title: 'Saved by a newer version of Tivora',
   storage_newer_body:
     '{what} was last saved by a newer version of Tivora (data version {version}). It is shown as far as this version can read it. Changes to it are not saved into it: they are kept aside on this device, under Kept copies in your profile. Update Tivora to go on with it.',

@@ -339,16 +339,19 @@ export const zh: LanguageTable = {
   import_kind_messages: '条消息',
   import_kind_days: '天记录',
   storage_read_failed_title: '部分数据无法读取',
-  storage_read_failed_body: 'Tivora 会原样保留这些数据，不会覆盖它们。如需另存一份，请在个人资料中使用"导出我的数据"。',
+  storage_read_failed_body:
+    'Tivora 会原样保留这些数据，不会覆盖它们。如需另存一份，请在个人资料中使用"导出我的数据"。',
   storage_set_aside_body:
     '{what}无法读取。Tivora 已把无法读取的副本另行保存，并重新开始记录，原有内容不会被覆盖。在个人资料的"保留的副本"中，你可以恢复其中仍可读取的内容，或将其导出。',
   storage_full_title: '设备存储空间已满',
-  storage_full_body: '最近的更改未能保存。Tivora 在保持打开期间会保留它们，并在有空间时立即保存：请清理本设备的存储空间。',
+  storage_full_body:
+    '最近的更改未能保存。Tivora 在保持打开期间会保留它们，并在有空间时立即保存：请清理本设备的存储空间。',
   storage_refused: '你的账号没有接受最近的更改。Tivora 会把它保留在本设备上并再次尝试。',
   storage_newer_title: '由更新版本的 Tivora 保存',
   storage_newer_body:
     '{what}上次由更新版本的 Tivora 保存（数据版本 {version}）。当前版本会尽可能显示其内容，但不会把更改保存进去：更改会另行保留在本设备上，见个人资料中的"保留的副本"。请更新 Tivora 后继续使用。',
-  storage_newer_not_saved: '未保存：{what}来自更新版本的 Tivora。你的更改已另行保留在本设备上（个人资料中的"保留的副本"）。',
+  storage_newer_not_saved:
+    '未保存：{what}来自更新版本的 Tivora。你的更改已另行保留在本设备上（个人资料中的"保留的副本"）。',
   storage_what_calendar: '你的日程',
   storage_what_habits: '你的习惯',
   storage_what_diaries: '你的日记',
@@ -365,7 +368,8 @@ export const zh: LanguageTable = {
   kept_copy_nothing_readable: '这份副本中没有可读取的内容。它会继续保留，"导出我的数据"会保存它。',
   kept_copy_newer: '这些数据来自更新版本的 Tivora，请先更新应用再恢复。',
   import_too_large: '这个文件超过 {size} MB，比任何 Tivora 导出文件都大。没有做任何更改。',
-  import_newer_named: '这个导出文件来自更新版本的 Tivora（导出版本 {version}，当前应用最高读取 {known}）。请先更新应用再导入。没有做任何更改。',
+  import_newer_named:
+    '这个导出文件来自更新版本的 Tivora（导出版本 {version}，当前应用最高读取 {known}）。请先更新应用再导入。没有做任何更改。',
   // Reminder buttons and the diary's save state
   reminder_done: '完成',
   reminder_snooze: '10 分钟后提醒',

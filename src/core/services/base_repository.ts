@@ -14,7 +14,13 @@ import type { KeptRecords } from './kept_records';
 import type { EditJournal } from './edit_journal';
 import { ListChangeJournal, type ListCodec } from './list_change_journal';
 import { GuestKeys, LocalStorageService, UnreadableStoredText } from './local_storage_service';
-import { isStorageFull, saved, type SaveOutcome, type SaveProblem, type StorageHealth } from './storage_health';
+import {
+  isStorageFull,
+  saved,
+  type SaveOutcome,
+  type SaveProblem,
+  type StorageHealth,
+} from './storage_health';
 import { yieldToNextTask } from '../state/after_paint';
 import { TimeSlices } from '../utils/yield_to_main';
 import { errorText, log } from './logger';
@@ -582,11 +588,18 @@ export abstract class BaseRepository {
     const stamped = withSchemaField(data, this.schemas.current(HOME_KIND));
     const held = () => JSON.stringify(stamped);
     const deviceKey = GuestKeys.homePrefix + dateKey;
-    return this.guardedSave(doc, doc, deviceKey, `❌ Save home_data/${dateKey} error: `, held, async (useCloud) => {
-      if (useCloud)
-        await this.store.setDoc(`${this._homeDataCollection}/${dateKey}`, stamped, { merge: true });
-      else await this.local.saveHomeData(dateKey, stamped);
-    });
+    return this.guardedSave(
+      doc,
+      doc,
+      deviceKey,
+      `❌ Save home_data/${dateKey} error: `,
+      held,
+      async (useCloud) => {
+        if (useCloud)
+          await this.store.setDoc(`${this._homeDataCollection}/${dateKey}`, stamped, { merge: true });
+        else await this.local.saveHomeData(dateKey, stamped);
+      },
+    );
   }
 
   async loadHomeDoc(dateKey: string): Promise<JsonObject | null> {
@@ -719,7 +732,9 @@ export abstract class BaseRepository {
       } catch (error) {
         log(failureLine + errorText(error));
         this.pendingWrites.set(key, async () => void (await attempt(true, () => true)));
-        return this.reported(failed(doc, isStorageFull(error) ? 'storage_full' : 'save_failed', errorText(error)));
+        return this.reported(
+          failed(doc, isStorageFull(error) ? 'storage_full' : 'save_failed', errorText(error)),
+        );
       }
     };
     if (afterPaint === undefined) return attempt(false, () => true);

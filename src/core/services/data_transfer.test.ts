@@ -145,7 +145,12 @@ describe('export and import', () => {
     ],
     [
       'a profile text under a key that is no profile key',
-      JSON.stringify({ format: 'tivora-export', schemaVersion: 1, records: {}, profile: { local_mode: 'x' } }),
+      JSON.stringify({
+        format: 'tivora-export',
+        schemaVersion: 1,
+        records: {},
+        profile: { local_mode: 'x' },
+      }),
       null,
     ],
   ])('refuses %s', (_name, text, problem) => {

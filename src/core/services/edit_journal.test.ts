@@ -57,7 +57,9 @@ describe('EditJournal', () => {
     const journal = await opened(parts);
     logs.stop();
     expect(journal.entries()).toEqual([]);
-    expect(logs.lines).toContain('⚠️ Journal entry tivora_journal:diary:2026-01-01 is unreadable and was skipped');
+    expect(logs.lines).toContain(
+      '⚠️ Journal entry tivora_journal:diary:2026-01-01 is unreadable and was skipped',
+    );
     expect(parts.sync.items.get('unrelated')).toBe('x');
   });
 

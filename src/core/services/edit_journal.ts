@@ -63,7 +63,6 @@ export const JOURNAL_WRITE_INTERVAL_MS = 400;
 /** The longest a change waits for its durable copy to be started. */
 export const DURABLE_WRITE_INTERVAL_MS = 150;
 
-
 export class EditJournal {
   private readonly sync: JournalStorage | null;
   private readonly durable: DurableJournal | null;
@@ -312,6 +311,7 @@ export function durableRecordOf(value: unknown): DurableRecord | null {
   if (!isJsonObject(value)) return null;
   const record = value;
   if (typeof record.cleared === 'number') return { cleared: record.cleared };
-  if (isJsonObject(record.fields) && typeof record.at === 'number') return { fields: record.fields, at: record.at };
+  if (isJsonObject(record.fields) && typeof record.at === 'number')
+    return { fields: record.fields, at: record.at };
   return null;
 }

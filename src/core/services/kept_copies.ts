@@ -57,7 +57,8 @@ export async function restoreKeptCopy(
   const text = await store.getString(copy.key);
   if (!entry?.kind || text === null) return { ok: false, problem: 'nothing_readable' };
   const version = readSchemaVersion(Number((await store.getString(schemaSiblingKey(copy.of))) ?? 'NaN'));
-  if (version !== null && version > schemaVersions.current(entry.kind)) return { ok: false, problem: 'newer' };
+  if (version !== null && version > schemaVersions.current(entry.kind))
+    return { ok: false, problem: 'newer' };
   const value = readableValue(text, entry.role === 'list');
   if (value === null) return { ok: false, problem: 'nothing_readable' };
   const { writes, summary } = mergeImport(await place.read(), {

@@ -81,7 +81,12 @@ export class ListChangeJournal {
         continue;
       }
       if (at >= 0) records[at] = record;
-      else records.splice(Math.min(typeof fields.index === 'number' ? fields.index : records.length, records.length), 0, record);
+      else
+        records.splice(
+          Math.min(typeof fields.index === 'number' ? fields.index : records.length, records.length),
+          0,
+          record,
+        );
     }
     log(`📝 ${entries.length} changes of ${kind} made just before the page went away were put back`);
     return { records, replayed: true };

@@ -76,7 +76,9 @@ export class StorageHealth extends StateHolder {
 
   /** True while a save of `what` has not landed. */
   hasUnsaved(what?: string): boolean {
-    return this._notices.some((notice) => isSaveProblem(notice.kind) && (what === undefined || notice.what === what));
+    return this._notices.some(
+      (notice) => isSaveProblem(notice.kind) && (what === undefined || notice.what === what),
+    );
   }
 
   report(outcome: StorageOutcome): void {
@@ -85,7 +87,8 @@ export class StorageHealth extends StateHolder {
       n.what === outcome.what && (outcome.op === 'save' ? isSaveProblem(n.kind) : !isSaveProblem(n.kind));
     if (notice === null) {
       // A save that landed ends the save troubles of its thing; a clean load ends its read troubles.
-      if (outcome.status === 'saved' || outcome.status === 'loaded') this.replace(this._notices.filter((n) => !over(n)));
+      if (outcome.status === 'saved' || outcome.status === 'loaded')
+        this.replace(this._notices.filter((n) => !over(n)));
       return;
     }
     const same = this._notices.find((n) => n.kind === notice.kind && n.what === notice.what);
@@ -129,7 +132,11 @@ function noticeOf(outcome: StorageOutcome): Omit<StorageNotice, 'id'> | null {
 
 /** Whether an error from a store says it has no room left. */
 export function isStorageFull(error: unknown): boolean {
-  if (typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'QuotaExceededError') {
+  if (
+    typeof DOMException !== 'undefined' &&
+    error instanceof DOMException &&
+    error.name === 'QuotaExceededError'
+  ) {
     return true;
   }
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);

@@ -31,7 +31,8 @@ export const SCHEMA_SUFFIX = '__schema';
  * - `state`: what this device is doing (guest mode, a guest move under way); never exported.
  * - `schema`: the schema version beside a data key; `backup`: a kept copy.
  */
-export type StoredKeyRole = 'list' | 'record' | 'day' | 'profile' | 'legacy' | 'setting' | 'state' | 'schema' | 'backup';
+export type StoredKeyRole =
+  'list' | 'record' | 'day' | 'profile' | 'legacy' | 'setting' | 'state' | 'schema' | 'backup';
 
 export interface StoredKey {
   /** The key, or for `prefix` entries the start of every key of the family. */

@@ -45,9 +45,12 @@ function announceNotices(health: StorageHealth, context: ScreenContext, l10n: Ap
     gatherTimer = null;
     const dialogs = gathered;
     gathered = [];
-    void showAppDialog<true>((close) => <StorageDialog l10n={l10n} notices={dialogs} onClose={() => close(true)} />, {
-      dismissible: true,
-    }).then(() => {
+    void showAppDialog<true>(
+      (close) => <StorageDialog l10n={l10n} notices={dialogs} onClose={() => close(true)} />,
+      {
+        dismissible: true,
+      },
+    ).then(() => {
       for (const notice of dialogs) health.dismiss(notice.id);
     });
   };
@@ -76,7 +79,10 @@ function announceNotices(health: StorageHealth, context: ScreenContext, l10n: Ap
         else tellInDialog(notice);
         return;
       case 'newer_version':
-        AppSnackBar.showWarning(context, l10n.storageNewerNotSaved.replaceAll('{what}', whatText(l10n, notice.what)));
+        AppSnackBar.showWarning(
+          context,
+          l10n.storageNewerNotSaved.replaceAll('{what}', whatText(l10n, notice.what)),
+        );
         return;
       default:
         tellInDialog(notice);

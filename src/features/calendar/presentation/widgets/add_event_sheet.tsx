@@ -296,7 +296,9 @@ export function AddEventSheet({
                   update((f) => withTitle(f, title));
                   if (!isComposing(e)) keepDraft({ title, description: form.description });
                 }}
-                onCompositionEnd={(e) => keepDraft({ title: e.currentTarget.value, description: form.description })}
+                onCompositionEnd={(e) =>
+                  keepDraft({ title: e.currentTarget.value, description: form.description })
+                }
               />
             </AppContainer>
 
@@ -425,7 +427,9 @@ export function AddEventSheet({
                     update((f) => ({ ...f, description }));
                     if (!isComposing(e)) keepDraft({ title: form.title, description });
                   }}
-                  onCompositionEnd={(e) => keepDraft({ title: form.title, description: e.currentTarget.value })}
+                  onCompositionEnd={(e) =>
+                    keepDraft({ title: form.title, description: e.currentTarget.value })
+                  }
                 />
               </label>
             </Card>

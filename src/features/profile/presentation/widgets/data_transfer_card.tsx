@@ -50,7 +50,9 @@ export function DataTransferCard() {
     try {
       // A file larger than any export is refused before it is read into memory.
       const tooLarge = importSizeProblem(file.size);
-      const parsed: ParsedImport = tooLarge ? { ok: false, problem: tooLarge } : parseExportFile(await file.text());
+      const parsed: ParsedImport = tooLarge
+        ? { ok: false, problem: tooLarge }
+        : parseExportFile(await file.text());
       if (!parsed.ok) {
         AppSnackBar.showError(context, importProblemText(l10n, parsed));
         return;
