@@ -78,14 +78,18 @@ export function ProfilePage() {
     if (stored) setBirthday(stored);
   };
 
-  // Loads once when the screen is first shown.
-  useEffect(() => {
+  const loadProfile = () => {
     void controller.loadBirthday().then(showLoaded);
     void controller.loadGuestName().then((name) => {
       if (!context.mounted || name === null) return;
       setGuestName(name);
       setNameText(name);
     });
+  };
+
+  // Loads when the screen is first shown, and again after an import or a restore brought data in.
+  useEffect(() => {
+    loadProfile();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -260,7 +264,7 @@ export function ProfilePage() {
             </AppContainer>
           )}
 
-          <DataTransferCard />
+          <DataTransferCard onImported={loadProfile} />
           <KeptCopiesCard />
 
           <AppButton

@@ -22,7 +22,7 @@ import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProfileRow } from './profile_row';
 
 /** "Export my data" saves one file of everything; "Import" merges such a file in, adding only what is missing. */
-export function DataTransferCard() {
+export function DataTransferCard({ onImported }: { onImported: () => void }) {
   const l10n = useL10n();
   const context = useScreenContext();
   const locator = useServiceLocator();
@@ -61,8 +61,9 @@ export function DataTransferCard() {
       await place.write(writes);
       log(`📥 Imported ${JSON.stringify(summary)}`);
       AppSnackBar.showSuccess(context, importSummaryText(l10n, summary));
-      // The holders read the merged records afresh.
+      // The holders and the profile read the merged records afresh.
       await sessions.replace();
+      onImported();
     } catch (error) {
       log(`❌ Import failed: ${errorText(error)}`);
       AppSnackBar.showError(context, l10n.importFailed);
