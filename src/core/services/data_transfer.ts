@@ -48,8 +48,9 @@ export type ParsedImport =
   | { ok: false; problem: 'newer_version'; version: number };
 
 /**
- * The largest file an import reads. The heavy user's export (ten years, see bench/) is about a
- * tenth of it; a larger file is not one of ours, and reading it whole would hold the phone's memory.
+ * The largest file an import reads. The heavy user's export (ten years, bench/heavy_user_data.ts)
+ * measures 4.5 MB; a file seven times that is not one of ours, and reading it whole would strain
+ * a phone's memory.
  */
 export const IMPORT_LIMIT_BYTES = 32 * 1024 * 1024;
 
