@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { EditorDrafts } from '../core/services/editor_drafts';
+import { PendingWrites } from '../core/services/pending_writes';
 import { memoryJournal } from './memory_journal';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { ServiceLocator, ServiceLocatorScope } from '../core/state/service_locator';
@@ -30,7 +31,10 @@ export async function renderWithApp(ui: ReactNode, options: RenderOptions = {}) 
   const locator = new ServiceLocator()
     .register(ThemeProvider, () => theme)
     .register(LocaleProvider, () => locale)
-    .registerService(EditorDrafts, () => new EditorDrafts(memoryJournal(), () => 'test'));
+    .registerService(
+      EditorDrafts,
+      () => new EditorDrafts(memoryJournal(), () => 'test', new PendingWrites()),
+    );
   options.register?.(locator);
   const result = render(
     <ServiceLocatorScope locator={locator}>

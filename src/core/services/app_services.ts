@@ -60,7 +60,8 @@ export class AppServices {
     this.store = store;
     this.health = health ?? new StorageHealth();
     this.journal = journal;
-    this.drafts = new EditorDrafts(journal, () => this.dataPlace);
+    this.pendingWrites = pendingWrites ?? new PendingWrites();
+    this.drafts = new EditorDrafts(journal, () => this.dataPlace, this.pendingWrites);
     if (cloud instanceof Promise) {
       this.cloudArrival = cloud.then(
         (arrived) => (this._cloud = arrived),
@@ -75,7 +76,6 @@ export class AppServices {
     }
     this.writeGate = writeGate;
     this.accountMode = accountMode ?? new AccountMode(store);
-    this.pendingWrites = pendingWrites ?? new PendingWrites();
     this.guestMove = new GuestMove(
       store,
       () => this.cloud?.store ?? null,

@@ -1,24 +1,50 @@
 import type { JsonObject } from '../utils/json';
 import type { EditJournal } from './edit_journal';
+import type { PendingWrites } from './pending_writes';
+import { TypedTextSave } from './typed_text_save';
 
 /**
- * What the user typed and the app has not saved yet, for every editor: the diary's day, an idea
- * sheet, the coach's input, the event editor. One exists per run. Each change is kept in the edit
- * journal (a synchronous copy for a reload, a durable one for a killed app) until the editor's
- * save has landed, its text was sent, or the user threw it away; then it is cleared in both, and a
- * cleared draft never comes back. Drafts belong to a place, the account's data they were typed
- * for ("local" for a guest, "cloud:<uid>"), so one account's text never reaches another.
+ * The one save path of what the user types, for every editor: the diary's day, an idea sheet, the
+ * coach's input, the event editor. One exists per run. Each change is kept in the edit journal (a
+ * synchronous copy for a reload, a durable one for a killed app) until the editor's save has
+ * landed, its text was sent, or the user threw it away; then it is cleared in both, and a cleared
+ * draft never comes back. An editor that saves itself after a pause gets its debounced save from
+ * `autosave`, which keeps each edit and writes it when the pause ends, at once when the page is
+ * hidden. What a holder finds here at start is replayed into its records. Drafts belong to a
+ * place, the account's data they were typed for ("local" for a guest, "cloud:<uid>"), so one
+ * account's text never reaches another.
  */
 export class EditorDrafts {
   constructor(
     private readonly journal: EditJournal,
     /** The place of the data being edited now; null before any account choice. */
     private readonly currentPlace: () => string | null,
+    private readonly pendingWrites: PendingWrites,
   ) {}
 
   /** The drafts of one place; the current one unless named. */
   at(place: string | null = this.currentPlace()): PlaceDrafts {
     return new PlaceDrafts(this.journal, place ?? 'none');
+  }
+
+  /**
+   * The debounced save of an editor of a place: each edit is kept as its draft at once, `save`
+   * runs after the pause (and when the page is hidden); the draft is cleared by whoever learns
+   * that the save of exactly that text landed (`clearIfSame`).
+   */
+  autosave(
+    editor: string,
+    field: string,
+    save: (id: string, text: string) => Promise<boolean>,
+    place: string | null = this.currentPlace(),
+  ): TypedTextSave {
+    const drafts = this.at(place);
+    return new TypedTextSave(
+      (id, text) => drafts.keep(editor, id, { [field]: text }),
+      save,
+      this.pendingWrites,
+      `${editor}@${drafts.place}`,
+    );
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
+import type { TypedTextSave } from '../../../../core/services/typed_text_save';
 import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
@@ -125,11 +126,17 @@ export class DiaryProvider extends StateHolder {
   }
 
   /**
-   * Keeps what is typed for a day in the journal at every change, until its save has landed: a
-   * page that goes away before the save (which waits for a pause in typing) loses nothing.
+   * The editor's save, two seconds after the last keystroke: each change is kept as the day's
+   * draft at once, until the save of exactly that text has landed, so a page that goes away before
+   * the save loses nothing.
    */
-  keepTypedText(date: string, content: string): void {
-    this.typedTexts.keep(DIARY_EDITOR, date, { content });
+  autosave(context: ScreenContext): TypedTextSave {
+    return this.drafts.autosave(
+      DIARY_EDITOR,
+      'content',
+      (date, content) => this.saveDiary(context, date, content),
+      this.repository.storageLocation,
+    );
   }
 
   /** Texts typed in an earlier run whose save never landed; they are shown at once and saved again. */

@@ -52,7 +52,7 @@ describe('IdeaProvider', () => {
         repository: new IdeaFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
         now: () => new Date(NOW),
-        drafts: new EditorDrafts(memoryJournal(storage), () => null),
+        drafts: new EditorDrafts(memoryJournal(storage), () => null, world.pendingWrites),
       });
       await holder.initialize();
       return holder;

@@ -1,5 +1,3 @@
-import { AppServices } from '../../../../core/services/app_services';
-import { useServiceLocator } from '../../../../core/state/service_locator';
 import { addDays, isSameDay, parseISO, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -17,7 +15,7 @@ import { CalendarProvider } from '../../../calendar/module';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { DiaryProvider } from '../providers/diary_provider';
-import { DiaryAutosave, type DiarySaveState } from './diary_autosave';
+import type { TypedTextSave, TypedTextSaveState } from '../../../../core/services/typed_text_save';
 import {
   CELL_WIDTH,
   cellLeft,
@@ -45,7 +43,6 @@ import { isComposing } from '../../../../core/widgets/composing';
 export function DiaryView() {
   const l10n = useL10n();
   const diary = useHolder(DiaryProvider);
-  const locator = useServiceLocator();
   const calendar = useHolderOnce(CalendarProvider);
   const chat = useHolderOnce(ChatProvider);
   const context = useScreenContext();
@@ -58,13 +55,7 @@ export function DiaryView() {
   // by typing (the editor keeps what is typed itself).
   const [entry, setEntry] = useState({ text: '', version: 0 });
   const setText = (text: string) => setEntry((shown) => ({ text, version: shown.version + 1 }));
-  const [autosave] = useState(
-    () =>
-      new DiaryAutosave(
-        (date, entry) => diary.saveDiary(context, date, entry),
-        locator.service(AppServices).pendingWrites,
-      ),
-  );
+  const [autosave] = useState(() => diary.autosave(context));
   const stripRef = useRef<HTMLDivElement>(null);
   const [strip, setStrip] = useState({ scrollLeft: 0, width: 0 });
   const stopScroll = useRef<(() => void) | null>(null);
@@ -288,7 +279,7 @@ function DiaryEditor({
   date: string;
   initialText: string;
   diary: DiaryProvider;
-  autosave: DiaryAutosave;
+  autosave: TypedTextSave;
   onDelete: () => void;
 }) {
   const l10n = useL10n();
@@ -296,7 +287,7 @@ function DiaryEditor({
   const [showsText, setShowsText] = useState(() => hasText(initialText));
   const [share, setShare] = useState(() => diary.sizeShare(date, initialText));
   const derivedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const saveState = useWatch(autosave, (a) => (a.date === date ? a.state : 'idle'));
+  const saveState = useWatch(autosave, (a) => (a.id === date ? a.state : 'idle'));
 
   // Set once: React never compares or copies a long text on a later render.
   useLayoutEffect(() => {
@@ -311,10 +302,7 @@ function DiaryEditor({
 
   const typed = (text: string, composing: boolean) => {
     // Text an input method is still composing is not yet the user's text: neither kept nor saved.
-    if (!composing) {
-      diary.keepTypedText(date, text);
-      autosave.edited(date, text);
-    }
+    if (!composing) autosave.edited(date, text);
     // Scans only up to the first visible character: as cheap in a long text as in a short one.
     setShowsText(hasText(text));
     if (derivedTimer.current !== null) clearTimeout(derivedTimer.current);
@@ -350,7 +338,7 @@ function DiaryEditor({
 }
 
 function saveStateText(
-  state: DiarySaveState,
+  state: TypedTextSaveState,
   l10n: { diarySaving: string; diarySaved: string; diaryNotSaved: string },
 ): string {
   if (state === 'saving') return l10n.diarySaving;
