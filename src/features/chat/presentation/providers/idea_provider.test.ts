@@ -86,6 +86,21 @@ describe('IdeaProvider', () => {
       expect(storage.items.size).toBe(0);
     });
 
+    it('answers a save that did not land as not saved, and keeps the typed text until one lands', async () => {
+      const holder = await reloaded();
+      holder.keepTypedText({ id: 'n3', title: 'Pond', content: 'Frogs' });
+      world.kv.failWrites = new Error('disk broken');
+      expect(await holder.saveIdea(detachedContext, idea('n3', 'Frogs'))).toBe(false);
+      // The next start has the unsaved idea back, with what was typed in it.
+      const next = (await reloaded()).ideas.find((kept) => kept.id === 'n3');
+      expect([next?.title, next?.content]).toEqual(['Pond', 'Frogs']);
+      world.kv.failWrites = null;
+      expect(await holder.saveIdea(detachedContext, idea('n3', 'Frogs').copyWith({ title: 'Pond' }))).toBe(
+        true,
+      );
+      expect(storage.items.size).toBe(0);
+    });
+
     it('forgets what the user chose to discard', async () => {
       const holder = await reloaded();
       holder.keepTypedText({ id: 'n2', title: 'T', content: 'C' });

@@ -168,7 +168,9 @@ export class IdeaProvider extends StateHolder {
 
   /**
    * A new idea goes to the front; an existing one is replaced in its place and marked updated.
-   * False when the idea is too large to be saved: nothing changes, the sheet keeps the text.
+   * True once that is stored. False when the idea is too large to be saved (nothing changes), or
+   * its save did not land (it stays shown, and the sheet keeps it as not saved yet): either way
+   * the sheet keeps the text, and its draft stays until a save lands.
    */
   async saveIdea(context: ScreenContext, idea: IdeaModel): Promise<boolean> {
     if (this.sizeShare(idea) > 1) {
@@ -182,9 +184,9 @@ export class IdeaProvider extends StateHolder {
       const updated = idea.copyWith({ updatedAt: this.now().getTime() });
       this._ideas = this._ideas.map((existing) => (existing.id === idea.id ? updated : existing));
     }
-    await this.store();
+    const stored = await this.store();
     if (isNew && context.mounted) this.publisher.publish('ideaCreated', { context });
-    return true;
+    return stored;
   }
 
   /** Removes and saves the idea; answers it with its place, for Undo, or null when it was gone. */
@@ -265,11 +267,14 @@ export class IdeaProvider extends StateHolder {
     return new ChatMessage(role, content, this.now().getTime(), 'idea');
   }
 
-  private async store(): Promise<void> {
+  /** True once the ideas are written to their place. */
+  private async store(): Promise<boolean> {
     // A holder of a session that has ended never writes: its account is no longer the current one.
-    if (this.isDisposed) return;
-    if (await this.repository.saveIdeas(this._ideas)) this.clearSavedTypedText();
+    if (this.isDisposed) return false;
+    const landed = await this.repository.saveIdeas(this._ideas);
+    if (landed) this.clearSavedTypedText();
     this.notify();
+    return landed;
   }
 }
 
