@@ -135,6 +135,22 @@ test('a done mark reloaded at once is kept, time after time', async ({ page }) =
   }
 });
 
+test('a habit step reloaded the moment its card shows it is kept, time after time', async ({ page }) => {
+  await startGuestWith(page, {});
+  await openTab(page, 'Habit');
+  await page.getByRole('button', { name: 'Add Habit' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Water' }).tap();
+  await page.getByRole('button', { name: 'Save and Add' }).tap();
+  await expect(page.getByText('0 / 8 cups')).toBeVisible();
+  for (let step = 1; step <= 8; step++) {
+    await page.getByRole('button', { name: 'Add one: Water' }).tap();
+    await expect(page.getByText(`${step} / 8 cups`)).toBeVisible();
+    await page.reload();
+    await openTab(page, 'Habit');
+    await expect(page.getByText(`${step} / 8 cups`)).toBeVisible();
+  }
+});
+
 test("a newer version's list is shown, an edit of it is not stored over it but kept aside, and the user is told", async ({
   page,
 }) => {
