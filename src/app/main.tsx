@@ -77,6 +77,9 @@ async function main(): Promise<void> {
   const pendingWrites = new PendingWrites();
   const health = new StorageHealth();
   const journal = new EditJournal({ sync: browserStorage(), durable: new IdbDurableJournal(), health });
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea === globalThis.localStorage) journal.adoptFromOtherTab(event.key, event.newValue);
+  });
   // Decide which tab writes before anything can save.
   const tabLock = new TabLock({
     saveBeforeHandOver: () => Promise.all([journal.flush(), pendingWrites.flush()]).then(() => undefined),

@@ -172,6 +172,22 @@ describe('EditJournal', () => {
     });
   });
 
+  it('takes in what another tab typed and cleared while it was the tab that writes', async () => {
+    const journal = await opened(profile());
+    journal.put('draft:coach@local', 'input', { text: 'mine, older' });
+    const key = 'tivora_journal:draft%3Acoach%40local:input';
+    journal.adoptFromOtherTab(
+      key,
+      JSON.stringify({ fields: { text: 'typed there' }, at: Date.now() + 10_000 }),
+    );
+    expect(journal.get('draft:coach@local', 'input')?.fields).toEqual({ text: 'typed there' });
+    journal.adoptFromOtherTab(key, JSON.stringify({ fields: { text: 'older still' }, at: 1 }));
+    journal.adoptFromOtherTab('unrelated', 'x');
+    expect(journal.get('draft:coach@local', 'input')?.fields).toEqual({ text: 'typed there' });
+    journal.adoptFromOtherTab(key, null);
+    expect(journal.entries()).toEqual([]);
+  });
+
   it('clears only while the entry holds the fields whose save landed', async () => {
     const journal = await opened(profile());
     journal.put('diary', 'd', { content: 'newer' });

@@ -130,6 +130,25 @@ export class EditJournal {
   }
 
   /**
+   * Another tab of the app changed `localStorage` (the `storage` event): while it was the tab that
+   * writes, its entries are the latest, so this tab, taking over, offers what was typed there.
+   */
+  adoptFromOtherTab(key: string | null, text: string | null): void {
+    const parsed = key === null ? null : parseKey(key);
+    if (key === null || parsed === null) return;
+    const record = text === null ? null : parseRecord(text);
+    if (record === null) {
+      if (text === null) this.live.delete(key);
+      return;
+    }
+    if (!('fields' in record)) return;
+    const current = this.live.get(key);
+    if (current && current.at >= record.at) return;
+    this.live.set(key, { ...parsed, fields: record.fields, at: record.at });
+    this.lastAt = Math.max(this.lastAt, record.at);
+  }
+
+  /**
    * Writes every change still waiting: synchronously to `localStorage`, and starts the durable
    * write (done before the page is hidden or goes away). Settles when the durable write has.
    */
