@@ -110,7 +110,7 @@ export class EditJournal {
     this.durableWaiting.delete(key);
     this.removeSync(key);
     this.clearsWaiting.set(key, this.nextAt());
-    this.writeDurable();
+    void this.writeDurable();
   }
 
   /** Forgets the entry only while it still holds exactly these fields (a newer change stays). */
