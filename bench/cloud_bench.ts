@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory
 import { CalendarEvent } from '../src/features/calendar/data/models/calendar_event';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
 import type { UserData } from './heavy_user_data';
+import { EditJournal } from '../src/core/services/edit_journal';
 
 /**
  * The cloud save of one edit with the heavy user's 5,000 events, on the in-memory Firestore: the
@@ -30,6 +31,7 @@ export async function cloudBench(
   const deps: RepositoryDeps = new AppServices({
     store: new MemoryKeyValueStore(),
     cloud: { auth, store },
+    journal: new EditJournal({ sync: null, durable: null }),
   }).repositoryDeps();
   const repository = new CalendarRepository(deps);
   const events = data.events;

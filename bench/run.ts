@@ -17,6 +17,7 @@ import { DiaryFirebaseRepository } from '../src/features/chat/data/repositories/
 import { IdeaFirebaseRepository } from '../src/features/chat/data/repositories/idea_firebase_repository';
 import { HabitRepository } from '../src/features/habit/data/repositories/habit_repository';
 import { HEAVY_USER, STRESS_USER, userData, type DataSetSize, type UserData } from './heavy_user_data';
+import { EditJournal } from '../src/core/services/edit_journal';
 
 /**
  * Benchmarks of the heavy and the stress data sets (see heavy_user_data.ts) in Node, drawing
@@ -52,7 +53,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** A guest's repositories over `store`, without the cloud. */
 function guestDeps(store: KeyValueStore): RepositoryDeps {
-  const services = new AppServices({ store });
+  const services = new AppServices({ store, journal: new EditJournal({ sync: null, durable: null }) });
   services.accountMode.localModeNotifier.value = true;
   return services.repositoryDeps();
 }

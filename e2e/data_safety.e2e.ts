@@ -80,7 +80,24 @@ test('a damaged list hides none of its readable records, is told, kept and expor
   ).toBe(true);
 });
 
-test('export, clear, import gives every record back, and importing twice adds nothing', async ({
+/** Every key of the device's store with its value. */
+function allStored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const open = indexedDB.open('tivora');
+        open.onsuccess = () => {
+          const store = open.result.transaction('kv').objectStore('kv');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
+        };
+      }),
+  );
+}
+
+test('export, clear, import gives every key back as it was, the profile too, and importing twice adds nothing', async ({
   page,
 }, testInfo) => {
   await startGuestWithRaw(page, {
@@ -91,11 +108,20 @@ test('export, clear, import gives every record back, and importing twice adds no
     ]),
   });
   await openProfile(page);
+  await page.getByRole('button', { name: 'Edit' }).tap();
+  await page.getByRole('textbox', { name: 'Edit' }).fill('Ada');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await page.getByRole('button', { name: 'Select Birthday' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).tap();
+  await expect(page.getByTestId('profile-birthday')).toHaveText('2000-01-01');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export my data' }).tap();
   const path = testInfo.outputPath('export.json');
   await (await download).saveAs(path);
-  const exported = JSON.parse(await readFile(path, 'utf8'));
+  const before = await allStored(page);
+  expect(Object.keys(before)).toEqual(
+    expect.arrayContaining(['guest_profile_name', 'guest_profile_birthday']),
+  );
 
   // A cleared device: every stored key gone.
   await page.evaluate(
@@ -120,13 +146,42 @@ test('export, clear, import gives every record back, and importing twice adds no
   };
   await importFrom();
   await expect(page.getByText('Imported: 2 events, 1 diary entries, 1 ideas')).toBeVisible();
-  for (const key of ['guest_calendar', 'guest_diaries', 'guest_ideas']) {
-    expect(JSON.parse(JSON.parse(await storedText(page, key)))).toEqual(exported.records[key]);
+  await expect(page.getByTestId('profile-name')).toHaveText('Ada');
+  await expect(page.getByTestId('profile-birthday')).toHaveText('2000-01-01');
+  // Key by key, every one as it was before the export.
+  const after = await allStored(page);
+  for (const [key, value] of Object.entries(before)) {
+    expect(after[key], key).toEqual(value);
   }
 
   await importFrom();
   await expect(page.getByText('Everything in this file is already here. Nothing was added.')).toBeVisible();
   expect(JSON.parse(JSON.parse(await storedText(page, 'guest_calendar')))).toHaveLength(2);
+});
+
+test('a file larger than any export, and one from a newer Tivora, change nothing and say why', async ({
+  page,
+}, testInfo) => {
+  await startGuestWithRaw(page, { guest_calendar: JSON.stringify([event('e1', 'Morning run')]) });
+  await openProfile(page);
+  const { writeFile } = await import('node:fs/promises');
+  const large = testInfo.outputPath('large.json');
+  await writeFile(large, `{"format":"tivora-export","pad":"${'x'.repeat(33 * 1024 * 1024)}"}`);
+  const newer = testInfo.outputPath('newer.json');
+  await writeFile(newer, JSON.stringify({ format: 'tivora-export', schemaVersion: 4, records: {} }));
+  for (const [path, message] of [
+    [large, 'This file is larger than 32 MB, more than any Tivora export. Nothing was changed.'],
+    [
+      newer,
+      'This export comes from a newer version of Tivora (export version 4; this app reads up to 1). Update the app to import it. Nothing was changed.',
+    ],
+  ]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import' }).tap();
+    await (await chooser).setFiles(path);
+    await expect(page.getByText(message)).toBeVisible();
+  }
+  expect(JSON.parse(JSON.parse(await storedText(page, 'guest_calendar')))).toHaveLength(1);
 });
 
 test('a file that is not an export changes nothing and says why', async ({ page }, testInfo) => {

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { CalendarEvent } from '../features/calendar/data/models/calendar_event';
 import { CalendarRepository } from '../features/calendar/data/repositories/calendar_repository';
 import { AccountDataPlace, CurrentDataPlace } from './account_data_place';
+import { memoryJournal } from '../test/memory_journal';
 
 const event = (id: string) =>
   new CalendarEvent({
@@ -26,7 +27,7 @@ describe('the current data place of a guest, with a save still put off', () => {
     kv = new MemoryKeyValueStore();
     // The frame after the edit is never painted here: only a flush writes what waits.
     pending = new PendingWrites(() => undefined);
-    const services = new AppServices({ store: kv, pendingWrites: pending });
+    const services = new AppServices({ store: kv, pendingWrites: pending, journal: memoryJournal() });
     await services.accountMode.enterLocalMode();
     const device = new DeviceDataPlace(kv);
     place = new CurrentDataPlace(
@@ -49,7 +50,12 @@ describe('the current data place of a guest, with a save still put off', () => {
     await pending.flush();
     expect(await first).toBe(true);
     void repository.saveEvents([event('a'), event('b')]);
-    const file = { records: { [GuestKeys.calendar]: [event('c').toJson()] }, settings: {}, keptAside: {} };
+    const file = {
+      records: { [GuestKeys.calendar]: [event('c').toJson()] },
+      settings: {},
+      profile: {},
+      keptAside: {},
+    };
     const { writes } = mergeImport(await place.read(), file);
     await place.write(writes);
     await pending.flush(); // the page is hidden later: nothing older is left to write

@@ -116,7 +116,8 @@ export class AccountDataPlace extends DataPlace {
     records[GuestKeys.chatMemory] = memory.toJson();
     for (const day of await this.home.loadAllDays())
       records[GuestKeys.homePrefix + day.dateKey] = day.toJson();
-    return { records, settings, keptAside };
+    // The account's name and birthday live in the account itself, not in its export.
+    return { records, settings, profile: {}, keptAside };
   }
 
   async write(writes: DataSnapshot): Promise<void> {
@@ -132,7 +133,12 @@ export class AccountDataPlace extends DataPlace {
         await this.home.saveDay(dateKey, DailyHomeData.fromJson(value, dateKey));
       }
     }
-    await this.device.write({ records: {}, settings: writes.settings, keptAside: writes.keptAside });
+    await this.device.write({
+      records: {},
+      settings: writes.settings,
+      profile: {},
+      keptAside: writes.keptAside,
+    });
   }
 }
 

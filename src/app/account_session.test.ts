@@ -46,6 +46,9 @@ afterEach(async () => {
 
 const guestAuth = () => world.authService({ cloud: () => world.cloud });
 
+/** The world's drafts and its current place, as the profile screen hands them to sign-out. */
+const worldDrafts = () => ({ drafts: world.services.drafts, place: () => world.services.dataPlace });
+
 describe('an account session', () => {
   it('holds the account holders in their order over the app-wide ones, creating none until looked up', () => {
     const registry = host.current.registry;
@@ -68,7 +71,7 @@ describe('an account session', () => {
     await world.enterLocalMode();
     const old = host.current;
     const oldChat = old.registry.get(ChatProvider);
-    await signOutSession({ sessions: host, authService: guestAuth() });
+    await signOutSession({ sessions: host, authService: guestAuth(), ...worldDrafts() });
     expect(old.isDisposed).toBe(true);
     expect(oldChat.isDisposed).toBe(true);
     expect(host.current).not.toBe(old);
@@ -88,7 +91,7 @@ describe('an account session', () => {
     const reply = oldChat.sendMessage({ mounted: true }, 'question', 'snapshot', 'en');
     const lateLoad = old.get(IdeaProvider).initialize();
 
-    await signOutSession({ sessions: host, authService: guestAuth() });
+    await signOutSession({ sessions: host, authService: guestAuth(), ...worldDrafts() });
     // The next session is a guest again: the same place on the device, where a stray save would show.
     await world.enterLocalMode();
     await local.saveIdeas([]);

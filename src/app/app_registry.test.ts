@@ -14,11 +14,15 @@ import { createAppRegistry, createSessionServices, sessionModules } from './app_
 import { clockAt } from '../test/fake_clock_world';
 import { noReminders } from '../test/no_reminders';
 import { TodayClock } from '../core/state/today_clock';
+import { memoryJournal } from '../test/memory_journal';
 
 describe('the app-wide registry', () => {
   it('holds theme, language, account state and the record link, and creates none until looked up', () => {
     const { clock } = clockAt(new Date(2026, 5, 10, 9, 0));
-    const registry = createAppRegistry(new AppServices({ store: new MemoryKeyValueStore() }), { clock });
+    const registry = createAppRegistry(
+      new AppServices({ store: new MemoryKeyValueStore(), journal: memoryJournal() }),
+      { clock },
+    );
     const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink, TodayClock];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);

@@ -96,13 +96,7 @@ export function createAppRegistry(
     .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
     .register(TodayClock, () => clock)
-    .registerService(
-      EditorDrafts,
-      () =>
-        new EditorDrafts(() =>
-          services.accountMode.isLocalMode ? 'local' : `cloud:${services.cloud?.auth.currentUser?.uid}`,
-        ),
-    )
+    .registerService(EditorDrafts, () => services.drafts)
     .registerService(DataPlace, () => {
       const device = new DeviceDataPlace(services.store);
       return new CurrentDataPlace(

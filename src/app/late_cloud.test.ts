@@ -11,6 +11,7 @@ import { AccountSession } from './account_session';
 import { createAppRegistry, createAuthService, createSessionServices, sessionModules } from './app_registry';
 import { clockAt } from '../test/fake_clock_world';
 import { noReminders } from '../test/no_reminders';
+import { memoryJournal } from '../test/memory_journal';
 
 /** The cloud's start as start-up runs it for a guest: still loading when the run is built. */
 function lateCloud() {
@@ -37,7 +38,12 @@ afterEach(async () => {
 });
 
 function runWith(cloud: Promise<CloudServices | null>) {
-  const services = new AppServices({ store: world.kv, cloud, accountMode: world.accountMode });
+  const services = new AppServices({
+    store: world.kv,
+    cloud,
+    accountMode: world.accountMode,
+    journal: memoryJournal(),
+  });
   const auth = createAuthService(services);
   const app = createAppRegistry(services, { ...clockAt(new Date(2026, 5, 10, 9, 0)), auth });
   registries.push(app);

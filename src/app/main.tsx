@@ -29,6 +29,9 @@ import { createAuthService, createSessionServices, sessionModules } from './app_
 import { SessionScope } from './session_scope';
 import { Latch } from '../core/utils/latch';
 import { PendingWrites } from '../core/services/pending_writes';
+import { EditJournal, type JournalStorage } from '../core/services/edit_journal';
+import { IdbDurableJournal } from '../core/platform/durable_journal_idb';
+import { StorageHealth } from '../core/services/storage_health';
 import { createAppRegistry } from './app_registry';
 import { SessionControl } from '../core/state/session_control';
 import { afterNextPaint, whenIdle } from '../core/state/after_paint';
@@ -39,6 +42,15 @@ import { TabLockOverlay } from '../core/widgets/tab_lock_overlay';
 /** Settles once the frame after this call is painted and the browser has a moment to spare. */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(() => whenIdle(resolve, 3000)));
+}
+
+/** The page's `localStorage`, or null where the browser forbids it (some private modes, sandboxed frames). */
+function browserStorage(): JournalStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The cloud services, or null (logged) when they cannot start: guests go on without them. */
@@ -69,8 +81,15 @@ async function main(): Promise<void> {
   // Read beside the rest of start-up, so the first screen is drawn in the saved language.
   const locale = new LocaleProvider(store);
   const pendingWrites = new PendingWrites();
+  const health = new StorageHealth();
+  const journal = new EditJournal({ sync: browserStorage(), durable: new IdbDurableJournal(), health });
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea === globalThis.localStorage) journal.adoptFromOtherTab(event.key, event.newValue);
+  });
   // Decide which tab writes before anything can save.
-  const tabLock = new TabLock({ saveBeforeHandOver: () => pendingWrites.flush() });
+  const tabLock = new TabLock({
+    saveBeforeHandOver: () => Promise.all([journal.flush(), pendingWrites.flush()]).then(() => undefined),
+  });
   const accountMode = new AccountMode(store);
   const modeRead = accountMode.restoreLocalMode();
   const firstPaint = new Latch();
@@ -78,9 +97,18 @@ async function main(): Promise<void> {
     if (accountMode.isLocalMode) await firstPaint.opened;
     return startCloud();
   });
-  const appServices = new AppServices({ store, cloud, writeGate: tabLock, accountMode, pendingWrites });
-  await Promise.all([tabLock.start(), modeRead, appServices.guestMove.restore()]);
-  watchPageLifecycle(pendingWrites);
+  const appServices = new AppServices({
+    store,
+    cloud,
+    writeGate: tabLock,
+    accountMode,
+    pendingWrites,
+    journal,
+    health,
+  });
+  // The journal's durable copy is read before any holder replays what it holds.
+  await Promise.all([tabLock.start(), modeRead, appServices.guestMove.restore(), journal.ready]);
+  watchPageLifecycle([journal, pendingWrites]);
   if (!accountMode.isLocalMode) await appServices.whenCloud();
   const auth = createAuthService(appServices);
   const port = new CapacitorNotificationPort();

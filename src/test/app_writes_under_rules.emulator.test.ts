@@ -14,6 +14,7 @@ import { HomeRepository } from '../features/home/data/repositories/home_reposito
 import { ProfileRepository } from '../features/profile/data/repositories/profile_repository';
 import { emulatorDevice, firestoreEmulator, type EmulatorDevice } from './emulator_cloud';
 import { MemoryCloudAuth } from './memory_cloud';
+import { memoryJournal } from './memory_journal';
 
 // The small documents as the app's repositories write them pass firestore.rules on the emulator.
 describe.skipIf(!firestoreEmulator())('the app’s writes of the small documents under the rules', () => {
@@ -33,7 +34,7 @@ describe.skipIf(!firestoreEmulator())('the app’s writes of the small documents
     device = await emulatorDevice(project, { uid, email: user.email! });
     owner = await emulatorDevice(project, 'owner');
     const cloud: CloudServices = { auth, store: device.store };
-    services = new AppServices({ store: new MemoryKeyValueStore(), cloud });
+    services = new AppServices({ store: new MemoryKeyValueStore(), cloud, journal: memoryJournal() });
     logs = captureLogs();
   });
   afterEach(async () => {

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LocaleProvider } from '../core/l10n/locale_provider';
-import { EditJournal } from '../core/services/edit_journal';
 import { EditorDrafts } from '../core/services/editor_drafts';
-import { MemoryWebStorage } from './memory_web_storage';
+import { PendingWrites } from '../core/services/pending_writes';
+import { memoryJournal } from './memory_journal';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { ServiceLocator, ServiceLocatorScope } from '../core/state/service_locator';
 import { AppThemeVariant } from '../core/theme/app_theme_variant';
@@ -33,7 +33,7 @@ export async function renderWithApp(ui: ReactNode, options: RenderOptions = {}) 
     .register(LocaleProvider, () => locale)
     .registerService(
       EditorDrafts,
-      () => new EditorDrafts(() => 'test', new EditJournal(new MemoryWebStorage())),
+      () => new EditorDrafts(memoryJournal(), () => 'test', new PendingWrites()),
     );
   options.register?.(locator);
   const result = render(

@@ -9,6 +9,7 @@ import { LocalStorageService } from '../core/services/local_storage_service';
 import { captureLogs } from '../core/services/logger';
 import { PendingWrites } from '../core/services/pending_writes';
 import type { WriteGate } from '../core/services/write_gate';
+import { memoryJournal } from './memory_journal';
 
 /** One device: its own key-value store and cloud client (local cache, pending writes). */
 export interface TestDevice {
@@ -59,7 +60,14 @@ function createDevice(
   const gate = { allowed: true, canWrite: () => gate.allowed };
   const accountMode = new AccountMode(kv);
   const pendingWrites = new PendingWrites();
-  const services = new AppServices({ store: kv, cloud, writeGate: gate, accountMode, pendingWrites });
+  const services = new AppServices({
+    store: kv,
+    cloud,
+    writeGate: gate,
+    accountMode,
+    pendingWrites,
+    journal: memoryJournal(),
+  });
   return {
     kv,
     cloudStore,

@@ -6,11 +6,16 @@ import { LocalStorageService } from '../core/services/local_storage_service';
 import { emulatorDevice, firestoreEmulator, type EmulatorDevice } from './emulator_cloud';
 import { MemoryCloudAuth } from './memory_cloud';
 import { twoDeviceCases, type SyncDevice } from './two_device_cases';
+import { memoryJournal } from './memory_journal';
 
 /** One phone on the emulator: its own device store, SDK instance and cache, signed in to the shared account. */
 function syncDevice(auth: MemoryCloudAuth, cloud: EmulatorDevice): SyncDevice {
   const kv = new MemoryKeyValueStore();
-  const services = new AppServices({ store: kv, cloud: { auth, store: cloud.store } as CloudServices });
+  const services = new AppServices({
+    store: kv,
+    cloud: { auth, store: cloud.store } as CloudServices,
+    journal: memoryJournal(),
+  });
   return {
     deps: () => ({ ...services.repositoryDeps(), local: new LocalStorageService(kv) }),
     goOffline: () => cloud.setOnline(false),

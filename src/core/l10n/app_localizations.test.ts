@@ -16,7 +16,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(supportedLanguages).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(385);
+    expect(enKeys).toHaveLength(408);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -37,6 +37,11 @@ describe('the text table', () => {
       'habit_year_empty',
       'habit_month_row',
       'cal_delete_all_warning',
+      'storage_set_aside_body',
+      'storage_newer_body',
+      'storage_newer_not_saved',
+      'import_too_large',
+      'import_newer_named',
       'record_size_share',
       'a11y_mark_done',
       'a11y_track',

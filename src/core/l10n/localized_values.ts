@@ -336,8 +336,6 @@ export const en = {
   import_failed: 'The import could not be finished. Nothing on this device was removed.',
   import_not_json: 'This file is not a Tivora export (it is not JSON). Nothing was changed.',
   import_wrong_shape: 'This file is not a Tivora export. Nothing was changed.',
-  import_newer_version:
-    'This export comes from a newer version of Tivora. Update the app to import it. Nothing was changed.',
   import_nothing_new: 'Everything in this file is already here. Nothing was added.',
   import_added: 'Imported:',
   import_kind_events: 'events',
@@ -348,7 +346,37 @@ export const en = {
   import_kind_days: 'days',
   storage_read_failed_title: 'Some of your data could not be read',
   storage_read_failed_body:
-    'Tivora kept an untouched copy on this device and will not write over it. To keep that copy elsewhere, use Export my data in your profile.',
+    'Tivora keeps it exactly as it is and does not write over it. To keep a copy elsewhere, use Export my data in your profile.',
+  storage_set_aside_body:
+    '{what} could not be read. Tivora put the unreadable copy aside and started it anew, so nothing of it is written over. In your profile, Kept copies lets you restore what can still be read from it, or export it.',
+  storage_full_title: 'Your device is out of storage space',
+  storage_full_body:
+    'Your latest changes could not be saved. Tivora keeps them while it stays open and saves them as soon as there is room: free up space on this device.',
+  storage_refused:
+    'Your account did not accept your latest change. Tivora keeps it on this device and tries again.',
+  storage_newer_title: 'Saved by a newer version of Tivora',
+  storage_newer_body:
+    '{what} was last saved by a newer version of Tivora (data version {version}). It is shown as far as this version can read it. Changes to it are not saved into it: they are kept aside on this device, under Kept copies in your profile. Update Tivora to go on with it.',
+  storage_newer_not_saved:
+    'Not saved: {what} comes from a newer version of Tivora. Your change is kept aside on this device (Kept copies in your profile).',
+  storage_what_calendar: 'Your calendar',
+  storage_what_habits: 'Your habits',
+  storage_what_diaries: 'Your diary',
+  storage_what_ideas: 'Your ideas',
+  storage_what_chat: 'Your conversation with Tavi',
+  storage_what_achievements: 'Your achievements',
+  storage_what_growth: 'Your growth analysis',
+  storage_what_home: 'Your daily records',
+  storage_what_other: 'Some of your data',
+  kept_copies: 'Kept copies',
+  kept_copies_hint: 'Copies of data that could not be read or saved. Export my data includes them.',
+  kept_copy_restore: 'Restore',
+  kept_copy_restored: 'Restored:',
+  kept_copy_nothing_readable: 'Nothing in this copy can be read. It stays kept; Export my data saves it.',
+  kept_copy_newer: 'This data comes from a newer version of Tivora; update the app to restore it.',
+  import_too_large: 'This file is larger than {size} MB, more than any Tivora export. Nothing was changed.',
+  import_newer_named:
+    'This export comes from a newer version of Tivora (export version {version}; this app reads up to {known}). Update the app to import it. Nothing was changed.',
   // Reminder buttons and the diary's save state
   reminder_done: 'Done',
   reminder_snooze: 'Snooze 10 min',

@@ -332,7 +332,6 @@ export const zh: LanguageTable = {
   import_failed: '导入未能完成。本设备上的数据没有被删除。',
   import_not_json: '这个文件不是 Tivora 导出文件（不是 JSON）。没有做任何更改。',
   import_wrong_shape: '这个文件不是 Tivora 导出文件。没有做任何更改。',
-  import_newer_version: '这个导出文件来自更新版本的 Tivora，请先更新应用再导入。没有做任何更改。',
   import_nothing_new: '文件中的内容都已存在，没有添加任何内容。',
   import_added: '已导入：',
   import_kind_events: '个日程',
@@ -343,7 +342,36 @@ export const zh: LanguageTable = {
   import_kind_days: '天记录',
   storage_read_failed_title: '部分数据无法读取',
   storage_read_failed_body:
-    'Tivora 已在本设备上保留了一份原样副本，不会覆盖它。如需另存这份副本，请在个人资料中使用"导出我的数据"。',
+    'Tivora 会原样保留这些数据，不会覆盖它们。如需另存一份，请在个人资料中使用"导出我的数据"。',
+  storage_set_aside_body:
+    '{what}无法读取。Tivora 已把无法读取的副本另行保存，并重新开始记录，原有内容不会被覆盖。在个人资料的"保留的副本"中，你可以恢复其中仍可读取的内容，或将其导出。',
+  storage_full_title: '设备存储空间已满',
+  storage_full_body:
+    '最近的更改未能保存。Tivora 在保持打开期间会保留它们，并在有空间时立即保存：请清理本设备的存储空间。',
+  storage_refused: '你的账号没有接受最近的更改。Tivora 会把它保留在本设备上并再次尝试。',
+  storage_newer_title: '由更新版本的 Tivora 保存',
+  storage_newer_body:
+    '{what}上次由更新版本的 Tivora 保存（数据版本 {version}）。当前版本会尽可能显示其内容，但不会把更改保存进去：更改会另行保留在本设备上，见个人资料中的"保留的副本"。请更新 Tivora 后继续使用。',
+  storage_newer_not_saved:
+    '未保存：{what}来自更新版本的 Tivora。你的更改已另行保留在本设备上（个人资料中的"保留的副本"）。',
+  storage_what_calendar: '你的日程',
+  storage_what_habits: '你的习惯',
+  storage_what_diaries: '你的日记',
+  storage_what_ideas: '你的灵感',
+  storage_what_chat: '你与塔维的对话',
+  storage_what_achievements: '你的成就',
+  storage_what_growth: '你的成长分析',
+  storage_what_home: '你的每日记录',
+  storage_what_other: '部分数据',
+  kept_copies: '保留的副本',
+  kept_copies_hint: '无法读取或无法保存的数据副本。"导出我的数据"会包含它们。',
+  kept_copy_restore: '恢复',
+  kept_copy_restored: '已恢复：',
+  kept_copy_nothing_readable: '这份副本中没有可读取的内容。它会继续保留，"导出我的数据"会保存它。',
+  kept_copy_newer: '这些数据来自更新版本的 Tivora，请先更新应用再恢复。',
+  import_too_large: '这个文件超过 {size} MB，比任何 Tivora 导出文件都大。没有做任何更改。',
+  import_newer_named:
+    '这个导出文件来自更新版本的 Tivora（导出版本 {version}，当前应用最高读取 {known}）。请先更新应用再导入。没有做任何更改。',
   // Reminder buttons and the diary's save state
   reminder_done: '完成',
   reminder_snooze: '10 分钟后提醒',

@@ -26,16 +26,19 @@ describe('watchPageLifecycle', () => {
   it.each([
     ['the page is hidden', () => setVisibility('hidden')],
     ['the page is closed', () => window.dispatchEvent(new Event('pagehide'))],
-  ])('finishes pending writes when %s', (_name, leave) => {
-    stop = watchPageLifecycle(pending);
+  ])('flushes each part, in order, when %s', (_name, leave) => {
+    const flushed: string[] = [];
+    const journal = { flush: () => flushed.push('journal') };
+    stop = watchPageLifecycle([journal, { flush: () => flushed.push('saves') && pending.flush() }]);
     const written = pendingWrite('local/ideas');
     leave();
+    expect(flushed).toEqual(['journal', 'saves']);
     expect(written).toEqual(['local/ideas']);
     expect(pending.has('local/ideas')).toBe(false);
   });
 
   it('keeps them while the page stays visible', () => {
-    stop = watchPageLifecycle(pending);
+    stop = watchPageLifecycle([pending]);
     const written = pendingWrite('local/habits');
     setVisibility('visible');
     expect(written).toEqual([]);

@@ -1,12 +1,20 @@
-import type { PendingWrites } from '../services/pending_writes';
+/** What must be written before the page is hidden or closed (the edit journal, pending saves). */
+export interface Flushable {
+  flush(): unknown;
+}
 
-/** Finishes pending and retried saves when the page is hidden or closed. */
+/**
+ * The one watch of the page going away: when it is hidden (it may never be shown again) or closed,
+ * each part is flushed, in order.
+ */
 export function watchPageLifecycle(
-  pending: PendingWrites,
+  parts: readonly Flushable[],
   target: Document = document,
   win: Window = window,
 ): () => void {
-  const flush = () => void pending.flush();
+  const flush = () => {
+    for (const part of parts) void part.flush();
+  };
   const onVisibility = () => {
     if (target.visibilityState === 'hidden') flush();
   };

@@ -1,12 +1,15 @@
 import type { CloudServices } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AccountMode } from './account_mode';
+import type { EditJournal } from './edit_journal';
+import { EditorDrafts } from './editor_drafts';
 import { GuestMove } from './guest_move';
 import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
 import { errorText, log } from './logger';
 import { PendingWrites } from './pending_writes';
 import { randomDeviceId, SyncClock } from './sync_clock';
+import { StorageHealth } from './storage_health';
 import { alwaysWritable, type WriteGate } from './write_gate';
 
 export interface AppServicesParts {
@@ -22,6 +25,10 @@ export interface AppServicesParts {
   pendingWrites?: PendingWrites;
   /** The device's clock for its changes in the cloud. */
   syncClock?: SyncClock;
+  /** The run's journal of typed text and taps not saved yet. */
+  journal: EditJournal;
+  /** Where loads and saves report; made here unless start-up made it first (for the journal). */
+  health?: StorageHealth;
 }
 
 /**
@@ -37,6 +44,11 @@ export class AppServices {
   readonly accountMode: AccountMode;
   readonly pendingWrites: PendingWrites;
   readonly syncClock: SyncClock;
+  readonly journal: EditJournal;
+  /** Where every load and save of the run reports; the storage notices are drawn from it. */
+  readonly health: StorageHealth;
+  /** What every editor typed and has not saved yet, per place. */
+  readonly drafts: EditorDrafts;
   /** The move of a guest's data into the account it connected, resumed until it completes. */
   readonly guestMove: GuestMove;
 
@@ -47,8 +59,14 @@ export class AppServices {
     accountMode,
     pendingWrites,
     syncClock,
+    journal,
+    health,
   }: AppServicesParts) {
     this.store = store;
+    this.health = health ?? new StorageHealth();
+    this.journal = journal;
+    this.pendingWrites = pendingWrites ?? new PendingWrites();
+    this.drafts = new EditorDrafts(journal, () => this.dataPlace, this.pendingWrites);
     if (cloud instanceof Promise) {
       this.cloudArrival = cloud.then(
         (arrived) => (this._cloud = arrived),
@@ -63,7 +81,6 @@ export class AppServices {
     }
     this.writeGate = writeGate;
     this.accountMode = accountMode ?? new AccountMode(store);
-    this.pendingWrites = pendingWrites ?? new PendingWrites();
     this.syncClock = syncClock ?? new SyncClock(store, () => Date.now(), randomDeviceId);
     this.guestMove = new GuestMove(
       store,
@@ -74,6 +91,13 @@ export class AppServices {
       undefined,
       () => this.pendingWrites.flush(),
     );
+    // A guest's drafts go with the guest's data, once all of it has moved into the account.
+    let moving = this.guestMove.state.uid;
+    this.guestMove.addListener(() => {
+      const now = this.guestMove.state.uid;
+      if (moving !== null && now === null) this.drafts.move('local', `cloud:${moving}`);
+      moving = now;
+    });
   }
 
   /** The cloud, or null while it is still loading and in a run without one. */
@@ -99,6 +123,20 @@ export class AppServices {
     });
   }
 
+  /**
+   * Where the data being edited now lives, by the rule the repositories follow: "local" for a
+   * guest (also while a guest's data moves into the account it connected), "cloud:<uid>" for a
+   * signed-in account, null before any account choice.
+   */
+  get dataPlace(): string | null {
+    const mode = this.accountMode;
+    const user = this.cloud?.auth.currentUser ?? null;
+    if (mode.isLocalMode || mode.linkInProgress) return 'local';
+    if (user === null) return null;
+    if (mode.movePendingUid === user.uid || user.isAnonymous) return 'local';
+    return `cloud:${user.uid}`;
+  }
+
   /** What a repository of an account session is built with. */
   repositoryDeps(): RepositoryDeps {
     return {
@@ -108,6 +146,8 @@ export class AppServices {
       accountMode: this.accountMode,
       pendingWrites: this.pendingWrites,
       syncClock: this.syncClock,
+      health: this.health,
+      journal: this.journal,
     };
   }
 }

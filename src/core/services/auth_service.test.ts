@@ -225,6 +225,25 @@ describe('linking a guest with Google', () => {
     expect(guestKeysIn(world)).toContain('guest_habits');
   });
 
+  it("takes the guest's drafts along into the account once the data has moved, and only then", async () => {
+    await world.enterLocalMode();
+    await seedGuest(world);
+    const drafts = world.services.drafts;
+    drafts.at().keep('diary', '2026-03-01', { content: 'Typed as a guest' });
+    world.goOffline();
+    await serviceFor(world, fakeGoogle(world, ['alice']).client).linkGuestWithGoogle();
+    // The move waits for the cloud: the drafts stay with the guest data on the device.
+    expect(drafts.at().place).toBe('local');
+    expect(drafts.at('local').entries('diary')).toHaveLength(1);
+
+    await world.goOnline();
+    await world.services.guestMove.resume('uid-1');
+    expect(drafts.at('local').entries('diary')).toEqual([]);
+    expect(drafts.at('cloud:uid-1').entries('diary')).toEqual([
+      { id: '2026-03-01', fields: { content: 'Typed as a guest' } },
+    ]);
+  });
+
   it('moves every guest key into an empty account, one document per record, and clears the guest data', async () => {
     await world.enterLocalMode();
     await seedGuest(world);

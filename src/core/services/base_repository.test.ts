@@ -166,15 +166,23 @@ describe('BaseRepository', () => {
     ['get', () => repo.loadHomeDoc('2026-01-01'), '❌ Load home_data/2026-01-01 error: offline'],
     ['set', () => repo.saveHomeDoc('2026-01-01', {}), '❌ Save home_data/2026-01-01 error: offline'],
     ['collection', () => repo.loadAllHomeDocs(), '❌ Load all home_data error: offline'],
-  ] as const)('turns a failing cloud %s into one log line and an empty result', async (op, call, line) => {
-    await world.signInGoogle();
-    world.cloudStore.failures[op] = new Error('offline');
-    const result = await call();
-    expect(result === undefined || result === null || (Array.isArray(result) && result.length === 0)).toBe(
-      true,
-    );
-    expect(world.logs).toEqual([line]);
-  });
+  ] as const)(
+    'turns a failing cloud %s into one log line and an empty result or a failed outcome',
+    async (op, call, line) => {
+      await world.signInGoogle();
+      world.cloudStore.failures[op] = new Error('offline');
+      const result = await call();
+      const failedSave =
+        typeof result === 'object' && result !== null && 'status' in result && result.status === 'failed';
+      expect(
+        result === undefined ||
+          result === null ||
+          failedSave ||
+          (Array.isArray(result) && result.length === 0),
+      ).toBe(true);
+      expect(world.logs).toEqual([line]);
+    },
+  );
 
   it('turns an unreadable local text into an empty list and keeps a backup', async () => {
     await world.enterLocalMode();

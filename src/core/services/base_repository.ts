@@ -18,7 +18,16 @@ import {
 import type { MergeRules } from './record_merge';
 import type { SyncClock } from './sync_clock';
 import type { KeptRecords } from './kept_records';
-import { LocalStorageService, UnreadableStoredText } from './local_storage_service';
+import type { EditJournal } from './edit_journal';
+import { ListChangeJournal, type ListCodec } from './list_change_journal';
+import { GuestKeys, LocalStorageService, UnreadableStoredText } from './local_storage_service';
+import {
+  isStorageFull,
+  saved,
+  type SaveOutcome,
+  type SaveProblem,
+  type StorageHealth,
+} from './storage_health';
 import { yieldToNextTask } from '../state/after_paint';
 import { TimeSlices } from '../utils/yield_to_main';
 import { errorText, log } from './logger';
@@ -43,6 +52,10 @@ export interface RepositoryDeps {
   accountMode: Pick<AccountMode, 'isLocalMode' | 'linkInProgress' | 'movePendingUid'>;
   pendingWrites: PendingWrites;
   syncClock: SyncClock;
+  /** Where every load and save reports its outcome; the user's notices come from it. */
+  health: StorageHealth;
+  /** Keeps a device list's changes until its put-off write lands. */
+  journal: EditJournal;
 }
 
 /** A growing list: its kind, its guest key and the codec of its records. */
@@ -87,7 +100,11 @@ export abstract class BaseRepository {
   private readonly accountMode: RepositoryDeps['accountMode'];
   private readonly pendingWrites: PendingWrites;
   private readonly syncClock: SyncClock;
+  private readonly health: StorageHealth;
+  private readonly listChanges: ListChangeJournal;
   private readonly unloadableDocs = new Set<string>();
+  /** The outcome of the latest put-off write of each list, heard by every save it took over. */
+  private readonly laterOutcomes = new Map<string, SaveOutcome>();
   /** The schema versions this build knows and the steps up to them; a test may bring its own. */
   protected readonly schemas: SchemaVersions = schemaVersions;
   /** Places (see `docKey`) whose last load came from a newer schema version: never saved over. */
@@ -107,6 +124,8 @@ export abstract class BaseRepository {
     this.accountMode = deps.accountMode;
     this.pendingWrites = deps.pendingWrites;
     this.syncClock = deps.syncClock;
+    this.health = deps.health;
+    this.listChanges = new ListChangeJournal(deps.journal);
   }
 
   protected get _user(): CloudUser | null {
@@ -158,15 +177,16 @@ export abstract class BaseRepository {
     return services.store;
   }
 
-  /** True once the list is written to its place; false when it was refused or failed (and will be retried). */
+  /** What became of the save: written to its place, not written (rightly), or failed (and retried). */
   async saveItemList(
     name: StoredKind,
     field: string,
     items: JsonValue[],
     deviceKey: string,
-  ): Promise<boolean> {
+  ): Promise<SaveOutcome> {
     const version = this.schemas.current(name);
-    return this.guardedSave(name, name, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
+    const held = () => JSON.stringify(items);
+    return this.guardedSave(name, name, deviceKey, `❌ Save ${name} error: `, held, async (useCloud) => {
       if (useCloud) {
         await this.store.setDoc(this._userDataDoc(name), { [field]: items, [SCHEMA_FIELD]: version });
       } else {
@@ -209,7 +229,22 @@ export abstract class BaseRepository {
       // A save still put off is the latest state of the list: it is written before the list is read.
       await this.pendingWrites.writeNow(this.deviceWriteKey(parts));
       const items = await this.loadItemList(parts.kind, WHOLE_LIST_FIELDS[parts.kind], parts.deviceKey);
-      return parts.codec.decodeInSlices(items, this.storageLocation);
+      const loaded = await parts.codec.decodeInSlices(items, this.storageLocation);
+      if (parts.codec.unreadableCount > 0) {
+        this.health.report({
+          op: 'load',
+          status: 'failed',
+          what: parts.kind,
+          detail: `${parts.codec.unreadableCount} records could not be read`,
+          keptAs: null,
+        });
+      }
+      // Taps whose write the page did not live to make are put back, and written now.
+      const journalKind = this.listJournalKind(parts);
+      this.listChanges.remember(journalKind, loaded, listCodec(parts));
+      const { records, replayed } = this.listChanges.replay(journalKind, loaded, listCodec(parts));
+      if (replayed) void this.saveDeviceRecords(parts, records);
+      return records;
     }
     return (await this.loadCloudRecords(parts, await this.cloudRecordList(parts)))?.all ?? [];
   }
@@ -221,27 +256,39 @@ export abstract class BaseRepository {
    * when something was not written: another tab writes, the records were loaded from another
    * place, or a record is too large for a cloud document.
    */
-  protected async saveRecordList<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<boolean> {
+  protected async saveRecordList<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<SaveOutcome> {
     if (!this._useFirebase) return this.saveDeviceRecords(parts, records);
     if (!this.writeGate.canWrite()) {
       log(`⚠️ Save ${parts.kind} skipped: Tivora is active in another tab`);
-      return false;
+      return notSaved(parts.kind, 'other_tab');
     }
     const loadedFrom = this.loadedFrom.get(parts.kind);
     if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
       log(`⚠️ Save ${parts.kind} skipped: its records were loaded from another place`);
-      return false;
+      return notSaved(parts.kind, 'other_place');
     }
     // No guard for a failed load here: only records this device changed are written, and only
     // documents it has read or written are deleted, so nothing stored can be dropped.
     const list = await this.cloudRecordList(parts);
-    const tooLarge = list.save(records.map((record) => this.encodeRecord(parts, list, record)));
+    const { tooLarge, acknowledged } = list.save(
+      records.map((record) => this.encodeRecord(parts, list, record)),
+    );
     for (const record of tooLarge) {
       log(
         `⚠️ ${parts.codec.label} ${recordDocIdOf(parts.kind, record)} not saved to the cloud: it is larger than a cloud document can be`,
       );
     }
-    return tooLarge.length === 0;
+    // The server's answer comes later: a refusal reaches the user then, and a later landing clears it.
+    acknowledged.then(
+      (wrote) => {
+        if (wrote && tooLarge.length === 0) this.health.report(saved(parts.kind));
+      },
+      (error: unknown) => this.health.report(failed(parts.kind, 'refused', errorText(error))),
+    );
+    if (tooLarge.length === 0) return saved(parts.kind);
+    return this.reported(
+      failed(parts.kind, 'save_failed', 'a record is larger than a cloud document can be'),
+    );
   }
 
   /**
@@ -318,18 +365,44 @@ export abstract class BaseRepository {
    * join, and only a changed record is encoded again. Records not encoded yet (after a load) are
    * encoded a slice at a time, a task each, unless the write is urgent.
    */
-  private saveDeviceRecords<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<boolean> {
+  private async saveDeviceRecords<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<SaveOutcome> {
+    // On the tap's path, before anything waits: the changed records into the journal.
+    const journalKind = this.listJournalKind(parts);
+    const codec = listCodec(parts);
+    // A record encoded for the journal is not encoded again for the write.
+    const encodeOnce = (record: T) => {
+      const json = codec.toJson(record);
+      this.deviceTexts.set(record as object, JSON.stringify(json));
+      return json;
+    };
+    const changes = this.listChanges.keep(journalKind, records, { ...codec, toJson: encodeOnce });
     const location = this.storageLocation;
     const version = this.schemas.current(parts.kind);
+    const texts = async (urgent: () => boolean) => {
+      const all = await this.recordTexts(parts, records, urgent);
+      for (const kept of parts.codec.keptFor(location)) all.push(JSON.stringify(kept));
+      return all;
+    };
     const write = async (_useCloud: boolean, urgent: () => boolean) => {
-      const texts = await this.recordTexts(parts, records, urgent);
-      for (const kept of parts.codec.keptFor(location)) texts.push(JSON.stringify(kept));
-      await this.local.saveListTexts(parts.deviceKey, texts);
+      await this.local.saveListTexts(parts.deviceKey, await texts(urgent));
       await this.local.saveSchemaVersion(parts.deviceKey, version);
     };
-    return this.guardedSave(parts.kind, parts.kind, parts.deviceKey, `❌ Save ${parts.kind} error: `, write, {
-      afterPaint: this.deviceWriteKey(parts),
-    });
+    const held = async () => `[${(await texts(() => true)).join(',')}]`;
+    const outcome = await this.guardedSave(
+      parts.kind,
+      parts.kind,
+      parts.deviceKey,
+      `❌ Save ${parts.kind} error: `,
+      held,
+      write,
+      { afterPaint: this.deviceWriteKey(parts) },
+    );
+    if (outcome.status === 'saved') this.listChanges.landed(journalKind, changes);
+    return outcome;
+  }
+
+  private listJournalKind({ deviceKey }: { deviceKey: string }): string {
+    return ListChangeJournal.kindOf(deviceKey, this.storageLocation ?? 'none');
   }
 
   private deviceWriteKey({ deviceKey }: { deviceKey: string }): string {
@@ -552,11 +625,12 @@ export abstract class BaseRepository {
     deviceKey: string,
     localSave: (data: JsonObject) => Promise<void>,
     { merge = false }: { merge?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<SaveOutcome> {
     const version = this.schemas.current(name);
     // Merged writes of different fields of one document are separate pending writes.
     const writeName = merge ? `${name}:${Object.keys(data).join(',')}` : name;
-    await this.guardedSave(name, writeName, deviceKey, `❌ Save ${name} error: `, async (useCloud) => {
+    const held = () => JSON.stringify(data);
+    return this.guardedSave(name, writeName, deviceKey, `❌ Save ${name} error: `, held, async (useCloud) => {
       if (useCloud) {
         await this.store.setDoc(this._userDataDoc(name), { ...data, [SCHEMA_FIELD]: version }, { merge });
       } else {
@@ -588,14 +662,23 @@ export abstract class BaseRepository {
     return isJsonObject(data) && Object.keys(data).length > 0 ? data : null;
   }
 
-  async saveHomeDoc(dateKey: string, data: JsonObject): Promise<void> {
+  async saveHomeDoc(dateKey: string, data: JsonObject): Promise<SaveOutcome> {
     const doc = `home_data/${dateKey}`;
     const stamped = withSchemaField(data, this.schemas.current(HOME_KIND));
-    await this.guardedSave(doc, doc, doc, `❌ Save home_data/${dateKey} error: `, async (useCloud) => {
-      if (useCloud)
-        await this.store.setDoc(`${this._homeDataCollection}/${dateKey}`, stamped, { merge: true });
-      else await this.local.saveHomeData(dateKey, stamped);
-    });
+    const held = () => JSON.stringify(stamped);
+    const deviceKey = GuestKeys.homePrefix + dateKey;
+    return this.guardedSave(
+      doc,
+      doc,
+      deviceKey,
+      `❌ Save home_data/${dateKey} error: `,
+      held,
+      async (useCloud) => {
+        if (useCloud)
+          await this.store.setDoc(`${this._homeDataCollection}/${dateKey}`, stamped, { merge: true });
+        else await this.local.saveHomeData(dateKey, stamped);
+      },
+    );
   }
 
   async loadHomeDoc(dateKey: string): Promise<JsonObject | null> {
@@ -603,7 +686,7 @@ export abstract class BaseRepository {
     const data = await this.guardedLoad(
       HOME_KIND,
       doc,
-      doc,
+      GuestKeys.homePrefix + dateKey,
       `❌ Load home_data/${dateKey} error: `,
       async () => {
         const value = await this.local.loadHomeData(dateKey);
@@ -633,8 +716,8 @@ export abstract class BaseRepository {
   }
 
   /**
-   * Loads `name` from its current place and brings it to this build's schema. `deviceKey` names
-   * the guest key it lives under on the device, for the newer-version guard.
+   * Loads `name` from its current place and brings it to this build's schema, and reports how it
+   * went. `deviceKey` names the guest key it lives under on the device, for the newer-version guard.
    */
   private async guardedLoad(
     kind: StoredKind,
@@ -653,12 +736,15 @@ export abstract class BaseRepository {
       this.unloadableDocs.delete(this.docKey(name));
       this.loadedFrom.set(name, this.storageLocation!);
     } catch (error) {
-      // What the device holds stays as it is; the user hears that it could not be read.
-      log(failureLine + errorText(error), useCloud ? undefined : { kind: 'read_failed', what: name });
-      // A local text that failed to decode is already kept under a backup key. Anything else (a
-      // cloud document, a device store that could not be read) stays protected from saves until
-      // it loads again.
-      if (!(error instanceof UnreadableStoredText)) this.unloadableDocs.add(this.docKey(name));
+      log(failureLine + errorText(error));
+      // A local text that failed to decode is already kept under a backup key, and the list starts
+      // anew. Anything else (a cloud document, a device store that could not be read) stays
+      // protected from saves until it loads again.
+      const keptAs = error instanceof UnreadableStoredText ? error.keptAs : null;
+      if (keptAs === null) this.unloadableDocs.add(this.docKey(name));
+      if (!useCloud) {
+        this.health.report({ op: 'load', status: 'failed', what: name, detail: errorText(error), keptAs });
+      }
       return null;
     }
     this.newerDocs.delete(versionKey);
@@ -669,6 +755,7 @@ export abstract class BaseRepository {
       log(
         `⚠️ ${name} comes from a newer version of Tivora (schema ${read.version}); it is shown as far as it can be read and not saved over`,
       );
+      this.health.report({ op: 'load', status: 'newer_version', what: name, version: read.version });
     } else if (read.status === 'migrated') {
       log(`ℹ️ ${name} read from schema ${read.from} into schema ${this.schemas.current(kind)}`);
     }
@@ -676,58 +763,82 @@ export abstract class BaseRepository {
   }
 
   /**
-   * `doc` names the stored document and `deviceKey` its guest key; `writeName` this kind of write
-   * to it, for its retry.
+   * Writes into the current place and reports the outcome. `doc` names the stored document and
+   * `deviceKey` its guest key; `writeName` this kind of write to it, for its retry. `held` gives
+   * the text this version would write, kept aside on the device when the place holds a newer
+   * version's data (the user can export it; the edit is not lost).
    */
   private async guardedSave(
     doc: string,
     writeName: string,
     deviceKey: string,
     failureLine: string,
+    held: () => string | Promise<string>,
     write: (useCloud: boolean, urgent: () => boolean) => Promise<void>,
     { afterPaint }: { afterPaint?: string } = {},
-  ): Promise<boolean> {
-    if (!this.hasUser) return false;
+  ): Promise<SaveOutcome> {
+    if (!this.hasUser) return notSaved(doc, 'no_user');
     const useCloud = this._useFirebase;
     const key = this.docKey(writeName);
     if (!this.writeGate.canWrite()) {
       log(`⚠️ Save ${doc} skipped: Tivora is active in another tab`);
-      return false;
+      return notSaved(doc, 'other_tab');
     }
     if (this.unloadableDocs.has(this.docKey(doc))) {
-      log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`, {
-        kind: 'save_failed',
-        what: doc,
-      });
-      return false;
+      log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
+      return this.reported(failed(doc, 'unread', 'its last load failed'));
     }
     if (this.newerDocs.has(this.docKey(useCloud ? doc : deviceKey))) {
       log(
         `⚠️ Save ${doc} skipped: it was written by a newer version of Tivora, which this version would undo`,
       );
-      return false;
+      if (!useCloud) await this.keepUnsaved(deviceKey, held);
+      return this.reported(failed(doc, 'newer_version', 'written by a newer version'));
     }
     const loadedFrom = this.loadedFrom.get(doc);
     if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
       log(`⚠️ Save ${doc} skipped: its records were loaded from another place`);
-      return false;
+      return notSaved(doc, 'other_place');
     }
-    const attempt = async (retry: boolean, urgent: () => boolean): Promise<boolean> => {
+    const attempt = async (retry: boolean, urgent: () => boolean): Promise<SaveOutcome> => {
       // A retry after a sign-in change would write one user's data into another's place. A first
       // try was allowed when it was asked for, into the place it was asked for.
-      if (retry && this.docKey(writeName) !== key) return false;
+      if (retry && this.docKey(writeName) !== key) return notSaved(doc, 'other_place');
       try {
         await write(useCloud, urgent);
         this.pendingWrites.clear(key);
-        return true;
+        return this.reported(saved(doc));
       } catch (error) {
-        log(failureLine + errorText(error), { kind: 'save_failed', what: doc });
+        log(failureLine + errorText(error));
         this.pendingWrites.set(key, async () => void (await attempt(true, () => true)));
-        return false;
+        return this.reported(
+          failed(doc, isStorageFull(error) ? 'storage_full' : 'save_failed', errorText(error)),
+        );
       }
     };
     if (afterPaint === undefined) return attempt(false, () => true);
-    return this.pendingWrites.afterPaint(afterPaint, (urgent) => attempt(false, urgent));
+    // A save put off after the paint may be taken over by a later one of the same list: both hear
+    // the outcome of the write that ran.
+    await this.pendingWrites.afterPaint(afterPaint, async (urgent) => {
+      const outcome = await attempt(false, urgent);
+      this.laterOutcomes.set(afterPaint, outcome);
+      return outcome.status === 'saved';
+    });
+    return this.laterOutcomes.get(afterPaint) ?? failed(doc, 'save_failed', 'the write did not run');
+  }
+
+  private reported(outcome: SaveOutcome): SaveOutcome {
+    this.health.report(outcome);
+    return outcome;
+  }
+
+  /** The edit goes aside beside the newer version's data, never over it. */
+  private async keepUnsaved(deviceKey: string, held: () => string | Promise<string>): Promise<void> {
+    try {
+      await this.local.keepUnsaved(deviceKey, await held());
+    } catch (error) {
+      log(`❌ An edit of ${deviceKey} could not be kept aside: ${errorText(error)}`);
+    }
   }
 
   private docKey(name: string): string {
@@ -736,6 +847,18 @@ export abstract class BaseRepository {
 }
 
 const HOME_KIND: StoredKind = 'home_data';
+
+function listCodec<T>(parts: RecordListParts<T>): ListCodec<T> {
+  return { idOf: parts.idOf, toJson: parts.codec.toJson, fromJson: parts.codec.fromJson };
+}
+
+function notSaved(what: string, reason: 'no_user' | 'other_tab' | 'other_place'): SaveOutcome {
+  return { op: 'save', status: 'not_saved', what, reason };
+}
+
+function failed(what: string, problem: SaveProblem, detail: string): SaveOutcome {
+  return { op: 'save', status: 'failed', what, problem, detail };
+}
 
 /** How long encoding records may hold the main thread before it yields to input and drawing. */
 const ENCODE_SLICE_MS = 8;

@@ -464,7 +464,11 @@ export class CloudRecordList {
    * a record's new place, a record no longer in the list as deleted. Answers the records too
    * large for a document, which are not written.
    */
-  save(records: readonly EncodedRecord[]): JsonObject[] {
+  save(records: readonly EncodedRecord[]): {
+    tooLarge: JsonObject[];
+    /** Settles with whether anything was written once the server has it all; rejects when it refused a batch. */
+    acknowledged: Promise<boolean>;
+  } {
     const docIds = records.map(({ docId }) => docId);
     const positions = listPositions(docIds.map((id) => this.known.get(id)?.merged.position ?? null));
     const writes: CloudWrite[] = [];
@@ -519,8 +523,8 @@ export class CloudRecordList {
         doc: null,
       });
     }
-    this.send(writes, before);
-    return tooLarge;
+    const sent = this.send(writes, before);
+    return { tooLarge, acknowledged: Promise.all(sent).then(() => writes.length > 0) };
   }
 
   /** How much of the document limit the record would take with what the other devices hold of it. */
@@ -535,8 +539,12 @@ export class CloudRecordList {
     return `${this.collection}/${docId}`;
   }
 
-  private send(writes: readonly CloudWrite[], before: ReadonlyMap<string, Known | undefined>): void {
-    for (const queued of sendBatches(this.store, writes)) {
+  private send(
+    writes: readonly CloudWrite[],
+    before: ReadonlyMap<string, Known | undefined>,
+  ): Promise<void>[] {
+    const batches = sendBatches(this.store, writes);
+    for (const queued of batches) {
       const sent = queued.writes.map((write) => {
         const docId = write.path.slice(write.path.lastIndexOf('/') + 1);
         return { docId, state: this.known.get(docId) };
@@ -551,6 +559,7 @@ export class CloudRecordList {
         }
       });
     }
+    return batches.map((batch) => batch.acknowledged);
   }
 }
 

@@ -3,6 +3,8 @@ import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import {
   DeviceDataPlace,
   exportFileText,
+  IMPORT_LIMIT_BYTES,
+  importSizeProblem,
   mergeImport,
   parseExportFile,
   type DataSnapshot,
@@ -26,6 +28,12 @@ const guestDevice = () =>
     backup_guest_ideas_1700000000000: '{broken',
     guest_ideas: '{also broken',
     theme_variant: 'inkWashDark',
+    locale: 'zh',
+    guest_profile_name: 'Mei',
+    guest_profile_birthday: '1990-05-07T00:00:00.000',
+    guest_calendar__schema: '1',
+    guest_diaries__schema: '1',
+    guest_achievements__schema: '1',
     local_mode: 'true',
   });
 
@@ -39,7 +47,7 @@ async function importInto(store: MemoryKeyValueStore, text: string) {
 }
 
 describe('export and import', () => {
-  it('gives back every record after the device was cleared, and adds nothing the second time', async () => {
+  it('gives back every key after the device was cleared, and adds nothing the second time', async () => {
     const device = guestDevice();
     const text = exportFileText(await new DeviceDataPlace(device).read(), new Date(Date.UTC(2026, 11, 20)));
     const before = new Map(device.entries);
@@ -47,8 +55,10 @@ describe('export and import', () => {
     const cleared = new MemoryKeyValueStore();
     const first = await importInto(cleared, text);
     expect(first.summary).toEqual({ calendar: 2, diaries: 1, achievements: 1, home: 1 });
-    for (const key of ['guest_calendar', 'guest_diaries', 'guest_achievements', 'guest_home_2026-12-19']) {
-      expect(JSON.parse(cleared.entries.get(key) as string)).toEqual(JSON.parse(before.get(key) as string));
+    // Every key but the device's state and the list that was no JSON comes back as it was.
+    for (const [key, value] of before) {
+      if (key === 'local_mode' || key === 'guest_ideas') continue;
+      expect(cleared.entries.get(key), key).toEqual(value);
     }
     // The unreadable list and the existing backup both come back as kept copies; account state does not.
     expect(cleared.entries.get('backup_guest_ideas_1700000000000')).toBe('{broken');
@@ -68,6 +78,7 @@ describe('export and import', () => {
       guest_diaries: JSON.stringify([{ date: '2026-12-19', content: 'Written here' }]),
       guest_achievements: JSON.stringify({ diary_writer: 5, focus_master: 1 }),
       theme_variant: 'neumorphicLight',
+      guest_profile_name: 'Mei',
     });
     const incoming: DataSnapshot = {
       records: {
@@ -79,6 +90,7 @@ describe('export and import', () => {
         guest_achievements: { diary_writer: 3, idea_collector: 2 },
       },
       settings: { theme_variant: 'cyberpunkDark' },
+      profile: { guest_profile_name: 'Someone else' },
       keptAside: {},
     };
     const { summary } = await importInto(device, exportFileText(incoming, new Date()));
@@ -95,6 +107,7 @@ describe('export and import', () => {
       idea_collector: 2,
     });
     expect(device.entries.get('theme_variant')).toBe('neumorphicLight');
+    expect(device.entries.get('guest_profile_name')).toBe('Mei');
     expect(summary).toEqual({ calendar: 1 });
   });
 
@@ -103,6 +116,7 @@ describe('export and import', () => {
     const incoming: DataSnapshot = {
       records: { guest_calendar: [{ id: 'e1' }] },
       settings: {},
+      profile: {},
       keptAside: {},
     };
     const result = await importInto(device, exportFileText(incoming, new Date()));
@@ -129,7 +143,26 @@ describe('export and import', () => {
       JSON.stringify({ format: 'tivora-export', schemaVersion: 99, records: {} }),
       'newer_version',
     ],
+    [
+      'a profile text under a key that is no profile key',
+      JSON.stringify({
+        format: 'tivora-export',
+        schemaVersion: 1,
+        records: {},
+        profile: { local_mode: 'x' },
+      }),
+      null,
+    ],
   ])('refuses %s', (_name, text, problem) => {
-    expect(parseExportFile(text)).toEqual({ ok: false, problem });
+    const parsed = parseExportFile(text);
+    if (problem === null) expect(parsed.ok && parsed.snapshot.profile).toEqual({});
+    else expect(parsed).toMatchObject({ ok: false, problem });
+  });
+
+  it('names the version of a file from a newer Tivora, and refuses a file larger than any export', () => {
+    const newer = JSON.stringify({ format: 'tivora-export', schemaVersion: 7, records: {} });
+    expect(parseExportFile(newer)).toEqual({ ok: false, problem: 'newer_version', version: 7 });
+    expect(importSizeProblem(IMPORT_LIMIT_BYTES)).toBeNull();
+    expect(importSizeProblem(IMPORT_LIMIT_BYTES + 1)).toBe('too_large');
   });
 });

@@ -8,14 +8,15 @@ import {
   mergeRecordsById,
 } from './guest_data_merge';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { GuestKeys } from './local_storage_service';
+import { schemaSiblingKey, schemaVersions } from './schema_versions';
+import { BACKUP_PREFIX, GuestKeys, isDataRole, storedKeyOf } from './stored_keys';
 
 /**
- * The export file: every record under the key it has on a guest's device, the settings and the
- * copies kept aside of texts that could not be read. A file made while signed in has the same
- * shape, so it can be imported anywhere. Importing merges by record identity with the rules of
- * connecting an account: nothing already there is lost, and importing the same file again adds
- * nothing.
+ * The export file: every record under the key it has on a guest's device, the settings, the
+ * guest's profile and the copies kept aside of texts that could not be read or saved; which key
+ * goes where is read from `STORED_KEYS`. A file made while signed in has the same shape, so it can
+ * be imported anywhere. Importing merges by record identity with the rules of connecting an
+ * account: nothing already there is lost, and importing the same file again adds nothing.
  */
 
 export const EXPORT_FORMAT = 'tivora-export';
@@ -26,6 +27,8 @@ export interface DataSnapshot {
   records: Record<string, JsonValue>;
   /** Settings by their store key (theme, language, …). */
   settings: Record<string, string | number | boolean>;
+  /** The guest's profile texts (name, birthday) by their store key. */
+  profile: Record<string, string>;
   /** Backup key to the raw text kept there. */
   keptAside: Record<string, string>;
 }
@@ -36,9 +39,25 @@ export interface ExportFile extends DataSnapshot {
   exportedAt: string;
 }
 
-export type ImportProblem = 'not_json' | 'wrong_shape' | 'newer_version';
+export type ImportProblem = 'not_json' | 'wrong_shape' | 'newer_version' | 'too_large';
 
-export type ParsedImport = { ok: true; snapshot: DataSnapshot } | { ok: false; problem: ImportProblem };
+export type ParsedImport =
+  | { ok: true; snapshot: DataSnapshot }
+  | { ok: false; problem: Exclude<ImportProblem, 'newer_version'> }
+  /** `version`: the file's export version, newer than `EXPORT_SCHEMA_VERSION`. */
+  | { ok: false; problem: 'newer_version'; version: number };
+
+/**
+ * The largest file an import reads. The heavy user's export (ten years, bench/heavy_user_data.ts)
+ * measures 4.5 MB; a file seven times that is not one of ours, and reading it whole would strain
+ * a phone's memory.
+ */
+export const IMPORT_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/** An import's file is refused before it is read when it is larger than any export. */
+export function importSizeProblem(bytes: number): 'too_large' | null {
+  return bytes > IMPORT_LIMIT_BYTES ? 'too_large' : null;
+}
 
 /** What an import added, in records per kind ("calendar", "diaries", …). */
 export type ImportSummary = Record<string, number>;
@@ -58,12 +77,12 @@ const LATER_RECORD_KEYS = new Set<string>([GuestKeys.growth, GuestKeys.chatMemor
 
 /** Whether a store key holds records (and so belongs in `records` of an export). */
 export function isRecordKey(key: string): boolean {
-  return (
-    key in LIST_KEYS ||
-    LATER_RECORD_KEYS.has(key) ||
-    key === GuestKeys.achievements ||
-    key.startsWith(GuestKeys.homePrefix)
-  );
+  const entry = storedKeyOf(key);
+  return entry !== null && isDataRole(entry.role);
+}
+
+function roleOf(key: string) {
+  return storedKeyOf(key)?.role ?? null;
 }
 
 export function exportFileText(snapshot: DataSnapshot, exportedAt: Date): string {
@@ -87,9 +106,16 @@ export function parseExportFile(text: string): ParsedImport {
   if (!isJsonObject(value) || value.format !== EXPORT_FORMAT || typeof value.schemaVersion !== 'number') {
     return { ok: false, problem: 'wrong_shape' };
   }
-  if (value.schemaVersion > EXPORT_SCHEMA_VERSION) return { ok: false, problem: 'newer_version' };
-  const { records, settings, keptAside } = value;
-  if (!isJsonObject(records) || !isJsonObject(settings ?? {}) || !isJsonObject(keptAside ?? {})) {
+  if (value.schemaVersion > EXPORT_SCHEMA_VERSION) {
+    return { ok: false, problem: 'newer_version', version: value.schemaVersion };
+  }
+  const { records, settings, profile, keptAside } = value;
+  if (
+    !isJsonObject(records) ||
+    !isJsonObject(settings ?? {}) ||
+    !isJsonObject(profile ?? {}) ||
+    !isJsonObject(keptAside ?? {})
+  ) {
     return { ok: false, problem: 'wrong_shape' };
   }
   for (const [key, record] of Object.entries(records)) {
@@ -99,8 +125,9 @@ export function parseExportFile(text: string): ParsedImport {
     ok: true,
     snapshot: {
       records,
-      settings: onlyScalars(isJsonObject(settings) ? settings : {}),
-      keptAside: onlyTexts(isJsonObject(keptAside) ? keptAside : {}),
+      settings: onlyScalars(isJsonObject(settings) ? settings : {}, 'setting'),
+      profile: onlyTexts(isJsonObject(profile) ? profile : {}, 'profile'),
+      keptAside: onlyTexts(isJsonObject(keptAside) ? keptAside : {}, 'backup'),
     },
   };
 }
@@ -109,24 +136,27 @@ function fitsKey(key: string, record: JsonValue): boolean {
   return key in LIST_KEYS ? Array.isArray(record) : isJsonObject(record);
 }
 
-function onlyScalars(object: JsonObject): DataSnapshot['settings'] {
+/** Only the keys of the role, so a file cannot write any other key of the store. */
+function onlyScalars(object: JsonObject, role: 'setting'): DataSnapshot['settings'] {
   const out: DataSnapshot['settings'] = {};
   for (const [key, value] of Object.entries(object)) {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-      out[key] = value;
+    const scalar = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+    if (scalar && roleOf(key) === role) out[key] = value;
   }
   return out;
 }
 
-function onlyTexts(object: JsonObject): Record<string, string> {
+function onlyTexts(object: JsonObject, role: 'profile' | 'backup'): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(object)) if (typeof value === 'string') out[key] = value;
+  for (const [key, value] of Object.entries(object)) {
+    if (typeof value === 'string' && roleOf(key) === role) out[key] = value;
+  }
   return out;
 }
 
 /** Where an export carries the raw text of a record key that is not JSON. */
 function unreadableCopyKey(key: string): string {
-  return `backup_${key}_unreadable`;
+  return `${BACKUP_PREFIX}${key}_unreadable`;
 }
 
 /** A kind's name in the summary: the key without its "guest_" prefix; every day counts as "home". */
@@ -143,7 +173,7 @@ export function mergeImport(
   current: DataSnapshot,
   incoming: DataSnapshot,
 ): { writes: DataSnapshot; summary: ImportSummary; skippedKeys: string[] } {
-  const writes: DataSnapshot = { records: {}, settings: {}, keptAside: {} };
+  const writes: DataSnapshot = { records: {}, settings: {}, profile: {}, keptAside: {} };
   const summary: ImportSummary = {};
   const skippedKeys: string[] = [];
   const added = (key: string, count: number) => {
@@ -164,6 +194,9 @@ export function mergeImport(
   }
   for (const [key, value] of Object.entries(incoming.settings)) {
     if (!(key in current.settings)) writes.settings[key] = value;
+  }
+  for (const [key, text] of Object.entries(incoming.profile)) {
+    if (!(key in current.profile)) writes.profile[key] = text;
   }
   for (const [key, text] of Object.entries(incoming.keptAside)) {
     if (!(key in current.keptAside)) writes.keptAside[key] = text;
@@ -198,55 +231,58 @@ function addedCount(key: string, held: JsonValue | undefined, merged: JsonValue)
   return held === undefined ? 1 : 0;
 }
 
-/** Settings that travel in an export: how the app looks and speaks, nothing about the account. */
-export const EXPORTED_SETTINGS = ['theme_variant', 'locale'] as const;
-const BACKUP_PREFIX = 'backup_';
-
 /** Where an export is read from and an import written to: the device for a guest, else the account. */
 export abstract class DataPlace {
   abstract read(): Promise<DataSnapshot>;
   abstract write(writes: DataSnapshot): Promise<void>;
 }
 
-/** A guest's data on the device, read and written as export snapshots. */
+/** A guest's data on the device, read and written as export snapshots, key by key as `STORED_KEYS` says. */
 export class DeviceDataPlace extends DataPlace {
   constructor(private readonly store: KeyValueStore) {
     super();
   }
 
   async read(): Promise<DataSnapshot> {
-    const snapshot: DataSnapshot = { records: {}, settings: {}, keptAside: {} };
+    const snapshot: DataSnapshot = { records: {}, settings: {}, profile: {}, keptAside: {} };
     for (const key of await this.store.keys()) {
-      if (key.startsWith(BACKUP_PREFIX)) {
-        const text = await this.store.getString(key);
-        if (text !== null) snapshot.keptAside[key] = text;
-      } else if (isRecordKey(key)) {
-        const text = await this.store.getString(key);
-        if (text === null) continue;
+      const role = roleOf(key);
+      if (role === null || role === 'state' || role === 'schema' || role === 'legacy') continue;
+      const text = await this.store.getString(key);
+      if (text === null) continue;
+      if (role === 'backup') snapshot.keptAside[key] = text;
+      else if (role === 'setting') snapshot.settings[key] = text;
+      else if (role === 'profile') snapshot.profile[key] = text;
+      else {
         try {
           snapshot.records[key] = JSON.parse(text) as JsonValue;
         } catch {
           // Not JSON: it still goes out, as the raw text it is, and comes back as a kept copy.
           snapshot.keptAside[unreadableCopyKey(key)] = text;
         }
-      } else if ((EXPORTED_SETTINGS as readonly string[]).includes(key)) {
-        const text = await this.store.getString(key);
-        if (text !== null) snapshot.settings[key] = text;
       }
     }
     return snapshot;
   }
 
+  /** Each record key is written with this version's schema number beside it, as a save writes it. */
   async write(writes: DataSnapshot): Promise<void> {
-    for (const [key, value] of Object.entries(writes.records))
+    for (const [key, value] of Object.entries(writes.records)) {
+      const entry = storedKeyOf(key);
+      if (!entry || !isDataRole(entry.role)) continue;
       await this.store.setString(key, JSON.stringify(value));
-    for (const [key, value] of Object.entries(writes.settings)) {
-      if ((EXPORTED_SETTINGS as readonly string[]).includes(key) && typeof value === 'string') {
-        await this.store.setString(key, value);
+      if (entry.role !== 'day' && entry.kind) {
+        await this.store.setString(schemaSiblingKey(key), String(schemaVersions.current(entry.kind)));
       }
     }
+    for (const [key, value] of Object.entries(writes.settings)) {
+      if (roleOf(key) === 'setting' && typeof value === 'string') await this.store.setString(key, value);
+    }
+    for (const [key, text] of Object.entries(writes.profile)) {
+      if (roleOf(key) === 'profile') await this.store.setString(key, text);
+    }
     for (const [key, text] of Object.entries(writes.keptAside)) {
-      if (key.startsWith(BACKUP_PREFIX)) await this.store.setString(key, text);
+      if (roleOf(key) === 'backup') await this.store.setString(key, text);
     }
   }
 }

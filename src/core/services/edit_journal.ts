@@ -1,118 +1,302 @@
 import type { JsonObject } from '../utils/json';
 import { isJsonObject } from '../utils/json';
 import { errorText, log } from './logger';
+import { isStorageFull, saved, type StorageHealth } from './storage_health';
 
 /**
- * A write-ahead journal of what the user typed and the app has not yet saved. A browser does not
- * commit IndexedDB writes started while a page goes away (reload, navigation, closing, an update),
- * so each change of a typed text is also written here, synchronously, and removed once its real
- * save has landed. At start-up the entries left over are replayed into the records they belong to.
+ * A write-ahead journal of what the user typed (or tapped) and the app has not yet saved, removed
+ * once its real save has landed and replayed at start-up into the records it belongs to. One
+ * exists per run, made at start-up.
  *
- * `localStorage` serves this one purpose because it is the only storage a page writes
- * synchronously; it holds nothing but pending edits, one small key per edited thing.
+ * It keeps two copies, because no one storage covers both ways a page can end:
+ * - `sync` (`localStorage`, its one use) is written synchronously, so it protects a reload, a
+ *   navigation or a closed tab, when a browser does not commit IndexedDB writes started while the
+ *   page goes away. But `localStorage` reaches the disk lazily: it does not survive a killed process.
+ * - `durable` (IndexedDB) is written within `DURABLE_WRITE_INTERVAL_MS` of a change, as a
+ *   transaction the browser commits to disk, so it survives a killed browser or a phone that ends
+ *   the app in the background.
+ * At start the two are merged, the later of each entry winning. A cleared entry leaves a tombstone
+ * in the durable copy, so a stale entry that the lazy `localStorage` still holds never comes back.
  */
 
 const PREFIX = 'tivora_journal:';
 
 /** What was typed into one thing (a diary day, an idea, an editor's draft), and when. */
 export interface JournalEntry {
-  /** The kind of record, e.g. "diary", "idea", "event_draft". */
+  /** The kind of record and the place it belongs to, e.g. "diary@local", "draft:coach@cloud:u1". */
   kind: string;
   /** The record's identity within its kind (a diary date, an idea id, "new"). */
   id: string;
   /** The typed fields as they stood at the last change. */
   fields: JsonObject;
-  /** Milliseconds since the epoch of the last change. */
+  /** When it changed: milliseconds since the epoch, never the same twice in one run. */
   at: number;
 }
 
 /** The part of the Web Storage API the journal uses, so tests can hand in their own. */
 export type JournalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
-function browserStorage(): JournalStorage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // Storage access can throw where the browser forbids it (some private modes, sandboxed frames).
-    return null;
-  }
+/** An entry as the durable copy keeps it: its fields, or the time it was cleared. */
+export type DurableRecord = { fields: JsonObject; at: number } | { cleared: number };
+
+/** Storage that outlives a killed process; each `write` is one transaction, committed in call order. */
+export interface DurableJournal {
+  readAll(): Promise<[string, DurableRecord][]>;
+  write(puts: readonly [string, DurableRecord][], removals: readonly string[]): Promise<void>;
 }
 
+export interface EditJournalParts {
+  /** Null where the browser forbids it (some private modes, sandboxed frames). */
+  sync: JournalStorage | null;
+  /** Null where there is none (tests of the reload path only). */
+  durable: DurableJournal | null;
+  /** Hears whether the durable copy could be written (a full storage is told to the user). */
+  health?: Pick<StorageHealth, 'report'>;
+  now?: () => number;
+}
+
+/** The name under which the journal reports to the storage health. */
+export const TYPED_TEXT = 'typed_text';
+
+/** Puts made within this long of the last write to `localStorage` are written together at its end. */
+export const JOURNAL_WRITE_INTERVAL_MS = 400;
+/** The longest a change waits for its durable copy to be started. */
+export const DURABLE_WRITE_INTERVAL_MS = 150;
+
 export class EditJournal {
-  constructor(
-    private readonly storage: JournalStorage | null = browserStorage(),
-    private readonly now: () => number = Date.now,
-  ) {}
+  private readonly sync: JournalStorage | null;
+  private readonly durable: DurableJournal | null;
+  private readonly now: () => number;
+  private readonly live = new Map<string, JournalEntry>();
+  /** Keys whose `localStorage` copy is behind. */
+  private readonly syncWaiting = new Set<string>();
+  /** Keys whose durable copy is behind, and the clears still to be written there. */
+  private readonly durableWaiting = new Set<string>();
+  private readonly clearsWaiting = new Map<string, number>();
+  private syncTimer: ReturnType<typeof setTimeout> | null = null;
+  private durableTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastSyncWrite = -Infinity;
+  private lastDurableWrite = -Infinity;
+  private lastAt = 0;
+  private readonly health: Pick<StorageHealth, 'report'> | null;
+  /** Settles once the durable copy has been read and merged; never rejects. */
+  readonly ready: Promise<void>;
 
-  /**
-   * Records the typed fields of one thing; replaces what was recorded for it before. Written to
-   * the storage at once after a quiet spell, else within `JOURNAL_WRITE_INTERVAL_MS`, and always
-   * before the page is hidden or goes away.
-   */
+  constructor({ sync, durable, health, now = Date.now }: EditJournalParts) {
+    this.sync = sync;
+    this.durable = durable;
+    this.health = health ?? null;
+    this.now = now;
+    for (const entry of this.readSync()) this.live.set(this.key(entry.kind, entry.id), entry);
+    this.ready = this.readDurable();
+  }
+
+  /** Records the typed fields of one thing; replaces what was recorded for it before. */
   put(kind: string, id: string, fields: JsonObject): void {
-    if (!this.storage) return;
-    writesOf(this.storage).put(this.key(kind, id), { kind, id, fields, at: this.now() });
-  }
-
-  /** Forgets one thing's entry once its real save has landed. */
-  clear(kind: string, id: string): void {
-    if (!this.storage) return;
     const key = this.key(kind, id);
-    writesOf(this.storage).drop(key);
-    try {
-      this.storage.removeItem(key);
-    } catch (error) {
-      log(`⚠️ Journal clear for ${kind} ${id} failed: ${errorText(error)}`);
-    }
+    this.live.set(key, { kind, id, fields, at: this.nextAt() });
+    this.clearsWaiting.delete(key);
+    this.syncWaiting.add(key);
+    this.durableWaiting.add(key);
+    this.scheduleSync();
+    this.scheduleDurable();
   }
 
-  /** Writes every put still waiting, of every journal over this storage (done before the page goes away). */
-  flush(): void {
-    if (this.storage) writesOf(this.storage).write();
+  /** Forgets one thing's entry (its save landed, it was sent, or thrown away), in both copies at once. */
+  clear(kind: string, id: string): void {
+    const key = this.key(kind, id);
+    if (!this.live.delete(key)) return;
+    this.syncWaiting.delete(key);
+    this.durableWaiting.delete(key);
+    this.removeSync(key);
+    this.clearsWaiting.set(key, this.nextAt());
+    void this.writeDurable();
+  }
+
+  /** Forgets the entry only while it still holds exactly these fields (a newer change stays). */
+  clearIfSame(kind: string, id: string, fields: JsonObject): void {
+    const entry = this.get(kind, id);
+    if (entry && JSON.stringify(entry.fields) === JSON.stringify(fields)) this.clear(kind, id);
   }
 
   get(kind: string, id: string): JournalEntry | null {
-    if (!this.storage) return null;
-    const key = this.key(kind, id);
-    return writesOf(this.storage).get(key) ?? this.read(key, { kind, id });
+    return this.live.get(this.key(kind, id)) ?? null;
   }
 
-  /** Every pending entry, or those of one kind, oldest first. Unreadable entries are skipped. */
-  entries(kind?: string): JournalEntry[] {
-    if (!this.storage) return [];
-    const writes = writesOf(this.storage);
-    const found: JournalEntry[] = [];
-    for (const key of new Set([...this.keys(), ...writes.keys()])) {
-      const parsed = parseKey(key);
-      if (!parsed || (kind !== undefined && parsed.kind !== kind)) continue;
-      const entry = writes.get(key) ?? this.read(key, parsed);
-      if (entry) found.push(entry);
+  /** Every entry, or those of the kinds `kind` accepts, oldest first. */
+  entries(kind?: string | ((kind: string) => boolean)): JournalEntry[] {
+    const accepts = typeof kind === 'function' ? kind : (k: string) => kind === undefined || k === kind;
+    return [...this.live.values()].filter((entry) => accepts(entry.kind)).sort((a, b) => a.at - b.at);
+  }
+
+  /**
+   * Another tab of the app changed `localStorage` (the `storage` event): while it was the tab that
+   * writes, its entries are the latest, so this tab, taking over, offers what was typed there.
+   */
+  adoptFromOtherTab(key: string | null, text: string | null): void {
+    const parsed = key === null ? null : parseKey(key);
+    if (key === null || parsed === null) return;
+    const record = text === null ? null : parseRecord(text);
+    if (record === null) {
+      if (text === null) this.live.delete(key);
+      return;
     }
-    return found.sort((a, b) => a.at - b.at);
+    if (!('fields' in record)) return;
+    const current = this.live.get(key);
+    if (current && current.at >= record.at) return;
+    this.live.set(key, { ...parsed, fields: record.fields, at: record.at });
+    this.lastAt = Math.max(this.lastAt, record.at);
   }
 
-  private keys(): string[] {
-    const storage = this.storage!;
-    const keys: string[] = [];
+  /**
+   * Writes every change still waiting: synchronously to `localStorage`, and starts the durable
+   * write (done before the page is hidden or goes away). Settles when the durable write has.
+   */
+  flush(): Promise<void> {
+    this.writeSync();
+    return this.writeDurable();
+  }
+
+  private nextAt(): number {
+    this.lastAt = Math.max(this.now(), this.lastAt + 1);
+    return this.lastAt;
+  }
+
+  private scheduleSync(): void {
+    if (!this.sync || this.syncTimer !== null) return;
+    const since = performance.now() - this.lastSyncWrite;
+    // Serialising a long text takes milliseconds, too long for every keystroke: a change after a
+    // quiet spell is written at once, those that follow together at the end of the interval.
+    if (since >= JOURNAL_WRITE_INTERVAL_MS) this.writeSync();
+    else this.syncTimer = setTimeout(() => this.writeSync(), JOURNAL_WRITE_INTERVAL_MS - since);
+  }
+
+  private scheduleDurable(): void {
+    if (!this.durable || this.durableTimer !== null) return;
+    const since = performance.now() - this.lastDurableWrite;
+    if (since >= DURABLE_WRITE_INTERVAL_MS) void this.writeDurable();
+    else this.durableTimer = setTimeout(() => void this.writeDurable(), DURABLE_WRITE_INTERVAL_MS - since);
+  }
+
+  private writeSync(): void {
+    if (this.syncTimer !== null) clearTimeout(this.syncTimer);
+    this.syncTimer = null;
+    this.lastSyncWrite = performance.now();
+    if (!this.sync) return;
+    for (const key of this.syncWaiting) {
+      const entry = this.live.get(key);
+      if (!entry) continue;
+      try {
+        this.sync.setItem(key, JSON.stringify({ fields: entry.fields, at: entry.at }));
+      } catch (error) {
+        // A full or forbidden storage must never stop typing; the durable copy and the save still run.
+        log(`⚠️ Journal write for ${entry.kind} ${entry.id} failed: ${errorText(error)}`);
+      }
+    }
+    this.syncWaiting.clear();
+  }
+
+  private removeSync(key: string): void {
+    try {
+      this.sync?.removeItem(key);
+    } catch (error) {
+      log(`⚠️ Journal clear of ${key} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** One transaction with every waiting change and clear; transactions commit in the order started. */
+  private writeDurable(): Promise<void> {
+    if (this.durableTimer !== null) clearTimeout(this.durableTimer);
+    this.durableTimer = null;
+    this.lastDurableWrite = performance.now();
+    if (!this.durable || (this.durableWaiting.size === 0 && this.clearsWaiting.size === 0)) {
+      return Promise.resolve();
+    }
+    const puts: [string, DurableRecord][] = [];
+    for (const key of this.durableWaiting) {
+      const entry = this.live.get(key);
+      if (entry) puts.push([key, { fields: entry.fields, at: entry.at }]);
+    }
+    for (const [key, cleared] of this.clearsWaiting) puts.push([key, { cleared }]);
+    this.durableWaiting.clear();
+    this.clearsWaiting.clear();
+    return this.durable.write(puts, []).then(
+      () => this.health?.report(saved(TYPED_TEXT)),
+      (error: unknown) => {
+        log(`⚠️ Journal's durable copy could not be written: ${errorText(error)}`);
+        this.health?.report({
+          op: 'save',
+          status: 'failed',
+          what: TYPED_TEXT,
+          problem: isStorageFull(error) ? 'storage_full' : 'save_failed',
+          detail: errorText(error),
+        });
+      },
+    );
+  }
+
+  private readSync(): JournalEntry[] {
+    const storage = this.sync;
+    if (!storage) return [];
+    const found: JournalEntry[] = [];
     try {
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i);
-        if (key?.startsWith(PREFIX)) keys.push(key);
+        const parsed = key?.startsWith(PREFIX) ? parseKey(key) : null;
+        if (!parsed) continue;
+        const record = parseRecord(storage.getItem(key!));
+        if (record && 'fields' in record) found.push({ ...parsed, ...record });
+        else log(`⚠️ Journal entry ${key} is unreadable and was skipped`);
       }
     } catch (error) {
       log(`⚠️ Journal could not be listed: ${errorText(error)}`);
     }
-    return keys;
+    return found;
   }
 
-  private read(key: string, { kind, id }: { kind: string; id: string }): JournalEntry | null {
+  /**
+   * Merges the durable copy into what `localStorage` gave: the later of each entry wins. A clear
+   * later than the `localStorage` entry removes that entry there too, and its tombstone stays until
+   * a start finds `localStorage` without it; other tombstones are dropped.
+   */
+  private async readDurable(): Promise<void> {
+    if (!this.durable) return;
+    let stored: [string, DurableRecord][];
     try {
-      const value: unknown = JSON.parse(this.storage!.getItem(key) ?? 'null');
-      if (!isJsonObject(value) || !isJsonObject(value.fields) || typeof value.at !== 'number') return null;
-      return { kind, id, fields: value.fields, at: value.at };
-    } catch {
-      log(`⚠️ Journal entry ${key} is unreadable and was skipped`);
-      return null;
+      stored = await this.durable.readAll();
+    } catch (error) {
+      log(`⚠️ Journal's durable copy could not be read: ${errorText(error)}`);
+      return;
+    }
+    const spent: string[] = [];
+    const durableKeys = new Set<string>();
+    for (const [key, record] of stored) {
+      const parsed = parseKey(key);
+      if (!parsed) continue;
+      const current = this.live.get(key);
+      if ('cleared' in record) {
+        this.lastAt = Math.max(this.lastAt, record.cleared);
+        if (!current) spent.push(key);
+        else if (current.at <= record.cleared) {
+          this.live.delete(key);
+          this.removeSync(key);
+          durableKeys.add(key);
+        }
+        continue;
+      }
+      this.lastAt = Math.max(this.lastAt, record.at);
+      if (!current || current.at <= record.at) {
+        this.live.set(key, { ...parsed, fields: record.fields, at: record.at });
+        durableKeys.add(key);
+      }
+    }
+    // What only `localStorage` held (a reload came before its durable write) gets its durable copy now.
+    for (const key of this.live.keys()) if (!durableKeys.has(key)) this.durableWaiting.add(key);
+    if (this.durableWaiting.size > 0) this.scheduleDurable();
+    if (spent.length > 0) {
+      await this.durable.write([], spent).catch((error: unknown) => {
+        log(`⚠️ Journal's spent clears could not be removed: ${errorText(error)}`);
+      });
     }
   }
 
@@ -121,88 +305,8 @@ export class EditJournal {
   }
 }
 
-/** Puts made within this long of the last write are written together at the end of it. */
-export const JOURNAL_WRITE_INTERVAL_MS = 400;
-
-/**
- * The journal's writes to one storage. Serialising a long text and handing it to the storage
- * takes milliseconds, too long for every keystroke: a put after a quiet spell is written at once
- * (so a page closed without warning right after a short edit still has it), the puts that follow
- * within the interval are kept here and written together at its end, the latest of each thing
- * only, and all that is kept is written synchronously when the page is hidden or goes away.
- * Shared by all journals over the storage, so each sees the others' puts.
- */
-class JournalWrites {
-  private readonly waiting = new Map<string, JournalEntry>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private lastWrite = -Infinity;
-
-  constructor(private readonly storage: JournalStorage) {}
-
-  put(key: string, entry: JournalEntry): void {
-    this.waiting.set(key, entry);
-    if (this.timer !== null) return;
-    const since = performance.now() - this.lastWrite;
-    if (since >= JOURNAL_WRITE_INTERVAL_MS) this.write();
-    else this.timer = setTimeout(() => this.write(), JOURNAL_WRITE_INTERVAL_MS - since);
-  }
-
-  get(key: string): JournalEntry | undefined {
-    return this.waiting.get(key);
-  }
-
-  keys(): string[] {
-    return [...this.waiting.keys()];
-  }
-
-  drop(key: string): void {
-    this.waiting.delete(key);
-  }
-
-  write(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.lastWrite = performance.now();
-    for (const [key, { kind, id, fields, at }] of this.waiting) {
-      try {
-        this.storage.setItem(key, JSON.stringify({ fields, at }));
-      } catch (error) {
-        // A full or forbidden storage must never stop typing; the regular save still runs.
-        log(`⚠️ Journal write for ${kind} ${id} failed: ${errorText(error)}`);
-      }
-    }
-    this.waiting.clear();
-  }
-}
-
-const journalWrites = new WeakMap<JournalStorage, JournalWrites>();
-const allWrites = new Set<JournalWrites>();
-
-function writesOf(storage: JournalStorage): JournalWrites {
-  let writes = journalWrites.get(storage);
-  if (!writes) {
-    writes = new JournalWrites(storage);
-    journalWrites.set(storage, writes);
-    allWrites.add(writes);
-    writeBeforeLeaving();
-  }
-  return writes;
-}
-
-let leavingWatched = false;
-
-/** What waits is written when the page is hidden (it may never be shown again) or goes away. */
-function writeBeforeLeaving(): void {
-  if (leavingWatched || typeof window === 'undefined') return;
-  leavingWatched = true;
-  const writeAll = () => allWrites.forEach((writes) => writes.write());
-  window.addEventListener('pagehide', writeAll);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') writeAll();
-  });
-}
-
 function parseKey(key: string): { kind: string; id: string } | null {
+  if (!key.startsWith(PREFIX)) return null;
   const rest = key.slice(PREFIX.length);
   const colon = rest.indexOf(':');
   if (colon < 0) return null;
@@ -211,4 +315,22 @@ function parseKey(key: string): { kind: string; id: string } | null {
   } catch {
     return null;
   }
+}
+
+function parseRecord(text: string | null): DurableRecord | null {
+  try {
+    return durableRecordOf(JSON.parse(text ?? 'null'));
+  } catch {
+    return null;
+  }
+}
+
+/** A journal record as stored, checked: either copy may hold anything another build wrote. */
+export function durableRecordOf(value: unknown): DurableRecord | null {
+  if (!isJsonObject(value)) return null;
+  const record = value;
+  if (typeof record.cleared === 'number') return { cleared: record.cleared };
+  if (isJsonObject(record.fields) && typeof record.at === 'number')
+    return { fields: record.fields, at: record.at };
+  return null;
 }

@@ -1,16 +1,77 @@
 import type { JsonObject } from '../utils/json';
-import { EditJournal } from './edit_journal';
+import type { EditJournal } from './edit_journal';
+import type { PendingWrites } from './pending_writes';
+import { TypedTextSave } from './typed_text_save';
 
 /**
- * What is typed into an editor that has no record yet (the coach's input, a new event's title), or
- * whose record is saved only on a button (the event editor): kept in the edit journal at every
- * change and offered back when that editor opens again, for the account it was typed in.
+ * The one save path of what the user types, for every editor: the diary's day, an idea sheet, the
+ * coach's input, the event editor. One exists per run. Each change is kept in the edit journal (a
+ * synchronous copy for a reload, a durable one for a killed app) until the editor's save has
+ * landed, its text was sent, or the user threw it away; then it is cleared in both, and a cleared
+ * draft never comes back. An editor that saves itself after a pause gets its debounced save from
+ * `autosave`, which keeps each edit and writes it when the pause ends, at once when the page is
+ * hidden. What a holder finds here at start is replayed into its records. Drafts belong to a
+ * place, the account's data they were typed for ("local" for a guest, "cloud:<uid>"), so one
+ * account's text never reaches another.
  */
 export class EditorDrafts {
   constructor(
-    /** Names the account the drafts belong to (a uid, or the guest). */
-    private readonly scope: () => string,
-    private readonly journal: EditJournal = new EditJournal(),
+    private readonly journal: EditJournal,
+    /** The place of the data being edited now; null before any account choice. */
+    private readonly currentPlace: () => string | null,
+    private readonly pendingWrites: PendingWrites,
+  ) {}
+
+  /** The drafts of one place; the current one unless named. */
+  at(place: string | null = this.currentPlace()): PlaceDrafts {
+    return new PlaceDrafts(this.journal, place ?? 'none');
+  }
+
+  /**
+   * The debounced save of an editor of a place: each edit is kept as its draft at once, `save`
+   * runs after the pause (and when the page is hidden); the draft is cleared by whoever learns
+   * that the save of exactly that text landed (`clearIfSame`).
+   */
+  autosave(
+    editor: string,
+    field: string,
+    save: (id: string, text: string) => Promise<boolean>,
+    place: string | null = this.currentPlace(),
+  ): TypedTextSave {
+    const drafts = this.at(place);
+    return new TypedTextSave(
+      (id, text) => drafts.keep(editor, id, { [field]: text }),
+      save,
+      this.pendingWrites,
+      `${editor}@${drafts.place}`,
+    );
+  }
+
+  /**
+   * A guest's drafts go with the guest's data into the account it connected. The journal of the
+   * device's lists does not: the move wrote those lists first, so what is left of it is spent.
+   */
+  move(from: string, to: string): void {
+    for (const entry of this.journal.entries((kind) => placeOf(kind) === from)) {
+      const editor = editorOf(entry.kind);
+      if (!editor.startsWith(LIST_JOURNAL)) this.journal.put(`${editor}@${to}`, entry.id, entry.fields);
+      this.journal.clear(entry.kind, entry.id);
+    }
+  }
+
+  /** Nothing typed for the place stays on the device (the account signed out or was deleted). */
+  drop(place: string): void {
+    for (const entry of this.journal.entries((kind) => placeOf(kind) === place)) {
+      this.journal.clear(entry.kind, entry.id);
+    }
+  }
+}
+
+/** The drafts typed for one place. `editor` names the editor ("diary", "coach", …), `id` what it edits. */
+export class PlaceDrafts {
+  constructor(
+    private readonly journal: EditJournal,
+    readonly place: string,
   ) {}
 
   keep(editor: string, id: string, fields: JsonObject): void {
@@ -22,12 +83,33 @@ export class EditorDrafts {
     return this.journal.get(this.kind(editor), id)?.fields ?? null;
   }
 
+  /** Every draft of the editor, oldest first (replayed at start). */
+  entries(editor: string): { id: string; fields: JsonObject }[] {
+    return this.journal.entries(this.kind(editor)).map(({ id, fields }) => ({ id, fields }));
+  }
+
   /** Once saved or sent, or thrown away by the user. */
   clear(editor: string, id: string): void {
     this.journal.clear(this.kind(editor), id);
   }
 
-  private kind(editor: string): string {
-    return `draft:${editor}@${this.scope()}`;
+  /** Once a save of exactly these fields has landed; a newer change stays. */
+  clearIfSame(editor: string, id: string, fields: JsonObject): void {
+    this.journal.clearIfSame(this.kind(editor), id, fields);
   }
+
+  private kind(editor: string): string {
+    return `${editor}@${this.place}`;
+  }
+}
+
+/** The kinds of the device lists' journal (`ListChangeJournal`) begin with this. */
+const LIST_JOURNAL = 'list:';
+
+function placeOf(kind: string): string {
+  return kind.slice(kind.indexOf('@') + 1);
+}
+
+function editorOf(kind: string): string {
+  return kind.slice(0, kind.indexOf('@'));
 }

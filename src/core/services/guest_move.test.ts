@@ -177,6 +177,22 @@ describe('the guest move', () => {
     },
   );
 
+  it.each([
+    ['has none', null, '1990-05-07T00:00:00.000'],
+    ['keeps its own', '1985-01-02T00:00:00.000', '1985-01-02T00:00:00.000'],
+  ])("takes the guest's birthday into an account that %s", async (_name, held, expected) => {
+    if (held !== null) await world.cloudStore.setDoc(`users/${uid}`, { birthday: held }, { merge: true });
+    await new LocalStorageService(world.kv).saveGuestProfileText(
+      GuestKeys.profileBirthday,
+      '1990-05-07T00:00:00.000',
+    );
+    const move = await pageMove();
+    await move.begin(uid);
+    await move.resume(uid);
+    expect((await world.cloudStore.getDoc(`users/${uid}`))?.birthday).toBe(expected);
+    expect(world.kv.entries.has(GuestKeys.profileBirthday)).toBe(false);
+  });
+
   it('never deletes an account record the guest did not have', async () => {
     world.cloudStore.docs.set(`users/${uid}/events/other`, {
       id: 'other',

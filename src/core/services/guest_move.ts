@@ -343,4 +343,13 @@ export const MOVE_STEPS: readonly MoveStep[] = [
     if (memory !== null) fields.memory = laterRecord(account?.memory, memory);
     return fields;
   }),
+  // The guest's birthday goes into an account that has none; the account keeps its own name.
+  docStep(
+    'profile',
+    (uid) => `users/${uid}`,
+    async (account, local) => {
+      const birthday = await local.loadGuestProfileText(GuestKeys.profileBirthday);
+      return birthday !== null && typeof account?.birthday !== 'string' ? { birthday } : null;
+    },
+  ),
 ];

@@ -57,20 +57,14 @@ export class KeptRecords<T> {
   private decodeOne(item: JsonValue, { records, kept }: Decoded<T>): void {
     if (!isJsonObject(item)) {
       kept.push(item);
-      log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`, {
-        kind: 'read_failed',
-        what: this.label,
-      });
+      log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`);
       return;
     }
     try {
       records.push(this.fromJson(item));
     } catch (error) {
       kept.push(item);
-      log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`, {
-        kind: 'read_failed',
-        what: this.label,
-      });
+      log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`);
     }
   }
 

@@ -2,45 +2,27 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { errorText, log } from './logger';
 import { readSchemaVersion, schemaSiblingKey } from './schema_versions';
+import { BACKUP_PREFIX, GuestKeys, isGuestDataRole, STORED_KEYS } from './stored_keys';
 
-export const GuestKeys = {
-  habits: 'guest_habits',
-  calendar: 'guest_calendar',
-  diaries: 'guest_diaries',
-  ideas: 'guest_ideas',
-  achievements: 'guest_achievements',
-  growth: 'guest_growth',
-  homePrefix: 'guest_home_',
-  chatMessages: 'guest_chat_messages',
-  chatMemory: 'guest_chat_memory',
-  legacyChatMessages: 'chat_messages',
-  legacyUserMemory: 'user_memory',
-  profileName: 'guest_profile_name',
-  profileBirthday: 'guest_profile_birthday',
-} as const;
+export { GuestKeys };
 
 export type GuestProfileKey = typeof GuestKeys.profileName | typeof GuestKeys.profileBirthday;
 
-/** Removed by `clearAll` after the per-day keys, in this order, each with its schema sibling. */
-const FIXED_GUEST_KEYS = [
-  GuestKeys.habits,
-  GuestKeys.calendar,
-  GuestKeys.diaries,
-  GuestKeys.ideas,
-  GuestKeys.achievements,
-  GuestKeys.growth,
-  GuestKeys.chatMessages,
-  GuestKeys.chatMemory,
-  GuestKeys.legacyChatMessages,
-  GuestKeys.legacyUserMemory,
-  GuestKeys.profileName,
-  GuestKeys.profileBirthday,
-];
-
-const BACKUP_PREFIX = 'backup_';
-
 /** A stored text that cannot be decoded; a copy of it is kept under a backup key before this is raised. */
-export class UnreadableStoredText extends Error {}
+export class UnreadableStoredText extends Error {
+  constructor(
+    message: string,
+    /** The backup key that holds the copy. */
+    readonly keptAs: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The key under which an edit that cannot be saved into `key` is kept (see `keepUnsaved`). */
+export function unsavedCopyKey(key: string): string {
+  return `${BACKUP_PREFIX}${key}_unsaved`;
+}
 
 /**
  * Guest data as JSON texts in the key-value store, one text per feature list and one per day, and
@@ -92,8 +74,8 @@ export class LocalStorageService {
     const progress: Record<string, number> = {};
     for (const [id, value] of Object.entries(decoded)) {
       if (typeof value !== 'number') {
-        await this.keepUnreadable(GuestKeys.achievements);
-        throw new UnreadableStoredText(`Achievement count for ${id} is not a number`);
+        const keptAs = await this.keepUnreadable(GuestKeys.achievements);
+        throw new UnreadableStoredText(`Achievement count for ${id} is not a number`, keptAs);
       }
       progress[id] = Math.trunc(value);
     }
@@ -163,11 +145,16 @@ export class LocalStorageService {
     await this.store.setString(key, text);
   }
 
+  /**
+   * Removes the guest's data: every day, then each other guest key of `STORED_KEYS` in its order,
+   * with its schema version. Settings, the device's state and kept copies stay.
+   */
   async clearAll(): Promise<void> {
     for (const key of await this.store.keys()) {
       if (key.startsWith(GuestKeys.homePrefix)) await this.store.remove(key);
     }
-    for (const key of FIXED_GUEST_KEYS) {
+    for (const { key, prefix, role } of STORED_KEYS) {
+      if (prefix || !isGuestDataRole(role)) continue;
       await this.store.remove(key);
       await this.store.remove(schemaSiblingKey(key));
     }
@@ -214,8 +201,8 @@ export class LocalStorageService {
     const decoded = await this.loadList(key);
     if (decoded === null) return [];
     if (!decoded.every(isJsonObject)) {
-      await this.keepUnreadable(key);
-      throw new UnreadableStoredText(`Stored ${key} holds an element that is not an object`);
+      const keptAs = await this.keepUnreadable(key);
+      throw new UnreadableStoredText(`Stored ${key} holds an element that is not an object`, keptAs);
     }
     return decoded;
   }
@@ -232,12 +219,10 @@ export class LocalStorageService {
     try {
       decoded = JSON.parse(raw);
     } catch (error) {
-      await this.keepUnreadable(key);
-      throw new UnreadableStoredText(errorText(error));
+      throw new UnreadableStoredText(errorText(error), await this.keepUnreadable(key));
     }
     if (!accept(decoded)) {
-      await this.keepUnreadable(key);
-      throw new UnreadableStoredText(`Stored ${key} is not ${kind}`);
+      throw new UnreadableStoredText(`Stored ${key} is not ${kind}`, await this.keepUnreadable(key));
     }
     return decoded;
   }
@@ -252,29 +237,35 @@ export class LocalStorageService {
     if (!(await this.store.keys()).includes(key)) return null;
     const value = (await this.store.getInt(key)) ?? (await this.store.getBool(key));
     if (value === null) {
-      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`, {
-        kind: 'read_failed',
-        what: key,
-      });
+      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`);
       throw new Error(`Stored ${key} is not text`);
     }
-    await this.backup(key, JSON.stringify(value));
-    throw new UnreadableStoredText(`Stored ${key} is a ${typeof value}, not text`);
+    const keptAs = await this.backup(key, JSON.stringify(value));
+    throw new UnreadableStoredText(`Stored ${key} is a ${typeof value}, not text`, keptAs);
   }
 
-  /** Copies an unreadable text to a backup key once, before any later save can replace it. */
-  private async keepUnreadable(key: string): Promise<void> {
-    const raw = await this.store.getString(key);
-    if (raw !== null) await this.backup(key, raw);
+  /**
+   * An edit that cannot be saved into `key` (it holds a newer version's data), as the JSON text
+   * this version would have written, kept beside it until the user exports or restores it.
+   */
+  async keepUnsaved(key: string, text: string): Promise<void> {
+    await this.store.setString(unsavedCopyKey(key), text);
   }
 
-  private async backup(key: string, raw: string): Promise<void> {
+  /** Copies an unreadable text to a backup key once, before any later save can replace it; answers that key. */
+  private async keepUnreadable(key: string): Promise<string> {
+    const raw = (await this.store.getString(key)) ?? '';
+    return this.backup(key, raw);
+  }
+
+  private async backup(key: string, raw: string): Promise<string> {
     const prefix = `${BACKUP_PREFIX}${key}_`;
     for (const existing of await this.store.keys()) {
-      if (existing.startsWith(prefix) && (await this.store.getString(existing)) === raw) return;
+      if (existing.startsWith(prefix) && (await this.store.getString(existing)) === raw) return existing;
     }
     const backupKey = prefix + this.now();
     await this.store.setString(backupKey, raw);
-    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`, { kind: 'read_failed', what: key });
+    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`);
+    return backupKey;
   }
 }

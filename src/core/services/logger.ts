@@ -1,21 +1,16 @@
 /**
  * The one place every log line of the app goes through. Lines are plain text written to the
- * debug console; tests and diagnostics attach a sink to read them.
+ * debug console, for people reading logs; tests and diagnostics attach a sink to read them. The
+ * app never reacts to a line: what the user must hear of goes through `StorageHealth`.
  */
-export type LogSink = (line: string, event?: LogEvent) => void;
-
-/**
- * What a line reports where the user must hear of it: a save that did not land, or stored data
- * that could not be read (a copy of it was kept). The screens turn these into plain words.
- */
-export type LogEvent = { kind: 'save_failed'; what: string } | { kind: 'read_failed'; what: string };
+export type LogSink = (line: string) => void;
 
 const sinks = new Set<LogSink>();
 let consoleEnabled = true;
 
-export function log(line: string, event?: LogEvent): void {
+export function log(line: string): void {
   if (consoleEnabled) console.debug(line);
-  for (const sink of sinks) sink(line, event);
+  for (const sink of sinks) sink(line);
 }
 
 /** Formats an unknown thrown value the way log lines show it. */

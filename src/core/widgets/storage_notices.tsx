@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 import { useL10n } from '../l10n/use_l10n';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { addLogSink } from '../services/logger';
-import { useScreenContext } from '../state/screen_context';
+import { AppServices } from '../services/app_services';
+import { TYPED_TEXT } from '../services/edit_journal';
+import type { StorageHealth, StorageNotice } from '../services/storage_health';
+import { useScreenContext, type ScreenContext } from '../state/screen_context';
+import { useServiceLocator } from '../state/service_locator';
 import { AppSnackBar } from './app_snack_bar';
 import { DialogTitle, showAppDialog } from './app_dialog';
 import { AppSurfaceStyle } from '../theme/app_surface_extension';
@@ -10,63 +13,152 @@ import { useSurfaceTheme } from '../theme/theme_root';
 import { AppButton } from './app_button';
 import { DecoratedBox } from './decorated_box';
 
-/** Several lines of one load or save come together; the user hears of them once. */
+/** Several troubles of one load come together; the user hears of them in one dialog. */
 const GATHER_MS = 300;
 /** A save that keeps failing is not announced on every change. */
 const SAVE_NOTICE_GAP_MS = 30_000;
 
 /**
- * Tells the user, in plain words, what the storage layer could only log: a save that did not land
- * (it is retried on the next change, when the page is hidden and at the next start), and stored
- * data that could not be read (a copy was kept, and Export my data saves it).
+ * Tells the user, in plain words, what the run's `StorageHealth` holds: a save that did not land
+ * (retried on the next change, when the page is hidden and at the next start), a device out of
+ * room, a write the account refused, data from a newer version (shown, never saved over, edits
+ * kept aside) and data that could not be read. Each notice is told once.
  */
 export function StorageNotices() {
   const l10n = useL10n();
   const context = useScreenContext();
+  const health = useServiceLocator().service(AppServices).health;
 
-  useEffect(() => {
-    let readTimer: ReturnType<typeof setTimeout> | null = null;
-    let lastSaveNotice = -Infinity;
-    let readNoticeOpen = false;
-    const stop = addLogSink((_line, event) => {
-      if (event?.kind === 'save_failed') {
-        const now = Date.now();
-        if (now - lastSaveNotice < SAVE_NOTICE_GAP_MS) return;
-        lastSaveNotice = now;
-        AppSnackBar.showError(context, l10n.storageSaveFailed);
-      } else if (event?.kind === 'read_failed' && !readNoticeOpen && readTimer === null) {
-        readTimer = setTimeout(() => {
-          readTimer = null;
-          readNoticeOpen = true;
-          void showAppDialog<true>(
-            (close) => <UnreadableDataNotice l10n={l10n} onClose={() => close(true)} />,
-            {
-              dismissible: true,
-            },
-          ).then(() => {
-            readNoticeOpen = false;
-          });
-        }, GATHER_MS);
-      }
-    });
-    return () => {
-      stop();
-      if (readTimer !== null) clearTimeout(readTimer);
-    };
-  }, [context, l10n]);
+  useEffect(() => announceNotices(health, context, l10n), [health, context, l10n]);
 
   return null;
 }
 
-function UnreadableDataNotice({ l10n, onClose }: { l10n: AppLocalizations; onClose: () => void }) {
+/** Follows the health and tells each new notice; answers the stop. */
+function announceNotices(health: StorageHealth, context: ScreenContext, l10n: AppLocalizations): () => void {
+  let told = Math.max(0, ...health.notices.map((notice) => notice.id));
+  let lastSaveNotice = -Infinity;
+  let gathered: StorageNotice[] = [];
+  let gatherTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const showGathered = () => {
+    gatherTimer = null;
+    const dialogs = gathered;
+    gathered = [];
+    void showAppDialog<true>(
+      (close) => <StorageDialog l10n={l10n} notices={dialogs} onClose={() => close(true)} />,
+      {
+        dismissible: true,
+      },
+    ).then(() => {
+      for (const notice of dialogs) health.dismiss(notice.id);
+    });
+  };
+
+  const tellInDialog = (notice: StorageNotice) => {
+    gathered.push(notice);
+    gatherTimer ??= setTimeout(showGathered, GATHER_MS);
+  };
+
+  const tell = (notice: StorageNotice) => {
+    switch (notice.kind) {
+      case 'save_failed':
+      case 'unread': {
+        const now = Date.now();
+        if (now - lastSaveNotice < SAVE_NOTICE_GAP_MS) return;
+        lastSaveNotice = now;
+        AppSnackBar.showError(context, l10n.storageSaveFailed);
+        return;
+      }
+      case 'refused':
+        AppSnackBar.showError(context, l10n.storageRefused);
+        return;
+      case 'storage_full':
+        // Typing goes on uninterrupted when only the typed text's copy could not be written.
+        if (notice.what === TYPED_TEXT) AppSnackBar.showWarning(context, l10n.storageFullBody);
+        else tellInDialog(notice);
+        return;
+      case 'newer_version':
+        AppSnackBar.showWarning(
+          context,
+          l10n.storageNewerNotSaved.replaceAll('{what}', whatText(l10n, notice.what)),
+        );
+        return;
+      default:
+        tellInDialog(notice);
+    }
+  };
+
+  const onChange = () => {
+    for (const notice of health.notices) {
+      if (notice.id <= told) continue;
+      told = notice.id;
+      tell(notice);
+    }
+  };
+  const stop = health.addListener(onChange);
+  onChange();
+  return () => {
+    stop();
+    if (gatherTimer !== null) clearTimeout(gatherTimer);
+  };
+}
+
+/** The words for a stored thing, as `StorageHealth` names it. */
+export function whatText(l10n: AppLocalizations, what: string): string {
+  if (what.startsWith('home_data')) return l10n.storageWhatHome;
+  const names: Record<string, string> = {
+    calendar: l10n.storageWhatCalendar,
+    habits: l10n.storageWhatHabits,
+    diaries: l10n.storageWhatDiaries,
+    ideas: l10n.storageWhatIdeas,
+    chat: l10n.storageWhatChat,
+    achievements: l10n.storageWhatAchievements,
+    growth: l10n.storageWhatGrowth,
+  };
+  return names[what] ?? l10n.storageWhatOther;
+}
+
+/** One dialog for what came together: its title from the first, a paragraph for each. */
+function StorageDialog({
+  l10n,
+  notices,
+  onClose,
+}: {
+  l10n: AppLocalizations;
+  notices: readonly StorageNotice[];
+  onClose: () => void;
+}) {
   const theme = useSurfaceTheme();
+  const paragraphs = [...new Set(notices.map((notice) => bodyOf(l10n, notice)))];
   return (
     <DecoratedBox className="storage-notice" decoration={AppSurfaceStyle.dialog(theme)}>
-      <DialogTitle className="storage-notice__title">{l10n.storageReadFailedTitle}</DialogTitle>
-      <p className="storage-notice__body">{l10n.storageReadFailedBody}</p>
+      <DialogTitle className="storage-notice__title">{titleOf(l10n, notices[0])}</DialogTitle>
+      {paragraphs.map((text) => (
+        <p key={text} className="storage-notice__body">
+          {text}
+        </p>
+      ))}
       <AppButton borderRadius={16} padding={14} onTap={onClose}>
         <span className="storage-notice__ok">{l10n.ok}</span>
       </AppButton>
     </DecoratedBox>
   );
+}
+
+function titleOf(l10n: AppLocalizations, notice: StorageNotice): string {
+  if (notice.kind === 'storage_full') return l10n.storageFullTitle;
+  if (notice.kind === 'read_newer_version') return l10n.storageNewerTitle;
+  return l10n.storageReadFailedTitle;
+}
+
+function bodyOf(l10n: AppLocalizations, notice: StorageNotice): string {
+  const what = whatText(l10n, notice.what);
+  if (notice.kind === 'storage_full') return l10n.storageFullBody;
+  if (notice.kind === 'read_newer_version') {
+    return l10n.storageNewerBody.replaceAll('{what}', what).replaceAll('{version}', String(notice.version));
+  }
+  // A whole text set aside under a backup key, or records kept untouched where they are.
+  if (notice.keptAs) return l10n.storageSetAsideBody.replaceAll('{what}', what);
+  return l10n.storageReadFailedBody;
 }

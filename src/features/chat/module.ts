@@ -1,4 +1,5 @@
 import { AppServices } from '../../core/services/app_services';
+import { EditorDrafts } from '../../core/services/editor_drafts';
 import type { FeatureModule } from '../../core/state/feature_module';
 import { ChatLocalStorage } from './data/repositories/chat_local_storage';
 import { DiaryFirebaseRepository } from './data/repositories/diary_firebase_repository';
@@ -20,6 +21,7 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
   return {
     register: (session) => {
       const deps = () => session.service(AppServices).repositoryDeps();
+      const drafts = () => session.service(EditorDrafts);
       session
         .register(
           ChatProvider,
@@ -27,11 +29,21 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
         )
         .register(
           IdeaProvider,
-          () => new IdeaProvider(session.events, { ai, repository: new IdeaFirebaseRepository(deps()) }),
+          () =>
+            new IdeaProvider(session.events, {
+              ai,
+              repository: new IdeaFirebaseRepository(deps()),
+              drafts: drafts(),
+            }),
         )
         .register(
           DiaryProvider,
-          () => new DiaryProvider(session.events, { ai, repository: new DiaryFirebaseRepository(deps()) }),
+          () =>
+            new DiaryProvider(session.events, {
+              ai,
+              repository: new DiaryFirebaseRepository(deps()),
+              drafts: drafts(),
+            }),
         );
     },
     firstLoad: (session) => [

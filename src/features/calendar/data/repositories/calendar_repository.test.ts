@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLogSink, type LogEvent } from '../../../../core/services/logger';
 import { PendingWrites } from '../../../../core/services/pending_writes';
 import { storedRecordDocs, storedRecords } from '../../../../test/record_docs';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
@@ -188,6 +187,33 @@ describe('CalendarRepository saves that do not grow with the list', () => {
     expect(world.kv.entries.get('guest_calendar__schema')).toBe('1');
   });
 
+  it('keeps a tap whose put-off write never ran: the next load puts it back and writes it', async () => {
+    await world.kv.setString(
+      'guest_calendar',
+      JSON.stringify(['1', '2', '4'].map((id) => event(id).toJson())),
+    );
+    const [one, , four] = await repository.loadEvents();
+    const done = one.copyWith({ isDone: true });
+    // A done mark, a deletion and a new event; the page goes away before the paint.
+    void repository.saveEvents([done, event('3'), four]);
+    paints = [];
+    pending = new PendingWrites((run) => paints.push(run));
+    const reloaded = new CalendarRepository({ ...world.deps(), pendingWrites: pending });
+
+    const events = await reloaded.loadEvents();
+    expect(events.map((e) => [e.id, e.isDone])).toEqual([
+      ['1', true],
+      ['3', false],
+      ['4', false],
+    ]);
+    painted();
+    await pending.flush();
+    expect(
+      JSON.parse(world.kv.entries.get('guest_calendar') as string).map((e: { id: string }) => e.id),
+    ).toEqual(['1', '3', '4']);
+    expect(world.services.journal.entries()).toEqual([]);
+  });
+
   it('writes nothing in the caller’s task: after the paint, once, with the latest list', async () => {
     const first = repository.saveEvents([event('1')]);
     const second = repository.saveEvents([event('1'), event('2')]);
@@ -215,18 +241,19 @@ describe('CalendarRepository saves that do not grow with the list', () => {
   });
 
   it('still tells the user of a failed put-off save, and retries it when the page is hidden', async () => {
-    const events: LogEvent[] = [];
-    const stop = addLogSink((_, logged) => logged && events.push(logged));
-    world.kv.failWrites = new Error('disk full');
+    const health = world.services.health;
+    world.kv.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const saved = repository.saveEvents([event('1')]);
     painted();
     expect(await saved).toBe(false);
-    stop();
-    expect(events).toEqual([{ kind: 'save_failed', what: 'calendar' }]);
+    expect(health.notices.map(({ kind, what }) => ({ kind, what }))).toEqual([
+      { kind: 'storage_full', what: 'calendar' },
+    ]);
 
     world.kv.failWrites = null;
     await pending.flush();
     expect(JSON.parse(world.kv.entries.get('guest_calendar') as string)).toHaveLength(1);
+    expect(health.notices).toEqual([]);
   });
 
   it('encodes a list it has not written before in slices, and at once when the page goes away', async () => {

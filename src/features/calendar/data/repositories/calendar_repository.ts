@@ -5,6 +5,7 @@ import {
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
 import { recordShare } from '../../../../core/services/cloud_records';
+import { isSaved } from '../../../../core/services/storage_health';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import { CalendarEvent } from '../models/calendar_event';
@@ -27,8 +28,8 @@ export class CalendarRepository extends BaseRepository {
   }
 
   /** True once the events are written (to the device, or the cloud's local cache). */
-  saveEvents(events: readonly CalendarEvent[]): Promise<boolean> {
-    return this.saveRecordList(this.parts, events);
+  async saveEvents(events: readonly CalendarEvent[]): Promise<boolean> {
+    return isSaved(await this.saveRecordList(this.parts, events));
   }
 
   loadEvents(): Promise<CalendarEvent[]> {

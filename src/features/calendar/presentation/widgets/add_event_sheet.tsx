@@ -4,6 +4,7 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import { log } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
+import { isComposing } from '../../../../core/widgets/composing';
 import { useBackLayer } from '../../../../core/platform/back_layers';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -58,6 +59,9 @@ import {
 } from './event_form';
 import './add_event_sheet.css';
 
+/** The event editor among the drafts; an event's id (or "new") names its draft. */
+const EVENT_EDITOR = 'draft:event';
+
 /** The editor's dialogs open over a light barrier, so the sheet stays visible beneath. */
 const barrierOpacity = 0.25;
 
@@ -102,15 +106,23 @@ export function AddEventSheet({
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
-  const notifications = useServiceLocator().service(NotificationService);
+  const locator = useServiceLocator();
+  const notifications = locator.service(NotificationService);
   const [open, setOpen] = useState(true);
   useBackLayer(open);
-  const drafts = useServiceLocator().service(EditorDrafts);
+  // The drafts of the place the sheet was opened for.
+  const [drafts] = useState(() => locator.service(EditorDrafts).at());
   const draftId = event?.id ?? 'new';
   const clock = useHolderOnce(TodayClock);
   const [openedForm] = useState<EventForm>(() => initialEventForm(initialDate, event, clock.now()));
-  // What was typed here before the page went away comes back; any close of the sheet throws it away.
-  const [form, setForm] = useState<EventForm>(() => withTypedDraft(openedForm, drafts.get('event', draftId)));
+  // What was typed here before the page went away comes back; a save, a deletion or any close of
+  // the sheet throws it away.
+  const [form, setForm] = useState<EventForm>(() =>
+    withTypedDraft(openedForm, drafts.get(EVENT_EDITOR, draftId)),
+  );
+  const keepDraft = (typed: { title: string; description: string }) =>
+    drafts.keep(EVENT_EDITOR, draftId, typed);
+  const dropDraft = () => drafts.clear(EVENT_EDITOR, draftId);
   const changed = hasFormChanges(openedForm, form);
   const titleCard = useRef<HTMLDivElement>(null);
   const [controller] = useState(
@@ -123,14 +135,7 @@ export function AddEventSheet({
   const editing = event !== null;
   const repeating = isRepeating(form);
   const category = categoryById(form.categoryId);
-  const update = (change: (current: EventForm) => EventForm) =>
-    setForm((current) => {
-      const next = change(current);
-      if (next.title !== current.title || next.description !== current.description) {
-        drafts.keep('event', draftId, { title: next.title, description: next.description });
-      }
-      return next;
-    });
+  const update = (change: (current: EventForm) => EventForm) => setForm(change);
 
   const _pickDate = async (isStart: boolean) => {
     const current = isStart ? form.startTime : endDatePickerStart(form);
@@ -188,6 +193,7 @@ export function AddEventSheet({
         titleCard.current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
         return;
       case 'saved':
+        dropDraft();
         update((f) => ({ ...f, titleError: false }));
         setOpen(false);
         if (!result.remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
@@ -216,6 +222,7 @@ export function AddEventSheet({
     if (scope === null) return;
     const result = await controller.delete(occurrenceDay, scope);
     if (result.kind === 'deleted') {
+      dropDraft();
       setOpen(false);
       const { undo } = result;
       if (undo) AppSnackBar.showUndo(context, l10n.undoEventDeleted, () => void undo());
@@ -232,7 +239,7 @@ export function AddEventSheet({
       onOpenChange={(next) => !next && setOpen(false)}
       onAnimationEnd={(next) => {
         if (next) return;
-        drafts.clear('event', draftId);
+        dropDraft();
         onClosed();
       }}
     >
@@ -296,7 +303,11 @@ export function AddEventSheet({
                 onChange={(e) => {
                   const title = e.target.value;
                   update((f) => withTitle(f, title));
+                  if (!isComposing(e)) keepDraft({ title, description: form.description });
                 }}
+                onCompositionEnd={(e) =>
+                  keepDraft({ title: e.currentTarget.value, description: form.description })
+                }
               />
             </AppContainer>
 
@@ -423,7 +434,11 @@ export function AddEventSheet({
                   onChange={(e) => {
                     const description = e.target.value;
                     update((f) => ({ ...f, description }));
+                    if (!isComposing(e)) keepDraft({ title: form.title, description });
                   }}
+                  onCompositionEnd={(e) =>
+                    keepDraft({ title: form.title, description: e.currentTarget.value })
+                  }
                 />
               </label>
             </Card>

@@ -4,6 +4,7 @@ import {
   type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
+import { isSaved } from '../../../../core/services/storage_health';
 import { recordShare } from '../../../../core/services/cloud_records';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
@@ -34,8 +35,8 @@ export class DiaryFirebaseRepository extends BaseRepository {
   }
 
   /** True once the entries are written to their place (the cloud's local cache included). */
-  saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
-    return this.saveRecordList(this.parts, diaries);
+  async saveDiaries(diaries: readonly DiaryModel[]): Promise<boolean> {
+    return isSaved(await this.saveRecordList(this.parts, diaries));
   }
 
   loadDiaries(): Promise<DiaryModel[]> {

@@ -4,6 +4,7 @@ import {
   type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
+import { isSaved } from '../../../../core/services/storage_health';
 import { recordShare } from '../../../../core/services/cloud_records';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
@@ -27,8 +28,8 @@ export class IdeaFirebaseRepository extends BaseRepository {
     };
   }
 
-  saveIdeas(ideas: readonly IdeaModel[]): Promise<boolean> {
-    return this.saveRecordList(this.parts, ideas);
+  async saveIdeas(ideas: readonly IdeaModel[]): Promise<boolean> {
+    return isSaved(await this.saveRecordList(this.parts, ideas));
   }
 
   loadIdeas(): Promise<IdeaModel[]> {

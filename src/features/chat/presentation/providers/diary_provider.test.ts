@@ -12,7 +12,9 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DiaryModel } from '../../data/models/diary_model';
 import { UserMemory } from '../../data/models/user_memory';
 import { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
-import { EditJournal } from '../../../../core/services/edit_journal';
+import type { EditJournal } from '../../../../core/services/edit_journal';
+import { EditorDrafts } from '../../../../core/services/editor_drafts';
+import { memoryJournal } from '../../../../test/memory_journal';
 import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { DiaryProvider } from './diary_provider';
 
@@ -34,33 +36,39 @@ describe('DiaryProvider', () => {
     diary = new DiaryProvider(achievementEvents(achievements), {
       repository: new DiaryFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
+      drafts: world.services.drafts,
     });
   });
   afterEach(() => world.dispose());
 
   describe('typed text in the journal', () => {
     let storage: MemoryWebStorage;
+    /** The journal of the latest provider, over the storage that outlives it. */
+    let journal: EditJournal;
     /** A fresh provider over the same device, as after a reload. */
     const reloaded = () =>
       new DiaryProvider(achievementEvents(achievements), {
         repository: new DiaryFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
-        journal: new EditJournal(storage),
+        drafts: new EditorDrafts((journal = memoryJournal(storage)), () => null, world.pendingWrites),
       });
 
     beforeEach(() => {
       storage = new MemoryWebStorage();
     });
+    /** What the diary editor keeps at every keystroke (see `DiaryProvider.autosave`). */
+    const typed = (place: string, date: string, content: string) =>
+      new EditorDrafts(journal, () => null, world.pendingWrites).at(place).keep('diary', date, { content });
     /** How many entries the storage holds once the page has gone away (which writes what waits). */
     const journaledAfterLeaving = () => {
-      new EditJournal(storage).flush();
+      void journal.flush();
       return storage.items.size;
     };
 
     it('brings back text typed but not saved before the page went away, and saves it', async () => {
       const before = reloaded();
       await before.initialize();
-      before.keepTypedText('2026-04-13', 'Typed just before the reload');
+      typed('local', '2026-04-13', 'Typed just before the reload');
 
       const after = reloaded();
       await after.initialize();
@@ -73,14 +81,14 @@ describe('DiaryProvider', () => {
     it('keeps the entry while the save fails, and clears it once exactly that text has landed', async () => {
       const holder = reloaded();
       await holder.initialize();
-      holder.keepTypedText('2026-04-13', 'First');
+      typed('local', '2026-04-13', 'First');
       world.kv.failWrites = new Error('disk full');
       expect(await holder.saveDiary(detachedContext, '2026-04-13', 'First')).toBe(false);
       expect(await holder.saveDiary(detachedContext, '2026-04-13', '')).toBe(false);
       expect(journaledAfterLeaving()).toBe(1);
 
       world.kv.failWrites = null;
-      holder.keepTypedText('2026-04-13', 'First and more');
+      typed('local', '2026-04-13', 'First and more');
       // The save of the older text lands, but the newer typing stays journaled.
       expect(await holder.saveDiary(detachedContext, '2026-04-13', 'First')).toBe(true);
       expect(journaledAfterLeaving()).toBe(1);
@@ -95,7 +103,7 @@ describe('DiaryProvider', () => {
       const long = 'x'.repeat(1_048_576);
       expect(holder.sizeShare('2026-04-13', 'x'.repeat(1_000_000))).toBeGreaterThan(0.9);
       expect(holder.sizeShare('2026-04-13', long)).toBeGreaterThan(1);
-      holder.keepTypedText('2026-04-13', long);
+      typed('local', '2026-04-13', long);
       await holder.saveDiary(detachedContext, '2026-04-13', long);
       expect(holder.getDiaryForDate('2026-04-13')?.content).toBe('Short');
       expect(stored()).toEqual([{ date: '2026-04-13', content: 'Short' }]);
@@ -108,7 +116,7 @@ describe('DiaryProvider', () => {
     it("never replays one account's text into another's diary", async () => {
       const guest = reloaded();
       await guest.initialize();
-      guest.keepTypedText('2026-04-13', 'Guest text');
+      typed('local', '2026-04-13', 'Guest text');
       world.accountMode.localModeNotifier.value = false;
       await world.signInGoogle();
 

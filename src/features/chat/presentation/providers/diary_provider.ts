@@ -1,4 +1,5 @@
-import { EditJournal } from '../../../../core/services/edit_journal';
+import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
+import type { TypedTextSave } from '../../../../core/services/typed_text_save';
 import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
@@ -22,8 +23,12 @@ export type DiaryPromptClient = Pick<DeepSeekService, 'generateDiaryPrompt'>;
 export interface DiaryProviderDeps {
   repository: DiaryFirebaseRepository;
   ai?: DiaryPromptClient;
-  journal?: EditJournal;
+  /** Where typed text waits for its save. */
+  drafts: EditorDrafts;
 }
+
+/** The diary's editor among the drafts; a day's date names its draft. */
+const DIARY_EDITOR = 'diary';
 
 export function defaultDiaryQuestion(languageCode: string): string {
   return languageCode === 'zh' ? '今天有什么事让你印象深刻？' : 'What stood out to you today?';
@@ -42,7 +47,7 @@ export function recentDiaryLines(diaries: readonly DiaryModel[]): string[] {
 export class DiaryProvider extends StateHolder {
   private readonly repository: DiaryFirebaseRepository;
   private readonly ai: DiaryPromptClient;
-  private readonly journal: EditJournal;
+  private readonly drafts: EditorDrafts;
   private _diaries: readonly DiaryModel[] = [];
   private _isLoading = true;
   private _aiPrompt: string | null = null;
@@ -55,12 +60,12 @@ export class DiaryProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, journal }: DiaryProviderDeps,
+    { repository, ai, drafts }: DiaryProviderDeps,
   ) {
     super();
     this.repository = repository;
     this.ai = ai ?? new DeepSeekService();
-    this.journal = journal ?? new EditJournal();
+    this.drafts = drafts;
   }
 
   /** All entries, in the order they were first written. */
@@ -111,7 +116,7 @@ export class DiaryProvider extends StateHolder {
    */
   private applyRemote(changes: RecordChanges<DiaryModel>): void {
     if (this.isDisposed) return;
-    const typed = (date: string) => this.journal.get(this.journalKind, date) !== null;
+    const typed = (date: string) => this.typedTexts.get(DIARY_EDITOR, date) !== null;
     this._diaries = applyRecordChanges(this._diaries, changes, (entry) => entry.date, typed);
     if (changes.joinedTexts && changes.joinedTexts.length > 0) {
       this._joinedDays = [...new Set([...this._joinedDays, ...changes.joinedTexts])];
@@ -131,26 +136,33 @@ export class DiaryProvider extends StateHolder {
     this.notify();
   }
 
-  /** The journal's kind for this account's entries, so one account's text never reaches another. */
-  private get journalKind(): string {
-    return `diary@${this.repository.storageLocation ?? 'none'}`;
+  /** The drafts of this account's entries, so one account's text never reaches another. */
+  private get typedTexts(): PlaceDrafts {
+    return this.drafts.at(this.repository.storageLocation);
   }
 
   /**
-   * Keeps what is typed for a day in the journal at every change, until its save has landed: a
-   * page that goes away before the save (which waits for a pause in typing) loses nothing.
+   * The editor's save, two seconds after the last keystroke: each change is kept as the day's
+   * draft at once, until the save of exactly that text has landed, so a page that goes away before
+   * the save loses nothing.
    */
-  keepTypedText(date: string, content: string): void {
-    this.journal.put(this.journalKind, date, { content });
+  autosave(context: ScreenContext): TypedTextSave {
+    return this.drafts.autosave(
+      DIARY_EDITOR,
+      'content',
+      (date, content) => this.saveDiary(context, date, content),
+      this.repository.storageLocation,
+    );
   }
 
   /** Texts typed in an earlier run whose save never landed; they are shown at once and saved again. */
   private restoreJournaledTexts(): { date: string; content: string }[] {
     const restored: { date: string; content: string }[] = [];
-    for (const entry of this.journal.entries(this.journalKind)) {
+    const typedTexts = this.typedTexts;
+    for (const entry of typedTexts.entries(DIARY_EDITOR)) {
       const content = entry.fields.content;
       if (typeof content !== 'string' || content.trim() === (this.getDiaryForDate(entry.id)?.content ?? '')) {
-        this.journal.clear(this.journalKind, entry.id);
+        typedTexts.clear(DIARY_EDITOR, entry.id);
         continue;
       }
       log(`📝 Restored diary text of ${entry.id} that was typed but not saved`);
@@ -161,9 +173,7 @@ export class DiaryProvider extends StateHolder {
 
   /** The journal entry goes once the save of exactly that text has landed. */
   private clearJournalIfSaved(date: string, content: string, landed: boolean): void {
-    if (landed && this.journal.get(this.journalKind, date)?.fields.content === content) {
-      this.journal.clear(this.journalKind, date);
-    }
+    if (landed) this.typedTexts.clearIfSame(DIARY_EDITOR, date, { content });
   }
 
   /** Settles once the stored entries are in, e.g. before they are analysed. */
@@ -222,7 +232,7 @@ export class DiaryProvider extends StateHolder {
    * its place, for Undo, or null when the day has none.
    */
   async deleteDiary(date: string): Promise<Removed<DiaryModel> | null> {
-    this.journal.clear(this.journalKind, date);
+    this.typedTexts.clear(DIARY_EDITOR, date);
     const taken = removeFirst(this._diaries, (entry) => entry.date === date);
     if (taken === null) return null;
     this._diaries = taken.list;

@@ -12,7 +12,8 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { ChatMessage } from '../../data/models/chat_message';
 import { IdeaModel } from '../../data/models/idea_model';
 import { IdeaFirebaseRepository } from '../../data/repositories/idea_firebase_repository';
-import { EditJournal } from '../../../../core/services/edit_journal';
+import { EditorDrafts } from '../../../../core/services/editor_drafts';
+import { memoryJournal } from '../../../../test/memory_journal';
 import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { IdeaProvider } from './idea_provider';
 
@@ -38,6 +39,7 @@ describe('IdeaProvider', () => {
       repository: new IdeaFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
       now: () => new Date(NOW),
+      drafts: world.services.drafts,
     });
   });
   afterEach(() => world.dispose());
@@ -50,7 +52,7 @@ describe('IdeaProvider', () => {
         repository: new IdeaFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
         now: () => new Date(NOW),
-        journal: new EditJournal(storage),
+        drafts: new EditorDrafts(memoryJournal(storage), () => null, world.pendingWrites),
       });
       await holder.initialize();
       return holder;
@@ -81,6 +83,21 @@ describe('IdeaProvider', () => {
       expect(after.ideas[0].content).toBe('Old text, and more');
       expect(after.ideas[0].title).toBe('Herbs');
       expect(stored()[0]).toMatchObject({ id: 'i1', title: 'Herbs' });
+      expect(storage.items.size).toBe(0);
+    });
+
+    it('answers a save that did not land as not saved, and keeps the typed text until one lands', async () => {
+      const holder = await reloaded();
+      holder.keepTypedText({ id: 'n3', title: 'Pond', content: 'Frogs' });
+      world.kv.failWrites = new Error('disk broken');
+      expect(await holder.saveIdea(detachedContext, idea('n3', 'Frogs'))).toBe(false);
+      // The next start has the unsaved idea back, with what was typed in it.
+      const next = (await reloaded()).ideas.find((kept) => kept.id === 'n3');
+      expect([next?.title, next?.content]).toEqual(['Pond', 'Frogs']);
+      world.kv.failWrites = null;
+      expect(await holder.saveIdea(detachedContext, idea('n3', 'Frogs').copyWith({ title: 'Pond' }))).toBe(
+        true,
+      );
       expect(storage.items.size).toBe(0);
     });
 

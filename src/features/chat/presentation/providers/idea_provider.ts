@@ -1,4 +1,4 @@
-import { EditJournal } from '../../../../core/services/edit_journal';
+import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import { isOffline } from '../../../../core/services/chat_completion';
 import { errorText, log } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
@@ -23,8 +23,12 @@ export interface IdeaProviderDeps {
   repository: IdeaFirebaseRepository;
   ai?: IdeaChatClient;
   now?: () => Date;
-  journal?: EditJournal;
+  /** Where typed text waits for its save. */
+  drafts: EditorDrafts;
 }
+
+/** The idea sheet's editor among the drafts; an idea's id names its draft. */
+const IDEA_EDITOR = 'idea';
 
 /** The typed title and text of an idea sheet, with the id the idea has or will get. */
 export interface TypedIdea {
@@ -41,18 +45,18 @@ export class IdeaProvider extends StateHolder {
   private readonly repository: IdeaFirebaseRepository;
   private readonly ai: IdeaChatClient;
   private readonly now: () => Date;
-  private readonly journal: EditJournal;
+  private readonly drafts: EditorDrafts;
   private _ideas: readonly IdeaModel[] = [];
   private _isLoading = true;
   private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, now = () => new Date(), journal = new EditJournal() }: IdeaProviderDeps,
+    { repository, ai, now = () => new Date(), drafts }: IdeaProviderDeps,
   ) {
     super();
     this.now = now;
-    this.journal = journal;
+    this.drafts = drafts;
     this.repository = repository;
     this.ai = ai ?? new DeepSeekService();
   }
@@ -92,9 +96,9 @@ export class IdeaProvider extends StateHolder {
     this.notify();
   }
 
-  /** The journal's kind for this account's ideas, so one account's text never reaches another. */
-  private get journalKind(): string {
-    return `idea@${this.repository.storageLocation ?? 'none'}`;
+  /** The drafts of this account's ideas, so one account's text never reaches another. */
+  private get typedTexts(): PlaceDrafts {
+    return this.drafts.at(this.repository.storageLocation);
   }
 
   /**
@@ -103,12 +107,12 @@ export class IdeaProvider extends StateHolder {
    */
   keepTypedText(typed: TypedIdea): void {
     if (!this.find(typed.id)) {
-      this.journal.put(this.journalKind, NEW_IDEA, { ...typed });
+      this.typedTexts.keep(IDEA_EDITOR, NEW_IDEA, { ...typed });
       return;
     }
-    this.journal.put(this.journalKind, typed.id, { ...typed });
+    this.typedTexts.keep(IDEA_EDITOR, typed.id, { ...typed });
     // Once the new idea is stored, its edits are kept under its own id.
-    if (this.typedNewIdeaEntry()?.id === typed.id) this.journal.clear(this.journalKind, NEW_IDEA);
+    if (this.typedNewIdeaEntry()?.id === typed.id) this.typedTexts.clear(IDEA_EDITOR, NEW_IDEA);
   }
 
   /** What was typed in a new-idea sheet that was never saved, offered when the next one opens. */
@@ -118,20 +122,20 @@ export class IdeaProvider extends StateHolder {
   }
 
   private typedNewIdeaEntry(): TypedIdea | null {
-    const fields = this.journal.get(this.journalKind, NEW_IDEA)?.fields;
+    const fields = this.typedTexts.get(IDEA_EDITOR, NEW_IDEA);
     return fields ? typedIdeaOf(fields) : null;
   }
 
   /** The user chose to throw away what the sheet holds. */
   discardTypedText(id: string): void {
-    this.journal.clear(this.journalKind, id);
-    if (this.typedNewIdeaEntry()?.id === id) this.journal.clear(this.journalKind, NEW_IDEA);
+    this.typedTexts.clear(IDEA_EDITOR, id);
+    if (this.typedNewIdeaEntry()?.id === id) this.typedTexts.clear(IDEA_EDITOR, NEW_IDEA);
   }
 
   /** Edits of stored ideas typed in an earlier run and never saved go into their ideas. */
   private restoreTypedIdeas(): boolean {
     let restored = false;
-    for (const entry of this.journal.entries(this.journalKind)) {
+    for (const entry of this.typedTexts.entries(IDEA_EDITOR)) {
       const typed = typedIdeaOf(entry.fields);
       const idea = typed ? this.find(typed.id) : undefined;
       if (entry.id === NEW_IDEA && !idea) continue;
@@ -140,7 +144,7 @@ export class IdeaProvider extends StateHolder {
         log(`📝 Restored idea text of ${idea.id} that was typed but not saved`);
         restored = true;
       } else {
-        this.journal.clear(this.journalKind, entry.id);
+        this.typedTexts.clear(IDEA_EDITOR, entry.id);
       }
     }
     return restored;
@@ -148,11 +152,11 @@ export class IdeaProvider extends StateHolder {
 
   /** Journal entries whose text is now stored exactly as typed are no longer needed. */
   private clearSavedTypedText(): void {
-    for (const entry of this.journal.entries(this.journalKind)) {
+    for (const entry of this.typedTexts.entries(IDEA_EDITOR)) {
       const typed = typedIdeaOf(entry.fields);
       const idea = typed ? this.find(typed.id) : undefined;
       if (typed && idea && idea.title === typed.title && idea.content === typed.content) {
-        this.journal.clear(this.journalKind, entry.id);
+        this.typedTexts.clear(IDEA_EDITOR, entry.id);
       }
     }
   }
@@ -164,7 +168,9 @@ export class IdeaProvider extends StateHolder {
 
   /**
    * A new idea goes to the front; an existing one is replaced in its place and marked updated.
-   * False when the idea is too large to be saved: nothing changes, the sheet keeps the text.
+   * True once that is stored. False when the idea is too large to be saved (nothing changes), or
+   * its save did not land (it stays shown, and the sheet keeps it as not saved yet): either way
+   * the sheet keeps the text, and its draft stays until a save lands.
    */
   async saveIdea(context: ScreenContext, idea: IdeaModel): Promise<boolean> {
     if (this.sizeShare(idea) > 1) {
@@ -178,9 +184,9 @@ export class IdeaProvider extends StateHolder {
       const updated = idea.copyWith({ updatedAt: this.now().getTime() });
       this._ideas = this._ideas.map((existing) => (existing.id === idea.id ? updated : existing));
     }
-    await this.store();
+    const stored = await this.store();
     if (isNew && context.mounted) this.publisher.publish('ideaCreated', { context });
-    return true;
+    return stored;
   }
 
   /** Removes and saves the idea; answers it with its place, for Undo, or null when it was gone. */
@@ -261,11 +267,14 @@ export class IdeaProvider extends StateHolder {
     return new ChatMessage(role, content, this.now().getTime(), 'idea');
   }
 
-  private async store(): Promise<void> {
+  /** True once the ideas are written to their place. */
+  private async store(): Promise<boolean> {
     // A holder of a session that has ended never writes: its account is no longer the current one.
-    if (this.isDisposed) return;
-    if (await this.repository.saveIdeas(this._ideas)) this.clearSavedTypedText();
+    if (this.isDisposed) return false;
+    const landed = await this.repository.saveIdeas(this._ideas);
+    if (landed) this.clearSavedTypedText();
     this.notify();
+    return landed;
   }
 }
 

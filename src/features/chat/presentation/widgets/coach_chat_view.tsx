@@ -1,6 +1,7 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { useServiceLocator } from '../../../../core/state/service_locator';
+import { isComposing } from '../../../../core/widgets/composing';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, log } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -20,6 +21,9 @@ import { useScrollToEnd } from './use_scroll_to_end';
 import './coach_chat_view.css';
 import { Icon } from '../../../../core/widgets/icon';
 
+/** The coach's input among the drafts: what is typed there waits until it is sent. */
+const COACH_EDITOR = 'draft:coach';
+
 /** The conversation with Tavi on the current chat tab, and the input bar under it. */
 export function CoachChatView() {
   const l10n = useL10n();
@@ -29,13 +33,10 @@ export function CoachChatView() {
   const context = useScreenContext();
   const drafts = useServiceLocator().service(EditorDrafts);
   const [text, setText] = useState(() => {
-    const typed = drafts.get('coach', 'input')?.text;
+    const typed = drafts.at().get(COACH_EDITOR, 'input')?.text;
     return typeof typed === 'string' ? typed : '';
   });
-  const changeText = (typed: string) => {
-    setText(typed);
-    drafts.keep('coach', 'input', { text: typed });
-  };
+  const keepText = (typed: string) => drafts.at().keep(COACH_EDITOR, 'input', { text: typed });
   const listRef = useRef<HTMLDivElement>(null);
   const _scrollToBottom = useScrollToEnd(listRef, context);
 
@@ -45,7 +46,7 @@ export function CoachChatView() {
     const trimmed = message.trim();
     if (typing || trimmed === '') return;
     setText('');
-    drafts.clear('coach', 'input');
+    drafts.at().clear(COACH_EDITOR, 'input');
     await chat.sendMessage(
       context,
       trimmed,
@@ -110,7 +111,11 @@ export function CoachChatView() {
             placeholder={l10n.chatInputHint}
             aria-label={l10n.chatInputHint}
             enterKeyHint="send"
-            onChange={(event) => changeText(event.target.value)}
+            onChange={(event) => {
+              setText(event.target.value);
+              if (!isComposing(event)) keepText(event.target.value);
+            }}
+            onCompositionEnd={(event) => keepText(event.currentTarget.value)}
             onKeyDown={onKeyDown}
           />
           <AppButton

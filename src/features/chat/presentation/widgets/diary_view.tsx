@@ -1,5 +1,3 @@
-import { AppServices } from '../../../../core/services/app_services';
-import { useServiceLocator } from '../../../../core/state/service_locator';
 import { addDays, isSameDay, parseISO } from 'date-fns';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -19,7 +17,7 @@ import { CalendarProvider } from '../../../calendar/module';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { DiaryProvider } from '../providers/diary_provider';
-import { DiaryAutosave, type DiarySaveState } from './diary_autosave';
+import type { TypedTextSave, TypedTextSaveState } from '../../../../core/services/typed_text_save';
 import {
   CELL_WIDTH,
   cellLeft,
@@ -38,6 +36,7 @@ import { animateScroll, curves } from './scroll_animation';
 import './diary_view.css';
 import { Icon } from '../../../../core/widgets/icon';
 import { SizeLimitNote } from './size_limit_note';
+import { isComposing } from '../../../../core/widgets/composing';
 
 /**
  * The Diary tab: a strip of days, the selected day's completed events, Tavi's question and the
@@ -46,7 +45,6 @@ import { SizeLimitNote } from './size_limit_note';
 export function DiaryView() {
   const l10n = useL10n();
   const diary = useHolder(DiaryProvider);
-  const locator = useServiceLocator();
   const calendar = useHolderOnce(CalendarProvider);
   const chat = useHolderOnce(ChatProvider);
   const clock = useHolderOnce(TodayClock);
@@ -70,22 +68,13 @@ export function DiaryView() {
   // by typing (the editor keeps what is typed itself).
   const [entry, setEntry] = useState({ text: '', version: 0 });
   const setText = (text: string) => setEntry((shown) => ({ text, version: shown.version + 1 }));
-  // What this editor last handed to be saved, so its own save coming back is not taken for news.
-  const [handedToSave] = useState<{ last: { date: string; text: string } | null }>(() => ({ last: null }));
-  const [autosave] = useState(
-    () =>
-      new DiaryAutosave((date, entry) => {
-        handedToSave.last = { date, text: entry };
-        return diary.saveDiary(context, date, entry);
-      }, locator.service(AppServices).pendingWrites),
-  );
+  const [autosave] = useState(() => diary.autosave(context));
   // Another device's change of the day shown comes into the editor, unless text typed here waits.
   const storedText = useHolder(DiaryProvider, (d) => d.getDiaryForDate(dateKey(selected))?.content ?? null);
   const [seenStored, setSeenStored] = useState(storedText);
   if (storedText !== seenStored) {
     setSeenStored(storedText);
-    const own = handedToSave.last;
-    const ownSave = own !== null && own.date === dateKey(selected) && own.text.trim() === storedText?.trim();
+    const ownSave = storedText !== null && autosave.typedHere(dateKey(selected), storedText);
     if (storedText !== null && !diary.isLoading && !autosave.hasPendingSave && !ownSave) setText(storedText);
   }
   const stripRef = useRef<HTMLDivElement>(null);
@@ -318,7 +307,7 @@ function DiaryEditor({
   date: string;
   initialText: string;
   diary: DiaryProvider;
-  autosave: DiaryAutosave;
+  autosave: TypedTextSave;
   onDelete: () => void;
 }) {
   const l10n = useL10n();
@@ -326,7 +315,7 @@ function DiaryEditor({
   const [showsText, setShowsText] = useState(() => hasText(initialText));
   const [share, setShare] = useState(() => diary.sizeShare(date, initialText));
   const derivedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const saveState = useWatch(autosave, (a) => (a.date === date ? a.state : 'idle'));
+  const saveState = useWatch(autosave, (a) => (a.id === date ? a.state : 'idle'));
 
   // Set once: React never compares or copies a long text on a later render.
   useLayoutEffect(() => {
@@ -339,9 +328,9 @@ function DiaryEditor({
     [],
   );
 
-  const typed = (text: string) => {
-    diary.keepTypedText(date, text);
-    autosave.edited(date, text);
+  const typed = (text: string, composing: boolean) => {
+    // Text an input method is still composing is not yet the user's text: neither kept nor saved.
+    if (!composing) autosave.edited(date, text);
     // Scans only up to the first visible character: as cheap in a long text as in a short one.
     setShowsText(hasText(text));
     if (derivedTimer.current !== null) clearTimeout(derivedTimer.current);
@@ -355,7 +344,8 @@ function DiaryEditor({
         className="diary-view__field"
         placeholder={l10n.diaryHint}
         aria-label={l10n.diaryHint}
-        onChange={(event) => typed(event.target.value)}
+        onChange={(event) => typed(event.target.value, isComposing(event))}
+        onCompositionEnd={(event) => typed(event.currentTarget.value, false)}
       />
       {showsText && (
         <button
@@ -376,7 +366,7 @@ function DiaryEditor({
 }
 
 function saveStateText(
-  state: DiarySaveState,
+  state: TypedTextSaveState,
   l10n: { diarySaving: string; diarySaved: string; diaryNotSaved: string },
 ): string {
   if (state === 'saving') return l10n.diarySaving;

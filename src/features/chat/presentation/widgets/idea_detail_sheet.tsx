@@ -2,6 +2,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder } from '../../../../core/state/use_holder';
+import { isComposing } from '../../../../core/widgets/composing';
 import { AppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -47,13 +48,14 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
     title: idea?.title ?? '',
     content: idea?.content ?? '',
   });
-  const changeTitle = (text: string) => {
+  // Text still being composed by an input method is shown, and kept once it has become characters.
+  const changeTitle = (text: string, composing: boolean) => {
     setTitle(text);
-    ideas.keepTypedText({ id: controller.id, title: text, content });
+    if (!composing) ideas.keepTypedText({ id: controller.id, title: text, content });
   };
-  const changeContent = (text: string) => {
+  const changeContent = (text: string, composing: boolean) => {
     setContent(text);
-    ideas.keepTypedText({ id: controller.id, title, content: text });
+    if (!composing) ideas.keepTypedText({ id: controller.id, title, content: text });
   };
   const [open, setOpen] = useState(true);
   const [aiMode, setAiMode] = useState(false);
@@ -180,14 +182,16 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
           value={title}
           placeholder={l10n.ideaTitleHint}
           aria-label={l10n.ideaTitleHint}
-          onChange={(event) => changeTitle(event.target.value)}
+          onChange={(event) => changeTitle(event.target.value, isComposing(event))}
+          onCompositionEnd={(event) => changeTitle(event.currentTarget.value, false)}
         />
         <textarea
           className="idea-sheet__content"
           value={content}
           placeholder={l10n.ideaContentHint}
           aria-label={l10n.ideaContentHint}
-          onChange={(event) => changeContent(event.target.value)}
+          onChange={(event) => changeContent(event.target.value, isComposing(event))}
+          onCompositionEnd={(event) => changeContent(event.currentTarget.value, false)}
         />
         <SizeLimitNote share={controller.sizeShare(draft)} />
       </div>

@@ -4,6 +4,7 @@ import {
   type RecordListParts,
   type RepositoryDeps,
 } from '../../../../core/services/base_repository';
+import { isSaved } from '../../../../core/services/storage_health';
 import { KeptRecords } from '../../../../core/services/kept_records';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
 import type { JsonObject } from '../../../../core/utils/json';
@@ -46,8 +47,8 @@ export class HabitRepository extends BaseRepository {
     return this.loadRecordList(this.parts);
   }
 
-  saveHabits(list: readonly HabitModel[]): Promise<boolean> {
-    return this.saveRecordList(this.parts, list);
+  async saveHabits(list: readonly HabitModel[]): Promise<boolean> {
+    return isSaved(await this.saveRecordList(this.parts, list));
   }
 
   /** Hears the habits other devices change; answers the unsubscribe. */

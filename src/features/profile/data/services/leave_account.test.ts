@@ -11,6 +11,9 @@ beforeEach(async () => {
 });
 afterEach(() => world.dispose());
 
+/** The world's drafts and its current place, as the profile screen hands them over. */
+const accountDrafts = () => ({ drafts: world.services.drafts, place: () => world.services.dataPlace });
+
 /** Records the order of the session steps around the sign-out. */
 function recordingSessions(steps: string[] = []): SessionControl {
   return {
@@ -34,6 +37,7 @@ describe('sign-out', () => {
           steps.push('signOut');
         },
       },
+      ...accountDrafts(),
     });
     expect(steps).toEqual(['end session', 'signOut', 'new session', 'refresh']);
   });
@@ -42,23 +46,32 @@ describe('sign-out', () => {
     await world.enterLocalMode();
     const local = new LocalStorageService(world.kv);
     await local.saveIdeas([{ id: '1', title: 'Kept' }]);
+    world.services.drafts.at().keep('draft:coach', 'input', { text: 'Kept too' });
 
-    await signOutSession({ sessions: recordingSessions(), authService: world.authService() });
+    await signOutSession({
+      sessions: recordingSessions(),
+      authService: world.authService(),
+      ...accountDrafts(),
+    });
 
     expect(world.accountMode.isLocalMode).toBe(false);
     expect(world.kv.entries.has('local_mode')).toBe(false);
     await world.enterLocalMode();
     expect(await local.loadIdeas()).toEqual([{ id: '1', title: 'Kept' }]);
+    expect(world.services.drafts.at().get('draft:coach', 'input')).toEqual({ text: 'Kept too' });
   });
 
-  it('signed in, signs the cloud account out', async () => {
+  it("signed in, signs the cloud account out and leaves none of the account's drafts on the device", async () => {
     await world.signInGoogle('alice');
+    world.services.drafts.at().keep('diary', '2026-05-01', { content: 'Private' });
+    world.services.drafts.at().keep('draft:event', 'new', { title: 'Doctor', description: '' });
     const authService = world.authService({
       cloud: () => world.cloud,
       google: () => ({ signOut: async () => {}, signIn: async () => null }),
     });
-    await signOutSession({ sessions: recordingSessions(), authService });
+    await signOutSession({ sessions: recordingSessions(), authService, ...accountDrafts() });
     expect(world.cloudAuth.currentUser).toBeNull();
+    expect(world.services.journal.entries()).toEqual([]);
   });
 });
 
@@ -91,10 +104,13 @@ describe('account deletion', () => {
   const docsOf = (uid: string) =>
     [...world.cloudStore.docs.keys()].filter((path) => path.startsWith(`users/${uid}`));
 
-  it('re-authenticates, deletes every document of the account, the account and the guest data', async () => {
+  it('re-authenticates, deletes every document of the account, the account, the guest data and the drafts', async () => {
     const { alice, bob } = await seed();
+    world.services.drafts.at().keep('diary', '2026-05-01', { content: "Alice's" });
+    world.services.drafts.at('local').keep('diary', '2026-05-01', { content: "The guest's" });
     const asked: string[] = [];
     const outcome = await deleteAccount({
+      ...accountDrafts(),
       authService: {
         getGoogleCredential: async () => {
           asked.push('credential');
@@ -113,12 +129,14 @@ describe('account deletion', () => {
     expect(world.cloudAuth.uidOf('bob')).toBe(bob);
     expect(world.cloudAuth.currentUser).toBeNull();
     expect(world.kv.entries.has(GuestKeys.ideas)).toBe(false);
+    expect(world.services.journal.entries()).toEqual([]);
   });
 
   it('deletes nothing when the account chooser is closed', async () => {
     const { alice } = await seed();
     const before = docsOf(alice);
     const outcome = await deleteAccount({
+      ...accountDrafts(),
       authService: { getGoogleCredential: async () => null },
       cloud: () => world.cloud,
       local: local(),
@@ -135,6 +153,7 @@ describe('account deletion', () => {
     const before = docsOf(alice);
     await expect(
       deleteAccount({
+        ...accountDrafts(),
         authService: { getGoogleCredential: async () => credentialOf('carol') },
         cloud: () => world.cloud,
         local: local(),
@@ -153,6 +172,7 @@ describe('account deletion', () => {
     };
     await expect(
       deleteAccount({
+        ...accountDrafts(),
         authService: { getGoogleCredential: async () => credentialOf('alice') },
         cloud: () => world.cloud,
         local: local(),
@@ -175,6 +195,7 @@ describe('account deletion', () => {
     const { user } = await world.cloudAuth.signInAnonymously();
     await world.cloudStore.setDoc(`users/${user!.uid}/user_data/habits`, { items: [] });
     const outcome = await deleteAccount({
+      ...accountDrafts(),
       authService: {
         getGoogleCredential: () => Promise.reject(new Error('must not be asked')),
       },
@@ -190,6 +211,7 @@ describe('account deletion', () => {
     ['no signed-in user', () => world.cloud],
   ])('with %s does nothing', async (_case, cloud) => {
     const outcome = await deleteAccount({
+      ...accountDrafts(),
       authService: { getGoogleCredential: () => Promise.reject(new Error('must not be asked')) },
       cloud,
       local: local(),

@@ -1,5 +1,6 @@
 import type { CloudServices } from '../../../../core/platform/cloud';
 import type { AuthService } from '../../../../core/services/auth_service';
+import type { EditorDrafts } from '../../../../core/services/editor_drafts';
 import type { LocalStorageService } from '../../../../core/services/local_storage_service';
 import { RECORD_COLLECTIONS } from '../../../../core/services/record_collections';
 import type { SessionControl } from '../../../../core/state/session_control';
@@ -9,21 +10,32 @@ import type { SessionControl } from '../../../../core/state/session_control';
  * with a fresh account session and the route table asked to decide again.
  */
 
-export interface SignOutSteps {
+/** The drafts typed for the account, and where the account's data lives ("local" for a guest). */
+export interface AccountDrafts {
+  drafts: Pick<EditorDrafts, 'drop'>;
+  place: () => string | null;
+}
+
+export interface SignOutSteps extends AccountDrafts {
   sessions: SessionControl;
   authService: Pick<AuthService, 'signOut'>;
 }
 
 /**
  * Ends the session, signs out (a guest only leaves local mode), starts a fresh session, then
- * re-runs the route decision, which then shows the sign-in screen.
+ * re-runs the route decision, which then shows the sign-in screen. An account's drafts leave the
+ * device with it; a guest's stay with the guest data.
  */
-export async function signOutSession({ sessions, authService }: SignOutSteps): Promise<void> {
-  await sessions.replace(() => authService.signOut());
+export async function signOutSession({ sessions, authService, drafts, place }: SignOutSteps): Promise<void> {
+  await sessions.replace(() => {
+    const leaving = place();
+    if (leaving !== null && leaving !== 'local') drafts.drop(leaving);
+    return authService.signOut();
+  });
   sessions.refreshRoutes();
 }
 
-export interface AccountDeletionDeps {
+export interface AccountDeletionDeps extends AccountDrafts {
   authService: Pick<AuthService, 'getGoogleCredential'>;
   cloud: () => CloudServices | null;
   local: Pick<LocalStorageService, 'clearAll'>;
@@ -42,6 +54,8 @@ export async function deleteAccount({
   authService,
   cloud,
   local,
+  drafts,
+  place,
 }: AccountDeletionDeps): Promise<'deleted' | 'cancelled' | 'no_user'> {
   const services = cloud();
   const user = services?.auth.currentUser;
@@ -53,6 +67,7 @@ export async function deleteAccount({
     await services.auth.reauthenticateWithCredential(user, credential);
   }
 
+  const deleted = place();
   const userDoc = `users/${user.uid}`;
   for (const collection of USER_COLLECTIONS) {
     for (const doc of await services.store.getCollection(`${userDoc}/${collection}`)) {
@@ -62,5 +77,7 @@ export async function deleteAccount({
   await services.store.deleteDoc(userDoc);
   await services.auth.deleteUser(user);
   await local.clearAll();
+  if (deleted !== null) drafts.drop(deleted);
+  drafts.drop('local');
   return 'deleted';
 }

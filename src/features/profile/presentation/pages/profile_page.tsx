@@ -24,6 +24,7 @@ import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { deleteAccount, signOutSession } from '../../data/services/leave_account';
 import { birthdayText, isGuest, shownName } from '../../data/services/profile_actions';
 import { DataTransferCard } from '../widgets/data_transfer_card';
+import { KeptCopiesCard } from '../widgets/kept_copies_card';
 import { ProfileRow } from '../widgets/profile_row';
 import { GuestMoveCard } from '../widgets/guest_move_card';
 import { ThemeRows } from '../widgets/theme_rows';
@@ -54,6 +55,7 @@ export function ProfilePage() {
   const user = authService.currentUser;
   const guest = isGuest(authProvider.isLocalMode, user);
 
+  const accountDrafts = { drafts: services.drafts, place: () => services.dataPlace };
   const [controller] = useState(
     () =>
       new ProfileController({
@@ -63,9 +65,14 @@ export function ProfilePage() {
         device: services.repositoryDeps().local,
         linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
         reloadSession: () => sessions.replace(),
-        leaveSession: () => signOutSession({ sessions, authService }),
+        leaveSession: () => signOutSession({ sessions, authService, ...accountDrafts }),
         deleteAccount: () =>
-          deleteAccount({ authService, cloud: () => services.cloud, local: services.repositoryDeps().local }),
+          deleteAccount({
+            authService,
+            cloud: () => services.cloud,
+            local: services.repositoryDeps().local,
+            ...accountDrafts,
+          }),
       }),
   );
 
@@ -74,14 +81,18 @@ export function ProfilePage() {
     if (stored) setBirthday(stored);
   };
 
-  // Loads once when the screen is first shown.
-  useEffect(() => {
+  const loadProfile = () => {
     void controller.loadBirthday().then(showLoaded);
     void controller.loadGuestName().then((name) => {
       if (!context.mounted || name === null) return;
       setGuestName(name);
       setNameText(name);
     });
+  };
+
+  // Loads when the screen is first shown, and again after an import or a restore brought data in.
+  useEffect(() => {
+    loadProfile();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -260,7 +271,8 @@ export function ProfilePage() {
             </AppContainer>
           )}
 
-          <DataTransferCard />
+          <DataTransferCard onImported={loadProfile} />
+          <KeptCopiesCard />
 
           <AppButton
             className="profile-page__wide-button profile-page__logout"

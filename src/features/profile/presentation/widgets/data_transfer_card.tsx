@@ -3,11 +3,14 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import {
   DataPlace,
+  EXPORT_SCHEMA_VERSION,
   exportFileText,
+  IMPORT_LIMIT_BYTES,
+  importSizeProblem,
   mergeImport,
   parseExportFile,
-  type ImportProblem,
   type ImportSummary,
+  type ParsedImport,
 } from '../../../../core/services/data_transfer';
 import { saveTextFile } from '../../../../core/platform/save_file';
 import { errorText, log } from '../../../../core/services/logger';
@@ -19,7 +22,7 @@ import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProfileRow } from './profile_row';
 
 /** "Export my data" saves one file of everything; "Import" merges such a file in, adding only what is missing. */
-export function DataTransferCard() {
+export function DataTransferCard({ onImported }: { onImported: () => void }) {
   const l10n = useL10n();
   const context = useScreenContext();
   const locator = useServiceLocator();
@@ -45,17 +48,22 @@ export function DataTransferCard() {
   const _import = async (file: File) => {
     setBusy(true);
     try {
-      const parsed = parseExportFile(await file.text());
+      // A file larger than any export is refused before it is read into memory.
+      const tooLarge = importSizeProblem(file.size);
+      const parsed: ParsedImport = tooLarge
+        ? { ok: false, problem: tooLarge }
+        : parseExportFile(await file.text());
       if (!parsed.ok) {
-        AppSnackBar.showError(context, importProblemText(l10n, parsed.problem));
+        AppSnackBar.showError(context, importProblemText(l10n, parsed));
         return;
       }
       const { writes, summary } = mergeImport(await place.read(), parsed.snapshot);
       await place.write(writes);
       log(`📥 Imported ${JSON.stringify(summary)}`);
       AppSnackBar.showSuccess(context, importSummaryText(l10n, summary));
-      // The holders read the merged records afresh.
+      // The holders and the profile read the merged records afresh.
       await sessions.replace();
+      onImported();
     } catch (error) {
       log(`❌ Import failed: ${errorText(error)}`);
       AppSnackBar.showError(context, l10n.importFailed);
@@ -93,10 +101,19 @@ export function DataTransferCard() {
   );
 }
 
-function importProblemText(l10n: AppLocalizations, problem: ImportProblem): string {
-  if (problem === 'not_json') return l10n.importNotJson;
-  if (problem === 'newer_version') return l10n.importNewerVersion;
-  return l10n.importWrongShape;
+function importProblemText(l10n: AppLocalizations, refused: Extract<ParsedImport, { ok: false }>): string {
+  switch (refused.problem) {
+    case 'not_json':
+      return l10n.importNotJson;
+    case 'too_large':
+      return l10n.importTooLarge.replaceAll('{size}', String(IMPORT_LIMIT_BYTES / (1024 * 1024)));
+    case 'newer_version':
+      return l10n.importNewerNamed
+        .replaceAll('{version}', String(refused.version))
+        .replaceAll('{known}', String(EXPORT_SCHEMA_VERSION));
+    default:
+      return l10n.importWrongShape;
+  }
 }
 
 const SUMMARY_KINDS = ['calendar', 'habits', 'diaries', 'ideas', 'chat_messages', 'home'] as const;

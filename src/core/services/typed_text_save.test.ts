@@ -1,32 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PendingWrites } from '../../../../core/services/pending_writes';
-import { DiaryAutosave, RETRY_DELAY_MS } from './diary_autosave';
+import { PendingWrites } from './pending_writes';
+import { RETRY_DELAY_MS, TypedTextSave } from './typed_text_save';
 
-describe('DiaryAutosave', () => {
+describe('TypedTextSave', () => {
   let saved: [string, string][];
+  let kept: [string, string][];
   let lands: boolean;
-  let autosave: DiaryAutosave;
+  let autosave: TypedTextSave;
   let pendingWrites: PendingWrites;
+  const keep = (id: string, text: string) => void kept.push([id, text]);
+  const saving = (save: (id: string, text: string) => Promise<boolean>) =>
+    new TypedTextSave(keep, save, pendingWrites, 'diary_entry');
 
   beforeEach(() => {
     vi.useFakeTimers();
     saved = [];
+    kept = [];
     lands = true;
     pendingWrites = new PendingWrites();
-    autosave = new DiaryAutosave(async (date, text) => {
+    autosave = saving(async (date, text) => {
       saved.push([date, text]);
       return lands;
-    }, pendingWrites);
+    });
   });
 
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('saves two seconds after the last edit, once', async () => {
+  it('keeps every edit at once and saves two seconds after the last one, once', async () => {
     autosave.edited('2026-03-28', 'Dear');
     await vi.advanceTimersByTimeAsync(1500);
     autosave.edited('2026-03-28', 'Dear diary');
+    expect(kept).toEqual([
+      ['2026-03-28', 'Dear'],
+      ['2026-03-28', 'Dear diary'],
+    ]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(saved).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -58,7 +67,7 @@ describe('DiaryAutosave', () => {
   });
 
   describe('what the editor says', () => {
-    const state = () => [autosave.date, autosave.state];
+    const state = () => [autosave.id, autosave.state];
 
     it('says saving from the first keystroke until the save lands, telling only the changes', async () => {
       let told = 0;
@@ -73,7 +82,7 @@ describe('DiaryAutosave', () => {
 
     it('stays on saving while a newer edit waits behind a save under way', async () => {
       let land: (landed: boolean) => void = () => undefined;
-      autosave = new DiaryAutosave(() => new Promise<boolean>((resolve) => (land = resolve)), pendingWrites);
+      autosave = saving(() => new Promise<boolean>((resolve) => (land = resolve)));
       autosave.edited('2026-03-28', 'first');
       const first = autosave.flush();
       autosave.edited('2026-03-28', 'first and more');
@@ -105,9 +114,9 @@ describe('DiaryAutosave', () => {
     });
 
     it('counts a save that throws as not landed', async () => {
-      autosave = new DiaryAutosave(async () => {
+      autosave = saving(async () => {
         throw new Error('quota exceeded');
-      }, pendingWrites);
+      });
       autosave.edited('2026-03-28', 'x');
       await autosave.flush();
       expect(autosave.state).toBe('failed');

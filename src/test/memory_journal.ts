@@ -1,0 +1,11 @@
+import { EditJournal } from '../core/services/edit_journal';
+import { MemoryDurableJournal } from './memory_durable_journal';
+import { MemoryWebStorage } from './memory_web_storage';
+
+/** A journal over in-memory copies; hand in the same ones again to stand for a reload or a killed app. */
+export function memoryJournal(
+  sync: MemoryWebStorage = new MemoryWebStorage(),
+  durable: MemoryDurableJournal = new MemoryDurableJournal(),
+): EditJournal {
+  return new EditJournal({ sync, durable });
+}
