@@ -67,6 +67,8 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { key: 'locale', role: 'setting' },
   { key: 'local_mode', role: 'state' },
   { key: 'move_pending', role: 'state' },
+  // The id this device's changes carry in the cloud (sync_clock.ts): the device's, whoever signs in.
+  { key: 'sync_device_id', role: 'state' },
   { key: BACKUP_PREFIX, prefix: true, role: 'backup' },
 ];
 
