@@ -26,7 +26,7 @@ process.env.FAKE_AI_PORT = String(FAKE_AI_PORT);
 const AUTH_EMULATOR_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? PORT + 2);
 process.env.AUTH_EMULATOR_PORT = String(AUTH_EMULATOR_PORT);
 
-// This run's Firestore emulator, for the journeys of two devices on one account (the others never reach it).
+// This run's Firestore emulator, for the journeys that need the cloud (`reachesFirestore`); the others never reach it.
 const FIRESTORE_EMULATOR_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? PORT + 3);
 const firestoreEmulator = firestoreEmulatorLaunch(
   FIRESTORE_EMULATOR_PORT,

@@ -4,7 +4,7 @@ import {
   chooseGoogleAccount,
   emulatorAccounts,
   expect,
-  FIRESTORE_EMULATOR,
+  needsFirestoreEmulator,
   routeToThisRun,
   test,
   type TestAccount,
@@ -14,12 +14,12 @@ import { PersistentProfile } from './fixtures/persistent_profile';
 
 /*
  * One phone shared by two people: a browser with its profile on disk, one account signed out and
- * another signed in. On the Firestore emulator where it runs here (else with Firestore out of
- * reach); the cloud cache holds the account's documents either way.
+ * another signed in, on the Auth and Firestore emulators.
  */
 
+needsFirestoreEmulator();
 test.describe.configure({ mode: 'default', timeout: 120_000 });
-test.use({ reachesFirestore: FIRESTORE_EMULATOR !== null });
+test.use({ reachesFirestore: true });
 
 const GRACE: TestAccount = { email: 'grace@example.com', name: 'Grace Hopper' };
 const ADA: TestAccount = { email: 'ada@example.com', name: 'Ada Lovelace' };
