@@ -91,6 +91,7 @@ export async function createFirebaseCloud(
     }
   };
 
+  const store = firestoreCloudStore(fs, () => db);
   const cloudAuth: CloudAuth = {
     get currentUser() {
       return toUser(auth.currentUser);
@@ -116,16 +117,29 @@ export async function createFirebaseCloud(
       return toUser(current)!;
     },
     signOut: async () => {
+      // Writes still on their way need the account's sign-in to reach the server; they get a few
+      // seconds, and a cache that still holds some is kept, so they go up at the account's next
+      // sign-in instead of being deleted with it.
+      const landed =
+        store.pendingWriteCount() === 0 ||
+        (await Promise.race([
+          store.whenAcknowledged().then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), SIGN_OUT_WRITE_WAIT_MS)),
+        ]));
       await authSdk.signOut(auth);
-      await forgetSignedOutAccount();
+      if (landed) await forgetSignedOutAccount();
+      else log('⚠️ The cloud cache was kept at sign-out: it holds changes the server has not received yet');
     },
     idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
 
-  return { auth: cloudAuth, store: firestoreCloudStore(fs, () => db) };
+  return { auth: cloudAuth, store };
 }
 
 type FirestoreSdk = typeof import('firebase/firestore');
+
+/** How long sign-out waits for this device's writes to reach the server. */
+const SIGN_OUT_WRITE_WAIT_MS = 1500;
 
 /**
  * The SDK's Firestore of `app`. In browsers its cache persists and the app's tabs share it, so a

@@ -113,6 +113,35 @@ export class EditJournal {
     void this.writeDurable();
   }
 
+  /**
+   * Forgets every entry of the kinds `matches` accepts, tombstones included, so nothing of them
+   * (an account's drafts at its sign-out) stays on the device. Settles when the durable copy has.
+   */
+  async forgetKinds(matches: (kind: string) => boolean): Promise<void> {
+    for (const entry of this.entries(matches)) {
+      const key = this.key(entry.kind, entry.id);
+      this.live.delete(key);
+      this.syncWaiting.delete(key);
+      this.durableWaiting.delete(key);
+      this.removeSync(key);
+    }
+    for (const key of this.clearsWaiting.keys()) {
+      const parsed = parseKey(key);
+      if (parsed && matches(parsed.kind)) this.clearsWaiting.delete(key);
+    }
+    if (!this.durable) return;
+    try {
+      const stored = await this.durable.readAll();
+      const gone = stored.map(([key]) => key).filter((key) => {
+        const parsed = parseKey(key);
+        return parsed !== null && matches(parsed.kind);
+      });
+      if (gone.length > 0) await this.durable.write([], gone);
+    } catch (error) {
+      log(`⚠️ Journal entries could not be forgotten: ${errorText(error)}`);
+    }
+  }
+
   /** Forgets the entry only while it still holds exactly these fields (a newer change stays). */
   clearIfSame(kind: string, id: string, fields: JsonObject): void {
     const entry = this.get(kind, id);

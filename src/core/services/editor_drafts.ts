@@ -60,10 +60,8 @@ export class EditorDrafts {
   }
 
   /** Nothing typed for the place stays on the device (the account signed out or was deleted). */
-  drop(place: string): void {
-    for (const entry of this.journal.entries((kind) => placeOf(kind) === place)) {
-      this.journal.clear(entry.kind, entry.id);
-    }
+  drop(place: string): Promise<void> {
+    return this.journal.forgetKinds((kind) => placeOf(kind) === place);
   }
 }
 

@@ -27,9 +27,9 @@ export interface SignOutSteps extends AccountDrafts {
  * device with it; a guest's stay with the guest data.
  */
 export async function signOutSession({ sessions, authService, drafts, place }: SignOutSteps): Promise<void> {
-  await sessions.replace(() => {
+  await sessions.replace(async () => {
     const leaving = place();
-    if (leaving !== null && leaving !== 'local') drafts.drop(leaving);
+    if (leaving !== null && leaving !== 'local') await drafts.drop(leaving);
     return authService.signOut();
   });
   sessions.refreshRoutes();
@@ -77,7 +77,7 @@ export async function deleteAccount({
   await services.store.deleteDoc(userDoc);
   await services.auth.deleteUser(user);
   await local.clearAll();
-  if (deleted !== null) drafts.drop(deleted);
-  drafts.drop('local');
+  if (deleted !== null) await drafts.drop(deleted);
+  await drafts.drop('local');
   return 'deleted';
 }
