@@ -103,7 +103,7 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ['tests/firestore_emulator_setup.ts'],
           setupFiles: ['src/test/node_setup.ts'],
           // A case that takes a device offline and back waits out the SDK's reconnect back-off.
-          testTimeout: 120_000,
+          testTimeout: 300_000,
           hookTimeout: 60_000,
         },
       },

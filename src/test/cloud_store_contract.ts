@@ -51,7 +51,7 @@ export const outcomeOf = (promise: Promise<unknown>) =>
 
 /** The emulator answers within milliseconds, but a busy machine may take a while. */
 // The SDK reconnects after going offline with a back-off of its own, which can take tens of seconds.
-const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 60_000, interval: 20 });
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 150_000, interval: 50 });
 
 function listenCollection(store: CloudStore, path: string) {
   const seen: CloudCollectionSnapshot[] = [];

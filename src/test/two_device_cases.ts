@@ -88,8 +88,8 @@ async function bothOnline(first: SyncDevice, second: SyncDevice) {
   await second.whenAcknowledged();
 }
 
-/** The devices hear each other within moments. */
-const converge = (check: () => void) => vi.waitFor(check, { timeout: 60_000, interval: 20 });
+/** The devices hear each other within moments; after going offline and back, the SDK reconnects with a back-off that can take a minute or more. */
+const converge = (check: () => void) => vi.waitFor(check, { timeout: 150_000, interval: 50 });
 
 /** The cases, each on a fresh pair of devices from `open`. */
 export function twoDeviceCases(open: () => Promise<DevicePair>): void {
