@@ -27,7 +27,13 @@ export class AppUpdate extends StateHolder {
   /** Lets the waiting version take over and reloads, after `beforeReload` (pending saves). */
   async reloadNow(beforeReload: () => Promise<void>): Promise<void> {
     if (!this.apply) return;
-    await beforeReload();
+    // The saves get a few seconds; a stuck one must not keep the new version from loading, and the
+    // journal keeps what they hold across the reload.
+    const waited = await Promise.race([
+      beforeReload().then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), RELOAD_SAVE_WAIT_MS)),
+    ]);
+    if (!waited) log('⚠️ Reloading for the new version before every pending save had finished');
     try {
       await this.apply(true);
     } catch (error) {
@@ -35,6 +41,9 @@ export class AppUpdate extends StateHolder {
     }
   }
 }
+
+/** How long a reload for a new version waits for the pending saves. */
+const RELOAD_SAVE_WAIT_MS = 3000;
 
 /** Keeps the web app working offline; the native shells carry their files and need none. */
 export function registerServiceWorker(update: AppUpdate): void {
