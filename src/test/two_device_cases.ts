@@ -70,6 +70,14 @@ async function followed<T>(
   };
 }
 
+/** A device's habit list as the habit holder keeps it. */
+const followedHabits = (repo: HabitRepository) =>
+  followed(
+    () => repo.loadHabits(),
+    (onChange) => repo.watchHabits(onChange),
+    (h: HabitModel) => h.id,
+  );
+
 const water = (id: string, name = 'Water') =>
   new HabitModel({
     id,
@@ -165,17 +173,7 @@ export function twoDeviceCases(open: () => Promise<DevicePair>): void {
     await repoA.saveHabits([water('h1')]);
     await a0.whenAcknowledged();
     const repoB = new HabitRepository(b0.deps());
-    const idOf = (h: HabitModel) => h.id;
-    const a = await followed(
-      () => repoA.loadHabits(),
-      (f) => repoA.watchHabits(f),
-      idOf,
-    );
-    const b = await followed(
-      () => repoB.loadHabits(),
-      (f) => repoB.watchHabits(f),
-      idOf,
-    );
+    const [a, b] = await Promise.all([followedHabits(repoA), followedHabits(repoB)]);
     const now = new Date(2026, 11, 30, 9);
 
     await a0.goOffline();
@@ -208,17 +206,7 @@ export function twoDeviceCases(open: () => Promise<DevicePair>): void {
     await repoA.saveHabits([water('h1'), water('h2', 'Read'), water('h3', 'Run')]);
     await a0.whenAcknowledged();
     const repoB = new HabitRepository(b0.deps());
-    const idOf = (h: HabitModel) => h.id;
-    const a = await followed(
-      () => repoA.loadHabits(),
-      (f) => repoA.watchHabits(f),
-      idOf,
-    );
-    const b = await followed(
-      () => repoB.loadHabits(),
-      (f) => repoB.watchHabits(f),
-      idOf,
-    );
+    const [a, b] = await Promise.all([followedHabits(repoA), followedHabits(repoB)]);
 
     await b0.goOffline();
     const now = new Date(2026, 11, 30, 9);
