@@ -13,7 +13,7 @@ import { CalendarProvider } from '../features/calendar/module';
 import { HomePage } from '../features/home/presentation/pages/home_page';
 import { useL10n } from '../core/l10n/use_l10n';
 import { useRecordLinkTabs } from '../core/state/record_link';
-import { useServiceLocator } from '../core/state/service_locator';
+import { useService, useServiceLocator } from '../core/state/service_locator';
 import { useHolder } from '../core/state/use_holder';
 import { ThemeAmbientImages } from '../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../core/theme/theme_provider';
@@ -29,7 +29,7 @@ import {
   pagesToDraw,
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
-import { errorText, log } from '../core/services/logger';
+import { errorText, Logger } from '../core/services/logger';
 import { whenIdle } from '../core/state/after_paint';
 import './main_navigation.css';
 
@@ -55,22 +55,26 @@ function useTabScreens() {
   );
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
   const loading = useRef(new Set<number>([0]));
+  const logger = useService(Logger);
 
-  const load = useCallback((index: number) => {
-    if (loading.current.has(index)) return;
-    loading.current.add(index);
-    tabScreenLoaders[index]().then(
-      (screen) =>
-        startTransition(() =>
-          setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
-        ),
-      (error: unknown) => {
-        // Offline before the chunk was ever kept: the next showing of the tab tries again.
-        log(`⚠️ A tab screen could not be loaded: ${errorText(error)}`);
-        loading.current.delete(index);
-      },
-    );
-  }, []);
+  const load = useCallback(
+    (index: number) => {
+      if (loading.current.has(index)) return;
+      loading.current.add(index);
+      tabScreenLoaders[index]().then(
+        (screen) =>
+          startTransition(() =>
+            setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+          ),
+        (error: unknown) => {
+          // Offline before the chunk was ever kept: the next showing of the tab tries again.
+          logger.log(`⚠️ A tab screen could not be loaded: ${errorText(error)}`);
+          loading.current.delete(index);
+        },
+      );
+    },
+    [logger],
+  );
 
   const draw = useCallback(
     (pages: readonly number[]) => {

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
-import { captureLogs } from '../services/logger';
+import { Logger } from '../services/logger';
+
+const logger = new Logger({ console: false });
 import { LocaleProvider } from './locale_provider';
 
 async function started(stored?: string) {
   const store = new MemoryKeyValueStore();
   if (stored !== undefined) await store.setString('locale', stored);
-  const provider = new LocaleProvider(store);
+  const provider = new LocaleProvider(store, logger);
   const notices: string[] = [];
   provider.addListener(() => notices.push(provider.locale));
   return { store, provider, notices };
@@ -39,7 +41,7 @@ describe('LocaleProvider', () => {
   it('restores the stored language in a new provider', async () => {
     const { store, provider } = await started();
     await provider.setLocale('zh');
-    const restarted = new LocaleProvider(store);
+    const restarted = new LocaleProvider(store, logger);
     await restarted.loaded;
     expect(restarted.locale).toBe('zh');
   });
@@ -75,7 +77,7 @@ describe('LocaleProvider', () => {
     const { store, provider } = await started();
     await provider.loaded;
     store.failWrites = new Error('disk full');
-    const logs = captureLogs();
+    const logs = logger.capture();
     await provider.setLocale('zh');
     logs.stop();
     expect(provider.locale).toBe('zh');
@@ -91,16 +93,14 @@ describe('LocaleProvider before the Chinese texts are fetched', () => {
   /** A provider over fresh modules, in which only the English table is at hand. */
   async function fresh(stored?: string, deviceLanguage = 'en-US') {
     vi.resetModules();
-    const logger = await import('../services/logger');
-    logger.setConsoleLogging(false);
     const l10n = await import('./app_localizations');
     const { LocaleProvider: FreshProvider } = await import('./locale_provider');
     const store = new MemoryKeyValueStore();
     if (stored !== undefined) await store.setString('locale', stored);
-    const provider = new FreshProvider(store, () => deviceLanguage);
+    const provider = new FreshProvider(store, logger, () => deviceLanguage);
     const notices: string[] = [];
     provider.addListener(() => notices.push(provider.locale));
-    return { l10n, store, provider, notices, captureLogs: logger.captureLogs };
+    return { l10n, store, provider, notices };
   }
 
   it('switches to Chinese once its texts have arrived, never showing keys', async () => {
@@ -161,8 +161,8 @@ describe('LocaleProvider before the Chinese texts are fetched', () => {
     vi.doMock('./localized_values_zh', () => {
       throw new Error('offline');
     });
-    const { store, provider, captureLogs: capture } = await fresh('zh');
-    const logs = capture();
+    const { store, provider } = await fresh('zh');
+    const logs = logger.capture();
     await provider.loaded;
     await provider.setLocale('zh');
     logs.stop();

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/key_value_store';
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../services/logger';
 import { StateHolder } from '../state/state_holder';
 import { languageCodeOf, isLanguageLoaded, loadLanguage } from './app_localizations';
 
@@ -20,6 +20,7 @@ export class LocaleProvider extends StateHolder {
 
   constructor(
     private readonly store: KeyValueStore,
+    private readonly logger: Logger,
     private readonly deviceLanguage: () => string = () => navigator.language,
   ) {
     super();
@@ -43,7 +44,7 @@ export class LocaleProvider extends StateHolder {
     try {
       await this.store.setString(localeKey, code);
     } catch (error) {
-      log(`❌ Failed to save locale: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to save locale: ${errorText(error)}`);
     }
   }
 
@@ -56,7 +57,7 @@ export class LocaleProvider extends StateHolder {
     try {
       stored = await this.store.getString(localeKey);
     } catch (error) {
-      log(`❌ Failed to load locale: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load locale: ${errorText(error)}`);
     }
     // At the first start the notice of a second tab speaks the device's language: have it at hand.
     const fetched = await this.fetchTexts(stored ?? this.deviceLanguage());
@@ -72,7 +73,7 @@ export class LocaleProvider extends StateHolder {
       await loadLanguage(locale);
       return true;
     } catch (error) {
-      log(`❌ Failed to load the texts of "${languageCodeOf(locale)}": ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load the texts of "${languageCodeOf(locale)}": ${errorText(error)}`);
       return false;
     }
   }

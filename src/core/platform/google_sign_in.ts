@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { appSettings, type FirebaseWebConfig } from '../services/app_settings';
+import type { AppSettings, FirebaseEmulators, FirebaseWebConfig } from '../services/app_settings';
 import { EmulatorGoogleSignInClient } from './emulator_google_sign_in';
 import { isChooserClosed, type GoogleTokens } from './google_tokens';
 
@@ -39,7 +39,7 @@ export class NativeGoogleSignInClient implements GoogleSignInClient {
   private plugin: Promise<NativeGoogleAuthPlugin> | null = null;
 
   constructor(
-    private readonly serverClientId: () => string | null = () => appSettings().googleServerClientId,
+    private readonly serverClientId: () => string | null,
     private readonly loadPlugin: () => Promise<NativeGoogleAuthPlugin> = loadNativePlugin,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {}
@@ -88,29 +88,27 @@ export class NativeGoogleSignInClient implements GoogleSignInClient {
  * so there is no chosen account to forget.
  */
 export class PopupGoogleSignInClient implements GoogleSignInClient {
-  constructor(private readonly config: () => FirebaseWebConfig | null = () => appSettings().firebase) {}
+  constructor(
+    private readonly config: FirebaseWebConfig | null,
+    private readonly emulators: FirebaseEmulators,
+  ) {}
 
   async signOut(): Promise<void> {}
 
   async signIn(): Promise<GoogleTokens | null> {
-    const config = this.config();
-    if (!config) throw new Error('Cloud services are not configured');
+    if (!this.config) throw new Error('Cloud services are not configured');
     const { googleTokensFromPopup } = await import('./firebase_cloud');
-    return googleTokensFromPopup(config);
+    return googleTokensFromPopup(this.config, this.emulators);
   }
 }
 
-function platformClient(): GoogleSignInClient {
+/** The account chooser of the platform the app runs on; start-up makes the run's one. */
+export function platformGoogleSignInClient(settings: AppSettings): GoogleSignInClient {
   // Only the test build ("e2e" mode) knows the emulator client; release builds drop this branch.
-  if (import.meta.env.MODE === 'e2e' && appSettings().firebaseEmulators.authUrl) {
+  if (import.meta.env.MODE === 'e2e' && settings.firebaseEmulators.authUrl) {
     return new EmulatorGoogleSignInClient();
   }
-  return Capacitor.isNativePlatform() ? new NativeGoogleSignInClient() : new PopupGoogleSignInClient();
-}
-
-let shared: GoogleSignInClient | null = null;
-
-export function defaultGoogleSignInClient(): GoogleSignInClient {
-  shared ??= platformClient();
-  return shared;
+  return Capacitor.isNativePlatform()
+    ? new NativeGoogleSignInClient(() => settings.googleServerClientId)
+    : new PopupGoogleSignInClient(settings.firebase, settings.firebaseEmulators);
 }

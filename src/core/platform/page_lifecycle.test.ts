@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Logger } from '../services/logger';
 import { PendingWrites } from '../services/pending_writes';
 import { watchPageLifecycle } from './page_lifecycle';
 
@@ -6,7 +7,7 @@ describe('watchPageLifecycle', () => {
   let stop = () => {};
   let pending: PendingWrites;
   beforeEach(() => {
-    pending = new PendingWrites();
+    pending = new PendingWrites(new Logger({ console: false }));
   });
   afterEach(() => stop());
 

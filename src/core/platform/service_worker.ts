@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../services/logger';
 import { StateHolder } from '../state/state_holder';
 
 /**
@@ -11,6 +11,10 @@ import { StateHolder } from '../state/state_holder';
 export class AppUpdate extends StateHolder {
   private apply: ((reloadPage: boolean) => Promise<void>) | null = null;
   private _ready = false;
+
+  constructor(private readonly logger: Logger) {
+    super();
+  }
 
   /** True once a new version waits to take over. */
   get ready(): boolean {
@@ -33,11 +37,11 @@ export class AppUpdate extends StateHolder {
       beforeReload().then(() => true),
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), RELOAD_SAVE_WAIT_MS)),
     ]);
-    if (!waited) log('⚠️ Reloading for the new version before every pending save had finished');
+    if (!waited) this.logger.log('⚠️ Reloading for the new version before every pending save had finished');
     try {
       await this.apply(true);
     } catch (error) {
-      log(`⚠️ The new version could not be applied: ${errorText(error)}`);
+      this.logger.log(`⚠️ The new version could not be applied: ${errorText(error)}`);
     }
   }
 }
@@ -46,11 +50,12 @@ export class AppUpdate extends StateHolder {
 const RELOAD_SAVE_WAIT_MS = 3000;
 
 /** Keeps the web app working offline; the native shells carry their files and need none. */
-export function registerServiceWorker(update: AppUpdate): void {
+export function registerServiceWorker(update: AppUpdate, logger: Logger): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const apply = registerSW({
     immediate: true,
     onNeedRefresh: () => update.offer(apply),
-    onRegisterError: (error: unknown) => log(`⚠️ Service worker registration failed: ${errorText(error)}`),
+    onRegisterError: (error: unknown) =>
+      logger.log(`⚠️ Service worker registration failed: ${errorText(error)}`),
   });
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json';
 import { isJsonObject } from '../utils/json';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from './logger';
 import { isStorageFull, saved, type StorageHealth } from './storage_health';
 
 /**
@@ -52,6 +52,7 @@ export interface EditJournalParts {
   durable: DurableJournal | null;
   /** Hears whether the durable copy could be written (a full storage is told to the user). */
   health?: Pick<StorageHealth, 'report'>;
+  logger: Logger;
   now?: () => number;
 }
 
@@ -79,10 +80,12 @@ export class EditJournal {
   private lastDurableWrite = -Infinity;
   private lastAt = 0;
   private readonly health: Pick<StorageHealth, 'report'> | null;
+  private readonly logger: Logger;
   /** Settles once the durable copy has been read and merged; never rejects. */
   readonly ready: Promise<void>;
 
-  constructor({ sync, durable, health, now = Date.now }: EditJournalParts) {
+  constructor({ sync, durable, health, logger, now = Date.now }: EditJournalParts) {
+    this.logger = logger;
     this.sync = sync;
     this.durable = durable;
     this.health = health ?? null;
@@ -132,13 +135,15 @@ export class EditJournal {
     if (!this.durable) return;
     try {
       const stored = await this.durable.readAll();
-      const gone = stored.map(([key]) => key).filter((key) => {
-        const parsed = parseKey(key);
-        return parsed !== null && matches(parsed.kind);
-      });
+      const gone = stored
+        .map(([key]) => key)
+        .filter((key) => {
+          const parsed = parseKey(key);
+          return parsed !== null && matches(parsed.kind);
+        });
       if (gone.length > 0) await this.durable.write([], gone);
     } catch (error) {
-      log(`⚠️ Journal entries could not be forgotten: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal entries could not be forgotten: ${errorText(error)}`);
     }
   }
 
@@ -219,7 +224,7 @@ export class EditJournal {
         this.sync.setItem(key, JSON.stringify({ fields: entry.fields, at: entry.at }));
       } catch (error) {
         // A full or forbidden storage must never stop typing; the durable copy and the save still run.
-        log(`⚠️ Journal write for ${entry.kind} ${entry.id} failed: ${errorText(error)}`);
+        this.logger.log(`⚠️ Journal write for ${entry.kind} ${entry.id} failed: ${errorText(error)}`);
       }
     }
     this.syncWaiting.clear();
@@ -229,7 +234,7 @@ export class EditJournal {
     try {
       this.sync?.removeItem(key);
     } catch (error) {
-      log(`⚠️ Journal clear of ${key} failed: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal clear of ${key} failed: ${errorText(error)}`);
     }
   }
 
@@ -252,7 +257,7 @@ export class EditJournal {
     return this.durable.write(puts, []).then(
       () => this.health?.report(saved(TYPED_TEXT)),
       (error: unknown) => {
-        log(`⚠️ Journal's durable copy could not be written: ${errorText(error)}`);
+        this.logger.log(`⚠️ Journal's durable copy could not be written: ${errorText(error)}`);
         this.health?.report({
           op: 'save',
           status: 'failed',
@@ -275,10 +280,10 @@ export class EditJournal {
         if (!parsed) continue;
         const record = parseRecord(storage.getItem(key!));
         if (record && 'fields' in record) found.push({ ...parsed, ...record });
-        else log(`⚠️ Journal entry ${key} is unreadable and was skipped`);
+        else this.logger.log(`⚠️ Journal entry ${key} is unreadable and was skipped`);
       }
     } catch (error) {
-      log(`⚠️ Journal could not be listed: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal could not be listed: ${errorText(error)}`);
     }
     return found;
   }
@@ -294,7 +299,7 @@ export class EditJournal {
     try {
       stored = await this.durable.readAll();
     } catch (error) {
-      log(`⚠️ Journal's durable copy could not be read: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal's durable copy could not be read: ${errorText(error)}`);
       return;
     }
     const spent: string[] = [];
@@ -324,7 +329,7 @@ export class EditJournal {
     if (this.durableWaiting.size > 0) this.scheduleDurable();
     if (spent.length > 0) {
       await this.durable.write([], spent).catch((error: unknown) => {
-        log(`⚠️ Journal's spent clears could not be removed: ${errorText(error)}`);
+        this.logger.log(`⚠️ Journal's spent clears could not be removed: ${errorText(error)}`);
       });
     }
   }

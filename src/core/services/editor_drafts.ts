@@ -1,6 +1,7 @@
 import type { JsonObject } from '../utils/json';
 import type { EditJournal } from './edit_journal';
 import type { PendingWrites } from './pending_writes';
+import type { Logger } from './logger';
 import { TypedTextSave } from './typed_text_save';
 
 /**
@@ -20,6 +21,7 @@ export class EditorDrafts {
     /** The place of the data being edited now; null before any account choice. */
     private readonly currentPlace: () => string | null,
     private readonly pendingWrites: PendingWrites,
+    private readonly logger: Logger,
   ) {}
 
   /** The drafts of one place; the current one unless named. */
@@ -44,6 +46,7 @@ export class EditorDrafts {
       save,
       this.pendingWrites,
       `${editor}@${drafts.place}`,
+      this.logger,
     );
   }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n/use_l10n';
 import { AppButton } from './app_button';
 import { AppContainer } from './app_container';
-import { DialogTitle, showAppDialog } from './app_dialog';
+import { DialogTitle, showAppDialog, type DialogStack } from './app_dialog';
 import { ButtonLabel, WheelsPanel } from './picker_parts';
 import {
   dateFromWheels,
@@ -26,8 +26,8 @@ export interface AppDatePickerOptions {
 const itemHeight = 40;
 
 /** Opens the date dialog; answers the chosen date at midnight, or null when dismissed. */
-export function showAppDatePicker(options: AppDatePickerOptions): Promise<Date | null> {
-  return showAppDialog<Date>((close) => <AppDatePicker {...options} onDone={close} />);
+export function showAppDatePicker(dialogs: DialogStack, options: AppDatePickerOptions): Promise<Date | null> {
+  return showAppDialog<Date>(dialogs, (close) => <AppDatePicker {...options} onDone={close} />);
 }
 
 /**

@@ -11,7 +11,8 @@ import { cssColor } from '../../../../core/theme/color';
 import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
+import { Logger } from '../../../../core/services/logger';
 import { MonthYearPickerDialog } from '../../../../core/widgets/month_year_picker_dialog';
 import { SearchButton } from '../../../../core/widgets/search_button';
 import { dateKey } from '../../../../core/utils/date_key';
@@ -49,10 +50,12 @@ export function CalendarPage() {
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
-  const habitRepository = useServiceLocator().service(HabitRepository);
-  const [controller] = useState(
-    () => new CalendarPageController(provider, () => habitRepository.loadHabits()),
-  );
+  const dialogs = useDialogs();
+  const locator = useServiceLocator();
+  const [controller] = useState(() => {
+    const habitRepository = locator.service(HabitRepository);
+    return new CalendarPageController(provider, () => habitRepository.loadHabits(), locator.service(Logger));
+  });
   const [habits, setHabits] = useState<readonly HabitModel[]>([]);
   const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
@@ -118,6 +121,7 @@ export function CalendarPage() {
 
   const _pickMonth = async () => {
     const picked = await showAppDialog<Date>(
+      dialogs,
       (close) => <MonthYearPickerDialog initialDate={focusedDay} today={today} onDone={close} />,
       { barrierOpacity: 0.25 },
     );

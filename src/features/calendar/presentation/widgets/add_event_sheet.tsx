@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { log } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/services/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { isComposing } from '../../../../core/widgets/composing';
@@ -13,8 +13,8 @@ import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
-import { AppSnackBar, isOnSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
+import { isOnSnackBar, useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { NeumorphicTimePicker } from '../../../../core/widgets/neumorphic_time_picker';
 import { pickerYears, type TimeOfDay } from '../../../../core/widgets/picker_rules';
 import { TodayClock } from '../../../../core/state/today_clock';
@@ -106,8 +106,11 @@ export function AddEventSheet({
   const l10n = useL10n();
   const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   const locator = useServiceLocator();
   const notifications = locator.service(NotificationService);
+  const logger = locator.service(Logger);
   const [open, setOpen] = useState(true);
   useBackLayer(open);
   // The drafts of the place the sheet was opened for.
@@ -130,6 +133,7 @@ export function AddEventSheet({
       new EventSheetController(event, provider, {
         requestPermission: () => notifications.requestPermission(),
         now: () => clock.now().getTime(),
+        logger,
       }),
   );
   const editing = event !== null;
@@ -139,15 +143,16 @@ export function AddEventSheet({
 
   const _pickDate = async (isStart: boolean) => {
     const current = isStart ? form.startTime : endDatePickerStart(form);
-    log(`📅 _pickDate: isStart=${isStart}, current=${formatLocalDateTime(current)}`);
+    logger.log(`📅 _pickDate: isStart=${isStart}, current=${formatLocalDateTime(current)}`);
     const years = pickerYears(clock.today, current);
     const picked = await showAppDialog<Date>(
+      dialogs,
       (close) => (
         <AppDatePicker initialDate={current} firstYear={years.first} lastYear={years.last} onDone={close} />
       ),
       { barrierOpacity },
     );
-    log(`📅 _pickDate: picked=${picked === null ? 'null' : formatLocalDateTime(picked)}`);
+    logger.log(`📅 _pickDate: picked=${picked === null ? 'null' : formatLocalDateTime(picked)}`);
     if (picked === null) return;
     update((f) => (isStart ? withStartDate(f, picked) : withEndDate(f, picked)));
   };
@@ -155,6 +160,7 @@ export function AddEventSheet({
   const _pickTime = async (isStart: boolean) => {
     const current = isStart ? form.startTime : form.endTime;
     const picked = await showAppDialog<TimeOfDay>(
+      dialogs,
       (close) => (
         <NeumorphicTimePicker
           initialTime={{ hour: current.getHours(), minute: current.getMinutes() }}
@@ -169,6 +175,7 @@ export function AddEventSheet({
 
   const _pickCustomReminder = async () => {
     const reminders = await showAppDialog<EventReminder[]>(
+      dialogs,
       (close) => <CustomReminderDialog reminders={form.reminders} onDone={close} />,
       { barrierOpacity },
     );
@@ -178,9 +185,13 @@ export function AddEventSheet({
   /** The occurrences a change from the opened day is for: all without a day; null when not answered. */
   const _askScope = async (deleting: boolean): Promise<SeriesScope | null> => {
     if (occurrenceDay === null || !controller.asksForScope) return 'all';
-    return showAppDialog<SeriesScope>((close) => <SeriesScopeDialog deleting={deleting} onChoose={close} />, {
-      barrierOpacity,
-    });
+    return showAppDialog<SeriesScope>(
+      dialogs,
+      (close) => <SeriesScopeDialog deleting={deleting} onChoose={close} />,
+      {
+        barrierOpacity,
+      },
+    );
   };
 
   const _save = async () => {
@@ -196,14 +207,14 @@ export function AddEventSheet({
         dropDraft();
         update((f) => ({ ...f, titleError: false }));
         setOpen(false);
-        if (!result.remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
+        if (!result.remindersSet) snackBar.showWarning(l10n.calRemindersNotSet);
         return;
       case 'failed':
         update((f) => ({ ...f, titleError: false }));
-        AppSnackBar.showError(context, l10n.calSaveError + result.reason);
+        snackBar.showError(l10n.calSaveError + result.reason);
         return;
       case 'tooLarge':
-        AppSnackBar.showError(context, l10n.calEventTooLarge);
+        snackBar.showError(l10n.calEventTooLarge);
         return;
     }
   };
@@ -211,9 +222,13 @@ export function AddEventSheet({
   // Closing with changes asks first, whether by the close button, the barrier, Escape or back.
   const _requestClose = async () => {
     if (!changed) return setOpen(false);
-    const discard = await showAppDialog<boolean>((close) => <DiscardChangesDialog onChoose={close} />, {
-      barrierOpacity,
-    });
+    const discard = await showAppDialog<boolean>(
+      dialogs,
+      (close) => <DiscardChangesDialog onChoose={close} />,
+      {
+        barrierOpacity,
+      },
+    );
     if (discard === true && context.mounted) setOpen(false);
   };
 
@@ -225,8 +240,8 @@ export function AddEventSheet({
       dropDraft();
       setOpen(false);
       const { undo } = result;
-      if (undo) AppSnackBar.showUndo(context, l10n.undoEventDeleted, () => void undo());
-    } else if (result.kind === 'failed') AppSnackBar.showError(context, l10n.calSaveError + result.reason);
+      if (undo) snackBar.showUndo(l10n.undoEventDeleted, () => void undo());
+    } else if (result.kind === 'failed') snackBar.showError(l10n.calSaveError + result.reason);
   };
 
   const customReminder = firstCustomReminder(form.reminders);

@@ -37,6 +37,7 @@ describe('DiaryProvider', () => {
       repository: new DiaryFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
       drafts: world.services.drafts,
+      logger: world.logger,
     });
   });
   afterEach(() => world.dispose());
@@ -50,7 +51,13 @@ describe('DiaryProvider', () => {
       new DiaryProvider(achievementEvents(achievements), {
         repository: new DiaryFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
-        drafts: new EditorDrafts((journal = memoryJournal(storage)), () => null, world.pendingWrites),
+        drafts: new EditorDrafts(
+          (journal = memoryJournal(storage)),
+          () => null,
+          world.pendingWrites,
+          world.logger,
+        ),
+        logger: world.logger,
       });
 
     beforeEach(() => {
@@ -58,7 +65,9 @@ describe('DiaryProvider', () => {
     });
     /** What the diary editor keeps at every keystroke (see `DiaryProvider.autosave`). */
     const typed = (place: string, date: string, content: string) =>
-      new EditorDrafts(journal, () => null, world.pendingWrites).at(place).keep('diary', date, { content });
+      new EditorDrafts(journal, () => null, world.pendingWrites, world.logger)
+        .at(place)
+        .keep('diary', date, { content });
     /** How many entries the storage holds once the page has gone away (which writes what waits). */
     const journaledAfterLeaving = () => {
       void journal.flush();

@@ -1,7 +1,7 @@
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import type { TypedTextSave } from '../../../../core/services/typed_text_save';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/services/logger';
 import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -13,7 +13,7 @@ import type { ChatEvents } from '../../data/models/chat_events';
 import { DiaryModel } from '../../data/models/diary_model';
 import type { UserMemory } from '../../data/models/user_memory';
 import type { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
-import { DeepSeekService } from '../../data/services/deepseek_service';
+import type { DeepSeekService } from '../../data/services/deepseek_service';
 
 const RECENT_LINES = 3;
 const RECENT_LINE_CHARS = 80;
@@ -22,9 +22,10 @@ export type DiaryPromptClient = Pick<DeepSeekService, 'generateDiaryPrompt'>;
 
 export interface DiaryProviderDeps {
   repository: DiaryFirebaseRepository;
-  ai?: DiaryPromptClient;
+  ai: DiaryPromptClient;
   /** Where typed text waits for its save. */
   drafts: EditorDrafts;
+  logger: Logger;
 }
 
 /** The diary's editor among the drafts; a day's date names its draft. */
@@ -48,6 +49,7 @@ export class DiaryProvider extends StateHolder {
   private readonly repository: DiaryFirebaseRepository;
   private readonly ai: DiaryPromptClient;
   private readonly drafts: EditorDrafts;
+  private readonly logger: Logger;
   private _diaries: readonly DiaryModel[] = [];
   private _isLoading = true;
   private _aiPrompt: string | null = null;
@@ -60,12 +62,13 @@ export class DiaryProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, drafts }: DiaryProviderDeps,
+    { repository, ai, drafts, logger }: DiaryProviderDeps,
   ) {
     super();
     this.repository = repository;
-    this.ai = ai ?? new DeepSeekService();
+    this.ai = ai;
     this.drafts = drafts;
+    this.logger = logger;
   }
 
   /** All entries, in the order they were first written. */
@@ -165,7 +168,7 @@ export class DiaryProvider extends StateHolder {
         typedTexts.clear(DIARY_EDITOR, entry.id);
         continue;
       }
-      log(`📝 Restored diary text of ${entry.id} that was typed but not saved`);
+      this.logger.log(`📝 Restored diary text of ${entry.id} that was typed but not saved`);
       restored.push({ date: entry.id, content });
     }
     return restored;
@@ -210,7 +213,7 @@ export class DiaryProvider extends StateHolder {
     }
     if (this.sizeShare(date, text) > 1) {
       // Refused before anything is lost: the journal keeps the text, the editor still shows it.
-      log(`⚠️ Diary text of ${date} is too long to be saved; it is kept on this device`);
+      this.logger.log(`⚠️ Diary text of ${date} is too long to be saved; it is kept on this device`);
       return false;
     }
     const isNew = index < 0;
@@ -222,7 +225,7 @@ export class DiaryProvider extends StateHolder {
     this.notify();
     if (isNew && context.mounted) {
       this.publisher.publish('diaryWritten', { context });
-      log(`Diary saved. Total: ${this._diaries.length}`);
+      this.logger.log(`Diary saved. Total: ${this._diaries.length}`);
     }
     return landed;
   }
@@ -256,17 +259,17 @@ export class DiaryProvider extends StateHolder {
     let question: string;
     let offline = false;
     try {
-      log(`🧠 Fetching AI diary prompt (lang=${languageCode})...`);
+      this.logger.log(`🧠 Fetching AI diary prompt (lang=${languageCode})...`);
       const reply = await this.ai.generateDiaryPrompt(
         appContext,
         languageCode,
         memory,
         recentDiaryLines(this._diaries),
       );
-      log(`🧠 AI diary prompt result: ${reply}`);
+      this.logger.log(`🧠 AI diary prompt result: ${reply}`);
       question = reply.trim() !== '' ? reply.trim() : defaultDiaryQuestion(languageCode);
     } catch (error) {
-      log(`🧠 AI diary prompt failed: ${errorText(error)}`);
+      this.logger.log(`🧠 AI diary prompt failed: ${errorText(error)}`);
       question = defaultDiaryQuestion(languageCode);
       offline = isOffline(error);
     }

@@ -9,8 +9,8 @@ import { TodayClock } from '../../../../core/state/today_clock';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { pickerYears } from '../../../../core/widgets/picker_rules';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { pressable } from '../../../../core/widgets/decorated_box';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { CalendarProvider } from '../../../calendar/module';
@@ -49,6 +49,8 @@ export function DiaryView() {
   const chat = useHolderOnce(ChatProvider);
   const clock = useHolderOnce(TodayClock);
   const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   const locale = l10n.locale;
   // The strip's cells count from the day the view opened; "today" follows the app's clock, so the
   // button still finds today after midnight. The selection stays with the day being written.
@@ -57,9 +59,9 @@ export function DiaryView() {
   const joinedDays = useHolder(DiaryProvider, (d) => d.joinedDays);
   useEffect(() => {
     if (joinedDays.length === 0) return;
-    AppSnackBar.showWarning(context, l10n.diaryTextFromOtherDevice);
+    snackBar.showWarning(l10n.diaryTextFromOtherDevice);
     diary.acknowledgeJoinedDays();
-  }, [joinedDays, context, l10n, diary]);
+  }, [joinedDays, snackBar, l10n, diary]);
   const [anchor] = useState(today);
   const [selected, setSelected] = useState(today);
   // Only the selected day's done events: other calendar changes do not redraw the diary.
@@ -154,6 +156,7 @@ export function DiaryView() {
   const _pickDate = async () => {
     const years = pickerYears(today, selected);
     const picked = await showAppDialog<Date>(
+      dialogs,
       (close) => (
         <AppDatePicker initialDate={selected} firstYear={years.first} lastYear={years.last} onDone={close} />
       ),
@@ -170,7 +173,7 @@ export function DiaryView() {
     if (!context.mounted) return;
     setText('');
     if (!removed) return;
-    AppSnackBar.showUndo(context, l10n.undoDiaryDeleted, () => {
+    snackBar.showUndo(l10n.undoDiaryDeleted, () => {
       void diary.restoreDiary(removed).then(() => {
         if (context.mounted && dateKey(selectedRef.current) === day) setText(removed.item.content);
       });

@@ -6,7 +6,8 @@ import { isComposing } from '../../../../core/widgets/composing';
 import { AppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { DialogTitle, showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { DecoratedBox, pressable } from '../../../../core/widgets/decorated_box';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { TaviAvatar } from '../../../../core/widgets/tavi_avatar';
@@ -31,6 +32,8 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
   const l10n = useL10n();
   const ideas = useHolder(IdeaProvider);
   const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   // A new sheet offers back what was typed in one that was never saved (the page went away).
   const [typedBefore] = useState(() => (idea === null ? ideas.typedNewIdea : null));
   const [controller] = useState(
@@ -40,6 +43,7 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
         idea !== null,
         ideas,
         context,
+        snackBar,
       ),
   );
   const [title, setTitle] = useState(typedBefore?.title ?? idea?.title ?? '');
@@ -79,7 +83,9 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
 
   const _requestClose = async () => {
     if (!unsaved) return close();
-    const choice = await showAppDialog<UnsavedChoice>((answer) => <UnsavedDialog onChoose={answer} />);
+    const choice = await showAppDialog<UnsavedChoice>(dialogs, (answer) => (
+      <UnsavedDialog onChoose={answer} />
+    ));
     if (choice === 'discard') {
       ideas.discardTypedText(controller.id);
       close();

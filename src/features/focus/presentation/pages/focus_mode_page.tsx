@@ -3,6 +3,8 @@ import { useGoBack } from '../../../../core/router/use_go_back';
 import { useParams } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { enterFocusScreen } from '../../../../core/platform/focus_screen';
+import { Logger } from '../../../../core/services/logger';
+import { useService } from '../../../../core/state/service_locator';
 import { FocusRing } from '../widgets/focus_ring';
 import {
   completionLine,
@@ -33,9 +35,10 @@ export function FocusModePage() {
 function FocusCountdown({ minutes }: { minutes: number }) {
   const l10n = useL10n();
   const [countdown, setCountdown] = useState(() => startCountdown(minutes));
+  const logger = useService(Logger);
 
   // Awake, and in the phone shells landscape without system bars, while shown.
-  useEffect(() => enterFocusScreen(), []);
+  useEffect(() => enterFocusScreen(logger), [logger]);
 
   const finished = countdown.finished;
   useEffect(() => {

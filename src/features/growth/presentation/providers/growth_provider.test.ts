@@ -49,6 +49,7 @@ describe('GrowthProvider', () => {
       repository: new GrowthRepository(world.deps()),
       ai: new GrowthAiService(fakeDeepSeek(fake)),
       now: () => new Date(NOW),
+      logger: world.logger,
     });
   });
   afterEach(() => world.dispose());
@@ -168,6 +169,7 @@ describe('GrowthProvider', () => {
         repository: new GrowthRepository(world.deps()),
         ai: new GrowthAiService(fakeDeepSeek(fake)),
         now: () => new Date(NOW),
+        logger: world.logger,
       });
       expect([growth.data, growth.isSyncing, growth.isInitialized]).toEqual([null, false, false]);
       await growth.initialize(calendar, diary);
@@ -182,6 +184,7 @@ describe('GrowthProvider', () => {
         repository: new GrowthRepository(world.deps()),
         ai: new GrowthAiService(fakeDeepSeek(fake)),
         now: () => new Date(NOW),
+        logger: world.logger,
       });
       await growth.initialize(calendar, diary);
       expect(world.logs).toEqual(['📊 User not authenticated, skipping growth data load']);

@@ -1,5 +1,5 @@
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/services/logger';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
 import {
@@ -36,6 +36,7 @@ export interface GrowthProviderDeps {
   repository: GrowthRepository;
   /** Injected by the composition root: the analysis asks the app's one chat-completion client. */
   ai: GrowthAnalyst;
+  logger: Logger;
   now?: () => Date;
 }
 
@@ -67,8 +68,11 @@ export class GrowthProvider extends StateHolder {
   private _offline = false;
   private _isInitialized = false;
 
-  constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps) {
+  private readonly logger: Logger;
+
+  constructor({ repository, ai, logger, now = () => new Date() }: GrowthProviderDeps) {
     super();
+    this.logger = logger;
     this.repository = repository;
     this.ai = ai;
     this.now = now;
@@ -97,7 +101,7 @@ export class GrowthProvider extends StateHolder {
     if (this._isInitialized) return;
     this._isInitialized = true;
     if (!this.hasUser) {
-      log('📊 User not authenticated, skipping growth data load');
+      this.logger.log('📊 User not authenticated, skipping growth data load');
       return;
     }
     await this._loadCachedData();
@@ -125,11 +129,12 @@ export class GrowthProvider extends StateHolder {
           this.notify();
           void this._persist();
         },
-        (error: unknown) => log(`⚠️ Secondary language fetch failed (non-critical): ${errorText(error)}`),
+        (error: unknown) =>
+          this.logger.log(`⚠️ Secondary language fetch failed (non-critical): ${errorText(error)}`),
       );
       await this._persist();
     } catch (error) {
-      log(`❌ Growth sync failed: ${errorText(error)}`);
+      this.logger.log(`❌ Growth sync failed: ${errorText(error)}`);
       if (this.isDisposed) return;
       this._isSyncing = false;
       this._offline = isOffline(error);
@@ -164,7 +169,7 @@ export class GrowthProvider extends StateHolder {
     try {
       await this.repository.saveGrowth(data);
     } catch (error) {
-      log(`❌ Growth persist failed: ${errorText(error)}`);
+      this.logger.log(`❌ Growth persist failed: ${errorText(error)}`);
     }
   }
 
@@ -176,7 +181,7 @@ export class GrowthProvider extends StateHolder {
       this._data = stored;
       this.notify();
     } catch (error) {
-      log(`❌ Failed to load growth data: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load growth data: ${errorText(error)}`);
     }
   }
 

@@ -4,7 +4,12 @@ import { cssColor } from '../../../../core/theme/color';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import {
+  DialogTitle,
+  showAppDialog,
+  useDialogs,
+  type DialogStack,
+} from '../../../../core/widgets/app_dialog';
 import type { AchievementModel } from '../../data/models/achievement_model';
 import { AchievementProvider } from '../providers/achievement_provider';
 import {
@@ -47,6 +52,7 @@ export function AchievementGallery({ open, onClose }: { open: boolean; onClose: 
 }
 
 function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
+  const dialogs = useDialogs();
   const texts = useAchievementTexts();
   const unlocked = achievement.isUnlocked;
   const color = cssColor(achievement.color);
@@ -58,7 +64,7 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
       data-unlocked={unlocked || undefined}
       // In the order the badge shows its texts, so a speech user can say what is read.
       aria-label={`${unlocked ? `Lv.${achievement.currentLevel} ` : ''}${name}, ${badgeLine(achievement, texts)}`}
-      onClick={() => void showAchievementDetailDialog(achievement)}
+      onClick={() => void showAchievementDetailDialog(dialogs, achievement)}
     >
       <span className="achievement-badge__circle">
         <AppContainer shape="circle" width={60} inset={!unlocked} className="achievement-badge__icon">
@@ -82,8 +88,12 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
 }
 
 /** `_showAchievementDetailDialog`: closes on its button or a tap on the barrier. */
-export function showAchievementDetailDialog(achievement: AchievementModel): Promise<null> {
+export function showAchievementDetailDialog(
+  dialogs: DialogStack,
+  achievement: AchievementModel,
+): Promise<null> {
   return showAppDialog<null>(
+    dialogs,
     (close) => <AchievementDetail achievement={achievement} onClose={() => close(null)} />,
     {
       barrierOpacity: 0.5,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { afterNextPaint } from '../../../../core/state/after_paint';
-import { AppDialogHost, dialogStack, loadDialogFrame } from '../../../../core/widgets/app_dialog';
+import { AppDialogHost, type DialogStack } from '../../../../core/widgets/app_dialog';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { AchievementRepository } from '../../data/repositories/achievement_repository';
@@ -10,14 +10,10 @@ import { LevelUpHost } from './level_up_host';
 
 const shownScreen = { mounted: true };
 
-// Dialogs are drawn by a part fetched on demand; here it is at hand from the first one on.
-beforeAll(async () => {
-  await loadDialogFrame();
-});
-
 describe('level-up dialog', () => {
   let world: TestWorld;
   let achievements: AchievementProvider;
+  let dialogStack: DialogStack;
 
   beforeEach(async () => {
     world = await createTestWorld();
@@ -25,24 +21,24 @@ describe('level-up dialog', () => {
     achievements = new AchievementProvider({
       repository: new AchievementRepository(world.deps()),
       delay: () => Promise.resolve(),
+      logger: world.logger,
     });
     await achievements.initialize();
   });
 
   afterEach(async () => {
-    for (const dialog of [...dialogStack.dialogs]) dialogStack.close(dialog.id, null);
     cleanup();
     await world.dispose();
   });
 
   async function showHost(locale?: string) {
-    await renderWithApp(
+    ({ dialogs: dialogStack } = await renderWithApp(
       <>
         <LevelUpHost />
         <AppDialogHost />
       </>,
       { locale, register: (locator) => locator.register(AchievementProvider, () => achievements) },
-    );
+    ));
   }
 
   // The host opens a dialog after the next paint.

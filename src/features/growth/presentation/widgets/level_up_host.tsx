@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { afterNextPaint } from '../../../../core/state/after_paint';
 import { useHolderOnce } from '../../../../core/state/use_holder';
 import { AchievementProvider } from '../providers/achievement_provider';
+import { useDialogs } from '../../../../core/widgets/app_dialog';
 import { showLevelUpDialog } from './level_up_dialog';
 
 /**
@@ -10,12 +11,13 @@ import { showLevelUpDialog } from './level_up_dialog';
  */
 export function LevelUpHost() {
   const achievements = useHolderOnce(AchievementProvider);
+  const dialogs = useDialogs();
   useEffect(
     () =>
       achievements.levelUps.subscribe((notice) => {
-        afterNextPaint(() => void showLevelUpDialog(notice));
+        afterNextPaint(() => void showLevelUpDialog(dialogs, notice));
       }),
-    [achievements],
+    [achievements, dialogs],
   );
   return null;
 }

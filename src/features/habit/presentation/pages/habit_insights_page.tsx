@@ -5,7 +5,7 @@ import { useParams } from 'react-router';
 import { fillIn } from '../../../../core/l10n/fill_in';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/services/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -41,7 +41,9 @@ export function HabitInsightsPage() {
   const today = useHolder(TodayClock, (clock) => clock.today);
   const [year, setYear] = useState(() => today.getFullYear());
 
-  const repository = useServiceLocator().service(HabitRepository);
+  const locator = useServiceLocator();
+  const repository = locator.service(HabitRepository);
+  const logger = locator.service(Logger);
 
   useEffect(() => {
     repository.loadHabits().then(
@@ -49,11 +51,11 @@ export function HabitInsightsPage() {
         if (context.mounted) setHabit(habits.find((h) => h.id === id) ?? null);
       },
       (error: unknown) => {
-        log(`Error loading habits: ${errorText(error)}`);
+        logger.log(`Error loading habits: ${errorText(error)}`);
         if (context.mounted) setHabit(null);
       },
     );
-  }, [id, context, repository]);
+  }, [id, context, repository, logger]);
 
   return (
     <PushedPage

@@ -12,7 +12,7 @@ import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { HabitRepository } from '../../data/repositories/habit_repository';
 import { HabitType, type HabitModel, type HabitReminder } from '../../data/models/habit_model';
 import { trackerSummaryText } from '../../data/services/habit_display';
@@ -26,6 +26,8 @@ import { HabitMenuSheet } from '../widgets/habit_menu_sheet';
 import { HabitReminderSheet } from '../widgets/habit_reminder_sheet';
 import { HistorySheet } from '../widgets/history_sheet';
 import { showTargetDialog } from '../widgets/target_dialog';
+import { useDialogs } from '../../../../core/widgets/app_dialog';
+import { AppServices } from '../../../../core/services/app_services';
 import './habit_page.css';
 import { Icon } from '../../../../core/widgets/icon';
 
@@ -37,6 +39,8 @@ import { Icon } from '../../../../core/widgets/icon';
 export function HabitPage() {
   const l10n = useL10n();
   const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   const locator = useServiceLocator();
   const { variant } = useHolder(ThemeProvider);
   // A fresh list for each account session, so a habit step after a link counts in the new session.
@@ -46,6 +50,7 @@ export function HabitPage() {
         repository: locator.service(HabitRepository),
         clock: locator.get(TodayClock),
         reminders: locator.service(LocalReminders),
+        logger: locator.service(AppServices).logger,
       }),
     [context, locator],
   );
@@ -116,12 +121,12 @@ export function HabitPage() {
       stopAdding: () => setAdding(false),
       editTarget: (habit: HabitModel) => {
         setMenuId(null);
-        void showTargetDialog(habit).then((text) => {
+        void showTargetDialog(dialogs, habit).then((text) => {
           if (text !== null) state.changeTarget(habit.id, text);
         });
       },
       add: (habit: HabitModel) => {
-        if (!state.add(habit)) AppSnackBar.showWarning(context, l10n.habitExists);
+        if (!state.add(habit)) snackBar.showWarning(l10n.habitExists);
       },
       openReminder: (habit: HabitModel) => {
         setMenuId(null);
@@ -138,16 +143,14 @@ export function HabitPage() {
       delete: (habit: HabitModel) => {
         setMenuId(null);
         const removed = state.delete(habit.id);
-        if (removed) AppSnackBar.showUndo(context, l10n.undoHabitDeleted, () => state.restoreHabit(removed));
+        if (removed) snackBar.showUndo(l10n.undoHabitDeleted, () => state.restoreHabit(removed));
       },
       deleteEntry: (habit: HabitModel, moment: Date) => {
         state.deleteHistoryEntry(habit.id, moment);
-        AppSnackBar.showUndo(context, l10n.undoEntryDeleted, () =>
-          state.restoreHistoryEntry(habit.id, moment),
-        );
+        snackBar.showUndo(l10n.undoEntryDeleted, () => state.restoreHistoryEntry(habit.id, moment));
       },
     }),
-    [state, context, l10n, navigate],
+    [state, snackBar, dialogs, l10n, navigate],
   );
 
   // The menu's move rows: one place up or down within the visible list, the menu staying open.

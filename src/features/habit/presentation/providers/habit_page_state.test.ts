@@ -37,6 +37,7 @@ describe('HabitPageState', () => {
       repository,
       clock: { now: () => now },
       reminders: noReminders,
+      logger: world.logger,
     });
   });
   afterEach(() => world.dispose());

@@ -1,4 +1,4 @@
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/services/logger';
 import { afterNextPaint } from '../../../../core/state/after_paint';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -17,6 +17,7 @@ export interface HabitPageStateDeps {
   repository: HabitRepository;
   clock: Pick<TodayClock, 'now'>;
   reminders: Pick<LocalReminders, 'register' | 'refresh'>;
+  logger: Logger;
 }
 
 /**
@@ -32,6 +33,7 @@ export class HabitPageState extends StateHolder {
   private unwatch: (() => void) | null = null;
   private stopReminders: (() => void) | null = null;
   private reminderSyncQueued = false;
+  private readonly logger: Logger;
 
   constructor(
     private readonly context: ScreenContext,
@@ -42,6 +44,7 @@ export class HabitPageState extends StateHolder {
     this.repository = deps.repository;
     this.clock = deps.clock;
     this.reminders = deps.reminders;
+    this.logger = deps.logger;
   }
 
   get habits(): rules.Habits {
@@ -73,7 +76,7 @@ export class HabitPageState extends StateHolder {
         this.syncReminders();
       });
     } catch (error) {
-      log(`Error loading habits: ${errorText(error)}`);
+      this.logger.log(`Error loading habits: ${errorText(error)}`);
     }
   }
 
@@ -151,7 +154,7 @@ export class HabitPageState extends StateHolder {
 
   private autoResetDailyRoutines(): void {
     const { habits, reset } = rules.resetStaleRoutines(this._habits, this.now());
-    for (const habit of reset) log(`🔄 Auto-reset daily routine: ${habit.name}`);
+    for (const habit of reset) this.logger.log(`🔄 Auto-reset daily routine: ${habit.name}`);
     this.apply(habits);
   }
 
@@ -183,7 +186,7 @@ export class HabitPageState extends StateHolder {
     try {
       await this.repository.saveHabits(this._habits);
     } catch (error) {
-      log(`Error saving habits: ${errorText(error)}`);
+      this.logger.log(`Error saving habits: ${errorText(error)}`);
     }
   }
 }

@@ -29,6 +29,7 @@ describe("the habit list's reminders", () => {
       {
         repository: new HabitRepository(world.deps()),
         clock: { now: () => now },
+        logger: world.logger,
         reminders: new LocalReminders({
           port,
           exactAlarms: {
@@ -37,6 +38,7 @@ describe("the habit list's reminders", () => {
           },
           clock: { now: () => now, onChange: () => () => undefined },
           limit: 2,
+          logger: world.logger,
         }),
       },
     );

@@ -1,11 +1,21 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { sameItems, selectOnChangeOf, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
 import { showAppTimePicker } from '../../../../core/widgets/app_time_picker';
 import { CalendarProvider } from '../../../calendar/module';
 import { focusRoute } from '../../../focus/module';
@@ -60,7 +70,11 @@ const TodayTaskList = memo(function TodayTaskList({
 }) {
   const calendar = useHolderOnce(CalendarProvider);
   const selectTodayEvents = useMemo(
-    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(today)),
+    () =>
+      selectOnChangeOf(
+        (c: CalendarProvider) => c.events,
+        () => calendar.eventsForDay(today),
+      ),
     [calendar, today],
   );
   const events = useHolder(CalendarProvider, selectTodayEvents, sameItems);
@@ -75,6 +89,8 @@ export function HomePage() {
   const navigate = useNavigate();
   const languageCode = l10n.languageCode;
   const context = useHomeScreenContext(languageCode);
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   // The clock turns at each minute's start and the date at midnight, so the header never lags and
   // a screen left open moves on to the new day's tasks.
   const clock = useHolderOnce(TodayClock);
@@ -112,13 +128,19 @@ export function HomePage() {
   };
 
   const logSleep = async () => {
-    const bedtime = await showAppTimePicker({ title: l10n.homePickSleepTime, initialTime: DEFAULT_BEDTIME });
+    const bedtime = await showAppTimePicker(dialogs, {
+      title: l10n.homePickSleepTime,
+      initialTime: DEFAULT_BEDTIME,
+    });
     if (!bedtime) return;
-    const wake = await showAppTimePicker({ title: l10n.homePickWakeTime, initialTime: DEFAULT_WAKE_TIME });
+    const wake = await showAppTimePicker(dialogs, {
+      title: l10n.homePickWakeTime,
+      initialTime: DEFAULT_WAKE_TIME,
+    });
     if (!wake || !context.mounted) return;
     setSleepOpen(false);
     await home.updateSleep(timeText(bedtime), timeText(wake));
-    AppSnackBar.showSuccess(context, l10n.homeSleepSaved);
+    snackBar.showSuccess(l10n.homeSleepSaved);
   };
 
   // The sections are memoised: their handlers stay the same, so a tap redraws only what it changes.
@@ -140,7 +162,7 @@ export function HomePage() {
   const analyseSleep = () => {
     setSleepOpen(false);
     void home.requestSleepInsight(context);
-    void showAppDialog<null>((close) => <SleepInsightDialog onClose={() => close(null)} />);
+    void showAppDialog<null>(dialogs, (close) => <SleepInsightDialog onClose={() => close(null)} />);
   };
 
   return (

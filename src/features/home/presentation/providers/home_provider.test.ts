@@ -38,6 +38,7 @@ describe('HomeProvider', () => {
     dayTurn = null;
     home = new HomeProvider(achievementEvents(achievements), {
       repository: new HomeRepository(world.deps()),
+      logger: world.logger,
       chat: () => fakeAIService(fake),
       clock: {
         now: () => clock,
@@ -85,6 +86,8 @@ describe('HomeProvider', () => {
       world = await createTestWorld();
       home = new HomeProvider(achievementEvents(achievements), {
         repository: new HomeRepository(world.deps()),
+        logger: world.logger,
+        chat: () => fakeAIService(fake),
         clock: { now: () => clock, onDayTurn: () => () => undefined },
       });
       await home.loadTodayData();

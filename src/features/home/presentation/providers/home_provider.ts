@@ -1,7 +1,7 @@
 import { subDays } from 'date-fns';
-import { AIService } from '../../../../core/services/ai_service';
+import type { AIService } from '../../../../core/services/ai_service';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/services/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { TodayClock } from '../../../../core/state/today_clock';
@@ -31,8 +31,9 @@ export type SimpleChat = Pick<AIService, 'chat'>;
 
 export interface HomeProviderDeps {
   repository: HomeRepository;
+  logger: Logger;
   /** A new client for every request. */
-  chat?: () => SimpleChat;
+  chat: () => SimpleChat;
   /** The app's clock: the new day is loaded when its date turns. */
   clock: Pick<TodayClock, 'now' | 'onDayTurn'>;
 }
@@ -50,6 +51,7 @@ export class HomeProvider extends StateHolder {
   private readonly repository: HomeRepository;
   private readonly chat: () => SimpleChat;
   private readonly now: () => Date;
+  private readonly logger: Logger;
   private _today: DailyHomeData | null = null;
   private _isLoading = false;
   private _blessingOffline = false;
@@ -58,10 +60,11 @@ export class HomeProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<HomeEvents>,
-    { repository, chat = () => new AIService(), clock }: HomeProviderDeps,
+    { repository, chat, logger, clock }: HomeProviderDeps,
   ) {
     super();
     this.repository = repository;
+    this.logger = logger;
     this.chat = chat;
     this.now = () => clock.now();
     this.stopClock = clock.onDayTurn(() => void this.refreshDay());
@@ -125,7 +128,7 @@ export class HomeProvider extends StateHolder {
       const reply = await this.chat().chat(blessingPrompt(lang));
       await this._applyToDay(day.dateKey, { blessing: reply, blessingLocale: lang });
     } catch (error) {
-      log(`Regenerate blessing failed: ${errorText(error)}`);
+      this.logger.log(`Regenerate blessing failed: ${errorText(error)}`);
       this._noteBlessingFailure(error);
     }
   }
@@ -145,10 +148,10 @@ export class HomeProvider extends StateHolder {
       const days = (await this.repository.loadAllDays())
         .filter((day) => day.sleepStart !== null && day.sleepEnd !== null)
         .sort((a, b) => (a.dateKey < b.dateKey ? 1 : a.dateKey > b.dateKey ? -1 : 0));
-      log(`💤 getSleepHistory: found ${days.length} sleep records`);
+      this.logger.log(`💤 getSleepHistory: found ${days.length} sleep records`);
       return days.slice(0, SLEEP_HISTORY_DAYS);
     } catch (error) {
-      log(`Fetch sleep history failed: ${errorText(error)}`);
+      this.logger.log(`Fetch sleep history failed: ${errorText(error)}`);
       return [];
     }
   }
@@ -166,7 +169,7 @@ export class HomeProvider extends StateHolder {
           ? noSleepRecordsText(languageOf(context))
           : await this.chat().chat(sleepInsightPrompt(history, languageOf(context)));
     } catch (error) {
-      log(`AI sleep insight failed: ${errorText(error)}`);
+      this.logger.log(`AI sleep insight failed: ${errorText(error)}`);
       insight = sleepInsightFailureText(languageOf(context));
     }
     await this._applyToDay(day.dateKey, { sleepInsight: insight });
@@ -200,12 +203,14 @@ export class HomeProvider extends StateHolder {
         record = DailyHomeData.newDay(key, yesterday?.hasCheckedIn ? yesterday.checkInStreak : 0);
       }
     } catch (error) {
-      log(`Error loading home data: ${errorText(error)}`);
+      this.logger.log(`Error loading home data: ${errorText(error)}`);
       record = DailyHomeData.newDay(key, 0);
     }
     if (this.isDisposed) return;
     this._isLoading = false;
-    log(`🏠 HomeProvider loaded: hasCheckedIn=${record.hasCheckedIn}, streak=${record.checkInStreak}`);
+    this.logger.log(
+      `🏠 HomeProvider loaded: hasCheckedIn=${record.hasCheckedIn}, streak=${record.checkInStreak}`,
+    );
     if (record.hasCheckedIn && record.blessing === PENDING_TEXT) {
       // The program stopped while the blessing was being written.
       record = record.copyWith({ blessing: RECOVERED_BLESSING });
@@ -222,7 +227,7 @@ export class HomeProvider extends StateHolder {
     try {
       changes = { blessing: await this.chat().chat(blessingPrompt(lang)), blessingLocale: lang };
     } catch (error) {
-      log(`AI check-in failed: ${errorText(error)}`);
+      this.logger.log(`AI check-in failed: ${errorText(error)}`);
       this._noteBlessingFailure(error);
       const fallback: HomeLanguage = context.mounted && languageOf(context) === 'zh' ? 'zh' : 'en';
       changes = { blessing: fallbackBlessing(fallback), blessingLocale: fallback };
@@ -253,7 +258,7 @@ export class HomeProvider extends StateHolder {
     try {
       await this.repository.saveDay(record.dateKey, record);
     } catch (error) {
-      log(`Error saving home data: ${errorText(error)}`);
+      this.logger.log(`Error saving home data: ${errorText(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns';
 import type { CloudAuth, CloudUser } from '../../../../core/platform/cloud';
 import { GuestKeys, type LocalStorageService } from '../../../../core/services/local_storage_service';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/services/logger';
 import { dateKey } from '../../../../core/utils/date_key';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
 import type { ProfileRepository } from '../repositories/profile_repository';
@@ -32,11 +32,11 @@ export function shownName(
 }
 
 /** The name a guest without a cloud account typed; null when none is stored or it cannot be read. */
-export async function loadGuestName(device: GuestProfileDevice): Promise<string | null> {
+export async function loadGuestName(device: GuestProfileDevice, logger: Logger): Promise<string | null> {
   try {
     return await device.loadGuestProfileText(GuestKeys.profileName);
   } catch (error) {
-    log(`Error loading guest name: ${errorText(error)}`);
+    logger.log(`Error loading guest name: ${errorText(error)}`);
     return null;
   }
 }
@@ -64,13 +64,14 @@ export async function loadProfileBirthday(
   repository: ProfileRepository,
   user: CloudUser | null,
   device: GuestProfileDevice,
+  logger: Logger,
 ): Promise<Date | null> {
   let birthday: Date | null = null;
   if (!user || user.isAnonymous) {
     try {
       birthday = storedBirthday(await device.loadGuestProfileText(GuestKeys.profileBirthday));
     } catch (error) {
-      log(`Error loading guest birthday: ${errorText(error)}`);
+      logger.log(`Error loading guest birthday: ${errorText(error)}`);
     }
     return birthday;
   }
@@ -79,7 +80,7 @@ export async function loadProfileBirthday(
     const profile = await repository.loadProfile();
     birthday = storedBirthday(profile?.birthday);
   } catch (error) {
-    log(`Error loading/syncing profile: ${errorText(error)}`);
+    logger.log(`Error loading/syncing profile: ${errorText(error)}`);
   }
   return birthday;
 }

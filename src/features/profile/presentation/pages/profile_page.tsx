@@ -15,9 +15,14 @@ import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import {
+  DialogTitle,
+  showAppDialog,
+  useDialogs,
+  type DialogStack,
+} from '../../../../core/widgets/app_dialog';
 import { pickerYears } from '../../../../core/widgets/picker_rules';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { GoogleMark } from '../../../../core/widgets/google_mark';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
@@ -43,9 +48,11 @@ export function ProfilePage() {
   const sessions = locator.service(SessionControl);
   const services = locator.service(AppServices);
   const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   const clock = useHolderOnce(TodayClock);
   const { authService } = authProvider;
-  const [repository] = useState(() => new ProfileRepository(() => services.cloud));
+  const [repository] = useState(() => new ProfileRepository(() => services.cloud, services.logger));
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
   const [editingName, setEditingName] = useState(false);
   const [birthday, setBirthday] = useState<Date | null>(null);
@@ -65,6 +72,7 @@ export function ProfilePage() {
         device: services.repositoryDeps().local,
         linkGuestWithGoogle: () => authProvider.linkGuestWithGoogle(),
         reloadSession: () => sessions.replace(),
+        logger: services.logger,
         leaveSession: () => signOutSession({ sessions, authService, ...accountDrafts }),
         deleteAccount: () =>
           deleteAccount({
@@ -96,7 +104,7 @@ export function ProfilePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showFailure = (reason: string) => AppSnackBar.showError(context, `${l10n.error}: ${reason}`);
+  const showFailure = (reason: string) => snackBar.showError(`${l10n.error}: ${reason}`);
 
   const _updateName = async () => {
     // Nothing to save keeps the field open.
@@ -111,6 +119,7 @@ export function ProfilePage() {
     const today = clock.today;
     const years = pickerYears(today, initialDate, today.getFullYear());
     const chosen = await showAppDialog<Date>(
+      dialogs,
       (close) => (
         <AppDatePicker
           initialDate={initialDate}
@@ -131,9 +140,9 @@ export function ProfilePage() {
   const _linkGoogleAccount = async () => {
     setLinking(true);
     const result = await controller.linkGoogle();
-    if (result.kind === 'failed') AppSnackBar.showError(context, `${l10n.connectFailed}${result.reason}`);
+    if (result.kind === 'failed') snackBar.showError(`${l10n.connectFailed}${result.reason}`);
     if (result.kind === 'linked' && context.mounted) {
-      AppSnackBar.showSuccess(context, l10n.connectSuccess);
+      snackBar.showSuccess(l10n.connectSuccess);
       void controller.loadBirthday().then(showLoaded);
     }
     if (context.mounted) setLinking(false);
@@ -145,10 +154,10 @@ export function ProfilePage() {
   };
 
   const _deleteAccount = async () => {
-    const confirmed = await confirmDeletion(l10n);
+    const confirmed = await confirmDeletion(dialogs, l10n);
     if (confirmed !== true || !context.mounted) return;
     const result = await controller.deleteAccount((deletion) =>
-      showProgressUntil(deletion, l10n.profileDeleteAccount),
+      showProgressUntil(dialogs, deletion, l10n.profileDeleteAccount),
     );
     if (!result.ok) showFailure(result.reason);
   };
@@ -313,8 +322,9 @@ function Avatar({ photoUrl, tint }: { photoUrl: string | null; tint: number }) {
 }
 
 /** True only from the confirm button. */
-function confirmDeletion(l10n: AppLocalizations): Promise<boolean | null> {
+function confirmDeletion(dialogs: DialogStack, l10n: AppLocalizations): Promise<boolean | null> {
   return showAppDialog<boolean>(
+    dialogs,
     (close) => (
       <AppContainer borderRadius={24} padding={24} className="delete-dialog">
         <div className="delete-dialog__title">
@@ -343,8 +353,9 @@ function confirmDeletion(l10n: AppLocalizations): Promise<boolean | null> {
 }
 
 /** A spinner over the screen that cannot be dismissed; it closes when the work settles. */
-function showProgressUntil(work: Promise<unknown>, label: string): void {
+function showProgressUntil(dialogs: DialogStack, work: Promise<unknown>, label: string): void {
   void showAppDialog<never>(
+    dialogs,
     (close) => <CloseWhenSettled work={work} onSettled={() => close(null)} label={label} />,
     {
       dismissible: false,
