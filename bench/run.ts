@@ -180,6 +180,7 @@ async function calendarBench(set: string, data: UserData): Promise<void> {
       },
       clock,
       logger,
+      execModeDays: new Set(),
     },
   );
 

@@ -5,7 +5,7 @@ import type { ServiceLocator } from '../core/state/service_locator';
 import { CalendarProvider } from '../features/calendar/module';
 import { ChatProvider, DiaryProvider, IdeaProvider } from '../features/chat/module';
 import { AchievementProvider, GrowthProvider } from '../features/growth/module';
-import { PendingHabitSteps } from '../features/habit/module';
+import { HabitPageState, PendingHabitSteps } from '../features/habit/module';
 import { HomeProvider } from '../features/home/module';
 import { signOutSession } from '../features/profile/data/services/leave_account';
 import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
@@ -62,6 +62,7 @@ describe('an account session', () => {
       AchievementProvider,
       HomeProvider,
       GrowthProvider,
+      HabitPageState,
       PendingHabitSteps,
     ];
     expect(registry.registeredTypes).toEqual(order);

@@ -25,6 +25,7 @@ import { DEEPSEEK_TIMEOUTS, DeepSeekService } from '../features/chat/data/servic
 import { achievementsModule, growthModule } from '../features/growth/module';
 import { habitModule } from '../features/habit/module';
 import { homeModule } from '../features/home/module';
+import { profileModule } from '../features/profile/module';
 
 /** What the account sessions of one run share: made once at start and handed to every session. */
 export interface SessionServices {
@@ -70,8 +71,8 @@ export function createAuthService(services: AppServices, google: GoogleSignInCli
 /**
  * The features of an account session, in registration order: ChatProvider, IdeaProvider,
  * DiaryProvider, CalendarProvider, AchievementProvider, HomeProvider, and GrowthProvider as a
- * dependent entry on CalendarProvider and DiaryProvider, then PendingHabitSteps. A new feature is
- * one line here.
+ * dependent entry on CalendarProvider and DiaryProvider, then HabitPageState and PendingHabitSteps.
+ * A new feature is one line here.
  */
 export function sessionModules(services: SessionServices): FeatureModule[] {
   return [
@@ -81,6 +82,7 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
     homeModule({ ai: services.homeAi }),
     growthModule({ ai: services.coach, calendar: CalendarProvider, diary: DiaryProvider }),
     habitModule(),
+    profileModule(),
   ];
 }
 

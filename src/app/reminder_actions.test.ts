@@ -182,7 +182,6 @@ describe('+1 on a routine reminder', () => {
     const awards: string[][] = [];
     const screen = { mounted: true };
     const list = new HabitPageState(
-      screen,
       { publish: (_name, { steps: awarded }) => awards.push([...awarded]) },
       {
         repository: new HabitRepository(world.deps()),
@@ -192,7 +191,7 @@ describe('+1 on a routine reminder', () => {
       },
     );
     await list.load();
-    steps.stepInto(list);
+    steps.stepInto(list, screen);
     expect(list.habits[0].currentCount).toBe(2);
     // The achievements of a step follow after its paint.
     await vi.waitFor(() =>

@@ -50,6 +50,7 @@ function calendarOn(device: TestDevice, reminders = new DeviceReminders()): Cale
     reminders: reminders.reminders,
     clock,
     logger: device.logger,
+    execModeDays: new Set(),
   });
 }
 

@@ -52,6 +52,7 @@ export function calendarOn(device: SyncDevice): CalendarProvider {
     reminders: noReminders,
     clock: clockAt(new Date(2030, 2, 1)).clock,
     logger: device.deps().logger,
+    execModeDays: new Set(),
   });
 }
 

@@ -62,7 +62,7 @@ export interface CalendarProviderDeps {
   clock: CalendarClock;
   logger: Logger;
   /** Days whose "exec_mode" step was counted; the app keeps one set for the whole run. */
-  execModeDays?: Set<string>;
+  execModeDays: Set<string>;
 }
 
 /**
@@ -95,7 +95,7 @@ export class CalendarProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<CalendarEvents>,
-    { repository, reminders, clock, logger, execModeDays = new Set() }: CalendarProviderDeps,
+    { repository, reminders, clock, logger, execModeDays }: CalendarProviderDeps,
   ) {
     super();
     this.logger = logger;

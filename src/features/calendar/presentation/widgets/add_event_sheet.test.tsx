@@ -40,6 +40,7 @@ describe('AddEventSheet saving', () => {
       reminders,
       clock,
       logger: world.logger,
+      execModeDays: new Set(),
     });
     notifications = new NotificationService(new RecordingNotificationPort(), reminderChannel, world.logger);
     vi.spyOn(notifications, 'requestPermission').mockResolvedValue(true);

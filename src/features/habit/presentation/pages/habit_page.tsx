@@ -3,17 +3,14 @@ import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { useRecordLink } from '../../../../core/state/record_link';
-import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useScreenContext } from '../../../../core/state/screen_context';
-import { useHolder, useWatch } from '../../../../core/state/use_holder';
+import { useHolder, useHolderOnce, useWatch } from '../../../../core/state/use_holder';
 import { TodayClock } from '../../../../core/state/today_clock';
-import { LocalReminders } from '../../../../core/services/local_reminders';
 import { ThemeAmbientImages } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { HabitRepository } from '../../data/repositories/habit_repository';
 import { HabitType, type HabitModel, type HabitReminder } from '../../data/models/habit_model';
 import { trackerSummaryText } from '../../data/services/habit_display';
 import { HabitPageState } from '../providers/habit_page_state';
@@ -27,7 +24,6 @@ import { HabitReminderSheet } from '../widgets/habit_reminder_sheet';
 import { HistorySheet } from '../widgets/history_sheet';
 import { showTargetDialog } from '../widgets/target_dialog';
 import { useDialogs } from '../../../../core/widgets/app_dialog';
-import { AppServices } from '../../../../core/services/app_services';
 import './habit_page.css';
 import { Icon } from '../../../../core/widgets/icon';
 
@@ -41,19 +37,8 @@ export function HabitPage() {
   const context = useScreenContext();
   const snackBar = useAppSnackBar();
   const dialogs = useDialogs();
-  const locator = useServiceLocator();
   const { variant } = useHolder(ThemeProvider);
-  // A fresh list for each account session, so a habit step after a link counts in the new session.
-  const state = useMemo(
-    () =>
-      new HabitPageState(context, locator.events, {
-        repository: locator.service(HabitRepository),
-        clock: locator.get(TodayClock),
-        reminders: locator.service(LocalReminders),
-        logger: locator.service(AppServices).logger,
-      }),
-    [context, locator],
-  );
+  const state = useHolderOnce(HabitPageState);
   const { habits } = useWatch(state);
   const [showRoutines, setShowRoutines] = useState(true);
   const [menuId, setMenuId] = useState<string | null>(null);
@@ -85,7 +70,7 @@ export function HabitPage() {
   // "+1" pressed on a reminder steps the habit once the list is in, as a tap on its card would.
   const pendingSteps = useHolder(PendingHabitSteps);
   useEffect(() => {
-    if (loaded.current) pendingSteps.stepInto(state);
+    if (loaded.current) pendingSteps.stepInto(state, context);
   });
   // A tapped habit reminder only turns to this tab.
   useRecordLink((place) => place.tab === 'habit');
@@ -109,7 +94,7 @@ export function HabitPage() {
     () => ({
       showRoutines: () => setShowRoutines(true),
       showTrackers: () => setShowRoutines(false),
-      increment: (id: string) => state.increment(id),
+      increment: (id: string) => state.increment(id, context),
       decrement: (id: string) => state.decrement(id),
       track: (id: string) => state.track(id),
       openMenu: (id: string) => setMenuId(id),
@@ -150,7 +135,7 @@ export function HabitPage() {
         snackBar.showUndo(l10n.undoEntryDeleted, () => state.restoreHistoryEntry(habit.id, moment));
       },
     }),
-    [state, snackBar, dialogs, l10n, navigate],
+    [state, context, snackBar, dialogs, l10n, navigate],
   );
 
   // The menu's move rows: one place up or down within the visible list, the menu staying open.

@@ -21,9 +21,10 @@ export interface HabitPageStateDeps {
 }
 
 /**
- * The habit list of the habit screen, which owns it: no other screen shares it. Every change
- * notifies and then saves the whole list without waiting; a later save carries all earlier changes.
- * What the change does not show (achievements, the reminders) follows after its paint.
+ * The habit list of the habit screen: no other screen shares it. One exists per account session,
+ * so a step after a link counts in the new session. Every change notifies and then saves the whole
+ * list without waiting; a later save carries all earlier changes. What the change does not show
+ * (achievements, the reminders) follows after its paint.
  */
 export class HabitPageState extends StateHolder {
   private _habits: rules.Habits = [];
@@ -34,9 +35,10 @@ export class HabitPageState extends StateHolder {
   private stopReminders: (() => void) | null = null;
   private reminderSyncQueued = false;
   private readonly logger: Logger;
+  /** Counts the loads, so only the latest one lands. */
+  private loads = 0;
 
   constructor(
-    private readonly context: ScreenContext,
     private readonly publisher: EventPublisher<HabitEvents>,
     deps: HabitPageStateDeps,
   ) {
@@ -53,14 +55,16 @@ export class HabitPageState extends StateHolder {
 
   /**
    * Loads the stored list, then resets the daily routines of earlier days, and follows the habits
-   * other devices change until `stopWatching`.
+   * other devices change until `stopWatching`. A load overtaken by a newer one, or by the end of
+   * the session, lands nothing.
    */
   async load(): Promise<void> {
+    const load = ++this.loads;
     this._habits = [];
     this.stopWatching();
     try {
       const loaded = await this.repository.loadHabits();
-      if (!this.context.mounted) return;
+      if (load !== this.loads || this.isDisposed) return;
       this._habits = loaded;
       this.notify();
       this.autoResetDailyRoutines();
@@ -70,7 +74,6 @@ export class HabitPageState extends StateHolder {
         new HabitReminderPlan(() => this._habits),
       );
       this.unwatch = this.repository.watchHabits((changes) => {
-        if (!this.context.mounted) return;
         this._habits = applyRecordChanges(this._habits, changes, (habit) => habit.id);
         this.notify();
         this.syncReminders();
@@ -92,14 +95,15 @@ export class HabitPageState extends StateHolder {
     return this.clock.now();
   }
 
-  increment(id: string): void {
+  /** A step of a routine on the screen `context`, which its achievements are shown over. */
+  increment(id: string, context: ScreenContext): void {
     const result = rules.incrementRoutine(this._habits, id, this.now());
     if (result === null) return;
     this._habits = result.habits;
     this.changed();
     const steps = result.awards;
     if (steps.length > 0)
-      afterNextPaint(() => this.publisher.publish('routineCompleted', { context: this.context, steps }));
+      afterNextPaint(() => this.publisher.publish('routineCompleted', { context, steps }));
   }
 
   decrement(id: string): void {
@@ -178,6 +182,11 @@ export class HabitPageState extends StateHolder {
       this.reminderSyncQueued = false;
       void this.reminders.refresh();
     });
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
   }
 
   private async save(): Promise<void> {

@@ -24,7 +24,6 @@ describe("the habit list's reminders", () => {
     );
     port = new RecordingNotificationPort();
     state = new HabitPageState(
-      { mounted: true },
       { publish: () => {} },
       {
         repository: new HabitRepository(world.deps()),
@@ -54,7 +53,7 @@ describe("the habit list's reminders", () => {
     await expectPendingDays([18, 19]);
 
     // Today's goes once the routine is complete; the next weekend's comes into the room.
-    state.increment('1');
+    state.increment('1', { mounted: true });
     await expectPendingDays([19, 25]);
 
     state.setReminder('1', { time: '07:30', weekdays: [1] });

@@ -15,6 +15,7 @@ import { AppDialogHost } from '../../../../core/widgets/app_dialog';
 import { AppSnackBarHost } from '../../../../core/widgets/app_snack_bar';
 import { registerScreenParts } from '../../../../test/render_with_app';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { ProfilePage } from './profile_page';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { clockAt } from '../../../../test/fake_clock_world';
@@ -63,7 +64,8 @@ beforeEach(async () => {
     .registerService(AppServices, () => world.services)
     .registerService(SessionControl, () => sessions)
     .registerService(DataPlace, () => new DeviceDataPlace(world.kv))
-    .register(TodayClock, () => clockAt(new Date(2026, 5, 10, 9, 0)).clock);
+    .register(TodayClock, () => clockAt(new Date(2026, 5, 10, 9, 0)).clock)
+    .registerService(ProfileRepository, () => new ProfileRepository(() => world.cloud, world.logger));
   await registerScreenParts(registry, world.logger);
   sessions.replaced = 0;
   sessions.refreshed = 0;

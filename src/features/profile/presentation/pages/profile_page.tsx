@@ -52,7 +52,7 @@ export function ProfilePage() {
   const dialogs = useDialogs();
   const clock = useHolderOnce(TodayClock);
   const { authService } = authProvider;
-  const [repository] = useState(() => new ProfileRepository(() => services.cloud, services.logger));
+  const repository = locator.service(ProfileRepository);
   const [nameText, setNameText] = useState(() => authService.currentUser?.displayName ?? '');
   const [editingName, setEditingName] = useState(false);
   const [birthday, setBirthday] = useState<Date | null>(null);
