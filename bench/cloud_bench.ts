@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { MemoryCloudAuth, MemoryCloudBackend } from '../src/test/memory_cloud';
 import type { RepositoryDeps } from '../src/core/services/base_repository';
 import { AppServices } from '../src/core/services/app_services';
-import { Logger } from '../src/core/services/logger';
+import { Logger } from '../src/core/base/logger';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';
 import { CalendarEvent } from '../src/features/calendar/data/models/calendar_event';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';

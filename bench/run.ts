@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';
 import { AppServices } from '../src/core/services/app_services';
 import type { RepositoryDeps } from '../src/core/services/base_repository';
-import { Logger } from '../src/core/services/logger';
+import { Logger } from '../src/core/base/logger';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
 import { CalendarProvider } from '../src/features/calendar/presentation/providers/calendar_provider';
 import { EventReminderPlan } from '../src/features/calendar/data/services/event_reminders';

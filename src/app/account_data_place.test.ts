@@ -1,4 +1,4 @@
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../core/services/app_services';
 import { DeviceDataPlace, mergeImport } from '../core/services/data_transfer';

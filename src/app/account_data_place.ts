@@ -1,7 +1,7 @@
 import type { RepositoryDeps } from '../core/services/base_repository';
 import { DataPlace, type DataSnapshot, DeviceDataPlace } from '../core/services/data_transfer';
 import { GuestKeys } from '../core/services/local_storage_service';
-import { errorText, type Logger } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 import type { JsonObject, JsonValue } from '../core/utils/json';
 import { isJsonObject } from '../core/utils/json';
 import { CalendarEvent } from '../features/calendar/data/models/calendar_event';

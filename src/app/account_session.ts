@@ -1,4 +1,4 @@
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { DomainEvents } from '../core/state/domain_events';
 import type { FeatureModule, FirstLoadStep } from '../core/state/feature_module';
 import { ServiceLocator, type SessionPublisher } from '../core/state/service_locator';

@@ -1,4 +1,4 @@
-import type { Logger } from '../core/services/logger';
+import type { Logger } from '../core/base/logger';
 import type { DomainEvents } from '../core/state/domain_events';
 import type { ScreenContext } from '../core/state/screen_context';
 import { awardProgress, type AchievementProgress } from '../features/growth/module';

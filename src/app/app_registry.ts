@@ -9,7 +9,7 @@ import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
 import { EditJournal } from '../core/services/edit_journal';
 import { EditorDrafts } from '../core/services/editor_drafts';
 import { LocalReminders } from '../core/services/local_reminders';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';

@@ -4,7 +4,7 @@ import { MainNavigation } from './main_navigation';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
 import type { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
-import { errorText, Logger } from '../core/services/logger';
+import { errorText, Logger } from '../core/base/logger';
 import { useService } from '../core/state/service_locator';
 import { useL10n } from '../core/l10n/use_l10n';
 import { StateHolder } from '../core/state/state_holder';

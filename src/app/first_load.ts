@@ -1,5 +1,5 @@
 import type { FirstLoadStep } from '../core/state/feature_module';
-import { errorText, type Logger } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 
 /** Settles when the browser is idle (soon, where it cannot tell). */
 function browserIdle(): Promise<void> {

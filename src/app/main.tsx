@@ -6,17 +6,18 @@ import { BackLayers, BackLayersScope, browserHistory } from '../core/platform/ba
 import { platformGoogleSignInClient } from '../core/platform/google_sign_in';
 import { setUpSystemBars } from '../core/platform/device';
 import { watchPageLifecycle } from '../core/platform/page_lifecycle';
-import { AppUpdate, registerServiceWorker } from '../core/platform/service_worker';
-import { TabLock } from '../core/platform/tab_lock';
+import { registerServiceWorker } from '../core/platform/service_worker';
+import { AppUpdate } from '../core/services/app_update';
+import { TabLock } from '../core/services/tab_lock';
 import { MyApp } from './my_app';
-import { readAppSettings, type AppSettings } from '../core/services/app_settings';
+import { readAppSettings, type AppSettings } from '../core/base/app_settings';
 import { AccountMode } from '../core/services/account_mode';
 import { AppServices } from '../core/services/app_services';
 import { startFirebase } from '../core/services/firebase_service';
 import type { CloudServices } from '../core/platform/cloud';
 import { createKeyValueStore } from '../core/platform/default_key_value_store';
 import { LocaleProvider } from '../core/l10n/locale_provider';
-import { errorText, Logger } from '../core/services/logger';
+import { errorText, Logger } from '../core/base/logger';
 import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
 import { NotificationService, startNotifications } from '../core/services/notification_service';
 import { LocalReminders, reminderChannel } from '../core/services/local_reminders';
@@ -125,7 +126,7 @@ async function main(): Promise<void> {
   const reminders = new LocalReminders({ port, exactAlarms: notifications, clock, logger });
 
   const appUpdate = new AppUpdate(logger);
-  registerServiceWorker(appUpdate, logger);
+  registerServiceWorker((apply) => appUpdate.offer(apply), logger);
   watchBackButton();
   // Before the router, so the layers hear a back step first.
   const backLayers = new BackLayers(browserHistory());

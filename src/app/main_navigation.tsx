@@ -29,7 +29,7 @@ import {
   pagesToDraw,
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
-import { errorText, Logger } from '../core/services/logger';
+import { errorText, Logger } from '../core/base/logger';
 import { whenIdle } from '../core/state/after_paint';
 import './main_navigation.css';
 

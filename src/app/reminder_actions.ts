@@ -6,7 +6,7 @@ import {
   type NotificationAction,
   type NotificationActionType,
 } from '../core/platform/notification_port';
-import { errorText, type Logger } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 import type { NotificationService } from '../core/services/notification_service';
 import { RecordLink } from '../core/state/record_link';
 import { TodayClock } from '../core/state/today_clock';

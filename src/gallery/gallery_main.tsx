@@ -15,7 +15,7 @@ import { AppButton } from '../core/widgets/app_button';
 import { AppContainer } from '../core/widgets/app_container';
 import { AppDatePicker } from '../core/widgets/app_date_picker';
 import { AppDialogHost, createDialogStack, DialogStack } from '../core/widgets/app_dialog';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { drawDialogTitle } from '../core/widgets/app_dialog_frame';
 import { DialogTitleSlot } from '../core/widgets/dialog_stack';
 import { AppSnackBarHost, SnackBarCard, SnackBarMessages } from '../core/widgets/app_snack_bar';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudServices } from '../core/platform/cloud';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { AppServices } from '../core/services/app_services';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { ChatLocalStorage } from '../features/chat/data/repositories/chat_local_storage';
 import { ChatMessage } from '../features/chat/data/models/chat_message';
 import { UserMemory } from '../features/chat/data/models/user_memory';

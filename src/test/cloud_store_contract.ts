@@ -13,7 +13,7 @@ import {
   type CloudWrite,
 } from '../core/platform/cloud';
 import { sendBatches } from '../core/services/cloud_records';
-import type { Logger } from '../core/services/logger';
+import type { Logger } from '../core/base/logger';
 
 /**
  * What the app relies on of its document store, as one suite run against every implementation:

@@ -1,4 +1,4 @@
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HEAVY_USER, userData } from '../../bench/heavy_user_data';
 

@@ -1,4 +1,4 @@
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';

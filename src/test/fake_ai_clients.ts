@@ -1,7 +1,7 @@
 import { FakeAi } from '../../e2e/fixtures/fake_ai';
 import { AIService } from '../core/services/ai_service';
 import { JsonHttpClient } from '../core/services/json_http_client';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { DEEPSEEK_TIMEOUTS, DeepSeekService } from '../features/chat/data/services/deepseek_service';
 
 /** The real chat-completion clients, talking to the scripted fake service in-process. */

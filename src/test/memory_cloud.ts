@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../core/utils/json';
-import { errorText, type Logger } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 import {
   CloudAuthError,
   batchRefusal,

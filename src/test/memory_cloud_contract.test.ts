@@ -1,5 +1,5 @@
 import { cloudStoreContract } from './cloud_store_contract';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { MemoryCloudBackend } from './memory_cloud';
 
 cloudStoreContract('the in-memory cloud', async () => {

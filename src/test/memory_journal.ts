@@ -1,5 +1,5 @@
 import { EditJournal } from '../core/services/edit_journal';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { MemoryDurableJournal } from './memory_durable_journal';
 import { MemoryWebStorage } from './memory_web_storage';
 

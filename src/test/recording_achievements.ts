@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../core/state/screen_context';
 import { reactWithAchievements } from '../app/achievement_reactions';
 import type { AppEvents } from '../app/app_events';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { DomainEvents } from '../core/state/domain_events';
 import type { AchievementProgress } from '../features/growth/module';
 

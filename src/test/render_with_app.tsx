@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { EditorDrafts } from '../core/services/editor_drafts';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { PendingWrites } from '../core/services/pending_writes';
 import { memoryJournal } from './memory_journal';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';

@@ -7,7 +7,7 @@ import { AppServices } from '../core/services/app_services';
 import { AuthService, type AuthServiceDeps } from '../core/services/auth_service';
 import type { RepositoryDeps } from '../core/services/base_repository';
 import { LocalStorageService } from '../core/services/local_storage_service';
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { PendingWrites } from '../core/services/pending_writes';
 import type { WriteGate } from '../core/services/write_gate';
 import { memoryJournal } from './memory_journal';

@@ -1,4 +1,4 @@
-import { Logger } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { describe } from 'vitest';
 import type { CloudServices } from '../core/platform/cloud';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';

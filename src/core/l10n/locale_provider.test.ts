@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 
 const logger = new Logger({ console: false });
 import { LocaleProvider } from './locale_provider';

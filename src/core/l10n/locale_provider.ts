@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/key_value_store';
-import { errorText, type Logger } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 import { StateHolder } from '../state/state_holder';
 import { languageCodeOf, isLanguageLoaded, loadLanguage } from './app_localizations';
 

@@ -1,5 +1,5 @@
 import { describe } from 'vitest';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 import { cloudStoreContract } from '../../test/cloud_store_contract';
 import {
   emulatorDevice,

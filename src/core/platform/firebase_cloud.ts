@@ -1,4 +1,4 @@
-import type { FirebaseEmulators, FirebaseWebConfig } from '../services/app_settings';
+import type { FirebaseEmulators, FirebaseWebConfig } from '../base/app_settings';
 import {
   batchRefusal,
   CloudAuthError,
@@ -16,7 +16,7 @@ import {
   type CloudWrite,
   type GoogleCredential,
 } from './cloud';
-import { errorText, type Logger } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isChooserClosed, type GoogleTokens } from './google_tokens';
 import type { FirebaseApp } from 'firebase/app';

@@ -6,7 +6,7 @@ import {
   type OrientationLock,
   type WakeLockSource,
 } from './focus_screen';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 
 const logger = new Logger({ console: false });
 

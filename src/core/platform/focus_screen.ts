@@ -2,7 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { errorText, type Logger } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 
 interface ScreenLock {
   release(): Promise<void>;

@@ -1,17 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import type { AppSettings, FirebaseEmulators, FirebaseWebConfig } from '../services/app_settings';
+import type { AppSettings, FirebaseEmulators, FirebaseWebConfig } from '../base/app_settings';
 import { EmulatorGoogleSignInClient } from './emulator_google_sign_in';
-import { isChooserClosed, type GoogleTokens } from './google_tokens';
+import { isChooserClosed, type GoogleSignInClient, type GoogleTokens } from './google_tokens';
 
-export { isChooserClosed, type GoogleTokens };
-
-/** The Google account chooser of the platform the app runs on. */
-export interface GoogleSignInClient {
-  /** Forgets the last chosen account, so the next `signIn` shows the chooser. */
-  signOut(): Promise<void>;
-  /** The chosen account's tokens, or null when the user closed the chooser. */
-  signIn(): Promise<GoogleTokens | null>;
-}
+export { isChooserClosed, type GoogleSignInClient, type GoogleTokens };
 
 /** The standard sign-in: the profile and e-mail, no extra scopes, no forced refresh-token code. */
 const SCOPES = ['profile', 'email'];

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { errorText, type Logger } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 
 /**
  * Light system-bar icons over dark themes, dark icons over light ones; in a browser the

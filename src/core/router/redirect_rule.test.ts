@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 import { redirectFor } from './redirect_rule';
 
 const logger = new Logger({ console: false });

@@ -1,4 +1,4 @@
-import type { Logger } from '../services/logger';
+import type { Logger } from '../base/logger';
 
 /** The legal pages are read from the sign-in screen, so they are open without an account. */
 export const LEGAL_ROUTES: readonly string[] = ['/privacy', '/terms'];

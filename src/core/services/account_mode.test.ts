@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { AccountMode } from './account_mode';
 import { LocalModeRefreshNotifier } from './local_mode_refresh_notifier';
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 
 const logger = new Logger({ console: false });
 

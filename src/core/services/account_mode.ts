@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { ValueNotifier } from '../state/value_notifier';
-import { type Logger } from './logger';
+import { type Logger } from '../base/logger';
 
 const LOCAL_MODE_KEY = 'local_mode';
 

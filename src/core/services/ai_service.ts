@@ -1,6 +1,6 @@
 import { AiRequestError, readChatCompletion } from './chat_completion';
 import { JsonHttpClient, type AuthTokenProvider, type FetchFunction } from './json_http_client';
-import { type Logger } from './logger';
+import { type Logger } from '../base/logger';
 
 export const AI_SERVICE_MODEL = 'deepseek-chat';
 export const AI_SERVICE_TIMEOUTS = { connectTimeoutMs: 6000, receiveTimeoutMs: 10000 };

@@ -6,7 +6,7 @@ import { EditorDrafts } from './editor_drafts';
 import { GuestMove } from './guest_move';
 import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { PendingWrites } from './pending_writes';
 import { randomDeviceId, SyncClock } from './sync_clock';
 import { StorageHealth } from './storage_health';

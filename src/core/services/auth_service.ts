@@ -11,7 +11,7 @@ import {
 import type { GoogleSignInClient, GoogleTokens } from '../platform/google_sign_in';
 import type { AccountMode } from './account_mode';
 import type { GuestMove } from './guest_move';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 export interface AuthServiceDeps {
   /** The cloud, null while it is still loading or in a run without one. */

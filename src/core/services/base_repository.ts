@@ -30,7 +30,7 @@ import {
 } from './storage_health';
 import { yieldToNextTask } from '../state/after_paint';
 import { TimeSlices } from '../utils/yield_to_main';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import type { PendingWrites } from './pending_writes';
 import { MOVED_FIELD, WHOLE_LIST_FIELDS, wholeListDocPath, type RecordListKind } from './record_collections';
 import {

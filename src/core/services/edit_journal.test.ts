@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDurableJournal } from '../../test/memory_durable_journal';
 import { MemoryWebStorage } from '../../test/memory_web_storage';
 import { DURABLE_WRITE_INTERVAL_MS, EditJournal, JOURNAL_WRITE_INTERVAL_MS } from './edit_journal';
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 import { StorageHealth } from './storage_health';
 
 const logger = new Logger({ console: false });

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json';
-import { isJsonObject } from '../utils/json';
-import { errorText, type Logger } from './logger';
+import { durableRecordOf, type DurableJournal, type DurableRecord } from '../platform/durable_journal';
+import { errorText, type Logger } from '../base/logger';
 import { isStorageFull, saved, type StorageHealth } from './storage_health';
 
 /**
@@ -35,15 +35,6 @@ export interface JournalEntry {
 
 /** The part of the Web Storage API the journal uses, so tests can hand in their own. */
 export type JournalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
-
-/** An entry as the durable copy keeps it: its fields, or the time it was cleared. */
-export type DurableRecord = { fields: JsonObject; at: number } | { cleared: number };
-
-/** Storage that outlives a killed process; each `write` is one transaction, committed in call order. */
-export interface DurableJournal {
-  readAll(): Promise<[string, DurableRecord][]>;
-  write(puts: readonly [string, DurableRecord][], removals: readonly string[]): Promise<void>;
-}
 
 export interface EditJournalParts {
   /** Null where the browser forbids it (some private modes, sandboxed frames). */
@@ -357,14 +348,4 @@ function parseRecord(text: string | null): DurableRecord | null {
   } catch {
     return null;
   }
-}
-
-/** A journal record as stored, checked: either copy may hold anything another build wrote. */
-export function durableRecordOf(value: unknown): DurableRecord | null {
-  if (!isJsonObject(value)) return null;
-  const record = value;
-  if (typeof record.cleared === 'number') return { cleared: record.cleared };
-  if (isJsonObject(record.fields) && typeof record.at === 'number')
-    return { fields: record.fields, at: record.at };
-  return null;
 }

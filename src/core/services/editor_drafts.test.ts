@@ -1,4 +1,4 @@
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 import { describe, expect, it } from 'vitest';
 import { PendingWrites } from './pending_writes';
 import { memoryJournal } from '../../test/memory_journal';

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../utils/json';
 import type { EditJournal } from './edit_journal';
 import type { PendingWrites } from './pending_writes';
-import type { Logger } from './logger';
+import type { Logger } from '../base/logger';
 import { TypedTextSave } from './typed_text_save';
 
 /**

@@ -1,6 +1,6 @@
 import type { CloudServices } from '../platform/cloud';
-import { FIREBASE_REQUIRED_SETTINGS, type AppSettings } from './app_settings';
-import type { Logger } from './logger';
+import { FIREBASE_REQUIRED_SETTINGS, type AppSettings } from '../base/app_settings';
+import type { Logger } from '../base/logger';
 
 /** Starts the cloud services; throws when the Firebase settings are absent or the SDK fails. */
 export async function startFirebase(settings: AppSettings, logger: Logger): Promise<CloudServices> {

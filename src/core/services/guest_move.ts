@@ -16,7 +16,7 @@ import {
   sameJson,
 } from './guest_data_merge';
 import { GuestKeys, type LocalStorageService } from './local_storage_service';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { MOVED_FIELD, recordCollectionPath, recordDocId, type RecordListKind } from './record_collections';
 
 /** The device's note that a guest's data is moving into the account `uid`, and the steps the cloud has. */

@@ -1,4 +1,4 @@
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /**
  * A small JSON-over-HTTP client for the chat-completion calls. Every status outside 200-299, every

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { yieldToNextTask } from '../state/after_paint';
 import { TimeSlices } from '../utils/yield_to_main';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** How long decoding may hold the main thread before it lets input and drawing in. */
 const DECODE_SLICE_MS = 8;

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../utils/json';
 import type { EditJournal } from './edit_journal';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** How a list's records are named and turned into JSON and back. */
 export interface ListCodec<T> {

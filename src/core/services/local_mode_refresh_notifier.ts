@@ -1,6 +1,6 @@
 import { StateHolder } from '../state/state_holder';
 import type { AccountMode } from './account_mode';
-import { type Logger } from './logger';
+import { type Logger } from '../base/logger';
 
 /** Tells the route table to decide again whenever the local-mode flag changes. */
 export class LocalModeRefreshNotifier extends StateHolder {

@@ -3,7 +3,7 @@ import { RecordingNotificationPort } from '../../test/recording_notification_por
 import { clockAt, type FakeClockWorld } from '../../test/fake_clock_world';
 import { runInTimeZone } from '../../test/time_zone';
 import { dateKey } from '../utils/date_key';
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 import {
   LocalReminders,
   notificationId,

@@ -7,7 +7,7 @@ import type {
 } from '../platform/notification_port';
 import type { ClockChange } from '../state/today_clock';
 import { formatLocalDateTime } from '../utils/local_date_time';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** The one channel of every reminder, events' and habits' alike. */
 export const reminderChannel: NotificationChannel = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { LocalStorageService } from './local_storage_service';
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 
 const logger = new Logger({ console: false });
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { readSchemaVersion, schemaSiblingKey } from './schema_versions';
 import { BACKUP_PREFIX, GuestKeys, isGuestDataRole, STORED_KEYS } from './stored_keys';
 

@@ -6,7 +6,7 @@ import type {
   NotificationPlatform,
   NotificationPort,
 } from '../platform/notification_port';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /**
  * Local notifications as the app starts them: the channel, the permissions (and Android's exact

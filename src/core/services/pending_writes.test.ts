@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 import { PendingWrites } from './pending_writes';
 
 const logger = new Logger({ console: false });

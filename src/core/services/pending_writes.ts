@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../state/after_paint';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /**
  * A write put off until after the next paint. It may yield between parts of its work while

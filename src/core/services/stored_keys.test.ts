@@ -1,4 +1,4 @@
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { AccountMode } from './account_mode';

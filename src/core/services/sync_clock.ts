@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { HybridClock } from './hybrid_clock';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** Where the device keeps the id that names its changes in the cloud. */
 export const DEVICE_ID_KEY = 'sync_device_id';

@@ -1,4 +1,4 @@
-import { Logger } from './logger';
+import { Logger } from '../base/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingWrites } from './pending_writes';
 import { RETRY_DELAY_MS, TypedTextSave } from './typed_text_save';

@@ -1,5 +1,5 @@
 import type { PendingWrites } from './pending_writes';
-import { errorText, type Logger } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { StateHolder } from '../state/state_holder';
 
 export const AUTOSAVE_DELAY_MS = 2000;

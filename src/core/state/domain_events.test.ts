@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 import { DomainEvents } from './domain_events';
 
 const logger = new Logger({ console: false });

@@ -1,4 +1,4 @@
-import { errorText, type Logger } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** Event names to what each event carries. */
 export type EventMap = { [name: string]: object };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { AppThemeVariant } from './app_theme_variant';
 import { ThemeProvider } from './theme_provider';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 
 async function started(stored?: string) {
   const store = new MemoryKeyValueStore();

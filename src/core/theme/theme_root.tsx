@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { applySystemBarStyle } from '../platform/system_bar_style';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 import { useService } from '../state/service_locator';
 import { useHolder } from '../state/use_holder';
 import type { AppColorExtension } from './app_color_extension';

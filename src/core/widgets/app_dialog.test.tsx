@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 import { ServiceLocator, ServiceLocatorScope } from '../state/service_locator';
 import { AppDialogHost, createDialogStack, DialogStack, DialogTitle, showAppDialog } from './app_dialog';
 import { DialogFrame } from './app_dialog_frame';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../state/after_paint';
-import { errorText, Logger } from '../services/logger';
+import { errorText, Logger } from '../base/logger';
 import { useService } from '../state/service_locator';
 import { useWatch } from '../state/use_holder';
 import { DialogStack, type DialogFrameView, type DialogOptions } from './dialog_stack';

@@ -1,5 +1,5 @@
 import { appLocalizationsOrEnglish, languageCodeOf } from '../l10n/app_localizations';
-import type { TabLock } from '../platform/tab_lock';
+import type { TabLock } from '../services/tab_lock';
 import { useWatch } from '../state/use_holder';
 
 /** Covers a tab that is not the writer, so nothing typed there is silently not saved. */

@@ -7,7 +7,7 @@ import {
   type CalendarEventFields,
 } from '../models/calendar_event';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { NotificationService, startNotifications } from '../../../../core/services/notification_service';
 import { LocalReminders, reminderChannel } from '../../../../core/services/local_reminders';
 import { EventReminderPlan, EventSnooze, reminderBody } from './event_reminders';

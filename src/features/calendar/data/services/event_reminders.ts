@@ -11,7 +11,7 @@ import type {
 import { dateKey } from '../../../../core/utils/date_key';
 import { soonest } from '../../../../core/utils/soonest';
 import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
-import { type Logger } from '../../../../core/services/logger';
+import { type Logger } from '../../../../core/base/logger';
 
 /** The name the calendar's plan has among the app's reminders, and the start of its keys. */
 export const EVENT_REMINDERS = 'event';

@@ -12,7 +12,7 @@ import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { MonthYearPickerDialog } from '../../../../core/widgets/month_year_picker_dialog';
 import { SearchButton } from '../../../../core/widgets/search_button';
 import { dateKey } from '../../../../core/utils/date_key';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { HabitFrequency, HabitModel, HabitType } from '../../../habit/data/models/habit_model';
 import { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarPageController, type CalendarView } from './calendar_page_controller';

@@ -1,5 +1,5 @@
 import { isSameDay } from 'date-fns';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { HabitModel } from '../../../habit/data/models/habit_model';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarProvider } from '../providers/calendar_provider';

@@ -7,7 +7,7 @@ import {
   startOfDay,
   startOfMonth,
 } from 'date-fns';
-import type { Logger } from '../../../../core/services/logger';
+import type { Logger } from '../../../../core/base/logger';
 import type { LocalReminders } from '../../../../core/services/local_reminders';
 import type { TodayClock } from '../../../../core/state/today_clock';
 import { EVENT_REMINDERS, EventReminderPlan } from '../../data/services/event_reminders';

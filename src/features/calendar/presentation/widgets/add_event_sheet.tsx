@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { NotificationService } from '../../../../core/services/notification_service';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { isComposing } from '../../../../core/widgets/composing';

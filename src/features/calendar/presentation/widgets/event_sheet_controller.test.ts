@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import type { Removed } from '../../../../core/utils/removed';
 import { CalendarEvent, EventReminder, RepeatType } from '../../data/models/calendar_event';
 import type { SeriesChange } from '../../data/services/series_edits';

@@ -1,4 +1,4 @@
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { newRecordId } from '../../../../core/utils/date_key';
 import { RepeatType, type CalendarEvent } from '../../data/models/calendar_event';
 import { deleteFromSeries, editInSeries, type SeriesScope } from '../../data/services/series_edits';

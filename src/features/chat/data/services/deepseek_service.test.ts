@@ -5,7 +5,7 @@ import { startFakeAiServer } from '../../../../../e2e/fixtures/fake_ai_server';
 import { AI_SERVICE_TIMEOUTS, AIService } from '../../../../core/services/ai_service';
 import { isRateLimited } from '../../../../core/services/chat_completion';
 import { JsonHttpClient } from '../../../../core/services/json_http_client';
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { ChatMessage } from '../models/chat_message';
 import { UserMemory } from '../models/user_memory';
 import { ACTION_INSTRUCTIONS } from './coach_prompts';

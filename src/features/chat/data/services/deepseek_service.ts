@@ -1,6 +1,6 @@
 import { AiRequestError, readChatCompletion } from '../../../../core/services/chat_completion';
 import { TransportError, type JsonHttpClient } from '../../../../core/services/json_http_client';
-import { type Logger } from '../../../../core/services/logger';
+import { type Logger } from '../../../../core/base/logger';
 import type { ApiMessage, ChatMessage } from '../models/chat_message';
 import type { UserMemory } from '../models/user_memory';
 import { diaryQuestionPrompt, languageReminder, systemPrompt } from './coach_prompts';

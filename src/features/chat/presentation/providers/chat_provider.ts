@@ -1,5 +1,5 @@
 import { isOffline, isRateLimited } from '../../../../core/services/chat_completion';
-import { type Logger } from '../../../../core/services/logger';
+import { type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { EventPublisher } from '../../../../core/state/domain_events';

@@ -1,7 +1,7 @@
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import type { TypedTextSave } from '../../../../core/services/typed_text_save';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';

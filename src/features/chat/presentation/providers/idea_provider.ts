@@ -1,6 +1,6 @@
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';

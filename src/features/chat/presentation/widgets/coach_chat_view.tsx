@@ -3,7 +3,7 @@ import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { useService, useServiceLocator } from '../../../../core/state/service_locator';
 import { isComposing } from '../../../../core/widgets/composing';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, Logger } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';

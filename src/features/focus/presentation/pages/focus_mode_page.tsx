@@ -3,7 +3,7 @@ import { useGoBack } from '../../../../core/router/use_go_back';
 import { useParams } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { enterFocusScreen } from '../../../../core/platform/focus_screen';
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { useService } from '../../../../core/state/service_locator';
 import { FocusRing } from '../widgets/focus_ring';
 import {

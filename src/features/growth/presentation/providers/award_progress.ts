@@ -1,4 +1,4 @@
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import type { AchievementProgress } from './achievement_progress';
 

@@ -1,5 +1,5 @@
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
 import {

@@ -1,4 +1,4 @@
-import { Logger } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { describe, expect, it } from 'vitest';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { habitIcon } from '../models/habit_icons';

@@ -5,7 +5,7 @@ import { useParams } from 'react-router';
 import { fillIn } from '../../../../core/l10n/fill_in';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, Logger } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';

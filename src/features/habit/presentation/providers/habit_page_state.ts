@@ -1,4 +1,4 @@
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { afterNextPaint } from '../../../../core/state/after_paint';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';

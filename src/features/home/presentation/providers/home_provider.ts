@@ -1,7 +1,7 @@
 import { subDays } from 'date-fns';
 import type { AIService } from '../../../../core/services/ai_service';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { TodayClock } from '../../../../core/state/today_clock';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, Logger } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
 import { useService } from '../../../../core/state/service_locator';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';

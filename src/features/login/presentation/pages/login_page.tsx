@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { SessionControl } from '../../../../core/state/session_control';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { errorText } from '../../../../core/services/logger';
+import { errorText } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { AmbientBackgroundImage, assetUrl } from '../../../../core/theme/theme_ambient_image';

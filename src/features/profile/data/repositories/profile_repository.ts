@@ -1,5 +1,5 @@
 import { SERVER_TIMESTAMP, type CloudFields, type CloudServices } from '../../../../core/platform/cloud';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { JsonObject } from '../../../../core/utils/json';
 
 /** The user document users/{uid}: profile fields. Cloud only, whatever the local-mode flag says. */

@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns';
 import type { CloudAuth, CloudUser } from '../../../../core/platform/cloud';
 import { GuestKeys, type LocalStorageService } from '../../../../core/services/local_storage_service';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { dateKey } from '../../../../core/utils/date_key';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
 import type { ProfileRepository } from '../repositories/profile_repository';

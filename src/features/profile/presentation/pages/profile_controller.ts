@@ -1,5 +1,5 @@
 import type { CloudAuth, CloudUser } from '../../../../core/platform/cloud';
-import { errorText, type Logger } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ProfileRepository } from '../../data/repositories/profile_repository';
 import {
   isNewBirthday,

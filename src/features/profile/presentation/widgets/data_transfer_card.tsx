@@ -13,7 +13,7 @@ import {
   type ParsedImport,
 } from '../../../../core/services/data_transfer';
 import { saveTextFile } from '../../../../core/platform/save_file';
-import { errorText, Logger } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';

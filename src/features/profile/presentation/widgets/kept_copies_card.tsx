@@ -3,7 +3,7 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppServices } from '../../../../core/services/app_services';
 import { DataPlace } from '../../../../core/services/data_transfer';
 import { keptCopies, restoreKeptCopy, type KeptCopy } from '../../../../core/services/kept_copies';
-import { errorText } from '../../../../core/services/logger';
+import { errorText } from '../../../../core/base/logger';
 import { storedKeyOf } from '../../../../core/services/stored_keys';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';

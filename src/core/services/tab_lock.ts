@@ -1,6 +1,6 @@
 import { StateHolder } from '../state/state_holder';
-import type { WriteGate } from '../services/write_gate';
-import { errorText, type Logger } from '../services/logger';
+import type { WriteGate } from './write_gate';
+import { errorText, type Logger } from '../base/logger';
 
 const LOCK_NAME = 'tivora-writer';
 const CHANNEL_NAME = 'tivora-writer';
