@@ -13,6 +13,7 @@ import { Logger } from '../core/base/logger';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
+import { Scheduler } from '../core/state/scheduler';
 import { ServiceLocator } from '../core/state/service_locator';
 import { TodayClock } from '../core/state/today_clock';
 import { ThemeProvider } from '../core/theme/theme_provider';
@@ -110,6 +111,7 @@ export function createAppRegistry(
   const locator = new ServiceLocator()
     .registerService(AppServices, () => services)
     .registerService(Logger, () => services.logger)
+    .registerService(Scheduler, () => services.scheduler)
     .registerService(AuthService, () => auth)
     .registerService(DialogStack, createDialogStack)
     .registerService(SnackBarMessages, () => new SnackBarMessages())

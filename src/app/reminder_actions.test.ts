@@ -188,6 +188,7 @@ describe('+1 on a routine reminder', () => {
         clock: { now: () => NOW },
         reminders: { register: () => () => undefined, refresh: async () => true },
         logger: world.logger,
+        scheduler: world.services.scheduler,
       },
     );
     await list.load();

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { EditorDrafts } from '../core/services/editor_drafts';
 import { Logger } from '../core/base/logger';
+import { AppScheduler } from '../core/services/app_scheduler';
+import { Scheduler } from '../core/state/scheduler';
 import { PendingWrites } from '../core/services/pending_writes';
 import { memoryJournal } from './memory_journal';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
@@ -14,9 +16,9 @@ import { createDialogStack, DialogStack } from '../core/widgets/app_dialog';
 import { SnackBarMessages } from '../core/widgets/app_snack_bar';
 
 /**
- * The run-wide parts every screen may look up: the logger, the dialogs (their drawing part
- * fetched, as it is once the browser has been idle after start) and the messages. Made afresh for
- * each test.
+ * The run-wide parts every screen may look up: the logger, the scheduler, the dialogs (their
+ * drawing part fetched, as it is once the browser has been idle after start) and the messages.
+ * Made afresh for each test.
  */
 export async function registerScreenParts(
   locator: ServiceLocator,
@@ -25,8 +27,10 @@ export async function registerScreenParts(
   const dialogs = createDialogStack();
   await dialogs.loadFrame();
   const messages = new SnackBarMessages();
+  const scheduler = new AppScheduler(new PendingWrites(logger));
   locator
     .registerService(Logger, () => logger)
+    .registerService(Scheduler, () => scheduler)
     .registerService(DialogStack, () => dialogs)
     .registerService(SnackBarMessages, () => messages);
   return { logger, dialogs, messages };

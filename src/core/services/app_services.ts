@@ -1,6 +1,7 @@
 import type { CloudServices } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AccountMode } from './account_mode';
+import { AppScheduler } from './app_scheduler';
 import type { EditJournal } from './edit_journal';
 import { EditorDrafts } from './editor_drafts';
 import { GuestMove } from './guest_move';
@@ -53,6 +54,8 @@ export class AppServices {
   readonly drafts: EditorDrafts;
   /** The move of a guest's data into the account it connected, resumed until it completes. */
   readonly guestMove: GuestMove;
+  /** How the holders and screens put work off behind the paint, over the pending writes. */
+  readonly scheduler: AppScheduler;
   readonly logger: Logger;
 
   constructor({
@@ -71,6 +74,7 @@ export class AppServices {
     this.health = health ?? new StorageHealth();
     this.journal = journal;
     this.pendingWrites = pendingWrites ?? new PendingWrites(logger);
+    this.scheduler = new AppScheduler(this.pendingWrites);
     this.drafts = new EditorDrafts(journal, () => this.dataPlace, this.pendingWrites, logger);
     if (cloud instanceof Promise) {
       this.cloudArrival = cloud.then(

@@ -89,6 +89,15 @@ export class PlaceDrafts {
     return this.journal.entries(this.kind(editor)).map(({ id, fields }) => ({ id, fields }));
   }
 
+  /**
+   * Hands `replay` every draft of the editor left, oldest first; it answers whether the draft is
+   * still needed (its text went into a record whose save is to come, or it waits for an editor).
+   * The others are forgotten.
+   */
+  replay(editor: string, replay: (id: string, fields: JsonObject) => boolean): void {
+    for (const { id, fields } of this.entries(editor)) if (!replay(id, fields)) this.clear(editor, id);
+  }
+
   /** Once saved or sent, or thrown away by the user. */
   clear(editor: string, id: string): void {
     this.journal.clear(this.kind(editor), id);

@@ -28,6 +28,7 @@ export function habitModule(): FeatureModule {
               clock: session.get(TodayClock),
               reminders: session.service(LocalReminders),
               logger: services().logger,
+              scheduler: services().scheduler,
             }),
         )
         .register(PendingHabitSteps, () => new PendingHabitSteps());

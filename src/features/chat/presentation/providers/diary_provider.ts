@@ -161,16 +161,13 @@ export class DiaryProvider extends StateHolder {
   /** Texts typed in an earlier run whose save never landed; they are shown at once and saved again. */
   private restoreJournaledTexts(): { date: string; content: string }[] {
     const restored: { date: string; content: string }[] = [];
-    const typedTexts = this.typedTexts;
-    for (const entry of typedTexts.entries(DIARY_EDITOR)) {
-      const content = entry.fields.content;
-      if (typeof content !== 'string' || content.trim() === (this.getDiaryForDate(entry.id)?.content ?? '')) {
-        typedTexts.clear(DIARY_EDITOR, entry.id);
-        continue;
-      }
-      this.logger.log(`📝 Restored diary text of ${entry.id} that was typed but not saved`);
-      restored.push({ date: entry.id, content });
-    }
+    this.typedTexts.replay(DIARY_EDITOR, (date, { content }) => {
+      if (typeof content !== 'string' || content.trim() === (this.getDiaryForDate(date)?.content ?? ''))
+        return false;
+      this.logger.log(`📝 Restored diary text of ${date} that was typed but not saved`);
+      restored.push({ date, content });
+      return true;
+    });
     return restored;
   }
 

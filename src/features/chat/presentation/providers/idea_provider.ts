@@ -138,30 +138,27 @@ export class IdeaProvider extends StateHolder {
   /** Edits of stored ideas typed in an earlier run and never saved go into their ideas. */
   private restoreTypedIdeas(): boolean {
     let restored = false;
-    for (const entry of this.typedTexts.entries(IDEA_EDITOR)) {
-      const typed = typedIdeaOf(entry.fields);
+    this.typedTexts.replay(IDEA_EDITOR, (id, fields) => {
+      const typed = typedIdeaOf(fields);
       const idea = typed ? this.find(typed.id) : undefined;
-      if (entry.id === NEW_IDEA && !idea) continue;
-      if (typed && idea && (idea.title !== typed.title || idea.content !== typed.content)) {
-        this.replace(idea.id, (current) => current.copyWith({ title: typed.title, content: typed.content }));
-        this.logger.log(`📝 Restored idea text of ${idea.id} that was typed but not saved`);
-        restored = true;
-      } else {
-        this.typedTexts.clear(IDEA_EDITOR, entry.id);
-      }
-    }
+      // A new idea's draft waits for its editor until the idea is stored.
+      if (id === NEW_IDEA && !idea) return true;
+      if (!typed || !idea || (idea.title === typed.title && idea.content === typed.content)) return false;
+      this.replace(idea.id, (current) => current.copyWith({ title: typed.title, content: typed.content }));
+      this.logger.log(`📝 Restored idea text of ${idea.id} that was typed but not saved`);
+      restored = true;
+      return true;
+    });
     return restored;
   }
 
   /** Journal entries whose text is now stored exactly as typed are no longer needed. */
   private clearSavedTypedText(): void {
-    for (const entry of this.typedTexts.entries(IDEA_EDITOR)) {
-      const typed = typedIdeaOf(entry.fields);
+    this.typedTexts.replay(IDEA_EDITOR, (_id, fields) => {
+      const typed = typedIdeaOf(fields);
       const idea = typed ? this.find(typed.id) : undefined;
-      if (typed && idea && idea.title === typed.title && idea.content === typed.content) {
-        this.typedTexts.clear(IDEA_EDITOR, entry.id);
-      }
-    }
+      return !(typed && idea && idea.title === typed.title && idea.content === typed.content);
+    });
   }
 
   /** How much of the longest savable idea it takes (over 1: it cannot be saved). */

@@ -38,6 +38,7 @@ describe('HabitPageState', () => {
       clock: { now: () => now },
       reminders: noReminders,
       logger: world.logger,
+      scheduler: world.services.scheduler,
     });
   });
   afterEach(() => world.dispose());

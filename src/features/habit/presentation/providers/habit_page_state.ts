@@ -1,5 +1,5 @@
 import { errorText, type Logger } from '../../../../core/base/logger';
-import { afterNextPaint } from '../../../../core/state/after_paint';
+import type { Scheduler } from '../../../../core/state/scheduler';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { applyRecordChanges } from '../../../../core/utils/record_changes';
@@ -18,6 +18,8 @@ export interface HabitPageStateDeps {
   clock: Pick<TodayClock, 'now'>;
   reminders: Pick<LocalReminders, 'register' | 'refresh'>;
   logger: Logger;
+  /** What a step does not show (achievements, the reminders) follows after its paint. */
+  scheduler: Scheduler;
 }
 
 /**
@@ -35,6 +37,7 @@ export class HabitPageState extends StateHolder {
   private stopReminders: (() => void) | null = null;
   private reminderSyncQueued = false;
   private readonly logger: Logger;
+  private readonly scheduler: Scheduler;
   /** Counts the loads, so only the latest one lands. */
   private loads = 0;
 
@@ -47,6 +50,7 @@ export class HabitPageState extends StateHolder {
     this.clock = deps.clock;
     this.reminders = deps.reminders;
     this.logger = deps.logger;
+    this.scheduler = deps.scheduler;
   }
 
   get habits(): rules.Habits {
@@ -103,7 +107,7 @@ export class HabitPageState extends StateHolder {
     this.changed();
     const steps = result.awards;
     if (steps.length > 0)
-      afterNextPaint(() => this.publisher.publish('routineCompleted', { context, steps }));
+      this.scheduler.afterPaint(() => this.publisher.publish('routineCompleted', { context, steps }));
   }
 
   decrement(id: string): void {
@@ -178,7 +182,7 @@ export class HabitPageState extends StateHolder {
   private syncReminders(): void {
     if (this.reminderSyncQueued || this.stopReminders === null) return;
     this.reminderSyncQueued = true;
-    afterNextPaint(() => {
+    this.scheduler.afterPaint(() => {
       this.reminderSyncQueued = false;
       void this.reminders.refresh();
     });

@@ -29,6 +29,7 @@ describe("the habit list's reminders", () => {
         repository: new HabitRepository(world.deps()),
         clock: { now: () => now },
         logger: world.logger,
+        scheduler: world.services.scheduler,
         reminders: new LocalReminders({
           port,
           exactAlarms: {
