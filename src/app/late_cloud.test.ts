@@ -8,9 +8,10 @@ import type { ServiceLocator } from '../core/state/service_locator';
 import { IdeaProvider } from '../features/chat/module';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession } from './account_session';
-import { createAppRegistry, createAuthService, sessionModules } from './app_registry';
-import { testSessionServices } from '../test/test_app';
+import { Languages } from '../core/l10n/languages';
 import { LocaleProvider } from '../core/l10n/locale_provider';
+import { testSessionServices } from '../test/test_app';
+import { createAppRegistry, createAuthService, sessionModules } from './app_registry';
 import { clockAt } from '../test/fake_clock_world';
 import { noReminders } from '../test/no_reminders';
 import { memoryJournal } from '../test/memory_journal';
@@ -48,7 +49,7 @@ function runWith(cloud: Promise<CloudServices | null>) {
     logger: world.logger,
   });
   const auth = createAuthService(services, { signIn: async () => null, signOut: async () => {} });
-  const locale = new LocaleProvider(world.kv, world.logger);
+  const locale = new LocaleProvider(world.kv, world.logger, new Languages());
   const app = createAppRegistry(services, { ...clockAt(new Date(2026, 5, 10, 9, 0)), auth, locale });
   registries.push(app);
   return { services, auth, app };

@@ -16,6 +16,7 @@ import { AppServices } from '../core/services/app_services';
 import { startFirebase } from '../core/services/firebase_service';
 import type { CloudServices } from '../core/platform/cloud';
 import { createKeyValueStore } from '../core/platform/default_key_value_store';
+import { Languages } from '../core/l10n/languages';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { errorText, Logger } from '../core/base/logger';
 import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
@@ -82,7 +83,8 @@ async function main(): Promise<void> {
 
   const store = createKeyValueStore();
   // Read beside the rest of start-up, so the first screen is drawn in the saved language.
-  const locale = new LocaleProvider(store, logger);
+  const languages = new Languages();
+  const locale = new LocaleProvider(store, logger, languages);
   const pendingWrites = new PendingWrites(logger);
   const health = new StorageHealth();
   const journal = new EditJournal({
@@ -166,7 +168,7 @@ async function main(): Promise<void> {
       <BackLayersScope value={backLayers}>
         <SessionScope host={sessions}>
           <MyApp refresher={refresher} auth={auth} />
-          <TabLockOverlay lock={tabLock} />
+          <TabLockOverlay lock={tabLock} languages={languages} />
           <AppUpdateBanner update={appUpdate} pendingWrites={pendingWrites} />
         </SessionScope>
       </BackLayersScope>

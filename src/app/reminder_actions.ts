@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import { appLocalizationsFor, type AppLocalizations } from '../core/l10n/app_localizations';
+import type { AppLocalizations } from '../core/l10n/app_localizations';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import {
   TAP_ACTION,
@@ -104,8 +104,7 @@ export function startReminderActions(
   logger: Logger,
 ): void {
   const locale = app.get(LocaleProvider);
-  const register = () =>
-    void notifications.registerActionTypes(reminderActionTypes(appLocalizationsFor(locale.locale)));
+  const register = () => void notifications.registerActionTypes(reminderActionTypes(locale.texts));
   register();
   locale.addListener(register);
   const clock = app.get(TodayClock);

@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles.css';
+import { Languages } from '../core/l10n/languages';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { useDocumentLanguage } from '../core/l10n/use_l10n';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
@@ -36,7 +37,7 @@ function createGalleryRegistry(variant: AppThemeVariant): ServiceLocator {
     .registerService(DialogStack, createDialogStack)
     .registerService(SnackBarMessages, () => new SnackBarMessages())
     .register(ThemeProvider, () => theme)
-    .register(LocaleProvider, () => new LocaleProvider(new MemoryKeyValueStore(), logger));
+    .register(LocaleProvider, () => new LocaleProvider(new MemoryKeyValueStore(), logger, new Languages()));
 }
 
 /** A fixed day, so every picture shows the same values. */

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { Languages } from '../core/l10n/languages';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { EditorDrafts } from '../core/services/editor_drafts';
 import { Logger } from '../core/base/logger';
@@ -47,6 +48,8 @@ export interface RenderOptions {
   register?: (locator: ServiceLocator) => void;
   /** The logger the view writes to, e.g. a test world's; a quiet one of its own otherwise. */
   logger?: Logger;
+  /** The languages the view may be shown in; the app's own unless given. */
+  languages?: Languages;
 }
 
 export async function renderWithApp(ui: ReactNode, options: RenderOptions = {}) {
@@ -56,7 +59,7 @@ export async function renderWithApp(ui: ReactNode, options: RenderOptions = {}) 
   const locator = new ServiceLocator();
   const parts = await registerScreenParts(locator, options.logger);
   const theme = new ThemeProvider(store, parts.logger);
-  const locale = new LocaleProvider(store, parts.logger);
+  const locale = new LocaleProvider(store, parts.logger, options.languages ?? new Languages());
   await Promise.all([theme.loaded, locale.loaded]);
   locator
     .register(ThemeProvider, () => theme)

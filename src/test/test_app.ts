@@ -1,4 +1,5 @@
 import { FakeAi } from '../../e2e/fixtures/fake_ai';
+import { Languages } from '../core/l10n/languages';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import type { AuthService } from '../core/services/auth_service';
 import type { LocalReminders } from '../core/services/local_reminders';
@@ -24,7 +25,7 @@ export function testAppRegistry(
     reminders?: LocalReminders;
   },
 ): ServiceLocator {
-  const locale = new LocaleProvider(device.kv, device.logger);
+  const locale = new LocaleProvider(device.kv, device.logger, new Languages());
   return createAppRegistry(device.services, { clock, auth, locale, notifications, reminders });
 }
 

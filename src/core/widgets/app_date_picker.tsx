@@ -41,7 +41,6 @@ export function AppDatePicker({
   onDone,
 }: AppDatePickerOptions & { onDone: (date: Date) => void }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const [{ first: firstYear, last: lastYear }] = useState(() =>
     yearsWith({ first: givenFirst, last: givenLast }, initialDate.getFullYear()),
   );
@@ -85,7 +84,7 @@ export function AppDatePicker({
           ariaLabel={l10n.pickerMonth}
           count={12}
           initialIndex={parts.month - 1}
-          label={(index) => monthName(index + 1, zh)}
+          label={(index) => monthName(index + 1, l10n)}
           onChange={(index) => setParts((current) => withMonth(current, index + 1))}
           itemHeight={itemHeight}
         />

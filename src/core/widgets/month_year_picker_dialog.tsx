@@ -36,7 +36,6 @@ export function MonthYearPickerDialog({
   onDone: (month: Date) => void;
 }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const theme = useSurfaceTheme();
   const [year, setYear] = useState(initialDate.getFullYear());
   const [selectedMonth, setSelectedMonth] = useState(initialDate.getMonth() + 1);
@@ -87,7 +86,7 @@ export function MonthYearPickerDialog({
               style={selected ? { fontWeight: 700, color: 'var(--app-textPrimary)' } : undefined}
               {...pressable(() => setSelectedMonth(month))}
             >
-              {monthName(month, zh)}
+              {monthName(month, l10n)}
             </DecoratedBox>
           );
         })}

@@ -1,5 +1,6 @@
 import { isSameDay, parseISO } from 'date-fns';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -48,7 +49,6 @@ interface SheetRequest {
 export function CalendarPage() {
   const provider = useHolder(CalendarProvider);
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
   const dialogs = useDialogs();
   const locator = useServiceLocator();
@@ -68,7 +68,7 @@ export function CalendarPage() {
   const month = provider.monthOccurrences;
   const eventsOn = month.eventsOn;
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
-  const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n.languageCode), [habits, l10n.languageCode]);
+  const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n), [habits, l10n]);
   const _loadHabitDates = useCallback(() => {
     void controller.loadHabitMarks().then((marks) => {
       if (marks === null || !context.mounted) return;
@@ -152,7 +152,7 @@ export function CalendarPage() {
           </AppButton>
           <button type="button" className="calendar-page__month-title" onClick={() => void _pickMonth()}>
             <Icon name="calendar_month" />
-            <span>{monthTitle(focusedDay, zh)}</span>
+            <span>{monthTitle(focusedDay, l10n)}</span>
             <Icon name="arrow_drop_down" />
           </button>
           <AppButton
@@ -166,7 +166,7 @@ export function CalendarPage() {
           </AppButton>
         </div>
         <div className="calendar-grid__weekdays" aria-hidden="true">
-          {weekdayLetters(zh).map((letter, index) => (
+          {weekdayLetters(l10n).map((letter, index) => (
             <span key={index} data-weekend={index === 0 || index === 6 || undefined}>
               {letter}
             </span>
@@ -178,7 +178,7 @@ export function CalendarPage() {
           today={today}
           habitDates={habitDates}
           eventsOn={eventsOn}
-          zh={zh}
+          l10n={l10n}
           onSelect={_selectDay}
         />
       </AppContainer>
@@ -200,7 +200,7 @@ export function CalendarPage() {
           chipsByDay={chipsByDay}
           selectedDay={selectedDay}
           today={today}
-          zh={zh}
+          l10n={l10n}
           todayLabel={l10n.calToday}
           onOpen={_openEvent}
           onToggle={_toggleDone}
@@ -239,7 +239,7 @@ const MonthGridView = memo(function MonthGridView({
   today: todayDate,
   habitDates,
   eventsOn,
-  zh,
+  l10n,
   onSelect,
 }: {
   focusedDay: Date;
@@ -247,7 +247,7 @@ const MonthGridView = memo(function MonthGridView({
   today: Date;
   habitDates: ReadonlySet<string>;
   eventsOn: (day: Date) => readonly CalendarEvent[];
-  zh: boolean;
+  l10n: AppLocalizations;
   onSelect: (day: Date) => void;
 }) {
   const dark = useAppTheme().brightness === 'dark';
@@ -286,7 +286,7 @@ const MonthGridView = memo(function MonthGridView({
             key={index}
             type="button"
             className="calendar-grid__cell"
-            aria-label={dayCellLabel(day, zh)}
+            aria-label={dayCellLabel(day, l10n)}
             aria-pressed={selected}
             aria-current={today ? 'date' : undefined}
             data-strong={selected || today || undefined}

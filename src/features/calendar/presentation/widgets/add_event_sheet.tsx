@@ -104,7 +104,6 @@ export function AddEventSheet({
   onClosed,
 }: AddEventSheetProps) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
   const snackBar = useAppSnackBar();
   const dialogs = useDialogs();
@@ -245,7 +244,7 @@ export function AddEventSheet({
   };
 
   const customReminder = firstCustomReminder(form.reminders);
-  const label = (reminder: EventReminder) => (zh ? reminder.labelZh : reminder.label);
+  const label = (reminder: EventReminder) => reminder.label(l10n);
 
   return (
     <Drawer.Root
@@ -353,7 +352,7 @@ export function AddEventSheet({
                         className="event-sheet__dot event-sheet__dot--small"
                         style={{ backgroundColor: color }}
                       />
-                      {option.getName(l10n.languageCode)}
+                      {l10n.translate(option.nameKey)}
                     </button>
                   );
                 })}

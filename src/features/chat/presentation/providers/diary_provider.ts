@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import type { TypedTextSave } from '../../../../core/services/typed_text_save';
 import { isOffline } from '../../../../core/services/chat_completion';
@@ -30,11 +31,6 @@ export interface DiaryProviderDeps {
 
 /** The diary's editor among the drafts; a day's date names its draft. */
 const DIARY_EDITOR = 'diary';
-
-export function defaultDiaryQuestion(languageCode: string): string {
-  return languageCode === 'zh' ? '今天有什么事让你印象深刻？' : 'What stood out to you today?';
-}
-
 /** The newest three non-empty entries as "date: content", each content cut at 80 characters. */
 export function recentDiaryLines(diaries: readonly DiaryModel[]): string[] {
   return diaries
@@ -248,8 +244,12 @@ export class DiaryProvider extends StateHolder {
     await this.saveDiaries();
   }
 
-  /** Asks for a new question; does nothing while a question is being fetched. */
-  async fetchAiPrompt(appContext: string, languageCode: string, memory: UserMemory): Promise<void> {
+  /**
+   * Asks for a new question in the language of `l10n`, whose default question stands in when none
+   * comes; does nothing while a question is being fetched.
+   */
+  async fetchAiPrompt(appContext: string, l10n: AppLocalizations, memory: UserMemory): Promise<void> {
+    const languageCode = l10n.languageCode;
     if (this._isPromptLoading) return;
     this._isPromptLoading = true;
     this.notify();
@@ -264,10 +264,10 @@ export class DiaryProvider extends StateHolder {
         recentDiaryLines(this._diaries),
       );
       this.logger.log(`🧠 AI diary prompt result: ${reply}`);
-      question = reply.trim() !== '' ? reply.trim() : defaultDiaryQuestion(languageCode);
+      question = reply.trim() !== '' ? reply.trim() : l10n.diaryDefaultQuestion;
     } catch (error) {
       this.logger.log(`🧠 AI diary prompt failed: ${errorText(error)}`);
-      question = defaultDiaryQuestion(languageCode);
+      question = l10n.diaryDefaultQuestion;
       offline = isOffline(error);
     }
     if (this.isDisposed) return;

@@ -147,7 +147,7 @@ function MessageRow({ message, index }: { message: ChatMessage; index: number })
   const card = createEventCard(message.actionJson, {
     newTask: l10n.chatNewTask,
     allDay: l10n.chatAllDay,
-    languageCode: l10n.languageCode,
+    l10n,
   });
   return (
     <>

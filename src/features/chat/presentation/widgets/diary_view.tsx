@@ -51,7 +51,6 @@ export function DiaryView() {
   const context = useScreenContext();
   const snackBar = useAppSnackBar();
   const dialogs = useDialogs();
-  const locale = l10n.locale;
   // The strip's cells count from the day the view opened; "today" follows the app's clock, so the
   // button still finds today after midnight. The selection stays with the day being written.
   const today = useHolder(TodayClock, (clock) => clock.today);
@@ -102,11 +101,7 @@ export function DiaryView() {
   const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
 
   const _fetchQuestion = () =>
-    void diary.fetchAiPrompt(
-      AppContextCollector.snapshot(calendar, clock.now()),
-      l10n.languageCode,
-      chat.memory,
-    );
+    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar, clock.now()), l10n, chat.memory);
 
   // Once the entries are loaded: the selected day's entry and a first question, after the next frame.
   useEffect(() => {
@@ -198,10 +193,10 @@ export function DiaryView() {
         <button
           type="button"
           className="diary-view__month"
-          aria-label={`${monthYearLabel(selected, locale)}, ${l10n.chatPickDate}`}
+          aria-label={`${monthYearLabel(selected, l10n)}, ${l10n.chatPickDate}`}
           onClick={() => void _pickDate()}
         >
-          {monthYearLabel(selected, locale)}
+          {monthYearLabel(selected, l10n)}
           <Icon name="arrow_drop_down" />
         </button>
         <button type="button" className="diary-view__today" onClick={() => void _selectDay(today)}>
@@ -236,7 +231,6 @@ export function DiaryView() {
                 cell={cell}
                 day={day}
                 hasEntry={entryDays.has(dateKey(day))}
-                locale={locale}
                 selected={isSameDay(day, selected)}
                 onSelect={() => void _selectDay(day)}
               />
@@ -383,14 +377,12 @@ function DayCell({
   cell,
   day,
   hasEntry,
-  locale,
   selected,
   onSelect,
 }: {
   cell: number;
   day: Date;
   hasEntry: boolean;
-  locale: string;
   selected: boolean;
   onSelect: () => void;
 }) {
@@ -400,7 +392,7 @@ function DayCell({
       {...pressable(onSelect)}
       tabIndex={selected ? 0 : -1}
       // Starts with what the cell shows, so a speech user can say it; then the full date.
-      aria-label={`${weekdayLabel(day, locale)} ${day.getDate()}, ${dayCellLabel(day, locale, hasEntry ? l10n.diaryHasEntry : null)}`}
+      aria-label={`${weekdayLabel(day, l10n)} ${day.getDate()}, ${dayCellLabel(day, l10n, hasEntry ? l10n.diaryHasEntry : null)}`}
       aria-pressed={selected}
       className="diary-view__cell"
       data-selected={selected || undefined}
@@ -408,7 +400,7 @@ function DayCell({
       inset={selected}
       style={{ left: cellLeft(cell), width: CELL_WIDTH }}
     >
-      <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>{' '}
+      <span className="diary-view__weekday">{weekdayLabel(day, l10n)}</span>{' '}
       <span className="diary-view__day">{day.getDate()}</span>
       {hasEntry && <span className="diary-view__mark" aria-hidden="true" />}
     </AppContainer>

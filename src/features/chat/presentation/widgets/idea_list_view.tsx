@@ -55,7 +55,7 @@ export function IdeaListView() {
               <span className="idea-card__title">{idea.title === '' ? l10n.ideaUntitled : idea.title}</span>
               <span className="idea-card__content">{idea.content}</span>
               <span className="idea-card__footer">
-                <span className="idea-card__date">{ideaDateText(idea.updatedAt)}</span>
+                <span className="idea-card__date">{ideaDateText(idea.updatedAt, l10n)}</span>
                 {idea.aiChatHistory.length > 0 && <Icon name="psychology" className="idea-card__ai" />}
               </span>
             </AppButton>

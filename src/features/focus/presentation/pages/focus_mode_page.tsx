@@ -57,7 +57,6 @@ function FocusCountdown({ minutes }: { minutes: number }) {
   };
 
   const done = isDone(countdown);
-  const language = l10n.languageCode;
   return (
     <section className="focus-page" aria-label={l10n.homeFocusMode} onClick={done ? _exit : undefined}>
       <div className="focus-page__glow" />
@@ -70,14 +69,14 @@ function FocusCountdown({ minutes }: { minutes: number }) {
               <Icon name="check" />
             </span>
             <h1 className="focus-page__complete-title">{l10n.focusComplete}</h1>
-            <p className="focus-page__complete-line">{completionLine(minutes, language)}</p>
+            <p className="focus-page__complete-line">{completionLine(minutes, l10n)}</p>
             <button type="button" className="focus-page__back" onClick={_exit}>
               {l10n.back}
             </button>
           </div>
         ) : (
           <div className="focus-page__running">
-            <span className="focus-page__session">{sessionLabel(minutes, language)}</span>
+            <span className="focus-page__session">{sessionLabel(minutes, l10n)}</span>
             <p className="focus-page__time" role="timer">
               {formatTime(countdown.remainingSeconds)}
             </p>

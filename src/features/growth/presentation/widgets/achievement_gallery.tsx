@@ -1,4 +1,5 @@
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor } from '../../../../core/theme/color';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
@@ -22,9 +23,9 @@ import {
 import './achievement_gallery.css';
 import { Icon } from '../../../../core/widgets/icon';
 
-function useAchievementTexts(): AchievementTexts & { zh: boolean } {
+function useAchievementTexts(): AchievementTexts & { name: (key: L10nKey) => string } {
   const l10n = useL10n();
-  return { locked: l10n.growthLocked, maxLevel: l10n.growthMaxLevel, zh: l10n.languageCode === 'zh' };
+  return { locked: l10n.growthLocked, maxLevel: l10n.growthMaxLevel, name: (key) => l10n.translate(key) };
 }
 
 /** The achievement gallery: every achievement of the catalogue as a badge, redrawn as progress comes in. */
@@ -56,7 +57,7 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
   const texts = useAchievementTexts();
   const unlocked = achievement.isUnlocked;
   const color = cssColor(achievement.color);
-  const name = texts.zh ? achievement.titleZh : achievement.titleEn;
+  const name = texts.name(achievement.titleKey);
   return (
     <button
       type="button"
@@ -111,12 +112,8 @@ function AchievementDetail({ achievement, onClose }: { achievement: AchievementM
       <AppContainer shape="circle" width={96} className="achievement-detail__icon">
         <Icon name={achievement.icon} style={{ fontSize: 48, color: unlocked ? color : undefined }} />
       </AppContainer>
-      <DialogTitle className="achievement-detail__title">
-        {texts.zh ? achievement.titleZh : achievement.titleEn}
-      </DialogTitle>
-      <p className="achievement-detail__description">
-        {texts.zh ? achievement.descriptionZh : achievement.descriptionEn}
-      </p>
+      <DialogTitle className="achievement-detail__title">{texts.name(achievement.titleKey)}</DialogTitle>
+      <p className="achievement-detail__description">{texts.name(achievement.descriptionKey)}</p>
       <div className="achievement-detail__progress">
         <span>{l10n.growthCurrentProgress}</span>
         <span style={{ color: unlocked ? color : undefined }}>{detailProgressText(achievement, texts)}</span>

@@ -7,6 +7,7 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { AchievementRepository } from '../../data/repositories/achievement_repository';
 import { AchievementProvider } from '../providers/achievement_provider';
 import { LevelUpHost } from './level_up_host';
+import { chinese, english } from '../../../../test/texts';
 
 const shownScreen = { mounted: true };
 
@@ -60,8 +61,8 @@ describe('level-up dialog', () => {
     const first = achievements.achievements.find((entry) => entry.id === 'ai_first')!;
     expect(screen.getByText('Achievement Unlocked!')).toBeTruthy();
     expect(screen.getByText('Lv.1')).toBeTruthy();
-    expect(screen.getByText(first.titleEn)).toBeTruthy();
-    expect(screen.getByText(first.descriptionEn)).toBeTruthy();
+    expect(screen.getByText(english.translate(first.titleKey))).toBeTruthy();
+    expect(screen.getByText(english.translate(first.descriptionKey))).toBeTruthy();
   });
 
   it('opens after the paint of the step that earned it, not within it', async () => {
@@ -91,12 +92,12 @@ describe('level-up dialog', () => {
     expect(titles()).toBe(2);
     const upper = awesome().at(-1)!;
     expect(upper.closest('[role="dialog"]')!.textContent).toContain(
-      achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleEn,
+      english.translate(achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleKey),
     );
     press(upper);
     expect(titles()).toBe(1);
     expect(screen.getByRole('dialog').textContent).toContain(
-      achievements.achievements.find((entry) => entry.id === 'ai_first')!.titleEn,
+      english.translate(achievements.achievements.find((entry) => entry.id === 'ai_first')!.titleKey),
     );
   });
 
@@ -114,7 +115,7 @@ describe('level-up dialog', () => {
     const reachable = screen.getAllByRole('dialog');
     expect(reachable).toHaveLength(1);
     expect(reachable[0].textContent).toContain(
-      achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleEn,
+      english.translate(achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleKey),
     );
   });
 
@@ -123,8 +124,8 @@ describe('level-up dialog', () => {
     await levelUp('ai_first');
     const first = achievements.achievements.find((entry) => entry.id === 'ai_first')!;
     expect(screen.getByText('成就升级！')).toBeTruthy();
-    expect(screen.getByText(first.titleZh)).toBeTruthy();
-    expect(screen.getByText(first.descriptionZh)).toBeTruthy();
+    expect(screen.getByText(chinese.translate(first.titleKey))).toBeTruthy();
+    expect(screen.getByText(chinese.translate(first.descriptionKey))).toBeTruthy();
     expect(screen.getByRole('button', { name: '太棒了' })).toBeTruthy();
   });
 });

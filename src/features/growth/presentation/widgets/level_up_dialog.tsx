@@ -27,7 +27,6 @@ export function showLevelUpDialog(dialogs: DialogStack, notice: LevelUpNotice): 
 
 export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onClose: () => void }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const theme = useSurfaceTheme();
   const { achievement, level } = notice;
   return (
@@ -42,8 +41,8 @@ export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onCl
           Lv.{level}
         </span>
       </div>
-      <p className="level-up__title">{zh ? achievement.titleZh : achievement.titleEn}</p>
-      <p className="level-up__description">{zh ? achievement.descriptionZh : achievement.descriptionEn}</p>
+      <p className="level-up__title">{l10n.translate(achievement.titleKey)}</p>
+      <p className="level-up__description">{l10n.translate(achievement.descriptionKey)}</p>
       <AppButton onTap={onClose} borderRadius={16} padding={14} className="level-up__button">
         {l10n.growthAwesome}
       </AppButton>

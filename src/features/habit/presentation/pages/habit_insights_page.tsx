@@ -1,6 +1,5 @@
 import { Icon } from '../../../../core/widgets/icon';
 import { useEffect, useState } from 'react';
-import { countText } from '../../../../core/l10n/count_text';
 import { useParams } from 'react-router';
 import { fillIn } from '../../../../core/l10n/fill_in';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
@@ -60,11 +59,7 @@ export function HabitInsightsPage() {
   return (
     <PushedPage
       className="habit-insights"
-      bar={
-        <h1 className="pushed-page__title">
-          {habit ? displayName(habit, l10n.languageCode) : l10n.habitInsights}
-        </h1>
-      }
+      bar={<h1 className="pushed-page__title">{habit ? displayName(habit, l10n) : l10n.habitInsights}</h1>}
     >
       <div className="habit-insights__body">
         {habit === undefined ? (
@@ -103,14 +98,10 @@ function Insights({
       <div className="habit-insights__streaks">
         <Stat
           label={l10n.habitCurrentStreak}
-          value={countText(current, 'day', l10n.languageCode)}
+          value={l10n.count(current, 'day')}
           icon="local_fire_department"
         />
-        <Stat
-          label={l10n.habitBestStreak}
-          value={countText(best, 'day', l10n.languageCode)}
-          icon="emoji_events"
-        />
+        <Stat label={l10n.habitBestStreak} value={l10n.count(best, 'day')} icon="emoji_events" />
       </div>
 
       <AppContainer borderRadius={20} padding={16} className="habit-insights__card">

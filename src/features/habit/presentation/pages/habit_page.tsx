@@ -81,12 +81,6 @@ export function HabitPage() {
   const type = showRoutines ? HabitType.routine : HabitType.tracker;
   const visible = habits.filter((habit) => habit.type === type);
   const find = (id: string | null) => habits.find((habit) => habit.id === id) ?? null;
-  const lastDoneTexts = {
-    never: l10n.lastDoneNever,
-    today: l10n.today,
-    daysAgo: l10n.daysAgo,
-    dayAgo: l10n.dayAgo,
-  };
 
   // The same functions at every drawing, so that the cards and sheets a change leaves alone are
   // not drawn again.
@@ -174,7 +168,7 @@ export function HabitPage() {
               ) : (
                 <TrackerCard
                   habit={habit}
-                  summary={trackerSummaryText(habit, day, l10n.languageCode, lastDoneTexts)}
+                  summary={trackerSummaryText(habit, day, l10n)}
                   onTrack={actions.track}
                   onShowHistory={actions.openHistory}
                   onMenu={actions.openMenu}

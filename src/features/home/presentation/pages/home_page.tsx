@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { useNavigate } from 'react-router';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { sameItems, selectOnChangeOf, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
@@ -37,18 +38,18 @@ const FocusPickerSheet = lazy(() =>
 const SleepSheet = lazy(() => import('../widgets/sleep_sheet').then((m) => ({ default: m.SleepSheet })));
 
 /** What the home holder is told about this screen: whether it is shown, and its language now. */
-function useHomeScreenContext(languageCode: string): HomeScreenContext {
+function useHomeScreenContext(l10n: AppLocalizations): HomeScreenContext {
   const screen = useScreenContext();
-  const language = useRef(languageCode);
+  const language = useRef(l10n);
   useLayoutEffect(() => {
-    language.current = languageCode;
-  }, [languageCode]);
+    language.current = l10n;
+  }, [l10n]);
   return useMemo(
     () => ({
       get mounted() {
         return screen.mounted;
       },
-      get languageCode() {
+      get texts() {
         return language.current;
       },
     }),
@@ -88,7 +89,7 @@ export function HomePage() {
   const calendar = useHolderOnce(CalendarProvider);
   const navigate = useNavigate();
   const languageCode = l10n.languageCode;
-  const context = useHomeScreenContext(languageCode);
+  const context = useHomeScreenContext(l10n);
   const snackBar = useAppSnackBar();
   const dialogs = useDialogs();
   // The clock turns at each minute's start and the date at midnight, so the header never lags and

@@ -1,3 +1,4 @@
+import { inEnglish, type AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { subDays } from 'date-fns';
 import type { AIService } from '../../../../core/services/ai_service';
 import { isOffline } from '../../../../core/services/chat_completion';
@@ -10,21 +11,13 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HomeEvents } from '../../data/models/home_events';
 import { DailyHomeData, PENDING_TEXT, type DailyHomeChanges } from '../../data/models/daily_home_data';
 import type { HomeRepository } from '../../data/repositories/home_repository';
-import {
-  blessingPrompt,
-  fallbackBlessing,
-  noSleepRecordsText,
-  RECOVERED_BLESSING,
-  sleepInsightFailureText,
-  sleepInsightPrompt,
-  type HomeLanguage,
-} from '../../data/services/home_prompts';
+import { blessingPrompt, RECOVERED_BLESSING, sleepInsightPrompt } from '../../data/services/home_prompts';
 
 const SLEEP_HISTORY_DAYS = 7;
 
-/** The calling screen: whether it is still shown, and its current display language. */
+/** The calling screen: whether it is still shown, and the texts of its current display language. */
 export interface HomeScreenContext extends ScreenContext {
-  readonly languageCode: string;
+  readonly texts: AppLocalizations;
 }
 
 export type SimpleChat = Pick<AIService, 'chat'>;
@@ -36,10 +29,6 @@ export interface HomeProviderDeps {
   chat: () => SimpleChat;
   /** The app's clock: the new day is loaded when its date turns. */
   clock: Pick<TodayClock, 'now' | 'onDayTurn'>;
-}
-
-function languageOf(context: HomeScreenContext): HomeLanguage {
-  return context.languageCode === 'zh' ? 'zh' : 'en';
 }
 
 /**
@@ -122,7 +111,7 @@ export class HomeProvider extends StateHolder {
     const day = this._today;
     if (!day || !day.hasCheckedIn) return;
     void this.updateData(day.copyWith({ blessing: PENDING_TEXT }));
-    const lang = languageOf(context);
+    const lang = context.texts.languageCode;
     this._blessingOffline = false;
     try {
       const reply = await this.chat().chat(blessingPrompt(lang));
@@ -166,11 +155,11 @@ export class HomeProvider extends StateHolder {
       const history = await this.getSleepHistory();
       insight =
         history.length === 0
-          ? noSleepRecordsText(languageOf(context))
-          : await this.chat().chat(sleepInsightPrompt(history, languageOf(context)));
+          ? context.texts.homeNoSleepHistory
+          : await this.chat().chat(sleepInsightPrompt(history, context.texts.languageCode));
     } catch (error) {
       this.logger.log(`AI sleep insight failed: ${errorText(error)}`);
-      insight = sleepInsightFailureText(languageOf(context));
+      insight = context.texts.homeInsightFailed;
     }
     await this._applyToDay(day.dateKey, { sleepInsight: insight });
   }
@@ -221,7 +210,7 @@ export class HomeProvider extends StateHolder {
   }
 
   private async _generateBlessing(context: HomeScreenContext, key: string): Promise<void> {
-    const lang = languageOf(context);
+    const lang = context.texts.languageCode;
     let changes: DailyHomeChanges;
     this._blessingOffline = false;
     try {
@@ -229,8 +218,10 @@ export class HomeProvider extends StateHolder {
     } catch (error) {
       this.logger.log(`AI check-in failed: ${errorText(error)}`);
       this._noteBlessingFailure(error);
-      const fallback: HomeLanguage = context.mounted && languageOf(context) === 'zh' ? 'zh' : 'en';
-      changes = { blessing: fallbackBlessing(fallback), blessingLocale: fallback };
+      // A screen that has gone away no longer tells the language: the English text stands in.
+      changes = context.mounted
+        ? { blessing: context.texts.homeFallbackBlessing, blessingLocale: lang }
+        : { blessing: inEnglish('home_fallback_blessing'), blessingLocale: 'en' };
     }
     await this._applyToDay(key, changes);
   }

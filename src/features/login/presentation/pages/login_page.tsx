@@ -53,7 +53,7 @@ export function LoginPage() {
       });
       sessions.refreshRoutes();
     } catch (error) {
-      snackBar.showError(`Login failed: ${errorText(error)}`);
+      snackBar.showError(`${l10n.loginFailed}${errorText(error)}`);
     } finally {
       running.current.google = false;
       if (context.mounted) setGoogleRunning(false);
@@ -73,7 +73,7 @@ export function LoginPage() {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (context.mounted) void navigate('/');
     } catch (error) {
-      snackBar.showError(`Failed: ${errorText(error)}`);
+      snackBar.showError(`${l10n.guestStartFailed}${errorText(error)}`);
     } finally {
       running.current.guest = false;
       if (context.mounted) setGuestRunning(false);

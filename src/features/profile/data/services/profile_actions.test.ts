@@ -44,13 +44,15 @@ describe('who the profile shows', () => {
     expect(isGuest(localMode, cloudUser)).toBe(guest);
   });
 
+  const nameTexts = { guestBadge: 'Guest', profileHello: 'Hello' };
+
   it.each([
     [user({ displayName: 'Ada' }), false, 'Ada'],
     [user({ displayName: 'Ada', isAnonymous: true }), true, 'Ada'],
     [null, true, 'Guest'],
     [user({ displayName: '' }), false, 'Hello'],
   ])('%j (guest %s) is called %s', (cloudUser, guest, name) => {
-    expect(shownName(cloudUser, guest, 'Guest')).toBe(name);
+    expect(shownName(cloudUser, guest, nameTexts)).toBe(name);
   });
 
   it.each([
@@ -58,7 +60,7 @@ describe('who the profile shows', () => {
     [user({ displayName: 'Ada', isAnonymous: true }), true, 'Ada'],
     [user({ displayName: '' }), false, 'Hello'],
   ])('with a name typed on the device, %j (guest %s) is called %s', (cloudUser, guest, name) => {
-    expect(shownName(cloudUser, guest, 'Guest', 'Mia')).toBe(name);
+    expect(shownName(cloudUser, guest, nameTexts, 'Mia')).toBe(name);
   });
 });
 

@@ -16,19 +16,25 @@ export function isGuest(isLocalMode: boolean, user: CloudUser | null): boolean {
 /** Where a guest's name and birthday are kept: the device's guest keys. */
 export type GuestProfileDevice = Pick<LocalStorageService, 'loadGuestProfileText' | 'saveGuestProfileText'>;
 
+/** What the name row says without a name: "guest_badge" and "profile_hello" in the display language. */
+export interface NameTexts {
+  readonly guestBadge: string;
+  readonly profileHello: string;
+}
+
 /**
- * The name row: the account's name, else the name a guest typed on this device, else "Guest" (in
- * the display language) for a guest, else "Hello".
+ * The name row: the account's name, else the name a guest typed on this device, else "Guest" for a
+ * guest, else "Hello".
  */
 export function shownName(
   user: CloudUser | null,
   guest: boolean,
-  guestBadge: string,
+  texts: NameTexts,
   guestName: string | null = null,
 ): string {
   if (user?.displayName) return user.displayName;
   if (guest && guestName) return guestName;
-  return guest ? guestBadge : 'Hello';
+  return guest ? texts.guestBadge : texts.profileHello;
 }
 
 /** The name a guest without a cloud account typed; null when none is stored or it cannot be read. */

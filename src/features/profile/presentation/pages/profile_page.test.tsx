@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GoogleSignInClient, GoogleTokens } from '../../../../core/platform/google_sign_in';
 import { DataPlace, DeviceDataPlace } from '../../../../core/services/data_transfer';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
+import { Languages } from '../../../../core/l10n/languages';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { ServiceLocator, ServiceLocatorScope } from '../../../../core/state/service_locator';
@@ -59,7 +60,7 @@ beforeEach(async () => {
   await world.kv.setString(GuestKeys.ideas, '[]');
   registry = new ServiceLocator()
     .register(ThemeProvider, () => new ThemeProvider(world.kv, world.logger))
-    .register(LocaleProvider, () => new LocaleProvider(world.kv, world.logger))
+    .register(LocaleProvider, () => new LocaleProvider(world.kv, world.logger, new Languages()))
     .register(AuthProvider, () => new AuthProvider(world.authService({ google })))
     .registerService(AppServices, () => world.services)
     .registerService(SessionControl, () => sessions)

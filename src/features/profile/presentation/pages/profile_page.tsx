@@ -206,7 +206,7 @@ export function ProfilePage() {
                 />
               ) : (
                 <span className="profile-row__text" data-testid="profile-name">
-                  {shownName(user, guest, l10n.guestBadge, guestName)}
+                  {shownName(user, guest, l10n, guestName)}
                 </span>
               )}
             </ProfileRow>
