@@ -18,14 +18,16 @@ export function testAppRegistry(
     auth = device.authService(),
     notifications,
     reminders,
+    languages = new Languages(),
   }: {
     clock: TodayClock;
     auth?: AuthService;
     notifications?: NotificationService;
     reminders?: LocalReminders;
+    languages?: Languages;
   },
 ): ServiceLocator {
-  const locale = new LocaleProvider(device.kv, device.logger, new Languages());
+  const locale = new LocaleProvider(device.kv, device.logger, languages);
   return createAppRegistry(device.services, { clock, auth, locale, notifications, reminders });
 }
 
