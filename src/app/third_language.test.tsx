@@ -30,7 +30,7 @@ const french: LanguageTable = {
   home_checkin_streak: 'Série de pointages',
   count_day_one: 'jour',
   count_day_other: 'jours',
-  language_short_name: 'FR',
+  language_short: 'FR',
 };
 
 let world: TestWorld;

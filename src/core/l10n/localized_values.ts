@@ -433,8 +433,6 @@ export const en = {
   a11y_refresh: 'Refresh',
   // Loading screens on demand
   screen_unavailable: 'This screen could not be loaded. Connect to the internet and try again.',
-  // The name of the language itself, on the language switch
-  language_short_name: 'EN',
   // The ready-made habits and their units
   habit_template_water: 'Water',
   habit_template_workout: 'Workout',

@@ -424,8 +424,6 @@ export const zh: LanguageTable = {
   a11y_refresh: '刷新',
   // Loading screens on demand
   screen_unavailable: '无法加载此页面。请连接网络后重试。',
-  // The name of the language itself, on the language switch
-  language_short_name: '中文',
   // The ready-made habits and their units
   habit_template_water: '喝水',
   habit_template_workout: '运动',

@@ -11,10 +11,10 @@ export function LanguageSwitcher() {
     <button
       type="button"
       className="language-switcher"
-      aria-label={`${l10n.language} ${l10n.languageShortName}`}
+      aria-label={`${l10n.language} ${l10n.languageShort}`}
       onClick={() => locale.toggleLocale()}
     >
-      <span className="language-switcher__code">{l10n.languageShortName}</span>
+      <span className="language-switcher__code">{l10n.languageShort}</span>
       <Icon name="language" className="language-switcher__icon" />
     </button>
   );
