@@ -297,27 +297,32 @@ export function firestoreCloudStore(
 }
 
 const CHOOSER_APP_NAME = 'google-account-chooser';
-let chooserAuth: Auth | null = null;
 
 /**
- * Opens Google's account chooser in a popup and returns the chosen account's tokens, or null when
- * the user closes it. The popup runs on a second Firebase app that keeps nothing, so choosing an
+ * The second Firebase app that Google's account chooser runs on; it keeps nothing, so choosing an
  * account never changes who is signed in to the app itself (re-authentication before an account
- * is deleted relies on that); the app then signs in or links with a credential of these tokens.
+ * is deleted relies on that). Opened once per chooser client.
  */
-export async function googleTokensFromPopup(
+export async function openChooserAuth(
   config: FirebaseWebConfig,
   emulators: FirebaseEmulators,
-): Promise<GoogleTokens | null> {
+): Promise<Auth> {
   const [{ initializeApp }, authSdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-  if (!chooserAuth) {
-    chooserAuth = authSdk.initializeAuth(initializeApp(config, CHOOSER_APP_NAME), {
-      persistence: authSdk.inMemoryPersistence,
-      popupRedirectResolver: authSdk.browserPopupRedirectResolver,
-    });
-    // The chooser's tokens must come from the same Auth service the app signs in to.
-    connectAuthToEmulator(authSdk, chooserAuth, emulators);
-  }
+  const chooserAuth = authSdk.initializeAuth(initializeApp(config, CHOOSER_APP_NAME), {
+    persistence: authSdk.inMemoryPersistence,
+    popupRedirectResolver: authSdk.browserPopupRedirectResolver,
+  });
+  // The chooser's tokens must come from the same Auth service the app signs in to.
+  connectAuthToEmulator(authSdk, chooserAuth, emulators);
+  return chooserAuth;
+}
+
+/**
+ * Opens Google's account chooser in a popup on `chooserAuth` and returns the chosen account's
+ * tokens, or null when the user closes it; the app then signs in or links with a credential of them.
+ */
+export async function googleTokensFromPopup(chooserAuth: Auth): Promise<GoogleTokens | null> {
+  const authSdk = await import('firebase/auth');
   const provider = new authSdk.GoogleAuthProvider();
   provider.setCustomParameters({ prompt: 'select_account' });
   try {

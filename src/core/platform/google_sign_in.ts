@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { Auth } from 'firebase/auth';
 import type { AppSettings, FirebaseEmulators, FirebaseWebConfig } from '../base/app_settings';
 import { EmulatorGoogleSignInClient } from './emulator_google_sign_in';
 import { isChooserClosed, type GoogleSignInClient, type GoogleTokens } from './google_tokens';
@@ -80,6 +81,8 @@ export class NativeGoogleSignInClient implements GoogleSignInClient {
  * so there is no chosen account to forget.
  */
 export class PopupGoogleSignInClient implements GoogleSignInClient {
+  private chooserAuth: Promise<Auth> | null = null;
+
   constructor(
     private readonly config: FirebaseWebConfig | null,
     private readonly emulators: FirebaseEmulators,
@@ -88,9 +91,15 @@ export class PopupGoogleSignInClient implements GoogleSignInClient {
   async signOut(): Promise<void> {}
 
   async signIn(): Promise<GoogleTokens | null> {
-    if (!this.config) throw new Error('Cloud services are not configured');
-    const { googleTokensFromPopup } = await import('./firebase_cloud');
-    return googleTokensFromPopup(this.config, this.emulators);
+    const config = this.config;
+    if (!config) throw new Error('Cloud services are not configured');
+    const { googleTokensFromPopup, openChooserAuth } = await import('./firebase_cloud');
+    // A failed start is tried again at the next sign-in.
+    this.chooserAuth ??= openChooserAuth(config, this.emulators).catch((error: unknown) => {
+      this.chooserAuth = null;
+      throw error;
+    });
+    return googleTokensFromPopup(await this.chooserAuth);
   }
 }
 
