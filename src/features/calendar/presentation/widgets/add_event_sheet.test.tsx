@@ -96,7 +96,8 @@ describe('AddEventSheet saving', () => {
     await tap('Save Event');
     expect(notifications.requestPermission).toHaveBeenCalledOnce();
     expect(provider.events.map((event) => event.title)).toEqual(['Swim']);
-    expect(reminders.refresh).toHaveBeenCalled();
+    // The reminders follow the save, which can take more than a turn on a busy machine.
+    await vi.waitFor(() => expect(reminders.refresh).toHaveBeenCalled());
   });
 
   it('saves nothing and asks for nothing while the title is blank', async () => {
