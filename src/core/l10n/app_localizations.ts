@@ -60,9 +60,21 @@ export type DateFormat = keyof typeof dateFormats;
 /** The units `count` reads, each a pair of keys "count_<unit>_<plural form>". */
 export type CountUnit = 'day' | 'time';
 
+/**
+ * Tells the device's time zone apart cheaply, by its offsets in winter and in summer: zones that
+ * agree in both write the same dates.
+ */
+function zoneStamp(): string {
+  return `${new Date(2026, 0, 1).getTimezoneOffset()}/${new Date(2026, 6, 1).getTimezoneOffset()}`;
+}
+
 class Localizations {
-  /** Made once per format: making a formatter costs far more than using one. */
+  /**
+   * Made once per format and time zone: making a formatter costs far more than using one, and a
+   * formatter keeps the zone it was made in, while the device may move to another (a flight).
+   */
   private readonly dates = new Map<DateFormat, Intl.DateTimeFormat>();
+  private datesZone = zoneStamp();
   private plurals: Intl.PluralRules | null = null;
   private numbers: Intl.NumberFormat | null = null;
   private relative: Intl.RelativeTimeFormat | null = null;
@@ -87,6 +99,11 @@ class Localizations {
   }
 
   date(day: Date | number, format: DateFormat): string {
+    const zone = zoneStamp();
+    if (zone !== this.datesZone) {
+      this.dates.clear();
+      this.datesZone = zone;
+    }
     let formatter = this.dates.get(format);
     if (formatter === undefined) {
       formatter = new Intl.DateTimeFormat(this.locale, dateFormats[format]);
