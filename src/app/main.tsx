@@ -76,7 +76,9 @@ async function startCloud(settings: AppSettings, logger: Logger): Promise<CloudS
 async function main(): Promise<void> {
   const systemBars = setUpSystemBars();
   const settings = readAppSettings(import.meta.env);
-  const logger = new Logger();
+  // The production build writes no debug lines: the console cost a start hundreds of milliseconds.
+  // The test build and the dev server keep them; sinks get every line everywhere.
+  const logger = new Logger({ console: import.meta.env.MODE !== 'production' });
   // The one clock for "today", followed from the start.
   const clock = new TodayClock(deviceClockWorld(onAppForeground));
   clock.start();
