@@ -3,12 +3,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontPlugin } from './scripts/icon_font';
+import { inlineEntryCss } from './scripts/inline_entry_css';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // One icon font, cut down to the glyphs the sources draw.
     iconFontPlugin({ root: import.meta.dirname, cacheDir: `${import.meta.dirname}/node_modules/.cache` }),
+    inlineEntryCss(),
     // Installable web app: the manifest and a service worker that keeps the built files offline.
     VitePWA({
       // A new version waits until the user reloads or the app starts again, never reloading typed work away.
