@@ -57,7 +57,7 @@ describe('AI budget shared through Redis', () => {
       REDIS_URL: url,
       ...env,
     });
-    const app = await buildServer({ ...settings, distDir: dir }, { log: () => {} }, {});
+    const app = await buildServer({ ...settings, distDir: dir }, { ai: { log: () => {} } }, {});
     apps.push(app);
     return app;
   };

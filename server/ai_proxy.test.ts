@@ -58,7 +58,7 @@ async function proxy({ ai = {}, limits = {}, server = {} }: ProxyOptions = {}): 
       ...server,
       ai: { ...settings.ai, ...ai, limits: { ...settings.ai.limits, ...limits } },
     },
-    { log: (line) => void logged.push(line) },
+    { ai: { log: (line) => void logged.push(line) } },
     {},
   );
   apps.push(app);
@@ -96,7 +96,7 @@ describe('AI proxy', () => {
       temperature: 9,
       max_tokens: 65536,
       n: 8,
-      stream: true,
+      stream_options: { include_usage: true },
       tools: [{ type: 'function' }],
       logit_bias: { 1: 100 },
       user: 'someone',
@@ -275,7 +275,7 @@ describe('AI proxy', () => {
     const shell = await preflight('capacitor://localhost');
     expect(shell.statusCode).toBe(204);
     expect(shell.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(shell.headers['access-control-allow-methods']).toBe('POST');
+    expect(shell.headers['access-control-allow-methods']).toBe('GET, POST');
     expect(shell.headers['access-control-allow-headers']).toContain('Authorization');
 
     const stranger = await preflight('https://evil.example');
@@ -380,7 +380,9 @@ describe('AI proxy settings', () => {
       maxMessages: 40,
       maxContentChars: 400_000,
       bodyLimitBytes: DEFAULT_AI_BODY_LIMIT_BYTES,
+      maxAnswerBytes: 1024 * 1024,
       limits: { clientPerMinute: 30, clientPerDay: 500, globalPerMinute: 300, globalPerDay: 20_000 },
+      counterCapacity: 100_000,
       firebaseProjectId: null,
       allowedOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
     });
@@ -410,6 +412,7 @@ describe('AI proxy settings', () => {
     DEEPSEEK_API_KEY: TOKEN,
     AI_UPSTREAM_URL: 'https://api.deepseek.com',
     FIREBASE_PROJECT_ID: 'p',
+    GOOGLE_APPLICATION_CREDENTIALS: '/etc/tivora/service-account.json',
   };
   it.each([
     [
@@ -423,6 +426,7 @@ describe('AI proxy settings', () => {
     [{ ...complete, AI_UPSTREAM_URL: 'ftp://x' }, ['AI_UPSTREAM_URL is not an http(s) address']],
     [{ ...complete, TRUST_PROXY: 'true' }, ['TRUST_PROXY must name the proxies']],
     [{ ...complete, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, ['FIREBASE_AUTH_EMULATOR_HOST is set']],
+    [{ ...complete, GOOGLE_APPLICATION_CREDENTIALS: '' }, ['GOOGLE_APPLICATION_CREDENTIALS is not set']],
     [complete, []],
   ])('says at start which settings are missing: %j', (env, expected) => {
     const notices = settingsNotices(env, readServerSettings(env));

@@ -16,7 +16,7 @@ describe('static server', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tivora</title>');
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'index-abc123.js.map'), '{"sourcesContent":["secret"]}');
-    app = await buildServer({ ...readServerSettings({}), port: 0, distDir: dist }, undefined, {
+    app = await buildServer({ ...readServerSettings({}), port: 0, distDir: dist }, {}, {
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
       FIREBASE_AUTH_DOMAIN: 'login.tivora.example',
     });

@@ -84,7 +84,7 @@ beforeAll(async () => {
     FIREBASE_PROJECT_ID: PROJECT,
     AI_RATE_LIMIT_PER_MINUTE: '2',
   });
-  app = await buildServer({ ...settings, distDir: dir }, { log: () => {} }, {});
+  app = await buildServer({ ...settings, distDir: dir }, { ai: { log: () => {} } }, {});
 }, 90_000);
 
 afterAll(async () => {
@@ -106,7 +106,7 @@ const post = (token: string | null, remoteAddress = '10.7.0.1') =>
 
 // Skipped, with the emulator's output above, only when the emulator cannot start here.
 describe.skipIf(!emulator)('signed-in requests on the Auth emulator', () => {
-  it('limits a verified account per account, wherever it calls from, apart from guests at its address', async () => {
+  it('limits a verified account per account wherever it calls from, and its address too, so dropping the token buys nothing', async () => {
     const [alice, bob] = [await signUp(emulator!.host), await signUp(emulator!.host)];
     const bearer = (user: { idToken: string }) => `Bearer ${user.idToken}`;
     const statuses = async (calls: Promise<{ statusCode: number }>[]) =>
@@ -116,9 +116,9 @@ describe.skipIf(!emulator)('signed-in requests on the Auth emulator', () => {
     const refused = await post(bearer(alice), '10.7.0.3');
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    // Another account and a guest at the same address have their own budgets.
-    expect(await statuses([post(bearer(bob)), post(null), post(null)])).toEqual([200, 200, 200]);
-    expect((await post(null)).statusCode).toBe(429);
+    // Another account has its own budget; without its token, the same client is a guest of an address it has spent.
+    expect(await statuses([post(bearer(bob), '10.7.0.4')])).toEqual([200]);
+    expect(await statuses([post(null, '10.7.0.4'), post(null, '10.7.0.4')])).toEqual([200, 429]);
   });
 
   it.each([
