@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { iconFontPlugin } from './scripts/icon_font';
 
 export default defineConfig(({ mode }) => ({
@@ -58,6 +59,8 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    // Brotli and gzip copies beside the text files, which the server sends by the request's Accept-Encoding.
+    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.map$/], threshold: 1024 }),
   ],
   // The dev server hands AI requests to the app server (`npm run serve`), which holds the token.
   server: { proxy: { '/api/ai': 'http://127.0.0.1:8080' } },

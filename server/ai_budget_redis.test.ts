@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { startFakeAiServer, type FakeAiServer } from '../e2e/fixtures/fake_ai_server';
-import { buildServer } from './app';
+import { buildServer, REDIS_COMMAND_TIMEOUT_MS } from './app';
 import { readServerSettings } from './settings';
 import { freePort, waitUntil } from './testing';
 
@@ -81,6 +81,26 @@ describe('AI budget shared through Redis', () => {
     expect(others.map((response) => response.statusCode)).toEqual([200, 200, 200]);
     expect((await post(b, '10.9.0.5')).statusCode).toBe(429);
     expect(upstream.fake.requests).toHaveLength(5);
+  });
+
+  it('answers 503 within a couple of seconds while Redis is stalled, and serves again when it resumes', async () => {
+    const app = await instance({});
+    expect((await post(app, '10.9.2.1')).statusCode).toBe(200);
+    const before = upstream.fake.requests.length;
+    redis.kill('SIGSTOP');
+    try {
+      const started = Date.now();
+      const response = await post(app, '10.9.2.1');
+      expect(response.statusCode).toBe(503);
+      expect(Date.now() - started).toBeLessThan(REDIS_COMMAND_TIMEOUT_MS + 1000);
+      expect(upstream.fake.requests).toHaveLength(before);
+    } finally {
+      redis.kill('SIGCONT');
+    }
+    await vi.waitFor(async () => expect((await post(app, '10.9.2.1')).statusCode).toBe(200), {
+      timeout: 10_000,
+      interval: 200,
+    });
   });
 
   it('answers 503 and forwards nothing while Redis cannot be reached', async () => {

@@ -217,6 +217,17 @@ describe('AI proxy', () => {
   });
 
   it.each([
+    [{}, true],
+    [{ apiKey: null }, false],
+    [{ upstreamUrl: null }, false],
+  ])('tells the app whether AI is configured (%j)', async (ai, configured) => {
+    const response = await (await proxy({ ai })).inject({ url: '/api/ai/status' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ configured });
+    expect(response.body).not.toContain(TOKEN);
+  });
+
+  it.each([
     ['GET', '/api/ai/chat/completions'],
     ['POST', '/api/ai/models'],
     ['POST', '/api/ai/chat/completions/extra'],
@@ -329,6 +340,17 @@ describe('AI budget', () => {
       expect(upstream.fake.requests).toHaveLength(3);
     },
   );
+
+  it('refuses new clients clearly while the counters are full, and keeps counting the others', async () => {
+    const app = await proxy({ ai: { counterCapacity: 2 }, limits: { clientPerDay: 1 } });
+    expect(await codes(app, 1, '10.0.0.1')).toEqual([200]);
+    expect(await codes(app, 1, '10.0.0.2')).toEqual([200]);
+    const full = await post(app, chatBody, { remoteAddress: '10.0.0.3' });
+    expect(full.statusCode).toBe(503);
+    expect(full.json().error.message).toBe('The AI service has too many clients right now; try again later.');
+    expect(await codes(app, 1, '10.0.0.1')).toEqual([429]);
+    expect(upstream.fake.requests).toHaveLength(2);
+  });
 
   it("does not spend everyone's budget on a client's refused requests", async () => {
     const app = await proxy({ limits: { clientPerMinute: 1, globalPerMinute: 3 } });

@@ -86,7 +86,9 @@ export function registerAiProxy(
         quota = await budget.take(request, clients);
       } catch (error) {
         if (error instanceof CountersFull) {
-          writeLog('AI budget: the counters are full (AI_COUNTER_CAPACITY); new clients wait for windows to end.');
+          writeLog(
+            'AI budget: the counters are full (AI_COUNTER_CAPACITY); new clients wait for windows to end.',
+          );
           return refuse(reply, 503, 'The AI service has too many clients right now; try again later.');
         }
         writeLog(`AI budget unavailable: ${redacted(String(error))}`);
@@ -132,13 +134,15 @@ export function registerAiProxy(
           failure: () =>
             timeout.aborted ? 'The AI service did not answer in time.' : 'The AI service stopped answering.',
         });
-        return reply
-          .code(200)
-          .header('Content-Type', 'text/event-stream; charset=utf-8')
-          .header('Cache-Control', 'no-cache')
-          // Reverse proxies such as nginx pass each event on at once instead of buffering them.
-          .header('X-Accel-Buffering', 'no')
-          .send(relayed);
+        return (
+          reply
+            .code(200)
+            .header('Content-Type', 'text/event-stream; charset=utf-8')
+            .header('Cache-Control', 'no-cache')
+            // Reverse proxies such as nginx pass each event on at once instead of buffering them.
+            .header('X-Accel-Buffering', 'no')
+            .send(relayed)
+        );
       }
 
       let body;

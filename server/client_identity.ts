@@ -8,10 +8,7 @@ import { getAuth } from 'firebase-admin/auth';
  * does not verify is refused, and one that cannot be checked right now leaves the request unanswered.
  */
 export type ClientIdentity =
-  | { kind: 'account'; uid: string }
-  | { kind: 'guest' }
-  | { kind: 'refused' }
-  | { kind: 'unavailable' };
+  { kind: 'account'; uid: string } | { kind: 'guest' } | { kind: 'refused' } | { kind: 'unavailable' };
 
 export type TokenCheck = { valid: true; uid: string } | { valid: false } | { unavailable: true };
 
