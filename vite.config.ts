@@ -60,7 +60,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     // Brotli and gzip copies beside the text files, which the server sends by the request's Accept-Encoding.
-    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.map$/], threshold: 1024 }),
+    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.map$/] }),
   ],
   // The dev server hands AI requests to the app server (`npm run serve`), which holds the token.
   server: { proxy: { '/api/ai': 'http://127.0.0.1:8080' } },
