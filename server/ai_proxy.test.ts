@@ -341,6 +341,17 @@ describe('AI budget', () => {
     },
   );
 
+  it("keeps a client's daily count however many other clients come within the day", async () => {
+    const app = await proxy({ limits: { clientPerDay: 1, globalPerMinute: 2 } });
+    expect(await codes(app, 2, '10.0.0.1')).toEqual([200, 429]);
+    // Many other addresses; each is counted (and then refused by everyone's minute once it is spent).
+    for (let i = 0; i < 6000; i++) await post(app, chatBody, { remoteAddress: `10.1.${i >> 8}.${i & 255}` });
+    const refused = await post(app, chatBody, { remoteAddress: '10.0.0.1' });
+    expect(refused.statusCode).toBe(429);
+    // Its own day, not everyone's minute.
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3600);
+  }, 30_000);
+
   it('refuses new clients clearly while the counters are full, and keeps counting the others', async () => {
     const app = await proxy({ ai: { counterCapacity: 2 }, limits: { clientPerDay: 1 } });
     expect(await codes(app, 1, '10.0.0.1')).toEqual([200]);
