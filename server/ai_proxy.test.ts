@@ -212,7 +212,10 @@ describe('AI proxy', () => {
   it('answers 503 with a clear message and forwards nothing without a token', async () => {
     const response = await post(await proxy({ ai: { apiKey: null } }));
     expect(response.statusCode).toBe(503);
-    expect(response.json().error.message).toContain('DEEPSEEK_API_KEY');
+    expect(response.json().error).toMatchObject({
+      message: expect.stringContaining('DEEPSEEK_API_KEY'),
+      code: 'ai_not_configured',
+    });
     expect(upstream.fake.requests).toHaveLength(0);
   });
 

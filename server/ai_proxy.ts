@@ -18,6 +18,8 @@ const UPSTREAM_TIMEOUT_MS = 30_000;
 
 export const NOT_CONFIGURED =
   'The AI service is not configured on this server (DEEPSEEK_API_KEY or AI_UPSTREAM_URL).';
+/** The error code that tells the app "no AI is set up here" apart from a server that is only busy. */
+export const NOT_CONFIGURED_CODE = 'ai_not_configured';
 
 export interface AiProxyDeps {
   fetch?: typeof fetch;
@@ -70,7 +72,7 @@ export function registerAiProxy(
     // Not compressed: an event stream must reach the client event by event, and answers are small.
     app.post(path, { bodyLimit: settings.bodyLimitBytes, compress: false }, async (request, reply) => {
       const { apiKey, upstreamUrl } = settings;
-      if (!apiKey || !upstreamUrl) return refuse(reply, 503, NOT_CONFIGURED);
+      if (!apiKey || !upstreamUrl) return refuse(reply, 503, NOT_CONFIGURED, NOT_CONFIGURED_CODE);
       const identity = await identify(request.headers.authorization, verifier);
       if (identity.kind === 'refused') return refuse(reply, 401, 'The sign-in token is not valid.');
       if (identity.kind === 'unavailable')
@@ -186,6 +188,6 @@ function whenClientLeaves(reply: FastifyReply): AbortSignal {
   return controller.signal;
 }
 
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ error: { message } });
+function refuse(reply: FastifyReply, status: number, message: string, code?: string): FastifyReply {
+  return reply.code(status).send({ error: { message, ...(code && { code }) } });
 }
