@@ -417,6 +417,7 @@ describe('AI proxy settings', () => {
       maxContentChars: 400_000,
       bodyLimitBytes: DEFAULT_AI_BODY_LIMIT_BYTES,
       maxAnswerBytes: 1024 * 1024,
+      upstreamTimeoutMs: 30_000,
       limits: { clientPerMinute: 30, clientPerDay: 500, globalPerMinute: 300, globalPerDay: 20_000 },
       counterCapacity: 100_000,
       firebaseProjectId: null,

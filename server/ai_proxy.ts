@@ -13,8 +13,6 @@ const ROUTES: Record<string, string> = {
   '/api/ai/chat/completions': '/chat/completions',
   '/api/ai/v1/chat/completions': '/v1/chat/completions',
 };
-/** Longer than the clients wait, so an upstream that hangs does not hold sockets for ever; covers a whole stream too. */
-const UPSTREAM_TIMEOUT_MS = 30_000;
 
 export const NOT_CONFIGURED =
   'The AI service is not configured on this server (DEEPSEEK_API_KEY or AI_UPSTREAM_URL).';
@@ -102,7 +100,7 @@ export function registerAiProxy(
       }
 
       const abandoned = whenClientLeaves(reply);
-      const timeout = AbortSignal.timeout(UPSTREAM_TIMEOUT_MS);
+      const timeout = AbortSignal.timeout(settings.upstreamTimeoutMs);
       const failed = (error: unknown) => {
         if (abandoned.aborted) return refuse(reply, 499, 'The client closed the request.');
         writeLog(`AI upstream failed: ${redacted(String(error))}`);

@@ -48,6 +48,8 @@ export interface AiProxySettings {
   bodyLimitBytes: number;
   /** The largest upstream answer passed on, and the most of a streamed one. */
   maxAnswerBytes: number;
+  /** The time the upstream has for a whole answer, streamed or not. */
+  upstreamTimeoutMs: number;
   limits: AiBudgetLimits;
   /** Clients a window the counters of one process keep without Redis; more are refused until windows end. */
   counterCapacity: number;
@@ -81,6 +83,8 @@ export const DEFAULT_AI_BODY_LIMIT_BYTES = 512 * 1024;
 export const DEFAULT_AI_MAX_CONTENT_CHARS = 400_000;
 /** A 512-token answer is a few kilobytes as JSON and some tens as a stream of events. */
 export const DEFAULT_AI_MAX_ANSWER_BYTES = 1024 * 1024;
+/** Longer than the app waits for a plain answer, so an upstream that hangs does not hold sockets for ever. */
+export const DEFAULT_AI_UPSTREAM_TIMEOUT_MS = 30_000;
 /** About 100 bytes a client and window: tens of megabytes at most. */
 export const DEFAULT_AI_COUNTER_CAPACITY = 100_000;
 export const DEFAULT_LISTENER: ListenerSettings = {
@@ -127,6 +131,7 @@ function readAiProxySettings(env: NodeJS.ProcessEnv): AiProxySettings {
     maxContentChars: positive(env.AI_MAX_CONTENT_CHARS, DEFAULT_AI_MAX_CONTENT_CHARS),
     bodyLimitBytes: positive(env.AI_BODY_LIMIT_BYTES, DEFAULT_AI_BODY_LIMIT_BYTES),
     maxAnswerBytes: positive(env.AI_MAX_ANSWER_BYTES, DEFAULT_AI_MAX_ANSWER_BYTES),
+    upstreamTimeoutMs: positive(env.AI_UPSTREAM_TIMEOUT_MS, DEFAULT_AI_UPSTREAM_TIMEOUT_MS),
     limits: {
       clientPerMinute: positive(env.AI_RATE_LIMIT_PER_MINUTE, DEFAULT_AI_LIMITS.clientPerMinute),
       clientPerDay: positive(env.AI_DAILY_LIMIT, DEFAULT_AI_LIMITS.clientPerDay),

@@ -170,6 +170,27 @@ describe('streamed answers', () => {
     expect(received).toBeLessThanOrEqual(20_000);
   });
 
+  it.each([
+    ['breaks off', (response: ServerResponse) => response.destroy(), 'stopped answering'],
+    ['falls silent past its time', () => {}, 'did not answer in time'],
+  ])('ends a stream whose upstream %s with an error event', async (_name, fail, words) => {
+    const failing: Handler = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      response.write(chunk('Mrrp'));
+      setTimeout(() => fail(response), 50);
+    };
+    const { client } = await proxyTo(failing, { upstreamTimeoutMs: 1000 });
+    const stream = await client.chat.completions.create({ ...chatBody, stream: true } as never);
+    const pieces: string[] = [];
+    await expect(
+      (async () => {
+        for await (const part of stream as unknown as AsyncIterable<OpenAI.ChatCompletionChunk>)
+          pieces.push(part.choices[0]?.delta?.content ?? '');
+      })(),
+    ).rejects.toThrow(words);
+    expect(pieces).toEqual(['Mrrp']);
+  });
+
   it('stops the upstream stream when the client goes away', async () => {
     let upstreamClosed = false;
     const slow: Handler = (_request, response) => {
