@@ -1,0 +1,59 @@
+// `npm test`: every step in turn. A failed step does not hide the others' results (only the steps
+// that need its output are left out), and the browser journeys are skipped, with one line, where
+// there is no Chromium. Ends with the steps that failed or were skipped, and fails if any failed.
+import { spawnSync } from 'node:child_process';
+import { findChromium, missingPrerequisite } from './prerequisites';
+
+interface Step {
+  script: string;
+  /** A step whose output this one uses. */
+  needs?: string;
+  /** What it is called when it is skipped, and why it cannot run here (null when it can). */
+  prerequisite?: { skipped: string; missing: () => string | null };
+}
+
+const STEPS: Step[] = [
+  { script: 'typecheck' },
+  { script: 'lint' },
+  { script: 'test:unit' },
+  { script: 'build' },
+  { script: 'build:e2e' },
+  {
+    script: 'test:e2e',
+    needs: 'build:e2e',
+    missing: () =>
+      findChromium()
+        ? null
+        : 'no Chromium (install chromium, e.g. sudo apt-get install chromium, or set CHROMIUM_PATH)',
+  },
+];
+
+const failed: string[] = [];
+const skipped: string[] = [];
+for (const step of STEPS) {
+  if (step.needs && failed.includes(step.needs)) {
+    skipped.push(`${step.script} (${step.needs} failed)`);
+    continue;
+  }
+  const missing = step.prerequisite?.missing() ?? null;
+  if (step.prerequisite && missing) {
+    try {
+      missingPrerequisite(step.prerequisite.skipped, missing);
+      skipped.push(`${step.script} (${missing})`);
+    } catch (error) {
+      console.error(`❌ ${(error as Error).message}`);
+      failed.push(step.script);
+    }
+    continue;
+  }
+  console.log(`\n▶ npm run ${step.script}`);
+  const { status } = spawnSync('npm', ['run', '--silent', step.script], { stdio: 'inherit' });
+  if (status !== 0) failed.push(step.script);
+}
+
+if (skipped.length > 0) console.log(`\nSkipped: ${skipped.join('; ')}`);
+if (failed.length > 0) {
+  console.error(`\n❌ Failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\n✅ npm test: every step passed');
