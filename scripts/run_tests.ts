@@ -21,10 +21,13 @@ const STEPS: Step[] = [
   {
     script: 'test:e2e',
     needs: 'build:e2e',
-    missing: () =>
-      findChromium()
-        ? null
-        : 'no Chromium (install chromium, e.g. sudo apt-get install chromium, or set CHROMIUM_PATH)',
+    prerequisite: {
+      skipped: 'browser journeys',
+      missing: () =>
+        findChromium()
+          ? null
+          : 'no Chromium (install it, e.g. sudo apt-get install chromium, or set CHROMIUM_PATH)',
+    },
   },
 ];
 
