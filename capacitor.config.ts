@@ -6,6 +6,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // The device store's database: on iOS in Library (backed up, never offered to the Files app), unencrypted.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
     // Native Google sign-in: standard scopes, the cloud project's server client ID (read when the
     // native projects are synced), no forced refresh-token code.
     GoogleAuth: {
