@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // Android draws a notification's small icon as a white shape: Tavi's outline (npm run icons), in her orange.
+    LocalNotifications: { smallIcon: 'ic_stat_tavi', iconColor: '#F39A4A' },
     // The device store's database: on iOS in Library (backed up, never offered to the Files app), unencrypted.
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
