@@ -24,7 +24,8 @@ const MOVE_DONE = 'moved_from_preferences';
  * The phone's store on SQLite. A list is one row per element, so a save writes the elements that
  * changed and no more, and every save is one transaction: a killed app leaves the list as it was
  * before the save or after it, never between. The rows of each list last read or written are kept
- * (the same texts the repositories hold) to find what changed. Operations run one at a time, in
+ * to find what changed; after a save they hold the texts the caller gave (the repositories keep
+ * each record's text from its last save), so they cost little memory of their own. Operations run one at a time, in
  * the order they were asked for.
  */
 export class SqliteKeyValueStore extends TypedKeyValueStore {

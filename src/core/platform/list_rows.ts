@@ -44,7 +44,8 @@ export function listRowChanges(old: readonly ListRow[], texts: readonly string[]
       changes.inserts.push(row);
       changes.rows.push(row);
     }
-    if (oldTo < old.length) changes.rows.push(old[oldTo]);
+    // The caller's text, equal to the stored one: the rows then share the caller's strings.
+    if (oldTo < old.length) changes.rows.push({ position: old[oldTo].position, text: texts[newTo] });
   }
   return changes;
 }
