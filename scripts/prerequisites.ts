@@ -3,7 +3,7 @@
 // one line names it and what is skipped, and the rest of the run goes on. On CI (CI set) every
 // tool must be there: a missing one fails the run instead of thinning it.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { appendFileSync, existsSync } from 'node:fs';
 
 /** The full path of a command on the PATH; null when there is none. */
 export function onPath(command: string): string | null {
@@ -31,6 +31,9 @@ export function findRedisServer(env: NodeJS.ProcessEnv = process.env): string | 
   return onPath('redis-server');
 }
 
+/** The environment variable that names the file where `npm test` collects the skips of all its steps. */
+export const SKIPS_FILE = 'TIVORA_TEST_SKIPS';
+
 /**
  * Says in one line that `skipped` does not run here because `missing` (with how to provide it).
  * On CI it throws instead, so a machine without the tool fails rather than passing with less.
@@ -43,4 +46,6 @@ export function missingPrerequisite(
   const line = `${skipped.toUpperCase()} SKIPPED: ${missing}`;
   if (env.CI) throw new Error(`${line}. CI runs every test, so this tool must be installed.`);
   process.stderr.write(`\n⚠️  ${line}.\n\n`);
+  // `npm test` names every skip again at its end.
+  if (env[SKIPS_FILE]) appendFileSync(env[SKIPS_FILE], `${line}\n`);
 }

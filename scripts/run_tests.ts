@@ -2,7 +2,10 @@
 // that need its output are left out), and the browser journeys are skipped, with one line, where
 // there is no Chromium. Ends with the steps that failed or were skipped, and fails if any failed.
 import { spawnSync } from 'node:child_process';
-import { findChromium, missingPrerequisite } from './prerequisites';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium, missingPrerequisite, SKIPS_FILE } from './prerequisites';
 
 interface Step {
   script: string;
@@ -32,17 +35,20 @@ const STEPS: Step[] = [
 ];
 
 const failed: string[] = [];
-const skipped: string[] = [];
+const leftOut: string[] = [];
+// Every skip of every step (the tests' own too) is written here, to be named again at the end.
+const skipsDir = mkdtempSync(join(tmpdir(), 'tivora-test-'));
+const skipsFile = join(skipsDir, 'skipped');
+process.env[SKIPS_FILE] = skipsFile;
 for (const step of STEPS) {
   if (step.needs && failed.includes(step.needs)) {
-    skipped.push(`${step.script} (${step.needs} failed)`);
+    leftOut.push(`${step.script.toUpperCase()} LEFT OUT: ${step.needs} failed`);
     continue;
   }
   const missing = step.prerequisite?.missing() ?? null;
   if (step.prerequisite && missing) {
     try {
       missingPrerequisite(step.prerequisite.skipped, missing);
-      skipped.push(`${step.script} (${missing})`);
     } catch (error) {
       console.error(`❌ ${(error as Error).message}`);
       failed.push(step.script);
@@ -54,7 +60,10 @@ for (const step of STEPS) {
   if (status !== 0) failed.push(step.script);
 }
 
-if (skipped.length > 0) console.log(`\nSkipped: ${skipped.join('; ')}`);
+const skips = existsSync(skipsFile) ? readFileSync(skipsFile, 'utf8').split('\n').filter(Boolean) : [];
+rmSync(skipsDir, { recursive: true, force: true });
+if (skips.length + leftOut.length > 0) console.log('');
+for (const line of [...new Set(skips), ...leftOut]) console.log(`⚠️  ${line}`);
 if (failed.length > 0) {
   console.error(`\n❌ Failed: ${failed.join(', ')}`);
   process.exit(1);
