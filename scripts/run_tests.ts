@@ -68,4 +68,8 @@ if (failed.length > 0) {
   console.error(`\n❌ Failed: ${failed.join(', ')}`);
   process.exit(1);
 }
-console.log('\n✅ npm test: every step passed');
+console.log(
+  skips.length > 0
+    ? '\n✅ npm test: what ran passed; the skipped parts are named above'
+    : '\n✅ npm test: every step passed',
+);
