@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';
 import { AppServices } from '../src/core/services/app_services';
 import type { RepositoryDeps } from '../src/core/services/base_repository';
-import { setConsoleLogging } from '../src/core/services/logger';
+import { Logger } from '../src/core/base/logger';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
 import { CalendarProvider } from '../src/features/calendar/presentation/providers/calendar_provider';
 import { EventReminderPlan } from '../src/features/calendar/data/services/event_reminders';
@@ -51,9 +51,16 @@ function record(set: string, name: string, value: string): void {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+/** The benchmarks print their own table; the parts' log lines stay off the console. */
+const logger = new Logger({ console: false });
+
 /** A guest's repositories over `store`, without the cloud. */
 function guestDeps(store: KeyValueStore): RepositoryDeps {
-  const services = new AppServices({ store, journal: new EditJournal({ sync: null, durable: null }) });
+  const services = new AppServices({
+    store,
+    journal: new EditJournal({ sync: null, durable: null, logger }),
+    logger,
+  });
   services.accountMode.localModeNotifier.value = true;
   return services.repositoryDeps();
 }
@@ -172,6 +179,8 @@ async function calendarBench(set: string, data: UserData): Promise<void> {
         cancelOnce: async () => undefined,
       },
       clock,
+      logger,
+      execModeDays: new Set(),
     },
   );
 
@@ -205,7 +214,6 @@ function describe(size: DataSetSize): string {
 }
 
 async function main(): Promise<void> {
-  setConsoleLogging(false);
   const sets = [HEAVY_USER, STRESS_USER];
   for (const size of sets) console.log(describe(size));
   console.log(`Data up to ${TODAY.toDateString()}; median of ${RUNS} runs\n`);

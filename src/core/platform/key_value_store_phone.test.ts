@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sqlJsDatabase } from '../../test/sql_js_database';
-import { captureLogs } from '../services/logger';
+import { Logger } from '../base/logger';
 import { MemoryKeyValueStore } from './key_value_store_memory';
 import { MOVED_TO_SQLITE_KEY, openPhoneStore } from './key_value_store_phone';
 import type { SqlDatabase } from './sql_database';
@@ -43,14 +43,18 @@ async function deviceFile() {
 }
 
 describe('the phone store at start', () => {
-  let logs: ReturnType<typeof captureLogs>;
-  beforeEach(() => (logs = captureLogs()));
+  let logger: Logger;
+  let logs: ReturnType<Logger['capture']>;
+  beforeEach(() => {
+    logger = new Logger({ console: false });
+    logs = logger.capture();
+  });
   afterEach(() => logs.stop());
 
   it('moves the preferences into SQLite once, and then keeps only the note that they moved', async () => {
     const file = await deviceFile();
     const preferences = earlierPreferences();
-    const store = await openPhoneStore(file.open, preferences);
+    const store = await openPhoneStore(file.open, preferences, logger);
 
     expect(await store.getString('guest_calendar')).toBe(calendar);
     expect(await store.getBool('local_mode')).toBe(true);
@@ -66,7 +70,7 @@ describe('the phone store at start', () => {
     expect([...preferences.entries]).toEqual([[MOVED_TO_SQLITE_KEY, true]]);
 
     await store.setListTexts('guest_calendar', ['{"id":"3"}']);
-    const next = await openPhoneStore(file.open, preferences);
+    const next = await openPhoneStore(file.open, preferences, logger);
     expect(await next.getString('guest_calendar')).toBe('[{"id":"3"}]');
     expect(logs.lines.filter((line) => line.startsWith('✅ Moved'))).toEqual([
       '✅ Moved 5 saved entries from the preferences store into SQLite',
@@ -77,13 +81,13 @@ describe('the phone store at start', () => {
     const file = await deviceFile();
     const preferences = earlierPreferences();
     file.fail('writes');
-    const store = await openPhoneStore(file.open, preferences);
+    const store = await openPhoneStore(file.open, preferences, logger);
     expect(store).toBe(preferences);
     expect(preferences.entries.get('guest_calendar')).toBe(calendar);
     expect(logs.lines.some((line) => line.startsWith('❌ Moving the saved data'))).toBe(true);
 
     file.fail(null);
-    const next = await openPhoneStore(file.open, preferences);
+    const next = await openPhoneStore(file.open, preferences, logger);
     expect(next).not.toBe(preferences);
     expect(await next.getString('guest_calendar')).toBe(calendar);
   });
@@ -93,12 +97,12 @@ describe('the phone store at start', () => {
     const preferences = earlierPreferences();
     const removals = preferences.remove.bind(preferences);
     preferences.remove = () => Promise.reject(new Error('killed'));
-    const store = await openPhoneStore(file.open, preferences);
+    const store = await openPhoneStore(file.open, preferences, logger);
     await store.setString('locale', 'en');
     expect(preferences.entries.get('locale')).toBe('zh');
 
     preferences.remove = removals;
-    const next = await openPhoneStore(file.open, preferences);
+    const next = await openPhoneStore(file.open, preferences, logger);
     expect(await next.getString('locale')).toBe('en');
     expect([...preferences.entries.keys()]).toEqual([MOVED_TO_SQLITE_KEY]);
   });
@@ -107,12 +111,12 @@ describe('the phone store at start', () => {
     const file = await deviceFile();
     const preferences = earlierPreferences();
     file.fail('open');
-    expect(await openPhoneStore(file.open, preferences)).toBe(preferences);
+    expect(await openPhoneStore(file.open, preferences, logger)).toBe(preferences);
 
     file.fail(null);
-    await openPhoneStore(file.open, preferences);
+    await openPhoneStore(file.open, preferences, logger);
     file.fail('open');
-    await expect(openPhoneStore(file.open, preferences)).rejects.toThrow('no such plugin');
+    await expect(openPhoneStore(file.open, preferences, logger)).rejects.toThrow('no such plugin');
     expect(logs.lines).toContain("❌ The device's data store cannot be opened: no such plugin");
   });
 });

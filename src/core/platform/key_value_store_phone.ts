@@ -1,4 +1,4 @@
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 import type { KeyValueStore, StoredValue } from './key_value_store';
 import { SqliteKeyValueStore } from './key_value_store_sqlite';
 import type { SqlDatabase } from './sql_database';
@@ -18,35 +18,40 @@ export const MOVED_TO_SQLITE_KEY = 'data_moved_to_sqlite';
 export async function openPhoneStore(
   openDatabase: () => Promise<SqlDatabase>,
   preferences: KeyValueStore,
+  logger: Logger,
 ): Promise<KeyValueStore> {
   let store: SqliteKeyValueStore;
   try {
     store = await SqliteKeyValueStore.open(await openDatabase());
   } catch (error) {
     if (await preferences.getBool(MOVED_TO_SQLITE_KEY)) {
-      log(`❌ The device's data store cannot be opened: ${errorText(error)}`);
+      logger.log(`❌ The device's data store cannot be opened: ${errorText(error)}`);
       throw error;
     }
-    log(
+    logger.log(
       `⚠️ The device's data store cannot be opened; this run keeps data in the preferences store: ${errorText(error)}`,
     );
     return preferences;
   }
   if (!(await store.moveDone())) {
     try {
-      await moveEntries(preferences, store);
+      await moveEntries(preferences, store, logger);
     } catch (error) {
-      log(
+      logger.log(
         `❌ Moving the saved data into the device's data store did not complete; it stays where it was: ${errorText(error)}`,
       );
       return preferences;
     }
   }
-  await clearMoved(preferences);
+  await clearMoved(preferences, logger);
   return store;
 }
 
-async function moveEntries(preferences: KeyValueStore, store: SqliteKeyValueStore): Promise<void> {
+async function moveEntries(
+  preferences: KeyValueStore,
+  store: SqliteKeyValueStore,
+  logger: Logger,
+): Promise<void> {
   const entries = new Map<string, StoredValue>();
   for (const key of await preferences.keys()) {
     if (key === MOVED_TO_SQLITE_KEY) continue;
@@ -59,18 +64,20 @@ async function moveEntries(preferences: KeyValueStore, store: SqliteKeyValueStor
       throw new Error(`${key} reads back differently after the move`);
   }
   await store.markMoveDone();
-  log(`✅ Moved ${entries.size} saved entries from the preferences store into SQLite`);
+  logger.log(`✅ Moved ${entries.size} saved entries from the preferences store into SQLite`);
 }
 
 /** Removes what the preferences store held once SQLite has it; what fails is tried again at the next start. */
-async function clearMoved(preferences: KeyValueStore): Promise<void> {
+async function clearMoved(preferences: KeyValueStore, logger: Logger): Promise<void> {
   try {
     await preferences.setBool(MOVED_TO_SQLITE_KEY, true);
     for (const key of await preferences.keys()) {
       if (key !== MOVED_TO_SQLITE_KEY) await preferences.remove(key);
     }
   } catch (error) {
-    log(`⚠️ The moved entries could not all be removed from the preferences store yet: ${errorText(error)}`);
+    logger.log(
+      `⚠️ The moved entries could not all be removed from the preferences store yet: ${errorText(error)}`,
+    );
   }
 }
 
