@@ -23,7 +23,7 @@ const chromiumPath = findChromium();
 if (!chromiumPath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
 const server = await buildServer(
   { ...readServerSettings({}), distDir: join(ROOT, 'dist') },
-  { log: () => {} },
+  { ai: { log: () => {} } },
   {},
 );
 const address = await server.listen({ host: '127.0.0.1', port: 0 });
