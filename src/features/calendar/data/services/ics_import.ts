@@ -8,7 +8,7 @@ import {
   EventReminder,
   RepeatType,
 } from '../models/calendar_event';
-import { countedEndDate, MAX_REPEAT_COUNT, occursOnDay } from './recurrence';
+import { MAX_REPEAT_COUNT, occursOnDay, withRepeatCount } from './recurrence';
 import { UID_SUFFIX } from './ics_export';
 import { dateKey } from '../../../../core/utils/date_key';
 import { isKnownZone, ZoneClock } from '../../../../core/utils/zone_clock';
@@ -338,7 +338,7 @@ class EventReader {
   private withEnd(series: CalendarEvent, recur: ICAL.Recur): CalendarEvent {
     if (recur.count !== null && recur.count > 0) {
       const count = Math.min(recur.count, MAX_REPEAT_COUNT);
-      return series.copyWith({ repeatCount: count, repeatEndDate: countedEndDate(series, count) });
+      return withRepeatCount(series, count);
     }
     if (recur.until === null) return series;
     const until = recur.until.isDate
