@@ -67,6 +67,8 @@ const ours: CalendarEvent[] = [
   event('leap', new Date(2024, 1, 29, 9), RepeatType.custom, custom(1, CustomRepeatUnit.years)),
   event('years2', new Date(2025, 6, 4, 12), RepeatType.custom, custom(2, CustomRepeatUnit.years)),
   event('allweekly', new Date(2025, 0, 4), RepeatType.weekly, {
+    title: '每周六全天徒步，带上水和午饭，记得防晒，天气不好就改去博物馆看展览😀',
+    exceptionDates: ['2025-02-01'],
     isAllDay: true,
     endTime: new Date(2025, 0, 4, 23, 59),
     repeatEndDate: new Date(2025, 11, 27),
@@ -143,7 +145,9 @@ describe('our calendar file', () => {
   it('says that completion marks stay in the app', () => {
     expect(calendar.getFirstPropertyValue('x-wr-caldesc')).toBe(CALENDAR_FILE_NOTE);
     expect(text).toMatch(/^BEGIN:VCALENDAR\r\nVERSION:2.0\r\n/);
-    expect(text.split('\r\n').every((line) => line.length <= 75)).toBe(true);
+    // Lines are folded at 75 octets, and a character is never cut in two.
+    const octets = new TextEncoder();
+    expect(text.split('\r\n').every((line) => octets.encode(line).length <= 75)).toBe(true);
   });
 
   it.each(ours.filter((e) => e.repeat !== RepeatType.none).map((e) => [e.id, e] as const))(
