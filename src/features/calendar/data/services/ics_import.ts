@@ -31,7 +31,7 @@ export interface Approximation {
 }
 
 export interface IcsImportOptions {
-  /** The device's IANA zone: every time is brought to its wall clock. */
+  /** The device's IANA zone, the one this runtime's dates are in: every time is brought to its wall clock. */
   readonly zone: string;
   readonly now: Date;
   /** The title of an event that has none. */
@@ -180,6 +180,7 @@ class EventReader {
   readonly events: CalendarEvent[] = [];
   readonly approximated: Approximation[] = [];
   private readonly device: ZoneClock;
+  private readonly clocks = new Map<string, ZoneClock | null>();
 
   constructor(private readonly options: IcsImportOptions) {
     this.device = new ZoneClock(options.zone);
@@ -199,19 +200,29 @@ class EventReader {
       second: value.second,
     };
     if (value.zone === ICAL.Timezone.utcTimezone) return new Date(value.toUnixTime() * 1000);
+    const local = new Date(
+      fields.year,
+      fields.month - 1,
+      fields.day,
+      fields.hour,
+      fields.minute,
+      fields.second,
+    );
+    if (zoneName === null || zoneName === this.options.zone) return local;
     // The platform's zone data is preferred to the file's description of a named zone.
-    if (zoneName !== null && isKnownZone(zoneName))
-      return new Date(new ZoneClock(zoneName).instantOf(fields));
-    if (
-      zoneName !== null &&
-      value.zone &&
-      value.zone !== ICAL.Timezone.localTimezone &&
-      value.zone.tzid !== 'floating'
-    ) {
-      return new Date(value.toUnixTime() * 1000);
-    }
-    if (zoneName !== null) this.note(title, 'unknownZone');
-    return new Date(fields.year, fields.month - 1, fields.day, fields.hour, fields.minute, fields.second);
+    const clock = this.clockOf(zoneName);
+    if (clock !== null) return new Date(clock.instantOf(fields));
+    const describedInFile =
+      value.zone && value.zone !== ICAL.Timezone.localTimezone && value.zone.tzid !== 'floating';
+    if (describedInFile) return new Date(value.toUnixTime() * 1000);
+    this.note(title, 'unknownZone');
+    return local;
+  }
+
+  /** The clock of a zone the platform knows, made once per zone; null for a zone it lacks. */
+  private clockOf(zone: string): ZoneClock | null {
+    if (!this.clocks.has(zone)) this.clocks.set(zone, isKnownZone(zone) ? new ZoneClock(zone) : null);
+    return this.clocks.get(zone) ?? null;
   }
 
   private note(title: string, kind: ApproximationKind, occurrences?: number): void {
