@@ -339,6 +339,43 @@ describe('hand-made calendar files', () => {
     ]);
   });
 
+  it('gives events without a UID ids of their own, keeps the first of a repeated UID, and takes a lone changed occurrence', () => {
+    const { events } = imported(
+      file(
+        'BEGIN:VEVENT',
+        'DTSTART:20250303T090000',
+        'SUMMARY:Tea',
+        'END:VEVENT',
+        'BEGIN:VEVENT',
+        'DTSTART:20250303T090000',
+        'SUMMARY:Coffee',
+        'END:VEVENT',
+        'BEGIN:VEVENT',
+        'UID:twice',
+        'DTSTART:20250304T090000',
+        'SUMMARY:First',
+        'END:VEVENT',
+        'BEGIN:VEVENT',
+        'UID:twice',
+        'DTSTART:20250305T090000',
+        'SUMMARY:Second',
+        'END:VEVENT',
+        'BEGIN:VEVENT',
+        'UID:lone',
+        'RECURRENCE-ID:20250306T090000',
+        'DTSTART:20250306T100000',
+        'SUMMARY:Lone',
+        'END:VEVENT',
+      ),
+    );
+    expect(events.map((e) => e.title)).toEqual(['Tea', 'Coffee', 'First', 'Lone']);
+    expect(new Set(events.map((e) => e.id)).size).toBe(events.length);
+    expect(events[3]).toMatchObject({ id: 'ics:lone:2025-03-06', startTime: new Date(2025, 2, 6, 10) });
+    expect(
+      imported(file('BEGIN:VEVENT', 'DTSTART:20250303T090000', 'SUMMARY:Tea', 'END:VEVENT')).events[0].id,
+    ).toBe(events[0].id);
+  });
+
   it.each([
     [
       'a named zone without VTIMEZONE',

@@ -56,14 +56,20 @@ export function importIcs(text: string, options: IcsImportOptions): IcsImport {
   if (calendar === null) return { ok: false, problem: 'not_calendar' };
   const reader = new EventReader(options);
   const vevents = calendar.getAllSubcomponents('vevent');
-  const moved = vevents.filter((vevent) => vevent.hasProperty('recurrence-id'));
+  const masters = vevents.filter((vevent) => !vevent.hasProperty('recurrence-id'));
+  const moved = new Map<string, ICAL.Component[]>();
   for (const vevent of vevents) {
-    if (vevent.hasProperty('recurrence-id') || statusOf(vevent) === 'CANCELLED') continue;
-    const uid = String(vevent.getFirstPropertyValue('uid') ?? '');
-    reader.read(
-      vevent,
-      moved.filter((other) => String(other.getFirstPropertyValue('uid') ?? '') === uid),
-    );
+    if (vevent.hasProperty('recurrence-id'))
+      moved.set(uidOf(vevent), [...(moved.get(uidOf(vevent)) ?? []), vevent]);
+  }
+  for (const vevent of masters) {
+    if (statusOf(vevent) !== 'CANCELLED') reader.read(vevent, moved.get(uidOf(vevent)) ?? []);
+  }
+  // A changed occurrence whose series is not in the file is an event of its own.
+  const masterUids = new Set(masters.map(uidOf));
+  for (const [uid, occurrences] of moved) {
+    if (masterUids.has(uid)) continue;
+    for (const vevent of occurrences) if (statusOf(vevent) !== 'CANCELLED') reader.read(vevent, []);
   }
   return { ok: true, events: reader.events, approximated: reader.approximated };
 }
@@ -78,6 +84,10 @@ function parseCalendar(text: string): ICAL.Component | null {
   } catch {
     return null;
   }
+}
+
+function uidOf(vevent: ICAL.Component): string {
+  return String(vevent.getFirstPropertyValue('uid') ?? '');
 }
 
 function statusOf(vevent: ICAL.Component): string {
@@ -181,6 +191,7 @@ class EventReader {
   readonly approximated: Approximation[] = [];
   private readonly device: ZoneClock;
   private readonly clocks = new Map<string, ZoneClock | null>();
+  private readonly ids = new Set<string>();
 
   constructor(private readonly options: IcsImportOptions) {
     this.device = new ZoneClock(options.zone);
@@ -238,10 +249,7 @@ class EventReader {
     const isAllDay = startValue.isDate;
     const startTime = this.momentOf(startProperty, startValue, title);
     const endTime = this.endOf(vevent, startTime, isAllDay, title);
-    const uid = String(vevent.getFirstPropertyValue('uid') ?? '');
-    const id = uid.endsWith(UID_SUFFIX)
-      ? uid.slice(0, -UID_SUFFIX.length)
-      : `ics:${uid || dateKey(startTime)}`;
+    const id = this.idOf(vevent, startValue, title);
     const base: EventBase = {
       title,
       description: textOf(vevent, 'description'),
@@ -256,7 +264,7 @@ class EventReader {
     const recur = vevent.getFirstPropertyValue('rrule') as ICAL.Recur | null;
     const rule = recur === null ? null : ourRule(recur, startTime);
     if (recur === null && !vevent.hasProperty('rdate')) {
-      this.events.push(new CalendarEvent({ ...base, id }));
+      this.add(new CalendarEvent({ ...base, id }));
       return;
     }
     const skipped = this.datesOf(vevent, 'exdate', title);
@@ -273,7 +281,28 @@ class EventReader {
     let series = new CalendarEvent({ ...base, id, ...rule, exceptionDates: [...new Set(skipped)] });
     series = this.withEnd(series, recur);
     if (!isAllDay) this.checkZone(startProperty, series);
-    this.events.push(series);
+    this.add(series);
+  }
+
+  /**
+   * The id an event of the file gets, the same on every import: ours back from the UID, another
+   * program's from its UID (and the day of a changed occurrence), from the start and title
+   * without one.
+   */
+  private idOf(vevent: ICAL.Component, start: ICAL.Time, title: string): string {
+    const uid = uidOf(vevent);
+    if (uid === '') return `ics:${start.toString()}:${title}`;
+    const base = uid.endsWith(UID_SUFFIX) ? uid.slice(0, -UID_SUFFIX.length) : `ics:${uid}`;
+    const recurrenceId = vevent.getFirstProperty('recurrence-id');
+    if (recurrenceId === null) return base;
+    return `${base}:${dateKey(this.momentOf(recurrenceId, recurrenceId.getFirstValue() as ICAL.Time, title))}`;
+  }
+
+  /** A second event under an id already read (a file that repeats a UID) is left out. */
+  private add(event: CalendarEvent): void {
+    if (this.ids.has(event.id)) return;
+    this.ids.add(event.id);
+    this.events.push(event);
   }
 
   private readMoved(occurrence: ICAL.Component, id: string, base: EventBase): void {
@@ -282,7 +311,7 @@ class EventReader {
     const startValue = startProperty.getFirstValue() as ICAL.Time;
     const title = String(occurrence.getFirstPropertyValue('summary') ?? '').trim() || base.title;
     const startTime = this.momentOf(startProperty, startValue, title);
-    this.events.push(
+    this.add(
       new CalendarEvent({
         ...base,
         id,
@@ -410,7 +439,7 @@ class EventReader {
       const key = dateKey(start);
       if (start < from || skipped.has(key)) continue;
       count++;
-      this.events.push(
+      this.add(
         new CalendarEvent({
           ...base,
           id: `${id}:${key}`,
