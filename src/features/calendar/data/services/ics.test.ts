@@ -450,6 +450,12 @@ describe('hand-made calendar files', () => {
     ]);
   });
 
+  it('reads every calendar of a file that holds several', () => {
+    const one = (uid: string) =>
+      file('BEGIN:VEVENT', `UID:${uid}`, 'DTSTART:20250303T090000', `SUMMARY:${uid}`, 'END:VEVENT');
+    expect(imported(`${one('a')}\r\n${one('b')}`).events.map((e) => e.title)).toEqual(['a', 'b']);
+  });
+
   it.each([
     ['plain text', 'hello'],
     ['a vCard', 'BEGIN:VCARD\r\nVERSION:4.0\r\nEND:VCARD'],

@@ -52,10 +52,10 @@ export const MAX_EXPANDED_OCCURRENCES = 1000;
  * same file again finds the same events.
  */
 export function importIcs(text: string, options: IcsImportOptions): IcsImport {
-  const calendar = parseCalendar(text);
-  if (calendar === null) return { ok: false, problem: 'not_calendar' };
+  const calendars = parseCalendars(text);
+  if (calendars === null) return { ok: false, problem: 'not_calendar' };
   const reader = new EventReader(options);
-  const vevents = calendar.getAllSubcomponents('vevent');
+  const vevents = calendars.flatMap((calendar) => calendar.getAllSubcomponents('vevent'));
   const masters = vevents.filter((vevent) => !vevent.hasProperty('recurrence-id'));
   const moved = new Map<string, ICAL.Component[]>();
   for (const vevent of vevents) {
@@ -74,13 +74,13 @@ export function importIcs(text: string, options: IcsImportOptions): IcsImport {
   return { ok: true, events: reader.events, approximated: reader.approximated };
 }
 
-function parseCalendar(text: string): ICAL.Component | null {
+/** The file's calendars; a file may hold several one after another. Null for a file that holds none. */
+function parseCalendars(text: string): ICAL.Component[] | null {
   try {
     const parsed: unknown = ICAL.parse(text);
-    // A file of several calendars parses to a list of them; the first is read.
-    const jcal = Array.isArray(parsed) && Array.isArray(parsed[0]) ? parsed[0] : parsed;
-    const component = new ICAL.Component(jcal as unknown[]);
-    return component.name === 'vcalendar' ? component : null;
+    const list = Array.isArray(parsed) && Array.isArray(parsed[0]) ? parsed : [parsed];
+    const calendars = list.map((jcal) => new ICAL.Component(jcal as unknown[]));
+    return calendars.length > 0 && calendars.every((c) => c.name === 'vcalendar') ? calendars : null;
   } catch {
     return null;
   }

@@ -95,6 +95,7 @@ const cases: Case[] = [
     repeat: RepeatType.monthly,
   },
   { line: '6月12日 看牙', title: '看牙', start: at(12), end: at(12), allDay: true },
+  { line: '明天 3pm 和 Ann 打电话', title: '和 Ann 打电话', start: at(5, 15), end: at(5, 16) },
 ];
 
 describe('quick add in plain words', () => {

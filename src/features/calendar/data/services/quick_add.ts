@@ -51,24 +51,12 @@ export function parseQuickAdd(text: string, now: Date): QuickAddDraft | null {
   const taken: Taken = { rest: text };
   const repeat = language === 'zh' ? takeChineseRepeat(taken) : takeEnglishRepeat(taken);
   const minutes = language === 'zh' ? takeChineseLength(taken) : takeEnglishLength(taken);
-  const parser = language === 'zh' ? chrono.zh : chrono.en;
-  const [result] = parser.parse(taken.rest, now, { forwardDate: true });
-  if (result === undefined && repeat === null) return null;
-
-  let startTime: Date;
-  let endTime: Date;
-  let hasTime = false;
-  let hasDay = false;
-  if (result === undefined) {
-    startTime = startOfDay(now);
-    endTime = startTime;
-  } else {
-    taken.rest = blank(taken.rest, result.index, result.text.length);
-    hasTime = result.start.isCertain('hour');
-    hasDay = ['day', 'weekday', 'month', 'year'].some((part) => result.start.isCertain(part as 'day'));
-    startTime = hasTime ? result.start.date() : startOfDay(result.start.date());
-    endTime = hasTime ? endOf(startTime, result.end?.date() ?? null, minutes) : startTime;
-  }
+  const when = readWhen(taken, language, now);
+  if (when === null && repeat === null) return null;
+  const hasTime = when?.hasTime ?? false;
+  const hasDay = when?.hasDay ?? false;
+  const startTime = when === null ? startOfDay(now) : hasTime ? when.start : startOfDay(when.start);
+  const endTime = hasTime ? endOf(startTime, when?.end ?? null, minutes) : startTime;
   const title = cleanTitle(taken.rest, language);
   return {
     title,
@@ -81,10 +69,48 @@ export function parseQuickAdd(text: string, now: Date): QuickAddDraft | null {
     understood: {
       day: hasDay,
       time: hasTime,
-      length: minutes !== null || (result?.end != null && hasTime),
+      length: minutes !== null || (when?.end != null && hasTime),
       repeat: repeat !== null,
     },
   };
+}
+
+/** The day and time a line names, as the date parser read them. */
+interface When {
+  readonly start: Date;
+  readonly end: Date | null;
+  readonly hasDay: boolean;
+  readonly hasTime: boolean;
+  /** Where the words it read stand in the line. */
+  readonly index: number;
+  readonly length: number;
+}
+
+function readWith(parser: Pick<chrono.Chrono, 'parse'>, text: string, reference: Date): When | null {
+  const [result] = parser.parse(text, reference, { forwardDate: true });
+  if (result === undefined) return null;
+  return {
+    start: result.start.date(),
+    end: result.end?.date() ?? null,
+    hasDay: ['day', 'weekday', 'month', 'year'].some((part) => result.start.isCertain(part as 'day')),
+    hasTime: result.start.isCertain('hour'),
+    index: result.index,
+    length: result.text.length,
+  };
+}
+
+/**
+ * The day and time, with their words taken out of the line. A Chinese line may give its time in
+ * English ("明天 3pm"): what the Chinese reading leaves without a time, English reads on that day.
+ */
+function readWhen(taken: Taken, language: 'en' | 'zh', now: Date): When | null {
+  const first = readWith(language === 'zh' ? chrono.zh : chrono.en, taken.rest, now);
+  if (first !== null) taken.rest = blank(taken.rest, first.index, first.length);
+  if (language === 'en' || first?.hasTime) return first;
+  const time = readWith(chrono.en, taken.rest, first === null ? now : startOfDay(first.start));
+  if (time === null || !time.hasTime) return first;
+  taken.rest = blank(taken.rest, time.index, time.length);
+  return first === null ? time : { ...time, hasDay: first.hasDay };
 }
 
 /**
