@@ -10,6 +10,36 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .map((entry) => entry.name);
 
 /**
+ * The floors inside core/, lowest first; each stands only on the floors below it:
+ * base and utils (the logger, the settings, ids, dates, JSON) import nothing else of core/;
+ * platform (the device's ports) stands on them; state (holders, registry, scheduling) above it;
+ * services on all of those; l10n, theme, router, navigation and providers above them; widgets on top.
+ */
+const coreFloors = [
+  ['base', 'utils'],
+  ['platform'],
+  ['state'],
+  ['services'],
+  ['l10n', 'theme', 'router', 'navigation', 'providers'],
+  ['widgets'],
+];
+
+const coreFloorZones = coreFloors.flatMap((floor, level) => {
+  const above = coreFloors.slice(level + 1).flat();
+  // A floor-0 room takes nothing from its neighbour either; the others may share their floor.
+  const beside = level === 0 ? floor : [];
+  if (above.length === 0) return [];
+  return floor.map((room) => ({
+    target: `./src/core/${room}`,
+    from: [...above, ...beside.filter((other) => other !== room)].map((other) => `./src/core/${other}`),
+    message:
+      level === 0
+        ? `core/${room} is the floor: it imports nothing else of core/.`
+        : `core/${room} stands only on the floors below it (${coreFloors.slice(0, level).flat().join(', ')}).`,
+  }));
+});
+
+/**
  * The layers: app → features → core, never back. A feature reaches another feature only through
  * that feature's module.ts or its data/ (models and services), never its presentation/.
  */
@@ -29,6 +59,7 @@ export const layerZones = [
         message: `use ${other}'s module.ts or its data/, not its presentation/.`,
       })),
   ),
+  ...coreFloorZones,
 ];
 
 export default tseslint.config(
@@ -54,7 +85,8 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count: a cycle of types is still two files that cannot be read apart.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
@@ -75,7 +107,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/services/logger.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['src/core/base/logger.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -101,7 +101,6 @@ export default defineConfig(({ mode }) => ({
           environment: 'node',
           include: ['tests/rules/**/*.test.ts', 'src/**/*.emulator.test.ts'],
           globalSetup: ['tests/firestore_emulator_setup.ts'],
-          setupFiles: ['src/test/node_setup.ts'],
           // A case that takes a device offline and back waits out the SDK's reconnect back-off.
           testTimeout: 300_000,
           hookTimeout: 60_000,

@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { MemoryCloudAuth, MemoryCloudBackend } from '../src/test/memory_cloud';
 import type { RepositoryDeps } from '../src/core/services/base_repository';
 import { AppServices } from '../src/core/services/app_services';
+import { Logger } from '../src/core/base/logger';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';
 import { CalendarEvent } from '../src/features/calendar/data/models/calendar_event';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
@@ -28,10 +29,13 @@ export async function cloudBench(
   const store = backend.client();
   const auth = new MemoryCloudAuth();
   await auth.signInWithCredential(auth.addGoogleAccount('heavy'));
+  const device = new MemoryKeyValueStore();
+  const logger = new Logger({ console: false });
   const deps: RepositoryDeps = new AppServices({
-    store: new MemoryKeyValueStore(),
+    store: device,
     cloud: { auth, store },
-    journal: new EditJournal({ sync: null, durable: null }),
+    journal: new EditJournal({ sync: null, durable: null, logger }),
+    logger,
   }).repositoryDeps();
   const repository = new CalendarRepository(deps);
   const events = data.events;

@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../src/core/platform/key_value_store';
 import { MemoryKeyValueStore } from '../src/core/platform/key_value_store_memory';
 import { AppServices } from '../src/core/services/app_services';
 import type { RepositoryDeps } from '../src/core/services/base_repository';
-import { setConsoleLogging } from '../src/core/services/logger';
+import { Logger } from '../src/core/base/logger';
 import { CalendarRepository } from '../src/features/calendar/data/repositories/calendar_repository';
 import { CalendarProvider } from '../src/features/calendar/presentation/providers/calendar_provider';
 import { EventReminderPlan } from '../src/features/calendar/data/services/event_reminders';
@@ -19,6 +19,7 @@ import { HabitRepository } from '../src/features/habit/data/repositories/habit_r
 import { HEAVY_USER, STRESS_USER, userData, type DataSetSize, type UserData } from './heavy_user_data';
 import { EditJournal } from '../src/core/services/edit_journal';
 import { deviceZone } from '../src/core/utils/zone_clock';
+import { inEnglish } from '../src/core/l10n/app_localizations';
 import { exportIcs } from '../src/features/calendar/data/services/ics_export';
 import { importIcs } from '../src/features/calendar/data/services/ics_import';
 import { dailyCounts } from '../src/features/habit/data/services/habit_insights';
@@ -58,9 +59,16 @@ function record(set: string, name: string, value: string): void {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+/** The benchmarks print their own table; the parts' log lines stay off the console. */
+const logger = new Logger({ console: false });
+
 /** A guest's repositories over `store`, without the cloud. */
 function guestDeps(store: KeyValueStore): RepositoryDeps {
-  const services = new AppServices({ store, journal: new EditJournal({ sync: null, durable: null }) });
+  const services = new AppServices({
+    store,
+    journal: new EditJournal({ sync: null, durable: null, logger }),
+    logger,
+  });
   services.accountMode.localModeNotifier.value = true;
   return services.repositoryDeps();
 }
@@ -179,6 +187,8 @@ async function calendarBench(set: string, data: UserData): Promise<void> {
         cancelOnce: async () => undefined,
       },
       clock,
+      logger,
+      execModeDays: new Set(),
     },
   );
 
@@ -212,17 +222,20 @@ async function filesBench(set: string, data: UserData): Promise<void> {
   });
   record(set, 'calendar file: export all events', ms(exported));
   record(set, 'calendar file: size', `${(text.length / 1024 / 1024).toFixed(1)} MB`);
-  const imported = await median(() => importIcs(text, { zone, now: TODAY, untitled: 'Untitled' }));
+  const imported = await median(() =>
+    importIcs(text, {
+      zone,
+      now: TODAY,
+      untitled: 'Untitled',
+      categoryName: (category) => inEnglish(category.nameKey),
+    }),
+  );
   record(set, 'calendar file: read it back', ms(imported));
-  const csvTexts = {
-    language: 'en',
-    columns: ['Date', 'Habit', 'Kind', 'Count', 'Target', 'Done'] as const,
-    routine: 'routine',
-    tracker: 'tracker',
-    yes: 'yes',
-    no: 'no',
-  };
-  record(set, 'habits as CSV', ms(await median(() => habitsCsv(data.habits, TODAY, csvTexts))));
+  record(
+    set,
+    'habits as CSV',
+    ms(await median(() => habitsCsv(data.habits, TODAY, { translate: inEnglish }))),
+  );
   record(set, 'diary as Markdown', ms(await median(() => diaryMarkdown(data.diaries, 'Diary'))));
   const strengths = await median(() => {
     for (const habit of data.habits) strengthHistory(habit, dailyCounts(habit, TODAY), TODAY);
@@ -239,7 +252,6 @@ function describe(size: DataSetSize): string {
 }
 
 async function main(): Promise<void> {
-  setConsoleLogging(false);
   const sets = [HEAVY_USER, STRESS_USER];
   for (const size of sets) console.log(describe(size));
   console.log(`Data up to ${TODAY.toDateString()}; median of ${RUNS} runs\n`);

@@ -1,3 +1,4 @@
+import { Logger } from '../core/base/logger';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../core/services/app_services';
 import { DeviceDataPlace, mergeImport } from '../core/services/data_transfer';
@@ -26,8 +27,14 @@ describe('the current data place of a guest, with a save still put off', () => {
   beforeEach(async () => {
     kv = new MemoryKeyValueStore();
     // The frame after the edit is never painted here: only a flush writes what waits.
-    pending = new PendingWrites(() => undefined);
-    const services = new AppServices({ store: kv, pendingWrites: pending, journal: memoryJournal() });
+    const logger = new Logger({ console: false });
+    pending = new PendingWrites(logger, () => undefined);
+    const services = new AppServices({
+      store: kv,
+      pendingWrites: pending,
+      journal: memoryJournal(undefined, undefined, logger),
+      logger,
+    });
     await services.accountMode.enterLocalMode();
     const device = new DeviceDataPlace(kv);
     place = new CurrentDataPlace(

@@ -1,7 +1,7 @@
 import type { RepositoryDeps } from '../core/services/base_repository';
 import { DataPlace, type DataSnapshot, DeviceDataPlace } from '../core/services/data_transfer';
 import { GuestKeys } from '../core/services/local_storage_service';
-import { errorText, log } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 import type { JsonObject, JsonValue } from '../core/utils/json';
 import { isJsonObject } from '../core/utils/json';
 import { CalendarEvent } from '../features/calendar/data/models/calendar_event';
@@ -31,21 +31,22 @@ function listKind<T extends { toJson(): JsonObject }>(
   load: () => Promise<T[]>,
   save: (records: T[]) => Promise<unknown>,
   decode: (json: JsonObject) => T,
+  logger: Logger,
 ): ListKind {
   return {
     load: async () => (await load()).map((record) => record.toJson()),
-    save: async (records) => void (await save(decodeAll(records, decode))),
+    save: async (records) => void (await save(decodeAll(records, decode, logger))),
   };
 }
 
 /** Records the account cannot hold are left out with a log line; the file itself is untouched. */
-function decodeAll<T>(records: JsonObject[], decode: (json: JsonObject) => T): T[] {
+function decodeAll<T>(records: JsonObject[], decode: (json: JsonObject) => T, logger: Logger): T[] {
   const decoded: T[] = [];
   for (const json of records) {
     try {
       decoded.push(decode(json));
     } catch (error) {
-      log(`⚠️ Import left out a record it cannot read: ${errorText(error)}`);
+      logger.log(`⚠️ Import left out a record it cannot read: ${errorText(error)}`);
     }
   }
   return decoded;
@@ -68,6 +69,7 @@ export class AccountDataPlace extends DataPlace {
     deps: RepositoryDeps,
   ) {
     super();
+    const { logger } = deps;
     this.achievements = new AchievementRepository(deps);
     this.growth = new GrowthRepository(deps);
     this.home = new HomeRepository(deps);
@@ -81,26 +83,31 @@ export class AccountDataPlace extends DataPlace {
         () => calendar.loadEvents(),
         (r) => calendar.saveEvents(r),
         CalendarEvent.fromJson,
+        logger,
       ),
       [GuestKeys.habits]: listKind(
         () => habits.loadHabits(),
         (r) => habits.saveHabits(r),
         HabitModel.fromJson,
+        logger,
       ),
       [GuestKeys.diaries]: listKind(
         () => diaries.loadDiaries(),
         (r) => diaries.saveDiaries(r),
         DiaryModel.fromJson,
+        logger,
       ),
       [GuestKeys.ideas]: listKind(
         () => ideas.loadIdeas(),
         (r) => ideas.saveIdeas(r),
         (json) => IdeaModel.fromJson(json),
+        logger,
       ),
       [GuestKeys.chatMessages]: listKind(
         () => this.chat.loadMessages(),
         (r) => this.chat.saveMessages(r),
         ChatMessage.fromJson,
+        logger,
       ),
     };
   }

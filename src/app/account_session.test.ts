@@ -5,13 +5,14 @@ import type { ServiceLocator } from '../core/state/service_locator';
 import { CalendarProvider } from '../features/calendar/module';
 import { ChatProvider, DiaryProvider, IdeaProvider } from '../features/chat/module';
 import { AchievementProvider, GrowthProvider } from '../features/growth/module';
-import { PendingHabitSteps } from '../features/habit/module';
+import { HabitPageState, PendingHabitSteps } from '../features/habit/module';
 import { HomeProvider } from '../features/home/module';
 import { signOutSession } from '../features/profile/data/services/leave_account';
 import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession, SessionHost } from './account_session';
-import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+import { sessionModules } from './app_registry';
+import { testAppRegistry, testSessionServices } from '../test/test_app';
 import { readableDocs } from '../test/record_docs';
 import { clockAt } from '../test/fake_clock_world';
 import { noReminders } from '../test/no_reminders';
@@ -25,14 +26,15 @@ let host: SessionHost;
 beforeEach(async () => {
   world = await createTestWorld();
   fake = new FakeAi('Mrrp~');
-  app = createAppRegistry(world.services, clockAt(new Date(2026, 5, 10, 9, 0)));
+  app = testAppRegistry(world, clockAt(new Date(2026, 5, 10, 9, 0)));
   routes = {
     refreshed: 0,
     refresh() {
       this.refreshed++;
     },
   };
-  const services = createSessionServices(noReminders, {
+  const services = testSessionServices(world, {
+    reminders: noReminders,
     coach: fakeDeepSeek(fake),
     homeAi: fakeAIService(fake),
   });
@@ -60,6 +62,7 @@ describe('an account session', () => {
       AchievementProvider,
       HomeProvider,
       GrowthProvider,
+      HabitPageState,
       PendingHabitSteps,
     ];
     expect(registry.registeredTypes).toEqual(order);
@@ -81,7 +84,7 @@ describe('an account session', () => {
 
   it('a late AI reply and a late load of a signed-out session never reach the next one, and save nothing', async () => {
     await world.enterLocalMode();
-    const local = new LocalStorageService(world.kv);
+    const local = new LocalStorageService(world.kv, world.logger);
     await local.saveIdeas([{ id: 'old', title: 'Old guest idea', updatedAt: 1 }]);
     const old = host.current.registry;
     await old.get(AchievementProvider).initialize();
@@ -121,16 +124,16 @@ describe('after a guest linked an account', () => {
     await world.cloudStore.setDoc(ideasDoc, { items: [{ id: 'account', updatedAt: 2 }] });
     await world.cloudAuth.signOut();
     await world.enterLocalMode();
-    await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
+    await new LocalStorageService(world.kv, world.logger).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
     await host.current.registry.get(IdeaProvider).initialize();
 
     const credential = world.cloudAuth.addGoogleAccount('alice');
     const authService = world.authService({
       cloud: () => world.cloud,
-      google: () => ({
+      google: {
         signOut: async () => {},
         signIn: async () => ({ idToken: credential.idToken, accessToken: credential.accessToken }),
-      }),
+      },
     });
     world.goOffline();
     await authService.linkGuestWithGoogle();

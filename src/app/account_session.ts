@@ -1,3 +1,4 @@
+import { Logger } from '../core/base/logger';
 import { DomainEvents } from '../core/state/domain_events';
 import type { FeatureModule, FirstLoadStep } from '../core/state/feature_module';
 import { ServiceLocator, type SessionPublisher } from '../core/state/service_locator';
@@ -15,19 +16,22 @@ import { runFirstScreenLoad, runOtherLoads } from './first_load';
  * cannot touch the next account's data.
  */
 export class AccountSession {
-  readonly events = new DomainEvents<AppEvents>();
+  readonly events: DomainEvents<AppEvents>;
   readonly registry: ServiceLocator;
+  private readonly logger: Logger;
   private readonly modules: readonly FeatureModule[];
   private steps: readonly FirstLoadStep[] | null = null;
   private firstScreen: Promise<void> | null = null;
   private firstLoad: Promise<void> | null = null;
 
   constructor(app: ServiceLocator, modules: readonly FeatureModule[]) {
+    this.logger = app.service(Logger);
+    this.events = new DomainEvents<AppEvents>(this.logger);
     // Typed on the publishing side: each holder is handed the publisher of its own feature's events.
     this.registry = new ServiceLocator({ parent: app, events: this.events as unknown as SessionPublisher });
     this.modules = modules;
     for (const module of modules) module.register(this.registry);
-    reactWithAchievements(this.events, () => this.registry.get(AchievementProvider));
+    reactWithAchievements(this.events, () => this.registry.get(AchievementProvider), this.logger);
   }
 
   /**
@@ -36,13 +40,13 @@ export class AccountSession {
    * first call starts it.
    */
   loadFirstScreen(): Promise<void> {
-    this.firstScreen ??= runFirstScreenLoad(this.firstLoadSteps());
+    this.firstScreen ??= runFirstScreenLoad(this.firstLoadSteps(), this.logger);
     return this.firstScreen;
   }
 
   /** The main screen's first load of this session: the first screen's, then the rest; only the first call starts it. */
   startFirstLoad(): Promise<void> {
-    this.firstLoad ??= this.loadFirstScreen().then(() => runOtherLoads(this.firstLoadSteps()));
+    this.firstLoad ??= this.loadFirstScreen().then(() => runOtherLoads(this.firstLoadSteps(), this.logger));
     return this.firstLoad;
   }
 

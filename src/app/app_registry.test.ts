@@ -7,22 +7,23 @@ import { CalendarProvider } from '../features/calendar/module';
 import { DiaryProvider } from '../features/chat/module';
 import { GrowthProvider } from '../features/growth/module';
 import { createTestWorld, type TestWorld } from '../test/test_world';
-import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
-import { AppServices } from '../core/services/app_services';
+import { testAppRegistry, testSessionServices } from '../test/test_app';
 import { AccountSession } from './account_session';
-import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+import { sessionModules } from './app_registry';
 import { clockAt } from '../test/fake_clock_world';
 import { noReminders } from '../test/no_reminders';
 import { TodayClock } from '../core/state/today_clock';
-import { memoryJournal } from '../test/memory_journal';
+
+let world: TestWorld;
+beforeEach(async () => {
+  world = await createTestWorld();
+});
+afterEach(() => world.dispose());
 
 describe('the app-wide registry', () => {
   it('holds theme, language, account state and the record link, and creates none until looked up', () => {
     const { clock } = clockAt(new Date(2026, 5, 10, 9, 0));
-    const registry = createAppRegistry(
-      new AppServices({ store: new MemoryKeyValueStore(), journal: memoryJournal() }),
-      { clock },
-    );
+    const registry = testAppRegistry(world, { clock });
     const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink, TodayClock];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
@@ -32,17 +33,11 @@ describe('the app-wide registry', () => {
 });
 
 describe('the growth entry of a session', () => {
-  let world: TestWorld;
-  beforeEach(async () => {
-    world = await createTestWorld();
-  });
-  afterEach(() => world.dispose());
-
   const growthStarts = () => world.logs.filter((line) => line.startsWith('📊 ')).length;
 
   it('starts the growth load once per session, and once more in the next session', () => {
-    const app = createAppRegistry(world.services, clockAt(new Date(2026, 5, 10, 9, 0)));
-    const services = createSessionServices(noReminders);
+    const app = testAppRegistry(world, clockAt(new Date(2026, 5, 10, 9, 0)));
+    const services = testSessionServices(world, { reminders: noReminders });
     const first = new AccountSession(app, sessionModules(services));
     const growth = first.registry.get(GrowthProvider);
     expect(growthStarts()).toBe(1);

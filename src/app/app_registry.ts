@@ -1,25 +1,32 @@
 import { LocaleProvider } from '../core/l10n/locale_provider';
+import type { GoogleSignInClient } from '../core/platform/google_sign_in';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { AIService } from '../core/services/ai_service';
 import { AppServices } from '../core/services/app_services';
 import { AuthService } from '../core/services/auth_service';
-import type { AuthTokenProvider } from '../core/services/json_http_client';
+import { JsonHttpClient, type AuthTokenProvider } from '../core/services/json_http_client';
 import { DataPlace, DeviceDataPlace } from '../core/services/data_transfer';
+import { EditJournal } from '../core/services/edit_journal';
 import { EditorDrafts } from '../core/services/editor_drafts';
 import { LocalReminders } from '../core/services/local_reminders';
+import { Logger } from '../core/base/logger';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
 import { RecordLink } from '../core/state/record_link';
+import { Scheduler } from '../core/state/scheduler';
 import { ServiceLocator } from '../core/state/service_locator';
 import { TodayClock } from '../core/state/today_clock';
 import { ThemeProvider } from '../core/theme/theme_provider';
+import { createDialogStack, DialogStack } from '../core/widgets/app_dialog';
+import { SnackBarMessages } from '../core/widgets/app_snack_bar';
 import { AccountDataPlace, CurrentDataPlace } from './account_data_place';
 import { calendarModule, CalendarProvider, type CalendarReminders } from '../features/calendar/module';
 import { chatModule, DiaryProvider } from '../features/chat/module';
-import { DeepSeekService } from '../features/chat/data/services/deepseek_service';
+import { DEEPSEEK_TIMEOUTS, DeepSeekService } from '../features/chat/data/services/deepseek_service';
 import { achievementsModule, growthModule } from '../features/growth/module';
 import { habitModule } from '../features/habit/module';
 import { homeModule } from '../features/home/module';
+import { profileModule } from '../features/profile/module';
 
 /** What the account sessions of one run share: made once at start and handed to every session. */
 export interface SessionServices {
@@ -29,32 +36,44 @@ export interface SessionServices {
   execModeDays: Set<string>;
 }
 
-export function createSessionServices(
-  reminders: SessionServices['reminders'],
-  {
-    authToken,
-    coach = new DeepSeekService({ authToken }),
-    homeAi = new AIService({ authToken }),
-  }: Partial<SessionServices> & { authToken?: AuthTokenProvider } = {},
-): SessionServices {
-  return { reminders, coach, homeAi, execModeDays: new Set() };
+export function createSessionServices(parts: Omit<SessionServices, 'execModeDays'>): SessionServices {
+  return { ...parts, execModeDays: new Set() };
 }
 
-/** The run's one account service over the run's parts. */
-export function createAuthService(services: AppServices): AuthService {
+/** The run's two chat-completion clients over the AI proxy at `baseUrl`. */
+export function createAiClients({
+  baseUrl,
+  authToken,
+  logger,
+}: {
+  baseUrl: string;
+  authToken: AuthTokenProvider;
+  logger: Logger;
+}): Pick<SessionServices, 'coach' | 'homeAi'> {
+  const http = new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, authToken, logger });
+  return {
+    coach: new DeepSeekService({ http, baseUrl, logger }),
+    homeAi: new AIService({ baseUrl, authToken, logger }),
+  };
+}
+
+/** The run's one account service over the run's parts and the platform's Google account chooser. */
+export function createAuthService(services: AppServices, google: GoogleSignInClient): AuthService {
   return new AuthService({
     cloud: () => services.cloud,
     whenCloud: () => services.whenCloud(),
     accountMode: services.accountMode,
     move: services.guestMove,
+    google,
+    logger: services.logger,
   });
 }
 
 /**
  * The features of an account session, in registration order: ChatProvider, IdeaProvider,
  * DiaryProvider, CalendarProvider, AchievementProvider, HomeProvider, and GrowthProvider as a
- * dependent entry on CalendarProvider and DiaryProvider, then PendingHabitSteps. A new feature is
- * one line here.
+ * dependent entry on CalendarProvider and DiaryProvider, then HabitPageState and PendingHabitSteps.
+ * A new feature is one line here.
  */
 export function sessionModules(services: SessionServices): FeatureModule[] {
   return [
@@ -64,6 +83,7 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
     homeModule({ ai: services.homeAi }),
     growthModule({ ai: services.coach, calendar: CalendarProvider, diary: DiaryProvider }),
     habitModule(),
+    profileModule(),
   ];
 }
 
@@ -71,12 +91,12 @@ export function sessionModules(services: SessionServices): FeatureModule[] {
 export interface AppParts {
   /** The one clock for "today". */
   clock: TodayClock;
-  auth?: AuthService;
+  auth: AuthService;
   notifications?: NotificationService;
   /** The run's local reminders, which the habit screen hands its plan. */
   reminders?: LocalReminders;
   /** The language holder start-up made early, to draw the first screen in the saved language. */
-  locale?: LocaleProvider;
+  locale: LocaleProvider;
 }
 
 /**
@@ -86,13 +106,18 @@ export interface AppParts {
  */
 export function createAppRegistry(
   services: AppServices,
-  { clock, auth = createAuthService(services), notifications, reminders, locale }: AppParts,
+  { clock, auth, notifications, reminders, locale }: AppParts,
 ): ServiceLocator {
   const locator = new ServiceLocator()
     .registerService(AppServices, () => services)
+    .registerService(Logger, () => services.logger)
+    .registerService(Scheduler, () => services.scheduler)
     .registerService(AuthService, () => auth)
-    .register(ThemeProvider, () => new ThemeProvider(services.store))
-    .register(LocaleProvider, () => locale ?? new LocaleProvider(services.store))
+    .registerService(DialogStack, createDialogStack)
+    .registerService(SnackBarMessages, () => new SnackBarMessages())
+    .registerService(EditJournal, () => services.journal)
+    .register(ThemeProvider, () => new ThemeProvider(services.store, services.logger))
+    .register(LocaleProvider, () => locale)
     .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
     .register(TodayClock, () => clock)

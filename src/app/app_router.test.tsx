@@ -8,7 +8,8 @@ import { AchievementProvider } from '../features/growth/module';
 import { HomeProvider } from '../features/home/module';
 import { AccountSession, SessionHost } from './account_session';
 import { createTestWorld, type TestWorld } from '../test/test_world';
-import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+import { sessionModules } from './app_registry';
+import { testAppRegistry, testSessionServices } from '../test/test_app';
 import type { ServiceLocator } from '../core/state/service_locator';
 import { ThemeRoot } from '../core/theme/theme_root';
 import { AppRoutes, RouterRefresh } from './app_router';
@@ -37,9 +38,9 @@ beforeEach(async () => {
     },
   );
   world = await createTestWorld();
-  app = createAppRegistry(world.services, clockAt(new Date(2026, 5, 10, 9, 0)));
-  refresher = new RouterRefresh(app.service(AuthService));
-  const services = createSessionServices(noReminders);
+  app = testAppRegistry(world, clockAt(new Date(2026, 5, 10, 9, 0)));
+  refresher = new RouterRefresh(app.service(AuthService), world.logger);
+  const services = testSessionServices(world, { reminders: noReminders });
   sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
   startPath = '/';

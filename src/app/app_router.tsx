@@ -4,7 +4,8 @@ import { MainNavigation } from './main_navigation';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
 import type { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
-import { errorText, log } from '../core/services/logger';
+import { errorText, Logger } from '../core/base/logger';
+import { useService } from '../core/state/service_locator';
 import { useL10n } from '../core/l10n/use_l10n';
 import { StateHolder } from '../core/state/state_holder';
 import { useWatch } from '../core/state/use_holder';
@@ -14,9 +15,9 @@ import { REDIRECT_LIMIT, redirectFor, redirectTarget } from '../core/router/redi
 export class RouterRefresh extends StateHolder {
   readonly localMode: LocalModeRefreshNotifier;
 
-  constructor(auth: AuthService) {
+  constructor(auth: AuthService, logger: Logger) {
     super();
-    this.localMode = new LocalModeRefreshNotifier(auth.accountMode);
+    this.localMode = new LocalModeRefreshNotifier(auth.accountMode, logger);
     this.localMode.addListener(() => this.notify());
   }
 
@@ -42,19 +43,20 @@ function RedirectGate({ refresher, auth }: { refresher: RouterRefresh; auth: Aut
   const navigate = useNavigate();
   const refresh = useWatch(refresher);
   const redirects = useRef(0);
+  const logger = useService(Logger);
 
   // A passive effect: the hash router starts listening in its own layout effect, after this
   // screen's, and would miss a move made before that. Nothing wrong is drawn meanwhile (below).
   useEffect(() => {
-    const target = redirectFor(location.pathname, isLoggedIn(auth), auth.accountMode.isLocalMode);
+    const target = redirectFor(logger, location.pathname, isLoggedIn(auth), auth.accountMode.isLocalMode);
     if (target && redirects.current < REDIRECT_LIMIT) {
       redirects.current++;
       void navigate(target, { replace: true });
       return;
     }
-    if (target) log(`🔀 Redirect limit of ${REDIRECT_LIMIT} reached at ${location.pathname}`);
+    if (target) logger.log(`🔀 Redirect limit of ${REDIRECT_LIMIT} reached at ${location.pathname}`);
     redirects.current = 0;
-  }, [location.pathname, refresh.version, navigate, auth]);
+  }, [location.pathname, refresh.version, navigate, auth, logger]);
 
   // Decided again while drawing, so a screen that may stay (the main screen under the profile) is
   // never taken down and rebuilt while the rule runs.
@@ -62,8 +64,10 @@ function RedirectGate({ refresher, auth }: { refresher: RouterRefresh; auth: Aut
 }
 
 /** Said where a screen's chunk could not be fetched (offline, before it was ever kept). */
-function ScreenUnavailable() {
+function ScreenUnavailable({ error }: { error: unknown }) {
   const l10n = useL10n();
+  const logger = useService(Logger);
+  useEffect(() => logger.log(`⚠️ A screen could not be loaded: ${errorText(error)}`), [logger, error]);
   return (
     <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
       {l10n.translate('screen_unavailable')}
@@ -81,9 +85,8 @@ function lazyScreen(load: () => Promise<ComponentType>): ReactNode {
       try {
         return { default: await load() };
       } catch (error) {
-        log(`⚠️ A screen could not be loaded: ${errorText(error)}`);
         current = attempt();
-        return { default: ScreenUnavailable };
+        return { default: () => <ScreenUnavailable error={error} /> };
       }
     });
   let current = attempt();

@@ -5,8 +5,8 @@ import { runFirstScreenLoad, runOtherLoads } from './first_load';
 
 /** Both phases in order, as a session runs them. */
 async function runFirstLoad(steps: readonly FirstLoadStep[], idle?: () => Promise<void>): Promise<void> {
-  await runFirstScreenLoad(steps);
-  runOtherLoads(steps, idle);
+  await runFirstScreenLoad(steps, world.logger);
+  runOtherLoads(steps, world.logger, idle);
 }
 
 /** Holders that record when each load starts and finishes, and finish only when told. */
@@ -39,8 +39,9 @@ function recordingHolders() {
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let world: TestWorld;
+
 describe('first load of the main screen', () => {
-  let world: TestWorld;
   beforeEach(async () => {
     world = await createTestWorld();
   });

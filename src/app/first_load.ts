@@ -1,5 +1,5 @@
 import type { FirstLoadStep } from '../core/state/feature_module';
-import { errorText, log } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 
 /** Settles when the browser is idle (soon, where it cannot tell). */
 function browserIdle(): Promise<void> {
@@ -14,28 +14,32 @@ function browserIdle(): Promise<void> {
  * them, then today's home data): small reads that the first screen shows. A failed step is logged
  * and the next one runs.
  */
-export async function runFirstScreenLoad(steps: readonly FirstLoadStep[]): Promise<void> {
-  for (const step of steps.filter((s) => s.awaited)) await settle(step);
+export async function runFirstScreenLoad(steps: readonly FirstLoadStep[], logger: Logger): Promise<void> {
+  for (const step of steps.filter((s) => s.awaited)) await settle(step, logger);
 }
 
 /**
  * The other loads, started together without waiting, and once they are in and the browser is
  * idle, the later ones.
  */
-export function runOtherLoads(steps: readonly FirstLoadStep[], idle: () => Promise<void> = browserIdle): void {
-  const started = steps.filter((s) => !s.awaited && !s.later).map(settle);
+export function runOtherLoads(
+  steps: readonly FirstLoadStep[],
+  logger: Logger,
+  idle: () => Promise<void> = browserIdle,
+): void {
+  const started = steps.filter((s) => !s.awaited && !s.later).map((step) => settle(step, logger));
   const later = steps.filter((s) => !s.awaited && s.later);
   if (later.length > 0) {
     void Promise.all(started)
       .then(idle)
-      .then(() => later.forEach((step) => void settle(step)));
+      .then(() => later.forEach((step) => void settle(step, logger)));
   }
 }
 
-async function settle(step: FirstLoadStep): Promise<void> {
+async function settle(step: FirstLoadStep, logger: Logger): Promise<void> {
   try {
     await step.load();
   } catch (error) {
-    log(`⚠️ First load of ${step.name} failed: ${errorText(error)}`);
+    logger.log(`⚠️ First load of ${step.name} failed: ${errorText(error)}`);
   }
 }

@@ -47,7 +47,7 @@ describe('the import rules', { timeout: 30_000 }, () => {
   it.each([
     ['another feature’s module', "import { CalendarProvider } from '../../calendar/module';"],
     ['another feature’s data', "import { CalendarEvent } from '../../calendar/data/models/calendar_event';"],
-    ['core', "import { log } from '../../../core/services/logger';"],
+    ['core', "import { Logger } from '../../../core/base/logger';"],
   ])('let a feature import %s', async (_, line) => {
     const found = await problems(
       `${line}\nexport const planted = [${line.match(/\{ (\w+) \}/)![1]}];\n`,

@@ -8,7 +8,10 @@ import type { ServiceLocator } from '../core/state/service_locator';
 import { IdeaProvider } from '../features/chat/module';
 import { createTestWorld, type TestWorld } from '../test/test_world';
 import { AccountSession } from './account_session';
-import { createAppRegistry, createAuthService, createSessionServices, sessionModules } from './app_registry';
+import { Languages } from '../core/l10n/languages';
+import { LocaleProvider } from '../core/l10n/locale_provider';
+import { testSessionServices } from '../test/test_app';
+import { createAppRegistry, createAuthService, sessionModules } from './app_registry';
 import { clockAt } from '../test/fake_clock_world';
 import { noReminders } from '../test/no_reminders';
 import { memoryJournal } from '../test/memory_journal';
@@ -42,10 +45,12 @@ function runWith(cloud: Promise<CloudServices | null>) {
     store: world.kv,
     cloud,
     accountMode: world.accountMode,
-    journal: memoryJournal(),
+    journal: memoryJournal(undefined, undefined, world.logger),
+    logger: world.logger,
   });
-  const auth = createAuthService(services);
-  const app = createAppRegistry(services, { ...clockAt(new Date(2026, 5, 10, 9, 0)), auth });
+  const auth = createAuthService(services, { signIn: async () => null, signOut: async () => {} });
+  const locale = new LocaleProvider(world.kv, world.logger, new Languages());
+  const app = createAppRegistry(services, { ...clockAt(new Date(2026, 5, 10, 9, 0)), auth, locale });
   registries.push(app);
   return { services, auth, app };
 }
@@ -61,10 +66,13 @@ function googleChooser(account: string) {
 describe('a run built before its cloud has loaded', () => {
   it("holds a guest's session on the device alone, and the cloud joins when it arrives", async () => {
     await world.enterLocalMode();
-    await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
+    await new LocalStorageService(world.kv, world.logger).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
     const cloud = lateCloud();
     const { services, app } = runWith(cloud.promise);
-    const session = new AccountSession(app, sessionModules(createSessionServices(noReminders)));
+    const session = new AccountSession(
+      app,
+      sessionModules(testSessionServices(world, { reminders: noReminders })),
+    );
     registries.push(session.registry);
 
     expect(services.cloud).toBeNull();
@@ -134,14 +142,14 @@ describe('a run built before its cloud has loaded', () => {
 
   it('lets a guest tap "connect Google" before the cloud is there: the link waits for it and moves the data', async () => {
     await world.enterLocalMode();
-    await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
+    await new LocalStorageService(world.kv, world.logger).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
     const cloud = lateCloud();
     const { services } = runWith(cloud.promise);
     const auth = world.authService({
       cloud: () => services.cloud,
       whenCloud: () => services.whenCloud(),
       move: services.guestMove,
-      google: () => googleChooser('alice'),
+      google: googleChooser('alice'),
     });
 
     const link = auth.linkGuestWithGoogle();
@@ -157,7 +165,7 @@ describe('a run built before its cloud has loaded', () => {
 
   it('resumes a pending guest move once the cloud has arrived and its account is signed in', async () => {
     const uid = await world.signInGoogle('alice');
-    await new LocalStorageService(world.kv).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
+    await new LocalStorageService(world.kv, world.logger).saveIdeas([{ id: 'guest', updatedAt: 1 }]);
     const cloud = lateCloud();
     const { services } = runWith(cloud.promise);
     await services.guestMove.begin(uid);

@@ -2,20 +2,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles.css';
 import { watchBackButton } from '../core/platform/back_button';
-import { watchBackGesture } from '../core/platform/back_layers';
+import { BackLayers, BackLayersScope, browserHistory } from '../core/platform/back_layers';
+import { platformGoogleSignInClient } from '../core/platform/google_sign_in';
 import { setUpSystemBars } from '../core/platform/device';
 import { watchPageLifecycle } from '../core/platform/page_lifecycle';
-import { AppUpdate, registerServiceWorker } from '../core/platform/service_worker';
-import { TabLock } from '../core/platform/tab_lock';
+import { registerServiceWorker } from '../core/platform/service_worker';
+import { AppUpdate } from '../core/services/app_update';
+import { TabLock } from '../core/services/tab_lock';
 import { MyApp } from './my_app';
-import { appSettings } from '../core/services/app_settings';
+import { readAppSettings, type AppSettings } from '../core/base/app_settings';
 import { AccountMode } from '../core/services/account_mode';
 import { AppServices } from '../core/services/app_services';
 import { startFirebase } from '../core/services/firebase_service';
 import type { CloudServices } from '../core/platform/cloud';
 import { createKeyValueStore } from '../core/platform/default_key_value_store';
+import { Languages } from '../core/l10n/languages';
 import { LocaleProvider } from '../core/l10n/locale_provider';
-import { errorText, log } from '../core/services/logger';
+import { errorText, Logger } from '../core/base/logger';
 import { CapacitorNotificationPort } from '../core/platform/notification_port_capacitor';
 import { NotificationService, startNotifications } from '../core/services/notification_service';
 import { LocalReminders, reminderChannel } from '../core/services/local_reminders';
@@ -25,7 +28,7 @@ import { EventSnooze } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
 import { startReminderActions } from './reminder_actions';
 import { RouterRefresh } from './app_router';
-import { createAuthService, createSessionServices, sessionModules } from './app_registry';
+import { createAiClients, createAuthService, createSessionServices, sessionModules } from './app_registry';
 import { SessionScope } from './session_scope';
 import { Latch } from '../core/utils/latch';
 import { PendingWrites } from '../core/services/pending_writes';
@@ -54,11 +57,11 @@ function browserStorage(): JournalStorage | null {
 }
 
 /** The cloud services, or null (logged) when they cannot start: guests go on without them. */
-async function startCloud(): Promise<CloudServices | null> {
+async function startCloud(settings: AppSettings, logger: Logger): Promise<CloudServices | null> {
   try {
-    return await startFirebase();
+    return await startFirebase(settings, logger);
   } catch (error) {
-    log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
+    logger.log(`⚠️ Firebase init failed (local mode still works): ${errorText(error)}`);
     return null;
   }
 }
@@ -72,30 +75,38 @@ async function startCloud(): Promise<CloudServices | null> {
  */
 async function main(): Promise<void> {
   const systemBars = setUpSystemBars();
-  appSettings();
+  const settings = readAppSettings(import.meta.env);
+  const logger = new Logger();
   // The one clock for "today", followed from the start.
   const clock = new TodayClock(deviceClockWorld(onAppForeground));
   clock.start();
 
   const store = createKeyValueStore();
   // Read beside the rest of start-up, so the first screen is drawn in the saved language.
-  const locale = new LocaleProvider(store);
-  const pendingWrites = new PendingWrites();
+  const languages = new Languages();
+  const locale = new LocaleProvider(store, logger, languages);
+  const pendingWrites = new PendingWrites(logger);
   const health = new StorageHealth();
-  const journal = new EditJournal({ sync: browserStorage(), durable: new IdbDurableJournal(), health });
+  const journal = new EditJournal({
+    sync: browserStorage(),
+    durable: new IdbDurableJournal(),
+    health,
+    logger,
+  });
   window.addEventListener('storage', (event) => {
     if (event.storageArea === globalThis.localStorage) journal.adoptFromOtherTab(event.key, event.newValue);
   });
   // Decide which tab writes before anything can save.
   const tabLock = new TabLock({
     saveBeforeHandOver: () => Promise.all([journal.flush(), pendingWrites.flush()]).then(() => undefined),
+    logger,
   });
-  const accountMode = new AccountMode(store);
+  const accountMode = new AccountMode(store, logger);
   const modeRead = accountMode.restoreLocalMode();
   const firstPaint = new Latch();
   const cloud = modeRead.then(async () => {
     if (accountMode.isLocalMode) await firstPaint.opened;
-    return startCloud();
+    return startCloud(settings, logger);
   });
   const appServices = new AppServices({
     store,
@@ -105,26 +116,37 @@ async function main(): Promise<void> {
     pendingWrites,
     journal,
     health,
+    logger,
   });
   // The journal's durable copy is read before any holder replays what it holds.
   await Promise.all([tabLock.start(), modeRead, appServices.guestMove.restore(), journal.ready]);
   watchPageLifecycle([journal, pendingWrites]);
   if (!accountMode.isLocalMode) await appServices.whenCloud();
-  const auth = createAuthService(appServices);
+  const auth = createAuthService(appServices, platformGoogleSignInClient(settings));
   const port = new CapacitorNotificationPort();
-  const notifications = new NotificationService(port, reminderChannel);
-  const reminders = new LocalReminders({ port, exactAlarms: notifications, clock });
+  const notifications = new NotificationService(port, reminderChannel, logger);
+  const reminders = new LocalReminders({ port, exactAlarms: notifications, clock, logger });
 
-  const appUpdate = new AppUpdate();
-  registerServiceWorker(appUpdate);
+  const appUpdate = new AppUpdate(logger);
+  registerServiceWorker((apply) => appUpdate.offer(apply), logger);
   watchBackButton();
-  watchBackGesture();
+  // Before the router, so the layers hear a back step first.
+  const backLayers = new BackLayers(browserHistory());
   const app = createAppRegistry(appServices, { clock, auth, notifications, reminders, locale });
-  const services = createSessionServices(reminders, { authToken: () => auth.idToken() });
-  const refresher = new RouterRefresh(auth);
+  const services = createSessionServices({
+    reminders,
+    ...createAiClients({ baseUrl: settings.aiBaseUrl, authToken: () => auth.idToken(), logger }),
+  });
+  const refresher = new RouterRefresh(auth, logger);
   const sessions = new SessionHost(() => new AccountSession(app, sessionModules(services)), refresher);
   app.registerService(SessionControl, () => sessions);
-  startReminderActions(notifications, app, sessions, new EventSnooze(reminders, () => clock.now()));
+  startReminderActions(
+    notifications,
+    app,
+    sessions,
+    new EventSnooze(reminders, () => clock.now(), logger),
+    logger,
+  );
   // Once a guest's data has moved, the account's holders read it from the account.
   let moving = appServices.guestMove.state.uid;
   appServices.guestMove.addListener(() => {
@@ -143,18 +165,20 @@ async function main(): Promise<void> {
   ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <SessionScope host={sessions}>
-        <MyApp refresher={refresher} auth={auth} />
-        <TabLockOverlay lock={tabLock} />
-        <AppUpdateBanner update={appUpdate} pendingWrites={pendingWrites} />
-      </SessionScope>
+      <BackLayersScope value={backLayers}>
+        <SessionScope host={sessions}>
+          <MyApp refresher={refresher} auth={auth} />
+          <TabLockOverlay lock={tabLock} languages={languages} />
+          <AppUpdateBanner update={appUpdate} pendingWrites={pendingWrites} />
+        </SessionScope>
+      </BackLayersScope>
     </StrictMode>,
   );
   // After the first frame, once the browser has a moment: the permission prompts and channels
   // never hold back the first screen or a first tap on it.
   void afterFirstPaint().then(() => {
     firstPaint.open();
-    void startNotifications(notifications);
+    void startNotifications(notifications, logger);
   });
   await systemBars;
 }

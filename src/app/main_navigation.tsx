@@ -13,7 +13,7 @@ import { CalendarProvider } from '../features/calendar/module';
 import { HomePage } from '../features/home/presentation/pages/home_page';
 import { useL10n } from '../core/l10n/use_l10n';
 import { useRecordLinkTabs } from '../core/state/record_link';
-import { useServiceLocator } from '../core/state/service_locator';
+import { useService, useServiceLocator } from '../core/state/service_locator';
 import { useHolder } from '../core/state/use_holder';
 import { ThemeAmbientImages } from '../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../core/theme/theme_provider';
@@ -29,7 +29,7 @@ import {
   pagesToDraw,
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
-import { errorText, log } from '../core/services/logger';
+import { errorText, Logger } from '../core/base/logger';
 import { whenIdle } from '../core/state/after_paint';
 import './main_navigation.css';
 
@@ -55,22 +55,26 @@ function useTabScreens() {
   );
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
   const loading = useRef(new Set<number>([0]));
+  const logger = useService(Logger);
 
-  const load = useCallback((index: number) => {
-    if (loading.current.has(index)) return;
-    loading.current.add(index);
-    tabScreenLoaders[index]().then(
-      (screen) =>
-        startTransition(() =>
-          setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
-        ),
-      (error: unknown) => {
-        // Offline before the chunk was ever kept: the next showing of the tab tries again.
-        log(`⚠️ A tab screen could not be loaded: ${errorText(error)}`);
-        loading.current.delete(index);
-      },
-    );
-  }, []);
+  const load = useCallback(
+    (index: number) => {
+      if (loading.current.has(index)) return;
+      loading.current.add(index);
+      tabScreenLoaders[index]().then(
+        (screen) =>
+          startTransition(() =>
+            setScreens((current) => current.map((known, i) => (i === index ? screen : known))),
+          ),
+        (error: unknown) => {
+          // Offline before the chunk was ever kept: the next showing of the tab tries again.
+          logger.log(`⚠️ A tab screen could not be loaded: ${errorText(error)}`);
+          loading.current.delete(index);
+        },
+      );
+    },
+    [logger],
+  );
 
   const draw = useCallback(
     (pages: readonly number[]) => {
@@ -104,12 +108,67 @@ export function MainNavigation() {
   const locator = useServiceLocator();
   const { variant } = useHolder(ThemeProvider);
   const above = useOutlet();
+  const { screens, drawn, draw } = useTabScreens();
+  const { currentIndex, reachablePage, pagerRef, goTo, onScroll, stopAnimation } = useTabPager(
+    draw,
+    (index) => {
+      if (index === CALENDAR_TAB) locator.get(CalendarProvider).goToToday();
+    },
+  );
+  // The loads start after the first frame, not when the screen is created, and again for the
+  // fresh session after a guest connects an account (each session loads once).
+  const session = useAccountSession();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void session.startFirstLoad());
+    return () => cancelAnimationFrame(frame);
+  }, [session]);
+
+  useRecordLinkTabs(currentIndex, (key) => mainTabs.findIndex((tab) => tab.labelKey === key), goTo);
+
+  const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
+  return (
+    <AmbientPageWrapper>
+      <div
+        className="main-navigation"
+        data-transparent={transparent || undefined}
+        inert={above !== null}
+        aria-hidden={above !== null || undefined}
+      >
+        <div
+          ref={pagerRef}
+          className="main-navigation__pager"
+          onScroll={(event) => onScroll(event.currentTarget)}
+          onPointerDown={stopAnimation}
+        >
+          {screens.map((Screen, index) => (
+            <section
+              key={mainTabs[index].labelKey}
+              className="main-navigation__page"
+              // Keyboard and screen readers reach only the page on show.
+              inert={index !== reachablePage}
+              aria-hidden={index !== reachablePage || undefined}
+            >
+              {Screen !== null && drawn.has(index) && <TabScreen screen={Screen} />}
+            </section>
+          ))}
+        </div>
+        <TabBar currentIndex={currentIndex} onTap={goTo} />
+      </div>
+      {above && <div className="main-navigation__above">{above}</div>}
+    </AmbientPageWrapper>
+  );
+}
+
+/**
+ * The pager of the tab screens: the tab in the centre, the page keyboards reach, a tap's animation
+ * to another tab and the scroll and resize events that move the centre page.
+ */
+function useTabPager(draw: (pages: readonly number[]) => void, onShown: (index: number) => void) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // The page keyboards and screen readers reach. It follows the centre page while the pager rests
   // or a finger moves it; a tap's animation changes it once, at its end, so the pages it passes
   // are not restyled on the way.
   const [reachablePage, setReachablePage] = useState(0);
-  const { screens, drawn, draw } = useTabScreens();
   const pagerRef = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
   // Kept from the pager's resize observations: reading it at each scroll event would make the
@@ -121,7 +180,7 @@ export function MainNavigation() {
     if (animation.current === null) setReachablePage(index);
     // A tap's animation draws what it passes once idle, not at each page on the way.
     if (animation.current === null) draw(pagesToDraw(index, index));
-    if (index === CALENDAR_TAB) locator.get(CalendarProvider).goToToday();
+    onShown(index);
   };
   const onPageChangedRef = useRef(_onPageChanged);
   useLayoutEffect(() => {
@@ -130,14 +189,6 @@ export function MainNavigation() {
   const trackerRef = useRef<CentrePageTracker | null>(null);
   const tracker = () =>
     (trackerRef.current ??= new CentrePageTracker(0, (index) => onPageChangedRef.current(index)));
-
-  // The loads start after the first frame, not when the screen is created, and again for the
-  // fresh session after a guest connects an account (each session loads once).
-  const session = useAccountSession();
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void session.startFirstLoad());
-    return () => cancelAnimationFrame(frame);
-  }, [session]);
 
   const stopAnimation = () => {
     if (animation.current === null) return;
@@ -166,7 +217,7 @@ export function MainNavigation() {
   }, []);
 
   /** A tap only starts the animation; the index follows the pages as they pass the centre. */
-  const _onNavItemTapped = (index: number) => {
+  const goTo = (index: number) => {
     const pager = pagerRef.current;
     if (!pager) return;
     stopAnimation();
@@ -193,67 +244,35 @@ export function MainNavigation() {
     };
     animation.current = requestAnimationFrame(step);
   };
-  useRecordLinkTabs(
-    currentIndex,
-    (key) => mainTabs.findIndex((tab) => tab.labelKey === key),
-    _onNavItemTapped,
-  );
+  const onScroll = (pager: HTMLDivElement) => {
+    if (animation.current !== null) return;
+    tracker().scrolledTo(pager.scrollLeft, pageWidth.current || pager.clientWidth);
+  };
+  return { currentIndex, reachablePage, pagerRef, goTo, onScroll, stopAnimation };
+}
 
-  const transparent = ThemeAmbientImages.hasAmbientImage(variant.type);
+/** The bar of the five tabs below the pager. */
+function TabBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   return (
-    <AmbientPageWrapper>
-      <div
-        className="main-navigation"
-        data-transparent={transparent || undefined}
-        inert={above !== null}
-        aria-hidden={above !== null || undefined}
+    <nav className="main-navigation__bar">
+      <AppContainer
+        role="tablist"
+        className="main-navigation__tabs"
+        borderRadius={30}
+        padding={8}
+        shadowOffset={5}
+        shadowBlurRadius={5}
       >
-        <div
-          ref={pagerRef}
-          className="main-navigation__pager"
-          onScroll={(event) => {
-            if (animation.current !== null) return;
-            tracker().scrolledTo(
-              event.currentTarget.scrollLeft,
-              pageWidth.current || event.currentTarget.clientWidth,
-            );
-          }}
-          onPointerDown={stopAnimation}
-        >
-          {screens.map((Screen, index) => (
-            <section
-              key={mainTabs[index].labelKey}
-              className="main-navigation__page"
-              // Keyboard and screen readers reach only the page on show.
-              inert={index !== reachablePage}
-              aria-hidden={index !== reachablePage || undefined}
-            >
-              {Screen !== null && drawn.has(index) && <TabScreen screen={Screen} />}
-            </section>
-          ))}
-        </div>
-        <nav className="main-navigation__bar">
-          <AppContainer
-            role="tablist"
-            className="main-navigation__tabs"
-            borderRadius={30}
-            padding={8}
-            shadowOffset={5}
-            shadowBlurRadius={5}
-          >
-            {mainTabs.map((tab, index) => (
-              <NavItem
-                key={tab.labelKey}
-                tab={tab}
-                selected={index === currentIndex}
-                onTap={() => _onNavItemTapped(index)}
-              />
-            ))}
-          </AppContainer>
-        </nav>
-      </div>
-      {above && <div className="main-navigation__above">{above}</div>}
-    </AmbientPageWrapper>
+        {mainTabs.map((tab, index) => (
+          <NavItem
+            key={tab.labelKey}
+            tab={tab}
+            selected={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </AppContainer>
+    </nav>
   );
 }
 

@@ -13,12 +13,11 @@ import { HabitRepository } from '../features/habit/data/repositories/habit_repos
 import { habitReminderPlan } from '../features/habit/data/services/habit_reminders';
 import { HabitPageState } from '../features/habit/presentation/providers/habit_page_state';
 import { PendingHabitSteps } from '../features/habit/module';
-import { fakeAIService, fakeDeepSeek } from '../test/fake_ai_clients';
 import { RecordingNotificationPort } from '../test/recording_notification_port';
 import { createTestWorld, type TestWorld } from '../test/test_world';
-import { FakeAi } from '../../e2e/fixtures/fake_ai';
 import { AccountSession, SessionHost } from './account_session';
-import { createAppRegistry, createSessionServices, sessionModules } from './app_registry';
+import { sessionModules } from './app_registry';
+import { testAppRegistry, testSessionServices } from '../test/test_app';
 import { startReminderActions } from './reminder_actions';
 
 // Thursday 26 March 2026, noon.
@@ -42,17 +41,19 @@ let host: SessionHost;
 
 async function start(platform: 'android' | 'web' = 'android') {
   port = new RecordingNotificationPort(platform);
-  const notifications = new NotificationService(port, reminderChannel);
+  const notifications = new NotificationService(port, reminderChannel, world.logger);
   const { clock } = clockAt(NOW);
-  const reminders = new LocalReminders({ port, exactAlarms: notifications, clock });
-  app = createAppRegistry(world.services, { clock, auth: world.authService(), notifications, reminders });
-  const fake = new FakeAi('Mrrp~');
-  const services = createSessionServices(reminders, {
-    coach: fakeDeepSeek(fake),
-    homeAi: fakeAIService(fake),
-  });
+  const reminders = new LocalReminders({ port, exactAlarms: notifications, clock, logger: world.logger });
+  app = testAppRegistry(world, { clock, notifications, reminders });
+  const services = testSessionServices(world, { reminders });
   host = new SessionHost(() => new AccountSession(app, sessionModules(services)));
-  startReminderActions(notifications, app, host, new EventSnooze(reminders, () => clock.now()));
+  startReminderActions(
+    notifications,
+    app,
+    host,
+    new EventSnooze(reminders, () => clock.now(), world.logger),
+    world.logger,
+  );
   await notifications.initialize();
 }
 
@@ -181,16 +182,17 @@ describe('+1 on a routine reminder', () => {
     const awards: string[][] = [];
     const screen = { mounted: true };
     const list = new HabitPageState(
-      screen,
       { publish: (_name, { steps: awarded }) => awards.push([...awarded]) },
       {
         repository: new HabitRepository(world.deps()),
         clock: { now: () => NOW },
         reminders: { register: () => () => undefined, refresh: async () => true },
+        logger: world.logger,
+        scheduler: world.services.scheduler,
       },
     );
     await list.load();
-    steps.stepInto(list);
+    steps.stepInto(list, screen);
     expect(list.habits[0].currentCount).toBe(2);
     // The achievements of a step follow after its paint.
     await vi.waitFor(() =>

@@ -1,12 +1,12 @@
 import { parseISO } from 'date-fns';
-import { appLocalizationsFor, type AppLocalizations } from '../core/l10n/app_localizations';
+import type { AppLocalizations } from '../core/l10n/app_localizations';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import {
   TAP_ACTION,
   type NotificationAction,
   type NotificationActionType,
 } from '../core/platform/notification_port';
-import { errorText, log } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 import type { NotificationService } from '../core/services/notification_service';
 import { RecordLink } from '../core/state/record_link';
 import { TodayClock } from '../core/state/today_clock';
@@ -44,6 +44,7 @@ export class ReminderActions {
     private readonly session: () => AccountSession,
     private readonly link: Pick<RecordLink, 'open'>,
     private readonly reminders: Pick<EventSnooze, 'snooze'>,
+    private readonly logger: Logger,
     private readonly now: () => Date,
   ) {}
 
@@ -72,7 +73,7 @@ export class ReminderActions {
     const date = parseISO(day);
     const event = calendar.eventsForDay(date).find((e) => e.id === eventId);
     if (event === undefined) {
-      log(`⚠️ Reminder "Done": event ${eventId} has no occurrence on ${day}`);
+      this.logger.log(`⚠️ Reminder "Done": event ${eventId} has no occurrence on ${day}`);
       return;
     }
     if (event.isDoneOn(date)) return;
@@ -86,7 +87,7 @@ export class ReminderActions {
       return;
     }
     if (actionId === STEP_ACTION)
-      log(`⚠️ "+1" of the ${day} reminder of habit ${habitId} is not counted today`);
+      this.logger.log(`⚠️ "+1" of the ${day} reminder of habit ${habitId} is not counted today`);
     this.link.open({ tab: 'habit' });
   }
 }
@@ -100,10 +101,10 @@ export function startReminderActions(
   app: ServiceLocator,
   sessions: { readonly current: AccountSession },
   reminders: Pick<EventSnooze, 'snooze'>,
+  logger: Logger,
 ): void {
   const locale = app.get(LocaleProvider);
-  const register = () =>
-    void notifications.registerActionTypes(reminderActionTypes(appLocalizationsFor(locale.locale)));
+  const register = () => void notifications.registerActionTypes(reminderActionTypes(locale.texts));
   register();
   locale.addListener(register);
   const clock = app.get(TodayClock);
@@ -111,11 +112,12 @@ export function startReminderActions(
     () => sessions.current,
     app.get(RecordLink),
     reminders,
+    logger,
     () => clock.now(),
   );
   notifications.handleActions((action) => {
     actions.perform(action).catch((error: unknown) => {
-      log(`⚠️ Reminder action "${action.actionId}" failed: ${errorText(error)}`);
+      logger.log(`⚠️ Reminder action "${action.actionId}" failed: ${errorText(error)}`);
     });
   });
 }

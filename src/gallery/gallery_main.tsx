@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles.css';
+import { Languages } from '../core/l10n/languages';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { useDocumentLanguage } from '../core/l10n/use_l10n';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
@@ -14,10 +15,11 @@ import { AmbientPageWrapper } from '../core/widgets/ambient_page_wrapper';
 import { AppButton } from '../core/widgets/app_button';
 import { AppContainer } from '../core/widgets/app_container';
 import { AppDatePicker } from '../core/widgets/app_date_picker';
-import { AppDialogHost } from '../core/widgets/app_dialog';
+import { AppDialogHost, createDialogStack, DialogStack } from '../core/widgets/app_dialog';
+import { Logger } from '../core/base/logger';
 import { drawDialogTitle } from '../core/widgets/app_dialog_frame';
 import { DialogTitleSlot } from '../core/widgets/dialog_stack';
-import { AppSnackBarHost, SnackBarCard } from '../core/widgets/app_snack_bar';
+import { AppSnackBarHost, SnackBarCard, SnackBarMessages } from '../core/widgets/app_snack_bar';
 import { AppTimePicker } from '../core/widgets/app_time_picker';
 import { DecoratedBox } from '../core/widgets/decorated_box';
 import { MonthYearPickerDialog } from '../core/widgets/month_year_picker_dialog';
@@ -27,11 +29,15 @@ import './gallery.css';
 
 /** The theme and language holders only, on in-memory stores so the gallery leaves the device alone. */
 function createGalleryRegistry(variant: AppThemeVariant): ServiceLocator {
-  const theme = new ThemeProvider(new MemoryKeyValueStore());
+  const logger = new Logger();
+  const theme = new ThemeProvider(new MemoryKeyValueStore(), logger);
   void theme.setVariant(variant);
   return new ServiceLocator()
+    .registerService(Logger, () => logger)
+    .registerService(DialogStack, createDialogStack)
+    .registerService(SnackBarMessages, () => new SnackBarMessages())
     .register(ThemeProvider, () => theme)
-    .register(LocaleProvider, () => new LocaleProvider(new MemoryKeyValueStore()));
+    .register(LocaleProvider, () => new LocaleProvider(new MemoryKeyValueStore(), logger, new Languages()));
 }
 
 /** A fixed day, so every picture shows the same values. */

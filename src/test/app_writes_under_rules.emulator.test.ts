@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudServices } from '../core/platform/cloud';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { AppServices } from '../core/services/app_services';
-import { captureLogs } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { ChatLocalStorage } from '../features/chat/data/repositories/chat_local_storage';
 import { ChatMessage } from '../features/chat/data/models/chat_message';
 import { UserMemory } from '../features/chat/data/models/user_memory';
@@ -21,7 +21,7 @@ describe.skipIf(!firestoreEmulator())('the app’s writes of the small documents
   let device: EmulatorDevice;
   let owner: EmulatorDevice;
   let services: AppServices;
-  let logs: ReturnType<typeof captureLogs>;
+  let logs: ReturnType<Logger['capture']>;
   let uid: string;
 
   beforeEach(async () => {
@@ -31,11 +31,17 @@ describe.skipIf(!firestoreEmulator())('the app’s writes of the small documents
     uid = user.uid;
     // A project of its own per test: the memory auth names its first account the same each time.
     const project = `demo-app-writes-${crypto.randomUUID().slice(0, 8)}`;
-    device = await emulatorDevice(project, { uid, email: user.email! });
+    const logger = new Logger({ console: false });
+    device = await emulatorDevice(project, { uid, email: user.email! }, logger);
     owner = await emulatorDevice(project, 'owner');
     const cloud: CloudServices = { auth, store: device.store };
-    services = new AppServices({ store: new MemoryKeyValueStore(), cloud, journal: memoryJournal() });
-    logs = captureLogs();
+    services = new AppServices({
+      store: new MemoryKeyValueStore(),
+      cloud,
+      journal: memoryJournal(undefined, undefined, logger),
+      logger,
+    });
+    logs = logger.capture();
   });
   afterEach(async () => {
     logs.stop();
@@ -44,7 +50,7 @@ describe.skipIf(!firestoreEmulator())('the app’s writes of the small documents
 
   it('saves the profile, the chat, the growth analysis, the achievements and a home day', async () => {
     const deps = () => services.repositoryDeps();
-    const profile = new ProfileRepository(() => services.cloud);
+    const profile = new ProfileRepository(() => services.cloud, services.logger);
     profile.syncLoginInfo();
     await profile.updateProfile({ displayName: 'Al' });
     await profile.updateProfile({ birthday: '1990-05-01' });

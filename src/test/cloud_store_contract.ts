@@ -13,7 +13,7 @@ import {
   type CloudWrite,
 } from '../core/platform/cloud';
 import { sendBatches } from '../core/services/cloud_records';
-import { captureLogs } from '../core/services/logger';
+import type { Logger } from '../core/base/logger';
 
 /**
  * What the app relies on of its document store, as one suite run against every implementation:
@@ -32,6 +32,8 @@ export interface ContractCloud {
   root: string;
   /** Another device over the same shared store, online, with an empty cache. */
   device(): Promise<ContractDevice>;
+  /** Where the devices log, as the app's adapters do. */
+  logger: Logger;
   dispose(): Promise<void>;
 }
 
@@ -65,13 +67,13 @@ export function cloudStoreContract(name: string, openCloud: () => Promise<Contra
     let cloud: ContractCloud;
     let a: ContractDevice;
     let b: ContractDevice;
-    let logs: ReturnType<typeof captureLogs>;
+    let logs: ReturnType<Logger['capture']>;
     const path = (rest: string) => `${cloud.root}/${rest}`;
 
     beforeEach(async () => {
       cloud = await openCloud();
       [a, b] = [await cloud.device(), await cloud.device()];
-      logs = captureLogs();
+      logs = cloud.logger.capture();
     });
     afterEach(async () => {
       logs.stop();

@@ -1,3 +1,4 @@
+import { Logger } from '../core/base/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HEAVY_USER, userData } from '../../bench/heavy_user_data';
 
@@ -33,6 +34,7 @@ class DeviceReminders {
     port: this.port,
     exactAlarms: { canScheduleExactAlarms: async () => true, requestExactAlarmPermission: async () => {} },
     clock: { now: () => new Date(2030, 2, 1), onChange: () => () => undefined },
+    logger: new Logger({ console: false }),
   });
 
   /** The events with a reminder pending, in id order. */
@@ -43,10 +45,12 @@ class DeviceReminders {
 
 function calendarOn(device: TestDevice, reminders = new DeviceReminders()): CalendarProvider {
   const { clock } = clockAt(new Date(2030, 2, 1));
-  return new CalendarProvider(new DomainEvents<CalendarEvents>(), {
+  return new CalendarProvider(new DomainEvents<CalendarEvents>(device.deps().logger), {
     repository: new CalendarRepository(device.deps()),
     reminders: reminders.reminders,
     clock,
+    logger: device.logger,
+    execModeDays: new Set(),
   });
 }
 

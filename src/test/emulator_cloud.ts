@@ -1,3 +1,4 @@
+import { Logger } from '../core/base/logger';
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
@@ -45,6 +46,7 @@ export interface EmulatorDevice {
 export async function emulatorDevice(
   projectId: string,
   user: EmulatorUser | 'owner' | 'signed-out',
+  logger: Logger = new Logger({ console: false }),
 ): Promise<EmulatorDevice> {
   const emulator = firestoreEmulator();
   if (!emulator) throw new Error('No Firestore emulator in this run.');
@@ -58,7 +60,7 @@ export async function emulatorDevice(
     user === 'signed-out' ? {} : { mockUserToken: token(user) },
   );
   return {
-    store: firestoreCloudStore(fs, db),
+    store: firestoreCloudStore(fs, db, logger),
     setOnline: (online) => (online ? fs.enableNetwork(db) : fs.disableNetwork(db)),
     async close() {
       await fs.terminate(db);

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../core/utils/json';
-import { errorText, log } from '../core/services/logger';
+import { errorText, type Logger } from '../core/base/logger';
 import {
   CloudAuthError,
   batchRefusal,
@@ -39,7 +39,11 @@ export class MemoryCloudBackend {
   readonly docs = new Map<string, JsonObject>();
   private readonly clients = new Set<MemoryCloudStore>();
 
-  constructor(readonly now: () => number = Date.now) {}
+  constructor(
+    readonly now: () => number = Date.now,
+    /** Where refused writes are reported, as the Firestore adapter logs them; none for a lone store. */
+    readonly logger: Logger | null = null,
+  ) {}
 
   client(): MemoryCloudStore {
     return new MemoryCloudStore(this);
@@ -176,7 +180,9 @@ export class MemoryCloudStore implements CloudStore {
 
   write(writes: readonly CloudWrite[]): QueuedWrite {
     const queued = this.enqueue(writes);
-    queued.acknowledged.catch((error) => log(`❌ Cloud write refused: ${errorText(error)}`));
+    queued.acknowledged.catch((error) =>
+      this.backend.logger?.log(`❌ Cloud write refused: ${errorText(error)}`),
+    );
     return queued;
   }
 

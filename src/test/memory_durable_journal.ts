@@ -1,4 +1,4 @@
-import type { DurableJournal, DurableRecord } from '../core/services/edit_journal';
+import type { DurableJournal, DurableRecord } from '../core/platform/durable_journal';
 
 /**
  * The journal's durable copy in memory, outliving the journals over it as IndexedDB outlives a

@@ -1,4 +1,5 @@
 import { EditJournal } from '../core/services/edit_journal';
+import { Logger } from '../core/base/logger';
 import { MemoryDurableJournal } from './memory_durable_journal';
 import { MemoryWebStorage } from './memory_web_storage';
 
@@ -6,6 +7,7 @@ import { MemoryWebStorage } from './memory_web_storage';
 export function memoryJournal(
   sync: MemoryWebStorage = new MemoryWebStorage(),
   durable: MemoryDurableJournal = new MemoryDurableJournal(),
+  logger: Logger = new Logger({ console: false }),
 ): EditJournal {
-  return new EditJournal({ sync, durable });
+  return new EditJournal({ sync, durable, logger });
 }

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../core/state/screen_context';
 import { reactWithAchievements } from '../app/achievement_reactions';
 import type { AppEvents } from '../app/app_events';
+import { Logger } from '../core/base/logger';
 import { DomainEvents } from '../core/state/domain_events';
 import type { AchievementProgress } from '../features/growth/module';
 
@@ -16,8 +17,11 @@ export class RecordingAchievements implements AchievementProgress {
 export const shownScreen: ScreenContext = { mounted: true };
 
 /** A session's events, wired to `achievements` the way the app wires them. */
-export function achievementEvents(achievements: AchievementProgress): DomainEvents<AppEvents> {
-  const events = new DomainEvents<AppEvents>();
-  reactWithAchievements(events, () => achievements);
+export function achievementEvents(
+  achievements: AchievementProgress,
+  logger: Logger = new Logger({ console: false }),
+): DomainEvents<AppEvents> {
+  const events = new DomainEvents<AppEvents>(logger);
+  reactWithAchievements(events, () => achievements, logger);
   return events;
 }

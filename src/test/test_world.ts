@@ -1,15 +1,19 @@
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
 import { MemoryCloudAuth, MemoryCloudBackend, type MemoryCloudStore } from './memory_cloud';
 import type { CloudServices } from '../core/platform/cloud';
+import type { GoogleSignInClient } from '../core/platform/google_sign_in';
 import { AccountMode } from '../core/services/account_mode';
 import { AppServices } from '../core/services/app_services';
 import { AuthService, type AuthServiceDeps } from '../core/services/auth_service';
 import type { RepositoryDeps } from '../core/services/base_repository';
 import { LocalStorageService } from '../core/services/local_storage_service';
-import { captureLogs } from '../core/services/logger';
+import { Logger } from '../core/base/logger';
 import { PendingWrites } from '../core/services/pending_writes';
 import type { WriteGate } from '../core/services/write_gate';
 import { memoryJournal } from './memory_journal';
+
+/** The Google account chooser of a test that signs nobody in with Google: always closed. */
+const noGoogleAccount: GoogleSignInClient = { signIn: async () => null, signOut: async () => {} };
 
 /** One device: its own key-value store and cloud client (local cache, pending writes). */
 export interface TestDevice {
@@ -20,6 +24,8 @@ export interface TestDevice {
   gate: WriteGate & { allowed: boolean };
   /** This device's guest flags and the writes it would finish before the page goes away. */
   accountMode: AccountMode;
+  /** The world's logger, shared by its devices; quiet on the console. */
+  logger: Logger;
   pendingWrites: PendingWrites;
   /** The run's parts of this device, as start-up makes them. */
   services: AppServices;
@@ -53,20 +59,22 @@ function createDevice(
   backend: MemoryCloudBackend,
   cloudAuth: MemoryCloudAuth,
   now: () => number,
+  logger: Logger,
 ): TestDevice {
   const kv = new MemoryKeyValueStore();
   const cloudStore = backend.client();
   const cloud = { auth: cloudAuth, store: cloudStore };
   const gate = { allowed: true, canWrite: () => gate.allowed };
-  const accountMode = new AccountMode(kv);
-  const pendingWrites = new PendingWrites();
+  const accountMode = new AccountMode(kv, logger);
+  const pendingWrites = new PendingWrites(logger);
   const services = new AppServices({
     store: kv,
     cloud,
     writeGate: gate,
     accountMode,
     pendingWrites,
-    journal: memoryJournal(),
+    journal: memoryJournal(undefined, undefined, logger),
+    logger,
   });
   return {
     kv,
@@ -75,14 +83,17 @@ function createDevice(
     cloud,
     gate,
     accountMode,
+    logger,
     pendingWrites,
     services,
-    deps: () => ({ ...services.repositoryDeps(), local: new LocalStorageService(kv, now) }),
+    deps: () => ({ ...services.repositoryDeps(), local: new LocalStorageService(kv, logger, now) }),
     authService: (deps = {}) =>
       new AuthService({
         cloud: () => cloud,
         accountMode,
         move: services.guestMove,
+        google: noGoogleAccount,
+        logger,
         ...deps,
       }),
     async signInGoogle(googleId = 'alice') {
@@ -102,15 +113,16 @@ function createDevice(
 }
 
 export async function createTestWorld(now: () => number = () => 1700000000000): Promise<TestWorld> {
-  const backend = new MemoryCloudBackend(now);
+  const logger = new Logger({ console: false });
+  const backend = new MemoryCloudBackend(now, logger);
   const cloudAuth = new MemoryCloudAuth();
-  const device = createDevice(backend, cloudAuth, now);
-  const capture = captureLogs();
+  const device = createDevice(backend, cloudAuth, now, logger);
+  const capture = logger.capture();
   return {
     ...device,
     backend,
     logs: capture.lines,
-    addDevice: () => createDevice(backend, cloudAuth.device(), now),
+    addDevice: () => createDevice(backend, cloudAuth.device(), now, logger),
     async enterLocalMode() {
       device.accountMode.localModeNotifier.value = true;
       await device.kv.setBool('local_mode', true);

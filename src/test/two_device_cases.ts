@@ -47,10 +47,12 @@ export const event = (id: string, fields: Partial<{ title: string; description: 
   });
 
 export function calendarOn(device: SyncDevice): CalendarProvider {
-  return new CalendarProvider(new DomainEvents<CalendarEvents>(), {
+  return new CalendarProvider(new DomainEvents<CalendarEvents>(device.deps().logger), {
     repository: new CalendarRepository(device.deps()),
     reminders: noReminders,
     clock: clockAt(new Date(2030, 2, 1)).clock,
+    logger: device.deps().logger,
+    execModeDays: new Set(),
   });
 }
 

@@ -1,3 +1,4 @@
+import { Logger } from '../core/base/logger';
 import { describe } from 'vitest';
 import type { CloudServices } from '../core/platform/cloud';
 import { MemoryKeyValueStore } from '../core/platform/key_value_store_memory';
@@ -15,9 +16,10 @@ function syncDevice(auth: MemoryCloudAuth, cloud: EmulatorDevice): SyncDevice {
     store: kv,
     cloud: { auth, store: cloud.store } as CloudServices,
     journal: memoryJournal(),
+    logger: new Logger({ console: false }),
   });
   return {
-    deps: () => ({ ...services.repositoryDeps(), local: new LocalStorageService(kv) }),
+    deps: () => ({ ...services.repositoryDeps(), local: new LocalStorageService(kv, services.logger) }),
     goOffline: () => cloud.setOnline(false),
     goOnline: () => cloud.setOnline(true),
     whenAcknowledged: () => cloud.store.whenAcknowledged(),

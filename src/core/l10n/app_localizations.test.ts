@@ -1,22 +1,26 @@
-import { describe, expect, it, vi } from 'vitest';
-import {
-  appLocalizationsFor,
-  appLocalizationsOrEnglish,
-  isSupportedLocale,
-  supportedLanguages,
-  toCamelCase,
-} from './app_localizations';
+import { describe, expect, it } from 'vitest';
+import { inLanguage, toCamelCase } from './app_localizations';
+import { Languages } from './languages';
 import { en, unreadKeys, type L10nKey, type LanguageTable } from './localized_values';
 import { zh } from './localized_values_zh';
 
 const localizedValues: Readonly<Record<string, LanguageTable>> = { en, zh };
 
+/** The app's languages with Chinese fetched. */
+async function loadedLanguages(): Promise<Languages> {
+  const languages = new Languages();
+  await languages.load('zh');
+  return languages;
+}
+const languages = await loadedLanguages();
+const appLocalizationsFor = (locale: string) => languages.texts(locale);
+
 describe('the text table', () => {
   const enKeys = Object.keys(localizedValues.en);
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
-    expect(supportedLanguages).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(458);
+    expect(new Languages().codes).toEqual(['en', 'zh']);
+    expect(enKeys).toHaveLength(521);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -56,6 +60,9 @@ describe('the text table', () => {
       'habit_strength_chart_summary',
       'habit_bars_summary',
       'export_left_out',
+      'reminder_hours',
+      'reminder_minutes',
+      'reminder_before',
     ]);
     const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
     for (const key of withPlaceholder as L10nKey[]) {
@@ -63,8 +70,8 @@ describe('the text table', () => {
     }
   });
 
-  it('keeps 68 unread keys, all of them in the table', () => {
-    expect(unreadKeys).toHaveLength(68);
+  it('keeps 70 unread keys, all of them in the table', () => {
+    expect(unreadKeys).toHaveLength(70);
     expect(unreadKeys.every((key) => enKeys.includes(key))).toBe(true);
   });
 
@@ -84,36 +91,35 @@ describe('the text table', () => {
 });
 
 describe('the Chinese table, fetched on demand', () => {
-  async function freshModule() {
-    vi.resetModules();
-    return import('./app_localizations');
-  }
-
   it('is not at hand before it is fetched, while English always is', async () => {
-    const fresh = await freshModule();
-    expect(fresh.isLanguageLoaded('en')).toBe(true);
-    expect(fresh.isLanguageLoaded('zh-CN')).toBe(false);
-    expect(fresh.appLocalizationsOrEnglish('zh').translate('home')).toBe('Home');
-    await fresh.loadLanguage('zh-CN');
-    expect(fresh.isLanguageLoaded('zh')).toBe(true);
-    expect(fresh.appLocalizationsFor('zh').home).toBe('首页');
-    expect(fresh.appLocalizationsOrEnglish('zh').translate('home')).toBe('首页');
+    const fresh = new Languages();
+    expect(fresh.isLoaded('en')).toBe(true);
+    expect(fresh.isLoaded('zh-CN')).toBe(false);
+    expect(fresh.texts('zh').translate('home')).toBe('Home');
+    await fresh.load('zh-CN');
+    expect(fresh.isLoaded('zh')).toBe(true);
+    expect(fresh.texts('zh').home).toBe('首页');
   });
 
   it.each(['en', 'fr'])('settles at once for %s, which has nothing to fetch', async (locale) => {
-    const fresh = await freshModule();
-    await fresh.loadLanguage(locale);
-    expect(fresh.isLanguageLoaded(locale)).toBe(locale === 'en');
+    const fresh = new Languages();
+    await fresh.load(locale);
+    expect(fresh.isLoaded(locale)).toBe(locale === 'en');
   });
 
   it('passes on a failed fetch and stays unloaded, so a later attempt can fetch it', async () => {
-    vi.doMock('./localized_values_zh', () => {
-      throw new Error('offline');
+    let offline = true;
+    const fresh = new Languages({
+      zh: async () => {
+        if (offline) throw new Error('offline');
+        return zh;
+      },
     });
-    const fresh = await freshModule();
-    await expect(fresh.loadLanguage('zh')).rejects.toThrow();
-    expect(fresh.isLanguageLoaded('zh')).toBe(false);
-    vi.doUnmock('./localized_values_zh');
+    await expect(fresh.load('zh')).rejects.toThrow('offline');
+    expect(fresh.isLoaded('zh')).toBe(false);
+    offline = false;
+    await fresh.load('zh');
+    expect(fresh.texts('zh').home).toBe('首页');
   });
 });
 
@@ -131,16 +137,12 @@ describe('translate', () => {
     expect(appLocalizationsFor(locale).translate('no_such_key' as L10nKey)).toBe('no_such_key');
   });
 
-  it('returns the key itself for a language without a table, with no fallback to English', () => {
-    expect(appLocalizationsFor('fr').translate('home')).toBe('home');
-  });
-
   it.each([
     ['zh', '首页'],
     ['en', 'Home'],
     ['fr', 'Home'],
-  ])('for a module given the bare code %s gives the table of that language, else English', (code, text) => {
-    expect(appLocalizationsOrEnglish(code).translate('home')).toBe(text);
+  ])('for %s gives the table of that language, else English', (code, text) => {
+    expect(appLocalizationsFor(code).translate('home')).toBe(text);
   });
 
   it('reads the language code of a locale with a country', () => {
@@ -165,21 +167,44 @@ describe('named accessors', () => {
   });
 
   it('exist for every key screens read and not for the unread ones', () => {
-    const localizations = appLocalizationsFor('en') as unknown as Record<string, unknown>;
+    const prototype: object = Object.getPrototypeOf(appLocalizationsFor('en'));
     const keys = Object.keys(localizedValues.en);
     const unread = new Set<string>(unreadKeys);
-    const withAccessor = keys.filter((key) => localizations[toCamelCase(key)] !== undefined);
+    const withAccessor = keys.filter(
+      (key) => Object.getOwnPropertyDescriptor(prototype, toCamelCase(key))?.get !== undefined,
+    );
     expect(withAccessor).toEqual(keys.filter((key) => !unread.has(key)));
   });
 });
 
-describe('isSupportedLocale', () => {
+describe('the languages of the app', () => {
   it.each([
     ['en', true],
     ['zh', true],
     ['zh-TW', true],
     ['fr', false],
-  ])('%s → %s', (locale, supported) => {
-    expect(isSupportedLocale(locale)).toBe(supported);
+  ])('%s is supported: %s', (locale, supported) => {
+    expect(languages.isSupported(locale)).toBe(supported);
+  });
+
+  it.each([
+    ['en', 'zh'],
+    ['zh', 'en'],
+    ['zh-CN', 'en'],
+  ])('the switch turns from %s to %s', (locale, next) => {
+    expect(languages.next(locale)).toBe(next);
+  });
+});
+
+describe('texts outside the table', () => {
+  const texts = { en: 'Reply in English', zh: '用中文回复' };
+
+  it.each([
+    ['en', 'Reply in English'],
+    ['zh', '用中文回复'],
+    ['fr', 'Reply in English'],
+    ['zh-CN', 'Reply in English'],
+  ])('for the language code %s are %s', (code, text) => {
+    expect(inLanguage(texts, code)).toBe(text);
   });
 });

@@ -1,12 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
-import { captureLogs } from '../services/logger';
+import { Logger } from '../base/logger';
+import { Languages } from './languages';
 import { LocaleProvider } from './locale_provider';
+import { zh } from './localized_values_zh';
 
+const logger = new Logger({ console: false });
+
+/** A provider over languages whose tables are all at hand. */
 async function started(stored?: string) {
   const store = new MemoryKeyValueStore();
   if (stored !== undefined) await store.setString('locale', stored);
-  const provider = new LocaleProvider(store);
+  const languages = new Languages();
+  await languages.load('zh');
+  const provider = new LocaleProvider(store, logger, languages);
   const notices: string[] = [];
   provider.addListener(() => notices.push(provider.locale));
   return { store, provider, notices };
@@ -39,7 +46,7 @@ describe('LocaleProvider', () => {
   it('restores the stored language in a new provider', async () => {
     const { store, provider } = await started();
     await provider.setLocale('zh');
-    const restarted = new LocaleProvider(store);
+    const restarted = new LocaleProvider(store, logger, new Languages());
     await restarted.loaded;
     expect(restarted.locale).toBe('zh');
   });
@@ -75,7 +82,7 @@ describe('LocaleProvider', () => {
     const { store, provider } = await started();
     await provider.loaded;
     store.failWrites = new Error('disk full');
-    const logs = captureLogs();
+    const logs = logger.capture();
     await provider.setLocale('zh');
     logs.stop();
     expect(provider.locale).toBe('zh');
@@ -84,27 +91,23 @@ describe('LocaleProvider', () => {
 });
 
 describe('LocaleProvider before the Chinese texts are fetched', () => {
-  afterEach(() => {
-    vi.doUnmock('./localized_values_zh');
-  });
-
-  /** A provider over fresh modules, in which only the English table is at hand. */
-  async function fresh(stored?: string, deviceLanguage = 'en-US') {
-    vi.resetModules();
-    const logger = await import('../services/logger');
-    logger.setConsoleLogging(false);
-    const l10n = await import('./app_localizations');
-    const { LocaleProvider: FreshProvider } = await import('./locale_provider');
+  /** A provider over languages of which only English is at hand; `fetchChinese` is how Chinese comes. */
+  async function fresh(
+    stored?: string,
+    deviceLanguage = 'en-US',
+    fetchChinese: () => Promise<typeof zh> = async () => zh,
+  ) {
+    const languages = new Languages({ zh: fetchChinese });
     const store = new MemoryKeyValueStore();
     if (stored !== undefined) await store.setString('locale', stored);
-    const provider = new FreshProvider(store, () => deviceLanguage);
+    const provider = new LocaleProvider(store, logger, languages, () => deviceLanguage);
     const notices: string[] = [];
     provider.addListener(() => notices.push(provider.locale));
-    return { l10n, store, provider, notices, captureLogs: logger.captureLogs };
+    return { languages, store, provider, notices };
   }
 
   it('switches to Chinese once its texts have arrived, never showing keys', async () => {
-    const { l10n, store, provider, notices } = await fresh();
+    const { store, provider, notices } = await fresh();
     await provider.loaded;
     notices.length = 0;
     const switching = provider.setLocale('zh');
@@ -112,16 +115,16 @@ describe('LocaleProvider before the Chinese texts are fetched', () => {
     expect(notices).toEqual([]);
     await switching;
     expect(notices).toEqual(['zh']);
-    expect(l10n.appLocalizationsFor(provider.locale).home).toBe('首页');
+    expect(provider.texts.home).toBe('首页');
     expect(await store.getString('locale')).toBe('zh');
   });
 
   it('starts in the stored Chinese only with its texts at hand', async () => {
-    const { l10n, provider, notices } = await fresh('zh');
+    const { languages, provider, notices } = await fresh('zh');
     await provider.loaded;
     expect(provider.locale).toBe('zh');
     expect(notices).toEqual(['zh']);
-    expect(l10n.isLanguageLoaded('zh')).toBe(true);
+    expect(languages.isLoaded('zh')).toBe(true);
   });
 
   it('keeps English when it is chosen again while the Chinese texts are on their way', async () => {
@@ -150,19 +153,16 @@ describe('LocaleProvider before the Chinese texts are fetched', () => {
   ])(
     'at the first start with the device in %s fetches its texts but shows English',
     async (device, fetched) => {
-      const { l10n, provider } = await fresh(undefined, device);
+      const { languages, provider } = await fresh(undefined, device);
       await provider.loaded;
       expect(provider.locale).toBe('en');
-      expect(l10n.isLanguageLoaded('zh')).toBe(fetched);
+      expect(languages.isLoaded('zh')).toBe(fetched);
     },
   );
 
   it('stays in English and logs when the Chinese texts cannot be fetched', async () => {
-    vi.doMock('./localized_values_zh', () => {
-      throw new Error('offline');
-    });
-    const { store, provider, captureLogs: capture } = await fresh('zh');
-    const logs = capture();
+    const { store, provider } = await fresh('zh', 'en-US', () => Promise.reject(new Error('offline')));
+    const logs = logger.capture();
     await provider.loaded;
     await provider.setLocale('zh');
     logs.stop();

@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../platform/key_value_store';
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 import { StateHolder } from '../state/state_holder';
-import { languageCodeOf, isLanguageLoaded, loadLanguage } from './app_localizations';
+import { languageCodeOf, type AppLocalizations } from './app_localizations';
+import type { Languages } from './languages';
 
 const localeKey = 'locale';
 
@@ -20,6 +21,8 @@ export class LocaleProvider extends StateHolder {
 
   constructor(
     private readonly store: KeyValueStore,
+    private readonly logger: Logger,
+    private readonly languages: Languages,
     private readonly deviceLanguage: () => string = () => navigator.language,
   ) {
     super();
@@ -30,25 +33,31 @@ export class LocaleProvider extends StateHolder {
     return this._locale;
   }
 
+  /** The texts, dates and counts of the current language. */
+  get texts(): AppLocalizations {
+    return this.languages.texts(this._locale);
+  }
+
   /** Shows the new language as soon as its texts are at hand (at once when they are), then stores it. */
   async setLocale(locale: string): Promise<void> {
     const code = languageCodeOf(locale);
     this.wanted = code;
     if (code === this._locale) return;
     this.userChose = true;
-    if (!isLanguageLoaded(code) && !(await this.fetchTexts(code))) return;
+    if (!this.languages.isLoaded(code) && !(await this.fetchTexts(code))) return;
     if (this.wanted !== code || this._locale === code) return;
     this._locale = code;
     this.notify();
     try {
       await this.store.setString(localeKey, code);
     } catch (error) {
-      log(`❌ Failed to save locale: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to save locale: ${errorText(error)}`);
     }
   }
 
+  /** Turns to the next language: between English and Chinese, the other one. */
   toggleLocale(): void {
-    void this.setLocale(this._locale === 'en' ? 'zh' : 'en');
+    void this.setLocale(this.languages.next(this._locale));
   }
 
   private async _loadLocaleFromPrefs(): Promise<void> {
@@ -56,7 +65,7 @@ export class LocaleProvider extends StateHolder {
     try {
       stored = await this.store.getString(localeKey);
     } catch (error) {
-      log(`❌ Failed to load locale: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load locale: ${errorText(error)}`);
     }
     // At the first start the notice of a second tab speaks the device's language: have it at hand.
     const fetched = await this.fetchTexts(stored ?? this.deviceLanguage());
@@ -69,10 +78,10 @@ export class LocaleProvider extends StateHolder {
 
   private async fetchTexts(locale: string): Promise<boolean> {
     try {
-      await loadLanguage(locale);
+      await this.languages.load(locale);
       return true;
     } catch (error) {
-      log(`❌ Failed to load the texts of "${languageCodeOf(locale)}": ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load the texts of "${languageCodeOf(locale)}": ${errorText(error)}`);
       return false;
     }
   }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 /** The part of the browser's history the layers use; tests pass a fake. */
 export interface HistoryPort {
@@ -128,7 +128,8 @@ export function pressEscape(): void {
   target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }));
 }
 
-function browserHistory(): HistoryPort {
+/** The page's own history, for the run's one `BackLayers`, made at start-up before the router. */
+export function browserHistory(): HistoryPort {
   return {
     get state() {
       return window.history.state;
@@ -142,17 +143,16 @@ function browserHistory(): HistoryPort {
   };
 }
 
-let backLayers: BackLayers | null = null;
+const BackLayersContext = createContext<BackLayers | null>(null);
 
-/** Starts the layers' history handling; called at start-up before the router is made. */
-export function watchBackGesture(): void {
-  backLayers ??= new BackLayers(browserHistory());
-}
+/** Gives the screens the run's layers; without it (tests of a single view) sheets hold no entry. */
+export const BackLayersScope = BackLayersContext.Provider;
 
 /** While `open`, the calling sheet or dialog holds a history entry that the back gesture closes. */
 export function useBackLayer(open: boolean): void {
+  const layers = useContext(BackLayersContext);
   useEffect(() => {
-    if (!open || backLayers === null) return;
-    return backLayers.open(pressEscape);
-  }, [open]);
+    if (!open || layers === null) return;
+    return layers.open(pressEscape);
+  }, [layers, open]);
 }

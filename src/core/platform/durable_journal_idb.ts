@@ -1,5 +1,5 @@
 import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
-import { durableRecordOf, type DurableJournal, type DurableRecord } from '../services/edit_journal';
+import { durableRecordOf, type DurableJournal, type DurableRecord } from './durable_journal';
 
 /**
  * The edit journal's durable copy: a small IndexedDB database of its own, apart from the data

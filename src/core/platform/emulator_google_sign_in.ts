@@ -1,4 +1,4 @@
-import type { GoogleSignInClient, GoogleTokens } from './google_sign_in';
+import type { GoogleSignInClient, GoogleTokens } from './google_tokens';
 
 /*
  * Part of the test build only: the Google sign-in port picks this client in "e2e" mode alone, so

@@ -1,4 +1,5 @@
 import { describe } from 'vitest';
+import { Logger } from '../base/logger';
 import { cloudStoreContract } from '../../test/cloud_store_contract';
 import {
   emulatorDevice,
@@ -10,10 +11,12 @@ import {
 describe.skipIf(!firestoreEmulator())('on the Firestore emulator', () => {
   cloudStoreContract('the Firebase adapter', async () => {
     const devices: EmulatorDevice[] = [];
+    const logger = new Logger({ console: false });
     return {
+      logger,
       root: `users/${newEmulatorUser().uid}`,
       async device() {
-        const device = await emulatorDevice('demo-tivora-contract', 'owner');
+        const device = await emulatorDevice('demo-tivora-contract', 'owner', logger);
         devices.push(device);
         return device;
       },

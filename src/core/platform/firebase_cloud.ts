@@ -1,4 +1,4 @@
-import { appSettings, type FirebaseEmulators, type FirebaseWebConfig } from '../services/app_settings';
+import type { FirebaseEmulators, FirebaseWebConfig } from '../base/app_settings';
 import {
   batchRefusal,
   CloudAuthError,
@@ -16,7 +16,7 @@ import {
   type CloudWrite,
   type GoogleCredential,
 } from './cloud';
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isChooserClosed, type GoogleTokens } from './google_tokens';
 import type { FirebaseApp } from 'firebase/app';
@@ -29,7 +29,8 @@ import type { Firestore } from 'firebase/firestore';
  */
 export async function createFirebaseCloud(
   config: FirebaseWebConfig,
-  emulators: FirebaseEmulators = appSettings().firebaseEmulators,
+  emulators: FirebaseEmulators,
+  logger: Logger,
 ): Promise<CloudServices> {
   const [{ initializeApp }, authSdk, fs] = await Promise.all([
     import('firebase/app'),
@@ -55,7 +56,7 @@ export async function createFirebaseCloud(
     try {
       await fs.clearIndexedDbPersistence(signedOut);
     } catch (error) {
-      log(`⚠️ The cloud cache of the signed-out account could not be deleted: ${errorText(error)}`);
+      logger.log(`⚠️ The cloud cache of the signed-out account could not be deleted: ${errorText(error)}`);
     }
     db = open();
   };
@@ -91,7 +92,7 @@ export async function createFirebaseCloud(
     }
   };
 
-  const store = firestoreCloudStore(fs, () => db);
+  const store = firestoreCloudStore(fs, () => db, logger);
   const cloudAuth: CloudAuth = {
     get currentUser() {
       return toUser(auth.currentUser);
@@ -128,7 +129,10 @@ export async function createFirebaseCloud(
         ]));
       await authSdk.signOut(auth);
       if (landed) await forgetSignedOutAccount();
-      else log('⚠️ The cloud cache was kept at sign-out: it holds changes the server has not received yet');
+      else
+        logger.log(
+          '⚠️ The cloud cache was kept at sign-out: it holds changes the server has not received yet',
+        );
     },
     idToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
   };
@@ -163,7 +167,11 @@ export function openFirestore(
 }
 
 /** The app's document store over the SDK's Firestore `db`. */
-export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore | (() => Firestore)): CloudStore {
+export function firestoreCloudStore(
+  fs: FirestoreSdk,
+  db: Firestore | (() => Firestore),
+  logger: Logger,
+): CloudStore {
   // After a sign-out the SDK instance is replaced, so the store asks for the current one.
   const current = typeof db === 'function' ? db : () => db;
   const toSdk = (value: CloudFieldValue): unknown => {
@@ -223,7 +231,7 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore | (() => Fir
     return since ? fs.query(ref, fs.where(since.field, '>=', fs.Timestamp.fromMillis(since.millis))) : ref;
   };
   const listenerFailed = (path: string, onError?: (error: CloudStoreError) => void) => (error: unknown) => {
-    log(`❌ Cloud listener on ${path} stopped: ${errorText(error)}`);
+    logger.log(`❌ Cloud listener on ${path} stopped: ${errorText(error)}`);
     onError?.(toStoreError(error));
   };
 
@@ -251,7 +259,7 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore | (() => Fir
     },
     write(writes) {
       const acknowledged = commit(writes);
-      acknowledged.catch((error) => log(`❌ Cloud write refused: ${errorText(error)}`));
+      acknowledged.catch((error) => logger.log(`❌ Cloud write refused: ${errorText(error)}`));
       return { acknowledged };
     },
     whenAcknowledged: () => fs.waitForPendingWrites(current()),
@@ -289,27 +297,32 @@ export function firestoreCloudStore(fs: FirestoreSdk, db: Firestore | (() => Fir
 }
 
 const CHOOSER_APP_NAME = 'google-account-chooser';
-let chooserAuth: Auth | null = null;
 
 /**
- * Opens Google's account chooser in a popup and returns the chosen account's tokens, or null when
- * the user closes it. The popup runs on a second Firebase app that keeps nothing, so choosing an
+ * The second Firebase app that Google's account chooser runs on; it keeps nothing, so choosing an
  * account never changes who is signed in to the app itself (re-authentication before an account
- * is deleted relies on that); the app then signs in or links with a credential of these tokens.
+ * is deleted relies on that). Opened once per chooser client.
  */
-export async function googleTokensFromPopup(
+export async function openChooserAuth(
   config: FirebaseWebConfig,
-  emulators: FirebaseEmulators = appSettings().firebaseEmulators,
-): Promise<GoogleTokens | null> {
+  emulators: FirebaseEmulators,
+): Promise<Auth> {
   const [{ initializeApp }, authSdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-  if (!chooserAuth) {
-    chooserAuth = authSdk.initializeAuth(initializeApp(config, CHOOSER_APP_NAME), {
-      persistence: authSdk.inMemoryPersistence,
-      popupRedirectResolver: authSdk.browserPopupRedirectResolver,
-    });
-    // The chooser's tokens must come from the same Auth service the app signs in to.
-    connectAuthToEmulator(authSdk, chooserAuth, emulators);
-  }
+  const chooserAuth = authSdk.initializeAuth(initializeApp(config, CHOOSER_APP_NAME), {
+    persistence: authSdk.inMemoryPersistence,
+    popupRedirectResolver: authSdk.browserPopupRedirectResolver,
+  });
+  // The chooser's tokens must come from the same Auth service the app signs in to.
+  connectAuthToEmulator(authSdk, chooserAuth, emulators);
+  return chooserAuth;
+}
+
+/**
+ * Opens Google's account chooser in a popup on `chooserAuth` and returns the chosen account's
+ * tokens, or null when the user closes it; the app then signs in or links with a credential of them.
+ */
+export async function googleTokensFromPopup(chooserAuth: Auth): Promise<GoogleTokens | null> {
+  const authSdk = await import('firebase/auth');
   const provider = new authSdk.GoogleAuthProvider();
   provider.setCustomParameters({ prompt: 'select_account' });
   try {

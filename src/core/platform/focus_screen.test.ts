@@ -6,6 +6,9 @@ import {
   type OrientationLock,
   type WakeLockSource,
 } from './focus_screen';
+import { Logger } from '../base/logger';
+
+const logger = new Logger({ console: false });
 
 class FakeWakeLock implements WakeLockSource {
   requests = 0;
@@ -37,7 +40,7 @@ function setVisibility(state: 'visible' | 'hidden') {
 describe('keepScreenAwake', () => {
   it('holds the lock until released', async () => {
     const wake = new FakeWakeLock();
-    const release = keepScreenAwake(wake, document);
+    const release = keepScreenAwake(logger, wake, document);
     wake.grantAll();
     await settle();
     expect(wake.held).toBe(1);
@@ -48,7 +51,7 @@ describe('keepScreenAwake', () => {
 
   it('lets go of a lock granted after leaving', async () => {
     const wake = new FakeWakeLock();
-    const release = keepScreenAwake(wake, document);
+    const release = keepScreenAwake(logger, wake, document);
     release();
     wake.grantAll();
     await settle();
@@ -57,7 +60,7 @@ describe('keepScreenAwake', () => {
 
   it('asks again when the page shows, and not after leaving', async () => {
     const wake = new FakeWakeLock();
-    const release = keepScreenAwake(wake, document);
+    const release = keepScreenAwake(logger, wake, document);
     setVisibility('hidden');
     setVisibility('visible');
     expect(wake.requests).toBe(2);
@@ -67,7 +70,7 @@ describe('keepScreenAwake', () => {
   });
 
   it('does nothing where the browser has no wake lock', () => {
-    expect(() => keepScreenAwake(undefined, document)()).not.toThrow();
+    expect(() => keepScreenAwake(logger, undefined, document)()).not.toThrow();
   });
 });
 
@@ -117,7 +120,7 @@ describe('enterWebFullscreen', () => {
     ['granted, landscape refused', true],
   ])('%s: full screen, then landscape; leaving unlocks and exits', async (_, refuseLock) => {
     const doc = new FakeFullscreen();
-    const leave = enterWebFullscreen(doc, fakeOrientation(doc.calls, refuseLock));
+    const leave = enterWebFullscreen(logger, doc, fakeOrientation(doc.calls, refuseLock));
     doc.respond(true);
     await settle();
     expect(doc.calls).toEqual(['request', 'lock landscape']);
@@ -127,7 +130,7 @@ describe('enterWebFullscreen', () => {
 
   it('leaves full screen once it arrives when the page was closed while asking', async () => {
     const doc = new FakeFullscreen();
-    const leave = enterWebFullscreen(doc, fakeOrientation(doc.calls));
+    const leave = enterWebFullscreen(logger, doc, fakeOrientation(doc.calls));
     leave();
     expect(doc.calls).toEqual(['request']);
     doc.respond(true);
@@ -137,7 +140,7 @@ describe('enterWebFullscreen', () => {
 
   it('a refusal leaves the page as it is and locks nothing', async () => {
     const doc = new FakeFullscreen();
-    const leave = enterWebFullscreen(doc, fakeOrientation(doc.calls));
+    const leave = enterWebFullscreen(logger, doc, fakeOrientation(doc.calls));
     doc.respond(false);
     await settle();
     leave();
@@ -146,7 +149,7 @@ describe('enterWebFullscreen', () => {
 
   it('asks nothing where full screen is unavailable', () => {
     const doc = new FakeFullscreen(false);
-    enterWebFullscreen(doc, fakeOrientation(doc.calls))();
+    enterWebFullscreen(logger, doc, fakeOrientation(doc.calls))();
     expect(doc.calls).toEqual([]);
   });
 });

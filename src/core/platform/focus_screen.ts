@@ -2,7 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 
 interface ScreenLock {
   release(): Promise<void>;
@@ -17,6 +17,7 @@ export interface WakeLockSource {
  * the page is hidden, so it is taken again each time the page shows.
  */
 export function keepScreenAwake(
+  logger: Logger,
   source: WakeLockSource | undefined = navigator.wakeLock,
   target: Document = document,
 ): () => void {
@@ -29,7 +30,7 @@ export function keepScreenAwake(
         if (stopped) void taken.release().catch(() => undefined);
         else lock = taken;
       },
-      (error: unknown) => log(`⚠️ Screen wake lock refused: ${errorText(error)}`),
+      (error: unknown) => logger.log(`⚠️ Screen wake lock refused: ${errorText(error)}`),
     );
   };
   const onVisibility = () => {
@@ -65,6 +66,7 @@ export interface OrientationLock {
  * unlocks the orientation and leaves full screen, also when the request is still pending.
  */
 export function enterWebFullscreen(
+  logger: Logger,
   target: FullscreenDocument = document,
   orientation: OrientationLock | undefined = globalThis.screen?.orientation as OrientationLock | undefined,
 ): () => void {
@@ -73,7 +75,7 @@ export function enterWebFullscreen(
   let entered = false;
   const leave = () => {
     orientation?.unlock?.();
-    if (target.fullscreenElement) quietly(target.exitFullscreen(), 'Full screen not left');
+    if (target.fullscreenElement) quietly(logger, target.exitFullscreen(), 'Full screen not left');
   };
   target.documentElement.requestFullscreen({ navigationUI: 'hide' }).then(
     () => {
@@ -81,7 +83,7 @@ export function enterWebFullscreen(
       if (stopped) return leave();
       orientation?.lock?.('landscape').catch(() => undefined);
     },
-    (error: unknown) => log(`⚠️ Full screen refused: ${errorText(error)}`),
+    (error: unknown) => logger.log(`⚠️ Full screen refused: ${errorText(error)}`),
   );
   return () => {
     stopped = true;
@@ -89,13 +91,13 @@ export function enterWebFullscreen(
   };
 }
 
-function keepNativeScreenAwake(): () => void {
-  quietly(KeepAwake.keepAwake(), 'Screen wake lock refused');
-  return () => quietly(KeepAwake.allowSleep(), 'Screen sleep not restored');
+function keepNativeScreenAwake(logger: Logger): () => void {
+  quietly(logger, KeepAwake.keepAwake(), 'Screen wake lock refused');
+  return () => quietly(logger, KeepAwake.allowSleep(), 'Screen sleep not restored');
 }
 
-function quietly(action: Promise<void>, what: string): void {
-  action.catch((error: unknown) => log(`⚠️ ${what}: ${errorText(error)}`));
+function quietly(logger: Logger, action: Promise<void>, what: string): void {
+  action.catch((error: unknown) => logger.log(`⚠️ ${what}: ${errorText(error)}`));
 }
 
 /**
@@ -104,20 +106,20 @@ function quietly(action: Promise<void>, what: string): void {
  * it allows (the page opens right after the start tap, which the browser requires). The returned
  * function restores portrait, the bars and normal sleep.
  */
-export function enterFocusScreen(): () => void {
+export function enterFocusScreen(logger: Logger): () => void {
   const native = Capacitor.isNativePlatform();
   // The phone shells' WebViews have no wake lock API; the native plugin keeps the screen on there.
-  const releaseWake = native ? keepNativeScreenAwake() : keepScreenAwake();
-  const leaveFullscreen = native ? () => undefined : enterWebFullscreen();
+  const releaseWake = native ? keepNativeScreenAwake(logger) : keepScreenAwake(logger);
+  const leaveFullscreen = native ? () => undefined : enterWebFullscreen(logger);
   if (native) {
-    quietly(ScreenOrientation.lock({ orientation: 'landscape' }), 'Landscape lock failed');
-    quietly(StatusBar.hide(), 'Status bar not hidden');
+    quietly(logger, ScreenOrientation.lock({ orientation: 'landscape' }), 'Landscape lock failed');
+    quietly(logger, StatusBar.hide(), 'Status bar not hidden');
   }
   return () => {
     releaseWake();
     leaveFullscreen();
     if (!native) return;
-    quietly(ScreenOrientation.lock({ orientation: 'portrait' }), 'Portrait lock failed');
-    quietly(StatusBar.show(), 'Status bar not shown');
+    quietly(logger, ScreenOrientation.lock({ orientation: 'portrait' }), 'Portrait lock failed');
+    quietly(logger, StatusBar.show(), 'Status bar not shown');
   };
 }

@@ -1,17 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { appSettings, type FirebaseWebConfig } from '../services/app_settings';
+import type { Auth } from 'firebase/auth';
+import type { AppSettings, FirebaseEmulators, FirebaseWebConfig } from '../base/app_settings';
 import { EmulatorGoogleSignInClient } from './emulator_google_sign_in';
-import { isChooserClosed, type GoogleTokens } from './google_tokens';
+import { isChooserClosed, type GoogleSignInClient, type GoogleTokens } from './google_tokens';
 
-export { isChooserClosed, type GoogleTokens };
-
-/** The Google account chooser of the platform the app runs on. */
-export interface GoogleSignInClient {
-  /** Forgets the last chosen account, so the next `signIn` shows the chooser. */
-  signOut(): Promise<void>;
-  /** The chosen account's tokens, or null when the user closed the chooser. */
-  signIn(): Promise<GoogleTokens | null>;
-}
+export { isChooserClosed, type GoogleSignInClient, type GoogleTokens };
 
 /** The standard sign-in: the profile and e-mail, no extra scopes, no forced refresh-token code. */
 const SCOPES = ['profile', 'email'];
@@ -39,7 +32,7 @@ export class NativeGoogleSignInClient implements GoogleSignInClient {
   private plugin: Promise<NativeGoogleAuthPlugin> | null = null;
 
   constructor(
-    private readonly serverClientId: () => string | null = () => appSettings().googleServerClientId,
+    private readonly serverClientId: () => string | null,
     private readonly loadPlugin: () => Promise<NativeGoogleAuthPlugin> = loadNativePlugin,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {}
@@ -88,29 +81,35 @@ export class NativeGoogleSignInClient implements GoogleSignInClient {
  * so there is no chosen account to forget.
  */
 export class PopupGoogleSignInClient implements GoogleSignInClient {
-  constructor(private readonly config: () => FirebaseWebConfig | null = () => appSettings().firebase) {}
+  private chooserAuth: Promise<Auth> | null = null;
+
+  constructor(
+    private readonly config: FirebaseWebConfig | null,
+    private readonly emulators: FirebaseEmulators,
+  ) {}
 
   async signOut(): Promise<void> {}
 
   async signIn(): Promise<GoogleTokens | null> {
-    const config = this.config();
+    const config = this.config;
     if (!config) throw new Error('Cloud services are not configured');
-    const { googleTokensFromPopup } = await import('./firebase_cloud');
-    return googleTokensFromPopup(config);
+    const { googleTokensFromPopup, openChooserAuth } = await import('./firebase_cloud');
+    // A failed start is tried again at the next sign-in.
+    this.chooserAuth ??= openChooserAuth(config, this.emulators).catch((error: unknown) => {
+      this.chooserAuth = null;
+      throw error;
+    });
+    return googleTokensFromPopup(await this.chooserAuth);
   }
 }
 
-function platformClient(): GoogleSignInClient {
+/** The account chooser of the platform the app runs on; start-up makes the run's one. */
+export function platformGoogleSignInClient(settings: AppSettings): GoogleSignInClient {
   // Only the test build ("e2e" mode) knows the emulator client; release builds drop this branch.
-  if (import.meta.env.MODE === 'e2e' && appSettings().firebaseEmulators.authUrl) {
+  if (import.meta.env.MODE === 'e2e' && settings.firebaseEmulators.authUrl) {
     return new EmulatorGoogleSignInClient();
   }
-  return Capacitor.isNativePlatform() ? new NativeGoogleSignInClient() : new PopupGoogleSignInClient();
-}
-
-let shared: GoogleSignInClient | null = null;
-
-export function defaultGoogleSignInClient(): GoogleSignInClient {
-  shared ??= platformClient();
-  return shared;
+  return Capacitor.isNativePlatform()
+    ? new NativeGoogleSignInClient(() => settings.googleServerClientId)
+    : new PopupGoogleSignInClient(settings.firebase, settings.firebaseEmulators);
 }

@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PendingWrites } from '../services/pending_writes';
+import { afterEach, describe, expect, it } from 'vitest';
 import { watchPageLifecycle } from './page_lifecycle';
 
 describe('watchPageLifecycle', () => {
   let stop = () => {};
-  let pending: PendingWrites;
-  beforeEach(() => {
-    pending = new PendingWrites();
-  });
   afterEach(() => stop());
-
-  function pendingWrite(key: string) {
-    const written: string[] = [];
-    pending.set(key, async () => {
-      written.push(key);
-    });
-    return written;
-  }
 
   function setVisibility(state: DocumentVisibilityState) {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -28,21 +15,21 @@ describe('watchPageLifecycle', () => {
     ['the page is closed', () => window.dispatchEvent(new Event('pagehide'))],
   ])('flushes each part, in order, when %s', (_name, leave) => {
     const flushed: string[] = [];
-    const journal = { flush: () => flushed.push('journal') };
-    stop = watchPageLifecycle([journal, { flush: () => flushed.push('saves') && pending.flush() }]);
-    const written = pendingWrite('local/ideas');
+    stop = watchPageLifecycle([
+      { flush: () => flushed.push('journal') },
+      { flush: () => flushed.push('saves') },
+    ]);
     leave();
     expect(flushed).toEqual(['journal', 'saves']);
-    expect(written).toEqual(['local/ideas']);
-    expect(pending.has('local/ideas')).toBe(false);
   });
 
-  it('keeps them while the page stays visible', () => {
-    stop = watchPageLifecycle([pending]);
-    const written = pendingWrite('local/habits');
+  it('keeps them while the page stays visible, and stops watching when told', () => {
+    const flushed: string[] = [];
+    stop = watchPageLifecycle([{ flush: () => flushed.push('saves') }]);
     setVisibility('visible');
-    expect(written).toEqual([]);
-    expect(pending.has('local/habits')).toBe(true);
-    pending.clear('local/habits');
+    expect(flushed).toEqual([]);
+    stop();
+    setVisibility('hidden');
+    expect(flushed).toEqual([]);
   });
 });

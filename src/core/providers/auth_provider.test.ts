@@ -16,7 +16,7 @@ describe('AuthProvider', () => {
 
   function create(google: Partial<GoogleSignInClient> = {}) {
     const client: GoogleSignInClient = { signOut: async () => {}, signIn: async () => null, ...google };
-    const provider = new AuthProvider(world.authService({ cloud: () => world.cloud, google: () => client }));
+    const provider = new AuthProvider(world.authService({ cloud: () => world.cloud, google: client }));
     created.push(provider);
     let notified = 0;
     provider.addListener(() => notified++);

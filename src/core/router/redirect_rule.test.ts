@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../services/logger';
+import { Logger } from '../base/logger';
 import { redirectFor } from './redirect_rule';
 
+const logger = new Logger({ console: false });
+
 describe('redirect rule', () => {
-  const logs = captureLogs();
+  const logs = logger.capture();
   afterEach(() => {
     logs.lines.length = 0;
   });
@@ -23,7 +25,7 @@ describe('redirect rule', () => {
     ['/terms', true, false, null, null],
     ['/unknown', false, false, '/login', '🔀 Redirecting to login (not authenticated)'],
   ])('%s with loggedIn=%s, localMode=%s goes to %s', (location, loggedIn, localMode, target, line) => {
-    expect(redirectFor(location, loggedIn, localMode)).toBe(target);
+    expect(redirectFor(logger, location, loggedIn, localMode)).toBe(target);
     expect(logs.lines[0]).toBe(
       `🔀 Router redirect: isLoggedIn=${loggedIn}, isLocalMode=${localMode}, location=${location}`,
     );

@@ -1,4 +1,4 @@
-import { log } from '../services/logger';
+import type { Logger } from '../base/logger';
 
 /** The legal pages are read from the sign-in screen, so they are open without an account. */
 export const LEGAL_ROUTES: readonly string[] = ['/privacy', '/terms'];
@@ -11,11 +11,18 @@ export function redirectTarget(location: string, isLoggedIn: boolean): '/login' 
 }
 
 /** `redirectTarget`, writing the redirect log lines. */
-export function redirectFor(location: string, isLoggedIn: boolean, isLocalMode: boolean): string | null {
-  log(`🔀 Router redirect: isLoggedIn=${isLoggedIn}, isLocalMode=${isLocalMode}, location=${location}`);
+export function redirectFor(
+  logger: Logger,
+  location: string,
+  isLoggedIn: boolean,
+  isLocalMode: boolean,
+): string | null {
+  logger.log(
+    `🔀 Router redirect: isLoggedIn=${isLoggedIn}, isLocalMode=${isLocalMode}, location=${location}`,
+  );
   const target = redirectTarget(location, isLoggedIn);
-  if (target === '/login') log('🔀 Redirecting to login (not authenticated)');
-  if (target === '/') log('🔀 Redirecting to home (already authenticated)');
+  if (target === '/login') logger.log('🔀 Redirecting to login (not authenticated)');
+  if (target === '/') logger.log('🔀 Redirecting to home (already authenticated)');
   return target;
 }
 

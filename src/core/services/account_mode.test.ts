@@ -2,17 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { AccountMode } from './account_mode';
 import { LocalModeRefreshNotifier } from './local_mode_refresh_notifier';
-import { captureLogs } from './logger';
+import { Logger } from '../base/logger';
+
+const logger = new Logger({ console: false });
 
 describe('local-mode flag', () => {
   let store: MemoryKeyValueStore;
   let mode: AccountMode;
-  let logs: ReturnType<typeof captureLogs>;
+  let logs: ReturnType<Logger['capture']>;
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    mode = new AccountMode(store);
-    logs = captureLogs();
+    mode = new AccountMode(store, logger);
+    logs = logger.capture();
   });
   afterEach(() => logs.stop());
 
@@ -58,7 +60,7 @@ describe('local-mode flag', () => {
   });
 
   it('tells the route refresher of real changes only, before the entry is written', async () => {
-    const refresher = new LocalModeRefreshNotifier(mode);
+    const refresher = new LocalModeRefreshNotifier(mode, logger);
     let notified = 0;
     let storedWhenNotified: unknown = 'unset';
     refresher.addListener(() => {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { ValueNotifier } from '../state/value_notifier';
-import { log } from './logger';
+import { type Logger } from '../base/logger';
 
 const LOCAL_MODE_KEY = 'local_mode';
 
@@ -20,7 +20,10 @@ export class AccountMode {
    */
   movePendingUid: string | null = null;
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly logger: Logger,
+  ) {}
 
   get isLocalMode(): boolean {
     return this.localModeNotifier.value;
@@ -32,20 +35,20 @@ export class AccountMode {
 
   async restoreLocalMode(): Promise<void> {
     if (this.isLocalMode) {
-      log('🔐 Already in local mode, skipping restore');
+      this.logger.log('🔐 Already in local mode, skipping restore');
       return;
     }
     const stored = (await this.store.getBool(LOCAL_MODE_KEY)) ?? false;
     this.localModeNotifier.value = stored;
-    log(`🔐 Restored local mode: ${stored}`);
+    this.logger.log(`🔐 Restored local mode: ${stored}`);
   }
 
   async enterLocalMode(): Promise<void> {
-    log('🔐 Entering local mode...');
+    this.logger.log('🔐 Entering local mode...');
     this.localModeNotifier.value = true;
-    log('🔐 Local mode notifier set to true');
+    this.logger.log('🔐 Local mode notifier set to true');
     await this.store.setBool(LOCAL_MODE_KEY, true);
-    log('🔐 Local mode entered and persisted to the key-value store');
+    this.logger.log('🔐 Local mode entered and persisted to the key-value store');
   }
 
   async exitLocalMode(): Promise<void> {

@@ -1,12 +1,13 @@
 import type { CloudServices } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AccountMode } from './account_mode';
+import { AppScheduler } from './app_scheduler';
 import type { EditJournal } from './edit_journal';
 import { EditorDrafts } from './editor_drafts';
 import { GuestMove } from './guest_move';
 import type { RepositoryDeps } from './base_repository';
 import { LocalStorageService } from './local_storage_service';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { PendingWrites } from './pending_writes';
 import { randomDeviceId, SyncClock } from './sync_clock';
 import { StorageHealth } from './storage_health';
@@ -29,11 +30,13 @@ export interface AppServicesParts {
   journal: EditJournal;
   /** Where loads and saves report; made here unless start-up made it first (for the journal). */
   health?: StorageHealth;
+  logger: Logger;
 }
 
 /**
  * The parts of one run that every account session shares: the device store, the cloud, the gate
- * that lets one tab write, the guest flags and the writes to finish before the page goes away.
+ * that lets one tab write, the guest flags, the writes to finish before the page goes away and the
+ * logger.
  * Start-up makes one; tests make one per test. Whoever needs a part is handed it.
  */
 export class AppServices {
@@ -51,6 +54,9 @@ export class AppServices {
   readonly drafts: EditorDrafts;
   /** The move of a guest's data into the account it connected, resumed until it completes. */
   readonly guestMove: GuestMove;
+  /** How the holders and screens put work off behind the paint, over the pending writes. */
+  readonly scheduler: AppScheduler;
+  readonly logger: Logger;
 
   constructor({
     store,
@@ -61,17 +67,20 @@ export class AppServices {
     syncClock,
     journal,
     health,
+    logger,
   }: AppServicesParts) {
+    this.logger = logger;
     this.store = store;
     this.health = health ?? new StorageHealth();
     this.journal = journal;
-    this.pendingWrites = pendingWrites ?? new PendingWrites();
-    this.drafts = new EditorDrafts(journal, () => this.dataPlace, this.pendingWrites);
+    this.pendingWrites = pendingWrites ?? new PendingWrites(logger);
+    this.scheduler = new AppScheduler(this.pendingWrites);
+    this.drafts = new EditorDrafts(journal, () => this.dataPlace, this.pendingWrites, logger);
     if (cloud instanceof Promise) {
       this.cloudArrival = cloud.then(
         (arrived) => (this._cloud = arrived),
         (error: unknown) => {
-          log(`⚠️ The cloud could not be started (local mode still works): ${errorText(error)}`);
+          this.logger.log(`⚠️ The cloud could not be started (local mode still works): ${errorText(error)}`);
           return null;
         },
       );
@@ -80,14 +89,15 @@ export class AppServices {
       this.cloudArrival = Promise.resolve(cloud);
     }
     this.writeGate = writeGate;
-    this.accountMode = accountMode ?? new AccountMode(store);
-    this.syncClock = syncClock ?? new SyncClock(store, () => Date.now(), randomDeviceId);
+    this.accountMode = accountMode ?? new AccountMode(store, logger);
+    this.syncClock = syncClock ?? new SyncClock(store, () => Date.now(), randomDeviceId, logger);
     this.guestMove = new GuestMove(
       store,
       () => this.cloud?.store ?? null,
-      new LocalStorageService(store),
+      new LocalStorageService(store, logger),
       this.accountMode,
       this.syncClock,
+      logger,
       undefined,
       () => this.pendingWrites.flush(),
     );
@@ -141,13 +151,14 @@ export class AppServices {
   repositoryDeps(): RepositoryDeps {
     return {
       cloud: () => this.cloud,
-      local: new LocalStorageService(this.store),
+      local: new LocalStorageService(this.store, this.logger),
       writeGate: this.writeGate,
       accountMode: this.accountMode,
       pendingWrites: this.pendingWrites,
       syncClock: this.syncClock,
       health: this.health,
       journal: this.journal,
+      logger: this.logger,
     };
   }
 }

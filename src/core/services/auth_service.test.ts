@@ -40,7 +40,7 @@ function fakeGoogle(world: TestWorld, choices: (string | null | Error)[]) {
 function serviceFor(world: TestWorld, google: GoogleSignInClient, cloud: CloudServices = world.cloud) {
   return world.authService({
     cloud: () => cloud,
-    google: () => google,
+    google: google,
   });
 }
 
@@ -158,7 +158,7 @@ describe('Google sign-in', () => {
 
   it('fails without cloud services before the chooser opens', async () => {
     const google = fakeGoogle(world, ['alice']);
-    const service = world.authService({ cloud: () => null, google: () => google.client });
+    const service = world.authService({ cloud: () => null, google: google.client });
     await expect(service.signInWithGoogle()).rejects.toThrow('Cloud services are not configured');
     expect(google.calls).toEqual([]);
     expect(world.logs).toEqual(['Error signing in with Google: Cloud services are not configured']);

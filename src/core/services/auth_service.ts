@@ -8,21 +8,19 @@ import {
   type CloudUser,
   type GoogleCredential,
 } from '../platform/cloud';
-import {
-  defaultGoogleSignInClient,
-  type GoogleSignInClient,
-  type GoogleTokens,
-} from '../platform/google_sign_in';
+import type { GoogleSignInClient, GoogleTokens } from '../platform/google_sign_in';
 import type { AccountMode } from './account_mode';
 import type { GuestMove } from './guest_move';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 export interface AuthServiceDeps {
   /** The cloud, null while it is still loading or in a run without one. */
   cloud: () => CloudServices | null;
   /** Settles once the cloud has loaded (null without one); by default the cloud as it is now. */
   whenCloud: () => Promise<CloudServices | null>;
-  google: () => GoogleSignInClient;
+  /** The run's Google account chooser, made once at start-up for the platform the app runs on. */
+  google: GoogleSignInClient;
+  logger: Logger;
   /** The run's guest flags. */
   accountMode: AccountMode;
   /** The move of the guest data into the account a link connects. */
@@ -38,15 +36,12 @@ export class AuthService {
   private readonly deps: AuthServiceDeps;
   private _auth: CloudAuth | null = null;
 
-  constructor(
-    deps: Omit<AuthServiceDeps, 'google' | 'whenCloud'> &
-      Partial<Pick<AuthServiceDeps, 'google' | 'whenCloud'>>,
-  ) {
-    this.deps = {
-      google: defaultGoogleSignInClient,
-      whenCloud: () => Promise.resolve(deps.cloud()),
-      ...deps,
-    };
+  constructor(deps: Omit<AuthServiceDeps, 'whenCloud'> & Partial<Pick<AuthServiceDeps, 'whenCloud'>>) {
+    this.deps = { whenCloud: () => Promise.resolve(deps.cloud()), ...deps };
+  }
+
+  private get logger(): Logger {
+    return this.deps.logger;
   }
 
   /** The run's guest flags, which this service changes on sign-in, link and sign-out. */
@@ -109,7 +104,7 @@ export class AuthService {
       if (result.user) this._saveUserToFirestore(result.user);
       return result;
     } catch (error) {
-      log(`Error signing in with Google: ${errorText(error)}`);
+      this.logger.log(`Error signing in with Google: ${errorText(error)}`);
       throw error;
     }
   }
@@ -136,10 +131,10 @@ export class AuthService {
   /** A fresh Google credential, e.g. to re-authenticate before the account is deleted. */
   async getGoogleCredential(): Promise<GoogleCredential | null> {
     try {
-      const tokens = await this.deps.google().signIn();
+      const tokens = await this.deps.google.signIn();
       return tokens ? toCredential(tokens) : null;
     } catch (error) {
-      log(`Error getting Google credential: ${errorText(error)}`);
+      this.logger.log(`Error getting Google credential: ${errorText(error)}`);
       return null;
     }
   }
@@ -150,7 +145,7 @@ export class AuthService {
       await this.mode.exitLocalMode();
       return;
     }
-    await Promise.all([this.auth.signOut(), this.deps.google().signOut()]);
+    await Promise.all([this.auth.signOut(), this.deps.google.signOut()]);
   }
 
   private async linkAndMigrate(): Promise<CloudAuthResult | null> {
@@ -175,7 +170,7 @@ export class AuthService {
       if (error instanceof CloudAuthError && error.code === 'credential-already-in-use' && existing) {
         return this._mergeIntoExistingAccount(existing);
       }
-      log(`Error linking guest with Google: ${errorText(error)}`);
+      this.logger.log(`Error linking guest with Google: ${errorText(error)}`);
       throw error;
     }
   }
@@ -200,7 +195,7 @@ export class AuthService {
 
   /** Signing the Google client out first makes the chooser show every time. */
   private async chooseGoogleAccount(): Promise<GoogleTokens | null> {
-    const google = this.deps.google();
+    const google = this.deps.google;
     await google.signOut();
     return google.signIn();
   }
@@ -212,7 +207,7 @@ export class AuthService {
       const auth = this.deps.cloud()?.auth;
       if (auth?.currentUser) await auth.signOut();
     } catch (error) {
-      log(`⚠️ Returning to local mode after the link failed: ${errorText(error)}`);
+      this.logger.log(`⚠️ Returning to local mode after the link failed: ${errorText(error)}`);
     }
   }
 
@@ -234,7 +229,7 @@ export class AuthService {
         },
       ]);
     } catch (error) {
-      log(`Error saving user to Firestore: ${errorText(error)}`);
+      this.logger.log(`Error saving user to Firestore: ${errorText(error)}`);
     }
   }
 

@@ -9,6 +9,7 @@ import { SchemaVersions } from './schema_versions';
 /** A list repository like the feature ones: document "ideas", envelope "items". */
 class NotesRepository extends BaseRepository {
   readonly codec = new KeptRecords<{ id: string }>(
+    this.logger,
     'note',
     (json) => {
       if (typeof json.id !== 'string') throw new Error('"id" is missing');

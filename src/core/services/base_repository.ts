@@ -30,7 +30,7 @@ import {
 } from './storage_health';
 import { yieldToNextTask } from '../state/after_paint';
 import { TimeSlices } from '../utils/yield_to_main';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import type { PendingWrites } from './pending_writes';
 import { MOVED_FIELD, WHOLE_LIST_FIELDS, wholeListDocPath, type RecordListKind } from './record_collections';
 import {
@@ -51,6 +51,7 @@ export interface RepositoryDeps {
   writeGate: WriteGate;
   accountMode: Pick<AccountMode, 'isLocalMode' | 'linkInProgress' | 'movePendingUid'>;
   pendingWrites: PendingWrites;
+  logger: Logger;
   syncClock: SyncClock;
   /** Where every load and save reports its outcome; the user's notices come from it. */
   health: StorageHealth;
@@ -99,6 +100,7 @@ export abstract class BaseRepository {
   private readonly writeGate: WriteGate;
   private readonly accountMode: RepositoryDeps['accountMode'];
   private readonly pendingWrites: PendingWrites;
+  protected readonly logger: Logger;
   private readonly syncClock: SyncClock;
   private readonly health: StorageHealth;
   private readonly listChanges: ListChangeJournal;
@@ -123,9 +125,10 @@ export abstract class BaseRepository {
     this.writeGate = deps.writeGate;
     this.accountMode = deps.accountMode;
     this.pendingWrites = deps.pendingWrites;
+    this.logger = deps.logger;
     this.syncClock = deps.syncClock;
     this.health = deps.health;
-    this.listChanges = new ListChangeJournal(deps.journal);
+    this.listChanges = new ListChangeJournal(deps.journal, deps.logger);
   }
 
   protected get _user(): CloudUser | null {
@@ -259,12 +262,12 @@ export abstract class BaseRepository {
   protected async saveRecordList<T>(parts: RecordListParts<T>, records: readonly T[]): Promise<SaveOutcome> {
     if (!this._useFirebase) return this.saveDeviceRecords(parts, records);
     if (!this.writeGate.canWrite()) {
-      log(`⚠️ Save ${parts.kind} skipped: Tivora is active in another tab`);
+      this.logger.log(`⚠️ Save ${parts.kind} skipped: Tivora is active in another tab`);
       return notSaved(parts.kind, 'other_tab');
     }
     const loadedFrom = this.loadedFrom.get(parts.kind);
     if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
-      log(`⚠️ Save ${parts.kind} skipped: its records were loaded from another place`);
+      this.logger.log(`⚠️ Save ${parts.kind} skipped: its records were loaded from another place`);
       return notSaved(parts.kind, 'other_place');
     }
     // No guard for a failed load here: only records this device changed are written, and only
@@ -274,7 +277,7 @@ export abstract class BaseRepository {
       records.map((record) => this.encodeRecord(parts, list, record)),
     );
     for (const record of tooLarge) {
-      log(
+      this.logger.log(
         `⚠️ ${parts.codec.label} ${recordDocIdOf(parts.kind, record)} not saved to the cloud: it is larger than a cloud document can be`,
       );
     }
@@ -323,7 +326,8 @@ export abstract class BaseRepository {
           if (result) deliver(result.changes);
         });
       };
-      const stopped = (error: Error) => log(`❌ Following ${parts.kind} stopped: ${errorText(error)}`);
+      const stopped = (error: Error) =>
+        this.logger.log(`❌ Following ${parts.kind} stopped: ${errorText(error)}`);
       const since = list.changedSince;
       stops = [
         list.store.onCollection(
@@ -480,7 +484,7 @@ export abstract class BaseRepository {
         docs.push(...(await this.moveWholeList(parts, list, whole, present)));
       }
     } catch (error) {
-      log(`❌ Load ${parts.kind} error: ${errorText(error)}`);
+      this.logger.log(`❌ Load ${parts.kind} error: ${errorText(error)}`);
       return null;
     }
     list.loaded = true;
@@ -523,15 +527,18 @@ export abstract class BaseRepository {
     const field = doc[WHOLE_LIST_FIELDS[parts.kind]];
     const read = this.schemas.read(parts.kind, version, Array.isArray(field) ? field : []);
     if (read.status === 'newer') {
-      log(`⚠️ ${parts.kind} in the older layout comes from a newer version of Tivora; it is left as it is`);
+      this.logger.log(
+        `⚠️ ${parts.kind} in the older layout comes from a newer version of Tivora; it is left as it is`,
+      );
       return [];
     }
     const records = read.value.filter(isJsonObject).filter((r) => !present.has(recordDocIdOf(parts.kind, r)));
     const skipped = read.value.length - read.value.filter(isJsonObject).length;
-    if (skipped > 0) log(`⚠️ ${skipped} unreadable ${parts.kind} records stay in the older document only`);
+    if (skipped > 0)
+      this.logger.log(`⚠️ ${skipped} unreadable ${parts.kind} records stay in the older document only`);
     const moved = writeRecords(list.store, list.uid, parts.kind, records, await this.syncClock.ready());
     for (const record of moved.tooLarge) {
-      log(
+      this.logger.log(
         `⚠️ ${parts.codec.label} ${recordDocIdOf(parts.kind, record)} is too large for its own document; it stays in the older document only`,
       );
     }
@@ -542,8 +549,11 @@ export abstract class BaseRepository {
           list.store.write([{ kind: 'set', path, data: { [MOVED_FIELD]: true }, merge: true }]).acknowledged,
       )
       .then(
-        () => log(`✅ ${parts.kind}: ${moved.written.length} records moved to one document each`),
-        () => log(`⚠️ ${parts.kind}: the move to one document per record is finished at the next start`),
+        () => this.logger.log(`✅ ${parts.kind}: ${moved.written.length} records moved to one document each`),
+        () =>
+          this.logger.log(
+            `⚠️ ${parts.kind}: the move to one document per record is finished at the next start`,
+          ),
       );
     return moved.written.map((written) => ({ ...written, pending: true }));
   }
@@ -586,7 +596,7 @@ export abstract class BaseRepository {
           return parts.idOf(decoded);
         } catch (error) {
           // Left as it is in the store: never written or deleted by this device.
-          log(`⚠️ Kept unreadable ${parts.codec.label} record: ${errorText(error)}`);
+          this.logger.log(`⚠️ Kept unreadable ${parts.codec.label} record: ${errorText(error)}`);
           return null;
         }
       });
@@ -710,7 +720,7 @@ export abstract class BaseRepository {
       const docs = await this.store.getCollection(this._homeDataCollection);
       return docs.map((doc) => ({ ...splitSchemaField(doc.data).doc, dateKey: doc.id }));
     } catch (error) {
-      log(`❌ Load all home_data error: ${errorText(error)}`);
+      this.logger.log(`❌ Load all home_data error: ${errorText(error)}`);
       return [];
     }
   }
@@ -736,7 +746,7 @@ export abstract class BaseRepository {
       this.unloadableDocs.delete(this.docKey(name));
       this.loadedFrom.set(name, this.storageLocation!);
     } catch (error) {
-      log(failureLine + errorText(error));
+      this.logger.log(failureLine + errorText(error));
       // A local text that failed to decode is already kept under a backup key, and the list starts
       // anew. Anything else (a cloud document, a device store that could not be read) stays
       // protected from saves until it loads again.
@@ -752,12 +762,12 @@ export abstract class BaseRepository {
     const read = this.schemas.read(kind, stored.version, stored.value);
     if (read.status === 'newer') {
       this.newerDocs.add(versionKey);
-      log(
+      this.logger.log(
         `⚠️ ${name} comes from a newer version of Tivora (schema ${read.version}); it is shown as far as it can be read and not saved over`,
       );
       this.health.report({ op: 'load', status: 'newer_version', what: name, version: read.version });
     } else if (read.status === 'migrated') {
-      log(`ℹ️ ${name} read from schema ${read.from} into schema ${this.schemas.current(kind)}`);
+      this.logger.log(`ℹ️ ${name} read from schema ${read.from} into schema ${this.schemas.current(kind)}`);
     }
     return read.value;
   }
@@ -781,15 +791,15 @@ export abstract class BaseRepository {
     const useCloud = this._useFirebase;
     const key = this.docKey(writeName);
     if (!this.writeGate.canWrite()) {
-      log(`⚠️ Save ${doc} skipped: Tivora is active in another tab`);
+      this.logger.log(`⚠️ Save ${doc} skipped: Tivora is active in another tab`);
       return notSaved(doc, 'other_tab');
     }
     if (this.unloadableDocs.has(this.docKey(doc))) {
-      log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
+      this.logger.log(`⚠️ Save ${doc} skipped: its last load failed, so saving could drop stored records`);
       return this.reported(failed(doc, 'unread', 'its last load failed'));
     }
     if (this.newerDocs.has(this.docKey(useCloud ? doc : deviceKey))) {
-      log(
+      this.logger.log(
         `⚠️ Save ${doc} skipped: it was written by a newer version of Tivora, which this version would undo`,
       );
       if (!useCloud) await this.keepUnsaved(deviceKey, held);
@@ -797,7 +807,7 @@ export abstract class BaseRepository {
     }
     const loadedFrom = this.loadedFrom.get(doc);
     if (loadedFrom !== undefined && loadedFrom !== this.storageLocation) {
-      log(`⚠️ Save ${doc} skipped: its records were loaded from another place`);
+      this.logger.log(`⚠️ Save ${doc} skipped: its records were loaded from another place`);
       return notSaved(doc, 'other_place');
     }
     const attempt = async (retry: boolean, urgent: () => boolean): Promise<SaveOutcome> => {
@@ -809,7 +819,7 @@ export abstract class BaseRepository {
         this.pendingWrites.clear(key);
         return this.reported(saved(doc));
       } catch (error) {
-        log(failureLine + errorText(error));
+        this.logger.log(failureLine + errorText(error));
         this.pendingWrites.set(key, async () => void (await attempt(true, () => true)));
         return this.reported(
           failed(doc, isStorageFull(error) ? 'storage_full' : 'save_failed', errorText(error)),
@@ -837,7 +847,7 @@ export abstract class BaseRepository {
     try {
       await this.local.keepUnsaved(deviceKey, await held());
     } catch (error) {
-      log(`❌ An edit of ${deviceKey} could not be kept aside: ${errorText(error)}`);
+      this.logger.log(`❌ An edit of ${deviceKey} could not be kept aside: ${errorText(error)}`);
     }
   }
 

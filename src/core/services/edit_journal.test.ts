@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDurableJournal } from '../../test/memory_durable_journal';
 import { MemoryWebStorage } from '../../test/memory_web_storage';
 import { DURABLE_WRITE_INTERVAL_MS, EditJournal, JOURNAL_WRITE_INTERVAL_MS } from './edit_journal';
-import { captureLogs } from './logger';
+import { Logger } from '../base/logger';
 import { StorageHealth } from './storage_health';
+
+const logger = new Logger({ console: false });
 
 /**
  * A browser profile: `sync` stands for `localStorage` (kept over a reload, lost with a killed
@@ -14,7 +16,7 @@ function profile() {
 }
 
 async function opened(parts: ReturnType<typeof profile>, now?: () => number): Promise<EditJournal> {
-  const journal = new EditJournal({ ...parts, now });
+  const journal = new EditJournal({ ...parts, now, logger });
   await journal.ready;
   return journal;
 }
@@ -53,7 +55,7 @@ describe('EditJournal', () => {
     parts.sync.items.set('unrelated', 'x');
     parts.sync.items.set('tivora_journal:diary:2026-01-01', '{not json');
     parts.sync.items.set('tivora_journal:diary:2026-01-02', JSON.stringify({ fields: 'text', at: 1 }));
-    const logs = captureLogs();
+    const logs = logger.capture();
     const journal = await opened(parts);
     logs.stop();
     expect(journal.entries()).toEqual([]);
@@ -68,9 +70,9 @@ describe('EditJournal', () => {
     parts.sync.failWrites = true;
     parts.durable.failWrites = true;
     const health = new StorageHealth();
-    const journal = new EditJournal({ ...parts, health });
+    const journal = new EditJournal({ ...parts, health, logger });
     await journal.ready;
-    const logs = captureLogs();
+    const logs = logger.capture();
     expect(() => journal.put('diary', 'd', { content: 'x' })).not.toThrow();
     await journal.flush();
     logs.stop();
@@ -83,7 +85,7 @@ describe('EditJournal', () => {
     await journal.flush();
     expect(health.notices).toEqual([]);
 
-    const none = new EditJournal({ sync: null, durable: null });
+    const none = new EditJournal({ sync: null, durable: null, logger });
     none.put('diary', 'd', { content: 'x' });
     expect(texts(none)).toEqual(['x']);
   });

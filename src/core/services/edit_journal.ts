@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json';
-import { isJsonObject } from '../utils/json';
-import { errorText, log } from './logger';
+import { durableRecordOf, type DurableJournal, type DurableRecord } from '../platform/durable_journal';
+import { errorText, type Logger } from '../base/logger';
 import { isStorageFull, saved, type StorageHealth } from './storage_health';
 
 /**
@@ -36,15 +36,6 @@ export interface JournalEntry {
 /** The part of the Web Storage API the journal uses, so tests can hand in their own. */
 export type JournalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
-/** An entry as the durable copy keeps it: its fields, or the time it was cleared. */
-export type DurableRecord = { fields: JsonObject; at: number } | { cleared: number };
-
-/** Storage that outlives a killed process; each `write` is one transaction, committed in call order. */
-export interface DurableJournal {
-  readAll(): Promise<[string, DurableRecord][]>;
-  write(puts: readonly [string, DurableRecord][], removals: readonly string[]): Promise<void>;
-}
-
 export interface EditJournalParts {
   /** Null where the browser forbids it (some private modes, sandboxed frames). */
   sync: JournalStorage | null;
@@ -52,6 +43,7 @@ export interface EditJournalParts {
   durable: DurableJournal | null;
   /** Hears whether the durable copy could be written (a full storage is told to the user). */
   health?: Pick<StorageHealth, 'report'>;
+  logger: Logger;
   now?: () => number;
 }
 
@@ -79,10 +71,12 @@ export class EditJournal {
   private lastDurableWrite = -Infinity;
   private lastAt = 0;
   private readonly health: Pick<StorageHealth, 'report'> | null;
+  private readonly logger: Logger;
   /** Settles once the durable copy has been read and merged; never rejects. */
   readonly ready: Promise<void>;
 
-  constructor({ sync, durable, health, now = Date.now }: EditJournalParts) {
+  constructor({ sync, durable, health, logger, now = Date.now }: EditJournalParts) {
+    this.logger = logger;
     this.sync = sync;
     this.durable = durable;
     this.health = health ?? null;
@@ -132,13 +126,15 @@ export class EditJournal {
     if (!this.durable) return;
     try {
       const stored = await this.durable.readAll();
-      const gone = stored.map(([key]) => key).filter((key) => {
-        const parsed = parseKey(key);
-        return parsed !== null && matches(parsed.kind);
-      });
+      const gone = stored
+        .map(([key]) => key)
+        .filter((key) => {
+          const parsed = parseKey(key);
+          return parsed !== null && matches(parsed.kind);
+        });
       if (gone.length > 0) await this.durable.write([], gone);
     } catch (error) {
-      log(`⚠️ Journal entries could not be forgotten: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal entries could not be forgotten: ${errorText(error)}`);
     }
   }
 
@@ -219,7 +215,7 @@ export class EditJournal {
         this.sync.setItem(key, JSON.stringify({ fields: entry.fields, at: entry.at }));
       } catch (error) {
         // A full or forbidden storage must never stop typing; the durable copy and the save still run.
-        log(`⚠️ Journal write for ${entry.kind} ${entry.id} failed: ${errorText(error)}`);
+        this.logger.log(`⚠️ Journal write for ${entry.kind} ${entry.id} failed: ${errorText(error)}`);
       }
     }
     this.syncWaiting.clear();
@@ -229,7 +225,7 @@ export class EditJournal {
     try {
       this.sync?.removeItem(key);
     } catch (error) {
-      log(`⚠️ Journal clear of ${key} failed: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal clear of ${key} failed: ${errorText(error)}`);
     }
   }
 
@@ -252,7 +248,7 @@ export class EditJournal {
     return this.durable.write(puts, []).then(
       () => this.health?.report(saved(TYPED_TEXT)),
       (error: unknown) => {
-        log(`⚠️ Journal's durable copy could not be written: ${errorText(error)}`);
+        this.logger.log(`⚠️ Journal's durable copy could not be written: ${errorText(error)}`);
         this.health?.report({
           op: 'save',
           status: 'failed',
@@ -275,10 +271,10 @@ export class EditJournal {
         if (!parsed) continue;
         const record = parseRecord(storage.getItem(key!));
         if (record && 'fields' in record) found.push({ ...parsed, ...record });
-        else log(`⚠️ Journal entry ${key} is unreadable and was skipped`);
+        else this.logger.log(`⚠️ Journal entry ${key} is unreadable and was skipped`);
       }
     } catch (error) {
-      log(`⚠️ Journal could not be listed: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal could not be listed: ${errorText(error)}`);
     }
     return found;
   }
@@ -294,7 +290,7 @@ export class EditJournal {
     try {
       stored = await this.durable.readAll();
     } catch (error) {
-      log(`⚠️ Journal's durable copy could not be read: ${errorText(error)}`);
+      this.logger.log(`⚠️ Journal's durable copy could not be read: ${errorText(error)}`);
       return;
     }
     const spent: string[] = [];
@@ -324,7 +320,7 @@ export class EditJournal {
     if (this.durableWaiting.size > 0) this.scheduleDurable();
     if (spent.length > 0) {
       await this.durable.write([], spent).catch((error: unknown) => {
-        log(`⚠️ Journal's spent clears could not be removed: ${errorText(error)}`);
+        this.logger.log(`⚠️ Journal's spent clears could not be removed: ${errorText(error)}`);
       });
     }
   }
@@ -352,14 +348,4 @@ function parseRecord(text: string | null): DurableRecord | null {
   } catch {
     return null;
   }
-}
-
-/** A journal record as stored, checked: either copy may hold anything another build wrote. */
-export function durableRecordOf(value: unknown): DurableRecord | null {
-  if (!isJsonObject(value)) return null;
-  const record = value;
-  if (typeof record.cleared === 'number') return { cleared: record.cleared };
-  if (isJsonObject(record.fields) && typeof record.at === 'number')
-    return { fields: record.fields, at: record.at };
-  return null;
 }

@@ -1,12 +1,15 @@
+import { Logger } from '../base/logger';
 import { describe, expect, it } from 'vitest';
 import { PendingWrites } from './pending_writes';
 import { memoryJournal } from '../../test/memory_journal';
 import { EditorDrafts } from './editor_drafts';
 
+const logger = new Logger({ console: false });
+
 describe('EditorDrafts', () => {
   it('offers a draft back to its editor in the same place only, until cleared', () => {
     let place = 'local';
-    const drafts = new EditorDrafts(memoryJournal(), () => place, new PendingWrites());
+    const drafts = new EditorDrafts(memoryJournal(), () => place, new PendingWrites(logger), logger);
 
     drafts.at().keep('event', 'new', { title: 'Dentist' });
     expect(drafts.at().get('event', 'new')).toEqual({ title: 'Dentist' });
@@ -22,7 +25,7 @@ describe('EditorDrafts', () => {
   });
 
   it("moves a guest's drafts into the account it connected, and drops an account's on sign-out", () => {
-    const drafts = new EditorDrafts(memoryJournal(), () => null, new PendingWrites());
+    const drafts = new EditorDrafts(memoryJournal(), () => null, new PendingWrites(logger), logger);
     drafts.at('local').keep('diary', '2026-05-01', { content: 'Guest day' });
     drafts.at('local').keep('draft:coach', 'input', { text: 'Half a question' });
     drafts.at('cloud:bob').keep('diary', '2026-05-01', { content: "Bob's day" });

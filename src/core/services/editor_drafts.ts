@@ -1,6 +1,7 @@
 import type { JsonObject } from '../utils/json';
 import type { EditJournal } from './edit_journal';
 import type { PendingWrites } from './pending_writes';
+import type { Logger } from '../base/logger';
 import { TypedTextSave } from './typed_text_save';
 
 /**
@@ -20,6 +21,7 @@ export class EditorDrafts {
     /** The place of the data being edited now; null before any account choice. */
     private readonly currentPlace: () => string | null,
     private readonly pendingWrites: PendingWrites,
+    private readonly logger: Logger,
   ) {}
 
   /** The drafts of one place; the current one unless named. */
@@ -44,6 +46,7 @@ export class EditorDrafts {
       save,
       this.pendingWrites,
       `${editor}@${drafts.place}`,
+      this.logger,
     );
   }
 
@@ -84,6 +87,15 @@ export class PlaceDrafts {
   /** Every draft of the editor, oldest first (replayed at start). */
   entries(editor: string): { id: string; fields: JsonObject }[] {
     return this.journal.entries(this.kind(editor)).map(({ id, fields }) => ({ id, fields }));
+  }
+
+  /**
+   * Hands `replay` every draft of the editor left, oldest first; it answers whether the draft is
+   * still needed (its text went into a record whose save is to come, or it waits for an editor).
+   * The others are forgotten.
+   */
+  replay(editor: string, replay: (id: string, fields: JsonObject) => boolean): void {
+    for (const { id, fields } of this.entries(editor)) if (!replay(id, fields)) this.clear(editor, id);
   }
 
   /** Once saved or sent, or thrown away by the user. */

@@ -20,9 +20,10 @@ async function pageMove(steps = MOVE_STEPS): Promise<GuestMove> {
   const move = new GuestMove(
     world.kv,
     () => world.cloudStore,
-    new LocalStorageService(world.kv),
+    new LocalStorageService(world.kv, world.logger),
     world.accountMode,
     world.services.syncClock,
+    world.logger,
     steps,
   );
   await move.restore();
@@ -42,7 +43,7 @@ function stepsUntilGone(count: number) {
 }
 
 async function seedGuest(): Promise<void> {
-  const local = new LocalStorageService(world.kv);
+  const local = new LocalStorageService(world.kv, world.logger);
   await local.saveHabits([{ id: 'h1', name: 'Water' }]);
   await local.saveCalendar([
     { id: 'e1', title: 'Dentist' },
@@ -140,7 +141,7 @@ describe('the guest move', () => {
     await move.begin(uid);
     await move.resume(uid);
     // The habits step is done; the user adds a habit on the device meanwhile.
-    await new LocalStorageService(world.kv).saveHabits([
+    await new LocalStorageService(world.kv, world.logger).saveHabits([
       { id: 'h1', name: 'Water' },
       { id: 'h2', name: 'Read' },
     ]);
@@ -165,7 +166,7 @@ describe('the guest move', () => {
       await move.resume(uid);
       expect(world.cloudStore.docs.has(`users/${uid}/events/e2`)).toBe(true);
       // The calendar step is done; the user deletes an event on the device meanwhile.
-      await new LocalStorageService(world.kv).saveCalendar(left);
+      await new LocalStorageService(world.kv, world.logger).saveCalendar(left);
 
       const next = await pageMove();
       await next.resume(uid);
@@ -182,7 +183,7 @@ describe('the guest move', () => {
     ['keeps its own', '1985-01-02T00:00:00.000', '1985-01-02T00:00:00.000'],
   ])("takes the guest's birthday into an account that %s", async (_name, held, expected) => {
     if (held !== null) await world.cloudStore.setDoc(`users/${uid}`, { birthday: held }, { merge: true });
-    await new LocalStorageService(world.kv).saveGuestProfileText(
+    await new LocalStorageService(world.kv, world.logger).saveGuestProfileText(
       GuestKeys.profileBirthday,
       '1990-05-07T00:00:00.000',
     );
@@ -202,7 +203,7 @@ describe('the guest move', () => {
     const move = await pageMove(stepsUntilGone(2));
     await move.begin(uid);
     await move.resume(uid);
-    await new LocalStorageService(world.kv).saveCalendar([]);
+    await new LocalStorageService(world.kv, world.logger).saveCalendar([]);
 
     await (await pageMove()).resume(uid);
     const docs = readableDocs(world.cloudStore.docs);
@@ -213,17 +214,20 @@ describe('the guest move', () => {
   it('writes a device save still put off before it reads the guest lists, so the edit moves too', async () => {
     await seedGuest();
     // The frame after the edit is never painted: only the move's flush writes it.
-    const pending = new PendingWrites(() => undefined);
+    const pending = new PendingWrites(world.logger, () => undefined);
     const edit = pending.afterPaint('local/guest_calendar', async () => {
-      await new LocalStorageService(world.kv).saveCalendar([{ id: 'e3', title: 'Edited meanwhile' }]);
+      await new LocalStorageService(world.kv, world.logger).saveCalendar([
+        { id: 'e3', title: 'Edited meanwhile' },
+      ]);
       return true;
     });
     const move = new GuestMove(
       world.kv,
       () => world.cloudStore,
-      new LocalStorageService(world.kv),
+      new LocalStorageService(world.kv, world.logger),
       world.accountMode,
       world.services.syncClock,
+      world.logger,
       MOVE_STEPS,
       () => pending.flush(),
     );

@@ -16,7 +16,7 @@ import {
   sameJson,
 } from './guest_data_merge';
 import { GuestKeys, type LocalStorageService } from './local_storage_service';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { MOVED_FIELD, recordCollectionPath, recordDocId, type RecordListKind } from './record_collections';
 
 /** The device's note that a guest's data is moving into the account `uid`, and the steps the cloud has. */
@@ -79,6 +79,7 @@ export class GuestMove extends StateHolder {
     private readonly local: LocalStorageService,
     private readonly accountMode: AccountMode,
     private readonly syncClock: SyncClock,
+    private readonly logger: Logger,
     private readonly steps: readonly MoveStep[] = MOVE_STEPS,
     /** Writes the device saves still put off (`PendingWrites.flush`), so a pass reads the latest lists. */
     private readonly writePutOff: () => Promise<void> = async () => undefined,
@@ -139,11 +140,13 @@ export class GuestMove extends StateHolder {
       }
       await this.local.clearAll();
       await this.store.remove(MOVE_PENDING_KEY);
-      log(`✅ Local guest data migrated to Firestore for uid: ${uid}`);
+      this.logger.log(`✅ Local guest data migrated to Firestore for uid: ${uid}`);
       this.accountMode.movePendingUid = null;
       this.update({ uid: null, stepsDone: 0, cloudUnreachable: false });
     } catch (error) {
-      log(`⚠️ Moving the guest data paused, to go on when the cloud answers: ${errorText(error)}`);
+      this.logger.log(
+        `⚠️ Moving the guest data paused, to go on when the cloud answers: ${errorText(error)}`,
+      );
       this.update({ cloudUnreachable: true });
     }
   }
@@ -195,7 +198,7 @@ export class GuestMove extends StateHolder {
     } catch {
       // An unreadable marker names no account; the guest data stays where it is.
     }
-    log(`⚠️ Unreadable ${MOVE_PENDING_KEY} ignored: ${text}`);
+    this.logger.log(`⚠️ Unreadable ${MOVE_PENDING_KEY} ignored: ${text}`);
     return null;
   }
 

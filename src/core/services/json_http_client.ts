@@ -1,4 +1,4 @@
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /**
  * A small JSON-over-HTTP client for the chat-completion calls. Every status outside 200-299, every
@@ -34,6 +34,7 @@ export interface JsonHttpClientOptions {
   receiveTimeoutMs: number;
   fetch?: FetchFunction;
   authToken?: AuthTokenProvider;
+  logger: Logger;
 }
 
 export interface JsonResponse {
@@ -47,6 +48,7 @@ export class JsonHttpClient {
   private readonly headers: Record<string, string>;
   private readonly fetch: FetchFunction;
   private readonly authToken: AuthTokenProvider | null;
+  private readonly logger: Logger;
   /** fetch cannot see the connection being set up, so its allowance is added to the wait for the answer. */
   readonly answerTimeoutMs: number;
 
@@ -55,6 +57,7 @@ export class JsonHttpClient {
     this.headers = { 'Content-Type': 'application/json', ...options.headers };
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.authToken = options.authToken ?? null;
+    this.logger = options.logger;
     this.answerTimeoutMs = options.connectTimeoutMs + options.receiveTimeoutMs;
   }
 
@@ -89,7 +92,7 @@ export class JsonHttpClient {
     try {
       return (await this.authToken?.()) ?? null;
     } catch (error) {
-      log(`No ID token for the AI request: ${errorText(error)}`);
+      this.logger.log(`No ID token for the AI request: ${errorText(error)}`);
       return null;
     }
   }

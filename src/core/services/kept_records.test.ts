@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { nextTask } from '../state/after_paint';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { KeptRecords } from './kept_records';
+import { Logger } from '../base/logger';
 
 /** A record that takes a while to read, as a real model's dates and fields do on a slow phone. */
 function slowNotes(msEach: number) {
   return new KeptRecords<{ id: string }>(
+    new Logger({ console: false }),
     'note',
     (json: JsonObject) => {
       const until = performance.now() + msEach;

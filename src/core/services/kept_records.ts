@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { yieldToNextTask } from '../state/after_paint';
 import { TimeSlices } from '../utils/yield_to_main';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** How long decoding may hold the main thread before it lets input and drawing in. */
 const DECODE_SLICE_MS = 8;
@@ -22,6 +22,7 @@ export class KeptRecords<T> {
   private keptFrom: string | null = null;
 
   constructor(
+    private readonly logger: Logger,
     readonly label: string,
     readonly fromJson: (json: JsonObject) => T,
     readonly toJson: (record: T) => JsonObject,
@@ -57,14 +58,14 @@ export class KeptRecords<T> {
   private decodeOne(item: JsonValue, { records, kept }: Decoded<T>): void {
     if (!isJsonObject(item)) {
       kept.push(item);
-      log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`);
+      this.logger.log(`⚠️ Kept unreadable ${this.label} record: it is ${describe(item)}, not an object`);
       return;
     }
     try {
       records.push(this.fromJson(item));
     } catch (error) {
       kept.push(item);
-      log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`);
+      this.logger.log(`⚠️ Kept unreadable ${this.label} record: ${errorText(error)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../utils/json';
 import type { EditJournal } from './edit_journal';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** How a list's records are named and turned into JSON and back. */
 export interface ListCodec<T> {
@@ -24,7 +24,10 @@ export class ListChangeJournal {
   /** Per list, the records as last loaded or written, by id. */
   private readonly known = new Map<string, Map<string, unknown>>();
 
-  constructor(private readonly journal: EditJournal) {}
+  constructor(
+    private readonly journal: EditJournal,
+    private readonly logger: Logger,
+  ) {}
 
   /** The journal's kind for a list in a place; also what `EditorDrafts.drop` finds for the place. */
   static kindOf(deviceKey: string, place: string): string {
@@ -77,7 +80,7 @@ export class ListChangeJournal {
         if (!isJsonObject(fields.record)) throw new Error('no record');
         record = codec.fromJson(fields.record);
       } catch (error) {
-        log(`⚠️ A journaled change of ${id} in ${kind} could not be read: ${errorText(error)}`);
+        this.logger.log(`⚠️ A journaled change of ${id} in ${kind} could not be read: ${errorText(error)}`);
         continue;
       }
       if (at >= 0) records[at] = record;
@@ -88,7 +91,9 @@ export class ListChangeJournal {
           record,
         );
     }
-    log(`📝 ${entries.length} changes of ${kind} made just before the page went away were put back`);
+    this.logger.log(
+      `📝 ${entries.length} changes of ${kind} made just before the page went away were put back`,
+    );
     return { records, replayed: true };
   }
 }

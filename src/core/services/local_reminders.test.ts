@@ -3,7 +3,7 @@ import { RecordingNotificationPort } from '../../test/recording_notification_por
 import { clockAt, type FakeClockWorld } from '../../test/fake_clock_world';
 import { runInTimeZone } from '../../test/time_zone';
 import { dateKey } from '../utils/date_key';
-import { captureLogs } from './logger';
+import { Logger } from '../base/logger';
 import {
   LocalReminders,
   notificationId,
@@ -14,6 +14,8 @@ import {
 import { NotificationService } from './notification_service';
 import { reminderChannel } from './local_reminders';
 import type { TodayClock } from '../state/today_clock';
+
+const logger = new Logger({ console: false });
 
 runInTimeZone('Europe/Berlin');
 
@@ -51,7 +53,13 @@ describe('LocalReminders', () => {
   let logs: { lines: string[]; stop: () => void };
 
   const make = (limit?: number) =>
-    new LocalReminders({ port, exactAlarms: new NotificationService(port, reminderChannel), clock, limit });
+    new LocalReminders({
+      port,
+      exactAlarms: new NotificationService(port, reminderChannel, logger),
+      clock,
+      limit,
+      logger,
+    });
   const days = (payload: string) =>
     port
       .pendingFor(payload)
@@ -61,7 +69,7 @@ describe('LocalReminders', () => {
   beforeEach(() => {
     port = new RecordingNotificationPort();
     ({ world: time, clock } = clockAt(NOW));
-    logs = captureLogs();
+    logs = logger.capture();
   });
   afterEach(() => logs.stop());
 

@@ -7,7 +7,7 @@ import type {
 } from '../platform/notification_port';
 import type { ClockChange } from '../state/today_clock';
 import { formatLocalDateTime } from '../utils/local_date_time';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** The one channel of every reminder, events' and habits' alike. */
 export const reminderChannel: NotificationChannel = {
@@ -68,6 +68,7 @@ export interface LocalRemindersDeps {
   };
   /** The platform's limit unless a test gives another. */
   limit?: number;
+  logger: Logger;
 }
 
 const MAX_NOTIFICATION_ID = 0x7fffffff;
@@ -109,11 +110,13 @@ export class LocalReminders {
   private readonly exactAlarms: ExactAlarms;
   private readonly clock: LocalRemindersDeps['clock'];
   private readonly limit: number;
+  private readonly logger: Logger;
   private readonly stopClock: () => void;
   private running: Promise<boolean> | null = null;
   private queued: Promise<boolean> | null = null;
 
-  constructor({ port, exactAlarms, clock, limit }: LocalRemindersDeps) {
+  constructor({ port, exactAlarms, clock, limit, logger }: LocalRemindersDeps) {
+    this.logger = logger;
     this.port = port;
     this.exactAlarms = exactAlarms;
     this.clock = clock;
@@ -219,7 +222,7 @@ export class LocalReminders {
       try {
         for (const reminder of source.plan(now, room)) if (reminder.at > now) all.push(reminder);
       } catch (error) {
-        log(`⚠️ Reminders of "${name}" could not be planned: ${errorText(error)}`);
+        this.logger.log(`⚠️ Reminders of "${name}" could not be planned: ${errorText(error)}`);
       }
     }
     all.sort((a, b) => a.at.getTime() - b.at.getTime() || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
@@ -229,7 +232,7 @@ export class LocalReminders {
   private async scheduleMode(): Promise<'exactAllowWhileIdle' | 'inexactAllowWhileIdle'> {
     const exact = await this.exactAlarms.canScheduleExactAlarms();
     if (!exact) {
-      log('⚠️ Exact alarm permission not granted, requesting...');
+      this.logger.log('⚠️ Exact alarm permission not granted, requesting...');
       void this.exactAlarms.requestExactAlarmPermission();
     }
     return exact ? 'exactAllowWhileIdle' : 'inexactAllowWhileIdle';
@@ -250,12 +253,14 @@ export class LocalReminders {
     };
     try {
       await this.port.schedule(notification);
-      log(
+      this.logger.log(
         `🔔 Scheduled notification ${id} for "${reminder.title}" at ${formatLocalDateTime(reminder.at)} (mode: ${mode})`,
       );
       return true;
     } catch (error) {
-      log(`⚠️ Failed to schedule notification ${id} for "${reminder.title}": ${errorText(error)}`);
+      this.logger.log(
+        `⚠️ Failed to schedule notification ${id} for "${reminder.title}": ${errorText(error)}`,
+      );
       return false;
     }
   }
@@ -263,9 +268,11 @@ export class LocalReminders {
   private async cancel(notification: PendingNotification): Promise<void> {
     try {
       await this.port.cancel(notification.id);
-      log(`🔕 Cancelled notification ${notification.id} (${notification.key ?? notification.payload})`);
+      this.logger.log(
+        `🔕 Cancelled notification ${notification.id} (${notification.key ?? notification.payload})`,
+      );
     } catch (error) {
-      log(`⚠️ Failed to cancel notification ${notification.id}: ${errorText(error)}`);
+      this.logger.log(`⚠️ Failed to cancel notification ${notification.id}: ${errorText(error)}`);
     }
   }
 
@@ -273,7 +280,7 @@ export class LocalReminders {
     try {
       return await this.port.pending();
     } catch (error) {
-      log(`⚠️ Failed to read pending notifications: ${errorText(error)}`);
+      this.logger.log(`⚠️ Failed to read pending notifications: ${errorText(error)}`);
       return null;
     }
   }

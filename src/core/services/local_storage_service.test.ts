@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { LocalStorageService } from './local_storage_service';
-import { captureLogs } from './logger';
+import { Logger } from '../base/logger';
+
+const logger = new Logger({ console: false });
 
 describe('LocalStorageService', () => {
   let store: MemoryKeyValueStore;
@@ -9,7 +11,7 @@ describe('LocalStorageService', () => {
 
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    service = new LocalStorageService(store, () => 1700000000000);
+    service = new LocalStorageService(store, logger, () => 1700000000000);
   });
 
   it('gives empty results before anything was saved', async () => {
@@ -87,7 +89,7 @@ describe('LocalStorageService', () => {
       ],
       ['a list where an object belongs', 'guest_growth', '[]', () => service.loadGrowth()],
     ])('raise for %s and keep a copy before any save can replace it', async (_case, key, raw, load) => {
-      const logs = captureLogs();
+      const logs = logger.capture();
       await store.setString(key, raw);
 
       await expect(load()).rejects.toThrow();

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { readSchemaVersion, schemaSiblingKey } from './schema_versions';
 import { BACKUP_PREFIX, GuestKeys, isGuestDataRole, STORED_KEYS } from './stored_keys';
 
@@ -36,6 +36,7 @@ export function unsavedCopyKey(key: string): string {
 export class LocalStorageService {
   constructor(
     private readonly store: KeyValueStore,
+    private readonly logger: Logger,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -112,7 +113,7 @@ export class LocalStorageService {
         const record = await this.decodeEntry(key, isJsonObject, 'an object');
         if (record !== undefined) entries.push({ dateKey: key.slice(GuestKeys.homePrefix.length), record });
       } catch (error) {
-        log(`⚠️ Skipped unreadable home record ${key}: ${errorText(error)}`);
+        this.logger.log(`⚠️ Skipped unreadable home record ${key}: ${errorText(error)}`);
       }
     }
     return entries;
@@ -237,7 +238,9 @@ export class LocalStorageService {
     if (!(await this.store.keys()).includes(key)) return null;
     const value = (await this.store.getInt(key)) ?? (await this.store.getBool(key));
     if (value === null) {
-      log(`⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`);
+      this.logger.log(
+        `⚠️ Stored ${key} is not text and cannot be copied; it is left as it is and not saved over`,
+      );
       throw new Error(`Stored ${key} is not text`);
     }
     const keptAs = await this.backup(key, JSON.stringify(value));
@@ -265,7 +268,7 @@ export class LocalStorageService {
     }
     const backupKey = prefix + this.now();
     await this.store.setString(backupKey, raw);
-    log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`);
+    this.logger.log(`⚠️ Unreadable stored text under ${key} kept as ${backupKey}`);
     return backupKey;
   }
 }

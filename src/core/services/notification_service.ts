@@ -6,7 +6,7 @@ import type {
   NotificationPlatform,
   NotificationPort,
 } from '../platform/notification_port';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /**
  * Local notifications as the app starts them: the channel, the permissions (and Android's exact
@@ -23,6 +23,7 @@ export class NotificationService {
   constructor(
     readonly port: NotificationPort,
     private readonly channel: NotificationChannel,
+    private readonly logger: Logger,
   ) {}
 
   get platform(): NotificationPlatform {
@@ -37,7 +38,7 @@ export class NotificationService {
   initialize(): Promise<void> {
     this.initializing ??= (async () => {
       await this.port.initialize(this.channel, (action) => this.onNotificationAction(action));
-      log('✅ NotificationService initialized');
+      this.logger.log('✅ NotificationService initialized');
     })();
     return this.initializing;
   }
@@ -47,7 +48,7 @@ export class NotificationService {
     try {
       return await this.port.requestPermission();
     } catch (error) {
-      log(`⚠️ Error requesting notification permission: ${errorText(error)}`);
+      this.logger.log(`⚠️ Error requesting notification permission: ${errorText(error)}`);
       return false;
     }
   }
@@ -59,7 +60,7 @@ export class NotificationService {
       if (await this.port.canScheduleExactAlarms()) return;
       await this.port.requestExactAlarms();
     } catch (error) {
-      log(`⚠️ Error requesting exact alarm permission: ${errorText(error)}`);
+      this.logger.log(`⚠️ Error requesting exact alarm permission: ${errorText(error)}`);
     }
   }
 
@@ -68,7 +69,7 @@ export class NotificationService {
     if (!this.isAndroid) return;
     const allowed = await this.canScheduleExactAlarms();
     if (allowed !== this.lastExactAlarmState) {
-      log(`🔔 Exact alarms ${allowed ? 'allowed' : 'not allowed'}`);
+      this.logger.log(`🔔 Exact alarms ${allowed ? 'allowed' : 'not allowed'}`);
     }
     this.lastExactAlarmState = allowed;
   }
@@ -79,7 +80,7 @@ export class NotificationService {
     try {
       return await this.port.canScheduleExactAlarms();
     } catch (error) {
-      log(`⚠️ Error checking exact alarm permission: ${errorText(error)}`);
+      this.logger.log(`⚠️ Error checking exact alarm permission: ${errorText(error)}`);
       return false;
     }
   }
@@ -89,7 +90,7 @@ export class NotificationService {
     try {
       await this.port.registerActionTypes(types);
     } catch (error) {
-      log(`⚠️ Failed to register notification actions: ${errorText(error)}`);
+      this.logger.log(`⚠️ Failed to register notification actions: ${errorText(error)}`);
     }
   }
 
@@ -100,7 +101,7 @@ export class NotificationService {
   }
 
   private onNotificationAction(action: NotificationAction): void {
-    log(
+    this.logger.log(
       `🔔 Notification ${action.notification.id} action "${action.actionId}": ${action.notification.payload}`,
     );
     if (this.actionHandler) this.actionHandler(action);
@@ -116,12 +117,13 @@ export class NotificationService {
  */
 export async function startNotifications(
   service: NotificationService,
+  logger: Logger,
   onForeground: (listener: () => void) => void = onAppForeground,
 ): Promise<void> {
   try {
     await service.initialize();
   } catch (error) {
-    log(`⚠️ NotificationService initialization failed: ${errorText(error)}`);
+    logger.log(`⚠️ NotificationService initialization failed: ${errorText(error)}`);
   }
   const permission = service.requestPermission();
   if (service.platform !== 'web') await permission;

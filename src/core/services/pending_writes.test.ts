@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from './logger';
+import { Logger } from '../base/logger';
 import { PendingWrites } from './pending_writes';
+
+const logger = new Logger({ console: false });
 
 /** A write that logs its start and end, yielding while it is not urgent. */
 function slowWrite(log: string[], name: string, yields: number) {
@@ -15,7 +17,7 @@ function slowWrite(log: string[], name: string, yields: number) {
 describe('PendingWrites.afterPaint', () => {
   it('runs the writes of one key one at a time, in order, and a flush hurries them all', async () => {
     const paints: (() => void)[] = [];
-    const pending = new PendingWrites((run) => paints.push(run));
+    const pending = new PendingWrites(logger, (run) => paints.push(run));
     const log: string[] = [];
     const first = pending.afterPaint('k', slowWrite(log, 'a', 1000));
     paints.shift()!();
@@ -39,8 +41,8 @@ describe('PendingWrites.afterPaint', () => {
   });
 
   it('answers false and logs when a write throws', async () => {
-    const logs = captureLogs();
-    const pending = new PendingWrites((run) => run());
+    const logs = logger.capture();
+    const pending = new PendingWrites(logger, (run) => run());
     const landed = pending.afterPaint('k', () => Promise.reject(new Error('boom')));
     expect(await landed).toBe(false);
     logs.stop();

@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../state/after_paint';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /**
  * A write put off until after the next paint. It may yield between parts of its work while
@@ -30,7 +30,10 @@ export class PendingWrites {
   /** Started and not finished. */
   private readonly running = new Map<string, Later>();
 
-  constructor(private readonly schedule: (run: () => void) => void = afterNextPaint) {}
+  constructor(
+    private readonly logger: Logger,
+    private readonly schedule: (run: () => void) => void = afterNextPaint,
+  ) {}
 
   set(key: string, write: () => Promise<void>): void {
     this.pending.set(key, write);
@@ -97,7 +100,7 @@ export class PendingWrites {
     try {
       later.settle(await later.write(() => later.urgent));
     } catch (error) {
-      log(`❌ Write of ${key} failed: ${errorText(error)}`);
+      this.logger.log(`❌ Write of ${key} failed: ${errorText(error)}`);
       later.settle(false);
     } finally {
       if (this.running.get(key) === later) this.running.delete(key);

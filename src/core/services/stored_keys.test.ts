@@ -1,12 +1,15 @@
+import { Logger } from '../base/logger';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { AccountMode } from './account_mode';
 import { GuestKeys, LocalStorageService } from './local_storage_service';
 import { storedKeyOf, type StoredKeyRole } from './stored_keys';
 
+const logger = new Logger({ console: false });
+
 /** Every kind of write the device knows of, as the app makes them. */
 async function writeEverything(store: MemoryKeyValueStore): Promise<void> {
-  const local = new LocalStorageService(store, () => 7);
+  const local = new LocalStorageService(store, logger, () => 7);
   await local.saveHabits([{ id: 'h' }]);
   await local.saveCalendar([{ id: 'e' }]);
   await local.saveDiaries([{ date: '2026-01-01' }]);
@@ -23,7 +26,7 @@ async function writeEverything(store: MemoryKeyValueStore): Promise<void> {
   await local.keepUnsaved(GuestKeys.calendar, '[]');
   await store.setString(GuestKeys.ideas, '{broken');
   await local.loadIdeas().catch(() => undefined);
-  await new AccountMode(store).enterLocalMode();
+  await new AccountMode(store, logger).enterLocalMode();
   await store.setString('theme_variant', 'inkWashDark');
   await store.setString('locale', 'zh');
   await store.setString('move_pending', '{}');
@@ -63,7 +66,7 @@ describe('STORED_KEYS', () => {
   it("removing the guest's data leaves only the settings, the device's state and the kept copies", async () => {
     const store = new MemoryKeyValueStore();
     await writeEverything(store);
-    await new LocalStorageService(store).clearAll();
+    await new LocalStorageService(store, logger).clearAll();
     expect([...store.entries.keys()].sort()).toEqual([
       'backup_guest_calendar_unsaved',
       'backup_guest_ideas_7',

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { HybridClock } from './hybrid_clock';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** Where the device keeps the id that names its changes in the cloud. */
 export const DEVICE_ID_KEY = 'sync_device_id';
@@ -23,6 +23,7 @@ export class SyncClock {
     private readonly store: KeyValueStore,
     private readonly now: () => number,
     private readonly newId: () => string,
+    private readonly logger: Logger,
   ) {}
 
   ready(): Promise<HybridClock> {
@@ -39,7 +40,7 @@ export class SyncClock {
       return id;
     } catch (error) {
       // A device id for this run only: its changes still merge, under a replica of their own.
-      log(`⚠️ The device id could not be kept: ${errorText(error)}`);
+      this.logger.log(`⚠️ The device id could not be kept: ${errorText(error)}`);
       return this.newId();
     }
   }

@@ -1,6 +1,9 @@
+import { Logger } from '../base/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingWrites } from './pending_writes';
 import { RETRY_DELAY_MS, TypedTextSave } from './typed_text_save';
+
+const logger = new Logger({ console: false });
 
 describe('TypedTextSave', () => {
   let saved: [string, string][];
@@ -10,14 +13,14 @@ describe('TypedTextSave', () => {
   let pendingWrites: PendingWrites;
   const keep = (id: string, text: string) => void kept.push([id, text]);
   const saving = (save: (id: string, text: string) => Promise<boolean>) =>
-    new TypedTextSave(keep, save, pendingWrites, 'diary_entry');
+    new TypedTextSave(keep, save, pendingWrites, 'diary_entry', logger);
 
   beforeEach(() => {
     vi.useFakeTimers();
     saved = [];
     kept = [];
     lands = true;
-    pendingWrites = new PendingWrites();
+    pendingWrites = new PendingWrites(logger);
     autosave = saving(async (date, text) => {
       saved.push([date, text]);
       return lands;

@@ -1,5 +1,5 @@
 import type { PendingWrites } from './pending_writes';
-import { errorText, log } from './logger';
+import { errorText, type Logger } from '../base/logger';
 import { StateHolder } from '../state/state_holder';
 
 export const AUTOSAVE_DELAY_MS = 2000;
@@ -38,6 +38,7 @@ export class TypedTextSave extends StateHolder {
     private readonly pendingWrites: PendingWrites,
     /** Names the waiting save among the pending writes. */
     private readonly pendingKey: string,
+    private readonly logger: Logger,
     private readonly delayMs: number = AUTOSAVE_DELAY_MS,
     private readonly retryMs: number = RETRY_DELAY_MS,
   ) {
@@ -82,7 +83,7 @@ export class TypedTextSave extends StateHolder {
     try {
       landed = await this.save(pending.id, pending.text);
     } catch (error) {
-      log(`⚠️ Save of ${this.pendingKey} ${pending.id} failed: ${errorText(error)}`);
+      this.logger.log(`⚠️ Save of ${this.pendingKey} ${pending.id} failed: ${errorText(error)}`);
     } finally {
       this.saving--;
     }

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../services/logger';
+import { Logger } from '../base/logger';
 import { DomainEvents } from './domain_events';
+
+const logger = new Logger({ console: false });
 
 type Events = { ticked: { n: number }; rang: { bell: string } };
 
 describe('DomainEvents', () => {
-  let capture: ReturnType<typeof captureLogs>;
+  let capture: ReturnType<Logger['capture']>;
   beforeEach(() => {
-    capture = captureLogs();
+    capture = logger.capture();
   });
   afterEach(() => capture.stop());
 
   it('delivers each event to the listeners of its name, in the order they were added', () => {
-    const bus = new DomainEvents<Events>();
+    const bus = new DomainEvents<Events>(logger);
     const seen: string[] = [];
     bus.on('ticked', ({ n }) => seen.push(`a${n}`));
     bus.on('ticked', ({ n }) => seen.push(`b${n}`));
@@ -23,7 +25,7 @@ describe('DomainEvents', () => {
   });
 
   it('keeps going past a failing listener and logs it', () => {
-    const bus = new DomainEvents<Events>();
+    const bus = new DomainEvents<Events>(logger);
     const seen: number[] = [];
     bus.on('ticked', () => {
       throw new Error('boom');
@@ -35,7 +37,7 @@ describe('DomainEvents', () => {
   });
 
   it('stops delivering after an unsubscribe and after dispose', () => {
-    const bus = new DomainEvents<Events>();
+    const bus = new DomainEvents<Events>(logger);
     const seen: number[] = [];
     const off = bus.on('ticked', ({ n }) => seen.push(n));
     bus.publish('ticked', { n: 1 });

@@ -1,4 +1,4 @@
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 
 /** Event names to what each event carries. */
 export type EventMap = { [name: string]: object };
@@ -21,6 +21,8 @@ export class DomainEvents<E extends EventMap> implements EventPublisher<E> {
   private readonly listeners = new Map<keyof E, Set<Listener<never>>>();
   private disposed = false;
 
+  constructor(private readonly logger: Logger) {}
+
   on<K extends keyof E & string>(name: K, listener: Listener<E[K]>): () => void {
     let set = this.listeners.get(name);
     if (!set) this.listeners.set(name, (set = new Set()));
@@ -34,7 +36,7 @@ export class DomainEvents<E extends EventMap> implements EventPublisher<E> {
       try {
         (listener as Listener<E[K]>)(event);
       } catch (error) {
-        log(`⚠️ Reaction to ${name} failed: ${errorText(error)}`);
+        this.logger.log(`⚠️ Reaction to ${name} failed: ${errorText(error)}`);
       }
     }
   }

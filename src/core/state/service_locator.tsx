@@ -137,3 +137,8 @@ export function useServiceLocator(): ServiceLocator {
   if (!locator) throw new Error('ServiceLocatorScope is missing above this screen');
   return locator;
 }
+
+/** Looks a service of the registry up (the logger, the dialogs, a repository). */
+export function useService<T>(type: ServiceClass<T>): T {
+  return useServiceLocator().service(type);
+}

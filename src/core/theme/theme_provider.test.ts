@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { AppThemeVariant } from './app_theme_variant';
 import { ThemeProvider } from './theme_provider';
+import { Logger } from '../base/logger';
 
 async function started(stored?: string) {
   const store = new MemoryKeyValueStore();
   if (stored !== undefined) await store.setString('theme_variant', stored);
-  const provider = new ThemeProvider(store);
+  const provider = new ThemeProvider(store, new Logger({ console: false }));
   return { store, provider };
 }
 
@@ -36,7 +37,7 @@ describe('ThemeProvider', () => {
     expect(notices).toBe(1);
     await saving;
     expect(await store.getString('theme_variant')).toBe('terminal_dark');
-    const restarted = new ThemeProvider(store);
+    const restarted = new ThemeProvider(store, new Logger({ console: false }));
     await restarted.loaded;
     expect(restarted.variant.name).toBe('terminal_dark');
   });

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/key_value_store';
-import { errorText, log } from '../services/logger';
+import { errorText, type Logger } from '../base/logger';
 import { StateHolder } from '../state/state_holder';
 import { AppTheme } from './app_theme';
 import { AppThemeVariant, defaultVariant, type ThemeType } from './app_theme_variant';
@@ -14,7 +14,10 @@ export class ThemeProvider extends StateHolder {
   /** Settles once the stored variant has been read. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly store: KeyValueStore) {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly logger: Logger,
+  ) {
     super();
     this.loaded = this.loadVariant();
   }
@@ -35,7 +38,7 @@ export class ThemeProvider extends StateHolder {
     try {
       await this.store.setString(variantKey, variant.name);
     } catch (error) {
-      log(`❌ Failed to save theme: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to save theme: ${errorText(error)}`);
     }
   }
 
@@ -52,7 +55,7 @@ export class ThemeProvider extends StateHolder {
     try {
       stored = await this.store.getString(variantKey);
     } catch (error) {
-      log(`❌ Failed to load theme: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load theme: ${errorText(error)}`);
     }
     // A variant picked while the store was being read wins over the older stored one.
     if (this.userChose) return;

@@ -8,6 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { applySystemBarStyle } from '../platform/system_bar_style';
+import { Logger } from '../base/logger';
+import { useService } from '../state/service_locator';
 import { useHolder } from '../state/use_holder';
 import type { AppColorExtension } from './app_color_extension';
 import { AppTheme } from './app_theme';
@@ -31,12 +33,13 @@ const ThemeContext = createContext<ShownTheme>({ theme: fallbackTheme, surfaceTh
 /** Gives the current theme to every screen and to the document root. */
 export function ThemeRoot({ children }: { children: ReactNode }) {
   const { variant } = useHolder(ThemeProvider);
+  const logger = useService(Logger);
   const theme = useMemo(() => AppTheme.getTheme(variant), [variant]);
   const surfaceTheme = useSurfacesAtHalfway(theme);
   useLayoutEffect(() => {
     applyThemeToDocument(theme);
-    applySystemBarStyle(theme.appBar.lightSystemIcons, cssColor(canvasColor(theme)));
-  }, [theme]);
+    applySystemBarStyle(logger, theme.appBar.lightSystemIcons, cssColor(canvasColor(theme)));
+  }, [logger, theme]);
   const shown = useMemo(() => ({ theme, surfaceTheme }), [theme, surfaceTheme]);
   return <ThemeContext.Provider value={shown}>{children}</ThemeContext.Provider>;
 }

@@ -1,6 +1,6 @@
 import { addDays, addMinutes, format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { clockText, monthDayText, weekdayText } from './date_text';
+import { clockText, weekdayText } from './date_text';
 
 /** Every day of a leap year and the next, each at a different time of day, and the edges of a day. */
 const moments = [
@@ -15,23 +15,16 @@ describe('date texts written by hand', () => {
     ['HH:mm', clockText],
     ['E', weekdayText],
     ['EEE', weekdayText],
-    ['MMM d', (moment: Date) => monthDayText(moment, 'en')],
-    ['M月d日', (moment: Date) => monthDayText(moment, 'zh')],
   ] as const)('matches date-fns for "%s" on every day of two years', (pattern, text) => {
     const differing = moments.filter((moment) => text(moment) !== format(moment, pattern));
     expect(differing).toEqual([]);
   });
 
   it.each([
-    [new Date(2026, 0, 5, 7, 5), '07:05', 'Mon', 'Jan 5', '1月5日'],
-    [new Date(2028, 1, 29, 23, 59), '23:59', 'Tue', 'Feb 29', '2月29日'],
-    [new Date(2026, 11, 31, 0, 0), '00:00', 'Thu', 'Dec 31', '12月31日'],
-  ])('write %s as %s, %s, %s and %s', (moment, clock, weekday, en, zh) => {
-    expect([
-      clockText(moment),
-      weekdayText(moment),
-      monthDayText(moment, 'en'),
-      monthDayText(moment, 'zh'),
-    ]).toEqual([clock, weekday, en, zh]);
+    [new Date(2026, 0, 5, 7, 5), '07:05', 'Mon'],
+    [new Date(2028, 1, 29, 23, 59), '23:59', 'Tue'],
+    [new Date(2026, 11, 31, 0, 0), '00:00', 'Thu'],
+  ])('write %s as %s and %s', (moment, clock, weekday) => {
+    expect([clockText(moment), weekdayText(moment)]).toEqual([clock, weekday]);
   });
 });

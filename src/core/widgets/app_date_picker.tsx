@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n/use_l10n';
 import { AppButton } from './app_button';
 import { AppContainer } from './app_container';
-import { DialogTitle, showAppDialog } from './app_dialog';
+import { DialogTitle, showAppDialog, type DialogStack } from './app_dialog';
 import { ButtonLabel, WheelsPanel } from './picker_parts';
 import {
   dateFromWheels,
@@ -26,8 +26,8 @@ export interface AppDatePickerOptions {
 const itemHeight = 40;
 
 /** Opens the date dialog; answers the chosen date at midnight, or null when dismissed. */
-export function showAppDatePicker(options: AppDatePickerOptions): Promise<Date | null> {
-  return showAppDialog<Date>((close) => <AppDatePicker {...options} onDone={close} />);
+export function showAppDatePicker(dialogs: DialogStack, options: AppDatePickerOptions): Promise<Date | null> {
+  return showAppDialog<Date>(dialogs, (close) => <AppDatePicker {...options} onDone={close} />);
 }
 
 /**
@@ -41,7 +41,6 @@ export function AppDatePicker({
   onDone,
 }: AppDatePickerOptions & { onDone: (date: Date) => void }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const [{ first: firstYear, last: lastYear }] = useState(() =>
     yearsWith({ first: givenFirst, last: givenLast }, initialDate.getFullYear()),
   );
@@ -85,7 +84,7 @@ export function AppDatePicker({
           ariaLabel={l10n.pickerMonth}
           count={12}
           initialIndex={parts.month - 1}
-          label={(index) => monthName(index + 1, zh)}
+          label={(index) => monthName(index + 1, l10n)}
           onChange={(index) => setParts((current) => withMonth(current, index + 1))}
           itemHeight={itemHeight}
         />

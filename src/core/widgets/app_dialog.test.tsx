@@ -1,27 +1,34 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Logger } from '../base/logger';
+import { ServiceLocator, ServiceLocatorScope } from '../state/service_locator';
+import { AppDialogHost, createDialogStack, DialogStack, DialogTitle, showAppDialog } from './app_dialog';
+import { DialogFrame } from './app_dialog_frame';
 
 afterEach(() => {
   cleanup();
-  vi.doUnmock('./app_dialog_frame');
 });
 
-/** A fresh dialog module, whose drawing part has not been fetched yet. */
-async function freshDialogs() {
-  vi.resetModules();
-  const logger = await import('../services/logger');
-  logger.setConsoleLogging(false);
-  const dialogs = await import('./app_dialog');
-  render(<dialogs.AppDialogHost />);
-  return { ...dialogs, captureLogs: logger.captureLogs };
+/** The host over `dialogs`, whose drawing part has not been fetched yet. */
+function showHost(dialogs: DialogStack) {
+  const logger = new Logger({ console: false });
+  const locator = new ServiceLocator()
+    .registerService(Logger, () => logger)
+    .registerService(DialogStack, () => dialogs);
+  render(
+    <ServiceLocatorScope locator={locator}>
+      <AppDialogHost />
+    </ServiceLocatorScope>,
+  );
+  return { dialogs, logger };
 }
 
 describe('AppDialogHost before its drawing part is fetched', () => {
   it('draws a dialog opened at once as soon as the part arrives, named and closable', async () => {
-    const { showAppDialog, DialogTitle } = await freshDialogs();
+    const { dialogs } = showHost(createDialogStack());
     let answer: Promise<string | null> = Promise.resolve(null);
     act(() => {
-      answer = showAppDialog<string>((close) => (
+      answer = showAppDialog<string>(dialogs, (close) => (
         <>
           <DialogTitle>Pick one</DialogTitle>
           <button type="button" onClick={() => close('picked')}>
@@ -39,19 +46,22 @@ describe('AppDialogHost before its drawing part is fetched', () => {
   });
 
   it('dismisses a dialog it cannot draw, so its caller goes on, and fetches again at the next one', async () => {
-    vi.doMock('./app_dialog_frame', () => {
-      throw new Error('offline');
-    });
-    const { showAppDialog, loadDialogFrame, captureLogs } = await freshDialogs();
-    const logs = captureLogs();
+    let offline = true;
+    const { dialogs, logger } = showHost(
+      new DialogStack(async () => {
+        if (offline) throw new Error('offline');
+        return DialogFrame;
+      }),
+    );
+    const logs = logger.capture();
     let answer: Promise<string | null> = Promise.resolve('not asked');
     act(() => {
-      answer = showAppDialog<string>(() => <p>Never drawn</p>, { title: 'Lost' });
+      answer = showAppDialog<string>(dialogs, () => <p>Never drawn</p>, { title: 'Lost' });
     });
     await expect(answer).resolves.toBeNull();
     logs.stop();
     expect(logs.lines).toEqual([expect.stringContaining('⚠️ The dialogs could not be loaded:')]);
-    vi.doUnmock('./app_dialog_frame');
-    await expect(loadDialogFrame()).resolves.toBeTypeOf('function');
+    offline = false;
+    await expect(dialogs.loadFrame()).resolves.toBeTypeOf('function');
   });
 });

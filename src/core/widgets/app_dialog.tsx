@@ -1,37 +1,32 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../state/after_paint';
-import { errorText, log } from '../services/logger';
+import { errorText, Logger } from '../base/logger';
+import { useService } from '../state/service_locator';
 import { useWatch } from '../state/use_holder';
-import { dialogStack, type DialogFrameProps, type DialogOptions } from './dialog_stack';
+import { DialogStack, type DialogFrameView, type DialogOptions } from './dialog_stack';
 
-export { dialogStack, DialogTitle, type DialogOptions } from './dialog_stack';
+export { DialogStack, DialogTitle, type DialogOptions } from './dialog_stack';
+
+/** The run's dialogs, drawn by the part in its own file, fetched when first needed. */
+export function createDialogStack(): DialogStack {
+  return new DialogStack(() => import('./app_dialog_frame').then((module) => module.DialogFrame));
+}
+
+/** The dialogs the calling screen opens its dialogs on. */
+export function useDialogs(): DialogStack {
+  return useService(DialogStack);
+}
 
 /**
  * Opens a modal dialog over the current screen. It answers what the dialog closes with, or null
  * when it was dismissed.
  */
 export function showAppDialog<T>(
+  dialogs: DialogStack,
   render: (close: (result: T | null) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | null> {
-  return dialogStack.open(render, options);
-}
-
-type DialogFrameView = ComponentType<DialogFrameProps>;
-
-let loadedFrame: DialogFrameView | null = null;
-let loadingFrame: Promise<DialogFrameView> | null = null;
-
-/** Fetches the part that draws an open dialog, once; a failed fetch is tried again next time. */
-export function loadDialogFrame(): Promise<DialogFrameView> {
-  loadingFrame ??= import('./app_dialog_frame').then(
-    (module) => (loadedFrame = module.DialogFrame),
-    (error: unknown) => {
-      loadingFrame = null;
-      throw error;
-    },
-  );
-  return loadingFrame;
+  return dialogs.open(render, options);
 }
 
 /**
@@ -39,17 +34,18 @@ export function loadDialogFrame(): Promise<DialogFrameView> {
  * opens before that. A dialog that cannot be drawn (offline before the part was ever kept) is
  * dismissed, so its caller goes on.
  */
-function useDialogFrame(needed: boolean): DialogFrameView | null {
-  const [frame, setFrame] = useState(() => loadedFrame);
+function useDialogFrame(dialogs: DialogStack, needed: boolean): DialogFrameView | null {
+  const logger = useService(Logger);
+  const [frame, setFrame] = useState(() => dialogs.frame);
   useEffect(() => {
     if (frame !== null) return;
     let live = true;
     const fetch = () =>
-      loadDialogFrame().then(
+      dialogs.loadFrame().then(
         (loaded) => live && setFrame(() => loaded),
         (error: unknown) => {
-          log(`⚠️ The dialogs could not be loaded: ${errorText(error)}`);
-          if (live && needed) for (const dialog of dialogStack.dialogs) dialogStack.close(dialog.id, null);
+          logger.log(`⚠️ The dialogs could not be loaded: ${errorText(error)}`);
+          if (live && needed) for (const dialog of dialogs.dialogs) dialogs.close(dialog.id, null);
         },
       );
     if (needed) {
@@ -63,14 +59,15 @@ function useDialogFrame(needed: boolean): DialogFrameView | null {
       live = false;
       cancel();
     };
-  }, [needed, frame]);
+  }, [dialogs, logger, needed, frame]);
   return frame;
 }
 
 /** Draws the open dialogs; placed once in the root view. */
 export function AppDialogHost() {
-  const { dialogs } = useWatch(dialogStack);
-  const Frame = useDialogFrame(dialogs.length > 0);
+  const stack = useDialogs();
+  const { dialogs } = useWatch(stack);
+  const Frame = useDialogFrame(stack, dialogs.length > 0);
   // A modal dialog hides everything beside it from screen readers as it mounts. Two mounting in
   // the same commit would hide each other, so dialogs that open together mount one after another.
   const [lastMounted, setLastMounted] = useState(0);
@@ -81,7 +78,12 @@ export function AppDialogHost() {
   return (
     <>
       {dialogs.slice(0, shown).map((dialog) => (
-        <Frame key={dialog.id} dialog={dialog} onMounted={onMounted} />
+        <Frame
+          key={dialog.id}
+          dialog={dialog}
+          close={(result) => stack.close(dialog.id, result)}
+          onMounted={onMounted}
+        />
       ))}
     </>
   );

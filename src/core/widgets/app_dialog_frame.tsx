@@ -2,7 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect } from 'react';
 import { useBackLayer } from '../platform/back_layers';
 import { isOnSnackBar } from './app_snack_bar';
-import { dialogStack, DialogTitleSlot, type DialogFrameProps } from './dialog_stack';
+import { DialogTitleSlot, type DialogFrameProps } from './dialog_stack';
 
 /**
  * One open dialog as drawn: barrier, focus trap, Escape and outside taps, aria roles. A file of its
@@ -12,13 +12,12 @@ import { dialogStack, DialogTitleSlot, type DialogFrameProps } from './dialog_st
 /** The heading that names the dialog around it, as its contents' `DialogTitle` draws it. */
 export const drawDialogTitle = (props: Dialog.DialogTitleProps) => <Dialog.Title {...props} />;
 
-export function DialogFrame({ dialog, onMounted }: DialogFrameProps) {
+export function DialogFrame({ dialog, close, onMounted }: DialogFrameProps) {
   // Runs after the dialog's own content has mounted and hidden the rest of the screen.
   useEffect(() => onMounted(dialog.id), [dialog.id, onMounted]);
   useBackLayer(true);
   const { title, dismissible = true, barrierOpacity = 0.54 } = dialog.options;
   const backDismissible = dialog.options.backDismissible ?? dismissible;
-  const close = (result: unknown) => dialogStack.close(dialog.id, result);
   const refuseUnlessDismissible = (event: Event) => {
     if (!dismissible || isOnSnackBar(event.target)) event.preventDefault();
   };

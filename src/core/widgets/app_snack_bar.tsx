@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useL10n } from '../l10n/use_l10n';
-import type { ScreenContext } from '../state/screen_context';
-import { ValueNotifier } from '../state/value_notifier';
+import { useScreenContext, type ScreenContext } from '../state/screen_context';
+import { useService } from '../state/service_locator';
+import { StateHolder } from '../state/state_holder';
 import { useWatch } from '../state/use_holder';
 import type { AppColorName } from '../theme/app_color_extension';
 import { cssColor } from '../theme/color';
@@ -28,25 +29,56 @@ const looks: Record<SnackBarKind, { icon: string; color: AppColorName; durationM
   warning: { icon: 'warning', color: 'warning', durationMs: 2000 },
 };
 
-/** The message on show; a new one replaces it. */
-export const shownSnackBar = new ValueNotifier<SnackBarRequest | null>(null);
-let nextId = 1;
+/** The run's message on show; a new one replaces it. Start-up makes one; the host shows it. */
+export class SnackBarMessages extends StateHolder {
+  private _shown: SnackBarRequest | null = null;
+  private nextId = 1;
 
-function show(context: ScreenContext, kind: SnackBarKind, message: string, undo?: () => void): void {
-  // A screen that has gone away no longer speaks.
-  if (!context.mounted) return;
-  shownSnackBar.value = { id: nextId++, kind, message, undo };
+  get shown(): SnackBarRequest | null {
+    return this._shown;
+  }
+
+  show(kind: SnackBarKind, message: string, undo?: () => void): void {
+    this._shown = { id: this.nextId++, kind, message, undo };
+    this.notify();
+  }
+
+  /** Hides the message `id` if it is still the one on show. */
+  hide(id: number): void {
+    if (this._shown?.id !== id) return;
+    this._shown = null;
+    this.notify();
+  }
 }
 
-/** Floating themed messages for the user. */
-export const AppSnackBar = {
-  showSuccess: (context: ScreenContext, message: string) => show(context, 'success', message),
-  showError: (context: ScreenContext, message: string) => show(context, 'error', message),
-  showWarning: (context: ScreenContext, message: string) => show(context, 'warning', message),
+/** Floating themed messages for the user, from one screen. */
+export interface AppSnackBar {
+  showSuccess(message: string): void;
+  showError(message: string): void;
+  showWarning(message: string): void;
   /** Reports a change that is already stored, with an Undo button for a few seconds. */
-  showUndo: (context: ScreenContext, message: string, undo: () => void) =>
-    show(context, 'success', message, undo),
-};
+  showUndo(message: string, undo: () => void): void;
+}
+
+/** The messages of the screen `context`: a screen that has gone away no longer speaks. */
+export function snackBarFor(messages: SnackBarMessages, context: ScreenContext): AppSnackBar {
+  const show = (kind: SnackBarKind, message: string, undo?: () => void) => {
+    if (context.mounted) messages.show(kind, message, undo);
+  };
+  return {
+    showSuccess: (message) => show('success', message),
+    showError: (message) => show('error', message),
+    showWarning: (message) => show('warning', message),
+    showUndo: (message, undo) => show('success', message, undo),
+  };
+}
+
+/** The calling screen's messages. */
+export function useAppSnackBar(): AppSnackBar {
+  const messages = useService(SnackBarMessages);
+  const context = useScreenContext();
+  return useMemo(() => snackBarFor(messages, context), [messages, context]);
+}
 
 /** Whether a press lands on the message, whose Undo must work over an open sheet without closing it. */
 export function isOnSnackBar(target: EventTarget | null): boolean {
@@ -55,24 +87,23 @@ export function isOnSnackBar(target: EventTarget | null): boolean {
 
 /** Shows the current message for its kind's duration; placed once in the root view. */
 export function AppSnackBarHost() {
-  const request = useWatch(shownSnackBar).value;
+  const messages = useService(SnackBarMessages);
+  const request = useWatch(messages, (holder) => holder.shown);
 
   useEffect(() => {
     if (!request) return;
     const timer = setTimeout(
-      () => {
-        if (shownSnackBar.value?.id === request.id) shownSnackBar.value = null;
-      },
+      () => messages.hide(request.id),
       request.undo ? UNDO_DURATION_MS : looks[request.kind].durationMs,
     );
     return () => clearTimeout(timer);
-  }, [request]);
+  }, [messages, request]);
 
   if (!request) return null;
   const { undo } = request;
   const onUndo = undo
     ? () => {
-        if (shownSnackBar.value?.id === request.id) shownSnackBar.value = null;
+        messages.hide(request.id);
         undo();
       }
     : undefined;

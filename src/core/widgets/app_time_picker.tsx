@@ -3,7 +3,7 @@ import { useL10n } from '../l10n/use_l10n';
 import { selectionClick } from '../platform/haptics';
 import { AppButton } from './app_button';
 import { AppContainer } from './app_container';
-import { DialogTitle, showAppDialog } from './app_dialog';
+import { DialogTitle, showAppDialog, type DialogStack } from './app_dialog';
 import { ButtonLabel, WheelsPanel } from './picker_parts';
 import { twoDigits, type TimeOfDay } from './picker_rules';
 import { WheelPicker } from './wheel_picker';
@@ -16,8 +16,11 @@ export interface AppTimePickerOptions {
 const itemHeight = 48;
 
 /** Opens the time dialog; answers the chosen time, or null on cancel or dismissal. */
-export function showAppTimePicker(options: AppTimePickerOptions): Promise<TimeOfDay | null> {
-  return showAppDialog<TimeOfDay>((close) => <AppTimePicker {...options} onDone={close} />);
+export function showAppTimePicker(
+  dialogs: DialogStack,
+  options: AppTimePickerOptions,
+): Promise<TimeOfDay | null> {
+  return showAppDialog<TimeOfDay>(dialogs, (close) => <AppTimePicker {...options} onDone={close} />);
 }
 
 /** Hour and minute wheels with a click on every step, and cancel and save. */

@@ -1,5 +1,5 @@
 import { useL10n } from '../l10n/use_l10n';
-import type { AppUpdate } from '../platform/service_worker';
+import type { AppUpdate } from '../services/app_update';
 import type { PendingWrites } from '../services/pending_writes';
 import { useWatch } from '../state/use_holder';
 import { AppContainer } from './app_container';

@@ -1,5 +1,5 @@
 import type { DialogTitleProps } from '@radix-ui/react-dialog';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { StateHolder } from '../state/state_holder';
 
 export interface DialogOptions {
@@ -20,18 +20,48 @@ export interface OpenDialog {
   readonly resolve: (result: unknown) => void;
 }
 
-/** The open modal dialogs, lowest first; each new one opens above the others. */
-class DialogStack extends StateHolder {
+/** The part that draws one open dialog. */
+export type DialogFrameView = ComponentType<DialogFrameProps>;
+
+/**
+ * The run's open modal dialogs, lowest first; each new one opens above the others. It also holds
+ * the part that draws them, fetched once (a failed fetch is tried again next time). Start-up makes
+ * one; tests make one each.
+ */
+export class DialogStack extends StateHolder {
   private _dialogs: readonly OpenDialog[] = [];
   private nextId = 1;
+  private _frame: DialogFrameView | null = null;
+  private loadingFrame: Promise<DialogFrameView> | null = null;
+
+  constructor(private readonly fetchFrame: () => Promise<DialogFrameView>) {
+    super();
+  }
 
   get dialogs(): readonly OpenDialog[] {
     return this._dialogs;
   }
 
+  /** The part that draws a dialog, once it has been fetched. */
+  get frame(): DialogFrameView | null {
+    return this._frame;
+  }
+
+  loadFrame(): Promise<DialogFrameView> {
+    this.loadingFrame ??= this.fetchFrame().then(
+      (frame) => (this._frame = frame),
+      (error: unknown) => {
+        this.loadingFrame = null;
+        throw error;
+      },
+    );
+    return this.loadingFrame;
+  }
+
+  /** Opens a dialog; answers what it closes with, or null when it was dismissed. */
   open<T>(
     render: (close: (result: T | null) => void) => ReactNode,
-    options: DialogOptions,
+    options: DialogOptions = {},
   ): Promise<T | null> {
     return new Promise((resolve) => {
       const dialog: OpenDialog = {
@@ -54,8 +84,6 @@ class DialogStack extends StateHolder {
   }
 }
 
-export const dialogStack = new DialogStack();
-
 /** Draws a dialog's naming heading; given by the drawn dialog to its contents. */
 type TitleView = (props: DialogTitleProps) => ReactNode;
 
@@ -73,6 +101,8 @@ export function DialogTitle(props: DialogTitleProps) {
 
 export interface DialogFrameProps {
   dialog: OpenDialog;
+  /** Closes this dialog with its result. */
+  close: (result: unknown) => void;
   /** Called once the dialog's contents have mounted. */
   onMounted: (id: number) => void;
 }

@@ -5,15 +5,19 @@ import type { ThemeType } from '../theme/app_theme_variant';
 import { useSurfaceTheme } from '../theme/theme_root';
 import { AppButton } from './app_button';
 import { AppContainer } from './app_container';
-import { DialogTitle, showAppDialog } from './app_dialog';
+import { DialogTitle, showAppDialog, type DialogStack } from './app_dialog';
 import { DecoratedBox, pressable } from './decorated_box';
 import { ButtonLabel } from './picker_parts';
 import { canGoToNextYear, canGoToPreviousYear, monthName, pickerYears } from './picker_rules';
 import { Icon } from './icon';
 
 /** Opens the calendar's month dialog; answers the first day of the chosen month, or null when dismissed. */
-export function showMonthYearPicker(initialDate: Date, today: Date): Promise<Date | null> {
-  return showAppDialog<Date>((close) => (
+export function showMonthYearPicker(
+  dialogs: DialogStack,
+  initialDate: Date,
+  today: Date,
+): Promise<Date | null> {
+  return showAppDialog<Date>(dialogs, (close) => (
     <MonthYearPickerDialog initialDate={initialDate} today={today} onDone={close} />
   ));
 }
@@ -32,7 +36,6 @@ export function MonthYearPickerDialog({
   onDone: (month: Date) => void;
 }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const theme = useSurfaceTheme();
   const [year, setYear] = useState(initialDate.getFullYear());
   const [selectedMonth, setSelectedMonth] = useState(initialDate.getMonth() + 1);
@@ -83,7 +86,7 @@ export function MonthYearPickerDialog({
               style={selected ? { fontWeight: 700, color: 'var(--app-textPrimary)' } : undefined}
               {...pressable(() => setSelectedMonth(month))}
             >
-              {monthName(month, zh)}
+              {monthName(month, l10n)}
             </DecoratedBox>
           );
         })}

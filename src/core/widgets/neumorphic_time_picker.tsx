@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useL10n } from '../l10n/use_l10n';
 import { AppButton } from './app_button';
 import { AppContainer } from './app_container';
-import { DialogTitle, showAppDialog } from './app_dialog';
+import { DialogTitle, showAppDialog, type DialogStack } from './app_dialog';
 import { ButtonLabel, WheelsPanel } from './picker_parts';
 import { twoDigits, type TimeOfDay } from './picker_rules';
 import { WheelPicker, type WheelHandle } from './wheel_picker';
@@ -10,8 +10,11 @@ import { WheelPicker, type WheelHandle } from './wheel_picker';
 const itemHeight = 40;
 
 /** Opens the event editor's time dialog; answers the chosen time, or null when dismissed. */
-export function showNeumorphicTimePicker(initialTime: TimeOfDay): Promise<TimeOfDay | null> {
-  return showAppDialog<TimeOfDay>((close) => (
+export function showNeumorphicTimePicker(
+  dialogs: DialogStack,
+  initialTime: TimeOfDay,
+): Promise<TimeOfDay | null> {
+  return showAppDialog<TimeOfDay>(dialogs, (close) => (
     <NeumorphicTimePicker initialTime={initialTime} onDone={close} />
   ));
 }

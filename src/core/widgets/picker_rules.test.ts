@@ -11,6 +11,7 @@ import {
   withMonth,
   withYear,
 } from './picker_rules';
+import { textsIn } from '../../test/texts';
 
 describe('daysInMonth', () => {
   it.each([
@@ -99,10 +100,10 @@ describe('month and year dialog', () => {
 
 describe('monthName', () => {
   it.each([
-    [1, false, 'Jan'],
-    [12, false, 'Dec'],
-    [3, true, '3月'],
-  ])('month %s (Chinese %s) is %s', (month, zh, name) => {
-    expect(monthName(month, zh)).toBe(name);
+    [1, 'en', 'Jan'],
+    [12, 'en', 'Dec'],
+    [3, 'zh', '3月'],
+  ])('month %s in %s is %s', (month, language, name) => {
+    expect(monthName(month, textsIn(language))).toBe(name);
   });
 });

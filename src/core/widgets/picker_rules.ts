@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../l10n/app_localizations';
+
 /** A time of day, as the time pickers return it. */
 export interface TimeOfDay {
   readonly hour: number;
@@ -96,11 +98,9 @@ export function canGoToNextYear(year: number, range: YearRange): boolean {
   return year < range.last;
 }
 
-const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "Jan" … "Dec", or "1月" … "12月" in Chinese. */
-export function monthName(month: number, zh: boolean): string {
-  return zh ? `${month}月` : englishMonths[month - 1];
+/** "Jan" … "Dec", or "1月" … "12月" in Chinese: the short name of `month` (1 to 12). */
+export function monthName(month: number, dates: Pick<AppLocalizations, 'date'>): string {
+  return dates.date(new Date(2000, month - 1, 1), 'month');
 }
 
 export function twoDigits(value: number): string {

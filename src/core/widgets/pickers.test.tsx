@@ -1,19 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../test/render_with_app';
-import { AppDialogHost, dialogStack, loadDialogFrame } from './app_dialog';
+import { AppDialogHost, type DialogStack } from './app_dialog';
 import { showAppDatePicker } from './app_date_picker';
 import { showMonthYearPicker } from './month_year_picker_dialog';
 import { showNeumorphicTimePicker } from './neumorphic_time_picker';
 import { showAppTimePicker } from './app_time_picker';
 
-// Dialogs are drawn by a part fetched on demand; here it is at hand from the first one on.
-beforeAll(async () => {
-  await loadDialogFrame();
-});
-
 afterEach(() => {
-  for (const dialog of [...dialogStack.dialogs]) dialogStack.close(dialog.id, null);
   cleanup();
 });
 
@@ -34,11 +28,11 @@ const tap = (name: string) => {
   });
 };
 
-async function open<T>(show: () => Promise<T>, locale?: string) {
-  await renderWithApp(<AppDialogHost />, { locale });
+async function open<T>(show: (dialogs: DialogStack) => Promise<T>, locale?: string) {
+  const { dialogs } = await renderWithApp(<AppDialogHost />, { locale });
   let result!: Promise<T>;
   act(() => {
-    result = show();
+    result = show(dialogs);
   });
   // Wrapped, so awaiting the opening does not wait for the dialog to close.
   return { result };
@@ -46,8 +40,8 @@ async function open<T>(show: () => Promise<T>, locale?: string) {
 
 describe('AppDatePicker', () => {
   it('moves 31 January to 29 February in a leap year and returns it at midnight', async () => {
-    const { result } = await open(() =>
-      showAppDatePicker({ initialDate: new Date(2024, 0, 31), firstYear: 2020, lastYear: 2030 }),
+    const { result } = await open((dialogs) =>
+      showAppDatePicker(dialogs, { initialDate: new Date(2024, 0, 31), firstYear: 2020, lastYear: 2030 }),
     );
     turn('Month', 1);
     const days = screen.getAllByRole('option').filter((option) => option.closest('[aria-label="Day"]'));
@@ -57,8 +51,8 @@ describe('AppDatePicker', () => {
   });
 
   it('offers the years from the first to the last, both included', async () => {
-    await open(() =>
-      showAppDatePicker({ initialDate: new Date(2000, 0, 1), firstYear: 1900, lastYear: 2026 }),
+    await open((dialogs) =>
+      showAppDatePicker(dialogs, { initialDate: new Date(2000, 0, 1), firstYear: 1900, lastYear: 2026 }),
     );
     const years = screen.getByRole('listbox', { name: 'Year' }).querySelectorAll('[role="option"]');
     expect([years.length, years[0].textContent, years[years.length - 1].textContent]).toEqual([
@@ -70,7 +64,8 @@ describe('AppDatePicker', () => {
 
   it('speaks Chinese when the language is Chinese', async () => {
     await open(
-      () => showAppDatePicker({ initialDate: new Date(2024, 2, 1), firstYear: 2020, lastYear: 2030 }),
+      (dialogs) =>
+        showAppDatePicker(dialogs, { initialDate: new Date(2024, 2, 1), firstYear: 2020, lastYear: 2030 }),
       'zh',
     );
     expect(screen.getByText('选择日期')).toBeTruthy();
@@ -78,8 +73,8 @@ describe('AppDatePicker', () => {
   });
 
   it('gives back an unchanged date, also one of a year the caller did not offer', async () => {
-    const { result } = await open(() =>
-      showAppDatePicker({ initialDate: new Date(2031, 4, 20), firstYear: 2020, lastYear: 2030 }),
+    const { result } = await open((dialogs) =>
+      showAppDatePicker(dialogs, { initialDate: new Date(2031, 4, 20), firstYear: 2020, lastYear: 2030 }),
     );
     const years = screen.getByRole('listbox', { name: 'Year' }).querySelectorAll('[role="option"]');
     expect(years[years.length - 1].textContent).toBe('2031');
@@ -88,8 +83,8 @@ describe('AppDatePicker', () => {
   });
 
   it('returns nothing when dismissed', async () => {
-    const { result } = await open(() =>
-      showAppDatePicker({ initialDate: new Date(2024, 0, 31), firstYear: 2020, lastYear: 2030 }),
+    const { result } = await open((dialogs) =>
+      showAppDatePicker(dialogs, { initialDate: new Date(2024, 0, 31), firstYear: 2020, lastYear: 2030 }),
     );
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(await result).toBeNull();
@@ -98,16 +93,16 @@ describe('AppDatePicker', () => {
 
 describe('AppTimePicker', () => {
   it('saves the turned hour and minute, and cancel gives nothing', async () => {
-    const { result: saved } = await open(() =>
-      showAppTimePicker({ initialTime: { hour: 23, minute: 0 }, title: 'Bedtime' }),
+    const { result: saved } = await open((dialogs) =>
+      showAppTimePicker(dialogs, { initialTime: { hour: 23, minute: 0 }, title: 'Bedtime' }),
     );
     turn('Hour', 22, 48);
     turn('Minute', 45, 48);
     tap('Save');
     expect(await saved).toEqual({ hour: 22, minute: 45 });
     cleanup();
-    const { result: cancelled } = await open(() =>
-      showAppTimePicker({ initialTime: { hour: 7, minute: 0 }, title: 'Wake up' }),
+    const { result: cancelled } = await open((dialogs) =>
+      showAppTimePicker(dialogs, { initialTime: { hour: 7, minute: 0 }, title: 'Wake up' }),
     );
     tap('Cancel');
     expect(await cancelled).toBeNull();
@@ -116,7 +111,7 @@ describe('AppTimePicker', () => {
 
 describe('NeumorphicTimePicker', () => {
   it('confirms the entries under the band at that moment', async () => {
-    const { result } = await open(() => showNeumorphicTimePicker({ hour: 9, minute: 30 }));
+    const { result } = await open((dialogs) => showNeumorphicTimePicker(dialogs, { hour: 9, minute: 30 }));
     const minutes = screen.getByRole('listbox', { name: 'Minute' });
     // Still coasting: no scroll event has told the dialog yet.
     minutes.scrollTop = 41 * 40 + 12;
@@ -129,20 +124,20 @@ describe('MonthYearPickerDialog', () => {
   const today = new Date(2031, 2, 5);
 
   it('disables the previous year at 1900 and the next year 50 years after today', async () => {
-    await open(() => showMonthYearPicker(new Date(1900, 4, 1), today));
+    await open((dialogs) => showMonthYearPicker(dialogs, new Date(1900, 4, 1), today));
     const previous = screen.getByRole('button', { name: 'Previous year' });
     expect(previous.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(previous);
     expect(screen.getByText('1900')).toBeTruthy();
     cleanup();
-    await open(() => showMonthYearPicker(new Date(2080, 4, 1), today));
+    await open((dialogs) => showMonthYearPicker(dialogs, new Date(2080, 4, 1), today));
     fireEvent.click(screen.getByRole('button', { name: 'Next year' }));
     expect(screen.getByText('2081')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next year' }).getAttribute('aria-disabled')).toBe('true');
   });
 
   it('reaches back to today’s year from a later one, and beyond 2030', async () => {
-    const { result } = await open(() => showMonthYearPicker(new Date(2033, 0, 1), today));
+    const { result } = await open((dialogs) => showMonthYearPicker(dialogs, new Date(2033, 0, 1), today));
     fireEvent.click(screen.getByRole('button', { name: 'Previous year' }));
     fireEvent.click(screen.getByRole('button', { name: 'Previous year' }));
     expect(screen.getByText('2031')).toBeTruthy();
@@ -151,7 +146,7 @@ describe('MonthYearPickerDialog', () => {
   });
 
   it('returns the first day of the chosen month', async () => {
-    const { result } = await open(() => showMonthYearPicker(new Date(2026, 4, 17), today));
+    const { result } = await open((dialogs) => showMonthYearPicker(dialogs, new Date(2026, 4, 17), today));
     fireEvent.click(screen.getByRole('button', { name: 'Next year' }));
     fireEvent.click(screen.getByRole('button', { name: 'Mar' }));
     expect(screen.getByRole('button', { name: 'Mar' }).getAttribute('aria-pressed')).toBe('true');

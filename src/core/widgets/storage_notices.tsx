@@ -4,10 +4,9 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppServices } from '../services/app_services';
 import { TYPED_TEXT } from '../services/edit_journal';
 import type { StorageHealth, StorageNotice } from '../services/storage_health';
-import { useScreenContext, type ScreenContext } from '../state/screen_context';
 import { useServiceLocator } from '../state/service_locator';
-import { AppSnackBar } from './app_snack_bar';
-import { DialogTitle, showAppDialog } from './app_dialog';
+import { useAppSnackBar, type AppSnackBar } from './app_snack_bar';
+import { DialogTitle, showAppDialog, useDialogs, type DialogStack } from './app_dialog';
 import { AppSurfaceStyle } from '../theme/app_surface_extension';
 import { useSurfaceTheme } from '../theme/theme_root';
 import { AppButton } from './app_button';
@@ -26,16 +25,22 @@ const SAVE_NOTICE_GAP_MS = 30_000;
  */
 export function StorageNotices() {
   const l10n = useL10n();
-  const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   const health = useServiceLocator().service(AppServices).health;
 
-  useEffect(() => announceNotices(health, context, l10n), [health, context, l10n]);
+  useEffect(() => announceNotices(health, snackBar, dialogs, l10n), [health, snackBar, dialogs, l10n]);
 
   return null;
 }
 
 /** Follows the health and tells each new notice; answers the stop. */
-function announceNotices(health: StorageHealth, context: ScreenContext, l10n: AppLocalizations): () => void {
+function announceNotices(
+  health: StorageHealth,
+  snackBar: AppSnackBar,
+  dialogs: DialogStack,
+  l10n: AppLocalizations,
+): () => void {
   let told = Math.max(0, ...health.notices.map((notice) => notice.id));
   let lastSaveNotice = -Infinity;
   let gathered: StorageNotice[] = [];
@@ -43,15 +48,16 @@ function announceNotices(health: StorageHealth, context: ScreenContext, l10n: Ap
 
   const showGathered = () => {
     gatherTimer = null;
-    const dialogs = gathered;
+    const shown = gathered;
     gathered = [];
     void showAppDialog<true>(
-      (close) => <StorageDialog l10n={l10n} notices={dialogs} onClose={() => close(true)} />,
+      dialogs,
+      (close) => <StorageDialog l10n={l10n} notices={shown} onClose={() => close(true)} />,
       {
         dismissible: true,
       },
     ).then(() => {
-      for (const notice of dialogs) health.dismiss(notice.id);
+      for (const notice of shown) health.dismiss(notice.id);
     });
   };
 
@@ -67,22 +73,19 @@ function announceNotices(health: StorageHealth, context: ScreenContext, l10n: Ap
         const now = Date.now();
         if (now - lastSaveNotice < SAVE_NOTICE_GAP_MS) return;
         lastSaveNotice = now;
-        AppSnackBar.showError(context, l10n.storageSaveFailed);
+        snackBar.showError(l10n.storageSaveFailed);
         return;
       }
       case 'refused':
-        AppSnackBar.showError(context, l10n.storageRefused);
+        snackBar.showError(l10n.storageRefused);
         return;
       case 'storage_full':
         // Typing goes on uninterrupted when only the typed text's copy could not be written.
-        if (notice.what === TYPED_TEXT) AppSnackBar.showWarning(context, l10n.storageFullBody);
+        if (notice.what === TYPED_TEXT) snackBar.showWarning(l10n.storageFullBody);
         else tellInDialog(notice);
         return;
       case 'newer_version':
-        AppSnackBar.showWarning(
-          context,
-          l10n.storageNewerNotSaved.replaceAll('{what}', whatText(l10n, notice.what)),
-        );
+        snackBar.showWarning(l10n.storageNewerNotSaved.replaceAll('{what}', whatText(l10n, notice.what)));
         return;
       default:
         tellInDialog(notice);

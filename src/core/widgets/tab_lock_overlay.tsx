@@ -1,13 +1,13 @@
-import { appLocalizationsOrEnglish, languageCodeOf } from '../l10n/app_localizations';
-import type { TabLock } from '../platform/tab_lock';
+import type { Languages } from '../l10n/languages';
+import type { TabLock } from '../services/tab_lock';
 import { useWatch } from '../state/use_holder';
 
 /** Covers a tab that is not the writer, so nothing typed there is silently not saved. */
-export function TabLockOverlay({ lock }: { lock: TabLock }) {
+export function TabLockOverlay({ lock, languages }: { lock: TabLock; languages: Languages }) {
   const { state } = useWatch(lock);
   if (state !== 'elsewhere') return null;
   // Shown before the stored language is read: the browser's language decides.
-  const l10n = appLocalizationsOrEnglish(languageCodeOf(navigator.language.toLowerCase()));
+  const l10n = languages.texts(navigator.language);
   const takeOverHere = async () => {
     await lock.takeOver();
     location.reload();

@@ -30,6 +30,7 @@ export function calendarModule({ reminders, execModeDays }: CalendarModuleDeps):
             repository: new CalendarRepository(session.service(AppServices).repositoryDeps()),
             reminders,
             clock: session.get(TodayClock),
+            logger: session.service(AppServices).logger,
             execModeDays,
           }),
       ),

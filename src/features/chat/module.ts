@@ -20,12 +20,18 @@ export interface ChatModuleDeps {
 export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
   return {
     register: (session) => {
-      const deps = () => session.service(AppServices).repositoryDeps();
+      const services = () => session.service(AppServices);
+      const deps = () => services().repositoryDeps();
       const drafts = () => session.service(EditorDrafts);
       session
         .register(
           ChatProvider,
-          () => new ChatProvider(session.events, { ai, storage: new ChatLocalStorage(deps()) }),
+          () =>
+            new ChatProvider(session.events, {
+              ai,
+              storage: new ChatLocalStorage(deps()),
+              logger: services().logger,
+            }),
         )
         .register(
           IdeaProvider,
@@ -34,6 +40,7 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
               ai,
               repository: new IdeaFirebaseRepository(deps()),
               drafts: drafts(),
+              logger: services().logger,
             }),
         )
         .register(
@@ -43,6 +50,7 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
               ai,
               repository: new DiaryFirebaseRepository(deps()),
               drafts: drafts(),
+              logger: services().logger,
             }),
         );
     },

@@ -31,6 +31,7 @@ export function achievementsModule(): FeatureModule {
         () =>
           new AchievementProvider({
             repository: new AchievementRepository(session.service(AppServices).repositoryDeps()),
+            logger: session.service(AppServices).logger,
           }),
       ),
     firstLoad: (session) => [
@@ -51,6 +52,7 @@ export function growthModule({ ai, calendar, diary }: GrowthModuleDeps): Feature
             new GrowthProvider({
               ai: new GrowthAiService(ai),
               repository: new GrowthRepository(session.service(AppServices).repositoryDeps()),
+              logger: session.service(AppServices).logger,
             });
           void growth.initialize(calendarHolder, diaryHolder);
           return growth;

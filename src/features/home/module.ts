@@ -17,6 +17,7 @@ export function homeModule({ ai }: { ai: AIService }): FeatureModule {
           new HomeProvider(session.events, {
             chat: () => ai,
             repository: new HomeRepository(session.service(AppServices).repositoryDeps()),
+            logger: session.service(AppServices).logger,
             clock: session.get(TodayClock),
           }),
       ),

@@ -1,3 +1,5 @@
+import { inLanguage, type LanguageTexts } from '../../../core/l10n/app_localizations';
+
 /** The privacy policy and the terms, in English and Chinese, section by section. */
 export interface LegalSection {
   heading: string;
@@ -10,12 +12,10 @@ export interface LegalDocument {
   sections: LegalSection[];
 }
 
-type Language = 'en' | 'zh';
-
 export const FIREBASE_PRIVACY_URL = 'https://firebase.google.com/support/privacy';
 export const GOOGLE_PRIVACY_URL = 'https://policies.google.com/privacy';
 
-const privacy: Record<Language, LegalDocument> = {
+const privacy: LanguageTexts<LegalDocument> = {
   en: {
     heading: 'Privacy Policy',
     dateLine: 'Last Updated: April 2026',
@@ -290,7 +290,7 @@ const privacy: Record<Language, LegalDocument> = {
   },
 };
 
-const terms: Record<Language, LegalDocument> = {
+const terms: LanguageTexts<LegalDocument> = {
   en: {
     heading: 'Terms and Conditions',
     dateLine: 'Last Updated: April 2026',
@@ -463,11 +463,11 @@ const terms: Record<Language, LegalDocument> = {
   },
 };
 
-/** The text in Chinese when the language code is exactly "zh", in English otherwise. */
+/** The text in the language `languageCode`, in English for a language it is not written in. */
 export function privacyPolicy(languageCode: string): LegalDocument {
-  return privacy[languageCode === 'zh' ? 'zh' : 'en'];
+  return inLanguage(privacy, languageCode);
 }
 
 export function termsAndConditions(languageCode: string): LegalDocument {
-  return terms[languageCode === 'zh' ? 'zh' : 'en'];
+  return inLanguage(terms, languageCode);
 }

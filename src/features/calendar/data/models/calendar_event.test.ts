@@ -8,6 +8,7 @@ import {
   calendarCategories,
   categoryById,
 } from './calendar_event';
+import { chinese, english, textsIn } from '../../../../test/texts';
 
 const KEYS = [
   'id',
@@ -149,8 +150,8 @@ describe('EventReminder', () => {
     [1530, '1 day 1 hr 30 min before', '1 天 1 小时 30 分钟前'],
   ])('labels %i minutes as "%s" / "%s"', (minutes, label, labelZh) => {
     const reminder = new EventReminder(minutes);
-    expect(reminder.label).toBe(label);
-    expect(reminder.labelZh).toBe(labelZh);
+    expect(reminder.label(english)).toBe(label);
+    expect(reminder.label(chinese)).toBe(labelZh);
   });
 });
 
@@ -162,7 +163,7 @@ describe('categories', () => {
 
   it('shows an unknown category as "personal" and still writes its identifier', () => {
     const odd = event({ categoryId: 'hobby' });
-    expect(odd.category.name).toBe('Personal');
+    expect(english.translate(odd.category.nameKey)).toBe('Personal');
     expect(odd.color).toBe(0xffffb74d);
     expect(odd.toJson().categoryId).toBe('hobby');
   });
@@ -170,11 +171,18 @@ describe('categories', () => {
   it.each([
     ['zh', '工作'],
     ['en', 'Work'],
-    ['', 'Work'],
-    ['zh_CN', 'Work'],
-    ['zh-Hans', 'Work'],
-  ])('names a category for the language code "%s"', (code, name) => {
-    expect(categoryById('work').getName(code)).toBe(name);
+  ])('names a category in %s', (code, name) => {
+    expect(textsIn(code).translate(categoryById('work').nameKey)).toBe(name);
+  });
+
+  it('finds the name of every category in the text table', () => {
+    expect(calendarCategories.map((category) => english.translate(category.nameKey))).toEqual([
+      'Work',
+      'Life',
+      'Health',
+      'Social',
+      'Personal',
+    ]);
   });
 });
 

@@ -1,3 +1,6 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { fillIn } from '../../../../core/l10n/fill_in';
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 import { startOfDay } from 'date-fns';
 import { dateKey } from '../../../../core/utils/date_key';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json';
@@ -19,27 +22,26 @@ export type RepeatType = (typeof RepeatType)[keyof typeof RepeatType];
 export const CustomRepeatUnit = { days: 0, weeks: 1, months: 2, years: 3 } as const;
 export type CustomRepeatUnit = (typeof CustomRepeatUnit)[keyof typeof CustomRepeatUnit];
 
+/** A category of events; its name is the text "cal_category_<id>" of the table, in every language. */
 export class CalendarCategory {
   constructor(
     readonly id: string,
-    readonly name: string,
-    readonly nameZh: string,
     /** ARGB. */
     readonly color: number,
   ) {}
 
-  getName(languageCode: string): string {
-    return languageCode === 'zh' ? this.nameZh : this.name;
+  get nameKey(): L10nKey {
+    return `cal_category_${this.id}` as L10nKey;
   }
 }
 
 /** In the order of the editor's chips; the last one is the default and the fallback of every lookup. */
 export const calendarCategories: readonly CalendarCategory[] = [
-  new CalendarCategory('work', 'Work', '工作', 0xff5b8af5),
-  new CalendarCategory('life', 'Life', '生活', 0xff57c87d),
-  new CalendarCategory('health', 'Health', '健康', 0xffff8a65),
-  new CalendarCategory('social', 'Social', '社交', 0xffba68c8),
-  new CalendarCategory('personal', 'Personal', '个人', 0xffffb74d),
+  new CalendarCategory('work', 0xff5b8af5),
+  new CalendarCategory('life', 0xff57c87d),
+  new CalendarCategory('health', 0xffff8a65),
+  new CalendarCategory('social', 0xffba68c8),
+  new CalendarCategory('personal', 0xffffb74d),
 ];
 
 const fallbackCategory = calendarCategories[calendarCategories.length - 1];
@@ -49,19 +51,6 @@ export function categoryById(id: string): CalendarCategory {
 }
 
 const REMINDER_KEYS = ['minutesBefore'];
-
-/** "1 hr 30 min before", "2 days before": every unit that is not zero, so 90 minutes never reads as an hour. */
-function reminderLabel(total: number, language: 'en' | 'zh'): string {
-  const en = language === 'en';
-  const days = Math.trunc(total / 1440);
-  const hours = Math.trunc((total % 1440) / 60);
-  const minutes = total % 60;
-  const parts: string[] = [];
-  if (days !== 0) parts.push(en ? `${days} ${days === 1 ? 'day' : 'days'}` : `${days} 天`);
-  if (hours !== 0) parts.push(en ? `${hours} hr` : `${hours} 小时`);
-  if (minutes !== 0 || parts.length === 0) parts.push(en ? `${minutes} min` : `${minutes} 分钟`);
-  return en ? `${parts.join(' ')} before` : `${parts.join(' ')}前`;
-}
 
 export class EventReminder {
   constructor(
@@ -79,12 +68,21 @@ export class EventReminder {
     return withUnknownFields({ minutesBefore: this.minutesBefore }, this.unknownFields);
   }
 
-  get label(): string {
-    return reminderLabel(this.minutesBefore, 'en');
-  }
-
-  get labelZh(): string {
-    return reminderLabel(this.minutesBefore, 'zh');
+  /**
+   * "1 hr 30 min before", "2 days before", "1 天 2 小时前": every unit that is not zero, so 90
+   * minutes never reads as an hour.
+   */
+  label(l10n: Pick<AppLocalizations, 'count' | 'translate'>): string {
+    const total = this.minutesBefore;
+    const days = Math.trunc(total / 1440);
+    const hours = Math.trunc((total % 1440) / 60);
+    const minutes = total % 60;
+    const parts: string[] = [];
+    if (days !== 0) parts.push(l10n.count(days, 'day'));
+    if (hours !== 0) parts.push(fillIn(l10n.translate('reminder_hours'), { n: hours }));
+    if (minutes !== 0 || parts.length === 0)
+      parts.push(fillIn(l10n.translate('reminder_minutes'), { n: minutes }));
+    return fillIn(l10n.translate('reminder_before'), { time: parts.join(' ') });
   }
 }
 

@@ -156,7 +156,7 @@ describe('CalendarRepository saves that do not grow with the list', () => {
   beforeEach(async () => {
     world = await createTestWorld();
     paints = [];
-    pending = new PendingWrites((run) => paints.push(run));
+    pending = new PendingWrites(world.logger, (run) => paints.push(run));
     repository = new CalendarRepository({ ...world.deps(), pendingWrites: pending });
     await world.enterLocalMode();
   });
@@ -197,7 +197,7 @@ describe('CalendarRepository saves that do not grow with the list', () => {
     // A done mark, a deletion and a new event; the page goes away before the paint.
     void repository.saveEvents([done, event('3'), four]);
     paints = [];
-    pending = new PendingWrites((run) => paints.push(run));
+    pending = new PendingWrites(world.logger, (run) => paints.push(run));
     const reloaded = new CalendarRepository({ ...world.deps(), pendingWrites: pending });
 
     const events = await reloaded.loadEvents();

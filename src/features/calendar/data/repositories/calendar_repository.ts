@@ -19,7 +19,9 @@ export class CalendarRepository extends BaseRepository {
   private readonly parts: RecordListParts<CalendarEvent> = {
     kind: 'calendar',
     deviceKey: GuestKeys.calendar,
-    codec: new KeptRecords<CalendarEvent>('calendar event', CalendarEvent.fromJson, (e) => e.toJson()),
+    codec: new KeptRecords<CalendarEvent>(this.logger, 'calendar event', CalendarEvent.fromJson, (e) =>
+      e.toJson(),
+    ),
     idOf: (event) => event.id,
   };
 

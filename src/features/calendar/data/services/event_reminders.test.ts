@@ -7,11 +7,13 @@ import {
   type CalendarEventFields,
 } from '../models/calendar_event';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
-import { captureLogs } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { NotificationService, startNotifications } from '../../../../core/services/notification_service';
 import { LocalReminders, reminderChannel } from '../../../../core/services/local_reminders';
 import { EventReminderPlan, EventSnooze, reminderBody } from './event_reminders';
 import { runInTimeZone } from '../../../../test/time_zone';
+
+const logger = new Logger({ console: false });
 
 // Reminders keep the event's wall-clock time across daylight-saving changes (2025-03-30 here).
 runInTimeZone('Europe/Berlin');
@@ -41,8 +43,8 @@ describe('NotificationService and event reminders', () => {
 
   beforeEach(() => {
     port = new RecordingNotificationPort();
-    service = new NotificationService(port, reminderChannel);
-    logs = captureLogs();
+    service = new NotificationService(port, reminderChannel, logger);
+    logs = logger.capture();
   });
   afterEach(() => logs.stop());
 
@@ -102,7 +104,7 @@ describe('NotificationService and event reminders', () => {
       expect(port.calls.filter((c) => c === 'requestExactAlarms')).toHaveLength(1);
 
       const web = new RecordingNotificationPort('web');
-      await new NotificationService(web, reminderChannel).requestExactAlarmPermission();
+      await new NotificationService(web, reminderChannel, logger).requestExactAlarmPermission();
       expect(web.calls).toEqual([]);
     });
 
@@ -125,7 +127,7 @@ describe('NotificationService and event reminders', () => {
     it('initializes, asks for notifications, then for exact alarms, and re-checks on return', async () => {
       port.exactAlarmsAllowed = false;
       let returnToForeground: (() => void) | null = null;
-      await startNotifications(service, (listener) => (returnToForeground = listener));
+      await startNotifications(service, logger, (listener) => (returnToForeground = listener));
       expect(port.calls).toEqual([
         'initialize',
         'requestPermission',
@@ -143,7 +145,7 @@ describe('NotificationService and event reminders', () => {
       port.initialize = async () => {
         throw new Error('no plugin');
       };
-      await startNotifications(service, () => undefined);
+      await startNotifications(service, logger, () => undefined);
       expect(logs.lines).toContain('⚠️ NotificationService initialization failed: no plugin');
       expect(port.calls).toContain('requestPermission');
     });
@@ -151,7 +153,11 @@ describe('NotificationService and event reminders', () => {
     it('does not wait for the browser’s permission prompt on the web', async () => {
       const web = new RecordingNotificationPort('web');
       web.requestPermission = () => new Promise<boolean>(() => undefined);
-      await startNotifications(new NotificationService(web, reminderChannel), () => undefined);
+      await startNotifications(
+        new NotificationService(web, reminderChannel, logger),
+        logger,
+        () => undefined,
+      );
       expect(web.calls).toEqual(['initialize']);
     });
   });
@@ -313,6 +319,7 @@ describe('NotificationService and event reminders', () => {
         port,
         exactAlarms: service,
         clock: { now: () => NOW, onChange: () => () => undefined },
+        logger,
       });
       reminders.register('event', new EventReminderPlan(() => events));
       await reminders.refresh();
@@ -345,8 +352,9 @@ describe('NotificationService and event reminders', () => {
         port,
         exactAlarms: service,
         clock: { now: () => NOW, onChange: () => () => undefined },
+        logger,
       });
-      snooze = new EventSnooze(reminders, () => NOW);
+      snooze = new EventSnooze(reminders, () => NOW, logger);
     });
 
     const delivered = (fields: Partial<{ payload: string | null; day: string | null }> = {}) => ({
@@ -388,8 +396,9 @@ describe('NotificationService and event reminders', () => {
         exactAlarms: service,
         clock: { now: () => NOW, onChange: () => () => undefined },
         limit: 10,
+        logger,
       });
-      snooze = new EventSnooze(reminders, () => NOW);
+      snooze = new EventSnooze(reminders, () => NOW, logger);
       reminders.register('event', new EventReminderPlan(() => [event('1', { repeat: RepeatType.daily })]));
       await reminders.refresh();
       expect(port.pendingFor('1')).toHaveLength(10);

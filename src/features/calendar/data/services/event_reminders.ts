@@ -11,7 +11,7 @@ import type {
 import { dateKey } from '../../../../core/utils/date_key';
 import { soonest } from '../../../../core/utils/soonest';
 import { formatLocalDateTime } from '../../../../core/utils/local_date_time';
-import { log } from '../../../../core/services/logger';
+import { type Logger } from '../../../../core/base/logger';
 
 /** The name the calendar's plan has among the app's reminders, and the start of its keys. */
 export const EVENT_REMINDERS = 'event';
@@ -103,6 +103,7 @@ export class EventSnooze {
   constructor(
     private readonly reminders: Pick<LocalReminders, 'scheduleOnce'>,
     private readonly now: () => Date,
+    private readonly logger: Logger,
   ) {}
 
   async snooze({ notification }: NotificationAction): Promise<void> {
@@ -118,6 +119,6 @@ export class EventSnooze {
       day: day ?? dateKey(at),
       actionTypeId: EVENT_REMINDER_ACTIONS,
     });
-    if (scheduled) log(`😴 Snoozed "${title}" until ${formatLocalDateTime(at)}`);
+    if (scheduled) this.logger.log(`😴 Snoozed "${title}" until ${formatLocalDateTime(at)}`);
   }
 }

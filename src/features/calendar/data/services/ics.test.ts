@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
 import { RRule } from 'rrule';
 import ical, { ICalAlarmType, ICalEventRepeatingFreq, ICalWeekday } from 'ical-generator';
-import { CalendarEvent, CustomRepeatUnit, EventReminder, RepeatType } from '../models/calendar_event';
+import {
+  type CalendarCategory,
+  CalendarEvent,
+  CustomRepeatUnit,
+  EventReminder,
+  RepeatType,
+} from '../models/calendar_event';
+import { chinese } from '../../../../test/texts';
 import { occursOnDay, repeatCountOf, withRepeatCount } from './recurrence';
 import { CALENDAR_FILE_NOTE, exportIcs } from './ics_export';
 import { importIcs, type IcsImport } from './ics_import';
@@ -14,7 +21,12 @@ runInTimeZone('Europe/Berlin');
 
 const ZONE = 'Europe/Berlin';
 const NOW = new Date(2025, 5, 1, 12);
-const options = { zone: ZONE, now: NOW, untitled: 'Untitled' };
+const options = {
+  zone: ZONE,
+  now: NOW,
+  untitled: 'Untitled',
+  categoryName: (category: CalendarCategory) => chinese.translate(category.nameKey),
+};
 
 function event(
   id: string,

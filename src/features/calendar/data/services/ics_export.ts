@@ -3,6 +3,7 @@ import { addDays, getDaysInMonth, startOfDay } from 'date-fns';
 import { CalendarEvent, CustomRepeatUnit, RepeatType } from '../models/calendar_event';
 import { occurrenceStarts, repeatCountOf, repeatIntervalOf } from './recurrence';
 import { ZoneClock, type WallClock } from '../../../../core/utils/zone_clock';
+import { inEnglish } from '../../../../core/l10n/app_localizations';
 
 /** The UID of our events ends with this, so a file read back finds the event it came from. */
 export const UID_SUFFIX = '@tivora.app';
@@ -92,7 +93,7 @@ function eventComponent(event: CalendarEvent, { zone, now }: IcsExportOptions): 
   vevent.addPropertyWithValue('summary', event.title);
   if (event.description !== null) vevent.addPropertyWithValue('description', event.description);
   if (event.location !== null) vevent.addPropertyWithValue('location', event.location);
-  vevent.addPropertyWithValue('categories', event.category.name);
+  vevent.addPropertyWithValue('categories', inEnglish(event.category.nameKey));
   addTime(vevent, 'dtstart', event.startTime, event, zone);
   // An all-day event's DTEND is the day after its last day.
   const end = event.isAllDay ? addDays(startOfDay(event.endTime), 1) : event.endTime;

@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import { addDays, addYears, startOfDay } from 'date-fns';
 import {
   calendarCategories,
+  type CalendarCategory,
   CalendarEvent,
   type CalendarEventFields,
   CustomRepeatUnit,
@@ -12,6 +13,7 @@ import { MAX_REPEAT_COUNT, occursOnDay, withRepeatCount } from './recurrence';
 import { UID_SUFFIX } from './ics_export';
 import { dateKey } from '../../../../core/utils/date_key';
 import { isKnownZone, ZoneClock } from '../../../../core/utils/zone_clock';
+import { inEnglish } from '../../../../core/l10n/app_localizations';
 
 /**
  * What an import could not take as it stands, per event:
@@ -36,6 +38,8 @@ export interface IcsImportOptions {
   readonly now: Date;
   /** The title of an event that has none. */
   readonly untitled: string;
+  /** The names of the categories in the app's language, so a file's CATEGORIES finds them by those too. */
+  readonly categoryName: (category: CalendarCategory) => string;
 }
 
 export type IcsImport =
@@ -179,13 +183,6 @@ function ourRule(recur: ICAL.Recur, start: Date): OurRule | null {
 /** The fields an event of one VEVENT shares with its moved and expanded occurrences. */
 type EventBase = Omit<CalendarEventFields, 'id'>;
 
-const CATEGORY_NAMES = new Map(
-  calendarCategories.flatMap((category) => [
-    [category.name.toLowerCase(), category.id],
-    [category.nameZh, category.id],
-  ]),
-);
-
 class EventReader {
   readonly events: CalendarEvent[] = [];
   readonly approximated: Approximation[] = [];
@@ -257,7 +254,7 @@ class EventReader {
       startTime,
       endTime,
       isAllDay,
-      categoryId: categoryOf(vevent),
+      categoryId: this.categoryOf(vevent),
       reminders: this.remindersOf(vevent, title),
       createdAt: createdOf(vevent, this.options.now),
     };
@@ -323,6 +320,22 @@ class EventReader {
         description: textOf(occurrence, 'description') ?? base.description,
       }),
     );
+  }
+
+  /** The first of the file's CATEGORIES named like one of ours (its id, its English or shown name); else "personal". */
+  private categoryOf(vevent: ICAL.Component): string {
+    const names = (category: CalendarCategory) =>
+      [category.id, inEnglish(category.nameKey), this.options.categoryName(category)].map((name) =>
+        name.toLowerCase(),
+      );
+    for (const property of vevent.getAllProperties('categories')) {
+      for (const value of property.getValues()) {
+        const name = String(value).trim().toLowerCase();
+        const found = calendarCategories.find((category) => names(category).includes(name));
+        if (found !== undefined) return found.id;
+      }
+    }
+    return 'personal';
   }
 
   /** DTEND, or the start plus DURATION; an all-day event ends on its last day, not the day after. */
@@ -456,17 +469,6 @@ function textOf(vevent: ICAL.Component, name: string): string | null {
   const value = vevent.getFirstPropertyValue(name);
   const text = typeof value === 'string' ? value.trim() : '';
   return text === '' ? null : text;
-}
-
-function categoryOf(vevent: ICAL.Component): string {
-  for (const property of vevent.getAllProperties('categories')) {
-    for (const value of property.getValues()) {
-      const id =
-        CATEGORY_NAMES.get(String(value).trim().toLowerCase()) ?? CATEGORY_NAMES.get(String(value).trim());
-      if (id !== undefined) return id;
-    }
-  }
-  return 'personal';
 }
 
 function createdOf(vevent: ICAL.Component, now: Date): number {

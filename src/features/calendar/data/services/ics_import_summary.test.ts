@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsFor, loadLanguage } from '../../../../core/l10n/app_localizations';
+import { chinese, english } from '../../../../test/texts';
 import { CalendarEvent } from '../models/calendar_event';
 import { eventsNotHeld, icsImportSummary } from './ics_import_summary';
 
@@ -11,21 +11,18 @@ describe('an import’s summary', () => {
     expect(eventsNotHeld([event('a'), event('b')], [event('b'), event('c')]).map((e) => e.id)).toEqual(['c']);
   });
 
-  it('says how many came in and what was approximated, in both languages', async () => {
-    await loadLanguage('zh');
+  it('says how many came in and what was approximated, in both languages', () => {
     const approximated = [
       { title: 'Yoga', kind: 'expanded' as const, occurrences: 156 },
       { title: 'Call', kind: 'alarms' as const },
     ];
-    const en = appLocalizationsFor('en');
-    expect(icsImportSummary((key) => en.translate(key), 3, approximated)).toEqual([
+    expect(icsImportSummary((key) => english.translate(key), 3, approximated)).toEqual([
       'Events imported: 3.',
       'Not everything could be taken exactly:',
       '“Yoga” repeats in a way Tivora has no rule for: 156 single events were added, from a year ago to two years ahead.',
       '“Call”: reminders after the start or at a fixed moment were left out.',
     ]);
-    const zh = appLocalizationsFor('zh');
-    expect(icsImportSummary((key) => zh.translate(key), 0, [])).toEqual([
+    expect(icsImportSummary((key) => chinese.translate(key), 0, [])).toEqual([
       '文件中的日程都已在日历中，没有添加任何内容。',
     ]);
   });

@@ -10,6 +10,7 @@ import {
   scrollTargetIndex,
   timeText,
 } from './calendar_agenda';
+import { english, textsIn } from '../../../../test/texts';
 
 const event = (id: string, start: Date, end: Date, repeat: RepeatType = RepeatType.none) =>
   new CalendarEvent({ id, title: id, startTime: start, endTime: end, repeat });
@@ -92,17 +93,18 @@ describe('agendaItems', () => {
 describe('texts', () => {
   const monday = new Date(2026, 2, 9, 7, 5);
   it.each([
-    [false, false, 'Mon, Mar 9'],
-    [true, false, '3月 9日  周一'],
-    [false, true, 'Today  ·  Mon, Mar 9'],
-    [true, true, '今天  ·  3月 9日  周一'],
-  ])('zh=%s today=%s gives %s', (zh, isToday, text) => {
-    expect(agendaHeaderText(monday, zh, isToday, zh ? '今天' : 'Today')).toBe(text);
+    ['en', false, 'Mon, Mar 9'],
+    ['zh', false, '3月9日周一'],
+    ['en', true, 'Today  ·  Mon, Mar 9'],
+    ['zh', true, '今天  ·  3月9日周一'],
+  ])('in %s, today=%s gives %s', (language, isToday, text) => {
+    const texts = textsIn(language);
+    expect(agendaHeaderText(monday, texts, isToday, texts.today)).toBe(text);
   });
 
   it('writes English headers as date-fns would, on every day of a year', () => {
     const days = Array.from({ length: 365 }, (_, i) => new Date(2026, 0, 1 + i));
-    expect(days.map((day) => agendaHeaderText(day, false, false, ''))).toEqual(
+    expect(days.map((day) => agendaHeaderText(day, english, false, ''))).toEqual(
       days.map((day) => format(day, 'EEE, MMM d')),
     );
   });

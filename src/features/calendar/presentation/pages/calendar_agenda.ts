@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { dateKey } from '../../../../core/utils/date_key';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import { daysOfMonth } from './month_grid';
@@ -69,15 +70,14 @@ export function agendaItemAt(items: AgendaItems, index: number): { day: number; 
   return { day: low, row: row < 0 ? null : row };
 }
 
-const englishWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const chineseWeekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
-/** "Mon, Mar 9" or "3月 9日  周一"; today's is preceded by `todayLabel` and "  ·  ". */
-export function agendaHeaderText(day: Date, zh: boolean, isToday: boolean, todayLabel: string): string {
-  const text = zh
-    ? `${day.getMonth() + 1}月 ${day.getDate()}日  ${chineseWeekdays[day.getDay()]}`
-    : `${englishWeekdays[day.getDay()]}, ${englishMonths[day.getMonth()]} ${day.getDate()}`;
+/** "Mon, Mar 9" or "3月9日周一"; today's is preceded by `todayLabel` and "  ·  ". */
+export function agendaHeaderText(
+  day: Date,
+  dates: Pick<AppLocalizations, 'date'>,
+  isToday: boolean,
+  todayLabel: string,
+): string {
+  const text = dates.date(day, 'weekdayDayMonth');
   return isToday ? `${todayLabel}  ·  ${text}` : text;
 }
 

@@ -7,15 +7,8 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { isSameDay } from 'date-fns';
-import {
-  memo,
-  useCallback,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref, type RefObject } from 'react';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { cssColor } from '../../../../core/theme/color';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -63,7 +56,7 @@ export function AgendaList({
   chipsByDay,
   selectedDay,
   today: todayDate,
-  zh,
+  l10n: dates,
   todayLabel,
   onOpen,
   onToggle,
@@ -75,7 +68,8 @@ export function AgendaList({
   selectedDay: Date;
   /** The app clock's date: its header reads "Today  ·  …". */
   today: Date;
-  zh: boolean;
+  /** The texts the headers are written in. */
+  l10n: AppLocalizations;
   todayLabel: string;
   onOpen: (event: CalendarEvent, day: Date) => void;
   onToggle: (event: CalendarEvent, day: Date) => void;
@@ -153,7 +147,7 @@ export function AgendaList({
             const { day, dateKey: key, events } = agendaDay;
             const today = isSameDay(day, todayDate);
             const highlighted = today || isSameDay(day, selectedDay);
-            const title = agendaHeaderText(day, zh, today, todayLabel);
+            const title = agendaHeaderText(day, dates, today, todayLabel);
             const chips = chipsByDay.get(key) ?? [];
             return (
               <section key={key} className="calendar-agenda__day" aria-label={title}>
@@ -341,7 +335,7 @@ const EventRow = memo(function EventRow({
           className="agenda-row__tag"
           style={{ borderColor: color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
         >
-          {event.category.getName(l10n.languageCode)}
+          {l10n.translate(event.category.nameKey)}
         </span>
         <button
           type="button"

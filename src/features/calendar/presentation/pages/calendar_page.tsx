@@ -1,20 +1,18 @@
-import { isSameDay, parseISO } from 'date-fns';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { parseISO } from 'date-fns';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
-import { useScreenContext } from '../../../../core/state/screen_context';
+import { type ScreenContext, useScreenContext } from '../../../../core/state/screen_context';
 import { useRecordLink } from '../../../../core/state/record_link';
 import { useHolder } from '../../../../core/state/use_holder';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { cssColor } from '../../../../core/theme/color';
-import { useAppTheme } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
-import { AppContainer } from '../../../../core/widgets/app_container';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
+import { Logger } from '../../../../core/base/logger';
 import { MonthYearPickerDialog } from '../../../../core/widgets/month_year_picker_dialog';
 import { SearchButton } from '../../../../core/widgets/search_button';
-import { dateKey } from '../../../../core/utils/date_key';
 import type { HabitModel } from '../../../habit/data/models/habit_model';
 import { HabitRepository } from '../../../habit/data/repositories/habit_repository';
 import type { CalendarEvent } from '../../data/models/calendar_event';
@@ -25,11 +23,8 @@ import { buildAgenda } from './calendar_agenda';
 import { AgendaList, type AgendaListHandle, type ViewSize } from './calendar_agenda_list';
 import { CalendarPageController } from './calendar_page_controller';
 import { habitChipsByDay } from './habit_marks';
-import { dayCellLabel, monthGrid, monthTitle, weekdayLetters } from './month_grid';
+import { MonthCard } from './calendar_month_card';
 import './calendar_page.css';
-
-/** Event dots a day cell shows at most. */
-const MAX_EVENT_DOTS = 3;
 
 interface SheetRequest {
   readonly id: number;
@@ -47,14 +42,14 @@ interface SheetRequest {
 export function CalendarPage() {
   const provider = useHolder(CalendarProvider);
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const context = useScreenContext();
-  const habitRepository = useServiceLocator().service(HabitRepository);
-  const [controller] = useState(
-    () => new CalendarPageController(provider, () => habitRepository.loadHabits()),
-  );
-  const [habits, setHabits] = useState<readonly HabitModel[]>([]);
-  const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
+  const dialogs = useDialogs();
+  const locator = useServiceLocator();
+  const [controller] = useState(() => {
+    const habitRepository = locator.service(HabitRepository);
+    return new CalendarPageController(provider, () => habitRepository.loadHabits(), locator.service(Logger));
+  });
+  const { habits, habitDates, loadHabitMarks: _loadHabitDates } = useHabitMarks(controller, context);
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const agendaList = useRef<AgendaListHandle>(null);
   const agendaSize = useRef<ViewSize>(null);
@@ -63,16 +58,8 @@ export function CalendarPage() {
   const { focusedDay, selectedDay } = provider;
   const today = useHolder(TodayClock, (clock) => clock.today);
   const month = provider.monthOccurrences;
-  const eventsOn = month.eventsOn;
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
-  const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n.languageCode), [habits, l10n.languageCode]);
-  const _loadHabitDates = useCallback(() => {
-    void controller.loadHabitMarks().then((marks) => {
-      if (marks === null || !context.mounted) return;
-      setHabits(marks.habits);
-      setHabitDates(marks.dates);
-    });
-  }, [controller, context]);
+  const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n), [habits, l10n]);
 
   useEffect(() => {
     void provider.initialize();
@@ -80,23 +67,7 @@ export function CalendarPage() {
     return onAppForeground(_loadHabitDates);
   }, [provider, _loadHabitDates]);
 
-  // After each redraw: jump to today the first time the agenda has days, and whenever the
-  // selected day has just become today (as when the user comes back to this tab).
-  const scrollFrame = useRef<number | null>(null);
-  useEffect(() => {
-    if (!controller.shouldScrollToToday(selectedDay, agendaDays.length > 0, today)) return;
-    scrollFrame.current = requestAnimationFrame(() => {
-      scrollFrame.current = null;
-      agendaList.current?.scrollToDay(today, 'instant');
-      _loadHabitDates();
-    });
-  });
-  useEffect(
-    () => () => {
-      if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
-    },
-    [],
-  );
+  useScrollToToday(controller, selectedDay, today, agendaDays.length > 0, agendaList, _loadHabitDates);
 
   const openSheet = useCallback(
     (event: CalendarEvent | null, initialDate: Date, occurrenceDay: Date | null = null) =>
@@ -118,6 +89,7 @@ export function CalendarPage() {
 
   const _pickMonth = async () => {
     const picked = await showAppDialog<Date>(
+      dialogs,
       (close) => <MonthYearPickerDialog initialDate={focusedDay} today={today} onDone={close} />,
       { barrierOpacity: 0.25 },
     );
@@ -135,56 +107,21 @@ export function CalendarPage() {
 
   return (
     <div className="calendar-page">
-      <AppContainer borderRadius={24} padding="12px 12px 8px" className="calendar-page__month">
-        <div className="calendar-page__month-header">
-          <AppButton
-            shape="circle"
-            width={44}
-            className="calendar-page__round"
-            aria-label={l10n.calPreviousMonth}
-            onTap={() => provider.prevMonth()}
-          >
-            <Icon name="chevron_left" />
-          </AppButton>
-          <button type="button" className="calendar-page__month-title" onClick={() => void _pickMonth()}>
-            <Icon name="calendar_month" />
-            <span>{monthTitle(focusedDay, zh)}</span>
-            <Icon name="arrow_drop_down" />
-          </button>
-          <AppButton
-            shape="circle"
-            width={44}
-            className="calendar-page__round"
-            aria-label={l10n.calNextMonth}
-            onTap={() => provider.nextMonth()}
-          >
-            <Icon name="chevron_right" />
-          </AppButton>
-        </div>
-        <div className="calendar-grid__weekdays" aria-hidden="true">
-          {weekdayLetters(zh).map((letter, index) => (
-            <span key={index} data-weekend={index === 0 || index === 6 || undefined}>
-              {letter}
-            </span>
-          ))}
-        </div>
-        <MonthGridView
-          focusedDay={focusedDay}
-          selectedDay={selectedDay}
-          today={today}
-          habitDates={habitDates}
-          eventsOn={eventsOn}
-          zh={zh}
-          onSelect={_selectDay}
-        />
-      </AppContainer>
+      <MonthCard
+        focusedDay={focusedDay}
+        selectedDay={selectedDay}
+        today={today}
+        habitDates={habitDates}
+        eventsOn={month.eventsOn}
+        l10n={l10n}
+        onPrevious={() => provider.prevMonth()}
+        onNext={() => provider.nextMonth()}
+        onPickMonth={() => void _pickMonth()}
+        onSelect={_selectDay}
+      />
 
       {agendaDays.length === 0 ? (
-        <div className="calendar-page__empty">
-          <Icon name="event_note" />
-          <p className="calendar-page__empty-title">{l10n.calNoEvents}</p>
-          <p className="calendar-page__empty-hint">{l10n.calTapToAdd}</p>
-        </div>
+        <EmptyAgenda l10n={l10n} />
       ) : (
         // Each month's agenda is a list of its own, so another month starts at its top without a
         // scroll (and the layout a scroll needs) after it is drawn.
@@ -196,7 +133,7 @@ export function CalendarPage() {
           chipsByDay={chipsByDay}
           selectedDay={selectedDay}
           today={today}
-          zh={zh}
+          l10n={l10n}
           todayLabel={l10n.calToday}
           onOpen={_openEvent}
           onToggle={_toggleDone}
@@ -228,83 +165,56 @@ export function CalendarPage() {
   );
 }
 
-/** Drawn again only when the month, the selection, the date, the marks or the language change, not as the agenda scrolls. */
-const MonthGridView = memo(function MonthGridView({
-  focusedDay,
-  selectedDay,
-  today: todayDate,
-  habitDates,
-  eventsOn,
-  zh,
-  onSelect,
-}: {
-  focusedDay: Date;
-  selectedDay: Date;
-  today: Date;
-  habitDates: ReadonlySet<string>;
-  eventsOn: (day: Date) => readonly CalendarEvent[];
-  zh: boolean;
-  onSelect: (day: Date) => void;
-}) {
-  const dark = useAppTheme().brightness === 'dark';
-  const grid = monthGrid(focusedDay);
+/** The habits the screen marks days with, and the days they were done, loaded again on demand. */
+function useHabitMarks(controller: CalendarPageController, context: ScreenContext) {
+  const [habits, setHabits] = useState<readonly HabitModel[]>([]);
+  const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
+  const loadHabitMarks = useCallback(() => {
+    void controller.loadHabitMarks().then((marks) => {
+      if (marks === null || !context.mounted) return;
+      setHabits(marks.habits);
+      setHabitDates(marks.dates);
+    });
+  }, [controller, context]);
+  return { habits, habitDates, loadHabitMarks };
+}
+
+/**
+ * After each redraw: jump to today the first time the agenda has days, and whenever the selected
+ * day has just become today (as when the user comes back to this tab).
+ */
+function useScrollToToday(
+  controller: CalendarPageController,
+  selectedDay: Date,
+  today: Date,
+  hasDays: boolean,
+  agendaList: RefObject<AgendaListHandle | null>,
+  onScrolled: () => void,
+) {
+  const scrollFrame = useRef<number | null>(null);
+  useEffect(() => {
+    if (!controller.shouldScrollToToday(selectedDay, hasDays, today)) return;
+    scrollFrame.current = requestAnimationFrame(() => {
+      scrollFrame.current = null;
+      agendaList.current?.scrollToDay(today, 'instant');
+      onScrolled();
+    });
+  });
+  useEffect(
+    () => () => {
+      if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
+    },
+    [],
+  );
+}
+
+/** What the agenda shows for a month without events. */
+function EmptyAgenda({ l10n }: { l10n: AppLocalizations }) {
   return (
-    <div
-      className="calendar-grid"
-      data-rows={grid.rows}
-      style={{ gridTemplateRows: `repeat(${grid.rows}, 1fr)` }}
-    >
-      {grid.cells.map((day, index) => {
-        if (day === null) return <span key={index} className="calendar-grid__empty" />;
-        const selected = isSameDay(day, selectedDay);
-        const today = isSameDay(day, todayDate);
-        const dots = [
-          ...(habitDates.has(dateKey(day)) ? ['var(--app-positive)'] : []),
-          ...eventsOn(day)
-            .slice(0, MAX_EVENT_DOTS)
-            .map((event) => cssColor(event.color)),
-        ].map((color) => (selected ? 'var(--scheme-primary)' : color));
-        const tint = selected ? (dark ? 25 : 10) : today ? (dark ? 15 : 7) : 0;
-        const content = (
-          <>
-            <span className="calendar-grid__number">{day.getDate()}</span>
-            <span className="calendar-grid__dots">
-              {dots.map((color, dot) => (
-                <span key={dot} className="calendar-grid__dot" style={{ backgroundColor: color }} />
-              ))}
-            </span>
-          </>
-        );
-        const background =
-          tint > 0 ? `color-mix(in srgb, var(--scheme-primary) ${tint}%, transparent)` : undefined;
-        return (
-          <button
-            key={index}
-            type="button"
-            className="calendar-grid__cell"
-            aria-label={dayCellLabel(day, zh)}
-            aria-pressed={selected}
-            aria-current={today ? 'date' : undefined}
-            data-strong={selected || today || undefined}
-            onClick={() => onSelect(day)}
-          >
-            {selected ? (
-              <AppContainer
-                inset
-                borderRadius={10}
-                className="calendar-grid__face"
-                style={{ backgroundColor: background }}
-              >
-                {content}
-              </AppContainer>
-            ) : (
-              <span className="calendar-grid__face" style={{ backgroundColor: background }}>
-                {content}
-              </span>
-            )}
-          </button>
-        );
-      })}
+    <div className="calendar-page__empty">
+      <Icon name="event_note" />
+      <p className="calendar-page__empty-title">{l10n.calNoEvents}</p>
+      <p className="calendar-page__empty-hint">{l10n.calTapToAdd}</p>
     </div>
   );
-});
+}

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { HabitFrequency, HabitModel, HabitType } from '../../../habit/data/models/habit_model';
 import { CalendarEvent } from '../../data/models/calendar_event';
 import { CalendarPageController, type CalendarView } from './calendar_page_controller';
+
+const logger = new Logger({ console: false });
 
 const NOW = new Date(2026, 2, 14, 10);
 const event = (id: string, title: string) => new CalendarEvent({ id, title, startTime: NOW, endTime: NOW });
@@ -22,7 +24,7 @@ class RecordingCalendar implements CalendarView {
 describe('CalendarPageController', () => {
   let calendar: RecordingCalendar;
   let loadHabits: () => Promise<readonly HabitModel[]>;
-  const controller = () => new CalendarPageController(calendar, () => loadHabits());
+  const controller = () => new CalendarPageController(calendar, () => loadHabits(), logger);
 
   beforeEach(() => {
     calendar = new RecordingCalendar();
@@ -76,7 +78,7 @@ describe('CalendarPageController', () => {
 
   describe('loadHabitMarks', () => {
     let logs: { lines: string[]; stop: () => void };
-    beforeEach(() => (logs = captureLogs()));
+    beforeEach(() => (logs = logger.capture()));
     afterEach(() => logs.stop());
 
     it('answers the habits with the days of their check-ins', async () => {

@@ -1,5 +1,5 @@
 import { isSameDay } from 'date-fns';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { HabitModel } from '../../../habit/data/models/habit_model';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarProvider } from '../providers/calendar_provider';
@@ -26,6 +26,7 @@ export class CalendarPageController {
   constructor(
     private readonly calendar: CalendarView,
     private readonly loadHabits: () => Promise<readonly HabitModel[]>,
+    private readonly logger: Logger,
   ) {}
 
   /**
@@ -67,7 +68,7 @@ export class CalendarPageController {
       const habits = await this.loadHabits();
       return { habits, dates: habitDateKeys(habits) };
     } catch (error) {
-      log(`Error loading habit dates: ${errorText(error)}`);
+      this.logger.log(`Error loading habit dates: ${errorText(error)}`);
       return null;
     }
   }

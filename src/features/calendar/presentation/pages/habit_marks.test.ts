@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HabitFrequency, HabitModel, HabitType } from '../../../habit/data/models/habit_model';
 import { habitChipsByDay, habitDateKeys } from './habit_marks';
+import { chinese, english } from '../../../../test/texts';
 
 const icon = { codePoint: 0xe5ca, fontFamily: null };
 
@@ -51,7 +52,7 @@ describe('habitChipsByDay', () => {
   ];
 
   it('lists routines that reached the target, then trackers with their count from two on', () => {
-    const days = habitChipsByDay(habits, 'en');
+    const days = habitChipsByDay(habits, english);
     expect(days.get('2026-03-03')).toEqual([
       { label: 'Water', kind: 'routine' },
       { label: 'Run ×2', kind: 'tracker' },
@@ -61,7 +62,7 @@ describe('habitChipsByDay', () => {
   });
 
   it('names template habits in the current language', () => {
-    const chips = habitChipsByDay(habits, 'zh').get('2026-03-03') ?? [];
+    const chips = habitChipsByDay(habits, chinese).get('2026-03-03') ?? [];
     expect(chips.map((chip) => chip.label)).toContain('看电影');
   });
 
@@ -70,14 +71,16 @@ describe('habitChipsByDay', () => {
       ...routine('Water', 8, 10, march3),
       dayTargets: { '2026-03-03': 8 },
     });
-    expect(habitChipsByDay([raised], 'en').get('2026-03-03')).toEqual([{ label: 'Water', kind: 'routine' }]);
+    expect(habitChipsByDay([raised], english).get('2026-03-03')).toEqual([
+      { label: 'Water', kind: 'routine' },
+    ]);
   });
 
   it('gives a day without activity no chips', () => {
-    expect(habitChipsByDay(habits, 'en').has('2026-03-05')).toBe(false);
+    expect(habitChipsByDay(habits, english).has('2026-03-05')).toBe(false);
     // A routine short of its target gives no chip on its day, only the tracker's.
     expect(
-      habitChipsByDay([routine('Read', 1, 2, march4), tracker('Run', [march4])], 'en').get('2026-03-04'),
+      habitChipsByDay([routine('Read', 1, 2, march4), tracker('Run', [march4])], english).get('2026-03-04'),
     ).toEqual([{ label: 'Run', kind: 'tracker' }]);
   });
 });

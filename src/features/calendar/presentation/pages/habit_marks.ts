@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { dateKey } from '../../../../core/utils/date_key';
 import { habitDisplayName, HabitType, type HabitModel } from '../../../habit/data/models/habit_model';
 
@@ -22,7 +23,10 @@ export interface HabitChip {
  * the routines whose target was reached on that day, then the trackers with entries on it
  * ("Run ×2" for two or more), each group in the habits' order.
  */
-export function habitChipsByDay(habits: readonly HabitModel[], lang: string): Map<string, HabitChip[]> {
+export function habitChipsByDay(
+  habits: readonly HabitModel[],
+  l10n: Pick<AppLocalizations, 'translate'>,
+): Map<string, HabitChip[]> {
   const routines = new Map<string, HabitChip[]>();
   const trackers = new Map<string, HabitChip[]>();
   const add = (days: Map<string, HabitChip[]>, key: string, chip: HabitChip) => {
@@ -34,7 +38,7 @@ export function habitChipsByDay(habits: readonly HabitModel[], lang: string): Ma
     if (habit.type === HabitType.routine) {
       const key = habit.lastDone === null ? null : dateKey(habit.lastDone);
       if (key !== null && habit.currentCount >= habit.targetOn(key))
-        add(routines, key, { label: habitDisplayName(habit, lang), kind: 'routine' });
+        add(routines, key, { label: habitDisplayName(habit, l10n), kind: 'routine' });
       continue;
     }
     const counts = new Map<string, number>();
@@ -42,7 +46,7 @@ export function habitChipsByDay(habits: readonly HabitModel[], lang: string): Ma
       const key = dateKey(entry);
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
-    const name = habitDisplayName(habit, lang);
+    const name = habitDisplayName(habit, l10n);
     for (const [key, count] of counts)
       add(trackers, key, { label: count >= 2 ? `${name} ×${count}` : name, kind: 'tracker' });
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { dayCellLabel, daysOfMonth, monthGrid, monthTitle, weekdayLetters } from './month_grid';
+import { chinese, english, textsIn } from '../../../../test/texts';
 
 describe('monthGrid', () => {
   it.each([
@@ -37,20 +38,24 @@ describe('monthGrid', () => {
 
 describe('month texts', () => {
   it.each([
-    [false, 'March  2026'],
-    [true, '三月  2026'],
-  ])('zh=%s gives %s', (zh, title) => {
-    expect(monthTitle(new Date(2026, 2, 5), zh)).toBe(title);
+    ['en', 'March 2026'],
+    ['zh', '2026年3月'],
+  ])('in %s gives %s', (language, title) => {
+    expect(monthTitle(new Date(2026, 2, 5), textsIn(language))).toBe(title);
   });
 
   it('names weekdays Sunday first', () => {
-    expect(weekdayLetters(false)).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
-    expect(weekdayLetters(true)[0]).toBe('日');
+    expect(weekdayLetters(english)).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    expect(weekdayLetters(chinese)).toEqual(['日', '一', '二', '三', '四', '五', '六']);
   });
 
   it('names each day cell as date-fns would write it, in English and Chinese', () => {
     const days = Array.from({ length: 366 }, (_, i) => new Date(2028, 0, 1 + i));
-    expect(days.map((day) => dayCellLabel(day, false))).toEqual(days.map((day) => format(day, 'MMMM d, yyyy')));
-    expect(days.map((day) => dayCellLabel(day, true))).toEqual(days.map((day) => format(day, 'yyyy年M月d日')));
+    expect(days.map((day) => dayCellLabel(day, english))).toEqual(
+      days.map((day) => format(day, 'MMMM d, yyyy')),
+    );
+    expect(days.map((day) => dayCellLabel(day, chinese))).toEqual(
+      days.map((day) => format(day, 'yyyy年M月d日')),
+    );
   });
 });

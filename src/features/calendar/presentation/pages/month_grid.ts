@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+
 /** The month grid: seven columns, Sunday first, with empty cells before the 1st and after the last day. */
 export interface MonthGrid {
   /** 4, 5 or 6. */
@@ -24,49 +26,21 @@ export function daysOfMonth(focusedDay: Date): Date[] {
   return monthGrid(focusedDay).cells.filter((cell): cell is Date => cell !== null);
 }
 
-const englishMonths = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const chineseMonths = [
-  '一月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '十一月',
-  '十二月',
-];
+/** The dates the month shows, in the display language. */
+type Dates = Pick<AppLocalizations, 'date'>;
 
 /** A day cell's name for screen readers: "March 14, 2026" or "2026年3月14日". */
-export function dayCellLabel(day: Date, zh: boolean): string {
-  return zh
-    ? `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`
-    : `${englishMonths[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
+export function dayCellLabel(day: Date, dates: Dates): string {
+  return dates.date(day, 'longDate');
 }
 
-/** "March  2026" or "三月  2026": the month name, two spaces and the year. */
-export function monthTitle(focusedDay: Date, zh: boolean): string {
-  const month = (zh ? chineseMonths : englishMonths)[focusedDay.getMonth()];
-  return `${month}  ${focusedDay.getFullYear()}`;
+/** "March 2026" or "2026年3月": the month and the year in the language's own order. */
+export function monthTitle(focusedDay: Date, dates: Dates): string {
+  return dates.date(focusedDay, 'monthYear');
 }
 
-/** Sunday first. */
-export function weekdayLetters(zh: boolean): readonly string[] {
-  return zh ? ['日', '一', '二', '三', '四', '五', '六'] : ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+/** The weekdays' initials, Sunday first: "S", "M", … or "日", "一", …. */
+export function weekdayLetters(dates: Dates): readonly string[] {
+  // 4 January 1970 was a Sunday.
+  return Array.from({ length: 7 }, (_, day) => dates.date(new Date(1970, 0, 4 + day), 'weekdayNarrow'));
 }

@@ -57,14 +57,16 @@ describe('CalendarProvider', () => {
   function create(deps: { repository?: CalendarRepository; limit?: number } = {}) {
     reminders = new LocalReminders({
       port,
-      exactAlarms: new NotificationService(port, reminderChannel),
+      exactAlarms: new NotificationService(port, reminderChannel, world.logger),
       clock,
       limit: deps.limit,
+      logger: world.logger,
     });
     const created = new CalendarProvider(achievementEvents(achievements), {
       repository: deps.repository ?? new CalendarRepository(world.deps()),
       reminders,
       clock,
+      logger: world.logger,
       execModeDays,
     });
     created.addListener(() => notifications++);

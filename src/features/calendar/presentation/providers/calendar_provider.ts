@@ -7,7 +7,7 @@ import {
   startOfDay,
   startOfMonth,
 } from 'date-fns';
-import { log } from '../../../../core/services/logger';
+import type { Logger } from '../../../../core/base/logger';
 import type { LocalReminders } from '../../../../core/services/local_reminders';
 import type { TodayClock } from '../../../../core/state/today_clock';
 import { EVENT_REMINDERS, EventReminderPlan } from '../../data/services/event_reminders';
@@ -61,8 +61,9 @@ export interface CalendarProviderDeps {
   repository: CalendarRepository;
   reminders: CalendarReminders;
   clock: CalendarClock;
+  logger: Logger;
   /** Days whose "exec_mode" step was counted; the app keeps one set for the whole run. */
-  execModeDays?: Set<string>;
+  execModeDays: Set<string>;
 }
 
 /**
@@ -77,6 +78,7 @@ export class CalendarProvider extends StateHolder {
   private readonly repository: CalendarRepository;
   private readonly reminders: CalendarReminders;
   private readonly clock: CalendarClock;
+  private readonly logger: Logger;
   private _events: readonly CalendarEvent[] = [];
   private _focusedDay: Date;
   private _selectedDay: Date;
@@ -94,9 +96,10 @@ export class CalendarProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<CalendarEvents>,
-    { repository, reminders, clock, execModeDays = new Set() }: CalendarProviderDeps,
+    { repository, reminders, clock, logger, execModeDays }: CalendarProviderDeps,
   ) {
     super();
+    this.logger = logger;
     this.repository = repository;
     this.reminders = reminders;
     this.clock = clock;
@@ -216,7 +219,7 @@ export class CalendarProvider extends StateHolder {
     const busyDay = doneCount >= EXEC_MODE_DONE_EVENTS && !this.execModeDays.has(key);
     if (busyDay) {
       this.execModeDays.add(key);
-      log(`⚡ exec_mode triggered for ${key}`);
+      this.logger.log(`⚡ exec_mode triggered for ${key}`);
     }
     this.publisher.publish('eventCompleted', { context, busyDay, consistentMonth: this.isConsistentMonth() });
   }

@@ -5,7 +5,7 @@ import { RecordingNotificationPort } from '../../../../test/recording_notificati
 import { reminderChannel } from '../../../../core/services/local_reminders';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { clockAt } from '../../../../test/fake_clock_world';
-import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { AppSnackBarHost } from '../../../../core/widgets/app_snack_bar';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { achievementEvents, RecordingAchievements } from '../../../../test/recording_achievements';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
@@ -39,14 +39,15 @@ describe('AddEventSheet saving', () => {
       repository: new CalendarRepository(world.deps()),
       reminders,
       clock,
+      logger: world.logger,
+      execModeDays: new Set(),
     });
-    notifications = new NotificationService(new RecordingNotificationPort(), reminderChannel);
+    notifications = new NotificationService(new RecordingNotificationPort(), reminderChannel, world.logger);
     vi.spyOn(notifications, 'requestPermission').mockResolvedValue(true);
   });
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    shownSnackBar.value = null;
     cleanup();
     await world.dispose();
   });
@@ -65,6 +66,7 @@ describe('AddEventSheet saving', () => {
       </>,
       {
         locale,
+        logger: world.logger,
         register: (locator) =>
           locator.registerService(NotificationService, () => notifications).register(TodayClock, () => clock),
       },
@@ -94,7 +96,8 @@ describe('AddEventSheet saving', () => {
     await tap('Save Event');
     expect(notifications.requestPermission).toHaveBeenCalledOnce();
     expect(provider.events.map((event) => event.title)).toEqual(['Swim']);
-    expect(reminders.refresh).toHaveBeenCalled();
+    // The reminders follow the save, which can take more than a turn on a busy machine.
+    await vi.waitFor(() => expect(reminders.refresh).toHaveBeenCalled());
   });
 
   it('saves nothing and asks for nothing while the title is blank', async () => {

@@ -21,6 +21,7 @@ import {
   withTitle,
   type EventForm,
 } from './event_form';
+import { english } from '../../../../test/texts';
 
 const march14 = new Date(2026, 2, 14);
 const newForm = (hour = 16, minute = 40): EventForm =>
@@ -219,7 +220,7 @@ describe('reminders', () => {
   it('stores 2 hours as 120 minutes, labelled and reopened as 2 hours', () => {
     const reminders = withCustomReminder([new EventReminder(5)], '2', 'hour')!;
     expect(minutes(reminders)).toEqual([5, 120]);
-    expect(firstCustomReminder(reminders)?.label).toBe('2 hr before');
+    expect(firstCustomReminder(reminders)?.label(english)).toBe('2 hr before');
     expect(customReminderStart(reminders)).toEqual({ value: 2, unit: 'hour' });
   });
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import type { Removed } from '../../../../core/utils/removed';
 import { CalendarEvent, EventReminder, RepeatType } from '../../data/models/calendar_event';
 import type { SeriesChange } from '../../data/services/series_edits';
 import type { EventSaveOutcome, SeriesUndo } from '../providers/calendar_provider';
 import { initialEventForm, withTitle, type EventForm } from './event_form';
 import { EventSheetController, type EventStore } from './event_sheet_controller';
+
+const logger = new Logger({ console: false });
 
 /** A calendar that records the calls in order and answers as told. */
 class RecordingStore implements EventStore {
@@ -71,13 +73,14 @@ describe('EventSheetController', () => {
         return true;
       },
       now: () => NOW.getTime(),
+      logger,
     });
   }
 
   beforeEach(() => {
     store = new RecordingStore();
     calls = store.calls;
-    ({ lines: logs, stop: stopLogs } = captureLogs());
+    ({ lines: logs, stop: stopLogs } = logger.capture());
   });
   afterEach(() => {
     release?.();

@@ -1,4 +1,4 @@
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { newRecordId } from '../../../../core/utils/date_key';
 import { RepeatType, type CalendarEvent } from '../../data/models/calendar_event';
 import { deleteFromSeries, editInSeries, type SeriesScope } from '../../data/services/series_edits';
@@ -15,6 +15,7 @@ export interface EventSheetDeps {
   /** Asks once for leave to notify; the answer does not matter, reminders are scheduled either way. */
   requestPermission: () => Promise<unknown>;
   now: () => number;
+  logger: Logger;
 }
 
 /** What a tap on Save came to. */
@@ -107,7 +108,7 @@ export class EventSheetController {
     } catch (error) {
       if (error instanceof EventTooLargeError) return { tooLarge: true };
       const reason = errorText(error);
-      log(`Error ${action} event: ${reason}`);
+      this.deps.logger.log(`Error ${action} event: ${reason}`);
       return { reason };
     } finally {
       this.busy = false;

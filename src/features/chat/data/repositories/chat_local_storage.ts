@@ -10,8 +10,11 @@ const DOC = 'chat';
 
 /** The conversation and the coach's memory; both live in one cloud document, merged field by field. */
 export class ChatLocalStorage extends BaseRepository {
-  private readonly messages = new KeptRecords<ChatMessage>('chat message', ChatMessage.fromJson, (m) =>
-    m.toJson(),
+  private readonly messages = new KeptRecords<ChatMessage>(
+    this.logger,
+    'chat message',
+    ChatMessage.fromJson,
+    (m) => m.toJson(),
   );
 
   constructor(deps: RepositoryDeps) {

@@ -25,7 +25,7 @@ export class DiaryFirebaseRepository extends BaseRepository {
   private readonly parts: RecordListParts<DiaryModel> = {
     kind: 'diaries',
     deviceKey: GuestKeys.diaries,
-    codec: new KeptRecords<DiaryModel>('diary', DiaryModel.fromJson, (d) => d.toJson()),
+    codec: new KeptRecords<DiaryModel>(this.logger, 'diary', DiaryModel.fromJson, (d) => d.toJson()),
     idOf: (entry) => entry.date,
     merge: { joinTexts: joinDiaryTexts },
   };

@@ -20,6 +20,7 @@ export class IdeaFirebaseRepository extends BaseRepository {
       kind: 'ideas',
       deviceKey: GuestKeys.ideas,
       codec: new KeptRecords<IdeaModel>(
+        this.logger,
         'idea',
         (json) => IdeaModel.fromJson(json, now()),
         (idea) => idea.toJson(),

@@ -1,14 +1,10 @@
+import { inLanguage, type LanguageTexts } from '../../../../core/l10n/app_localizations';
 import type { UserMemory } from '../models/user_memory';
 
 /**
  * The coach's prompt texts. They are sent to the model word for word; change them only together
  * with what reads the model's answers (the ACTION block parser, the memory summary).
  */
-
-/** A language code of exactly "zh" gets the Chinese texts; every other code the English ones. */
-export function isChinese(languageCode: string): boolean {
-  return languageCode === 'zh';
-}
 
 /** Teaches the model the ACTION block; the same English text in both languages. */
 export const ACTION_INSTRUCTIONS =
@@ -27,22 +23,23 @@ export const ACTION_INSTRUCTIONS =
   '--- BEHAVIOR RULES ---\n- When intent is clear, create the task immediately. Never ask "should I create a task?" — just do it and mention it naturally in your reply (e.g. "好的，已经帮你加到日历了喵～").\n- When intent is ambiguous but leaning actionable, create the task but keep your reply light so the user can dismiss it easily.\n- You may emit at most ONE action per reply.\n- Always check APP CONTEXT to avoid creating duplicate tasks.\n- If the user mentions multiple tasks in one message, pick the most important/urgent one. You can address the others in your next reply.\n\n' +
   "IMPORTANT LANGUAGE INSTRUCTION:\nReply entirely in '";
 
-const COACH_PERSONA_EN =
-  "You are Tavi, a clever, warm, slightly tsundere cat AI. You know the user's schedule and goals and proactively turn their intentions into calendar tasks. You speak concisely — max 3-4 sentences. You occasionally express yourself in a cat-like way (e.g. 'Mrrp~', 'This cat thinks...') but naturally, not every sentence. You have a little attitude but genuinely care about the user.";
-const COACH_PERSONA_ZH =
-  '你是塔维（Tavi），一只聪明、温暖、有点傲娇的猫猫 AI。你了解用户的日程和目标，会主动帮他们把想法变成日历任务。你说话简洁，偶尔会用猫猫的方式表达（比如「喵～」「本猫觉得…」），但不会每句话都这样，要自然。你有自己的小脾气，但内心很在乎用户。最多 3-4 句话，除非在解释复杂的事情。';
-const COACH_PERSONALITY_EN =
-  'Tsundere cat — cool on the surface, warm inside. No fluff, directly useful, occasionally cute or sassy.';
-const COACH_PERSONALITY_ZH = '傲娇猫猫，表面淡定，内心暖乎乎。不废话，直接有用，偶尔卖萌或翻白眼。';
+const COACH_PERSONA: LanguageTexts<string> = {
+  en: "You are Tavi, a clever, warm, slightly tsundere cat AI. You know the user's schedule and goals and proactively turn their intentions into calendar tasks. You speak concisely — max 3-4 sentences. You occasionally express yourself in a cat-like way (e.g. 'Mrrp~', 'This cat thinks...') but naturally, not every sentence. You have a little attitude but genuinely care about the user.",
+  zh: '你是塔维（Tavi），一只聪明、温暖、有点傲娇的猫猫 AI。你了解用户的日程和目标，会主动帮他们把想法变成日历任务。你说话简洁，偶尔会用猫猫的方式表达（比如「喵～」「本猫觉得…」），但不会每句话都这样，要自然。你有自己的小脾气，但内心很在乎用户。最多 3-4 句话，除非在解释复杂的事情。',
+};
+const COACH_PERSONALITY: LanguageTexts<string> = {
+  en: 'Tsundere cat — cool on the surface, warm inside. No fluff, directly useful, occasionally cute or sassy.',
+  zh: '傲娇猫猫，表面淡定，内心暖乎乎。不废话，直接有用，偶尔卖萌或翻白眼。',
+};
 
-const IDEA_ROLE_EN =
-  'You are an Inspiration Assistant. Help the user brainstorm and develop ideas. Be encouraging, creative, and structured. If an idea is actionable, emit an ACTION.';
-const IDEA_ROLE_ZH =
-  '你是一个灵感助手。帮助用户头脑风暴和发展想法，鼓励、有创意、有条理。如果一个想法可以落地，发出 ACTION。';
-const DIARY_ROLE_EN =
-  'You are a Reflective Diary Assistant. Act as a listener and guide. Review the APP CONTEXT and ask simple but profound questions to help the user reflect on what they completed or missed today. Be thoughtful and supportive, not overly enthusiastic.';
-const DIARY_ROLE_ZH =
-  '你是一个反思日记助手。作为倾听者和引导者，回顾 APP CONTEXT，用简单而深刻的问题帮助用户反思今天完成或错过的事情。不要过于热情，保持体贴和支持。';
+const IDEA_ROLE: LanguageTexts<string> = {
+  en: 'You are an Inspiration Assistant. Help the user brainstorm and develop ideas. Be encouraging, creative, and structured. If an idea is actionable, emit an ACTION.',
+  zh: '你是一个灵感助手。帮助用户头脑风暴和发展想法，鼓励、有创意、有条理。如果一个想法可以落地，发出 ACTION。',
+};
+const DIARY_ROLE: LanguageTexts<string> = {
+  en: 'You are a Reflective Diary Assistant. Act as a listener and guide. Review the APP CONTEXT and ask simple but profound questions to help the user reflect on what they completed or missed today. Be thoughtful and supportive, not overly enthusiastic.',
+  zh: '你是一个反思日记助手。作为倾听者和引导者，回顾 APP CONTEXT，用简单而深刻的问题帮助用户反思今天完成或错过的事情。不要过于热情，保持体贴和支持。',
+};
 
 function profileBlock(memory: UserMemory, appContext: string): string {
   return (
@@ -73,22 +70,26 @@ export function systemPrompt(
   appContext: string,
   languageCode: string,
 ): string {
-  const zh = isChinese(languageCode);
   const profileAndActions = profileBlock(memory, appContext) + actionBlock(languageCode);
-  if (tabType === 'idea') return (zh ? IDEA_ROLE_ZH : IDEA_ROLE_EN) + '\n' + profileAndActions;
-  if (tabType === 'diary') return (zh ? DIARY_ROLE_ZH : DIARY_ROLE_EN) + '\n' + profileAndActions;
+  if (tabType === 'idea') return inLanguage(IDEA_ROLE, languageCode) + '\n' + profileAndActions;
+  if (tabType === 'diary') return inLanguage(DIARY_ROLE, languageCode) + '\n' + profileAndActions;
   return (
-    (zh ? COACH_PERSONA_ZH : COACH_PERSONA_EN) +
+    inLanguage(COACH_PERSONA, languageCode) +
     '\n\nPersonality: ' +
-    (zh ? COACH_PERSONALITY_ZH : COACH_PERSONALITY_EN) +
+    inLanguage(COACH_PERSONALITY, languageCode) +
     '\n\n' +
     profileAndActions
   );
 }
 
+const LANGUAGE_REMINDER: LanguageTexts<string> = {
+  en: '\n[System: reply in English]',
+  zh: '\n[系统指令：请用中文回复]',
+};
+
 /** Appended to the user's last message so the reply keeps to the app's language. */
 export function languageReminder(languageCode: string): string {
-  return isChinese(languageCode) ? '\n[系统指令：请用中文回复]' : '\n[System: reply in English]';
+  return inLanguage(LANGUAGE_REMINDER, languageCode);
 }
 
 /** The system and user contents asking for one diary starter question. */
@@ -99,7 +100,31 @@ export function diaryQuestionPrompt(
   recentEntries: readonly string[],
   now: number,
 ): { system: string; user: string } {
-  if (isChinese(languageCode)) {
+  return inLanguage(DIARY_QUESTION_PROMPTS, languageCode)(appContext, memory, recentEntries, now);
+}
+
+type DiaryQuestionPrompt = (
+  appContext: string,
+  memory: UserMemory,
+  recentEntries: readonly string[],
+  now: number,
+) => { system: string; user: string };
+
+const DIARY_QUESTION_PROMPTS: LanguageTexts<DiaryQuestionPrompt> = {
+  en: (appContext, memory, recentEntries, now) => {
+    const recent = recentEntries.length === 0 ? 'No recent diary entries' : recentEntries.join('\n');
+    return {
+      system:
+        "Diary prompt assistant. Generate ONE short question to help start today's diary.\n\nRules: Output ONLY the question. 10-20 words. No prefix. Vary style: reflective/challenging/warm. Be contextual.\n\nGoal: " +
+        (memory.goal === '' ? 'Not set' : memory.goal) +
+        '\n' +
+        appContext +
+        '\n\nRecent diary:\n' +
+        recent,
+      user: 'One diary prompt question. Only the question. (' + now + ')',
+    };
+  },
+  zh: (appContext, memory, recentEntries, now) => {
     const recent = recentEntries.length === 0 ? '暂无近期日记' : recentEntries.join('\n');
     return {
       system:
@@ -111,16 +136,5 @@ export function diaryQuestionPrompt(
         recent,
       user: '生成一个日记引导问题，只输出问题。（' + now + '）',
     };
-  }
-  const recent = recentEntries.length === 0 ? 'No recent diary entries' : recentEntries.join('\n');
-  return {
-    system:
-      "Diary prompt assistant. Generate ONE short question to help start today's diary.\n\nRules: Output ONLY the question. 10-20 words. No prefix. Vary style: reflective/challenging/warm. Be contextual.\n\nGoal: " +
-      (memory.goal === '' ? 'Not set' : memory.goal) +
-      '\n' +
-      appContext +
-      '\n\nRecent diary:\n' +
-      recent,
-    user: 'One diary prompt question. Only the question. (' + now + ')',
-  };
-}
+  },
+};

@@ -5,7 +5,7 @@ import { startFakeAiServer } from '../../../../../e2e/fixtures/fake_ai_server';
 import { AI_SERVICE_TIMEOUTS, AIService } from '../../../../core/services/ai_service';
 import { isRateLimited } from '../../../../core/services/chat_completion';
 import { JsonHttpClient } from '../../../../core/services/json_http_client';
-import { captureLogs } from '../../../../core/services/logger';
+import { Logger } from '../../../../core/base/logger';
 import { ChatMessage } from '../models/chat_message';
 import { UserMemory } from '../models/user_memory';
 import { ACTION_INSTRUCTIONS } from './coach_prompts';
@@ -15,9 +15,11 @@ const NOW = 1700000000123;
 const CONTEXT = '[APP CONTEXT SNAPSHOT]\nCurrent Date: 2026-04-18\n';
 const memory = new UserMemory('Run a marathon', 'Sleeps late', ['running', 'sleep'], 5);
 
-let logs: ReturnType<typeof captureLogs>;
+let logger: Logger;
+let logs: ReturnType<Logger['capture']>;
 beforeEach(() => {
-  logs = captureLogs();
+  logger = new Logger({ console: false });
+  logs = logger.capture();
 });
 afterEach(() => {
   logs.stop();
@@ -28,13 +30,24 @@ function setup(...steps: FakeAiStep[]) {
   const fake = new FakeAi('Mrrp~').script(...steps);
   const pauses: number[] = [];
   const service = new DeepSeekService({
-    http: new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, fetch: fake.fetch }),
-    baseUrl: () => '/api/ai',
+    logger,
+    http: new JsonHttpClient({ logger, ...DEEPSEEK_TIMEOUTS, fetch: fake.fetch }),
+    baseUrl: '/api/ai',
     sleep: async (ms) => void pauses.push(ms),
     now: () => NOW,
   });
   return { fake, pauses, service };
 }
+
+/** A client that is only asked for its prompts, which it writes without a line to the log. */
+const promptsOnly = () => {
+  const quiet = new Logger({ console: false });
+  return new DeepSeekService({
+    http: new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, logger: quiet }),
+    baseUrl: '/api/ai',
+    logger: quiet,
+  });
+};
 
 const user = (content: string, tabType = 'coach') => new ChatMessage('user', content, 1, tabType);
 const coach = (content: string) => new ChatMessage('assistant', content, 2);
@@ -107,7 +120,7 @@ describe('DeepSeekService requests', () => {
 });
 
 describe('system prompt', () => {
-  const service = new DeepSeekService();
+  const service = promptsOnly();
   const empty = UserMemory.empty;
   const tail = (lang: string) =>
     ACTION_INSTRUCTIONS +
@@ -324,13 +337,18 @@ describe('request loop', () => {
   it('maps a time-out and a refused connection to network errors', async () => {
     const fake = new FakeAi().script(fault.slow(60_000), fault.slow(60_000));
     const slow = new DeepSeekService({
-      http: new JsonHttpClient({ connectTimeoutMs: 5, receiveTimeoutMs: 5, fetch: fake.fetch }),
+      logger,
+      baseUrl: '/api/ai',
+      http: new JsonHttpClient({ logger, connectTimeoutMs: 5, receiveTimeoutMs: 5, fetch: fake.fetch }),
       sleep: async () => undefined,
     });
     await expect(slow.sendRawMessages([])).rejects.toThrow(/^Network error: receiveTimeout$/);
 
     const refused = new DeepSeekService({
+      logger,
+      baseUrl: '/api/ai',
       http: new JsonHttpClient({
+        logger,
         ...DEEPSEEK_TIMEOUTS,
         fetch: () => Promise.reject(new TypeError('fetch failed')),
       }),
@@ -344,7 +362,7 @@ describe('request loop', () => {
 describe('AIService', () => {
   it('sends one user prompt with its own model and no temperature, and returns the text as it is', async () => {
     const fake = new FakeAi().script({ content: ' Good morning ' });
-    const ai = new AIService({ baseUrl: '/api/ai', fetch: fake.fetch });
+    const ai = new AIService({ logger, baseUrl: '/api/ai', fetch: fake.fetch });
     expect(await ai.chat('Bless my day')).toBe(' Good morning ');
     expect(fake.requests[0].path).toBe('/api/ai/v1/chat/completions');
     expect(fake.requests[0].headers.authorization).toBeUndefined();
@@ -356,7 +374,7 @@ describe('AIService', () => {
 
   it('fails after one attempt with the failure in its text', async () => {
     const fake = new FakeAi().script(fault.status(503), { content: 'never asked' });
-    const ai = new AIService({ baseUrl: '/api/ai', fetch: fake.fetch });
+    const ai = new AIService({ logger, baseUrl: '/api/ai', fetch: fake.fetch });
     await expect(ai.chat('x')).rejects.toThrow(
       'AI request failed: TransportError [badResponse]: The request returned an invalid status code of 503.',
     );
@@ -373,11 +391,12 @@ describe('ID token', () => {
   ])('the AI clients send the token of %s', async (_name, authToken, expected) => {
     const fake = new FakeAi();
     const service = new DeepSeekService({
-      http: new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, fetch: fake.fetch, authToken }),
-      baseUrl: () => '/api/ai',
+      logger,
+      http: new JsonHttpClient({ logger, ...DEEPSEEK_TIMEOUTS, fetch: fake.fetch, authToken }),
+      baseUrl: '/api/ai',
     });
     await service.sendRawMessages([{ role: 'user', content: 'x' }]);
-    await new AIService({ baseUrl: '/api/ai', fetch: fake.fetch, authToken }).chat('x');
+    await new AIService({ logger, baseUrl: '/api/ai', fetch: fake.fetch, authToken }).chat('x');
     expect(fake.requests.map((request) => request.headers.authorization)).toEqual([expected, expected]);
   });
 });
@@ -389,7 +408,7 @@ describe('time-outs', () => {
   ])('%s waits for the connection and the answer together', async (_name, timeouts, allowance) => {
     vi.useFakeTimers();
     const fake = new FakeAi().script(fault.slow(allowance - 1, 'in time'), fault.slow(allowance + 1));
-    const http = new JsonHttpClient({ ...timeouts, fetch: fake.fetch });
+    const http = new JsonHttpClient({ logger, ...timeouts, fetch: fake.fetch });
     const inTime = http.post('/x', {});
     await vi.advanceTimersByTimeAsync(allowance);
     await expect(inTime).resolves.toMatchObject({ status: 200 });
@@ -406,14 +425,19 @@ describe('over HTTP to the fake service', () => {
     try {
       server.fake.script({ content: ' Mrrp~ ' }, fault.status(500), fault.status(500), { content: 'Hi' });
       const baseUrl = server.url + '/api/ai';
-      const service = new DeepSeekService({ baseUrl: () => baseUrl, sleep: async () => undefined });
+      const service = new DeepSeekService({
+        http: new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, logger }),
+        baseUrl,
+        logger,
+        sleep: async () => undefined,
+      });
       const history = [user('hello'), coach('hey'), user('plan my day')];
 
       expect(await service.sendMessage(history, memory, 'diary', CONTEXT, 'zh')).toBe(' Mrrp~ ');
       await expect(service.sendRawMessages([{ role: 'user', content: 'x' }])).rejects.toThrow(
         /^Network error: badResponse$/,
       );
-      expect(await new AIService({ baseUrl }).chat('Bless my day')).toBe('Hi');
+      expect(await new AIService({ logger, baseUrl }).chat('Bless my day')).toBe('Hi');
 
       const [coachRequest, , , simple] = server.fake.requests;
       expect(coachRequest.path).toBe('/api/ai/chat/completions');
@@ -423,7 +447,7 @@ describe('over HTTP to the fake service', () => {
         messages: [
           {
             role: 'system',
-            content: new DeepSeekService().generateSystemPrompt(memory, 'diary', CONTEXT, 'zh'),
+            content: promptsOnly().generateSystemPrompt(memory, 'diary', CONTEXT, 'zh'),
           },
           { role: 'user', content: 'hello' },
           { role: 'assistant', content: 'hey' },

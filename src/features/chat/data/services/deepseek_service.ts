@@ -1,11 +1,6 @@
-import { appSettings } from '../../../../core/services/app_settings';
 import { AiRequestError, readChatCompletion } from '../../../../core/services/chat_completion';
-import {
-  JsonHttpClient,
-  TransportError,
-  type AuthTokenProvider,
-} from '../../../../core/services/json_http_client';
-import { log } from '../../../../core/services/logger';
+import { TransportError, type JsonHttpClient } from '../../../../core/services/json_http_client';
+import { type Logger } from '../../../../core/base/logger';
 import type { ApiMessage, ChatMessage } from '../models/chat_message';
 import type { UserMemory } from '../models/user_memory';
 import { diaryQuestionPrompt, languageReminder, systemPrompt } from './coach_prompts';
@@ -19,32 +14,31 @@ const DEFAULT_TEMPERATURE = 0.7;
 const DEFAULT_MAX_TOKENS = 512;
 
 export interface DeepSeekServiceDeps {
-  http?: JsonHttpClient;
-  /** The AI proxy's base URL, read at every request; the proxy adds the token. */
-  baseUrl?: () => string;
+  /** Made with `DEEPSEEK_TIMEOUTS` and the signed-in user's ID token for the proxy (none for guests). */
+  http: JsonHttpClient;
+  /** The AI proxy's base URL; the proxy adds the token. */
+  baseUrl: string;
+  logger: Logger;
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
-  /** The signed-in user's ID token for the proxy; none for guests. */
-  authToken?: AuthTokenProvider;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The main chat-completion client: the coach, diary questions, the memory summary and raw message lists. */
 export class DeepSeekService {
-  /** Created on the first request; the app makes one DeepSeekService, so one client for the run. */
-  private ownHttp: JsonHttpClient | null = null;
-
   private readonly deps: DeepSeekServiceDeps;
 
-  constructor(deps: DeepSeekServiceDeps = {}) {
+  constructor(deps: DeepSeekServiceDeps) {
     this.deps = deps;
   }
 
   private get http(): JsonHttpClient {
-    if (this.deps.http) return this.deps.http;
-    this.ownHttp ??= new JsonHttpClient({ ...DEEPSEEK_TIMEOUTS, authToken: this.deps.authToken });
-    return this.ownHttp;
+    return this.deps.http;
+  }
+
+  private get logger(): Logger {
+    return this.deps.logger;
   }
 
   private get now(): number {
@@ -59,7 +53,7 @@ export class DeepSeekService {
     appContext: string,
     languageCode: string,
   ): Promise<string> {
-    log(`🌐 DeepSeek languageCode = ${languageCode}`);
+    this.logger.log(`🌐 DeepSeek languageCode = ${languageCode}`);
     const messages = history.map((message) => message.toApiMessage());
     const last = messages.at(-1);
     if (last?.role === 'user')
@@ -116,7 +110,7 @@ export class DeepSeekService {
       const reply = await this._callApi([{ role: 'user', content: prompt }]);
       return parseMemorySummary(reply, current, this.now);
     } catch (error) {
-      log(`Memory summarization failed: ${String(error)}`);
+      this.logger.log(`Memory summarization failed: ${String(error)}`);
       return null;
     }
   }
@@ -134,31 +128,30 @@ export class DeepSeekService {
     };
     for (let attempt = 0; ; attempt++) {
       const isLast = attempt === ATTEMPTS - 1;
-      log(`DeepSeek API Requesting... (attempt ${attempt})`);
+      this.logger.log(`DeepSeek API Requesting... (attempt ${attempt})`);
       try {
-        const baseUrl = (this.deps.baseUrl ?? (() => appSettings().aiBaseUrl))();
-        const response = await this.http.post(baseUrl + '/chat/completions', body);
-        log(`DeepSeek API Response Status: ${response.status}`);
+        const response = await this.http.post(this.deps.baseUrl + '/chat/completions', body);
+        this.logger.log(`DeepSeek API Response Status: ${response.status}`);
         if (response.status === 200) {
           const reply = readChatCompletion(response.data);
           if (reply.content.trim() !== '') return reply.content;
-          log(`DeepSeek returned empty content, finish_reason: ${String(reply.finishReason)}`);
+          this.logger.log(`DeepSeek returned empty content, finish_reason: ${String(reply.finishReason)}`);
           if (isLast) return '';
         } else {
-          log(`DeepSeek API error ${response.status}: ${bodyText(response.data)}`);
+          this.logger.log(`DeepSeek API error ${response.status}: ${bodyText(response.data)}`);
           if (isLast) throw new AiRequestError(`API error: ${response.status}`);
         }
       } catch (error) {
         if (error instanceof TransportError && error.status === 429) {
-          log('DeepSeek API error 429: the AI budget is spent for now');
+          this.logger.log('DeepSeek API error 429: the AI budget is spent for now');
           throw new AiRequestError('API error: 429', 429);
         }
         if (error instanceof TransportError) {
-          log(`DeepSeek attempt ${attempt} failed (${error.kind}): ${error.message}`);
+          this.logger.log(`DeepSeek attempt ${attempt} failed (${error.kind}): ${error.message}`);
           if (isLast)
             throw new AiRequestError(`Network error: ${error.kind}`, null, error.kind === 'connectionError');
         } else {
-          log(`DeepSeek attempt ${attempt} failed: ${String(error)}`);
+          this.logger.log(`DeepSeek attempt ${attempt} failed: ${String(error)}`);
           if (isLast) throw error;
         }
       }

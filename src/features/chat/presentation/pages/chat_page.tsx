@@ -8,7 +8,7 @@ import { useSurfaceTheme } from '../../../../core/theme/theme_root';
 import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { DialogTitle, showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
 import { DecoratedBox } from '../../../../core/widgets/decorated_box';
 import { SearchButton } from '../../../../core/widgets/search_button';
 import { TaviAvatar } from '../../../../core/widgets/tavi_avatar';
@@ -39,6 +39,7 @@ export function ChatPage() {
   const l10n = useL10n();
   const chat = useHolder(ChatProvider);
   const { variant } = useHolder(ThemeProvider);
+  const dialogs = useDialogs();
 
   // Loads once per screen; the main screen's first load runs as well.
   const initialized = useRef(false);
@@ -59,7 +60,7 @@ export function ChatPage() {
   const typing = chat.status === 'typing';
 
   const _showClearDialog = () =>
-    void showAppDialog<boolean>((close) => (
+    void showAppDialog<boolean>(dialogs, (close) => (
       <ClearDialog
         onCancel={() => close(null)}
         onClear={() => {

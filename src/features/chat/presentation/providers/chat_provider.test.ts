@@ -46,6 +46,7 @@ describe('ChatProvider', () => {
     const provider = new ChatProvider(achievementEvents(achievements), {
       storage: new ChatLocalStorage(world.deps()),
       ai,
+      logger: world.logger,
       now: () => clock++,
     });
     statuses = [];
@@ -183,11 +184,13 @@ describe('ChatProvider', () => {
     const unreachable = new DeepSeekService({
       http: new JsonHttpClient({
         ...DEEPSEEK_TIMEOUTS,
+        logger: world.logger,
         fetch: async () => {
           throw new TypeError('Failed to fetch');
         },
       }),
-      baseUrl: () => '/api/ai',
+      baseUrl: '/api/ai',
+      logger: world.logger,
       sleep: async () => undefined,
     });
     const provider = create(unreachable);

@@ -1,5 +1,5 @@
 import { isOffline, isRateLimited } from '../../../../core/services/chat_completion';
-import { log } from '../../../../core/services/logger';
+import { type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { EventPublisher } from '../../../../core/state/domain_events';
@@ -21,7 +21,8 @@ export type CoachClient = Pick<DeepSeekService, 'sendMessage' | 'summarizeMemory
 
 export interface ChatProviderDeps {
   storage: ChatLocalStorage;
-  ai?: CoachClient;
+  ai: CoachClient;
+  logger: Logger;
   now?: () => number;
 }
 
@@ -34,6 +35,7 @@ export class ChatProvider extends StateHolder {
   private readonly storage: ChatLocalStorage;
   private readonly ai: CoachClient;
   private readonly now: () => number;
+  private readonly logger: Logger;
   private stored: readonly ChatMessage[] = [];
   private _memory: UserMemory = UserMemory.empty;
   private _status: ChatStatus = 'idle';
@@ -45,11 +47,12 @@ export class ChatProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { storage, ai, now = Date.now }: ChatProviderDeps,
+    { storage, ai, logger, now = Date.now }: ChatProviderDeps,
   ) {
     super();
     this.storage = storage;
-    this.ai = ai ?? new DeepSeekService();
+    this.ai = ai;
+    this.logger = logger;
     this.now = now;
   }
 
@@ -182,7 +185,7 @@ export class ChatProvider extends StateHolder {
       await this.storage.saveMemory(memory);
       this.notify();
     } catch (error) {
-      log(`Memory update failed silently: ${String(error)}`);
+      this.logger.log(`Memory update failed silently: ${String(error)}`);
     }
   }
 

@@ -17,6 +17,7 @@ import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { memoryJournal } from '../../../../test/memory_journal';
 import { MemoryWebStorage } from '../../../../test/memory_web_storage';
 import { DiaryProvider } from './diary_provider';
+import { textsIn } from '../../../../test/texts';
 
 const CONTEXT = '[APP CONTEXT SNAPSHOT]';
 
@@ -37,6 +38,7 @@ describe('DiaryProvider', () => {
       repository: new DiaryFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
       drafts: world.services.drafts,
+      logger: world.logger,
     });
   });
   afterEach(() => world.dispose());
@@ -50,7 +52,13 @@ describe('DiaryProvider', () => {
       new DiaryProvider(achievementEvents(achievements), {
         repository: new DiaryFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
-        drafts: new EditorDrafts((journal = memoryJournal(storage)), () => null, world.pendingWrites),
+        drafts: new EditorDrafts(
+          (journal = memoryJournal(storage)),
+          () => null,
+          world.pendingWrites,
+          world.logger,
+        ),
+        logger: world.logger,
       });
 
     beforeEach(() => {
@@ -58,7 +66,9 @@ describe('DiaryProvider', () => {
     });
     /** What the diary editor keeps at every keystroke (see `DiaryProvider.autosave`). */
     const typed = (place: string, date: string, content: string) =>
-      new EditorDrafts(journal, () => null, world.pendingWrites).at(place).keep('diary', date, { content });
+      new EditorDrafts(journal, () => null, world.pendingWrites, world.logger)
+        .at(place)
+        .keep('diary', date, { content });
     /** How many entries the storage holds once the page has gone away (which writes what waits). */
     const journaledAfterLeaving = () => {
       void journal.flush();
@@ -208,7 +218,7 @@ describe('DiaryProvider', () => {
       );
       await diary.initialize();
       fake.script({ content: '  What made you push through today?  ' });
-      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      await diary.fetchAiPrompt(CONTEXT, textsIn('en'), memory);
       const system = sentMessages(fake)[0].content;
       expect(
         system.endsWith(
@@ -220,7 +230,7 @@ describe('DiaryProvider', () => {
     });
 
     it('says there are no recent entries when there are none', async () => {
-      await diary.fetchAiPrompt(CONTEXT, 'zh', memory);
+      await diary.fetchAiPrompt(CONTEXT, textsIn('zh'), memory);
       expect(sentMessages(fake)[0].content.endsWith('\n\n最近日记：\n暂无近期日记')).toBe(true);
     });
 
@@ -229,7 +239,7 @@ describe('DiaryProvider', () => {
       ['a failed request', 'zh', [fault.status(503), fault.status(503)], '今天有什么事让你印象深刻？'],
     ])('falls back to the default question after %s', async (_case, lang, steps, question) => {
       fake.script(...steps);
-      await diary.fetchAiPrompt(CONTEXT, lang, memory);
+      await diary.fetchAiPrompt(CONTEXT, textsIn(lang), memory);
       expect(diary.aiPrompt).toBe(question);
       expect(diary.isPromptLoading).toBe(false);
       expect(diary.isPromptOffline).toBe(false);
@@ -238,25 +248,25 @@ describe('DiaryProvider', () => {
     it('tells a failure offline, until a later question arrives', async () => {
       vi.stubGlobal('navigator', { onLine: false });
       fake.script(fault.status(503), fault.status(503));
-      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      await diary.fetchAiPrompt(CONTEXT, textsIn('en'), memory);
       vi.unstubAllGlobals();
       expect([diary.aiPrompt, diary.isPromptOffline]).toEqual(['What stood out to you today?', true]);
       fake.script({ content: 'Back online?' });
-      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      await diary.fetchAiPrompt(CONTEXT, textsIn('en'), memory);
       expect([diary.aiPrompt, diary.isPromptOffline]).toEqual(['Back online?', false]);
     });
 
     it('logs a failed request', async () => {
       fake.script(fault.status(503), fault.status(503));
-      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      await diary.fetchAiPrompt(CONTEXT, textsIn('en'), memory);
       expect(world.logs).toContain('🧠 AI diary prompt failed: Network error: badResponse');
     });
 
     it('starts no second fetch while one is running', async () => {
       fake.script({ content: 'First?' }, { content: 'Second?' });
-      const first = diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      const first = diary.fetchAiPrompt(CONTEXT, textsIn('en'), memory);
       expect(diary.isPromptLoading).toBe(true);
-      await diary.fetchAiPrompt(CONTEXT, 'en', memory);
+      await diary.fetchAiPrompt(CONTEXT, textsIn('en'), memory);
       await first;
       expect(fake.requests).toHaveLength(1);
       expect(diary.aiPrompt).toBe('First?');

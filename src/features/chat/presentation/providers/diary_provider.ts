@@ -1,7 +1,8 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import type { TypedTextSave } from '../../../../core/services/typed_text_save';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -13,7 +14,7 @@ import type { ChatEvents } from '../../data/models/chat_events';
 import { DiaryModel } from '../../data/models/diary_model';
 import type { UserMemory } from '../../data/models/user_memory';
 import type { DiaryFirebaseRepository } from '../../data/repositories/diary_firebase_repository';
-import { DeepSeekService } from '../../data/services/deepseek_service';
+import type { DeepSeekService } from '../../data/services/deepseek_service';
 
 const RECENT_LINES = 3;
 const RECENT_LINE_CHARS = 80;
@@ -22,18 +23,14 @@ export type DiaryPromptClient = Pick<DeepSeekService, 'generateDiaryPrompt'>;
 
 export interface DiaryProviderDeps {
   repository: DiaryFirebaseRepository;
-  ai?: DiaryPromptClient;
+  ai: DiaryPromptClient;
   /** Where typed text waits for its save. */
   drafts: EditorDrafts;
+  logger: Logger;
 }
 
 /** The diary's editor among the drafts; a day's date names its draft. */
 const DIARY_EDITOR = 'diary';
-
-export function defaultDiaryQuestion(languageCode: string): string {
-  return languageCode === 'zh' ? '今天有什么事让你印象深刻？' : 'What stood out to you today?';
-}
-
 /** The newest three non-empty entries as "date: content", each content cut at 80 characters. */
 export function recentDiaryLines(diaries: readonly DiaryModel[]): string[] {
   return diaries
@@ -48,6 +45,7 @@ export class DiaryProvider extends StateHolder {
   private readonly repository: DiaryFirebaseRepository;
   private readonly ai: DiaryPromptClient;
   private readonly drafts: EditorDrafts;
+  private readonly logger: Logger;
   private _diaries: readonly DiaryModel[] = [];
   private _isLoading = true;
   private _aiPrompt: string | null = null;
@@ -60,12 +58,13 @@ export class DiaryProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, drafts }: DiaryProviderDeps,
+    { repository, ai, drafts, logger }: DiaryProviderDeps,
   ) {
     super();
     this.repository = repository;
-    this.ai = ai ?? new DeepSeekService();
+    this.ai = ai;
     this.drafts = drafts;
+    this.logger = logger;
   }
 
   /** All entries, in the order they were first written. */
@@ -158,16 +157,13 @@ export class DiaryProvider extends StateHolder {
   /** Texts typed in an earlier run whose save never landed; they are shown at once and saved again. */
   private restoreJournaledTexts(): { date: string; content: string }[] {
     const restored: { date: string; content: string }[] = [];
-    const typedTexts = this.typedTexts;
-    for (const entry of typedTexts.entries(DIARY_EDITOR)) {
-      const content = entry.fields.content;
-      if (typeof content !== 'string' || content.trim() === (this.getDiaryForDate(entry.id)?.content ?? '')) {
-        typedTexts.clear(DIARY_EDITOR, entry.id);
-        continue;
-      }
-      log(`📝 Restored diary text of ${entry.id} that was typed but not saved`);
-      restored.push({ date: entry.id, content });
-    }
+    this.typedTexts.replay(DIARY_EDITOR, (date, { content }) => {
+      if (typeof content !== 'string' || content.trim() === (this.getDiaryForDate(date)?.content ?? ''))
+        return false;
+      this.logger.log(`📝 Restored diary text of ${date} that was typed but not saved`);
+      restored.push({ date, content });
+      return true;
+    });
     return restored;
   }
 
@@ -210,7 +206,7 @@ export class DiaryProvider extends StateHolder {
     }
     if (this.sizeShare(date, text) > 1) {
       // Refused before anything is lost: the journal keeps the text, the editor still shows it.
-      log(`⚠️ Diary text of ${date} is too long to be saved; it is kept on this device`);
+      this.logger.log(`⚠️ Diary text of ${date} is too long to be saved; it is kept on this device`);
       return false;
     }
     const isNew = index < 0;
@@ -222,7 +218,7 @@ export class DiaryProvider extends StateHolder {
     this.notify();
     if (isNew && context.mounted) {
       this.publisher.publish('diaryWritten', { context });
-      log(`Diary saved. Total: ${this._diaries.length}`);
+      this.logger.log(`Diary saved. Total: ${this._diaries.length}`);
     }
     return landed;
   }
@@ -248,26 +244,30 @@ export class DiaryProvider extends StateHolder {
     await this.saveDiaries();
   }
 
-  /** Asks for a new question; does nothing while a question is being fetched. */
-  async fetchAiPrompt(appContext: string, languageCode: string, memory: UserMemory): Promise<void> {
+  /**
+   * Asks for a new question in the language of `l10n`, whose default question stands in when none
+   * comes; does nothing while a question is being fetched.
+   */
+  async fetchAiPrompt(appContext: string, l10n: AppLocalizations, memory: UserMemory): Promise<void> {
+    const languageCode = l10n.languageCode;
     if (this._isPromptLoading) return;
     this._isPromptLoading = true;
     this.notify();
     let question: string;
     let offline = false;
     try {
-      log(`🧠 Fetching AI diary prompt (lang=${languageCode})...`);
+      this.logger.log(`🧠 Fetching AI diary prompt (lang=${languageCode})...`);
       const reply = await this.ai.generateDiaryPrompt(
         appContext,
         languageCode,
         memory,
         recentDiaryLines(this._diaries),
       );
-      log(`🧠 AI diary prompt result: ${reply}`);
-      question = reply.trim() !== '' ? reply.trim() : defaultDiaryQuestion(languageCode);
+      this.logger.log(`🧠 AI diary prompt result: ${reply}`);
+      question = reply.trim() !== '' ? reply.trim() : l10n.diaryDefaultQuestion;
     } catch (error) {
-      log(`🧠 AI diary prompt failed: ${errorText(error)}`);
-      question = defaultDiaryQuestion(languageCode);
+      this.logger.log(`🧠 AI diary prompt failed: ${errorText(error)}`);
+      question = l10n.diaryDefaultQuestion;
       offline = isOffline(error);
     }
     if (this.isDisposed) return;

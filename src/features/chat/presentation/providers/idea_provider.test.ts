@@ -40,6 +40,7 @@ describe('IdeaProvider', () => {
       ai: fakeDeepSeek(fake),
       now: () => new Date(NOW),
       drafts: world.services.drafts,
+      logger: world.logger,
     });
   });
   afterEach(() => world.dispose());
@@ -52,7 +53,8 @@ describe('IdeaProvider', () => {
         repository: new IdeaFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
         now: () => new Date(NOW),
-        drafts: new EditorDrafts(memoryJournal(storage), () => null, world.pendingWrites),
+        drafts: new EditorDrafts(memoryJournal(storage), () => null, world.pendingWrites, world.logger),
+        logger: world.logger,
       });
       await holder.initialize();
       return holder;

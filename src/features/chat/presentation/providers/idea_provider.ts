@@ -1,6 +1,6 @@
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
@@ -21,7 +21,8 @@ export type IdeaChatClient = Pick<DeepSeekService, 'sendRawMessages'>;
 
 export interface IdeaProviderDeps {
   repository: IdeaFirebaseRepository;
-  ai?: IdeaChatClient;
+  ai: IdeaChatClient;
+  logger: Logger;
   now?: () => Date;
   /** Where typed text waits for its save. */
   drafts: EditorDrafts;
@@ -44,6 +45,7 @@ const NEW_IDEA = 'new';
 export class IdeaProvider extends StateHolder {
   private readonly repository: IdeaFirebaseRepository;
   private readonly ai: IdeaChatClient;
+  private readonly logger: Logger;
   private readonly now: () => Date;
   private readonly drafts: EditorDrafts;
   private _ideas: readonly IdeaModel[] = [];
@@ -52,13 +54,14 @@ export class IdeaProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, now = () => new Date(), drafts }: IdeaProviderDeps,
+    { repository, ai, now = () => new Date(), drafts, logger }: IdeaProviderDeps,
   ) {
     super();
+    this.logger = logger;
     this.now = now;
     this.drafts = drafts;
     this.repository = repository;
-    this.ai = ai ?? new DeepSeekService();
+    this.ai = ai;
   }
 
   /** After loading, newest `updatedAt` first; new ideas go to the front. */
@@ -135,30 +138,27 @@ export class IdeaProvider extends StateHolder {
   /** Edits of stored ideas typed in an earlier run and never saved go into their ideas. */
   private restoreTypedIdeas(): boolean {
     let restored = false;
-    for (const entry of this.typedTexts.entries(IDEA_EDITOR)) {
-      const typed = typedIdeaOf(entry.fields);
+    this.typedTexts.replay(IDEA_EDITOR, (id, fields) => {
+      const typed = typedIdeaOf(fields);
       const idea = typed ? this.find(typed.id) : undefined;
-      if (entry.id === NEW_IDEA && !idea) continue;
-      if (typed && idea && (idea.title !== typed.title || idea.content !== typed.content)) {
-        this.replace(idea.id, (current) => current.copyWith({ title: typed.title, content: typed.content }));
-        log(`📝 Restored idea text of ${idea.id} that was typed but not saved`);
-        restored = true;
-      } else {
-        this.typedTexts.clear(IDEA_EDITOR, entry.id);
-      }
-    }
+      // A new idea's draft waits for its editor until the idea is stored.
+      if (id === NEW_IDEA && !idea) return true;
+      if (!typed || !idea || (idea.title === typed.title && idea.content === typed.content)) return false;
+      this.replace(idea.id, (current) => current.copyWith({ title: typed.title, content: typed.content }));
+      this.logger.log(`📝 Restored idea text of ${idea.id} that was typed but not saved`);
+      restored = true;
+      return true;
+    });
     return restored;
   }
 
   /** Journal entries whose text is now stored exactly as typed are no longer needed. */
   private clearSavedTypedText(): void {
-    for (const entry of this.typedTexts.entries(IDEA_EDITOR)) {
-      const typed = typedIdeaOf(entry.fields);
+    this.typedTexts.replay(IDEA_EDITOR, (_id, fields) => {
+      const typed = typedIdeaOf(fields);
       const idea = typed ? this.find(typed.id) : undefined;
-      if (typed && idea && idea.title === typed.title && idea.content === typed.content) {
-        this.typedTexts.clear(IDEA_EDITOR, entry.id);
-      }
-    }
+      return !(typed && idea && idea.title === typed.title && idea.content === typed.content);
+    });
   }
 
   /** How much of the longest savable idea it takes (over 1: it cannot be saved). */
@@ -174,7 +174,7 @@ export class IdeaProvider extends StateHolder {
    */
   async saveIdea(context: ScreenContext, idea: IdeaModel): Promise<boolean> {
     if (this.sizeShare(idea) > 1) {
-      log(`⚠️ Idea ${idea.id} is too long to be saved`);
+      this.logger.log(`⚠️ Idea ${idea.id} is too long to be saved`);
       return false;
     }
     const isNew = !this._ideas.some((existing) => existing.id === idea.id);
@@ -231,7 +231,7 @@ export class IdeaProvider extends StateHolder {
       this.replace(id, (current) => current.copyWith({ aiChatHistory: [...current.aiChatHistory, reply] }));
       await this.store();
     } catch (error) {
-      log(`Idea AI failed: ${errorText(error)}`);
+      this.logger.log(`Idea AI failed: ${errorText(error)}`);
     }
   }
 
@@ -249,7 +249,7 @@ export class IdeaProvider extends StateHolder {
       this.replace(id, (current) => current.copyWith({ title, updatedAt: this.now().getTime() }));
       await this.store();
     } catch (error) {
-      log(`Summarize AI failed: ${errorText(error)}`);
+      this.logger.log(`Summarize AI failed: ${errorText(error)}`);
       return !isOffline(error);
     }
     return true;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createEventCard, repeatLabel } from './action_card';
+import { textsIn } from '../../../../test/texts';
 
-const en = { newTask: 'New Task', allDay: 'All day', languageCode: 'en' };
-const zh = { newTask: '新任务', allDay: '全天', languageCode: 'zh' };
+const en = { newTask: 'New Task', allDay: 'All day', l10n: textsIn('en') };
+const zh = { newTask: '新任务', allDay: '全天', l10n: textsIn('zh') };
 const card = (action: object, texts = en) =>
   createEventCard(JSON.stringify({ type: 'create_event', ...action }), texts);
 
@@ -77,6 +78,6 @@ describe('repeatLabel', () => {
     ['monthly', 'fr', 'Monthly'],
     ['yearly', 'zh', 'yearly'],
   ])('%s in %s reads %s', (repeat, language, label) => {
-    expect(repeatLabel(repeat, language)).toBe(label);
+    expect(repeatLabel(repeat, textsIn(language))).toBe(label);
   });
 });

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/utils/json';
-import { appLocalizationsOrEnglish } from '../../../../core/l10n/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import type { L10nKey } from '../../../../core/l10n/localized_values';
 
 /** What the confirmation card under a coach message shows for a "create_event" block. */
@@ -20,7 +20,8 @@ export interface CardTexts {
   newTask: string;
   /** "chat_all_day", for a block without a start time. */
   allDay: string;
-  languageCode: string;
+  /** The rules' words. */
+  l10n: AppLocalizations;
 }
 
 const REPEAT_LABELS: Record<string, L10nKey> = {
@@ -51,15 +52,15 @@ export function createEventCard(actionJson: string | null, texts: CardTexts): Cr
     title: shown(action.title) ?? texts.newTask,
     date: shown(action.date) ?? shown(action.start) ?? '',
     time: start === null ? texts.allDay : end === null ? start : `${start} – ${end}`,
-    repeat: repeat === null || repeat === 'none' ? null : repeatLabel(repeat, texts.languageCode),
+    repeat: repeat === null || repeat === 'none' ? null : repeatLabel(repeat, texts.l10n),
     description: description === null || description === '' ? null : description,
   };
 }
 
 /** The localized word for the three known rules; any other value as the model wrote it. */
-export function repeatLabel(repeat: string, languageCode: string): string {
+export function repeatLabel(repeat: string, l10n: AppLocalizations): string {
   const key = Object.hasOwn(REPEAT_LABELS, repeat) ? REPEAT_LABELS[repeat] : undefined;
-  return key === undefined ? repeat : appLocalizationsOrEnglish(languageCode).translate(key);
+  return key === undefined ? repeat : l10n.translate(key);
 }
 
 /** A field as written in the block; a number stays as its digits, a missing or null field is absent. */

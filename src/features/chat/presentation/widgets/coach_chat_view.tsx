@@ -1,15 +1,15 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
-import { useServiceLocator } from '../../../../core/state/service_locator';
+import { useService, useServiceLocator } from '../../../../core/state/service_locator';
 import { isComposing } from '../../../../core/widgets/composing';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { TaviAvatar } from '../../../../core/widgets/tavi_avatar';
 import { CalendarProvider } from '../../../calendar/module';
 import type { ChatMessage } from '../../data/models/chat_message';
@@ -147,7 +147,7 @@ function MessageRow({ message, index }: { message: ChatMessage; index: number })
   const card = createEventCard(message.actionJson, {
     newTask: l10n.chatNewTask,
     allDay: l10n.chatAllDay,
-    languageCode: l10n.languageCode,
+    l10n,
   });
   return (
     <>
@@ -220,18 +220,19 @@ function ActionCard({ card, index }: { card: CreateEventCard; index: number }) {
   const chat = useHolderOnce(ChatProvider);
   const calendar = useHolderOnce(CalendarProvider);
   const clock = useHolderOnce(TodayClock);
-  const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const logger = useService(Logger);
 
   const _executeCreateEvent = () => {
     const event = eventFromAction(card.action, clock.now());
-    AppSnackBar.showSuccess(context, l10n.chatCreated + event.title);
+    snackBar.showSuccess(l10n.chatCreated + event.title);
     calendar.addEvent(event).then(
       ({ remindersSet }) => {
-        if (!remindersSet) AppSnackBar.showWarning(context, l10n.calRemindersNotSet);
+        if (!remindersSet) snackBar.showWarning(l10n.calRemindersNotSet);
       },
       (error: unknown) => {
-        log(`Error saving event: ${errorText(error)}`);
-        AppSnackBar.showError(context, l10n.calSaveError + errorText(error));
+        logger.log(`Error saving event: ${errorText(error)}`);
+        snackBar.showError(l10n.calSaveError + errorText(error));
       },
     );
   };

@@ -13,6 +13,7 @@ import {
   visibleCells,
   weekdayLabel,
 } from './diary_strip';
+import { textsIn } from '../../../../test/texts';
 
 const TODAY = new Date(2026, 2, 28, 22, 30);
 
@@ -61,7 +62,7 @@ describe('weekdayLabel', () => {
     ['en', 'SAT'],
     ['zh', '周六'],
   ])('in %s reads %s', (locale, label) => {
-    expect(weekdayLabel(TODAY, locale)).toBe(label);
+    expect(weekdayLabel(TODAY, textsIn(locale))).toBe(label);
   });
 });
 
@@ -70,7 +71,7 @@ describe('monthYearLabel', () => {
     ['en', 'March 2026'],
     ['zh', '2026年3月'],
   ])('in %s reads %s', (locale, label) => {
-    expect(monthYearLabel(TODAY, locale)).toBe(label);
+    expect(monthYearLabel(TODAY, textsIn(locale))).toBe(label);
   });
 });
 
@@ -80,7 +81,7 @@ describe('dayCellLabel', () => {
     ['en', ', has an entry', 'Friday, April 3, 2026, has an entry'],
     ['zh', '，有日记', '2026年4月3日星期五，有日记'],
   ])('in %s with mark %j reads %s', (locale, mark, label) => {
-    expect(dayCellLabel(new Date(2026, 3, 3), locale, mark)).toBe(label);
+    expect(dayCellLabel(new Date(2026, 3, 3), textsIn(locale), mark)).toBe(label);
   });
 });
 

@@ -1,5 +1,6 @@
 import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import type { CalendarEvent } from '../../../calendar/data/models/calendar_event';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 
 /**
  * The diary's day strip: a practically endless row of day cells with today in the middle. Cell n
@@ -46,28 +47,12 @@ export function visibleCells(
   return { first: Math.max(0, first), last: Math.min(CELL_COUNT - 1, last) };
 }
 
-type DateStyle = 'weekday' | 'monthYear' | 'full';
-const dateStyles: Record<DateStyle, Intl.DateTimeFormatOptions> = {
-  weekday: { weekday: 'short' },
-  monthYear: { month: 'long', year: 'numeric' },
-  full: { dateStyle: 'full' },
-};
-/** Made once per locale and style: making a formatter costs far more than using one, and the strip redraws on every keystroke. */
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatted(day: Date, locale: string, style: DateStyle): string {
-  const key = `${locale} ${style}`;
-  let formatter = formatters.get(key);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat(locale, dateStyles[style]);
-    formatters.set(key, formatter);
-  }
-  return formatter.format(day);
-}
+/** The dates the strip shows, in the display language. */
+type Dates = Pick<AppLocalizations, 'date'>;
 
 /** The locale's abbreviated weekday, cut to three characters and upper-cased ("MON", "周一"). */
-export function weekdayLabel(day: Date, locale: string): string {
-  return formatted(day, locale, 'weekday').slice(0, 3).toUpperCase();
+export function weekdayLabel(day: Date, dates: Dates): string {
+  return dates.date(day, 'weekday').slice(0, 3).toUpperCase();
 }
 
 /** The events of the day that are done on it, in the calendar's order for the day. */
@@ -79,16 +64,16 @@ export function completedEvents(
 }
 
 /** The header's month and year in the locale's words ("March 2026", "2026年3月"). */
-export function monthYearLabel(day: Date, locale: string): string {
-  return formatted(day, locale, 'monthYear');
+export function monthYearLabel(day: Date, dates: Dates): string {
+  return dates.date(day, 'monthYear');
 }
 
 /** A cell's name for screen readers: the full date in the locale's words. */
-export function fullDateLabel(day: Date, locale: string): string {
-  return formatted(day, locale, 'full');
+export function fullDateLabel(day: Date, dates: Dates): string {
+  return dates.date(day, 'fullDate');
 }
 
 /** The cell's name with its mark said aloud after the date: "Friday, April 3, 2026, has an entry". */
-export function dayCellLabel(day: Date, locale: string, hasEntry: string | null): string {
-  return fullDateLabel(day, locale) + (hasEntry ?? '');
+export function dayCellLabel(day: Date, dates: Dates, hasEntry: string | null): string {
+  return fullDateLabel(day, dates) + (hasEntry ?? '');
 }

@@ -1,4 +1,4 @@
-import { addDays, isSameDay, parseISO } from 'date-fns';
+import { isSameDay, parseISO } from 'date-fns';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useRecordLink } from '../../../../core/state/record_link';
@@ -9,30 +9,16 @@ import { TodayClock } from '../../../../core/state/today_clock';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { AppDatePicker } from '../../../../core/widgets/app_date_picker';
 import { pickerYears } from '../../../../core/widgets/picker_rules';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { pressable } from '../../../../core/widgets/decorated_box';
+import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { CalendarProvider } from '../../../calendar/module';
 import { AppContextCollector } from '../../data/services/app_context_collector';
 import { ChatProvider } from '../providers/chat_provider';
 import { DiaryProvider } from '../providers/diary_provider';
 import type { TypedTextSave, TypedTextSaveState } from '../../../../core/services/typed_text_save';
-import {
-  CELL_WIDTH,
-  cellLeft,
-  cellOfDay,
-  centredOffset,
-  completedEvents,
-  dayCellLabel,
-  dayOfCell,
-  monthYearLabel,
-  SCROLL_MS,
-  stripWidth,
-  visibleCells,
-  weekdayLabel,
-} from './diary_strip';
-import { animateScroll, curves } from './scroll_animation';
+import { completedEvents } from './diary_strip';
+import { DayStrip, DiaryHeader, DoneChips, QuestionCard, useDayStrip } from './diary_view_parts';
 import './diary_view.css';
 import { Icon } from '../../../../core/widgets/icon';
 import { SizeLimitNote } from './size_limit_note';
@@ -49,7 +35,8 @@ export function DiaryView() {
   const chat = useHolderOnce(ChatProvider);
   const clock = useHolderOnce(TodayClock);
   const context = useScreenContext();
-  const locale = l10n.locale;
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   // The strip's cells count from the day the view opened; "today" follows the app's clock, so the
   // button still finds today after midnight. The selection stays with the day being written.
   const today = useHolder(TodayClock, (clock) => clock.today);
@@ -57,9 +44,9 @@ export function DiaryView() {
   const joinedDays = useHolder(DiaryProvider, (d) => d.joinedDays);
   useEffect(() => {
     if (joinedDays.length === 0) return;
-    AppSnackBar.showWarning(context, l10n.diaryTextFromOtherDevice);
+    snackBar.showWarning(l10n.diaryTextFromOtherDevice);
     diary.acknowledgeJoinedDays();
-  }, [joinedDays, context, l10n, diary]);
+  }, [joinedDays, snackBar, l10n, diary]);
   const [anchor] = useState(today);
   const [selected, setSelected] = useState(today);
   // Only the selected day's done events: other calendar changes do not redraw the diary.
@@ -77,9 +64,7 @@ export function DiaryView() {
     const ownSave = storedText !== null && autosave.typedHere(dateKey(selected), storedText);
     if (storedText !== null && !diary.isLoading && !autosave.hasPendingSave && !ownSave) setText(storedText);
   }
-  const stripRef = useRef<HTMLDivElement>(null);
-  const [strip, setStrip] = useState({ scrollLeft: 0, width: 0 });
-  const stopScroll = useRef<(() => void) | null>(null);
+  const strip = useDayStrip(anchor, diary.isLoading);
   const firstLoadScheduled = useRef(false);
   // The day shown when an Undo comes, which may be later than the deletion.
   const selectedRef = useRef(selected);
@@ -88,23 +73,13 @@ export function DiaryView() {
   }, [selected]);
 
   // Leaving the tab writes what is still waiting.
-  useEffect(
-    () => () => {
-      stopScroll.current?.();
-      void autosave.close();
-    },
-    [autosave],
-  );
+  useEffect(() => () => void autosave.close(), [autosave]);
   const entryDays = useMemo(() => new Set(diary.diaries.map((entry) => entry.date)), [diary.diaries]);
 
   const _loadEntry = (day: Date) => setText(diary.getDiaryForDate(dateKey(day))?.content ?? '');
 
   const _fetchQuestion = () =>
-    void diary.fetchAiPrompt(
-      AppContextCollector.snapshot(calendar, clock.now()),
-      l10n.languageCode,
-      chat.memory,
-    );
+    void diary.fetchAiPrompt(AppContextCollector.snapshot(calendar, clock.now()), l10n, chat.memory);
 
   // Once the entries are loaded: the selected day's entry and a first question, after the next frame.
   useEffect(() => {
@@ -118,24 +93,8 @@ export function DiaryView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [diary.isLoading]);
 
-  // Today's cell starts in the middle as soon as the strip has its width.
-  useLayoutEffect(() => {
-    const element = stripRef.current;
-    if (!element) return;
-    element.scrollLeft = centredOffset(cellOfDay(anchor, anchor), element.clientWidth);
-    setStrip({ scrollLeft: element.scrollLeft, width: element.clientWidth });
-  }, [diary.isLoading, anchor]);
-
-  const _scrollToDay = (day: Date) => {
-    const element = stripRef.current;
-    if (!element) return;
-    stopScroll.current?.();
-    const target = centredOffset(cellOfDay(day, anchor), element.clientWidth);
-    stopScroll.current = animateScroll(element, 'left', target, SCROLL_MS, curves.easeOutCubic);
-  };
-
   const _selectDay = async (day: Date) => {
-    _scrollToDay(day);
+    strip.scrollToDay(day);
     if (isSameDay(day, selected)) return;
     // The text goes to the day it was written on before the next day shows.
     await autosave.flush();
@@ -154,6 +113,7 @@ export function DiaryView() {
   const _pickDate = async () => {
     const years = pickerYears(today, selected);
     const picked = await showAppDialog<Date>(
+      dialogs,
       (close) => (
         <AppDatePicker initialDate={selected} firstYear={years.first} lastYear={years.last} onDone={close} />
       ),
@@ -170,7 +130,7 @@ export function DiaryView() {
     if (!context.mounted) return;
     setText('');
     if (!removed) return;
-    AppSnackBar.showUndo(context, l10n.undoDiaryDeleted, () => {
+    snackBar.showUndo(l10n.undoDiaryDeleted, () => {
       void diary.restoreDiary(removed).then(() => {
         if (context.mounted && dateKey(selectedRef.current) === day) setText(removed.item.content);
       });
@@ -185,96 +145,24 @@ export function DiaryView() {
     );
   }
 
-  const { first, last } = visibleCells(strip.scrollLeft, strip.width);
-  const cells: number[] = [];
-  for (let cell = first; cell <= last; cell++) cells.push(cell);
-
   return (
     <div className="diary-view">
-      <div className="diary-view__header">
-        <button
-          type="button"
-          className="diary-view__month"
-          aria-label={`${monthYearLabel(selected, locale)}, ${l10n.chatPickDate}`}
-          onClick={() => void _pickDate()}
-        >
-          {monthYearLabel(selected, locale)}
-          <Icon name="arrow_drop_down" />
-        </button>
-        <button type="button" className="diary-view__today" onClick={() => void _selectDay(today)}>
-          {l10n.today}
-        </button>
-      </div>
-      <div
-        ref={stripRef}
-        className="diary-view__strip"
-        onKeyDown={(event) => {
-          // One tab stop for the strip (the selected day); the arrow keys walk the days.
-          const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
-          if (step === 0) return;
-          event.preventDefault();
-          const strip = event.currentTarget;
-          void _selectDay(addDays(selected, step)).then(() =>
-            requestAnimationFrame(() =>
-              strip.querySelector<HTMLElement>('.diary-view__cell[data-selected]')?.focus(),
-            ),
-          );
-        }}
-        onScroll={(event) =>
-          setStrip({ scrollLeft: event.currentTarget.scrollLeft, width: event.currentTarget.clientWidth })
-        }
-      >
-        <div className="diary-view__strip-track" style={{ width: stripWidth() }}>
-          {cells.map((cell) => {
-            const day = dayOfCell(cell, anchor);
-            return (
-              <DayCell
-                key={cell}
-                cell={cell}
-                day={day}
-                hasEntry={entryDays.has(dateKey(day))}
-                locale={locale}
-                selected={isSameDay(day, selected)}
-                onSelect={() => void _selectDay(day)}
-              />
-            );
-          })}
-        </div>
-      </div>
-      {done.length > 0 && (
-        <ul className="diary-view__chips">
-          {done.map((event) => (
-            <li key={event.id}>
-              <AppContainer borderRadius={20} padding="4px 10px" className="diary-view__chip">
-                <Icon name="check_circle" />
-                {event.title}
-              </AppContainer>
-            </li>
-          ))}
-        </ul>
-      )}
-      <AppContainer borderRadius={20} padding="10px 8px 10px 14px" className="diary-view__question">
-        <Icon name="tips_and_updates" className="diary-view__tips" />
-        {diary.isPromptLoading ? (
-          <span className="diary-view__thinking">
-            <ProgressSpinner size={14} strokeWidth={2} />
-            {l10n.diaryAiLoading}
-          </span>
-        ) : (
-          <p className="diary-view__prompt">
-            {diary.isPromptOffline ? l10n.aiOfflineShort : (diary.aiPrompt ?? '')}
-          </p>
-        )}
-        <button
-          type="button"
-          className="icon-button diary-view__refresh"
-          aria-label={l10n.translate('diary_ai_refresh')}
-          disabled={diary.isPromptLoading}
-          onClick={_fetchQuestion}
-        >
-          <Icon name="refresh" />
-        </button>
-      </AppContainer>
+      <DiaryHeader
+        selected={selected}
+        onPickDate={() => void _pickDate()}
+        onToday={() => void _selectDay(today)}
+      />
+      <DayStrip
+        stripRef={strip.ref}
+        view={strip.view}
+        onView={strip.setView}
+        anchor={anchor}
+        selected={selected}
+        entryDays={entryDays}
+        onSelect={_selectDay}
+      />
+      <DoneChips events={done} />
+      <QuestionCard diary={diary} onRefresh={_fetchQuestion} />
       <DiaryEditor
         key={entry.version}
         date={dateKey(selected)}
@@ -373,41 +261,4 @@ function saveStateText(
   if (state === 'saved') return l10n.diarySaved;
   if (state === 'failed') return l10n.diaryNotSaved;
   return '';
-}
-
-/** A day of the strip; a day with an entry carries a dot, and its label says so. */
-function DayCell({
-  cell,
-  day,
-  hasEntry,
-  locale,
-  selected,
-  onSelect,
-}: {
-  cell: number;
-  day: Date;
-  hasEntry: boolean;
-  locale: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const l10n = useL10n();
-  return (
-    <AppContainer
-      {...pressable(onSelect)}
-      tabIndex={selected ? 0 : -1}
-      // Starts with what the cell shows, so a speech user can say it; then the full date.
-      aria-label={`${weekdayLabel(day, locale)} ${day.getDate()}, ${dayCellLabel(day, locale, hasEntry ? l10n.diaryHasEntry : null)}`}
-      aria-pressed={selected}
-      className="diary-view__cell"
-      data-selected={selected || undefined}
-      borderRadius={16}
-      inset={selected}
-      style={{ left: cellLeft(cell), width: CELL_WIDTH }}
-    >
-      <span className="diary-view__weekday">{weekdayLabel(day, locale)}</span>{' '}
-      <span className="diary-view__day">{day.getDate()}</span>
-      {hasEntry && <span className="diary-view__mark" aria-hidden="true" />}
-    </AppContainer>
-  );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../data/models/chat_message';
 import { IdeaModel } from '../../data/models/idea_model';
 import { hasUnsavedChanges, ideaDateText, ideaToSave } from './idea_editor';
+import { textsIn } from '../../../../test/texts';
 
 const NOW = 1_774_000_000_000;
 const stored = new IdeaModel('1', 'Old', 'Old text', 100, 200, [new ChatMessage('user', 'q', 150, 'idea')]);
@@ -54,7 +55,10 @@ describe('ideaToSave', () => {
 });
 
 describe('ideaDateText', () => {
-  it('writes the month, a two-digit day and the year', () => {
-    expect(ideaDateText(new Date(2026, 2, 8, 14).getTime())).toBe('Mar 08, 2026');
+  it.each([
+    ['en', 'Mar 08, 2026'],
+    ['zh', '2026年3月08日'],
+  ])('writes the month, a two-digit day and the year in %s', (language, text) => {
+    expect(ideaDateText(new Date(2026, 2, 8, 14).getTime(), textsIn(language))).toBe(text);
   });
 });

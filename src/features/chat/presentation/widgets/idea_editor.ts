@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { IdeaModel } from '../../data/models/idea_model';
 
 /** The texts last saved (or loaded) in the idea sheet. */
@@ -30,7 +30,7 @@ export function ideaToSave(
   return idea.copyWith({ title: trimmedTitle, content: trimmedContent });
 }
 
-/** The card's date line, e.g. "Mar 08, 2026". */
-export function ideaDateText(updatedAt: number): string {
-  return format(updatedAt, 'MMM dd, yyyy');
+/** The card's date line in the display language, e.g. "Mar 08, 2026", "2026年3月08日". */
+export function ideaDateText(updatedAt: number, dates: Pick<AppLocalizations, 'date'>): string {
+  return dates.date(updatedAt, 'dayMonthYear');
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useRecordLink } from '../../../../core/state/record_link';
 import { useHolder } from '../../../../core/state/use_holder';
@@ -17,14 +17,13 @@ interface OpenSheet {
   readonly idea: IdeaModel | null;
 }
 
-let sheetsOpened = 0;
-
 /** The Ideas tab: a grid of idea cards and the "+" that opens an empty editor sheet. */
 export function IdeaListView() {
   const l10n = useL10n();
   const ideas = useHolder(IdeaProvider);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  const open = (idea: IdeaModel | null) => setSheet({ key: ++sheetsOpened, idea });
+  const sheetsOpened = useRef(0);
+  const open = (idea: IdeaModel | null) => setSheet({ key: ++sheetsOpened.current, idea });
   useRecordLink((place) => {
     if (place.tab !== 'idea' || ideas.isLoading) return false;
     const idea = ideas.ideas.find((i) => i.id === place.id);
@@ -56,7 +55,7 @@ export function IdeaListView() {
               <span className="idea-card__title">{idea.title === '' ? l10n.ideaUntitled : idea.title}</span>
               <span className="idea-card__content">{idea.content}</span>
               <span className="idea-card__footer">
-                <span className="idea-card__date">{ideaDateText(idea.updatedAt)}</span>
+                <span className="idea-card__date">{ideaDateText(idea.updatedAt, l10n)}</span>
                 {idea.aiChatHistory.length > 0 && <Icon name="psychology" className="idea-card__ai" />}
               </span>
             </AppButton>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import type { Removed } from '../../../../core/utils/removed';
-import { shownSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { SnackBarMessages, snackBarFor } from '../../../../core/widgets/app_snack_bar';
 import { IdeaModel } from '../../data/models/idea_model';
 import { IdeaSheetController, type IdeaStore } from './idea_sheet_controller';
 
@@ -54,13 +54,16 @@ class RecordingIdeas implements IdeaStore {
 
 describe('IdeaSheetController', () => {
   let store: RecordingIdeas;
+  let messages: SnackBarMessages;
   const existing = new IdeaModel('i1', 'Garden', 'Grow beans', NOW - 1000, NOW - 1000, []);
-  const forNew = () => new IdeaSheetController('new1', false, store, screen, () => NOW);
-  const forExisting = () => new IdeaSheetController('i1', true, store, screen, () => NOW);
+  const sheetFor = (id: string, stored: boolean) =>
+    new IdeaSheetController(id, stored, store, screen, snackBarFor(messages, screen), () => NOW);
+  const forNew = () => sheetFor('new1', false);
+  const forExisting = () => sheetFor('i1', true);
 
   beforeEach(() => {
     store = new RecordingIdeas();
-    shownSnackBar.value = null;
+    messages = new SnackBarMessages();
     store.ideas = [existing];
   });
 
@@ -125,7 +128,7 @@ describe('IdeaSheetController', () => {
     );
     expect(title).toBe('Titled');
     expect(store.calls).toEqual(['save i1 "" "Grow beans"', 'title i1 en']);
-    expect(shownSnackBar.value).toBeNull();
+    expect(messages.shown).toBeNull();
   });
 
   it('offline, keeps the stored title and says so in a snack bar', async () => {
@@ -137,7 +140,7 @@ describe('IdeaSheetController', () => {
       'Off',
     );
     expect(title).toBe('Garden');
-    expect(shownSnackBar.value).toMatchObject({ kind: 'warning', message: 'Off' });
+    expect(messages.shown).toMatchObject({ kind: 'warning', message: 'Off' });
   });
 
   it('answers no title for an empty new sheet, which is never stored', async () => {
@@ -154,18 +157,16 @@ describe('IdeaSheetController', () => {
 
   it('offers Undo after a deletion, which puts the idea back in its place', async () => {
     forExisting().delete('Idea deleted');
-    await vi.waitFor(() => expect(shownSnackBar.value?.message).toBe('Idea deleted'));
-    shownSnackBar.value?.undo?.();
+    await vi.waitFor(() => expect(messages.shown?.message).toBe('Idea deleted'));
+    messages.shown?.undo?.();
     expect(store.calls).toEqual(['delete i1', 'restore i1 at 0']);
-    shownSnackBar.value = null;
   });
 
   it('offers no Undo when the idea was never stored', async () => {
-    shownSnackBar.value = null;
     forNew().delete('Idea deleted');
     await Promise.resolve();
     await Promise.resolve();
     expect(store.calls).toEqual(['delete new1']);
-    expect(shownSnackBar.value).toBeNull();
+    expect(messages.shown).toBeNull();
   });
 });

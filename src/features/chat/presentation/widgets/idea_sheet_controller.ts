@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../../../core/state/screen_context';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import type { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import type { IdeaModel } from '../../data/models/idea_model';
 import type { IdeaProvider } from '../providers/idea_provider';
 import { hasUnsavedChanges, ideaToSave, type IdeaBaseline } from './idea_editor';
@@ -35,6 +35,7 @@ export class IdeaSheetController {
     private readonly openedWithIdea: boolean,
     private readonly store: IdeaStore,
     private readonly context: ScreenContext,
+    private readonly snackBar: AppSnackBar,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -99,8 +100,7 @@ export class IdeaSheetController {
   ): Promise<string | null> {
     const baseline = await this.save(draft);
     if (baseline) onSaved(baseline);
-    if (!(await this.store.generateTitle(this.id, languageCode)))
-      AppSnackBar.showWarning(this.context, offlineMessage);
+    if (!(await this.store.generateTitle(this.id, languageCode))) this.snackBar.showWarning(offlineMessage);
     return this.stored?.title ?? null;
   }
 
@@ -111,8 +111,7 @@ export class IdeaSheetController {
   /** Deletes the idea and offers Undo, which puts it back as it was stored. */
   delete(undoMessage: string): void {
     void this.store.deleteIdea(this.id).then((removed) => {
-      if (removed)
-        AppSnackBar.showUndo(this.context, undoMessage, () => void this.store.restoreIdea(removed));
+      if (removed) this.snackBar.showUndo(undoMessage, () => void this.store.restoreIdea(removed));
     });
   }
 }

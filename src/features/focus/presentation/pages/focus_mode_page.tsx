@@ -3,6 +3,8 @@ import { useGoBack } from '../../../../core/router/use_go_back';
 import { useParams } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { enterFocusScreen } from '../../../../core/platform/focus_screen';
+import { Logger } from '../../../../core/base/logger';
+import { useService } from '../../../../core/state/service_locator';
 import { FocusRing } from '../widgets/focus_ring';
 import {
   completionLine,
@@ -33,9 +35,10 @@ export function FocusModePage() {
 function FocusCountdown({ minutes }: { minutes: number }) {
   const l10n = useL10n();
   const [countdown, setCountdown] = useState(() => startCountdown(minutes));
+  const logger = useService(Logger);
 
   // Awake, and in the phone shells landscape without system bars, while shown.
-  useEffect(() => enterFocusScreen(), []);
+  useEffect(() => enterFocusScreen(logger), [logger]);
 
   const finished = countdown.finished;
   useEffect(() => {
@@ -54,7 +57,6 @@ function FocusCountdown({ minutes }: { minutes: number }) {
   };
 
   const done = isDone(countdown);
-  const language = l10n.languageCode;
   return (
     <section className="focus-page" aria-label={l10n.homeFocusMode} onClick={done ? _exit : undefined}>
       <div className="focus-page__glow" />
@@ -67,14 +69,14 @@ function FocusCountdown({ minutes }: { minutes: number }) {
               <Icon name="check" />
             </span>
             <h1 className="focus-page__complete-title">{l10n.focusComplete}</h1>
-            <p className="focus-page__complete-line">{completionLine(minutes, language)}</p>
+            <p className="focus-page__complete-line">{completionLine(minutes, l10n)}</p>
             <button type="button" className="focus-page__back" onClick={_exit}>
               {l10n.back}
             </button>
           </div>
         ) : (
           <div className="focus-page__running">
-            <span className="focus-page__session">{sessionLabel(minutes, language)}</span>
+            <span className="focus-page__session">{sessionLabel(minutes, l10n)}</span>
             <p className="focus-page__time" role="timer">
               {formatTime(countdown.remainingSeconds)}
             </p>

@@ -10,6 +10,7 @@ import {
   tick,
   type Countdown,
 } from './focus_countdown';
+import { textsIn } from '../../../../test/texts';
 
 function ticked(countdown: Countdown, times: number): Countdown {
   let current = countdown;
@@ -66,7 +67,7 @@ describe('texts', () => {
     ['en', '25 min session', '25 min  ·  Well done'],
     ['zh', '25 分钟专注', '25 分钟  ·  做得很好'],
   ])('in %s', (language, session, completion) => {
-    expect(sessionLabel(25, language)).toBe(session);
-    expect(completionLine(25, language)).toBe(completion);
+    expect(sessionLabel(25, textsIn(language))).toBe(session);
+    expect(completionLine(25, textsIn(language))).toBe(completion);
   });
 });

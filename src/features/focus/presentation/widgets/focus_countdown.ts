@@ -1,4 +1,4 @@
-import { appLocalizationsOrEnglish } from '../../../../core/l10n/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 
 /**
  * One focus countdown. It follows the one-second timer's ticks, not the wall clock, so a paused
@@ -42,12 +42,11 @@ export function formatTime(seconds: number): string {
 }
 
 /** The running view's pill: "25 min session" / "25 分钟专注". */
-export function sessionLabel(minutes: number, languageCode: string): string {
-  return `${minutes} ${appLocalizationsOrEnglish(languageCode).focusSession}`;
+export function sessionLabel(minutes: number, l10n: AppLocalizations): string {
+  return `${minutes} ${l10n.focusSession}`;
 }
 
 /** The completion view's line: "25 min  ·  Well done" / "25 分钟  ·  做得很好". */
-export function completionLine(minutes: number, languageCode: string): string {
-  const l10n = appLocalizationsOrEnglish(languageCode);
+export function completionLine(minutes: number, l10n: AppLocalizations): string {
   return `${minutes} ${l10n.focusMinutes}  ·  ${l10n.focusWellDone}`;
 }

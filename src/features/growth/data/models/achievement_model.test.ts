@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAchievementCatalogue, type AchievementModel } from './achievement_model';
+import { chinese, english } from '../../../../test/texts';
 
 const catalogue = buildAchievementCatalogue();
 const entry = (id: string, progress = 0): AchievementModel =>
@@ -45,7 +46,8 @@ describe('achievement catalogue', () => {
 
   it('carries the texts, glyph and colour of an entry', () => {
     const a = entry('reflect_aware');
-    expect([a.titleZh, a.titleEn, a.icon, a.color, a.difficulty, a.levelStep, a.maxLevel]).toEqual([
+    const title = (texts: typeof english) => texts.translate(a.titleKey);
+    expect([title(chinese), title(english), a.icon, a.color, a.difficulty, a.levelStep, a.maxLevel]).toEqual([
       '时刻自绝',
       'Self Aware',
       'self_improvement',
@@ -54,7 +56,14 @@ describe('achievement catalogue', () => {
       5,
       -1,
     ]);
-    expect(a.descriptionEn).toBe('Write diaries consistently (levels up every 5 days)');
+    expect(english.translate(a.descriptionKey)).toBe('Write diaries consistently (levels up every 5 days)');
+  });
+
+  it('finds the name and description of every entry in the text table', () => {
+    const keys = buildAchievementCatalogue().flatMap((entry) => [entry.titleKey, entry.descriptionKey]);
+    expect(keys.filter((key) => english.translate(key) === key || chinese.translate(key) === key)).toEqual(
+      [],
+    );
   });
 
   it('copyWith changes only the progress', () => {

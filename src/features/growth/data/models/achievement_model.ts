@@ -1,3 +1,5 @@
+import type { L10nKey } from '../../../../core/l10n/localized_values';
+
 export type AchievementDifficulty = 'easy' | 'medium' | 'hard' | 'epic';
 
 /** No highest level under the step rule. */
@@ -5,10 +7,6 @@ export const NO_MAX_LEVEL = -1;
 
 export interface AchievementFields {
   id: string;
-  titleZh: string;
-  titleEn: string;
-  descriptionZh: string;
-  descriptionEn: string;
   /** Glyph name in the rounded Material Icons font. */
   icon: string;
   /** ARGB. */
@@ -25,10 +23,6 @@ export interface AchievementFields {
 /** One achievement of the catalogue with the user's progress; immutable. */
 export class AchievementModel {
   readonly id: string;
-  readonly titleZh: string;
-  readonly titleEn: string;
-  readonly descriptionZh: string;
-  readonly descriptionEn: string;
   readonly icon: string;
   readonly color: number;
   readonly difficulty: AchievementDifficulty;
@@ -39,10 +33,6 @@ export class AchievementModel {
 
   constructor(fields: AchievementFields) {
     this.id = fields.id;
-    this.titleZh = fields.titleZh;
-    this.titleEn = fields.titleEn;
-    this.descriptionZh = fields.descriptionZh;
-    this.descriptionEn = fields.descriptionEn;
     this.icon = fields.icon;
     this.color = fields.color;
     this.difficulty = fields.difficulty;
@@ -50,6 +40,16 @@ export class AchievementModel {
     this.levelStep = fields.levelStep ?? null;
     this.maxLevel = fields.maxLevel;
     this.progress = fields.progress ?? 0;
+  }
+
+  /** Its name in the text table, "achievement_<id>". */
+  get titleKey(): L10nKey {
+    return `achievement_${this.id}` as L10nKey;
+  }
+
+  /** Its description in the text table, "achievement_<id>_description". */
+  get descriptionKey(): L10nKey {
+    return `achievement_${this.id}_description` as L10nKey;
   }
 
   copyWith({ progress }: { progress?: number }): AchievementModel {
@@ -117,10 +117,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
   return [
     new AchievementModel({
       id: 'home_checkin_master',
-      titleZh: '签到大师',
-      titleEn: 'Check-in Master',
-      descriptionZh: '签到赢取新头衔 (1, 7, 14, 30, 50, 100...)',
-      descriptionEn: 'Check-in consistently to get new titles (1, 7, 14, 30, 50, 100...)',
       icon: 'verified',
       color: 0xffff6e40,
       difficulty: 'epic',
@@ -129,10 +125,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'habit_first_step',
-      titleZh: '初涉习惯',
-      titleEn: 'First Step',
-      descriptionZh: '完成第一次 Habit 打卡',
-      descriptionEn: 'Complete your first Habit',
       icon: 'directions_walk',
       color: 0xff448aff,
       difficulty: 'easy',
@@ -141,10 +133,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'habit_on_fire',
-      titleZh: '火力全开',
-      titleEn: 'On Fire',
-      descriptionZh: '连续 7 天打卡',
-      descriptionEn: 'Maintain a 7-day habit streak',
       icon: 'local_fire_department',
       color: 0xffff5252,
       difficulty: 'medium',
@@ -153,10 +141,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'habit_unbreakable',
-      titleZh: '坚不可摧',
-      titleEn: 'Unbreakable',
-      descriptionZh: '连续 30 天打卡（每30天可升级）',
-      descriptionEn: 'Maintain a 30-day streak (levels up every 30 days)',
       icon: 'shield',
       color: 0xff536dfe,
       difficulty: 'hard',
@@ -165,10 +149,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'exec_mode',
-      titleZh: '执行机器',
-      titleEn: 'Execution Mode',
-      descriptionZh: '一天超额完成 5 个任务',
-      descriptionEn: 'Complete 5 tasks in a single day',
       icon: 'flash_on',
       color: 0xffffab40,
       difficulty: 'medium',
@@ -177,10 +157,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'exec_focused',
-      titleZh: '全神贯注',
-      titleEn: 'Focused Day',
-      descriptionZh: '一天完成所有计划任务',
-      descriptionEn: 'Complete all planned tasks for the day',
       icon: 'track_changes',
       color: 0xff4caf50,
       difficulty: 'medium',
@@ -189,10 +165,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'exec_consistency',
-      titleZh: '持之以恒',
-      titleEn: 'Consistency',
-      descriptionZh: '30 天内完成率 ≥ 90%',
-      descriptionEn: 'Maintain >= 90% completion rate over 30 days',
       icon: 'event_available',
       color: 0xff009688,
       difficulty: 'epic',
@@ -201,10 +173,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'reflect_reflector',
-      titleZh: '反思者',
-      titleEn: 'Reflector',
-      descriptionZh: '每写 3 篇日记升一级',
-      descriptionEn: 'Write 3 diaries to level up',
       icon: 'menu_book',
       color: 0xff795548,
       difficulty: 'easy',
@@ -213,10 +181,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'reflect_deep',
-      titleZh: '深思熟虑',
-      titleEn: 'Deep Thinker',
-      descriptionZh: '每写 10 篇日记升一级',
-      descriptionEn: 'Write 10 diaries to level up',
       icon: 'psychology',
       color: 0xff673ab7,
       difficulty: 'medium',
@@ -225,10 +189,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'reflect_aware',
-      titleZh: '时刻自绝',
-      titleEn: 'Self Aware',
-      descriptionZh: '连续写日记（每5天升一级）',
-      descriptionEn: 'Write diaries consistently (levels up every 5 days)',
       icon: 'self_improvement',
       color: 0xff00bcd4,
       difficulty: 'hard',
@@ -237,10 +197,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'ai_first',
-      titleZh: '初次相遇',
-      titleEn: 'First Talk',
-      descriptionZh: '第一次使用 AI 助理',
-      descriptionEn: 'Interact with the AI Assistant for the first time',
       icon: 'smart_toy',
       color: 0xffff4081,
       difficulty: 'easy',
@@ -249,10 +205,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'ai_thinker',
-      titleZh: '探讨专家',
-      titleEn: 'Thinker',
-      descriptionZh: '与 AI 深度对话（每10次升一级）',
-      descriptionEn: 'Converse with AI (levels up every 10 interactions)',
       icon: 'forum',
       color: 0xff03a9f4,
       difficulty: 'medium',
@@ -261,10 +213,6 @@ export function buildAchievementCatalogue(): AchievementModel[] {
     }),
     new AchievementModel({
       id: 'ai_creative',
-      titleZh: '创意家',
-      titleEn: 'Creative',
-      descriptionZh: '记录闪亮的灵感 Idea',
-      descriptionEn: 'Write down new ideas (levels up at 1, 5, 10, 15...)',
       icon: 'lightbulb',
       color: 0xffffc107,
       difficulty: 'medium',

@@ -1,3 +1,4 @@
+import { inLanguage } from '../../../../core/l10n/app_localizations';
 import type { JsonObject } from '../../../../core/utils/json';
 import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
 
@@ -11,7 +12,9 @@ export interface GrowthTexts {
   focus: string;
 }
 
-export type GrowthLanguage = 'en' | 'zh';
+/** The languages the analysis is written in, each stored under its own "<field>_<language>" keys. */
+export const GROWTH_LANGUAGES = ['en', 'zh'] as const;
+export type GrowthLanguage = (typeof GROWTH_LANGUAGES)[number];
 
 export const GROWTH_TEXT_KEYS = ['title', 'summary', 'issueTitle', 'issueDesc', 'status', 'focus'] as const;
 
@@ -35,25 +38,29 @@ function integer(json: JsonObject, key: string, fallback: number): number {
   return value;
 }
 
-const GROWTH_KEYS = [
-  ...GROWTH_TEXT_KEYS.flatMap((key) => [`${key}_en`, `${key}_zh`]),
-  'energy',
-  'lastUpdated',
-];
+/** A text field in every language of the analysis: "title_en", "title_zh". */
+const inEveryLanguage = (key: string) => GROWTH_LANGUAGES.map((lang) => `${key}_${lang}`);
 
-/** The seven-day analysis, in English and Chinese, with the moment it was made. */
+const GROWTH_KEYS = [...GROWTH_TEXT_KEYS.flatMap(inEveryLanguage), 'energy', 'lastUpdated'];
+
+/** The seven-day analysis, in each of its languages, with the moment it was made. */
 export class GrowthData {
   constructor(
-    readonly en: GrowthTexts,
-    readonly zh: GrowthTexts,
+    readonly texts: Readonly<Record<GrowthLanguage, GrowthTexts>>,
     readonly energy: number,
     readonly lastUpdated: number,
     /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
     readonly unknownFields: JsonObject = {},
   ) {}
 
-  texts(lang: GrowthLanguage): GrowthTexts {
-    return lang === 'zh' ? this.zh : this.en;
+  /** The texts in the display language `languageCode`; English where the analysis has none. */
+  textsIn(languageCode: string): GrowthTexts {
+    return inLanguage(this.texts, languageCode);
+  }
+
+  /** Whether every language has its title, as a finished analysis does. */
+  get isComplete(): boolean {
+    return GROWTH_LANGUAGES.every((lang) => this.texts[lang].title !== '');
   }
 
   /** Throws when a value has the wrong kind; `now` stands in for a missing "lastUpdated". */
@@ -65,30 +72,27 @@ export class GrowthData {
       return texts;
     };
     return new GrowthData(
-      read('en'),
-      read('zh'),
+      Object.fromEntries(GROWTH_LANGUAGES.map((lang) => [lang, read(lang)])) as Record<
+        GrowthLanguage,
+        GrowthTexts
+      >,
       integer(json, 'energy', 50),
       integer(json, 'lastUpdated', now),
       unknownFields(json, GROWTH_KEYS),
     );
   }
 
+  /** The stored order: the first four texts in every language, the energy, the last two, the time. */
   toJson(): JsonObject {
+    const fields = (keys: readonly (keyof GrowthTexts)[]) =>
+      Object.fromEntries(
+        keys.flatMap((key) => GROWTH_LANGUAGES.map((lang) => [`${key}_${lang}`, this.texts[lang][key]])),
+      );
     return withUnknownFields(
       {
-        title_en: this.en.title,
-        title_zh: this.zh.title,
-        summary_en: this.en.summary,
-        summary_zh: this.zh.summary,
-        issueTitle_en: this.en.issueTitle,
-        issueTitle_zh: this.zh.issueTitle,
-        issueDesc_en: this.en.issueDesc,
-        issueDesc_zh: this.zh.issueDesc,
+        ...fields(['title', 'summary', 'issueTitle', 'issueDesc']),
         energy: this.energy,
-        status_en: this.en.status,
-        status_zh: this.zh.status,
-        focus_en: this.en.focus,
-        focus_zh: this.zh.focus,
+        ...fields(['status', 'focus']),
         lastUpdated: this.lastUpdated,
       },
       this.unknownFields,

@@ -11,7 +11,7 @@ const texts = {
   status: 'Grinding',
   focus: 'Sharp',
 };
-const record = new GrowthData(texts, { ...texts, title: '标题' }, 61, 1700000000000);
+const record = new GrowthData({ en: texts, zh: { ...texts, title: '标题' } }, 61, 1700000000000);
 
 describe('GrowthRepository', () => {
   let world: TestWorld;
@@ -35,7 +35,10 @@ describe('GrowthRepository', () => {
     const uid = await world.signInGoogle();
     await world.cloudStore.setDoc(`users/${uid}/user_data/growth`, { stale: 'field' });
     await repo.saveGrowth(record);
-    expect(world.cloudStore.docs.get(`users/${uid}/user_data/growth`)).toEqual({ ...record.toJson(), schemaVersion: 1 });
+    expect(world.cloudStore.docs.get(`users/${uid}/user_data/growth`)).toEqual({
+      ...record.toJson(),
+      schemaVersion: 1,
+    });
   });
 
   it('refuses a stored record whose values have the wrong kind', async () => {

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../../core/utils/json';
 import { isJsonObject } from '../../../../core/utils/json';
 import type { ApiMessage } from '../../../chat/data/models/chat_message';
+import { inLanguage, type LanguageTexts } from '../../../../core/l10n/app_localizations';
 
 /** The part of the chat-completion client the analysis needs. */
 export interface RawMessageSender {
@@ -10,7 +11,7 @@ export interface RawMessageSender {
 const MAX_TOKENS = 512;
 const SYSTEM_MESSAGE = 'JSON-only API. Output only a valid raw JSON object. No markdown.';
 
-const ENGLISH_INSTRUCTION = [
+const englishInstruction = [
   "You are a sharp personal coach. Analyze the user's 7-day data. Be specific — reference actual task names and patterns. No corporate-speak.",
   '',
   'Output ONLY raw JSON:',
@@ -22,7 +23,7 @@ const ENGLISH_INSTRUCTION = [
   '',
 ].join('\n');
 
-const CHINESE_INSTRUCTION = [
+const chineseInstruction = [
   '你是一个犀利的私人教练。分析用户7天数据，具体提到任务名和规律。不要说废话。',
   '',
   '只输出 JSON：',
@@ -34,13 +35,16 @@ const CHINESE_INSTRUCTION = [
   '',
 ].join('\n');
 
+/** The instruction of each language the analysis is written in; English for any other. */
+const INSTRUCTIONS: LanguageTexts<string> = { en: englishInstruction, zh: chineseInstruction };
+
 /** Asks the chat-completion service for the seven-day analysis in one language. */
 export class GrowthAiService {
   constructor(private readonly client: RawMessageSender) {}
 
   /** The decoded object of the answer; fails when the answer is not (repairable) JSON of an object. */
   async generateForLang(context: string, lang: string): Promise<JsonObject> {
-    const instruction = lang === 'zh' ? CHINESE_INSTRUCTION : ENGLISH_INSTRUCTION;
+    const instruction = inLanguage(INSTRUCTIONS, lang);
     const answer = await this.client.sendRawMessages(
       [
         { role: 'system', content: SYSTEM_MESSAGE },

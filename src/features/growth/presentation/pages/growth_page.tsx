@@ -1,5 +1,6 @@
 import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { TodayClock } from '../../../../core/state/today_clock';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
@@ -60,7 +61,7 @@ export function GrowthPage() {
   };
 
   const syncing = growth.isSyncing;
-  const texts = growthCardTexts(growth.data, lang);
+  const texts = growthCardTexts(growth.data, l10n);
   const indicator = refreshing ? 56 : pull;
 
   return (
@@ -148,7 +149,7 @@ export function GrowthPage() {
           </div>
         </AppContainer>
 
-        <TrendCard lang={lang} />
+        <TrendCard />
       </div>
       <AchievementGallery open={galleryOpen} onClose={() => setGalleryOpen(false)} />
     </div>
@@ -161,22 +162,22 @@ export function GrowthPage() {
  * this screen, drawn beside it, to work its seven days out again; moving the calendar's month or
  * day does not redraw it.
  */
-function TrendCard({ lang }: { lang: string }) {
+function TrendCard() {
   const events = useDeferredValue(useHolder(CalendarProvider, (c) => c.events));
   const today = useHolder(TodayClock, (clock) => clock.today);
-  return <TrendBars events={events} today={today} lang={lang} />;
+  const l10n = useL10n();
+  return <TrendBars events={events} today={today} l10n={l10n} />;
 }
 
 /** Drawn again only for another list of events, another date or another language. */
 const TrendBars = memo(function TrendBars({
   today,
-  lang,
+  l10n,
 }: {
   events: readonly CalendarEvent[];
   today: Date;
-  lang: string;
+  l10n: AppLocalizations;
 }) {
-  const l10n = useL10n();
   const calendar = useHolderOnce(CalendarProvider);
   return (
     <AppContainer className="growth-card" borderRadius={24} padding={20} margin="0 20px 40px">
@@ -185,7 +186,7 @@ const TrendBars = memo(function TrendBars({
         <Icon name="trending_up" className="growth-trend__glyph" />
       </div>
       <ol className="growth-trend__bars">
-        {executionTrend(calendar, today, lang).map((bar) => (
+        {executionTrend(calendar, today, l10n).map((bar) => (
           <li key={bar.day.getTime()} className="growth-trend__day" data-today={bar.isToday || undefined}>
             <span className="growth-trend__track" role="img" aria-label={`${bar.label} ${bar.rate}%`}>
               <span className="growth-trend__fill" style={{ height: `${bar.fill * 100}%` }} />

@@ -23,6 +23,7 @@ describe('AchievementProvider', () => {
     provider = new AchievementProvider({
       repository: new AchievementRepository(world.deps()),
       delay: (ms) => delay(ms),
+      logger: world.logger,
     });
     notices = [];
     notified = 0;

@@ -1,4 +1,4 @@
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { AchievementModel, buildAchievementCatalogue } from '../../data/models/achievement_model';
@@ -26,6 +26,7 @@ export interface LevelUpNotices {
 
 export interface AchievementProviderDeps {
   repository: AchievementRepository;
+  logger: Logger;
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -46,8 +47,11 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
     },
   };
 
-  constructor({ repository, delay = wait }: AchievementProviderDeps) {
+  private readonly logger: Logger;
+
+  constructor({ repository, logger, delay = wait }: AchievementProviderDeps) {
     super();
+    this.logger = logger;
     this.repository = repository;
     this.delay = delay;
   }
@@ -64,7 +68,7 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
 
   async initialize(): Promise<void> {
     if (!this.repository.hasAccount) {
-      log('🎯 User not authenticated, skipping achievement load');
+      this.logger.log('🎯 User not authenticated, skipping achievement load');
       this._initialized = true;
       return;
     }
@@ -74,7 +78,7 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
       this._achievements = this._achievements.map((entry) =>
         Object.hasOwn(stored, entry.id) ? entry.copyWith({ progress: stored[entry.id] }) : entry,
       );
-      log(`🎯 Achievements loaded: ${Object.keys(stored).length} items`);
+      this.logger.log(`🎯 Achievements loaded: ${Object.keys(stored).length} items`);
     }
     this._initialized = true;
     this.notify();
@@ -85,17 +89,17 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
     try {
       return await this.repository.loadAchievements();
     } catch (error) {
-      log(`❌ Failed to load achievements: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load achievements: ${errorText(error)}`);
       return null;
     }
   }
 
   async addProgress(context: ScreenContext, id: string): Promise<void> {
     if (!this._initialized) {
-      log('⚠️ Achievement system not initialized yet, waiting...');
+      this.logger.log('⚠️ Achievement system not initialized yet, waiting...');
       await this.delay(NOT_LOADED_WAIT_MS);
       if (!this._initialized) {
-        log(`⚠️ Achievement system still not ready, skipping progress for ${id}`);
+        this.logger.log(`⚠️ Achievement system still not ready, skipping progress for ${id}`);
         return;
       }
     }
@@ -110,12 +114,12 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
     this._achievements = this._achievements.with(index, updated);
 
     if (newLevel > oldLevel && newLevel >= 1 && context.mounted) {
-      log(
+      this.logger.log(
         `✨ Achievement Level Up: ${id} -> Level ${newLevel} (progress: ${entry.progress} -> ${updated.progress})`,
       );
       this._showLevelUpPopup(updated, newLevel);
     } else {
-      log(
+      this.logger.log(
         `📊 Achievement Progress: ${id} -> progress: ${entry.progress} -> ${updated.progress} (level stays at ${oldLevel})`,
       );
     }
@@ -141,9 +145,9 @@ export class AchievementProvider extends StateHolder implements AchievementProgr
     }
     try {
       await this.repository.saveAchievements(progress);
-      log(`💾 Achievements saved: ${Object.keys(progress).length} items`);
+      this.logger.log(`💾 Achievements saved: ${Object.keys(progress).length} items`);
     } catch (error) {
-      log(`❌ Error saving achievements: ${errorText(error)}`);
+      this.logger.log(`❌ Error saving achievements: ${errorText(error)}`);
     }
   }
 }

@@ -49,6 +49,7 @@ describe('GrowthProvider', () => {
       repository: new GrowthRepository(world.deps()),
       ai: new GrowthAiService(fakeDeepSeek(fake)),
       now: () => new Date(NOW),
+      logger: world.logger,
     });
   });
   afterEach(() => world.dispose());
@@ -60,8 +61,8 @@ describe('GrowthProvider', () => {
 
     expect(sentMessages(fake, 0)[1].content.startsWith('你是一个犀利的私人教练。')).toBe(true);
     expect(growth.isSyncing).toBe(false);
-    expect(growth.data?.zh.title).toBe('全力冲');
-    expect(growth.data?.en.title).toBe('');
+    expect(growth.data?.texts.zh.title).toBe('全力冲');
+    expect(growth.data?.texts.en.title).toBe('');
 
     await vi.waitFor(() => expect(stored()?.title_en).toBe('Locked In'));
     expect(sentMessages(fake, 1)[1].content.startsWith('You are a sharp personal coach.')).toBe(true);
@@ -91,7 +92,7 @@ describe('GrowthProvider', () => {
     it('fills one language, keeps the other and takes the new moment', () => {
       growth._applyResult({ title: 'Locked In', status: null, focus: 3 }, 'en');
       growth._applyResult({ title: '全力冲' }, 'zh');
-      expect(growth.data?.en).toEqual({
+      expect(growth.data?.texts.en).toEqual({
         title: 'Locked In',
         summary: '',
         issueTitle: '',
@@ -99,16 +100,18 @@ describe('GrowthProvider', () => {
         status: '',
         focus: '3',
       });
-      expect(growth.data?.zh.title).toBe('全力冲');
+      expect(growth.data?.texts.zh.title).toBe('全力冲');
       expect(growth.data?.lastUpdated).toBe(NOW);
     });
   });
 
   describe('initialize', () => {
     it('reuses a complete record younger than 12 hours', async () => {
-      await store(new GrowthData(texts('Locked In'), texts('全力冲'), 70, NOW - 11 * HOUR - 59 * 60_000));
+      await store(
+        new GrowthData({ en: texts('Locked In'), zh: texts('全力冲') }, 70, NOW - 11 * HOUR - 59 * 60_000),
+      );
       await growth.initialize(calendar, diary);
-      expect(growth.data?.en.title).toBe('Locked In');
+      expect(growth.data?.texts.en.title).toBe('Locked In');
       await Promise.resolve();
       expect(fake.requests).toHaveLength(0);
     });
@@ -116,11 +119,11 @@ describe('GrowthProvider', () => {
     it.each([
       [
         'an hour-old record with an empty Chinese title',
-        new GrowthData(texts('Locked In'), texts(''), 70, NOW - HOUR),
+        new GrowthData({ en: texts('Locked In'), zh: texts('') }, 70, NOW - HOUR),
       ],
       [
         'a record of exactly 12 hours',
-        new GrowthData(texts('Locked In'), texts('全力冲'), 70, NOW - 12 * HOUR),
+        new GrowthData({ en: texts('Locked In'), zh: texts('全力冲') }, 70, NOW - 12 * HOUR),
       ],
     ])('regenerates %s', async (_case, record) => {
       await store(record);
@@ -168,6 +171,7 @@ describe('GrowthProvider', () => {
         repository: new GrowthRepository(world.deps()),
         ai: new GrowthAiService(fakeDeepSeek(fake)),
         now: () => new Date(NOW),
+        logger: world.logger,
       });
       expect([growth.data, growth.isSyncing, growth.isInitialized]).toEqual([null, false, false]);
       await growth.initialize(calendar, diary);
@@ -182,6 +186,7 @@ describe('GrowthProvider', () => {
         repository: new GrowthRepository(world.deps()),
         ai: new GrowthAiService(fakeDeepSeek(fake)),
         now: () => new Date(NOW),
+        logger: world.logger,
       });
       await growth.initialize(calendar, diary);
       expect(world.logs).toEqual(['📊 User not authenticated, skipping growth data load']);
@@ -189,7 +194,7 @@ describe('GrowthProvider', () => {
 
       fake.script({ content: answer('a') }, { content: answer('b') });
       await growth.forceSync(calendar, diary);
-      await vi.waitFor(() => expect(growth.data?.zh.title).toBe('b'));
+      await vi.waitFor(() => expect(growth.data?.texts.zh.title).toBe('b'));
       expect(world.kv.entries.size).toBe(0);
     });
   });
@@ -200,7 +205,7 @@ describe('GrowthProvider', () => {
       fake.script(fault.status(503), fault.status(503));
       await growth.forceSync(calendar, diary);
       expect(world.logs).toContain('❌ Growth sync failed: Network error: badResponse');
-      expect(growth.data?.en.title).toBe('Kept');
+      expect(growth.data?.texts.en.title).toBe('Kept');
       expect(growth.isSyncing).toBe(false);
       expect(growth.offline).toBe(false);
     });
@@ -211,10 +216,10 @@ describe('GrowthProvider', () => {
       fake.script(fault.status(503), fault.status(503));
       await growth.forceSync(calendar, diary);
       vi.unstubAllGlobals();
-      expect([growth.data?.en.title, growth.offline]).toEqual(['Kept', true]);
+      expect([growth.data?.texts.en.title, growth.offline]).toEqual(['Kept', true]);
       fake.script({ content: answer('Fresh') }, { content: answer('Frisch') });
       await growth.forceSync(calendar, diary);
-      expect([growth.data?.en.title, growth.offline]).toEqual(['Fresh', false]);
+      expect([growth.data?.texts.en.title, growth.offline]).toEqual(['Fresh', false]);
     });
 
     it('fails on an answer that is not repairable JSON', async () => {
@@ -232,7 +237,7 @@ describe('GrowthProvider', () => {
           world.logs.some((l) => l.startsWith('⚠️ Secondary language fetch failed (non-critical): ')),
         ).toBe(true),
       );
-      expect(growth.data?.zh.title).toBe('');
+      expect(growth.data?.texts.zh.title).toBe('');
       expect(stored().title_en).toBe('Locked In');
     });
   });
@@ -243,7 +248,7 @@ describe('GrowthProvider', () => {
     expect(growth.isSyncing).toBe(true);
     await growth.forceSync(calendar, diary);
     await first;
-    await vi.waitFor(() => expect(growth.data?.zh.title).toBe('b'));
+    await vi.waitFor(() => expect(growth.data?.texts.zh.title).toBe('b'));
     expect(fake.requests).toHaveLength(2);
   });
 });

@@ -1,8 +1,9 @@
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { JsonObject } from '../../../../core/utils/json';
 import {
+  GROWTH_LANGUAGES,
   GROWTH_TEXT_KEYS,
   GrowthData,
   type GrowthLanguage,
@@ -36,6 +37,7 @@ export interface GrowthProviderDeps {
   repository: GrowthRepository;
   /** Injected by the composition root: the analysis asks the app's one chat-completion client. */
   ai: GrowthAnalyst;
+  logger: Logger;
   now?: () => Date;
 }
 
@@ -44,6 +46,12 @@ function energyOf(value: JsonObject[string] | undefined): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   const text = value === undefined ? String(DEFAULT_ENERGY) : String(value);
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : DEFAULT_ENERGY;
+}
+
+/** The analysis' languages, the display language first where the analysis is written in it. */
+function analysisLanguages(displayLanguage: string): GrowthLanguage[] {
+  const first = GROWTH_LANGUAGES.find((lang) => lang === displayLanguage) ?? 'en';
+  return [first, ...GROWTH_LANGUAGES.filter((lang) => lang !== first)];
 }
 
 function textOf(value: JsonObject[string] | undefined): string {
@@ -67,8 +75,11 @@ export class GrowthProvider extends StateHolder {
   private _offline = false;
   private _isInitialized = false;
 
-  constructor({ repository, ai, now = () => new Date() }: GrowthProviderDeps) {
+  private readonly logger: Logger;
+
+  constructor({ repository, ai, logger, now = () => new Date() }: GrowthProviderDeps) {
     super();
+    this.logger = logger;
     this.repository = repository;
     this.ai = ai;
     this.now = now;
@@ -97,7 +108,7 @@ export class GrowthProvider extends StateHolder {
     if (this._isInitialized) return;
     this._isInitialized = true;
     if (!this.hasUser) {
-      log('📊 User not authenticated, skipping growth data load');
+      this.logger.log('📊 User not authenticated, skipping growth data load');
       return;
     }
     await this._loadCachedData();
@@ -111,25 +122,26 @@ export class GrowthProvider extends StateHolder {
     this.notify();
     try {
       const context = this._buildContext(calendar, diary);
-      const first = this.lang;
-      const second = first === 'zh' ? 'en' : 'zh';
+      const [first, ...others] = analysisLanguages(this.lang);
       const result = await this.ai.generateForLang(context, first);
       if (this.isDisposed) return;
       this._applyResult(result, first);
       this._isSyncing = false;
       this.notify();
-      this.ai.generateForLang(context, second).then(
-        (secondResult) => {
-          if (this.isDisposed) return;
-          this._applyResult(secondResult, second);
-          this.notify();
-          void this._persist();
-        },
-        (error: unknown) => log(`⚠️ Secondary language fetch failed (non-critical): ${errorText(error)}`),
-      );
+      for (const second of others)
+        this.ai.generateForLang(context, second).then(
+          (secondResult) => {
+            if (this.isDisposed) return;
+            this._applyResult(secondResult, second);
+            this.notify();
+            void this._persist();
+          },
+          (error: unknown) =>
+            this.logger.log(`⚠️ Secondary language fetch failed (non-critical): ${errorText(error)}`),
+        );
       await this._persist();
     } catch (error) {
-      log(`❌ Growth sync failed: ${errorText(error)}`);
+      this.logger.log(`❌ Growth sync failed: ${errorText(error)}`);
       if (this.isDisposed) return;
       this._isSyncing = false;
       this._offline = isOffline(error);
@@ -142,15 +154,12 @@ export class GrowthProvider extends StateHolder {
   }
 
   /** The result fills its language; the other language is kept; energy and time are the result's. */
-  _applyResult(result: JsonObject, lang: string): void {
-    const target: GrowthLanguage = lang === 'zh' ? 'zh' : 'en';
+  _applyResult(result: JsonObject, lang: GrowthLanguage): void {
     const texts = { ...NO_TEXTS };
     for (const key of GROWTH_TEXT_KEYS) texts[key] = textOf(result[key]);
-    const other = target === 'zh' ? 'en' : 'zh';
-    const kept = this._data?.texts(other) ?? NO_TEXTS;
+    const kept = this._data?.texts ?? { en: NO_TEXTS, zh: NO_TEXTS };
     this._data = new GrowthData(
-      target === 'en' ? texts : kept,
-      target === 'zh' ? texts : kept,
+      { ...kept, [lang]: texts },
       energyOf(result.energy),
       this.now().getTime(),
       this._data?.unknownFields,
@@ -164,7 +173,7 @@ export class GrowthProvider extends StateHolder {
     try {
       await this.repository.saveGrowth(data);
     } catch (error) {
-      log(`❌ Growth persist failed: ${errorText(error)}`);
+      this.logger.log(`❌ Growth persist failed: ${errorText(error)}`);
     }
   }
 
@@ -176,13 +185,13 @@ export class GrowthProvider extends StateHolder {
       this._data = stored;
       this.notify();
     } catch (error) {
-      log(`❌ Failed to load growth data: ${errorText(error)}`);
+      this.logger.log(`❌ Failed to load growth data: ${errorText(error)}`);
     }
   }
 
   private async _checkAndSync(calendar: GrowthCalendar, diary: GrowthDiary): Promise<void> {
     const data = this._data;
-    const complete = data !== null && data.en.title !== '' && data.zh.title !== '';
+    const complete = data !== null && data.isComplete;
     const hours = data === null ? Infinity : Math.floor((this.now().getTime() - data.lastUpdated) / HOUR_MS);
     if (complete && hours < FRESH_HOURS) return;
     // The first look-up comes before the main screen has loaded the week: an analysis of an empty

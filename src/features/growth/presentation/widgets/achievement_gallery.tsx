@@ -1,10 +1,16 @@
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor } from '../../../../core/theme/color';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import {
+  DialogTitle,
+  showAppDialog,
+  useDialogs,
+  type DialogStack,
+} from '../../../../core/widgets/app_dialog';
 import type { AchievementModel } from '../../data/models/achievement_model';
 import { AchievementProvider } from '../providers/achievement_provider';
 import {
@@ -17,9 +23,9 @@ import {
 import './achievement_gallery.css';
 import { Icon } from '../../../../core/widgets/icon';
 
-function useAchievementTexts(): AchievementTexts & { zh: boolean } {
+function useAchievementTexts(): AchievementTexts & { name: (key: L10nKey) => string } {
   const l10n = useL10n();
-  return { locked: l10n.growthLocked, maxLevel: l10n.growthMaxLevel, zh: l10n.languageCode === 'zh' };
+  return { locked: l10n.growthLocked, maxLevel: l10n.growthMaxLevel, name: (key) => l10n.translate(key) };
 }
 
 /** The achievement gallery: every achievement of the catalogue as a badge, redrawn as progress comes in. */
@@ -47,10 +53,11 @@ export function AchievementGallery({ open, onClose }: { open: boolean; onClose: 
 }
 
 function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
+  const dialogs = useDialogs();
   const texts = useAchievementTexts();
   const unlocked = achievement.isUnlocked;
   const color = cssColor(achievement.color);
-  const name = texts.zh ? achievement.titleZh : achievement.titleEn;
+  const name = texts.name(achievement.titleKey);
   return (
     <button
       type="button"
@@ -58,7 +65,7 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
       data-unlocked={unlocked || undefined}
       // In the order the badge shows its texts, so a speech user can say what is read.
       aria-label={`${unlocked ? `Lv.${achievement.currentLevel} ` : ''}${name}, ${badgeLine(achievement, texts)}`}
-      onClick={() => void showAchievementDetailDialog(achievement)}
+      onClick={() => void showAchievementDetailDialog(dialogs, achievement)}
     >
       <span className="achievement-badge__circle">
         <AppContainer shape="circle" width={60} inset={!unlocked} className="achievement-badge__icon">
@@ -82,8 +89,12 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
 }
 
 /** `_showAchievementDetailDialog`: closes on its button or a tap on the barrier. */
-export function showAchievementDetailDialog(achievement: AchievementModel): Promise<null> {
+export function showAchievementDetailDialog(
+  dialogs: DialogStack,
+  achievement: AchievementModel,
+): Promise<null> {
   return showAppDialog<null>(
+    dialogs,
     (close) => <AchievementDetail achievement={achievement} onClose={() => close(null)} />,
     {
       barrierOpacity: 0.5,
@@ -101,12 +112,8 @@ function AchievementDetail({ achievement, onClose }: { achievement: AchievementM
       <AppContainer shape="circle" width={96} className="achievement-detail__icon">
         <Icon name={achievement.icon} style={{ fontSize: 48, color: unlocked ? color : undefined }} />
       </AppContainer>
-      <DialogTitle className="achievement-detail__title">
-        {texts.zh ? achievement.titleZh : achievement.titleEn}
-      </DialogTitle>
-      <p className="achievement-detail__description">
-        {texts.zh ? achievement.descriptionZh : achievement.descriptionEn}
-      </p>
+      <DialogTitle className="achievement-detail__title">{texts.name(achievement.titleKey)}</DialogTitle>
+      <p className="achievement-detail__description">{texts.name(achievement.descriptionKey)}</p>
       <div className="achievement-detail__progress">
         <span>{l10n.growthCurrentProgress}</span>
         <span style={{ color: unlocked ? color : undefined }}>{detailProgressText(achievement, texts)}</span>

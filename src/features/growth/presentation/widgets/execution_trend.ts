@@ -1,4 +1,5 @@
-import { getDay, isSameDay, subDays } from 'date-fns';
+import { isSameDay, subDays } from 'date-fns';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 
 /** What the trend reads of the calendar: a day's events and whether each is done that day. */
 export interface TrendCalendar {
@@ -16,13 +17,13 @@ export interface TrendBar {
 }
 
 const MIN_FILL = 0.05;
-// Sunday first, as getDay counts.
-const INITIALS_EN = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-const INITIALS_ZH = ['日', '一', '二', '三', '四', '五', '六'];
 
-/** The seven days ending today, oldest first. */
-export function executionTrend(calendar: TrendCalendar, now: Date, lang: string): TrendBar[] {
-  const initials = lang === 'zh' ? INITIALS_ZH : INITIALS_EN;
+/** The seven days ending today, oldest first, each named by its weekday's initial ("W", "三"). */
+export function executionTrend(
+  calendar: TrendCalendar,
+  now: Date,
+  dates: Pick<AppLocalizations, 'date'>,
+): TrendBar[] {
   return Array.from({ length: 7 }, (_, i) => {
     // Calendar days, so a day of 23 or 25 hours is neither skipped nor counted twice.
     const day = subDays(now, 6 - i);
@@ -33,7 +34,7 @@ export function executionTrend(calendar: TrendCalendar, now: Date, lang: string)
       day,
       rate,
       fill: Math.max(MIN_FILL, rate / 100),
-      label: initials[getDay(day)],
+      label: dates.date(day, 'weekdayNarrow'),
       isToday: isSameDay(day, now),
     };
   });

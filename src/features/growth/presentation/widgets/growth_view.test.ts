@@ -4,10 +4,11 @@ import { GrowthData } from '../../data/models/growth_data';
 import { badgeLine, badgeShowsBar, detailProgressFraction, detailProgressText } from './achievement_view';
 import { executionTrend } from './execution_trend';
 import { growthCardTexts } from './growth_view';
+import { textsIn } from '../../../../test/texts';
 
 describe('status and advice texts', () => {
   it('without an analysis: the fallbacks in English and Chinese', () => {
-    expect(growthCardTexts(null, 'en')).toEqual({
+    expect(growthCardTexts(null, textsIn('en'))).toEqual({
       title: 'A New Start',
       summary: 'Ready to build!',
       energy: '0%',
@@ -16,7 +17,7 @@ describe('status and advice texts', () => {
       issueTitle: 'No issues',
       issueDesc: 'Keep up the current pace!',
     });
-    expect(growthCardTexts(null, 'zh')).toMatchObject({
+    expect(growthCardTexts(null, textsIn('zh'))).toMatchObject({
       title: '新开始',
       focus: '未知',
       issueTitle: '暂无明显问题',
@@ -31,14 +32,14 @@ describe('status and advice texts', () => {
     status: `${title} status`,
     focus: `${title} focus`,
   });
-  const data = new GrowthData(texts('Locked In'), texts('全力冲'), 72, 0);
+  const data = new GrowthData({ en: texts('Locked In'), zh: texts('全力冲') }, 72, 0);
 
   it.each([
     ['en', 'Locked In'],
     ['zh', '全力冲'],
     ['fr', 'Locked In'],
   ])('an analysis in %s; its empty fields stay empty', (lang, title) => {
-    expect(growthCardTexts(data, lang)).toEqual({
+    expect(growthCardTexts(data, textsIn(lang))).toEqual({
       title,
       summary: `${title} summary`,
       energy: '72%',
@@ -63,7 +64,7 @@ describe('execution trend', () => {
   };
 
   it('runs from six days ago to today with rates, 5 % stubs and weekday initials', () => {
-    const bars = executionTrend(calendar, now, 'en');
+    const bars = executionTrend(calendar, now, textsIn('en'));
     expect(bars.map((b) => b.day.getDate())).toEqual([12, 13, 14, 15, 16, 17, 18]);
     expect(bars.map((b) => b.rate)).toEqual([0, 0, 100, 0, 0, 0, 67]);
     expect(bars.map((b) => b.fill)).toEqual([0.05, 0.05, 1, 0.05, 0.05, 0.05, 0.67]);
@@ -73,7 +74,7 @@ describe('execution trend', () => {
 
   it('labels in Chinese', () => {
     expect(
-      executionTrend(calendar, now, 'zh')
+      executionTrend(calendar, now, textsIn('zh'))
         .map((b) => b.label)
         .join(''),
     ).toBe('日一二三四五六');
@@ -92,7 +93,7 @@ describe('execution trend', () => {
         event([]),
       ],
     };
-    expect(executionTrend(half, now, 'en')[6].rate).toBe(38); // 3/8 = 37.5 %
+    expect(executionTrend(half, now, textsIn('en'))[6].rate).toBe(38); // 3/8 = 37.5 %
   });
 });
 

@@ -1,5 +1,5 @@
 import type { GrowthData } from '../../data/models/growth_data';
-import { appLocalizationsOrEnglish } from '../../../../core/l10n/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 
 /** The status and advice cards' texts in the display language, when not syncing. */
 export interface GrowthCardTexts {
@@ -13,13 +13,11 @@ export interface GrowthCardTexts {
 }
 
 /**
- * The analysis in the display language ("zh" or else English). The fallbacks stand only for a
- * missing analysis; an analysis whose fields are empty shows them empty.
+ * The analysis in the display language, English where it is not written in it. The fallbacks stand
+ * only for a missing analysis; an analysis whose fields are empty shows them empty.
  */
-export function growthCardTexts(data: GrowthData | null, lang: string): GrowthCardTexts {
-  const zh = lang === 'zh';
+export function growthCardTexts(data: GrowthData | null, l10n: AppLocalizations): GrowthCardTexts {
   if (data === null) {
-    const l10n = appLocalizationsOrEnglish(lang);
     return {
       title: l10n.growthNewStart,
       summary: l10n.growthReadyToBuild,
@@ -30,7 +28,7 @@ export function growthCardTexts(data: GrowthData | null, lang: string): GrowthCa
       issueDesc: l10n.growthKeepPace,
     };
   }
-  const texts = data.texts(zh ? 'zh' : 'en');
+  const texts = data.textsIn(l10n.languageCode);
   return {
     title: texts.title,
     summary: texts.summary,

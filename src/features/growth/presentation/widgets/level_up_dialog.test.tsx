@@ -1,23 +1,20 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { afterNextPaint } from '../../../../core/state/after_paint';
-import { AppDialogHost, dialogStack, loadDialogFrame } from '../../../../core/widgets/app_dialog';
+import { AppDialogHost, type DialogStack } from '../../../../core/widgets/app_dialog';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { AchievementRepository } from '../../data/repositories/achievement_repository';
 import { AchievementProvider } from '../providers/achievement_provider';
 import { LevelUpHost } from './level_up_host';
+import { chinese, english } from '../../../../test/texts';
 
 const shownScreen = { mounted: true };
-
-// Dialogs are drawn by a part fetched on demand; here it is at hand from the first one on.
-beforeAll(async () => {
-  await loadDialogFrame();
-});
 
 describe('level-up dialog', () => {
   let world: TestWorld;
   let achievements: AchievementProvider;
+  let dialogStack: DialogStack;
 
   beforeEach(async () => {
     world = await createTestWorld();
@@ -25,24 +22,24 @@ describe('level-up dialog', () => {
     achievements = new AchievementProvider({
       repository: new AchievementRepository(world.deps()),
       delay: () => Promise.resolve(),
+      logger: world.logger,
     });
     await achievements.initialize();
   });
 
   afterEach(async () => {
-    for (const dialog of [...dialogStack.dialogs]) dialogStack.close(dialog.id, null);
     cleanup();
     await world.dispose();
   });
 
   async function showHost(locale?: string) {
-    await renderWithApp(
+    ({ dialogs: dialogStack } = await renderWithApp(
       <>
         <LevelUpHost />
         <AppDialogHost />
       </>,
       { locale, register: (locator) => locator.register(AchievementProvider, () => achievements) },
-    );
+    ));
   }
 
   // The host opens a dialog after the next paint.
@@ -64,8 +61,8 @@ describe('level-up dialog', () => {
     const first = achievements.achievements.find((entry) => entry.id === 'ai_first')!;
     expect(screen.getByText('Achievement Unlocked!')).toBeTruthy();
     expect(screen.getByText('Lv.1')).toBeTruthy();
-    expect(screen.getByText(first.titleEn)).toBeTruthy();
-    expect(screen.getByText(first.descriptionEn)).toBeTruthy();
+    expect(screen.getByText(english.translate(first.titleKey))).toBeTruthy();
+    expect(screen.getByText(english.translate(first.descriptionKey))).toBeTruthy();
   });
 
   it('opens after the paint of the step that earned it, not within it', async () => {
@@ -95,12 +92,12 @@ describe('level-up dialog', () => {
     expect(titles()).toBe(2);
     const upper = awesome().at(-1)!;
     expect(upper.closest('[role="dialog"]')!.textContent).toContain(
-      achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleEn,
+      english.translate(achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleKey),
     );
     press(upper);
     expect(titles()).toBe(1);
     expect(screen.getByRole('dialog').textContent).toContain(
-      achievements.achievements.find((entry) => entry.id === 'ai_first')!.titleEn,
+      english.translate(achievements.achievements.find((entry) => entry.id === 'ai_first')!.titleKey),
     );
   });
 
@@ -118,7 +115,7 @@ describe('level-up dialog', () => {
     const reachable = screen.getAllByRole('dialog');
     expect(reachable).toHaveLength(1);
     expect(reachable[0].textContent).toContain(
-      achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleEn,
+      english.translate(achievements.achievements.find((entry) => entry.id === 'habit_first_step')!.titleKey),
     );
   });
 
@@ -127,8 +124,8 @@ describe('level-up dialog', () => {
     await levelUp('ai_first');
     const first = achievements.achievements.find((entry) => entry.id === 'ai_first')!;
     expect(screen.getByText('成就升级！')).toBeTruthy();
-    expect(screen.getByText(first.titleZh)).toBeTruthy();
-    expect(screen.getByText(first.descriptionZh)).toBeTruthy();
+    expect(screen.getByText(chinese.translate(first.titleKey))).toBeTruthy();
+    expect(screen.getByText(chinese.translate(first.descriptionKey))).toBeTruthy();
     expect(screen.getByRole('button', { name: '太棒了' })).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
 import { cssColor } from '../../../../core/theme/color';
 import { useSurfaceTheme } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { DialogTitle, showAppDialog, type DialogStack } from '../../../../core/widgets/app_dialog';
 import { CircleWithBorder } from '../../../../core/widgets/circle_with_border';
 import { DecoratedBox } from '../../../../core/widgets/decorated_box';
 import type { LevelUpNotice } from '../providers/achievement_provider';
@@ -14,16 +14,19 @@ import { Icon } from '../../../../core/widgets/icon';
  * Celebrates a new level over the current screen. Only its button closes it: the barrier and
  * Escape (the web's back action) are refused. Several level-ups stack, the newest on top.
  */
-export function showLevelUpDialog(notice: LevelUpNotice): Promise<null> {
-  return showAppDialog<null>((close) => <LevelUpDialog notice={notice} onClose={() => close(null)} />, {
-    dismissible: false,
-    barrierOpacity: 0.6,
-  });
+export function showLevelUpDialog(dialogs: DialogStack, notice: LevelUpNotice): Promise<null> {
+  return showAppDialog<null>(
+    dialogs,
+    (close) => <LevelUpDialog notice={notice} onClose={() => close(null)} />,
+    {
+      dismissible: false,
+      barrierOpacity: 0.6,
+    },
+  );
 }
 
 export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onClose: () => void }) {
   const l10n = useL10n();
-  const zh = l10n.languageCode === 'zh';
   const theme = useSurfaceTheme();
   const { achievement, level } = notice;
   return (
@@ -38,8 +41,8 @@ export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onCl
           Lv.{level}
         </span>
       </div>
-      <p className="level-up__title">{zh ? achievement.titleZh : achievement.titleEn}</p>
-      <p className="level-up__description">{zh ? achievement.descriptionZh : achievement.descriptionEn}</p>
+      <p className="level-up__title">{l10n.translate(achievement.titleKey)}</p>
+      <p className="level-up__description">{l10n.translate(achievement.descriptionKey)}</p>
       <AppButton onTap={onClose} borderRadius={16} padding={14} className="level-up__button">
         {l10n.growthAwesome}
       </AppButton>

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
-import { afterNextPaint } from '../../../../core/state/after_paint';
+import { Scheduler } from '../../../../core/state/scheduler';
+import { useService } from '../../../../core/state/service_locator';
 import { useHolderOnce } from '../../../../core/state/use_holder';
 import { AchievementProvider } from '../providers/achievement_provider';
+import { useDialogs } from '../../../../core/widgets/app_dialog';
 import { showLevelUpDialog } from './level_up_dialog';
 
 /**
@@ -10,12 +12,14 @@ import { showLevelUpDialog } from './level_up_dialog';
  */
 export function LevelUpHost() {
   const achievements = useHolderOnce(AchievementProvider);
+  const dialogs = useDialogs();
+  const scheduler = useService(Scheduler);
   useEffect(
     () =>
       achievements.levelUps.subscribe((notice) => {
-        afterNextPaint(() => void showLevelUpDialog(notice));
+        scheduler.afterPaint(() => void showLevelUpDialog(dialogs, notice));
       }),
-    [achievements],
+    [achievements, dialogs, scheduler],
   );
   return null;
 }

@@ -8,6 +8,7 @@ import {
   habitDisplayUnit,
   habitTemplates,
 } from './habit_model';
+import { textsIn } from '../../../../test/texts';
 
 const template = (id: string) => habitTemplates.find((t) => t.id === id)!;
 
@@ -131,8 +132,8 @@ describe('habit templates', () => {
     ['hang_out', 'en', 'Go Out / Hang Out', 'times'],
     ['meet_friends', 'zh', '朋友聚会', '次'],
   ])('names %s in "%s" as %s (%s)', (id, lang, name, unit) => {
-    expect(template(id).getName(lang)).toBe(name);
-    expect(template(id).getUnit(lang)).toBe(unit);
+    expect(textsIn(lang).translate(template(id).nameKey)).toBe(name);
+    expect(textsIn(lang).translate(template(id).unitKey)).toBe(unit);
   });
 
   it('shares one glyph between "tidy" and "clean_house"', () => {
@@ -153,8 +154,9 @@ describe('habit display', () => {
     [{ unit: '' }, 'en', 'Water', ''],
   ])('shows %j in "%s" as %s (%s)', (json, lang, name, unit) => {
     const habit = stored(json);
-    expect(habitDisplayName(habit, lang)).toBe(name);
-    expect(habitDisplayUnit(habit, lang, lang === 'zh' ? '次' : 'times')).toBe(unit);
+    const texts = textsIn(lang);
+    expect(habitDisplayName(habit, texts)).toBe(name);
+    expect(habitDisplayUnit(habit, texts, texts.habitTimes)).toBe(unit);
   });
 
   it('draws an offered glyph from its code point and any other as the star outline', () => {

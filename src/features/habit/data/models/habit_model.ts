@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 import type { JsonObject, JsonValue } from '../../../../core/utils/json';
 import { optionalNumber, optionalString, requireString } from '../../../../core/utils/json_read';
 import { unknownFields, withUnknownFields } from '../../../../core/utils/json_unknown';
@@ -233,62 +235,60 @@ function readHistory(value: JsonValue | undefined): Date[] {
   });
 }
 
-/** A habit the editor offers ready-made, with its English and Chinese texts. */
+/** The units of the ready-made habits, each a text "habit_unit_<unit>" in the table. */
+export type TemplateUnit = 'cups' | 'times' | 'mins';
+
+/** A habit the editor offers ready-made; its name and unit are texts of the table, in every language. */
 export class HabitTemplate {
   constructor(
     readonly id: string,
-    readonly name: string,
-    readonly nameZh: string,
     readonly icon: HabitIcon,
     readonly defaultTarget: number,
-    readonly unit: string,
-    readonly unitZh: string,
+    readonly unit: TemplateUnit,
     readonly type: HabitType,
   ) {}
 
-  getName(lang: string): string {
-    return lang === 'zh' ? this.nameZh : this.name;
+  /** "habit_template_<id>". */
+  get nameKey(): L10nKey {
+    return `habit_template_${this.id}` as L10nKey;
   }
 
-  getUnit(lang: string): string {
-    return lang === 'zh' ? this.unitZh : this.unit;
+  get unitKey(): L10nKey {
+    return `habit_unit_${this.unit}`;
   }
 }
 
 function template(
   id: string,
-  name: string,
-  nameZh: string,
   glyph: HabitGlyph,
   defaultTarget: number,
-  unit: string,
-  unitZh: string,
+  unit: TemplateUnit,
   type: HabitType,
 ): HabitTemplate {
-  return new HabitTemplate(id, name, nameZh, habitIcon(glyph), defaultTarget, unit, unitZh, type);
+  return new HabitTemplate(id, habitIcon(glyph), defaultTarget, unit, type);
 }
 
 const { routine, tracker } = HabitType;
 
 export const habitTemplates: readonly HabitTemplate[] = [
-  template('water', 'Water', '喝水', 'local_drink', 8, 'cups', '杯', routine),
-  template('workout', 'Workout', '运动', 'fitness_center', 1, 'times', '次', routine),
-  template('sleep', 'Sleep', '早睡', 'bedtime', 1, 'times', '次', routine),
-  template('read', 'Read', '阅读', 'menu_book', 30, 'mins', '分钟', routine),
-  template('journal', 'Journal', '日记', 'book', 1, 'times', '次', routine),
-  template('meditate', 'Meditate', '冥想', 'self_improvement', 15, 'mins', '分钟', routine),
-  template('study', 'Study', '学习', 'school', 60, 'mins', '分钟', routine),
-  template('tidy', 'Tidy', '整理', 'cleaning_services', 1, 'times', '次', routine),
-  template('write', 'Write', '写作', 'edit', 1, 'times', '次', routine),
-  template('draw', 'Draw', '画画', 'brush', 1, 'times', '次', routine),
-  template('music', 'Music', '音乐', 'music_note', 1, 'times', '次', routine),
-  template('gratitude', 'Gratitude', '感恩', 'favorite_border', 1, 'times', '次', routine),
-  template('clean_house', 'Clean House', '打扫家里', 'cleaning_services', 1, 'times', '次', tracker),
-  template('call_family', 'Call Family', '联系家人', 'phone_in_talk', 1, 'times', '次', tracker),
-  template('hang_out', 'Go Out / Hang Out', '出门逛街', 'local_activity', 1, 'times', '次', tracker),
-  template('travel', 'Travel / Explore', '旅行探索', 'flight_takeoff', 1, 'times', '次', tracker),
-  template('watch_movie', 'Watch a Movie', '看电影', 'movie', 1, 'times', '次', tracker),
-  template('meet_friends', 'Meet Friends', '朋友聚会', 'people', 1, 'times', '次', tracker),
+  template('water', 'local_drink', 8, 'cups', routine),
+  template('workout', 'fitness_center', 1, 'times', routine),
+  template('sleep', 'bedtime', 1, 'times', routine),
+  template('read', 'menu_book', 30, 'mins', routine),
+  template('journal', 'book', 1, 'times', routine),
+  template('meditate', 'self_improvement', 15, 'mins', routine),
+  template('study', 'school', 60, 'mins', routine),
+  template('tidy', 'cleaning_services', 1, 'times', routine),
+  template('write', 'edit', 1, 'times', routine),
+  template('draw', 'brush', 1, 'times', routine),
+  template('music', 'music_note', 1, 'times', routine),
+  template('gratitude', 'favorite_border', 1, 'times', routine),
+  template('clean_house', 'cleaning_services', 1, 'times', tracker),
+  template('call_family', 'phone_in_talk', 1, 'times', tracker),
+  template('hang_out', 'local_activity', 1, 'times', tracker),
+  template('travel', 'flight_takeoff', 1, 'times', tracker),
+  template('watch_movie', 'movie', 1, 'times', tracker),
+  template('meet_friends', 'people', 1, 'times', tracker),
 ];
 
 export function findTemplate(templateId: string | null): HabitTemplate | null {
@@ -296,14 +296,20 @@ export function findTemplate(templateId: string | null): HabitTemplate | null {
 }
 
 /** A template habit follows the display language; any other shows its stored name. */
-export function habitDisplayName(habit: HabitModel, lang: string): string {
-  return findTemplate(habit.templateId)?.getName(lang) ?? habit.name;
+export function habitDisplayName(habit: HabitModel, l10n: Pick<AppLocalizations, 'translate'>): string {
+  const template = findTemplate(habit.templateId);
+  return template ? l10n.translate(template.nameKey) : habit.name;
 }
 
 /**
  * The unit shown beside a routine's count. `timesLabel` is the localized "habit_times", shown for a
  * habit without a template and without a stored unit.
  */
-export function habitDisplayUnit(habit: HabitModel, lang: string, timesLabel: string): string {
-  return findTemplate(habit.templateId)?.getUnit(lang) ?? habit.unit ?? timesLabel;
+export function habitDisplayUnit(
+  habit: HabitModel,
+  l10n: Pick<AppLocalizations, 'translate'>,
+  timesLabel: string,
+): string {
+  const template = findTemplate(habit.templateId);
+  return template ? l10n.translate(template.unitKey) : (habit.unit ?? timesLabel);
 }

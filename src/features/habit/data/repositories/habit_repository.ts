@@ -34,7 +34,7 @@ export class HabitRepository extends BaseRepository {
   private readonly parts: RecordListParts<HabitModel> = {
     kind: 'habits',
     deviceKey: GuestKeys.habits,
-    codec: new KeptRecords<HabitModel>('habit', HabitModel.fromJson, (h) => h.toJson()),
+    codec: new KeptRecords<HabitModel>(this.logger, 'habit', HabitModel.fromJson, (h) => h.toJson()),
     idOf: (habit) => habit.id,
     merge: { settle: settleRoutineCount },
   };

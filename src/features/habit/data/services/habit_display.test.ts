@@ -14,9 +14,9 @@ import { runInTimeZone } from '../../../../test/time_zone';
 
 // The March change to summer time (29 March 2026) falls in this zone.
 runInTimeZone('Europe/Berlin');
+import { chinese, english, textsIn } from '../../../../test/texts';
 
 const now = new Date(2026, 3, 18, 8, 0);
-const texts = { never: 'Never', today: 'Today', daysAgo: 'days ago', dayAgo: 'day ago' };
 
 function habit(fields: Partial<HabitFields> = {}): HabitModel {
   return new HabitModel({
@@ -64,8 +64,8 @@ describe('name and unit', () => {
     ],
   ])('%s', (_case, fields, lang, name, unit) => {
     const h = habit(fields);
-    expect(displayName(h, lang)).toBe(name);
-    expect(displayUnit(h, lang, 'times')).toBe(unit);
+    expect(displayName(h, textsIn(lang))).toBe(name);
+    expect(displayUnit(h, textsIn(lang), 'times')).toBe(unit);
   });
 });
 
@@ -81,7 +81,7 @@ describe('routine progress', () => {
     ['above the target: full bar', { currentCount: 9, targetCount: 4, lastDone: now }, '9 / 4 cups', 1],
   ])('%s', (_case, fields, text, fraction) => {
     const h = habit({ templateId: 'water', unit: 'cups', ...fields });
-    expect(routineProgressText(h, now, 'en', 'times')).toBe(text);
+    expect(routineProgressText(h, now, english, 'times')).toBe(text);
     expect(routineProgressFraction(h, now)).toBe(fraction);
   });
 });
@@ -94,15 +94,15 @@ describe('last done', () => {
     ['just under two days, two dates back', new Date(2026, 3, 16, 8, 30), '2 days ago'],
     ['three whole days', new Date(2026, 3, 15, 8, 0), '3 days ago'],
   ])('%s', (_case, lastDone, text) => {
-    expect(lastDoneText(lastDone, now, texts)).toBe(text);
+    expect(lastDoneText(lastDone, now, english)).toBe(text);
   });
 
   it('a tracker with entries adds the count after a middle dot', () => {
     const entries = [new Date(2026, 3, 18, 7, 0), new Date(2026, 3, 18, 7, 30)];
     const tracker = habit({ type: HabitType.tracker, history: entries, lastDone: entries[1] });
-    expect(trackerSummaryText(tracker, now, 'en', texts)).toBe('Today  ·  2 times');
-    expect(trackerSummaryText(tracker, now, 'zh', { ...texts, today: '今天' })).toBe('今天  ·  2 次');
-    expect(trackerSummaryText(habit({ type: HabitType.tracker }), now, 'en', texts)).toBe('Never');
+    expect(trackerSummaryText(tracker, now, english)).toBe('Today  ·  2 times');
+    expect(trackerSummaryText(tracker, now, chinese)).toBe('今天  ·  2 次');
+    expect(trackerSummaryText(habit({ type: HabitType.tracker }), now, english)).toBe('Never');
   });
 });
 
@@ -116,7 +116,7 @@ describe('history rows', () => {
   const tracker = habit({ type: HabitType.tracker, history });
 
   it('lists newest first with day labels and times', () => {
-    expect(historyRows(tracker, now, 'en').map((r) => [r.dayLabel, r.time, r.isToday])).toEqual([
+    expect(historyRows(tracker, now, english).map((r) => [r.dayLabel, r.time, r.isToday])).toEqual([
       ['Today', '07:45', true],
       ['Today', '06:10', true],
       ['Yesterday', '21:00', false],
@@ -125,7 +125,7 @@ describe('history rows', () => {
   });
 
   it('labels in Chinese', () => {
-    expect(historyRows(tracker, now, 'zh').map((r) => r.dayLabel)).toEqual([
+    expect(historyRows(tracker, now, chinese).map((r) => r.dayLabel)).toEqual([
       '今天',
       '今天',
       '昨天',
@@ -140,12 +140,12 @@ describe('history rows', () => {
       type: HabitType.tracker,
       history: [new Date(2026, 2, 28, 23, 45), new Date(2026, 2, 29, 22, 0)],
     });
-    expect(historyRows(entries, monday, 'en').map((r) => r.dayLabel)).toEqual(['Yesterday', 'Mar 28']);
-    expect(lastDoneText(new Date(2026, 2, 28, 23, 45), monday, texts)).toBe('2 days ago');
+    expect(historyRows(entries, monday, english).map((r) => r.dayLabel)).toEqual(['Yesterday', 'Mar 28']);
+    expect(lastDoneText(new Date(2026, 2, 28, 23, 45), monday, english)).toBe('2 days ago');
   });
 
   it('leaves the stored history in its order', () => {
-    historyRows(tracker, now, 'en');
+    historyRows(tracker, now, english);
     expect(tracker.history).toEqual(history);
   });
 });

@@ -1,3 +1,4 @@
+import { Logger } from '../../../../core/base/logger';
 import { describe, expect, it } from 'vitest';
 import { RecordingNotificationPort } from '../../../../test/recording_notification_port';
 import { habitIcon } from '../models/habit_icons';
@@ -94,6 +95,7 @@ describe('keeping the pending habit reminders', () => {
       exactAlarms: { canScheduleExactAlarms: async () => true, requestExactAlarmPermission: async () => {} },
       clock: { now: () => now, onChange: () => () => undefined },
       limit,
+      logger: new Logger({ console: false }),
     });
 
   it('replaces the habit notifications, leaves the event ones, and touches nothing when the plan is unchanged', async () => {

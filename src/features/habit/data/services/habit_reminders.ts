@@ -1,11 +1,13 @@
 import { addDays, startOfDay } from 'date-fns';
 import type { NotificationActionType } from '../../../../core/platform/notification_port';
-import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { inEnglish, type AppLocalizations } from '../../../../core/l10n/app_localizations';
 import type { PlannedReminder, ReminderSource } from '../../../../core/services/local_reminders';
 import { dateKey } from '../../../../core/utils/date_key';
 import { soonest } from '../../../../core/utils/soonest';
 import { HabitType, type HabitModel } from '../models/habit_model';
 import { displayName, displayUnit } from './habit_display';
+
+const english = { translate: inEnglish };
 import { isComplete } from './habit_rules';
 
 /**
@@ -60,8 +62,8 @@ function* habitReminders(habit: HabitModel, now: Date): Generator<PlannedReminde
     const day = dateKey(at);
     yield {
       key: `${HABIT_REMINDERS}:${habit.id}:${day}`,
-      title: displayName(habit, 'en'),
-      body: `Today's goal: ${habit.targetCount} ${displayUnit(habit, 'en', 'times')}`,
+      title: displayName(habit, english),
+      body: `Today's goal: ${habit.targetCount} ${displayUnit(habit, english, 'times')}`,
       at,
       payload: habitPayload(habit.id),
       day,

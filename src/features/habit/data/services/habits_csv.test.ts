@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { habitIcon } from '../models/habit_icons';
 import { HabitFrequency, HabitModel, HabitType, type HabitFields } from '../models/habit_model';
-import { csvField, habitsCsv, type HabitsCsvTexts } from './habits_csv';
-
-const texts: HabitsCsvTexts = {
-  language: 'en',
-  columns: ['Date', 'Habit', 'Kind', 'Count', 'Target', 'Done'],
-  routine: 'routine',
-  tracker: 'tracker',
-  yes: 'yes',
-  no: 'no',
-};
+import { csvField, habitsCsv } from './habits_csv';
+import { chinese, english } from '../../../../test/texts';
 
 const habit = (fields: Partial<HabitFields>) =>
   new HabitModel({
@@ -41,7 +33,7 @@ describe('habits as CSV', () => {
       type: HabitType.tracker,
       history: [new Date(2025, 2, 2, 9), new Date(2025, 2, 2, 20)],
     });
-    const text = habitsCsv([routine, tracker], new Date(2025, 2, 3, 12), texts);
+    const text = habitsCsv([routine, tracker], new Date(2025, 2, 3, 12), english);
     expect(text.startsWith('\uFEFFDate,Habit,Kind,Count,Target,Done\r\n')).toBe(true);
     expect(rowsOf(text).slice(1)).toEqual([
       '2025-03-01,Read,routine,2,1,yes',
@@ -54,7 +46,7 @@ describe('habits as CSV', () => {
 
   it('names a template habit in the chosen language', () => {
     const water = habit({ templateId: 'water', name: 'Water' });
-    const [, row] = rowsOf(habitsCsv([water], new Date(2025, 2, 1, 12), { ...texts, language: 'zh' }));
+    const [, row] = rowsOf(habitsCsv([water], new Date(2025, 2, 1, 12), chinese));
     expect(row.split(',')[1]).toBe('喝水');
   });
 

@@ -3,37 +3,29 @@ import { dateKey } from '../../../../core/utils/date_key';
 import { HabitType, type HabitModel } from '../models/habit_model';
 import { dailyCounts, firstDay, isDoneCount } from './habit_insights';
 import { displayName } from './habit_display';
-
-/** The column titles and the words of a row, in the app's language. */
-export interface HabitsCsvTexts {
-  readonly language: string;
-  readonly columns: readonly [
-    date: string,
-    habit: string,
-    kind: string,
-    count: string,
-    target: string,
-    done: string,
-  ];
-  readonly routine: string;
-  readonly tracker: string;
-  readonly yes: string;
-  readonly no: string;
-}
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import type { L10nKey } from '../../../../core/l10n/localized_values';
 
 /**
  * Habits as CSV (RFC 4180) for a spreadsheet: one row per habit per day from the habit's first day
  * to today, days without a count too, so misses show. It starts with a byte-order mark, so
  * spreadsheet programs read the Chinese names as UTF-8.
  */
-export function habitsCsv(habits: readonly HabitModel[], now: Date, texts: HabitsCsvTexts): string {
-  const rows: string[][] = [[...texts.columns]];
+export function habitsCsv(
+  habits: readonly HabitModel[],
+  now: Date,
+  l10n: Pick<AppLocalizations, 'translate'>,
+): string {
+  const t = (key: L10nKey) => l10n.translate(key);
+  const rows: string[][] = [
+    [t('csv_date'), t('csv_habit'), t('csv_kind'), t('csv_count'), t('csv_target'), t('csv_done')],
+  ];
   const today = startOfDay(now);
   for (const habit of habits) {
     const counts = dailyCounts(habit, now);
     const began = firstDay(habit, counts);
     if (began === null) continue;
-    const name = displayName(habit, texts.language);
+    const name = displayName(habit, l10n);
     const routine = habit.type === HabitType.routine;
     for (let day = began; day <= today; day = addDays(day, 1)) {
       const key = dateKey(day);
@@ -41,10 +33,10 @@ export function habitsCsv(habits: readonly HabitModel[], now: Date, texts: Habit
       rows.push([
         key,
         name,
-        routine ? texts.routine : texts.tracker,
+        t(routine ? 'csv_routine' : 'csv_tracker'),
         String(count),
         routine ? String(habit.targetOn(key)) : '',
-        isDoneCount(habit, key, count) ? texts.yes : texts.no,
+        t(isDoneCount(habit, key, count) ? 'csv_yes' : 'csv_no'),
       ]);
     }
   }

@@ -1,11 +1,10 @@
 import { Icon } from '../../../../core/widgets/icon';
 import { useEffect, useState } from 'react';
-import { countText } from '../../../../core/l10n/count_text';
 import { useParams } from 'react-router';
 import { fillIn } from '../../../../core/l10n/fill_in';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -41,7 +40,9 @@ export function HabitInsightsPage() {
   const today = useHolder(TodayClock, (clock) => clock.today);
   const [year, setYear] = useState(() => today.getFullYear());
 
-  const repository = useServiceLocator().service(HabitRepository);
+  const locator = useServiceLocator();
+  const repository = locator.service(HabitRepository);
+  const logger = locator.service(Logger);
 
   useEffect(() => {
     repository.loadHabits().then(
@@ -49,20 +50,16 @@ export function HabitInsightsPage() {
         if (context.mounted) setHabit(habits.find((h) => h.id === id) ?? null);
       },
       (error: unknown) => {
-        log(`Error loading habits: ${errorText(error)}`);
+        logger.log(`Error loading habits: ${errorText(error)}`);
         if (context.mounted) setHabit(null);
       },
     );
-  }, [id, context, repository]);
+  }, [id, context, repository, logger]);
 
   return (
     <PushedPage
       className="habit-insights"
-      bar={
-        <h1 className="pushed-page__title">
-          {habit ? displayName(habit, l10n.languageCode) : l10n.habitInsights}
-        </h1>
-      }
+      bar={<h1 className="pushed-page__title">{habit ? displayName(habit, l10n) : l10n.habitInsights}</h1>}
     >
       <div className="habit-insights__body">
         {habit === undefined ? (
@@ -101,14 +98,10 @@ function Insights({
       <div className="habit-insights__streaks">
         <Stat
           label={l10n.habitCurrentStreak}
-          value={countText(current, 'day', l10n.languageCode)}
+          value={l10n.count(current, 'day')}
           icon="local_fire_department"
         />
-        <Stat
-          label={l10n.habitBestStreak}
-          value={countText(best, 'day', l10n.languageCode)}
-          icon="emoji_events"
-        />
+        <Stat label={l10n.habitBestStreak} value={l10n.count(best, 'day')} icon="emoji_events" />
       </div>
 
       <AppContainer borderRadius={20} padding={16} className="habit-insights__card">

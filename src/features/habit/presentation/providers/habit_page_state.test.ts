@@ -15,7 +15,7 @@ const now = new Date(2026, 3, 18, 12, 0);
 describe('HabitPageState', () => {
   let world: TestWorld;
   let repository: HabitRepository;
-  let screen: { mounted: boolean };
+  let screen: ScreenContext;
   let awards: { context: ScreenContext; id: string }[];
   let state: HabitPageState;
 
@@ -33,10 +33,12 @@ describe('HabitPageState', () => {
     repository = new HabitRepository(world.deps());
     screen = { mounted: true };
     awards = [];
-    state = new HabitPageState(screen, achievementEvents(achievements), {
+    state = new HabitPageState(achievementEvents(achievements), {
       repository,
       clock: { now: () => now },
       reminders: noReminders,
+      logger: world.logger,
+      scheduler: world.services.scheduler,
     });
   });
   afterEach(() => world.dispose());
@@ -70,10 +72,15 @@ describe('HabitPageState', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('drops the loaded list when the screen was removed meanwhile', async () => {
+  it('lands only the latest load, and none once its session has ended', async () => {
     await store([{ id: '1', name: 'Water' }]);
+    const first = state.load();
+    await store([{ id: '2', name: 'Walk' }]);
+    await Promise.all([first, state.load()]);
+    expect(state.habits.map((h) => h.name)).toEqual(['Walk']);
+
     const loading = state.load();
-    screen.mounted = false;
+    state.dispose();
     await loading;
     expect(state.habits).toEqual([]);
   });
@@ -95,7 +102,7 @@ describe('HabitPageState', () => {
       { id: '1', name: 'Water', targetCount: 2, currentCount: 1, lastDone: '2026-04-18T08:00:00.000' },
     ]);
     await state.load();
-    state.increment('1');
+    state.increment('1', screen);
     // The step is shown first; its achievements follow after the paint.
     expect(awards).toEqual([]);
     await vi.waitFor(() =>
@@ -112,7 +119,7 @@ describe('HabitPageState', () => {
     await state.load();
     const save = vi.spyOn(repository, 'saveHabits');
     const before = state.habits;
-    state.increment('1');
+    state.increment('1', screen);
     expect(state.habits).toBe(before);
     expect(save).not.toHaveBeenCalled();
   });

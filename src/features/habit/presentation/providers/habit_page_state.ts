@@ -1,5 +1,5 @@
-import { errorText, log } from '../../../../core/services/logger';
-import { afterNextPaint } from '../../../../core/state/after_paint';
+import { errorText, type Logger } from '../../../../core/base/logger';
+import type { Scheduler } from '../../../../core/state/scheduler';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import { applyRecordChanges } from '../../../../core/utils/record_changes';
@@ -17,12 +17,16 @@ export interface HabitPageStateDeps {
   repository: HabitRepository;
   clock: Pick<TodayClock, 'now'>;
   reminders: Pick<LocalReminders, 'register' | 'refresh'>;
+  logger: Logger;
+  /** What a step does not show (achievements, the reminders) follows after its paint. */
+  scheduler: Scheduler;
 }
 
 /**
- * The habit list of the habit screen, which owns it: no other screen shares it. Every change
- * notifies and then saves the whole list without waiting; a later save carries all earlier changes.
- * What the change does not show (achievements, the reminders) follows after its paint.
+ * The habit list of the habit screen: no other screen shares it. One exists per account session,
+ * so a step after a link counts in the new session. Every change notifies and then saves the whole
+ * list without waiting; a later save carries all earlier changes. What the change does not show
+ * (achievements, the reminders) follows after its paint.
  */
 export class HabitPageState extends StateHolder {
   private _habits: rules.Habits = [];
@@ -32,9 +36,12 @@ export class HabitPageState extends StateHolder {
   private unwatch: (() => void) | null = null;
   private stopReminders: (() => void) | null = null;
   private reminderSyncQueued = false;
+  private readonly logger: Logger;
+  private readonly scheduler: Scheduler;
+  /** Counts the loads, so only the latest one lands. */
+  private loads = 0;
 
   constructor(
-    private readonly context: ScreenContext,
     private readonly publisher: EventPublisher<HabitEvents>,
     deps: HabitPageStateDeps,
   ) {
@@ -42,6 +49,8 @@ export class HabitPageState extends StateHolder {
     this.repository = deps.repository;
     this.clock = deps.clock;
     this.reminders = deps.reminders;
+    this.logger = deps.logger;
+    this.scheduler = deps.scheduler;
   }
 
   get habits(): rules.Habits {
@@ -50,14 +59,16 @@ export class HabitPageState extends StateHolder {
 
   /**
    * Loads the stored list, then resets the daily routines of earlier days, and follows the habits
-   * other devices change until `stopWatching`.
+   * other devices change until `stopWatching`. A load overtaken by a newer one, or by the end of
+   * the session, lands nothing.
    */
   async load(): Promise<void> {
+    const load = ++this.loads;
     this._habits = [];
     this.stopWatching();
     try {
       const loaded = await this.repository.loadHabits();
-      if (!this.context.mounted) return;
+      if (load !== this.loads || this.isDisposed) return;
       this._habits = loaded;
       this.notify();
       this.autoResetDailyRoutines();
@@ -67,13 +78,12 @@ export class HabitPageState extends StateHolder {
         new HabitReminderPlan(() => this._habits),
       );
       this.unwatch = this.repository.watchHabits((changes) => {
-        if (!this.context.mounted) return;
         this._habits = applyRecordChanges(this._habits, changes, (habit) => habit.id);
         this.notify();
         this.syncReminders();
       });
     } catch (error) {
-      log(`Error loading habits: ${errorText(error)}`);
+      this.logger.log(`Error loading habits: ${errorText(error)}`);
     }
   }
 
@@ -89,14 +99,15 @@ export class HabitPageState extends StateHolder {
     return this.clock.now();
   }
 
-  increment(id: string): void {
+  /** A step of a routine on the screen `context`, which its achievements are shown over. */
+  increment(id: string, context: ScreenContext): void {
     const result = rules.incrementRoutine(this._habits, id, this.now());
     if (result === null) return;
     this._habits = result.habits;
     this.changed();
     const steps = result.awards;
     if (steps.length > 0)
-      afterNextPaint(() => this.publisher.publish('routineCompleted', { context: this.context, steps }));
+      this.scheduler.afterPaint(() => this.publisher.publish('routineCompleted', { context, steps }));
   }
 
   decrement(id: string): void {
@@ -151,7 +162,7 @@ export class HabitPageState extends StateHolder {
 
   private autoResetDailyRoutines(): void {
     const { habits, reset } = rules.resetStaleRoutines(this._habits, this.now());
-    for (const habit of reset) log(`🔄 Auto-reset daily routine: ${habit.name}`);
+    for (const habit of reset) this.logger.log(`🔄 Auto-reset daily routine: ${habit.name}`);
     this.apply(habits);
   }
 
@@ -171,10 +182,15 @@ export class HabitPageState extends StateHolder {
   private syncReminders(): void {
     if (this.reminderSyncQueued || this.stopReminders === null) return;
     this.reminderSyncQueued = true;
-    afterNextPaint(() => {
+    this.scheduler.afterPaint(() => {
       this.reminderSyncQueued = false;
       void this.reminders.refresh();
     });
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    super.dispose();
   }
 
   private async save(): Promise<void> {
@@ -183,7 +199,7 @@ export class HabitPageState extends StateHolder {
     try {
       await this.repository.saveHabits(this._habits);
     } catch (error) {
-      log(`Error saving habits: ${errorText(error)}`);
+      this.logger.log(`Error saving habits: ${errorText(error)}`);
     }
   }
 }

@@ -24,11 +24,12 @@ describe("the habit list's reminders", () => {
     );
     port = new RecordingNotificationPort();
     state = new HabitPageState(
-      { mounted: true },
       { publish: () => {} },
       {
         repository: new HabitRepository(world.deps()),
         clock: { now: () => now },
+        logger: world.logger,
+        scheduler: world.services.scheduler,
         reminders: new LocalReminders({
           port,
           exactAlarms: {
@@ -37,6 +38,7 @@ describe("the habit list's reminders", () => {
           },
           clock: { now: () => now, onChange: () => () => undefined },
           limit: 2,
+          logger: world.logger,
         }),
       },
     );
@@ -52,7 +54,7 @@ describe("the habit list's reminders", () => {
     await expectPendingDays([18, 19]);
 
     // Today's goes once the routine is complete; the next weekend's comes into the room.
-    state.increment('1');
+    state.increment('1', { mounted: true });
     await expectPendingDays([19, 25]);
 
     state.setReminder('1', { time: '07:30', weekdays: [1] });

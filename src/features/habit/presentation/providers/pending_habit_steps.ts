@@ -1,3 +1,4 @@
+import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 
 /**
@@ -16,12 +17,12 @@ export class PendingHabitSteps extends StateHolder {
     this.notify();
   }
 
-  /** Steps each waiting habit, oldest first, on the loaded list; then nothing waits. */
-  stepInto(list: { increment(habitId: string): void }): void {
+  /** Steps each waiting habit, oldest first, on the loaded list shown on `context`; then nothing waits. */
+  stepInto(list: { increment(habitId: string, context: ScreenContext): void }, context: ScreenContext): void {
     const ids = this._ids;
     if (ids.length === 0) return;
     this._ids = [];
     this.notify();
-    for (const id of ids) list.increment(id);
+    for (const id of ids) list.increment(id, context);
   }
 }

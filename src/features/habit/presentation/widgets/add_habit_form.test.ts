@@ -10,13 +10,14 @@ import {
   selectCustom,
   selectTemplate,
 } from './add_habit_form';
+import { textsIn } from '../../../../test/texts';
 
 const now = new Date(2026, 3, 18, 9, 0);
 const water = habitTemplates.find((t) => t.id === 'water')!;
 
 describe('choosing', () => {
   it('"Water" in Chinese fills name, target and unit and builds a template routine', () => {
-    const form = selectTemplate(water, 'zh');
+    const form = selectTemplate(water, textsIn('zh'));
     expect(form).toMatchObject({ name: '喝水', target: '8', unit: '杯', custom: false });
     const habit = buildHabit(form, HabitType.routine, now)!;
     expect(habit.toJson()).toMatchObject({
@@ -35,7 +36,7 @@ describe('choosing', () => {
   });
 
   it('"Other" empties the name and resets target and unit, also after going back from a template', () => {
-    const back = backToTemplates(selectTemplate(water, 'en'));
+    const back = backToTemplates(selectTemplate(water, textsIn('en')));
     expect(isOnSecondStep(back)).toBe(false);
     expect(back.name).toBe('Water');
     const custom = selectCustom('times');

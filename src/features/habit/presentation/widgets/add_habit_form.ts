@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { habitIcon, type HabitIcon } from '../../data/models/habit_icons';
 import {
   HabitFrequency,
@@ -32,13 +33,16 @@ export function isOnSecondStep(form: AddHabitForm): boolean {
 }
 
 /** `_selectTemplate`: the template's name, target and unit in the display language. */
-export function selectTemplate(template: HabitTemplate, lang: string): AddHabitForm {
+export function selectTemplate(
+  template: HabitTemplate,
+  l10n: Pick<AppLocalizations, 'translate'>,
+): AddHabitForm {
   return {
     template,
     custom: false,
-    name: template.getName(lang),
+    name: l10n.translate(template.nameKey),
     target: String(template.defaultTarget),
-    unit: template.getUnit(lang),
+    unit: l10n.translate(template.unitKey),
     icon: template.icon,
   };
 }

@@ -42,7 +42,6 @@ export const AddHabitSheet = memo(function AddHabitSheet({
 
 function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, 'open'>) {
   const l10n = useL10n();
-  const lang = l10n.languageCode;
   const [form, setForm] = useState<AddHabitForm>(emptyForm);
   const set = (changes: Partial<AddHabitForm>) => setForm({ ...form, ...changes });
 
@@ -76,12 +75,12 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
                 key={template.id}
                 type="button"
                 className="add-habit__tile"
-                onClick={() => setForm(selectTemplate(template, lang))}
+                onClick={() => setForm(selectTemplate(template, l10n))}
               >
                 <AppContainer shape="circle" width={52} className="add-habit__tile-icon">
                   <Icon name={habitIconText(template.icon)} variant="outlined" />
                 </AppContainer>
-                <span className="add-habit__tile-name">{template.getName(lang)}</span>
+                <span className="add-habit__tile-name">{l10n.translate(template.nameKey)}</span>
               </button>
             ))}
         </div>

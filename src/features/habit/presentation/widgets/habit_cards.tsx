@@ -39,7 +39,7 @@ interface CardFrameProps {
 /** Drag handle, content and the "more" glyph; a long press anywhere opens the menu. */
 function CardFrame({ habit, onMenu, onHandleDown, onTap, children }: CardFrameProps) {
   const l10n = useL10n();
-  const labels = habitLabels(l10n.languageCode);
+  const labels = habitLabels(l10n);
   const longPress = useLongPress(onMenu);
   return (
     <AppContainer
@@ -62,7 +62,7 @@ function CardFrame({ habit, onMenu, onHandleDown, onTap, children }: CardFramePr
         name="drag_indicator"
         className="habit-card__handle"
         role="button"
-        aria-label={`${labels.reorder}: ${displayName(habit, l10n.languageCode)}`}
+        aria-label={`${labels.reorder}: ${displayName(habit, l10n)}`}
         tabIndex={-1}
         data-card-control
         onPointerDown={onHandleDown}
@@ -71,7 +71,7 @@ function CardFrame({ habit, onMenu, onHandleDown, onTap, children }: CardFramePr
       <button
         type="button"
         className="icon-button habit-card__more"
-        aria-label={`${labels.more}: ${displayName(habit, l10n.languageCode)}`}
+        aria-label={`${labels.more}: ${displayName(habit, l10n)}`}
         data-card-control
         onClick={onMenu}
       >
@@ -104,18 +104,17 @@ export const RoutineCard = memo(function RoutineCard({
   onHandleDown,
 }: RoutineCardProps) {
   const l10n = useL10n();
-  const lang = l10n.languageCode;
-  const labels = habitLabels(lang);
+  const labels = habitLabels(l10n);
   const count = todayCount(habit, day);
   const complete = isComplete(habit, day);
   const accent = complete ? paletteVar('positive') : 'var(--scheme-primary)';
-  const name = displayName(habit, lang);
+  const name = displayName(habit, l10n);
   return (
     <CardFrame habit={habit} onMenu={() => onMenu(habit.id)} onHandleDown={onHandleDown}>
       <HabitGlyph habit={habit} color={accent} />
       <div className="habit-card__body">
         <span className="habit-card__name">{name}</span>
-        <span className="habit-card__detail">{routineProgressText(habit, day, lang, l10n.habitTimes)}</span>
+        <span className="habit-card__detail">{routineProgressText(habit, day, l10n, l10n.habitTimes)}</span>
         <span
           className="habit-card__bar"
           role="progressbar"
@@ -169,8 +168,7 @@ export const TrackerCard = memo(function TrackerCard({
   onHandleDown,
 }: TrackerCardProps) {
   const l10n = useL10n();
-  const lang = l10n.languageCode;
-  const name = displayName(habit, lang);
+  const name = displayName(habit, l10n);
   const showHistory = () => onShowHistory(habit.id);
   return (
     <CardFrame habit={habit} onMenu={() => onMenu(habit.id)} onHandleDown={onHandleDown} onTap={showHistory}>
@@ -179,7 +177,7 @@ export const TrackerCard = memo(function TrackerCard({
         className="habit-card__body"
         role="button"
         tabIndex={0}
-        aria-label={`${habitLabels(lang).history}: ${name} ${summary}`}
+        aria-label={`${habitLabels(l10n).history}: ${name} ${summary}`}
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();

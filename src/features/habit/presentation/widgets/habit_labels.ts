@@ -1,8 +1,7 @@
-import { appLocalizationsOrEnglish } from '../../../../core/l10n/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 
-/** Names for the icon-only controls of the habit screen, for screen readers; Chinese for "zh". */
-export function habitLabels(lang: string) {
-  const l10n = appLocalizationsOrEnglish(lang);
+/** Names for the icon-only controls of the habit screen, for screen readers. */
+export function habitLabels(l10n: AppLocalizations) {
   return {
     increase: l10n.habitAddOne,
     decrease: l10n.habitTakeOne,

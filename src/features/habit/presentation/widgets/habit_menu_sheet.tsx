@@ -32,11 +32,7 @@ export const HabitMenuSheet = memo(function HabitMenuSheet({
 }: HabitMenuSheetProps) {
   const l10n = useL10n();
   return (
-    <AppBottomSheet
-      open={habit !== null}
-      onClose={onClose}
-      title={habit ? displayName(habit, l10n.languageCode) : ''}
-    >
+    <AppBottomSheet open={habit !== null} onClose={onClose} title={habit ? displayName(habit, l10n) : ''}>
       {habit && (
         <AppContainer className="habit-menu" borderRadius={20} margin="8px 16px 24px">
           <button type="button" className="habit-menu__row" onClick={() => onInsights(habit)}>

@@ -26,7 +26,7 @@ export const HabitReminderSheet = memo(function HabitReminderSheet({
     <AppBottomSheet
       open={habit !== null}
       onClose={onClose}
-      title={habit ? `${l10n.habitReminder} · ${displayName(habit, l10n.languageCode)}` : ''}
+      title={habit ? `${l10n.habitReminder} · ${displayName(habit, l10n)}` : ''}
     >
       {habit && <ReminderFields key={habit.id} habit={habit} onSave={onSave} />}
     </AppBottomSheet>

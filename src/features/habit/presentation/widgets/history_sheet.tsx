@@ -49,16 +49,15 @@ function HistoryContent({
   onDeleteEntry: (habit: HabitModel, moment: Date) => void;
 }) {
   const l10n = useL10n();
-  const lang = l10n.languageCode;
   const today = useHolder(TodayClock, (clock) => clock.today);
-  const rows = historyRows(habit, today, lang);
+  const rows = historyRows(habit, today, l10n);
   return (
     <div className="history-sheet">
       <header className="history-sheet__header">
         <HabitGlyph habit={habit} color={paletteVar('habitAccent')} size={44} />
-        <SheetTitle className="history-sheet__title">{displayName(habit, lang)}</SheetTitle>
+        <SheetTitle className="history-sheet__title">{displayName(habit, l10n)}</SheetTitle>
         <AppContainer inset borderRadius={20} padding="6px 12px" className="history-sheet__count">
-          {timesCountText(habit.history.length, lang)}
+          {timesCountText(habit.history.length, l10n)}
         </AppContainer>
       </header>
       {rows.length === 0 ? (

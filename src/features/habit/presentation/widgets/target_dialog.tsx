@@ -4,13 +4,13 @@ import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
 import { useSurfaceTheme } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
+import { DialogTitle, showAppDialog, type DialogStack } from '../../../../core/widgets/app_dialog';
 import { DecoratedBox } from '../../../../core/widgets/decorated_box';
 import type { HabitModel } from '../../data/models/habit_model';
 
 /** Answers the entered text when saved, null when cancelled or dismissed. */
-export function showTargetDialog(habit: HabitModel): Promise<string | null> {
-  return showAppDialog<string>((close) => <TargetDialog habit={habit} onClose={close} />);
+export function showTargetDialog(dialogs: DialogStack, habit: HabitModel): Promise<string | null> {
+  return showAppDialog<string>(dialogs, (close) => <TargetDialog habit={habit} onClose={close} />);
 }
 
 function TargetDialog({ habit, onClose }: { habit: HabitModel; onClose: (text: string | null) => void }) {

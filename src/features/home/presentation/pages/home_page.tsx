@@ -1,11 +1,22 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { useNavigate } from 'react-router';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { sameItems, selectOnChangeOf, useHolder, useHolderOnce } from '../../../../core/state/use_holder';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
 import { showAppTimePicker } from '../../../../core/widgets/app_time_picker';
 import { CalendarProvider } from '../../../calendar/module';
 import { focusRoute } from '../../../focus/module';
@@ -27,18 +38,18 @@ const FocusPickerSheet = lazy(() =>
 const SleepSheet = lazy(() => import('../widgets/sleep_sheet').then((m) => ({ default: m.SleepSheet })));
 
 /** What the home holder is told about this screen: whether it is shown, and its language now. */
-function useHomeScreenContext(languageCode: string): HomeScreenContext {
+function useHomeScreenContext(l10n: AppLocalizations): HomeScreenContext {
   const screen = useScreenContext();
-  const language = useRef(languageCode);
+  const language = useRef(l10n);
   useLayoutEffect(() => {
-    language.current = languageCode;
-  }, [languageCode]);
+    language.current = l10n;
+  }, [l10n]);
   return useMemo(
     () => ({
       get mounted() {
         return screen.mounted;
       },
-      get languageCode() {
+      get texts() {
         return language.current;
       },
     }),
@@ -60,7 +71,11 @@ const TodayTaskList = memo(function TodayTaskList({
 }) {
   const calendar = useHolderOnce(CalendarProvider);
   const selectTodayEvents = useMemo(
-    () => selectOnChangeOf((c: CalendarProvider) => c.events, () => calendar.eventsForDay(today)),
+    () =>
+      selectOnChangeOf(
+        (c: CalendarProvider) => c.events,
+        () => calendar.eventsForDay(today),
+      ),
     [calendar, today],
   );
   const events = useHolder(CalendarProvider, selectTodayEvents, sameItems);
@@ -74,7 +89,9 @@ export function HomePage() {
   const calendar = useHolderOnce(CalendarProvider);
   const navigate = useNavigate();
   const languageCode = l10n.languageCode;
-  const context = useHomeScreenContext(languageCode);
+  const context = useHomeScreenContext(l10n);
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   // The clock turns at each minute's start and the date at midnight, so the header never lags and
   // a screen left open moves on to the new day's tasks.
   const clock = useHolderOnce(TodayClock);
@@ -112,13 +129,19 @@ export function HomePage() {
   };
 
   const logSleep = async () => {
-    const bedtime = await showAppTimePicker({ title: l10n.homePickSleepTime, initialTime: DEFAULT_BEDTIME });
+    const bedtime = await showAppTimePicker(dialogs, {
+      title: l10n.homePickSleepTime,
+      initialTime: DEFAULT_BEDTIME,
+    });
     if (!bedtime) return;
-    const wake = await showAppTimePicker({ title: l10n.homePickWakeTime, initialTime: DEFAULT_WAKE_TIME });
+    const wake = await showAppTimePicker(dialogs, {
+      title: l10n.homePickWakeTime,
+      initialTime: DEFAULT_WAKE_TIME,
+    });
     if (!wake || !context.mounted) return;
     setSleepOpen(false);
     await home.updateSleep(timeText(bedtime), timeText(wake));
-    AppSnackBar.showSuccess(context, l10n.homeSleepSaved);
+    snackBar.showSuccess(l10n.homeSleepSaved);
   };
 
   // The sections are memoised: their handlers stay the same, so a tap redraws only what it changes.
@@ -140,7 +163,7 @@ export function HomePage() {
   const analyseSleep = () => {
     setSleepOpen(false);
     void home.requestSleepInsight(context);
-    void showAppDialog<null>((close) => <SleepInsightDialog onClose={() => close(null)} />);
+    void showAppDialog<null>(dialogs, (close) => <SleepInsightDialog onClose={() => close(null)} />);
   };
 
   return (

@@ -7,10 +7,11 @@ import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { DailyHomeData } from '../../data/models/daily_home_data';
 import { HomeRepository } from '../../data/repositories/home_repository';
 import { HomeProvider, type HomeScreenContext } from './home_provider';
+import { textsIn } from '../../../../test/texts';
 
-const english: HomeScreenContext = { mounted: true, languageCode: 'en' };
-const chinese: HomeScreenContext = { mounted: true, languageCode: 'zh' };
-const goneChinese: HomeScreenContext = { mounted: false, languageCode: 'zh' };
+const english: HomeScreenContext = { mounted: true, texts: textsIn('en') };
+const chinese: HomeScreenContext = { mounted: true, texts: textsIn('zh') };
+const goneChinese: HomeScreenContext = { mounted: false, texts: textsIn('zh') };
 
 describe('HomeProvider', () => {
   let world: TestWorld;
@@ -38,6 +39,7 @@ describe('HomeProvider', () => {
     dayTurn = null;
     home = new HomeProvider(achievementEvents(achievements), {
       repository: new HomeRepository(world.deps()),
+      logger: world.logger,
       chat: () => fakeAIService(fake),
       clock: {
         now: () => clock,
@@ -85,6 +87,8 @@ describe('HomeProvider', () => {
       world = await createTestWorld();
       home = new HomeProvider(achievementEvents(achievements), {
         repository: new HomeRepository(world.deps()),
+        logger: world.logger,
+        chat: () => fakeAIService(fake),
         clock: { now: () => clock, onDayTurn: () => () => undefined },
       });
       await home.loadTodayData();

@@ -1,7 +1,8 @@
+import { inEnglish, type AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { subDays } from 'date-fns';
-import { AIService } from '../../../../core/services/ai_service';
+import type { AIService } from '../../../../core/services/ai_service';
 import { isOffline } from '../../../../core/services/chat_completion';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
 import type { TodayClock } from '../../../../core/state/today_clock';
@@ -10,35 +11,24 @@ import type { EventPublisher } from '../../../../core/state/domain_events';
 import type { HomeEvents } from '../../data/models/home_events';
 import { DailyHomeData, PENDING_TEXT, type DailyHomeChanges } from '../../data/models/daily_home_data';
 import type { HomeRepository } from '../../data/repositories/home_repository';
-import {
-  blessingPrompt,
-  fallbackBlessing,
-  noSleepRecordsText,
-  RECOVERED_BLESSING,
-  sleepInsightFailureText,
-  sleepInsightPrompt,
-  type HomeLanguage,
-} from '../../data/services/home_prompts';
+import { blessingPrompt, RECOVERED_BLESSING, sleepInsightPrompt } from '../../data/services/home_prompts';
 
 const SLEEP_HISTORY_DAYS = 7;
 
-/** The calling screen: whether it is still shown, and its current display language. */
+/** The calling screen: whether it is still shown, and the texts of its current display language. */
 export interface HomeScreenContext extends ScreenContext {
-  readonly languageCode: string;
+  readonly texts: AppLocalizations;
 }
 
 export type SimpleChat = Pick<AIService, 'chat'>;
 
 export interface HomeProviderDeps {
   repository: HomeRepository;
+  logger: Logger;
   /** A new client for every request. */
-  chat?: () => SimpleChat;
+  chat: () => SimpleChat;
   /** The app's clock: the new day is loaded when its date turns. */
   clock: Pick<TodayClock, 'now' | 'onDayTurn'>;
-}
-
-function languageOf(context: HomeScreenContext): HomeLanguage {
-  return context.languageCode === 'zh' ? 'zh' : 'en';
 }
 
 /**
@@ -50,6 +40,7 @@ export class HomeProvider extends StateHolder {
   private readonly repository: HomeRepository;
   private readonly chat: () => SimpleChat;
   private readonly now: () => Date;
+  private readonly logger: Logger;
   private _today: DailyHomeData | null = null;
   private _isLoading = false;
   private _blessingOffline = false;
@@ -58,10 +49,11 @@ export class HomeProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<HomeEvents>,
-    { repository, chat = () => new AIService(), clock }: HomeProviderDeps,
+    { repository, chat, logger, clock }: HomeProviderDeps,
   ) {
     super();
     this.repository = repository;
+    this.logger = logger;
     this.chat = chat;
     this.now = () => clock.now();
     this.stopClock = clock.onDayTurn(() => void this.refreshDay());
@@ -119,13 +111,13 @@ export class HomeProvider extends StateHolder {
     const day = this._today;
     if (!day || !day.hasCheckedIn) return;
     void this.updateData(day.copyWith({ blessing: PENDING_TEXT }));
-    const lang = languageOf(context);
+    const lang = context.texts.languageCode;
     this._blessingOffline = false;
     try {
       const reply = await this.chat().chat(blessingPrompt(lang));
       await this._applyToDay(day.dateKey, { blessing: reply, blessingLocale: lang });
     } catch (error) {
-      log(`Regenerate blessing failed: ${errorText(error)}`);
+      this.logger.log(`Regenerate blessing failed: ${errorText(error)}`);
       this._noteBlessingFailure(error);
     }
   }
@@ -145,10 +137,10 @@ export class HomeProvider extends StateHolder {
       const days = (await this.repository.loadAllDays())
         .filter((day) => day.sleepStart !== null && day.sleepEnd !== null)
         .sort((a, b) => (a.dateKey < b.dateKey ? 1 : a.dateKey > b.dateKey ? -1 : 0));
-      log(`💤 getSleepHistory: found ${days.length} sleep records`);
+      this.logger.log(`💤 getSleepHistory: found ${days.length} sleep records`);
       return days.slice(0, SLEEP_HISTORY_DAYS);
     } catch (error) {
-      log(`Fetch sleep history failed: ${errorText(error)}`);
+      this.logger.log(`Fetch sleep history failed: ${errorText(error)}`);
       return [];
     }
   }
@@ -163,11 +155,11 @@ export class HomeProvider extends StateHolder {
       const history = await this.getSleepHistory();
       insight =
         history.length === 0
-          ? noSleepRecordsText(languageOf(context))
-          : await this.chat().chat(sleepInsightPrompt(history, languageOf(context)));
+          ? context.texts.homeNoSleepHistory
+          : await this.chat().chat(sleepInsightPrompt(history, context.texts.languageCode));
     } catch (error) {
-      log(`AI sleep insight failed: ${errorText(error)}`);
-      insight = sleepInsightFailureText(languageOf(context));
+      this.logger.log(`AI sleep insight failed: ${errorText(error)}`);
+      insight = context.texts.homeInsightFailed;
     }
     await this._applyToDay(day.dateKey, { sleepInsight: insight });
   }
@@ -200,12 +192,14 @@ export class HomeProvider extends StateHolder {
         record = DailyHomeData.newDay(key, yesterday?.hasCheckedIn ? yesterday.checkInStreak : 0);
       }
     } catch (error) {
-      log(`Error loading home data: ${errorText(error)}`);
+      this.logger.log(`Error loading home data: ${errorText(error)}`);
       record = DailyHomeData.newDay(key, 0);
     }
     if (this.isDisposed) return;
     this._isLoading = false;
-    log(`🏠 HomeProvider loaded: hasCheckedIn=${record.hasCheckedIn}, streak=${record.checkInStreak}`);
+    this.logger.log(
+      `🏠 HomeProvider loaded: hasCheckedIn=${record.hasCheckedIn}, streak=${record.checkInStreak}`,
+    );
     if (record.hasCheckedIn && record.blessing === PENDING_TEXT) {
       // The program stopped while the blessing was being written.
       record = record.copyWith({ blessing: RECOVERED_BLESSING });
@@ -216,16 +210,18 @@ export class HomeProvider extends StateHolder {
   }
 
   private async _generateBlessing(context: HomeScreenContext, key: string): Promise<void> {
-    const lang = languageOf(context);
+    const lang = context.texts.languageCode;
     let changes: DailyHomeChanges;
     this._blessingOffline = false;
     try {
       changes = { blessing: await this.chat().chat(blessingPrompt(lang)), blessingLocale: lang };
     } catch (error) {
-      log(`AI check-in failed: ${errorText(error)}`);
+      this.logger.log(`AI check-in failed: ${errorText(error)}`);
       this._noteBlessingFailure(error);
-      const fallback: HomeLanguage = context.mounted && languageOf(context) === 'zh' ? 'zh' : 'en';
-      changes = { blessing: fallbackBlessing(fallback), blessingLocale: fallback };
+      // A screen that has gone away no longer tells the language: the English text stands in.
+      changes = context.mounted
+        ? { blessing: context.texts.homeFallbackBlessing, blessingLocale: lang }
+        : { blessing: inEnglish('home_fallback_blessing'), blessingLocale: 'en' };
     }
     await this._applyToDay(key, changes);
   }
@@ -253,7 +249,7 @@ export class HomeProvider extends StateHolder {
     try {
       await this.repository.saveDay(record.dateKey, record);
     } catch (error) {
-      log(`Error saving home data: ${errorText(error)}`);
+      this.logger.log(`Error saving home data: ${errorText(error)}`);
     }
   }
 

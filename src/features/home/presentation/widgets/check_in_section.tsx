@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
-import { countText } from '../../../../core/l10n/count_text';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { withOpacity } from '../../../../core/theme/color';
 import { useAppTheme } from '../../../../core/theme/theme_root';
@@ -41,7 +40,7 @@ export const CheckInSection = memo(function CheckInSection({
         <h2 className="home-check-in__heading">{l10n.homeCheckinStreak}</h2>
         <span className="home-check-in__streak">
           <Icon name="local_fire_department" className="home-check-in__flame" />
-          {countText(streak, 'day', l10n.languageCode)}
+          {l10n.count(streak, 'day')}
         </span>
       </div>
       <WeekRow streak={streak} checkedIn={checkedIn} onCheckIn={onCheckIn} l10n={l10n} />

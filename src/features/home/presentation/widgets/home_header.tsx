@@ -4,7 +4,6 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { useHolder } from '../../../../core/state/use_holder';
 import { AppButton } from '../../../../core/widgets/app_button';
-import { homeDateLine } from './home_rules';
 import { clockText } from '../../../../core/utils/date_text';
 import { Icon } from '../../../../core/widgets/icon';
 
@@ -18,7 +17,7 @@ export const HomeHeader = memo(function HomeHeader({ now }: { now: Date }) {
   return (
     <header className="home-header">
       <div className="home-header__time">
-        <p className="home-header__date">{homeDateLine(now, l10n.languageCode)}</p>
+        <p className="home-header__date">{l10n.date(now, 'weekdayDayMonth')}</p>
         <p className="home-header__clock">{clockText(now)}</p>
       </div>
       <AppButton

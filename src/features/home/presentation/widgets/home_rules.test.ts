@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatSleepDuration,
-  homeDateLine,
   isPending,
   shownBlessing,
   streakRow,
   taskSecondLine,
   timeText,
 } from './home_rules';
-
-describe('homeDateLine', () => {
-  it.each([
-    [new Date(2026, 0, 5, 9, 0), 'en', 'Mon, Jan 5'],
-    [new Date(2026, 0, 5, 9, 0), 'zh', '1月5日  周一'],
-    [new Date(2026, 11, 20, 23, 59), 'zh', '12月20日  周日'],
-    [new Date(2026, 11, 19, 0, 0), 'fr', 'Sat, Dec 19'],
-  ])('%s in %s is %s', (now, language, expected) => {
-    expect(homeDateLine(now, language)).toBe(expected);
-  });
-});
 
 describe('streakRow', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { clockText, monthDayText, weekdayText } from '../../../../core/utils/date_text';
+import { clockText } from '../../../../core/utils/date_text';
 import { PENDING_TEXT } from '../../data/models/daily_home_data';
 
 /** The focus lengths the picker offers, in minutes, and the one selected when it opens. */
@@ -8,14 +8,6 @@ export const DEFAULT_FOCUS_LENGTH = 25;
 /** The sleep editor's starting times. */
 export const DEFAULT_BEDTIME = { hour: 23, minute: 0 };
 export const DEFAULT_WAKE_TIME = { hour: 7, minute: 0 };
-
-const zhWeekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
-/** The header's date line: "Mon, Jan 5", or in Chinese "1月5日  周一". */
-export function homeDateLine(now: Date, languageCode: string): string {
-  if (languageCode !== 'zh') return `${weekdayText(now)}, ${monthDayText(now, 'en')}`;
-  return `${monthDayText(now, 'zh')}  ${zhWeekdays[now.getDay()]}`;
-}
 
 /** The seven-day row of the streak: how many blocks are filled, and which block checks in today. */
 export interface StreakRow {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
+import { useService } from '../../../../core/state/service_locator';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
@@ -47,20 +48,21 @@ export function SleepSheet({
 
 function SleepHistory({ load }: { load: SleepHistoryLoad }) {
   const l10n = useL10n();
+  const logger = useService(Logger);
   const [state, setState] = useState<HistoryState>({ kind: 'loading' });
   useEffect(() => {
     let shown = true;
     load.then(
       (days) => shown && setState({ kind: 'loaded', days }),
       (error: unknown) => {
-        log(`Sleep history error: ${errorText(error)}`);
+        logger.log(`Sleep history error: ${errorText(error)}`);
         if (shown) setState({ kind: 'failed' });
       },
     );
     return () => {
       shown = false;
     };
-  }, [load]);
+  }, [load, logger]);
 
   if (state.kind === 'loading')
     return (

@@ -76,7 +76,7 @@ const TaskRow = memo(function TaskRow({
           className="home-task__category"
           style={{ borderColor: cssColor(color), backgroundColor: cssColor(withOpacity(color, 0.12)) }}
         >
-          {event.category.getName(l10n.languageCode)}
+          {l10n.translate(event.category.nameKey)}
         </span>
       </AppContainer>
     </li>

@@ -5,15 +5,20 @@ import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { SessionControl } from '../../../../core/state/session_control';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { errorText } from '../../../../core/services/logger';
+import { errorText } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { AmbientBackgroundImage, assetUrl } from '../../../../core/theme/theme_ambient_image';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { DialogTitle, showAppDialog } from '../../../../core/widgets/app_dialog';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import {
+  DialogTitle,
+  showAppDialog,
+  useDialogs,
+  type DialogStack,
+} from '../../../../core/widgets/app_dialog';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { GoogleMark } from '../../../../core/widgets/google_mark';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { ThemeSwitcher } from '../../../../core/widgets/theme_switcher';
@@ -29,6 +34,8 @@ export function LoginPage() {
   const sessions = useServiceLocator().service(SessionControl);
   const l10n = useL10n();
   const context = useScreenContext();
+  const snackBar = useAppSnackBar();
+  const dialogs = useDialogs();
   const navigate = useNavigate();
   const [googleRunning, setGoogleRunning] = useState(false);
   const [guestRunning, setGuestRunning] = useState(false);
@@ -46,7 +53,7 @@ export function LoginPage() {
       });
       sessions.refreshRoutes();
     } catch (error) {
-      AppSnackBar.showError(context, `Login failed: ${errorText(error)}`);
+      snackBar.showError(`${l10n.loginFailed}${errorText(error)}`);
     } finally {
       running.current.google = false;
       if (context.mounted) setGoogleRunning(false);
@@ -55,7 +62,7 @@ export function LoginPage() {
 
   const _handleContinueAsGuest = async () => {
     if (running.current.google || running.current.guest) return;
-    const answer = await showLocalStorageNotice(l10n);
+    const answer = await showLocalStorageNotice(dialogs, l10n);
     if (answer !== true) return;
     running.current.guest = true;
     setGuestRunning(true);
@@ -66,7 +73,7 @@ export function LoginPage() {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (context.mounted) void navigate('/');
     } catch (error) {
-      AppSnackBar.showError(context, `Failed: ${errorText(error)}`);
+      snackBar.showError(`${l10n.guestStartFailed}${errorText(error)}`);
     } finally {
       running.current.guest = false;
       if (context.mounted) setGuestRunning(false);
@@ -180,8 +187,9 @@ function Picture({
  * "yes" (true) only from the confirm button. A tap beside the panel does not close it; the back
  * action does, answering nothing.
  */
-function showLocalStorageNotice(l10n: AppLocalizations): Promise<boolean | null> {
+function showLocalStorageNotice(dialogs: DialogStack, l10n: AppLocalizations): Promise<boolean | null> {
   return showAppDialog<boolean>(
+    dialogs,
     (close) => (
       <AppContainer borderRadius={28} padding={28} className="guest-notice">
         <div className="guest-notice__title-row">

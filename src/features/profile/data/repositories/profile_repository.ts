@@ -1,10 +1,13 @@
 import { SERVER_TIMESTAMP, type CloudFields, type CloudServices } from '../../../../core/platform/cloud';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { JsonObject } from '../../../../core/utils/json';
 
 /** The user document users/{uid}: profile fields. Cloud only, whatever the local-mode flag says. */
 export class ProfileRepository {
-  constructor(private readonly cloud: () => CloudServices | null) {}
+  constructor(
+    private readonly cloud: () => CloudServices | null,
+    private readonly logger: Logger,
+  ) {}
 
   private get docPath(): string | null {
     const uid = this.cloud()?.auth.currentUser?.uid;
@@ -18,7 +21,7 @@ export class ProfileRepository {
     try {
       await services.store.setDoc(path, { ...fields, updatedAt: SERVER_TIMESTAMP }, { merge: true });
     } catch (error) {
-      log(`❌ Profile update error: ${errorText(error)}`);
+      this.logger.log(`❌ Profile update error: ${errorText(error)}`);
     }
   }
 
@@ -29,7 +32,7 @@ export class ProfileRepository {
     try {
       return await services.store.getDoc(path);
     } catch (error) {
-      log(`❌ Profile load error: ${errorText(error)}`);
+      this.logger.log(`❌ Profile load error: ${errorText(error)}`);
       return null;
     }
   }
@@ -56,7 +59,7 @@ export class ProfileRepository {
         },
       ]);
     } catch (error) {
-      log(`❌ Profile update error: ${errorText(error)}`);
+      this.logger.log(`❌ Profile update error: ${errorText(error)}`);
     }
   }
 }

@@ -44,7 +44,7 @@ describe('sign-out', () => {
 
   it('as a guest leaves local mode and keeps the guest data for the next guest visit', async () => {
     await world.enterLocalMode();
-    const local = new LocalStorageService(world.kv);
+    const local = new LocalStorageService(world.kv, world.logger);
     await local.saveIdeas([{ id: '1', title: 'Kept' }]);
     world.services.drafts.at().keep('draft:coach', 'input', { text: 'Kept too' });
 
@@ -67,7 +67,7 @@ describe('sign-out', () => {
     world.services.drafts.at().keep('draft:event', 'new', { title: 'Doctor', description: '' });
     const authService = world.authService({
       cloud: () => world.cloud,
-      google: () => ({ signOut: async () => {}, signIn: async () => null }),
+      google: { signOut: async () => {}, signIn: async () => null },
     });
     await signOutSession({ sessions: recordingSessions(), authService, ...accountDrafts() });
     expect(world.cloudAuth.currentUser).toBeNull();
@@ -100,7 +100,7 @@ describe('account deletion', () => {
     return { alice, bob };
   }
 
-  const local = () => new LocalStorageService(world.kv);
+  const local = () => new LocalStorageService(world.kv, world.logger);
   const docsOf = (uid: string) =>
     [...world.cloudStore.docs.keys()].filter((path) => path.startsWith(`users/${uid}`));
 

@@ -20,8 +20,8 @@ let repository: ProfileRepository;
 let device: LocalStorageService;
 beforeEach(async () => {
   world = await createTestWorld();
-  repository = new ProfileRepository(() => world.cloud);
-  device = new LocalStorageService(world.kv);
+  repository = new ProfileRepository(() => world.cloud, world.logger);
+  device = new LocalStorageService(world.kv, world.logger);
 });
 afterEach(() => world.dispose());
 
@@ -44,13 +44,15 @@ describe('who the profile shows', () => {
     expect(isGuest(localMode, cloudUser)).toBe(guest);
   });
 
+  const nameTexts = { guestBadge: 'Guest', profileHello: 'Hello' };
+
   it.each([
     [user({ displayName: 'Ada' }), false, 'Ada'],
     [user({ displayName: 'Ada', isAnonymous: true }), true, 'Ada'],
     [null, true, 'Guest'],
     [user({ displayName: '' }), false, 'Hello'],
   ])('%j (guest %s) is called %s', (cloudUser, guest, name) => {
-    expect(shownName(cloudUser, guest, 'Guest')).toBe(name);
+    expect(shownName(cloudUser, guest, nameTexts)).toBe(name);
   });
 
   it.each([
@@ -58,7 +60,7 @@ describe('who the profile shows', () => {
     [user({ displayName: 'Ada', isAnonymous: true }), true, 'Ada'],
     [user({ displayName: '' }), false, 'Hello'],
   ])('with a name typed on the device, %j (guest %s) is called %s', (cloudUser, guest, name) => {
-    expect(shownName(cloudUser, guest, 'Guest', 'Mia')).toBe(name);
+    expect(shownName(cloudUser, guest, nameTexts, 'Mia')).toBe(name);
   });
 });
 
@@ -77,7 +79,7 @@ describe('birthday', () => {
   it('is read for a signed-in user, whose login fields are written too', async () => {
     const uid = await world.signInGoogle('alice');
     await world.cloudStore.setDoc(`users/${uid}`, { birthday: '1990-05-07T00:00:00.000' });
-    const birthday = await loadProfileBirthday(repository, world.cloudAuth.currentUser, device);
+    const birthday = await loadProfileBirthday(repository, world.cloudAuth.currentUser, device, world.logger);
     expect(birthdayText(birthday!)).toBe('1990-05-07');
     expect(world.cloudStore.docs.get(`users/${uid}`)).toMatchObject({
       displayName: 'alice',
@@ -87,8 +89,8 @@ describe('birthday', () => {
 
   it('is not read from the cloud for a guest or an anonymous user, whose device has none yet', async () => {
     const { user: anonymous } = await world.cloudAuth.signInAnonymously();
-    expect(await loadProfileBirthday(repository, anonymous, device)).toBeNull();
-    expect(await loadProfileBirthday(repository, null, device)).toBeNull();
+    expect(await loadProfileBirthday(repository, anonymous, device, world.logger)).toBeNull();
+    expect(await loadProfileBirthday(repository, null, device, world.logger)).toBeNull();
     expect(world.cloudStore.writes).toEqual([]);
   });
 
@@ -100,7 +102,7 @@ describe('birthday', () => {
     await storeBirthday(repository, user, device, new Date(1990, 4, 8));
     expect(world.kv.entries.get('guest_profile_birthday')).toBe('1990-05-08T00:00:00.000');
     expect(world.cloudStore.writes).toEqual([]);
-    expect(await loadProfileBirthday(repository, user, device)).toEqual(new Date(1990, 4, 8));
+    expect(await loadProfileBirthday(repository, user, device, world.logger)).toEqual(new Date(1990, 4, 8));
   });
 
   it('logs a failed load and shows no birthday', async () => {
@@ -109,7 +111,7 @@ describe('birthday', () => {
       loadProfile: () => Promise.reject(new Error('offline')),
       syncLoginInfo: () => Promise.resolve(),
     } as unknown as ProfileRepository;
-    expect(await loadProfileBirthday(failing, world.cloudAuth.currentUser, device)).toBeNull();
+    expect(await loadProfileBirthday(failing, world.cloudAuth.currentUser, device, world.logger)).toBeNull();
     expect(world.logs).toContain('Error loading/syncing profile: offline');
   });
 
@@ -148,12 +150,12 @@ describe('name', () => {
   });
 
   it('without a cloud user (local mode) keeps the name as typed on the device and reads it back', async () => {
-    expect(await loadGuestName(device)).toBeNull();
+    expect(await loadGuestName(device, world.logger)).toBeNull();
     const noAuth = () => {
       throw new Error('Cannot use Firebase Auth in local mode');
     };
     expect(await saveName(noAuth, null, repository, device, ' Mia ')).toBe(true);
-    expect(await loadGuestName(device)).toBe(' Mia ');
+    expect(await loadGuestName(device, world.logger)).toBe(' Mia ');
     expect(world.cloudStore.writes).toEqual([]);
   });
 

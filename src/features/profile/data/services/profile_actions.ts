@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns';
 import type { CloudAuth, CloudUser } from '../../../../core/platform/cloud';
 import { GuestKeys, type LocalStorageService } from '../../../../core/services/local_storage_service';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import { dateKey } from '../../../../core/utils/date_key';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../../core/utils/local_date_time';
 import type { ProfileRepository } from '../repositories/profile_repository';
@@ -16,27 +16,33 @@ export function isGuest(isLocalMode: boolean, user: CloudUser | null): boolean {
 /** Where a guest's name and birthday are kept: the device's guest keys. */
 export type GuestProfileDevice = Pick<LocalStorageService, 'loadGuestProfileText' | 'saveGuestProfileText'>;
 
+/** What the name row says without a name: "guest_badge" and "profile_hello" in the display language. */
+export interface NameTexts {
+  readonly guestBadge: string;
+  readonly profileHello: string;
+}
+
 /**
- * The name row: the account's name, else the name a guest typed on this device, else "Guest" (in
- * the display language) for a guest, else "Hello".
+ * The name row: the account's name, else the name a guest typed on this device, else "Guest" for a
+ * guest, else "Hello".
  */
 export function shownName(
   user: CloudUser | null,
   guest: boolean,
-  guestBadge: string,
+  texts: NameTexts,
   guestName: string | null = null,
 ): string {
   if (user?.displayName) return user.displayName;
   if (guest && guestName) return guestName;
-  return guest ? guestBadge : 'Hello';
+  return guest ? texts.guestBadge : texts.profileHello;
 }
 
 /** The name a guest without a cloud account typed; null when none is stored or it cannot be read. */
-export async function loadGuestName(device: GuestProfileDevice): Promise<string | null> {
+export async function loadGuestName(device: GuestProfileDevice, logger: Logger): Promise<string | null> {
   try {
     return await device.loadGuestProfileText(GuestKeys.profileName);
   } catch (error) {
-    log(`Error loading guest name: ${errorText(error)}`);
+    logger.log(`Error loading guest name: ${errorText(error)}`);
     return null;
   }
 }
@@ -64,13 +70,14 @@ export async function loadProfileBirthday(
   repository: ProfileRepository,
   user: CloudUser | null,
   device: GuestProfileDevice,
+  logger: Logger,
 ): Promise<Date | null> {
   let birthday: Date | null = null;
   if (!user || user.isAnonymous) {
     try {
       birthday = storedBirthday(await device.loadGuestProfileText(GuestKeys.profileBirthday));
     } catch (error) {
-      log(`Error loading guest birthday: ${errorText(error)}`);
+      logger.log(`Error loading guest birthday: ${errorText(error)}`);
     }
     return birthday;
   }
@@ -79,7 +86,7 @@ export async function loadProfileBirthday(
     const profile = await repository.loadProfile();
     birthday = storedBirthday(profile?.birthday);
   } catch (error) {
-    log(`Error loading/syncing profile: ${errorText(error)}`);
+    logger.log(`Error loading/syncing profile: ${errorText(error)}`);
   }
   return birthday;
 }

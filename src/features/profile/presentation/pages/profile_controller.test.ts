@@ -15,7 +15,7 @@ describe('ProfileController', () => {
     world = await createTestWorld();
     uid = await world.signInGoogle('alice');
     calls = [];
-    repository = new ProfileRepository(() => world.cloud);
+    repository = new ProfileRepository(() => world.cloud, world.logger);
   });
   afterEach(() => world.dispose());
 
@@ -24,7 +24,7 @@ describe('ProfileController', () => {
       currentUser: () => world.cloudAuth.currentUser,
       auth: () => world.cloudAuth,
       repository,
-      device: new LocalStorageService(world.kv),
+      device: new LocalStorageService(world.kv, world.logger),
       linkGuestWithGoogle: async () => {
         calls.push('link');
         return { user: world.cloudAuth.currentUser };
@@ -35,6 +35,7 @@ describe('ProfileController', () => {
         calls.push('delete');
         return 'deleted';
       },
+      logger: world.logger,
       ...change,
     });
   }

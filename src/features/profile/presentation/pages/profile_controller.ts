@@ -1,5 +1,5 @@
 import type { CloudAuth, CloudUser } from '../../../../core/platform/cloud';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ProfileRepository } from '../../data/repositories/profile_repository';
 import {
   isNewBirthday,
@@ -23,6 +23,7 @@ export interface ProfileControllerDeps {
   linkGuestWithGoogle: () => Promise<{ user?: CloudUser | null } | null>;
   /** Reloads the account's holders after a link brought its cloud data in. */
   reloadSession: () => Promise<void>;
+  logger: Logger;
   /** Leaves the account as a sign-out does: holders reset, then the routes. */
   leaveSession: () => Promise<void>;
   deleteAccount: () => Promise<'deleted' | 'cancelled' | 'no_user'>;
@@ -48,12 +49,17 @@ export class ProfileController {
 
   /** The stored birthday, of the account or of the guest on this device; null when none is stored. */
   loadBirthday(): Promise<Date | null> {
-    return loadProfileBirthday(this.deps.repository, this.deps.currentUser(), this.deps.device);
+    return loadProfileBirthday(
+      this.deps.repository,
+      this.deps.currentUser(),
+      this.deps.device,
+      this.deps.logger,
+    );
   }
 
   /** The name a guest without a cloud account typed on this device; null for an account. */
   async loadGuestName(): Promise<string | null> {
-    return this.deps.currentUser() ? null : loadGuestName(this.deps.device);
+    return this.deps.currentUser() ? null : loadGuestName(this.deps.device, this.deps.logger);
   }
 
   /** True when the name was saved and the field may close; nothing to save or a failure keeps it open. */
@@ -62,7 +68,7 @@ export class ProfileController {
       const user = this.deps.currentUser();
       return await saveName(this.deps.auth, user, this.deps.repository, this.deps.device, text);
     } catch (error) {
-      log(`❌ Name update error: ${errorText(error)}`);
+      this.deps.logger.log(`❌ Name update error: ${errorText(error)}`);
       return false;
     }
   }
@@ -81,7 +87,7 @@ export class ProfileController {
       await storeBirthday(this.deps.repository, this.deps.currentUser(), this.deps.device, birthday);
       return ok;
     } catch (error) {
-      log(`Error saving birthday: ${errorText(error)}`);
+      this.deps.logger.log(`Error saving birthday: ${errorText(error)}`);
       return failed(error);
     }
   }

@@ -1,19 +1,22 @@
 import { AppServices } from '../../../../core/services/app_services';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { GoogleSignInClient, GoogleTokens } from '../../../../core/platform/google_sign_in';
 import { DataPlace, DeviceDataPlace } from '../../../../core/services/data_transfer';
 import { GuestKeys } from '../../../../core/services/local_storage_service';
+import { Languages } from '../../../../core/l10n/languages';
 import { LocaleProvider } from '../../../../core/l10n/locale_provider';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
 import { ServiceLocator, ServiceLocatorScope } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
 import { ThemeProvider } from '../../../../core/theme/theme_provider';
 import { ThemeRoot } from '../../../../core/theme/theme_root';
-import { AppDialogHost, dialogStack } from '../../../../core/widgets/app_dialog';
-import { AppSnackBarHost, shownSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { AppDialogHost } from '../../../../core/widgets/app_dialog';
+import { AppSnackBarHost } from '../../../../core/widgets/app_snack_bar';
+import { registerScreenParts } from '../../../../test/render_with_app';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
+import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { ProfilePage } from './profile_page';
 import { TodayClock } from '../../../../core/state/today_clock';
 import { clockAt } from '../../../../test/fake_clock_world';
@@ -24,11 +27,6 @@ const google: GoogleSignInClient = {
   signOut: async () => {},
   signIn: async () => nextChoice(),
 };
-
-vi.mock('../../../../core/platform/google_sign_in', async (original) => ({
-  ...(await original<typeof import('../../../../core/platform/google_sign_in')>()),
-  defaultGoogleSignInClient: () => google,
-}));
 
 let world: TestWorld;
 let registry: ServiceLocator;
@@ -61,13 +59,15 @@ beforeEach(async () => {
   await world.cloudStore.setDoc(`users/${uid}/home_data/2026-01-01`, { dateKey: '2026-01-01' });
   await world.kv.setString(GuestKeys.ideas, '[]');
   registry = new ServiceLocator()
-    .register(ThemeProvider, () => new ThemeProvider(world.kv))
-    .register(LocaleProvider, () => new LocaleProvider(world.kv))
-    .register(AuthProvider, () => new AuthProvider(world.authService()))
+    .register(ThemeProvider, () => new ThemeProvider(world.kv, world.logger))
+    .register(LocaleProvider, () => new LocaleProvider(world.kv, world.logger, new Languages()))
+    .register(AuthProvider, () => new AuthProvider(world.authService({ google })))
     .registerService(AppServices, () => world.services)
     .registerService(SessionControl, () => sessions)
     .registerService(DataPlace, () => new DeviceDataPlace(world.kv))
-    .register(TodayClock, () => clockAt(new Date(2026, 5, 10, 9, 0)).clock);
+    .register(TodayClock, () => clockAt(new Date(2026, 5, 10, 9, 0)).clock)
+    .registerService(ProfileRepository, () => new ProfileRepository(() => world.cloud, world.logger));
+  await registerScreenParts(registry, world.logger);
   sessions.replaced = 0;
   sessions.refreshed = 0;
   nextChoice = () => null;
@@ -75,8 +75,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  for (const dialog of dialogStack.dialogs) dialogStack.close(dialog.id, null);
-  shownSnackBar.value = null;
   registry.dispose();
   await world.dispose();
 });

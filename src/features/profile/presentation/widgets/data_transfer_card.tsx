@@ -13,19 +13,21 @@ import {
   type ParsedImport,
 } from '../../../../core/services/data_transfer';
 import { saveTextFile } from '../../../../core/platform/save_file';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { ProfileRow } from './profile_row';
 
 /** "Export my data" saves one file of everything; "Import" merges such a file in, adding only what is missing. */
 export function DataTransferCard({ onImported }: { onImported: () => void }) {
   const l10n = useL10n();
   const context = useScreenContext();
+  const snackBar = useAppSnackBar();
   const locator = useServiceLocator();
+  const logger = locator.service(Logger);
   const place = locator.service(DataPlace);
   const sessions = locator.service(SessionControl);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -38,8 +40,8 @@ export function DataTransferCard({ onImported }: { onImported: () => void }) {
       const text = exportFileText(await place.read(), now);
       await saveTextFile(text, `tivora-export-${now.toISOString().slice(0, 10)}.json`);
     } catch (error) {
-      log(`❌ Export failed: ${errorText(error)}`);
-      AppSnackBar.showError(context, l10n.exportFailed);
+      logger.log(`❌ Export failed: ${errorText(error)}`);
+      snackBar.showError(l10n.exportFailed);
     } finally {
       if (context.mounted) setBusy(false);
     }
@@ -54,19 +56,19 @@ export function DataTransferCard({ onImported }: { onImported: () => void }) {
         ? { ok: false, problem: tooLarge }
         : parseExportFile(await file.text());
       if (!parsed.ok) {
-        AppSnackBar.showError(context, importProblemText(l10n, parsed));
+        snackBar.showError(importProblemText(l10n, parsed));
         return;
       }
       const { writes, summary } = mergeImport(await place.read(), parsed.snapshot);
       await place.write(writes);
-      log(`📥 Imported ${JSON.stringify(summary)}`);
-      AppSnackBar.showSuccess(context, importSummaryText(l10n, summary));
+      logger.log(`📥 Imported ${JSON.stringify(summary)}`);
+      snackBar.showSuccess(importSummaryText(l10n, summary));
       // The holders and the profile read the merged records afresh.
       await sessions.replace();
       onImported();
     } catch (error) {
-      log(`❌ Import failed: ${errorText(error)}`);
-      AppSnackBar.showError(context, l10n.importFailed);
+      logger.log(`❌ Import failed: ${errorText(error)}`);
+      snackBar.showError(l10n.importFailed);
     } finally {
       if (context.mounted) setBusy(false);
     }

@@ -3,13 +3,13 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppServices } from '../../../../core/services/app_services';
 import { DataPlace } from '../../../../core/services/data_transfer';
 import { keptCopies, restoreKeptCopy, type KeptCopy } from '../../../../core/services/kept_copies';
-import { errorText, log } from '../../../../core/services/logger';
+import { errorText } from '../../../../core/base/logger';
 import { storedKeyOf } from '../../../../core/services/stored_keys';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
 import { SessionControl } from '../../../../core/state/session_control';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { AppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { whatText } from '../../../../core/widgets/storage_notices';
 import { ProfileRow } from './profile_row';
 
@@ -22,7 +22,8 @@ export function KeptCopiesCard() {
   const l10n = useL10n();
   const context = useScreenContext();
   const locator = useServiceLocator();
-  const store = locator.service(AppServices).store;
+  const snackBar = useAppSnackBar();
+  const { store, logger } = locator.service(AppServices);
   const place = locator.service(DataPlace);
   const sessions = locator.service(SessionControl);
   const [copies, setCopies] = useState<KeptCopy[]>([]);
@@ -37,21 +38,18 @@ export function KeptCopiesCard() {
     try {
       const result = await restoreKeptCopy(store, place, copy);
       if (!result.ok) {
-        AppSnackBar.showWarning(
-          context,
-          result.problem === 'newer' ? l10n.keptCopyNewer : l10n.keptCopyNothingReadable,
-        );
+        snackBar.showWarning(result.problem === 'newer' ? l10n.keptCopyNewer : l10n.keptCopyNothingReadable);
         return;
       }
-      log(`♻️ Restored ${copy.key}: ${JSON.stringify(result.summary)}`);
+      logger.log(`♻️ Restored ${copy.key}: ${JSON.stringify(result.summary)}`);
       const count = Object.values(result.summary).reduce((sum, n) => sum + n, 0);
-      AppSnackBar.showSuccess(context, `${l10n.keptCopyRestored} ${count}`);
+      snackBar.showSuccess(`${l10n.keptCopyRestored} ${count}`);
       // The holders read the restored records afresh.
       await sessions.replace();
       setCopies(await keptCopies(store));
     } catch (error) {
-      log(`❌ Restoring ${copy.key} failed: ${errorText(error)}`);
-      AppSnackBar.showError(context, l10n.importFailed);
+      logger.log(`❌ Restoring ${copy.key} failed: ${errorText(error)}`);
+      snackBar.showError(l10n.importFailed);
     } finally {
       if (context.mounted) setBusy(false);
     }

@@ -1,6 +1,6 @@
 import { StateHolder } from '../state/state_holder';
-import type { WriteGate } from '../services/write_gate';
-import { errorText, log } from '../services/logger';
+import type { WriteGate } from './write_gate';
+import { errorText, type Logger } from '../base/logger';
 
 const LOCK_NAME = 'tivora-writer';
 const CHANNEL_NAME = 'tivora-writer';
@@ -15,6 +15,7 @@ interface TabLockDeps {
   channel?: () => BroadcastChannel | null;
   /** Saves what this tab has not yet written, before it hands the writer role over. */
   saveBeforeHandOver?: () => Promise<void>;
+  logger: Logger;
 }
 
 function browserChannel(): BroadcastChannel | null {
@@ -34,13 +35,16 @@ export class TabLock extends StateHolder implements WriteGate {
   private readonly channel: BroadcastChannel | null;
   private readonly saveBeforeHandOver: () => Promise<void>;
   private release: (() => void) | null = null;
+  private readonly logger: Logger;
 
   constructor({
     locks = globalThis.navigator?.locks,
     channel = browserChannel,
     saveBeforeHandOver = () => Promise.resolve(),
-  }: TabLockDeps = {}) {
+    logger,
+  }: TabLockDeps) {
     super();
+    this.logger = logger;
     this.locks = locks;
     this.channel = locks ? channel() : null;
     this.saveBeforeHandOver = saveBeforeHandOver;
@@ -73,7 +77,7 @@ export class TabLock extends StateHolder implements WriteGate {
         return held;
       }).catch((error: unknown) => {
         // The lock was taken from this tab by another one that did not wait for it.
-        log(`⚠️ The writer lock was taken: ${errorText(error)}`);
+        this.logger.log(`⚠️ The writer lock was taken: ${errorText(error)}`);
         this.setState('elsewhere');
         decided();
       });
@@ -95,7 +99,7 @@ export class TabLock extends StateHolder implements WriteGate {
     const handedOver = await gotIt;
     clearTimeout(timer);
     if (handedOver) return;
-    log('⚠️ The other tab did not hand over in time; taking the writer role from it');
+    this.logger.log('⚠️ The other tab did not hand over in time; taking the writer role from it');
     await new Promise<void>((taken) => {
       void this.locks!.request(LOCK_NAME, { steal: true }, () => {
         taken();
@@ -118,7 +122,7 @@ export class TabLock extends StateHolder implements WriteGate {
     try {
       await this.saveBeforeHandOver();
     } catch (error) {
-      log(`⚠️ Saving before handing over failed: ${errorText(error)}`);
+      this.logger.log(`⚠️ Saving before handing over failed: ${errorText(error)}`);
     }
     this.setState('elsewhere');
     const release = this.release;
@@ -129,7 +133,7 @@ export class TabLock extends StateHolder implements WriteGate {
   private setState(state: TabState): void {
     if (state === this._state) return;
     this._state = state;
-    if (state === 'elsewhere') log('⚠️ Tivora is active in another tab; this tab does not save');
+    if (state === 'elsewhere') this.logger.log('⚠️ Tivora is active in another tab; this tab does not save');
     this.notify();
   }
 

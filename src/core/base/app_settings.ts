@@ -1,6 +1,7 @@
 /**
  * Build-time client settings (Vite `VITE_*`). None is required: without the Firebase config the app
- * runs in guest mode, and the AI base URL defaults to the proxy on the same origin.
+ * runs in guest mode, and the AI base URL defaults to the proxy on the same origin. Start-up reads
+ * them once and hands each part the settings it needs.
  */
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -69,12 +70,4 @@ export function readAppSettings(env: Env): AppSettings {
     },
     googleServerClientId: text(env, 'VITE_GOOGLE_SERVER_CLIENT_ID') ?? null,
   };
-}
-
-let current: AppSettings | null = null;
-
-/** The settings loaded at start-up, read once on first use. */
-export function appSettings(): AppSettings {
-  current ??= readAppSettings(import.meta.env);
-  return current;
 }
