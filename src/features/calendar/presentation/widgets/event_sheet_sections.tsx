@@ -2,6 +2,7 @@ import { isComposing } from '../../../../core/widgets/composing';
 import { useId, type ReactNode, type Ref } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import { fillIn } from '../../../../core/l10n/fill_in';
 import { cssColor } from '../../../../core/theme/color';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -24,6 +25,10 @@ import {
   withoutCustomReminders,
   withoutRepeatEnd,
   withRepeat,
+  withRepeatEndKind,
+  repeatEndKind,
+  countedLastDay,
+  type RepeatEndKind,
   withTitle,
   type EventForm,
 } from './event_form';
@@ -45,6 +50,12 @@ const repeatChips = [
   [RepeatType.monthly, 'calRepeatMonthly'],
   [RepeatType.custom, 'calRepeatCustom'],
 ] as const;
+
+const endChoices = [
+  ['never', 'calRepeatEndNever'],
+  ['onDate', 'calRepeatEndOnDate'],
+  ['after', 'calRepeatEndAfter'],
+] as const satisfies readonly (readonly [RepeatEndKind, string])[];
 
 const unitOptions = [
   [CustomRepeatUnit.days, 'calDays'],
@@ -207,11 +218,13 @@ export function WhenCard({
             icon={repeating ? 'event_repeat' : 'event'}
             caption={repeating ? l10n.calEndRepeat : l10n.calEnd}
             value={
-              repeating
-                ? form.repeatEndDate === null
-                  ? l10n.calNever
-                  : dateButtonText(form.repeatEndDate, l10n.locale)
-                : dateButtonText(form.endTime, l10n.locale)
+              !repeating
+                ? dateButtonText(form.endTime, l10n.locale)
+                : repeatEndKind(form) === 'after'
+                  ? dateButtonText(countedLastDay(form), l10n.locale)
+                  : form.repeatEndDate === null
+                    ? l10n.calNever
+                    : dateButtonText(form.repeatEndDate, l10n.locale)
             }
             onTap={() => onPickDate(false)}
           />
@@ -347,7 +360,49 @@ export function RepeatCard({ form, update }: SectionProps) {
           </select>
         </div>
       )}
+      {isRepeating(form) && <RepeatEndChoice form={form} update={update} />}
     </Card>
+  );
+}
+
+/** How the series ends: never, on the date of the end button, or after a number of times. */
+function RepeatEndChoice({ form, update }: SectionProps) {
+  const l10n = useL10n();
+  const kind = repeatEndKind(form);
+  return (
+    <div className="event-sheet__repeat-end">
+      <div className="event-sheet__chips" role="group" aria-label={l10n.calEndRepeat}>
+        {endChoices.map(([choice, key]) => (
+          <button
+            key={choice}
+            type="button"
+            className="event-sheet__chip"
+            aria-pressed={kind === choice}
+            onClick={() => update((f) => withRepeatEndKind(f, choice))}
+          >
+            {l10n[key]}
+          </button>
+        ))}
+      </div>
+      {kind === 'after' && (
+        <div className="event-sheet__interval">
+          <input
+            className="event-sheet__input event-sheet__interval-input"
+            inputMode="numeric"
+            aria-label={l10n.calRepeatCountLabel}
+            value={form.repeatCountText ?? ''}
+            onChange={(e) => {
+              const repeatCountText = e.target.value;
+              update((f) => ({ ...f, repeatCountText }));
+            }}
+          />
+          <span>{l10n.calRepeatTimes}</span>
+          <span className="event-sheet__repeat-last" aria-live="polite">
+            {fillIn(l10n.calRepeatLastTime, { date: dateButtonText(countedLastDay(form), l10n.locale) })}
+          </span>
+        </div>
+      )}
+    </div>
   );
 }
 
