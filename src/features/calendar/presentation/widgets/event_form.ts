@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../../core/utils/json';
 import { addDays, addHours, isSameDay, set } from 'date-fns';
 import { newRecordId } from '../../../../core/utils/date_key';
 import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
+import type { QuickAddDraft } from '../../data/services/quick_add';
 import { CalendarEvent, CustomRepeatUnit, EventReminder, RepeatType } from '../../data/models/calendar_event';
 import {
   MAX_REPEAT_COUNT,
@@ -216,6 +217,27 @@ export function withRepeat(form: EventForm, rule: RepeatType): EventForm {
   const next = { ...form, repeat: rule, repeatEndDate, repeatCountText };
   if (rule === RepeatType.none) return next;
   return keepEndAfterStart({ ...next, endTime: onDayOf(form.startTime, form.endTime) });
+}
+
+/**
+ * The form with what a quick-add line said: its title when it has one, its day and times (all
+ * day when it named no time), its repeat. The user still saves it.
+ */
+export function withQuickAddDraft(form: EventForm, draft: QuickAddDraft): EventForm {
+  const timed: EventForm = {
+    ...form,
+    title: draft.title === '' ? form.title : draft.title,
+    titleError: form.titleError && draft.title === '' && form.title.trim() === '',
+    startTime: draft.startTime,
+    endTime: draft.isAllDay ? draft.startTime : draft.endTime,
+    isAllDay: draft.isAllDay,
+    unit: draft.customRepeatUnit ?? form.unit,
+    intervalText: draft.repeatInterval === null ? form.intervalText : String(draft.repeatInterval),
+  };
+  return withRepeat(
+    { ...timed, repeat: RepeatType.none, repeatEndDate: null, repeatCountText: null },
+    draft.repeat,
+  );
 }
 
 /** A whole number, or null for anything else (blank, "7.5", "x"). */

@@ -1,5 +1,7 @@
 import { isComposing } from '../../../../core/widgets/composing';
-import { useId, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { parseQuickAdd, type QuickAddDraft } from '../../data/services/quick_add';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { fillIn } from '../../../../core/l10n/fill_in';
@@ -26,6 +28,7 @@ import {
   withoutRepeatEnd,
   withRepeat,
   withRepeatEndKind,
+  withQuickAddDraft,
   repeatEndKind,
   countedLastDay,
   type RepeatEndKind,
@@ -294,6 +297,70 @@ export function PlaceCard({ form, update, keepDraft }: SectionProps & { keepDraf
       </label>
     </Card>
   );
+}
+
+/**
+ * A line in plain words ("dentist tomorrow 3pm", "每周一早上8点跑步"), what it was read as, and a
+ * button that puts that into the form; nothing is saved from here.
+ */
+export function QuickAddCard({ update, now }: { update: FormUpdate; now: Date }) {
+  const l10n = useL10n();
+  const [line, setLine] = useState('');
+  const draft = line.trim() === '' ? null : parseQuickAdd(line, now);
+  return (
+    <Card title={l10n.quickAddLabel}>
+      <label className="event-sheet__field">
+        <Icon name="bolt" />
+        <input
+          className="event-sheet__input"
+          placeholder={l10n.quickAddHint}
+          aria-label={l10n.quickAddLabel}
+          value={line}
+          onChange={(e) => setLine(e.target.value)}
+        />
+      </label>
+      {line.trim() !== '' && (
+        <div className="event-sheet__quick-result" role="status">
+          {draft === null ? (
+            <span>{l10n.quickAddNothing}</span>
+          ) : (
+            <>
+              <span>
+                {l10n.quickAddUnderstood} {quickAddSummary(draft, l10n)}
+              </span>
+              <AppButton
+                borderRadius={12}
+                padding={10}
+                onTap={() => {
+                  update((f) => withQuickAddDraft(f, draft));
+                  setLine('');
+                }}
+              >
+                {l10n.quickAddApply}
+              </AppButton>
+            </>
+          )}
+        </div>
+      )}
+    </Card>
+  );
+}
+
+/** "dentist · Thu, Jun 5 · 15:00–16:00 · Weekly": the draft as the sheet will take it. */
+function quickAddSummary(draft: QuickAddDraft, l10n: AppLocalizations): string {
+  const when = draft.isAllDay
+    ? `${l10n.date(draft.startTime, 'weekdayDayMonth')} · ${l10n.quickAddAllDay}`
+    : `${l10n.date(draft.startTime, 'weekdayDayMonth')} · ${timeText(draft.startTime)}–${timeText(draft.endTime)}`;
+  const repeat = repeatChips.find(([rule]) => rule === draft.repeat);
+  const parts = [draft.title === '' ? l10n.quickAddNoTitle : `“${draft.title}”`, when];
+  if (draft.repeat !== RepeatType.none && repeat !== undefined) {
+    parts.push(
+      draft.repeatInterval !== null && draft.repeatInterval > 1
+        ? `${l10n[repeat[1]]} (${draft.repeatInterval})`
+        : l10n[repeat[1]],
+    );
+  }
+  return parts.join(' · ');
 }
 
 /** The repeat rules, and for a custom one its interval and unit. */
