@@ -6,7 +6,6 @@ import { saveTextFile } from '../../../../core/platform/save_file';
 import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { useServiceLocator } from '../../../../core/state/service_locator';
-import { useHolderOnce } from '../../../../core/state/use_holder';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { deviceZone } from '../../../../core/utils/zone_clock';
@@ -39,7 +38,6 @@ export function ReadableFilesCard() {
   const locator = useServiceLocator();
   const logger = locator.service(Logger);
   const place = locator.service(DataPlace);
-  const calendar = useHolderOnce(CalendarProvider);
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
 
@@ -112,7 +110,8 @@ export function ReadableFilesCard() {
           snackBar.showError(l10n.calendarFileNotCalendar);
           return;
         }
-        const { added } = await calendar.importEvents(read.events);
+        // Looked up at the import: the session's calendar, loaded first if it was not yet.
+        const { added } = await locator.get(CalendarProvider).importEvents(read.events);
         logger.log(`📥 Calendar file: ${added} events added, ${read.approximated.length} approximated`);
         snackBar.showSuccess(
           icsImportSummary((key) => l10n.translate(key), added, read.approximated).join(' '),
