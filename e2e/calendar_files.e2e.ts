@@ -156,7 +156,7 @@ for (const c of quickAddCases) {
       await deviceStore(page).put('locale', c.language);
       await page.reload();
     }
-    await openTab(page, c.tab);
+    await page.getByRole('tab', { name: c.tab }).tap();
     await page.getByRole('button', { name: c.add }).tap();
     const editor = page.getByRole('dialog', { name: c.add });
     await editor.getByRole('textbox', { name: c.language === 'en' ? 'Quick add' : '快速添加' }).fill(c.line);
