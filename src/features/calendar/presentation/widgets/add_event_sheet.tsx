@@ -12,6 +12,7 @@ import { useHolderOnce } from '../../../../core/state/use_holder';
 import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { isOnSnackBar, useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { categoryById, type CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarProvider } from '../providers/calendar_provider';
 import { Icon } from '../../../../core/widgets/icon';
@@ -230,6 +231,7 @@ function SheetFrame({
   children: ReactNode;
 }) {
   // However the sheet closed (its own gestures, Save, Discard, Delete), it is gone once slid away.
+  const focusReturn = useFocusReturn();
   const slidAway = useEffectEvent(onClosed);
   useEffect(() => {
     if (open) return;
@@ -237,10 +239,11 @@ function SheetFrame({
     return () => clearTimeout(timer);
   }, [open]);
   return (
-    <Drawer.Root open={open} dismissible={!changed} onOpenChange={(next) => !next && onClose()}>
+    <Drawer.Root open={open} dismissible={!changed} onOpenChange={(next) => !next && onClose()} autoFocus>
       <Drawer.Portal>
         <Drawer.Overlay className="event-sheet__barrier" />
         <Drawer.Content
+          {...focusReturn}
           className="event-sheet"
           aria-describedby={undefined}
           onEscapeKeyDown={(e) => {
