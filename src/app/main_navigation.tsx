@@ -30,6 +30,7 @@ import {
   pagesToDraw,
   TAP_ANIMATION_MS,
 } from '../core/navigation/tab_pager';
+import { tabKeyTarget } from '../core/navigation/tab_keys';
 import { errorText, Logger } from '../core/base/logger';
 import { whenIdle } from '../core/state/after_paint';
 import './main_navigation.css';
@@ -275,6 +276,15 @@ function TabBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: 
         padding={8}
         shadowOffset={5}
         shadowBlurRadius={5}
+        onKeyDown={(event) => {
+          const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+          const from = tabs.findIndex((tab) => tab.contains(event.target as Node));
+          const next = tabKeyTarget(event.key, from < 0 ? currentIndex : from, tabs.length);
+          if (next === null) return;
+          event.preventDefault();
+          onTap(next);
+          tabs[next].focus();
+        }}
       >
         {mainTabs.map((tab, index) => (
           <NavItem
@@ -306,7 +316,8 @@ function NavItem({ tab, selected, onTap }: { tab: MainTab; selected: boolean; on
     <AppContainer
       role="tab"
       aria-selected={selected}
-      tabIndex={0}
+      // One stop for the bar in the Tab order; the arrows, Home and End move between the tabs.
+      tabIndex={selected ? 0 : -1}
       className="main-navigation__tab"
       data-selected={selected || undefined}
       borderRadius={20}
