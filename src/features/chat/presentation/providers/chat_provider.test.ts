@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { AiStatus } from '../../../../core/state/ai_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, FakeAi } from '../../../../../e2e/fixtures/fake_ai';
 import { JsonHttpClient } from '../../../../core/services/json_http_client';
@@ -33,7 +34,9 @@ describe('ChatProvider', () => {
   let clock: number;
   let statuses: ChatStatus[];
 
+  let aiStatus: AiStatus;
   beforeEach(async () => {
+    aiStatus = new AiStatus(async () => true);
     world = await createTestWorld();
     await world.enterLocalMode();
     fake = new FakeAi('Mrrp~');
@@ -46,6 +49,7 @@ describe('ChatProvider', () => {
     const provider = new ChatProvider(achievementEvents(achievements), {
       storage: new ChatLocalStorage(world.deps()),
       ai,
+      aiStatus,
       logger: world.logger,
       now: () => clock++,
     });
@@ -83,7 +87,8 @@ describe('ChatProvider', () => {
     statuses.length = 0;
     await send(provider, '  gym tomorrow  ');
 
-    expect(statuses).toEqual(['typing', 'idle']);
+    // Typing while the reply arrives, then idle.
+    expect(statuses.filter((status, i) => status !== statuses[i - 1])).toEqual(['typing', 'idle']);
     expect(provider.messages.map((m) => [m.role, m.content, m.tabType, m.actionJson])).toEqual([
       ['user', 'gym tomorrow', 'coach', null],
       ['assistant', 'On it!', 'coach', action],
@@ -196,7 +201,8 @@ describe('ChatProvider', () => {
     const provider = create(unreachable);
     await provider.initialize();
     await send(provider, 'are you there?');
-    expect([provider.status, provider.offline, provider.rateLimited]).toEqual(['error', true, false]);
+    expect([provider.status, provider.failure?.kind]).toEqual(['error', 'unreachable']);
+    expect(aiStatus.availability).toBe('unreachable');
     expect(stored().map((m) => m.content)).toEqual(['are you there?']);
   });
 
@@ -205,9 +211,9 @@ describe('ChatProvider', () => {
     const provider = create();
     await provider.initialize();
     await send(provider, 'hello?');
-    expect([provider.status, provider.rateLimited]).toEqual(['error', true]);
+    expect([provider.status, provider.failure?.kind]).toEqual(['error', 'rateLimited']);
     await send(provider, 'again?');
-    expect([provider.status, provider.rateLimited]).toEqual(['error', false]);
+    expect([provider.status, provider.failure?.kind]).toEqual(['error', 'failed']);
   });
 
   it('stores a reply that stayed empty as an empty coach message', async () => {
