@@ -96,6 +96,7 @@ export class JsonHttpClient {
     const controller = new AbortController();
     const stop = () => controller.abort();
     signal?.addEventListener('abort', stop);
+    if (signal?.aborted) stop();
     let timedOut = false;
     let timer = setTimeout(() => ((timedOut = true), controller.abort()), this.answerTimeoutMs);
     const rearm = () => {

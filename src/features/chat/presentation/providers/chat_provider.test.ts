@@ -73,6 +73,37 @@ describe('ChatProvider', () => {
   const send = (provider: ChatProvider, text: string, lang = 'en') =>
     provider.sendMessage(screen, text, SNAPSHOT, lang);
 
+  it('shows the reply as it arrives without a half ACTION block, and reads the block from the whole reply', async () => {
+    const action = '{"type":"create_event","title":"Gym"}';
+    fake.script({
+      pieces: ['On it', '! >>>AC', `TION\n${action.slice(0, 10)}`, `${action.slice(10)}\n<<<ACTION`],
+    });
+    const provider = create();
+    await provider.initialize();
+    const shown: (string | null)[] = [];
+    provider.addListener(() => shown.push(provider.arrivingReply));
+    await send(provider, 'gym tomorrow');
+    expect(shown.filter((text, i) => text !== null && text !== shown[i - 1])).toEqual(['On it', 'On it!']);
+    const reply = provider.allMessages.at(-1)!;
+    expect([reply.content, reply.actionJson, provider.arrivingReply]).toEqual(['On it!', action, null]);
+  });
+
+  it.each([
+    ['after some text', ['Mrrp, ', 'let me ', 'think'], ['user', 'assistant'], 'Mrrp, '],
+    ['before any text', [], ['user'], null],
+  ])('keeps what had arrived when the reply is stopped %s', async (_name, pieces, roles, kept) => {
+    fake.script(pieces.length ? { pieces, pieceDelayMs: 200 } : { delayMs: 2000 });
+    const provider = create();
+    await provider.initialize();
+    provider.addListener(() => {
+      if (provider.arrivingReply !== null || pieces.length === 0) provider.stopReply();
+    });
+    await send(provider, 'tell me');
+    expect(provider.allMessages.map((message) => message.role)).toEqual(roles);
+    if (kept) expect(provider.allMessages.at(-1)!.content).toBe(kept);
+    expect([provider.status, provider.arrivingReply]).toEqual(['idle', null]);
+  });
+
   it('sends nothing and changes nothing for a blank text', async () => {
     const provider = create();
     await send(provider, '  \n ');

@@ -137,11 +137,11 @@ export class ChatProvider extends StateHolder {
       if (this.isDisposed) return;
     }
     this.stored = [...this.stored, new ChatMessage('user', content, this.now(), tab)];
+    const stop = new AbortController();
+    this.stopping = stop;
     this._status = 'typing';
     this.notify();
     this.saveMessages();
-    const stop = new AbortController();
-    this.stopping = stop;
     try {
       const history = this.stored.filter((message) => message.tabType === tab).slice(-HISTORY_WINDOW);
       let reply: string;
