@@ -4,35 +4,22 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { iconFontPlugin } from './scripts/icon_font';
+import { inlineEntryCss } from './scripts/inline_entry_css';
+import { webManifest } from './scripts/web_manifest';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // One icon font, cut down to the glyphs the sources draw.
     iconFontPlugin({ root: import.meta.dirname, cacheDir: `${import.meta.dirname}/node_modules/.cache` }),
+    inlineEntryCss(),
     // Installable web app: the manifest and a service worker that keeps the built files offline.
     VitePWA({
       // A new version waits until the user reloads or the app starts again, never reloading typed work away.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['icon.svg'],
-      manifest: {
-        name: 'Tivora',
-        short_name: 'Tivora',
-        description: 'Calendar, habits, diary, ideas and Tavi, your AI coach.',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#e8ecf3',
-        theme_color: '#e8ecf3',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
-        ],
-      },
+      includeAssets: ['icon.svg', 'favicon.ico', 'apple-touch-icon.png'],
+      manifest: webManifest,
       workbox: {
         // Installed up front: the main screen with its five tabs and what they import, since a new
         // version may take over at a start without a connection. The pushed screens, Firebase and

@@ -9,12 +9,18 @@ import type { FastifyInstance } from 'fastify';
 import { startFakeAiServer, type FakeAiServer } from '../e2e/fixtures/fake_ai_server';
 import { buildServer, REDIS_COMMAND_TIMEOUT_MS } from './app';
 import { readServerSettings } from './settings';
+import { findRedisServer, missingPrerequisite } from '../scripts/prerequisites';
 import { freePort, waitUntil } from './testing';
 
-const REDIS_SERVER = process.env.REDIS_SERVER ?? 'redis-server';
+const REDIS_SERVER = findRedisServer();
+if (!REDIS_SERVER)
+  missingPrerequisite(
+    'shared AI budget tests',
+    'no redis-server (install redis-server, or set REDIS_SERVER to one)',
+  );
 const chatBody = { model: 'deepseek-chat', messages: [{ role: 'user', content: 'hi' }] };
 
-describe('AI budget shared through Redis', () => {
+describe.skipIf(!REDIS_SERVER)('AI budget shared through Redis', () => {
   let redis: ChildProcess;
   let dir: string;
   let url: string;
@@ -26,7 +32,7 @@ describe('AI budget shared through Redis', () => {
     const port = await freePort();
     url = `redis://127.0.0.1:${port}`;
     redis = spawn(
-      REDIS_SERVER,
+      REDIS_SERVER!,
       ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
       {
         stdio: 'ignore',

@@ -194,3 +194,15 @@ export function settingsNotices(env: NodeJS.ProcessEnv, settings: ServerSettings
     );
   return notices;
 }
+
+/** What a failed listen means for whoever started the server, and which setting changes it. */
+export function listenFailure(error: unknown, host: string, port: number): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} on ${host} is already in use. Stop what uses it, or choose another port with PORT (for example PORT=${port + 1} npm start).`;
+  if (code === 'EACCES')
+    return `Port ${port} on ${host} needs more rights than this user has. Choose a port above 1023 with PORT (for example PORT=8080).`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `${host} is not an address of this machine. Choose one with HOST (for example HOST=127.0.0.1 or HOST=0.0.0.0).`;
+  return `The server could not listen on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`;
+}
