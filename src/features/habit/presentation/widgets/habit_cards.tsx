@@ -100,12 +100,18 @@ export interface RoutineCardProps {
   onHandleDown: (event: PointerEvent<HTMLElement>) => void;
 }
 
-/** The habit's strength today, as a short bar and its percent. */
-function HabitStrength({ habit }: { habit: HabitModel }) {
+/** The habit's strength today, as a percent and its text ("Strength 77%"). */
+function useStrength(habit: HabitModel): { percent: number; text: string } {
   const l10n = useL10n();
   const day = useHolder(TodayClock, (clock) => clock.today);
   const percent = strengthPercent(strength(habit, dailyCounts(habit, day), day));
-  return <StrengthBadge percent={percent} text={fillIn(l10n.habitStrengthValue, { percent })} />;
+  return { percent, text: fillIn(l10n.habitStrengthValue, { percent }) };
+}
+
+/** The habit's strength today, as a short bar and its percent. */
+function HabitStrength({ habit }: { habit: HabitModel }) {
+  const { percent, text } = useStrength(habit);
+  return <StrengthBadge percent={percent} text={text} />;
 }
 
 /** Drawn again only when its habit, its day or its handlers change: a step redraws one card. */
@@ -184,6 +190,7 @@ export const TrackerCard = memo(function TrackerCard({
 }: TrackerCardProps) {
   const l10n = useL10n();
   const name = displayName(habit, l10n);
+  const habitStrength = useStrength(habit);
   const showHistory = () => onShowHistory(habit.id);
   return (
     <CardFrame habit={habit} onMenu={() => onMenu(habit.id)} onHandleDown={onHandleDown} onTap={showHistory}>
@@ -192,7 +199,7 @@ export const TrackerCard = memo(function TrackerCard({
         className="habit-card__body"
         role="button"
         tabIndex={0}
-        aria-label={`${habitLabels(l10n).history}: ${name} ${summary}`}
+        aria-label={`${habitLabels(l10n).history}: ${name} ${summary} ${habitStrength.text}`}
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
@@ -200,7 +207,7 @@ export const TrackerCard = memo(function TrackerCard({
         }}
       >
         <span className="habit-card__name">{name}</span> <span className="habit-card__detail">{summary}</span>
-        <HabitStrength habit={habit} />
+        <StrengthBadge percent={habitStrength.percent} text={habitStrength.text} />
       </div>
       <div data-card-control>
         <AppButton
