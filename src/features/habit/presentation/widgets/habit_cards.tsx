@@ -134,7 +134,9 @@ export const RoutineCard = memo(function RoutineCard({
       <HabitGlyph habit={habit} color={accent} />
       <div className="habit-card__body">
         <span className="habit-card__name">{name}</span>
-        <span className="habit-card__detail">{routineProgressText(habit, day, l10n, l10n.habitTimes)}</span>
+        <span className="habit-card__detail">
+          {routineProgressText(habit, day, l10n, l10n.habitTimes)} <HabitStrength habit={habit} />
+        </span>
         <span
           className="habit-card__bar"
           role="progressbar"
@@ -148,7 +150,6 @@ export const RoutineCard = memo(function RoutineCard({
             style={{ width: `${routineProgressFraction(habit, day) * 100}%`, backgroundColor: accent }}
           />
         </span>
-        <HabitStrength habit={habit} />
       </div>
       <AppContainer inset borderRadius={30} padding={4} className="habit-card__stepper" data-card-control>
         <StepperButton
@@ -206,8 +207,10 @@ export const TrackerCard = memo(function TrackerCard({
           showHistory();
         }}
       >
-        <span className="habit-card__name">{name}</span> <span className="habit-card__detail">{summary}</span>
-        <StrengthBadge percent={habitStrength.percent} text={habitStrength.text} />
+        <span className="habit-card__name">{name}</span>{' '}
+        <span className="habit-card__detail">
+          {summary} <StrengthBadge percent={habitStrength.percent} text={habitStrength.text} />
+        </span>
       </div>
       <div data-card-control>
         <AppButton
