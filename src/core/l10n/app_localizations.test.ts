@@ -20,7 +20,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(new Languages().codes).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(534);
+    expect(enKeys).toHaveLength(533);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 

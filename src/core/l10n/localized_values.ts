@@ -479,7 +479,6 @@ export const en = {
   quick_add_nothing: 'No day, time or repeat found in this line.',
   quick_add_no_title: '(no title yet)',
   quick_add_all_day: 'all day',
-  coach_quick_add_fallback: 'No AI is set up yet, but I read this as an event. Check it before you add it:',
   habit_strength: 'Strength',
   habit_strength_value: 'Strength {percent}%',
   habit_strength_help: 'Grows each time you keep the habit and fades slowly when you miss it.',

@@ -468,7 +468,6 @@ export const zh: LanguageTable = {
   quick_add_nothing: '这句话里没有识别到日期、时间或重复。',
   quick_add_no_title: '（尚无标题）',
   quick_add_all_day: '全天',
-  coach_quick_add_fallback: '还没有设置 AI，不过我把这句话理解为一个日程。添加前请确认：',
   habit_strength: '强度',
   habit_strength_value: '强度 {percent}%',
   habit_strength_help: '每坚持一次就增长，错过时缓慢下降。',
