@@ -12,8 +12,8 @@ const at = (hour: number) => `${dayKey(today)}T${String(hour).padStart(2, '0')}:
 // Enough of every list that each screen shows its rows, tags and cards.
 const seeds = {
   guest_calendar: [
-    { id: '1700000000001', title: 'Morning run', startTime: at(7), endTime: at(8), category: 'health' },
-    { id: '1700000000002', title: 'Team meeting', startTime: at(15), endTime: at(16), category: 'work' },
+    { id: '1700000000001', title: 'Morning run', startTime: at(7), endTime: at(8), categoryId: 'health' },
+    { id: '1700000000002', title: 'Team meeting', startTime: at(15), endTime: at(16), categoryId: 'work' },
   ],
   guest_habits: [
     { id: '1700000000003', name: 'Water', type: 0, targetCount: 8, currentCount: 3, unit: 'cups' },

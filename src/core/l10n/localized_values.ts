@@ -433,6 +433,7 @@ export const en = {
   a11y_refresh: 'Refresh',
   // Loading screens on demand
   screen_unavailable: 'This screen could not be loaded. Connect to the internet and try again.',
+  screen_retry: 'Try again',
   // The ready-made habits and their units
   habit_template_water: 'Water',
   habit_template_workout: 'Workout',

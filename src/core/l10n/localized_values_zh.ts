@@ -424,6 +424,7 @@ export const zh: LanguageTable = {
   a11y_refresh: '刷新',
   // Loading screens on demand
   screen_unavailable: '无法加载此页面。请连接网络后重试。',
+  screen_retry: '重试',
   // The ready-made habits and their units
   habit_template_water: '喝水',
   habit_template_workout: '运动',
