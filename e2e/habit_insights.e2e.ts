@@ -37,7 +37,7 @@ test("a habit's page shows its streaks, completion and year map from seeded days
 
   await expect(page.getByRole('heading', { name: 'Stretch' })).toBeVisible();
   await expect(page.locator('.habit-insights__stat')).toHaveText([
-    /3 days\s*Current streak/,
+    /3 days\s*Current streak\s*Today not done yet/,
     /3 days\s*Best streak/,
   ]);
   // Last 7 days: three full days of seven.
