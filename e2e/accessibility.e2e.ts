@@ -57,7 +57,8 @@ for (const [language, t] of Object.entries(languages)) {
     test(`every screen, sheet and dialog has no serious accessibility fault in ${variant}, ${language}`, async ({
       page,
     }) => {
-      test.slow();
+      // About thirty places, each swept whole; the animated variants take longest on a busy machine.
+      test.setTimeout(240_000);
       await page.clock.install({
         time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 11, 0),
       });
