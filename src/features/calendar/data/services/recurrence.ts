@@ -21,7 +21,8 @@ export function repeatsByDayOfMonth(repeat: RepeatType, unit: CustomRepeatUnit |
   const custom = unit ?? CustomRepeatUnit.days;
   return (
     repeat === RepeatType.monthly ||
-    (repeat === RepeatType.custom && (custom === CustomRepeatUnit.months || custom === CustomRepeatUnit.years))
+    (repeat === RepeatType.custom &&
+      (custom === CustomRepeatUnit.months || custom === CustomRepeatUnit.years))
   );
 }
 

@@ -15,7 +15,6 @@ import {
 } from '../../data/models/calendar_event';
 import { timeText } from '../pages/calendar_agenda';
 import {
-  dateButtonText,
   firstCustomReminder,
   isRepeating,
   PRESET_REMINDERS,
@@ -199,7 +198,7 @@ export function WhenCard({
         <PickerButton
           icon="event"
           caption={l10n.calStart}
-          value={dateButtonText(form.startTime, l10n.locale)}
+          value={l10n.date(form.startTime, 'weekdayDate')}
           onTap={() => onPickDate(true)}
         />
         <div className="event-sheet__end-date">
@@ -210,8 +209,8 @@ export function WhenCard({
               repeating
                 ? form.repeatEndDate === null
                   ? l10n.calNever
-                  : dateButtonText(form.repeatEndDate, l10n.locale)
-                : dateButtonText(form.endTime, l10n.locale)
+                  : l10n.date(form.repeatEndDate, 'weekdayDate')
+                : l10n.date(form.endTime, 'weekdayDate')
             }
             onTap={() => onPickDate(false)}
           />
