@@ -1,4 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { phoneSignIn } from './scripts/phone_config';
+
+// The client ids from the same settings `vite build` reads (.env.local and the others, or the environment).
+const signIn = phoneSignIn();
 
 const config: CapacitorConfig = {
   appId: 'app.tivora',
@@ -6,11 +10,20 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     StatusBar: { overlaysWebView: true },
-    // Native Google sign-in: standard scopes, the cloud project's server client ID (read when the
-    // native projects are synced), no forced refresh-token code.
+    // Android draws a notification's small icon as a white shape: Tavi's outline (npm run icons), in her orange.
+    LocalNotifications: { smallIcon: 'ic_stat_tavi', iconColor: '#F39A4A' },
+    // The device store's database: on iOS in Library (backed up, never offered to the Files app), unencrypted.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
+    // Native Google sign-in: standard scopes, the cloud project's server client ID and the iOS
+    // client ID (read when the native projects are synced), no forced refresh-token code.
     GoogleAuth: {
       scopes: ['profile', 'email'],
-      serverClientId: process.env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '',
+      serverClientId: signIn.serverClientId,
+      iosClientId: signIn.iosClientId,
       forceCodeForRefreshToken: false,
     },
   },

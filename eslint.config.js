@@ -107,7 +107,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/base/logger.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    // The logger itself, and the server and command-line tools, which write to their terminal.
+    files: ['src/core/base/logger.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
 );

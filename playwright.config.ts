@@ -1,23 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUILT_IN_FIRESTORE_EMULATOR_HOST, firestoreEmulatorLaunch } from './e2e/fixtures/firestore_emulator';
+import { findChromium, missingPrerequisite } from './scripts/prerequisites';
 
-/** Debian's chromium (or CHROMIUM_PATH); no browser is downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
+// `npm test` skips the journeys, with one line, where there is no Chromium; run directly, the launch names the path.
+const CHROMIUM = findChromium() ?? '/usr/bin/chromium';
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 // The server's AI upstream is the fake chat-completion service; journeys steer it on this port.
 const FAKE_AI_PORT = Number(process.env.FAKE_AI_PORT ?? PORT + 1);
@@ -39,7 +28,7 @@ if ('command' in firestoreEmulator) {
   process.env.FIRESTORE_EMULATOR_MISSING = firestoreEmulator.missing;
   // Said once, by the runner (its workers load this file too); the journeys that need it skip.
   if (process.env.TEST_WORKER_INDEX === undefined)
-    process.stderr.write(`\n⚠️  CLOUD JOURNEYS SKIPPED: ${firestoreEmulator.missing}.\n\n`);
+    missingPrerequisite('cloud journeys', firestoreEmulator.missing);
 }
 /**
  * The repository's emulator settings with this run's Auth port, written to a folder of its own
@@ -72,7 +61,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: CHROMIUM,
       args: [
         '--disable-background-networking',
         '--disable-component-update',

@@ -2,7 +2,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { iconFontPlugin } from './scripts/icon_font';
+import { webManifest } from './scripts/web_manifest';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -14,24 +16,8 @@ export default defineConfig(({ mode }) => ({
       // A new version waits until the user reloads or the app starts again, never reloading typed work away.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['icon.svg'],
-      manifest: {
-        name: 'Tivora',
-        short_name: 'Tivora',
-        description: 'Calendar, habits, diary, ideas and Tavi, your AI coach.',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#e8ecf3',
-        theme_color: '#e8ecf3',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
-        ],
-      },
+      includeAssets: ['icon.svg', 'favicon.ico', 'apple-touch-icon.png'],
+      manifest: webManifest,
       workbox: {
         // Installed up front: every screen (the tabs and the pushed ones) and what they import, since a
         // new version may take over at a start without a connection and a screen may first be opened
@@ -55,6 +41,8 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    // Brotli and gzip copies beside the text files, which the server sends by the request's Accept-Encoding.
+    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.map$/] }),
   ],
   // The dev server hands AI requests to the app server (`npm run serve`), which holds the token.
   server: { proxy: { '/api/ai': 'http://127.0.0.1:8080' } },

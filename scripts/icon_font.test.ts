@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fontCodePoints, usedGlyphs } from './icon_font';
 
-const font = fontCodePoints('$map: map-merge((\n  "check": e5ca,\n  "add": e145,\n  "home": e88a,\n  "star_border": e83a,\n));');
+const font = fontCodePoints(
+  '$map: map-merge((\n  "check": e5ca,\n  "add": e145,\n  "home": e88a,\n  "star_border": e83a,\n));',
+);
 
 describe('the glyphs the sources draw', () => {
   it('takes quoted and JSX names the font has, and code point literals of its private range', () => {

@@ -4,17 +4,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { startFakeAiServer, type FakeAiServer } from '../e2e/fixtures/fake_ai_server';
-import { buildServer } from './app';
+import { buildServer, REDIS_COMMAND_TIMEOUT_MS } from './app';
 import { readServerSettings } from './settings';
+import { findRedisServer, missingPrerequisite } from '../scripts/prerequisites';
 import { freePort, waitUntil } from './testing';
 
-const REDIS_SERVER = process.env.REDIS_SERVER ?? 'redis-server';
+const REDIS_SERVER = findRedisServer();
+if (!REDIS_SERVER)
+  missingPrerequisite(
+    'shared AI budget tests',
+    'no redis-server (install redis-server, or set REDIS_SERVER to one)',
+  );
 const chatBody = { model: 'deepseek-chat', messages: [{ role: 'user', content: 'hi' }] };
 
-describe('AI budget shared through Redis', () => {
+describe.skipIf(!REDIS_SERVER)('AI budget shared through Redis', () => {
   let redis: ChildProcess;
   let dir: string;
   let url: string;
@@ -26,7 +32,7 @@ describe('AI budget shared through Redis', () => {
     const port = await freePort();
     url = `redis://127.0.0.1:${port}`;
     redis = spawn(
-      REDIS_SERVER,
+      REDIS_SERVER!,
       ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
       {
         stdio: 'ignore',
@@ -57,7 +63,7 @@ describe('AI budget shared through Redis', () => {
       REDIS_URL: url,
       ...env,
     });
-    const app = await buildServer({ ...settings, distDir: dir }, { log: () => {} }, {});
+    const app = await buildServer({ ...settings, distDir: dir }, { ai: { log: () => {} } }, {});
     apps.push(app);
     return app;
   };
@@ -81,6 +87,26 @@ describe('AI budget shared through Redis', () => {
     expect(others.map((response) => response.statusCode)).toEqual([200, 200, 200]);
     expect((await post(b, '10.9.0.5')).statusCode).toBe(429);
     expect(upstream.fake.requests).toHaveLength(5);
+  });
+
+  it('answers 503 within a couple of seconds while Redis is stalled, and serves again when it resumes', async () => {
+    const app = await instance({});
+    expect((await post(app, '10.9.2.1')).statusCode).toBe(200);
+    const before = upstream.fake.requests.length;
+    redis.kill('SIGSTOP');
+    try {
+      const started = Date.now();
+      const response = await post(app, '10.9.2.1');
+      expect(response.statusCode).toBe(503);
+      expect(Date.now() - started).toBeLessThan(REDIS_COMMAND_TIMEOUT_MS + 1000);
+      expect(upstream.fake.requests).toHaveLength(before);
+    } finally {
+      redis.kill('SIGCONT');
+    }
+    await vi.waitFor(async () => expect((await post(app, '10.9.2.1')).statusCode).toBe(200), {
+      timeout: 10_000,
+      interval: 200,
+    });
   });
 
   it('answers 503 and forwards nothing while Redis cannot be reached', async () => {

@@ -58,7 +58,7 @@ async function proxy({ ai = {}, limits = {}, server = {} }: ProxyOptions = {}): 
       ...server,
       ai: { ...settings.ai, ...ai, limits: { ...settings.ai.limits, ...limits } },
     },
-    { log: (line) => void logged.push(line) },
+    { ai: { log: (line) => void logged.push(line) } },
     {},
   );
   apps.push(app);
@@ -96,7 +96,7 @@ describe('AI proxy', () => {
       temperature: 9,
       max_tokens: 65536,
       n: 8,
-      stream: true,
+      stream_options: { include_usage: true },
       tools: [{ type: 'function' }],
       logit_bias: { 1: 100 },
       user: 'someone',
@@ -212,8 +212,22 @@ describe('AI proxy', () => {
   it('answers 503 with a clear message and forwards nothing without a token', async () => {
     const response = await post(await proxy({ ai: { apiKey: null } }));
     expect(response.statusCode).toBe(503);
-    expect(response.json().error.message).toContain('DEEPSEEK_API_KEY');
+    expect(response.json().error).toMatchObject({
+      message: expect.stringContaining('DEEPSEEK_API_KEY'),
+      code: 'ai_not_configured',
+    });
     expect(upstream.fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [{}, true],
+    [{ apiKey: null }, false],
+    [{ upstreamUrl: null }, false],
+  ])('tells the app whether AI is configured (%j)', async (ai, configured) => {
+    const response = await (await proxy({ ai })).inject({ url: '/api/ai/status' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ configured });
+    expect(response.body).not.toContain(TOKEN);
   });
 
   it.each([
@@ -275,7 +289,7 @@ describe('AI proxy', () => {
     const shell = await preflight('capacitor://localhost');
     expect(shell.statusCode).toBe(204);
     expect(shell.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(shell.headers['access-control-allow-methods']).toBe('POST');
+    expect(shell.headers['access-control-allow-methods']).toBe('GET, POST');
     expect(shell.headers['access-control-allow-headers']).toContain('Authorization');
 
     const stranger = await preflight('https://evil.example');
@@ -330,6 +344,28 @@ describe('AI budget', () => {
     },
   );
 
+  it("keeps a client's daily count however many other clients come within the day", async () => {
+    const app = await proxy({ limits: { clientPerDay: 1, globalPerMinute: 2 } });
+    expect(await codes(app, 2, '10.0.0.1')).toEqual([200, 429]);
+    // Many other addresses; each is counted (and then refused by everyone's minute once it is spent).
+    for (let i = 0; i < 6000; i++) await post(app, chatBody, { remoteAddress: `10.1.${i >> 8}.${i & 255}` });
+    const refused = await post(app, chatBody, { remoteAddress: '10.0.0.1' });
+    expect(refused.statusCode).toBe(429);
+    // Its own day, not everyone's minute.
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3600);
+  }, 30_000);
+
+  it('refuses new clients clearly while the counters are full, and keeps counting the others', async () => {
+    const app = await proxy({ ai: { counterCapacity: 2 }, limits: { clientPerDay: 1 } });
+    expect(await codes(app, 1, '10.0.0.1')).toEqual([200]);
+    expect(await codes(app, 1, '10.0.0.2')).toEqual([200]);
+    const full = await post(app, chatBody, { remoteAddress: '10.0.0.3' });
+    expect(full.statusCode).toBe(503);
+    expect(full.json().error.message).toBe('The AI service has too many clients right now; try again later.');
+    expect(await codes(app, 1, '10.0.0.1')).toEqual([429]);
+    expect(upstream.fake.requests).toHaveLength(2);
+  });
+
   it("does not spend everyone's budget on a client's refused requests", async () => {
     const app = await proxy({ limits: { clientPerMinute: 1, globalPerMinute: 3 } });
     expect(await codes(app, 5, '10.0.0.1')).toEqual([200, 429, 429, 429, 429]);
@@ -380,7 +416,10 @@ describe('AI proxy settings', () => {
       maxMessages: 40,
       maxContentChars: 400_000,
       bodyLimitBytes: DEFAULT_AI_BODY_LIMIT_BYTES,
+      maxAnswerBytes: 1024 * 1024,
+      upstreamTimeoutMs: 30_000,
       limits: { clientPerMinute: 30, clientPerDay: 500, globalPerMinute: 300, globalPerDay: 20_000 },
+      counterCapacity: 100_000,
       firebaseProjectId: null,
       allowedOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
     });
@@ -410,6 +449,7 @@ describe('AI proxy settings', () => {
     DEEPSEEK_API_KEY: TOKEN,
     AI_UPSTREAM_URL: 'https://api.deepseek.com',
     FIREBASE_PROJECT_ID: 'p',
+    GOOGLE_APPLICATION_CREDENTIALS: '/etc/tivora/service-account.json',
   };
   it.each([
     [
@@ -423,6 +463,7 @@ describe('AI proxy settings', () => {
     [{ ...complete, AI_UPSTREAM_URL: 'ftp://x' }, ['AI_UPSTREAM_URL is not an http(s) address']],
     [{ ...complete, TRUST_PROXY: 'true' }, ['TRUST_PROXY must name the proxies']],
     [{ ...complete, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, ['FIREBASE_AUTH_EMULATOR_HOST is set']],
+    [{ ...complete, GOOGLE_APPLICATION_CREDENTIALS: '' }, ['GOOGLE_APPLICATION_CREDENTIALS is not set']],
     [complete, []],
   ])('says at start which settings are missing: %j', (env, expected) => {
     const notices = settingsNotices(env, readServerSettings(env));

@@ -2,10 +2,14 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { readServerSettings } from './settings';
+
+const ENTRY = 'export const greeting = "Mrrp";\n'.repeat(500);
+const STYLE = '.panel { border-radius: 16px; }\n'.repeat(200);
 
 describe('static server', () => {
   let app: FastifyInstance;
@@ -15,11 +19,20 @@ describe('static server', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tivora</title>');
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+    // As the build writes them: brotli and gzip copies beside an asset.
+    writeFileSync(join(dist, 'assets', 'entry-abc123.js'), ENTRY);
+    writeFileSync(join(dist, 'assets', 'entry-abc123.js.br'), brotliCompressSync(ENTRY));
+    writeFileSync(join(dist, 'assets', 'entry-abc123.js.gz'), gzipSync(ENTRY));
+    writeFileSync(join(dist, 'assets', 'plain-abc123.css'), STYLE);
     writeFileSync(join(dist, 'assets', 'index-abc123.js.map'), '{"sourcesContent":["secret"]}');
-    app = await buildServer({ ...readServerSettings({}), port: 0, distDir: dist }, undefined, {
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-      FIREBASE_AUTH_DOMAIN: 'login.tivora.example',
-    });
+    app = await buildServer(
+      { ...readServerSettings({}), port: 0, distDir: dist },
+      {},
+      {
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        FIREBASE_AUTH_DOMAIN: 'login.tivora.example',
+      },
+    );
   });
   afterAll(() => app.close());
 
@@ -30,6 +43,35 @@ describe('static server', () => {
     const asset = await app.inject({ url: '/assets/index-abc123.js' });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ] as const)(
+    "sends the build's compressed copy of an asset by Accept-Encoding: %s",
+    async (accept, encoding, decode) => {
+      const response = await app.inject({
+        url: '/assets/entry-abc123.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['vary']).toContain('accept-encoding');
+      expect(response.headers['content-type']).toContain('javascript');
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(response.rawPayload).toString()).toBe(ENTRY);
+    },
+  );
+
+  it('compresses on the fly what has no compressed copy', async () => {
+    const response = await app.inject({
+      url: '/assets/plain-abc123.css',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(STYLE);
   });
 
   it('does not serve files outside the build', async () => {

@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { Redis } from 'ioredis';
 import { registerAiBudget } from './ai_budget';
 import { registerAiProxy, type AiProxyDeps } from './ai_proxy';
-import { firebaseIdTokenVerifier } from './client_identity';
+import { firebaseIdTokenVerifier, type VerifierOptions } from './client_identity';
+import { boundListener } from './listener';
 import { configuredOrigins, registerSecurityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 
@@ -12,9 +14,17 @@ export function cacheControlFor(filePath: string): string {
   return /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** A stalled Redis (up, but not answering) fails a command after this, so the proxy can say 503. */
+export const REDIS_COMMAND_TIMEOUT_MS = 1_500;
+
+export interface ServerDeps {
+  ai?: AiProxyDeps;
+  verifier?: VerifierOptions;
+}
+
 export async function buildServer(
   settings: ServerSettings,
-  aiDeps?: AiProxyDeps,
+  deps: ServerDeps = {},
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<FastifyInstance> {
   // No request logging: the AI proxy's requests carry the user's conversations.
@@ -23,11 +33,18 @@ export async function buildServer(
     // Only the named proxies' X-Forwarded-For is read; any other peer's header changes nothing.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
-  const redis = settings.redisUrl ? new Redis(settings.redisUrl, { maxRetriesPerRequest: 2 }) : null;
-  // While Redis is away the AI proxy answers 503; ioredis reconnects by itself.
+  boundListener(app.server, settings.listener, settings.trustProxy);
+  const redis = settings.redisUrl
+    ? new Redis(settings.redisUrl, {
+        maxRetriesPerRequest: 2,
+        commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
+        connectTimeout: REDIS_COMMAND_TIMEOUT_MS,
+      })
+    : null;
+  // While Redis is away or stalled the AI proxy answers 503; ioredis reconnects by itself.
   redis?.on('error', (error: Error) => console.warn(`Redis: ${error.message}`));
   const verifier = settings.ai.firebaseProjectId
-    ? firebaseIdTokenVerifier(settings.ai.firebaseProjectId)
+    ? firebaseIdTokenVerifier(settings.ai.firebaseProjectId, deps.verifier)
     : null;
   app.addHook('onClose', async () => {
     await Promise.all([redis?.quit(), verifier?.close()]);
@@ -38,10 +55,13 @@ export async function buildServer(
   app.addHook('onRequest', async (request, reply) => {
     if (isSourceMap(request.url)) return reply.code(404).send();
   });
-  const budget = await registerAiBudget(app, settings.ai.limits, redis);
-  registerAiProxy(app, settings.ai, { budget, verifier }, aiDeps);
+  const budget = await registerAiBudget(app, settings.ai.limits, redis, settings.ai.counterCapacity);
+  registerAiProxy(app, settings.ai, { budget, verifier }, deps.ai);
+  // The build's .br and .gz files beside the assets are sent as they are; anything else is compressed here.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: settings.distDir,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlFor(filePath)),
   });

@@ -22,7 +22,8 @@ export interface ChatRequest {
   temperature?: number;
   max_tokens: number;
   n: 1;
-  stream: false;
+  /** Answered as server-sent events, relayed as they arrive. */
+  stream: boolean;
 }
 
 export type Rebuilt = { ok: true; request: ChatRequest } | { ok: false; status: 400 | 413; message: string };
@@ -47,6 +48,9 @@ export function rebuildChatRequest(body: unknown, bounds: ChatRequestBounds): Re
     rebuilt.push({ role: message.role, content: message.content });
   }
   if (chars > bounds.maxContentChars) return refused(413, 'The messages are too long.');
+  // A client that asks for a stream must get one: a value that is not a plain yes or no is refused, not guessed.
+  if (body.stream !== undefined && typeof body.stream !== 'boolean')
+    return refused(400, '"stream" must be true or false.');
 
   const request: ChatRequest = {
     model,
@@ -56,7 +60,7 @@ export function rebuildChatRequest(body: unknown, bounds: ChatRequestBounds): Re
         ? clamp(Math.floor(body.max_tokens), 1, bounds.maxTokens)
         : bounds.maxTokens,
     n: 1,
-    stream: false,
+    stream: body.stream === true,
   };
   if (typeof body.temperature === 'number')
     request.temperature = clamp(body.temperature, ...TEMPERATURE_RANGE);

@@ -11,6 +11,7 @@ import { readServerSettings } from './settings';
 import { freePort, waitUntil } from './testing';
 
 const PROJECT = 'demo-tivora';
+const TOKEN_CACHE_MS = 300;
 const chatBody = { model: 'deepseek-chat', messages: [{ role: 'user', content: 'hi' }] };
 
 /** The Firebase Auth emulator on ports of its own, from a generated config; null when it cannot start. */
@@ -60,6 +61,19 @@ async function signUp(host: string): Promise<{ uid: string; idToken: string }> {
   return { uid: localId, idToken };
 }
 
+/** Changes an account as the Firebase console or firebase-admin would, through the emulator's admin path. */
+async function updateAccount(host: string, change: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify(change),
+    },
+  );
+  if (!response.ok) throw new Error(`accounts:update answered ${response.status}: ${await response.text()}`);
+}
+
 /** A token shaped like the emulator's, for another project. */
 function tokenOfAnotherProject(idToken: string): string {
   const [header, payload, signature] = idToken.split('.');
@@ -84,7 +98,11 @@ beforeAll(async () => {
     FIREBASE_PROJECT_ID: PROJECT,
     AI_RATE_LIMIT_PER_MINUTE: '2',
   });
-  app = await buildServer({ ...settings, distDir: dir }, { log: () => {} }, {});
+  app = await buildServer(
+    { ...settings, distDir: dir },
+    { ai: { log: () => {} }, verifier: { cacheMs: TOKEN_CACHE_MS } },
+    {},
+  );
 }, 90_000);
 
 afterAll(async () => {
@@ -106,7 +124,7 @@ const post = (token: string | null, remoteAddress = '10.7.0.1') =>
 
 // Skipped, with the emulator's output above, only when the emulator cannot start here.
 describe.skipIf(!emulator)('signed-in requests on the Auth emulator', () => {
-  it('limits a verified account per account, wherever it calls from, apart from guests at its address', async () => {
+  it('limits a verified account per account wherever it calls from, and its address too, so dropping the token buys nothing', async () => {
     const [alice, bob] = [await signUp(emulator!.host), await signUp(emulator!.host)];
     const bearer = (user: { idToken: string }) => `Bearer ${user.idToken}`;
     const statuses = async (calls: Promise<{ statusCode: number }>[]) =>
@@ -116,10 +134,28 @@ describe.skipIf(!emulator)('signed-in requests on the Auth emulator', () => {
     const refused = await post(bearer(alice), '10.7.0.3');
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    // Another account and a guest at the same address have their own budgets.
-    expect(await statuses([post(bearer(bob)), post(null), post(null)])).toEqual([200, 200, 200]);
-    expect((await post(null)).statusCode).toBe(429);
+    // Another account has its own budget; without its token, the same client is a guest of an address it has spent.
+    expect(await statuses([post(bearer(bob), '10.7.0.4')])).toEqual([200]);
+    expect(await statuses([post(null, '10.7.0.4'), post(null, '10.7.0.4')])).toEqual([200, 429]);
   });
+
+  it.each([
+    ['disabled', (uid: string) => ({ localId: uid, disableUser: true })],
+    [
+      'whose tokens were revoked',
+      (uid: string) => ({ localId: uid, validSince: String(Math.floor(Date.now() / 1000) + 1) }),
+    ],
+  ])(
+    'stops counting the token of an account %s as the account once the short cache has passed',
+    async (_name, change) => {
+      const user = await signUp(emulator!.host);
+      expect((await post(`Bearer ${user.idToken}`, '10.7.2.1')).statusCode).toBe(200);
+      await updateAccount(emulator!.host, change(user.uid));
+      await new Promise((resolve) => setTimeout(resolve, TOKEN_CACHE_MS + 1100));
+      const response = await post(`Bearer ${user.idToken}`, '10.7.2.2');
+      expect(response.statusCode).toBe(401);
+    },
+  );
 
   it.each([
     ['a token of another project', (token: string) => `Bearer ${tokenOfAnotherProject(token)}`],

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app';
-import { loadEnvFile, readServerSettings, settingsNotices } from './settings';
+import { listenFailure, loadEnvFile, readServerSettings, settingsNotices } from './settings';
 
 loadEnvFile();
 const settings = readServerSettings();
@@ -13,5 +13,11 @@ if (!existsSync(join(settings.distDir, 'index.html'))) {
   process.exit(1);
 }
 const app = await buildServer(settings);
-const address = await app.listen({ host: settings.host, port: settings.port });
-console.log(`Tivora is running at ${address}`);
+try {
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Tivora is running at ${address}`);
+} catch (error) {
+  console.error(`❌ ${listenFailure(error, settings.host, settings.port)}`);
+  await app.close();
+  process.exit(1);
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 
 /** What Firebase Auth, Firestore and the Google account chooser load and call from the app's page. */
 const GOOGLE_API_ORIGINS = [
@@ -52,14 +52,18 @@ export function contentSecurityPolicy(extraOrigins: string[]): Record<string, st
   };
 }
 
-/** CSP, nosniff, no framing of the app, a referrer policy and the rest of helmet's defaults, on every response. */
+/**
+ * CSP, nosniff, no framing of the app, a referrer policy and the rest of helmet's defaults, on every
+ * response. The headers are worked out once: building them for each request was most of what
+ * serving the page cost.
+ */
 export async function registerSecurityHeaders(app: FastifyInstance, extraOrigins: string[]): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extraOrigins) },
     // The Google sign-in popup reports back to its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
 }

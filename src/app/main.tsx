@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const clock = new TodayClock(deviceClockWorld(onAppForeground));
   clock.start();
 
-  const store = createKeyValueStore();
+  const store = createKeyValueStore(logger);
   // Read beside the rest of start-up, so the first screen is drawn in the saved language.
   const languages = new Languages();
   const locale = new LocaleProvider(store, logger, languages);

@@ -1,6 +1,6 @@
 /**
  * The persistent key-value store for settings and guest data. Asynchronous so that it can sit on
- * IndexedDB in the browser and on the native preferences store in the phone shells.
+ * IndexedDB in the browser and on SQLite in the phone shells.
  */
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
@@ -11,6 +11,11 @@ export interface KeyValueStore {
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /**
+   * Stores a list given as its elements' JSON texts; `getString` gives back the JSON text of the
+   * whole array. A store made for records writes only the elements that changed.
+   */
+  setListTexts(key: string, texts: readonly string[]): Promise<void>;
 }
 
 /** Values as the store keeps them; typed getters answer null for a value of another type. */
@@ -48,5 +53,10 @@ export abstract class TypedKeyValueStore implements KeyValueStore {
 
   setInt(key: string, value: number): Promise<void> {
     return this.write(key, Math.trunc(value));
+  }
+
+  /** One text for the whole list, the same as `JSON.stringify` of it. */
+  setListTexts(key: string, texts: readonly string[]): Promise<void> {
+    return this.write(key, `[${texts.join(',')}]`);
   }
 }

@@ -2,9 +2,10 @@ import { Preferences } from '@capacitor/preferences';
 import { TypedKeyValueStore, type StoredValue } from './key_value_store';
 
 /**
- * Native-shell store on Capacitor Preferences (SharedPreferences / UserDefaults). The operating
- * system never evicts these, unlike a WebView's IndexedDB, and they need no native database.
- * Preferences keep strings only, so each value is stored as a small JSON text that keeps its type.
+ * Capacitor Preferences (SharedPreferences / UserDefaults), where earlier versions of the phone
+ * apps kept everything: read once to move it into SQLite, and the store of a run in which SQLite
+ * cannot take it yet. Preferences keep strings only, so each value is a small JSON text that keeps
+ * its type.
  */
 export class NativeKeyValueStore extends TypedKeyValueStore {
   protected async read(key: string): Promise<StoredValue | undefined> {

@@ -11,8 +11,8 @@ import type {
 } from './notification_port';
 
 /**
- * Local notifications through `@capacitor/local-notifications`. The small icon is the app's launcher
- * icon, the plugin's default. With `allowWhileIdle` the plugin schedules exactly when the system
+ * Local notifications through `@capacitor/local-notifications`. The small icon on Android is Tavi's
+ * white outline, named in capacitor.config.ts. With `allowWhileIdle` the plugin schedules exactly when the system
  * allows exact alarms and inexactly otherwise. The payload and the day travel in `extra`, which the
  * pending list and a pressed button's report return, beside the reminder's key and fingerprint. Buttons exist only in the native shells.
  */

@@ -167,7 +167,10 @@ export class LocalStorageService {
   }
 
   async saveList(key: string, list: readonly JsonValue[]): Promise<void> {
-    await this.store.setString(key, JSON.stringify(list));
+    await this.store.setListTexts(
+      key,
+      list.map((element) => JSON.stringify(element)),
+    );
   }
 
   /**
@@ -175,7 +178,7 @@ export class LocalStorageService {
    * that did not change. Stored as the same text as `JSON.stringify` of the list would give.
    */
   async saveListTexts(key: string, texts: readonly string[]): Promise<void> {
-    await this.store.setString(key, `[${texts.join(',')}]`);
+    await this.store.setListTexts(key, texts);
   }
 
   /** The schema version kept beside a key; null when none is (what builds before versions wrote). */

@@ -219,7 +219,7 @@ describe('CalendarRepository saves that do not grow with the list', () => {
     const second = repository.saveEvents([event('1'), event('2')]);
     await Promise.resolve();
     expect(world.kv.entries.has('guest_calendar')).toBe(false);
-    const set = vi.spyOn(world.kv, 'setString');
+    const set = vi.spyOn(world.kv, 'setListTexts');
     painted();
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(set.mock.calls.filter(([key]) => key === 'guest_calendar')).toHaveLength(1);
