@@ -20,7 +20,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(new Languages().codes).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(476);
+    expect(enKeys).toHaveLength(478);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -36,6 +36,8 @@ describe('the text table', () => {
     expect(localizedValues.zh.cal_delete_all_warning).toBe('将删除 {count} 个事件，此操作不可撤销');
     const withPlaceholder = enKeys.filter((key) => /\{\w+\}/.test(localizedValues.en[key as L10nKey]));
     expect(withPlaceholder).toEqual([
+      'habit_add_step',
+      'habit_take_step',
       'habit_last_days',
       'habit_year_summary',
       'habit_year_empty',

@@ -115,6 +115,8 @@ export const en = {
   habit_times: 'times',
   habit_add_one: 'Add one',
   habit_take_one: 'Take one',
+  habit_add_step: 'Add {n}',
+  habit_take_step: 'Take {n}',
   habit_more: 'More',
   habit_reorder: 'Reorder',
   habit_show_history: 'Show history',

@@ -112,6 +112,8 @@ export const zh: LanguageTable = {
   habit_times: '次',
   habit_add_one: '加一',
   habit_take_one: '减一',
+  habit_add_step: '加 {n}',
+  habit_take_step: '减 {n}',
   habit_more: '更多',
   habit_reorder: '拖动排序',
   habit_show_history: '查看记录',
