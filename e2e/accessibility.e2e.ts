@@ -9,6 +9,7 @@ import { en } from '../src/core/l10n/localized_values';
 import { zh } from '../src/core/l10n/localized_values_zh';
 
 const today = new Date();
+const daysBefore = (days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
 const at = (hour: number) => `${dayKey(today)}T${String(hour).padStart(2, '0')}:00:00`;
 
 // Enough of every list that each screen shows its rows, tags and cards.
@@ -18,7 +19,17 @@ const seeds = {
     { id: '1700000000002', title: 'Team meeting', startTime: at(15), endTime: at(16), categoryId: 'work' },
   ],
   guest_habits: [
-    { id: '1700000000003', name: 'Water', type: 0, targetCount: 8, currentCount: 3, unit: 'cups' },
+    {
+      id: '1700000000003',
+      name: 'Water',
+      type: 0,
+      targetCount: 8,
+      unit: 'cups',
+      // Days at every strength, so the year map shows each shade of its cells.
+      dayCounts: Object.fromEntries(
+        [8, 2, 4, 6, 8, 8, 1, 3].map((count, back) => [dayKey(daysBefore(back + 1)), count]),
+      ),
+    },
     { id: '1700000000004', name: 'Stretch', type: 0, targetCount: 2, unit: 'sets' },
     { id: '1700000000005', name: 'Call Family', type: 1, history: [`${at(9)}.000`] },
   ],
@@ -161,7 +172,10 @@ for (const [language, t] of Object.entries(languages)) {
       await expect(page.getByRole('dialog', { name: t.cal_add_event })).toBeVisible();
       await check('event editor');
       await closeDialog();
-      await page.getByRole('button', { name: /Morning run/ }).first().tap();
+      await page
+        .getByRole('button', { name: /Morning run/ })
+        .first()
+        .tap();
       await expect(page.getByRole('dialog', { name: t.cal_edit_event })).toBeVisible();
       await check('event sheet');
       await closeDialog();
