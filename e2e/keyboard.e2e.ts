@@ -12,6 +12,20 @@ async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
   throw new Error(`Tab did not reach ${target.toString()} in ${most} steps`);
 }
 
+const TABS = ['Home', 'Habit', 'Chat', 'Calendar', 'Growth'];
+
+/** Walks to the tab bar (one stop: the selected tab) and steps right with the arrow key to the tab. */
+async function keyToTab(page: Page, name: string): Promise<void> {
+  const selected = page.getByRole('tab', { selected: true });
+  await tabTo(page, selected);
+  let at = TABS.indexOf(await selected.locator('.main-navigation__label').innerText());
+  while (TABS[at] !== name) {
+    await page.keyboard.press('ArrowRight');
+    at = (at + 1) % TABS.length;
+    await expect(page.getByRole('tab', { name: TABS[at], selected: true })).toBeFocused();
+  }
+}
+
 test('a keyboard alone adds an event, marks it done, steps a habit and writes a diary line', async ({
   page,
 }) => {
@@ -26,9 +40,7 @@ test('a keyboard alone adds an event, marks it done, steps a habit and writes a 
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 
   // Hidden tab pages are out of the walk: the tab bar comes right after the page on show.
-  await tabTo(page, page.getByRole('tab', { name: 'Calendar' }));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('tab', { name: 'Calendar', selected: true })).toBeVisible();
+  await keyToTab(page, 'Calendar');
   await tabTo(page, page.getByRole('button', { name: 'Add Event' }));
   await page.keyboard.press('Enter');
   const editor = page.getByRole('dialog', { name: 'Add Event' });
@@ -44,9 +56,7 @@ test('a keyboard alone adds an event, marks it done, steps a habit and writes a 
   await page.keyboard.press('Space');
   await expect(done).toHaveAttribute('aria-pressed', 'true');
 
-  await tabTo(page, page.getByRole('tab', { name: 'Habit' }));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('tab', { name: 'Habit', selected: true })).toBeVisible();
+  await keyToTab(page, 'Habit');
   await tabTo(page, page.getByRole('button', { name: 'Add Habit' }));
   await page.keyboard.press('Enter');
   await tabTo(page, page.getByRole('dialog').getByRole('button', { name: 'Water' }));
@@ -58,9 +68,7 @@ test('a keyboard alone adds an event, marks it done, steps a habit and writes a 
   await page.keyboard.press('Space');
   await expect(page.getByText('1 / 8 cups')).toBeVisible();
 
-  await tabTo(page, page.getByRole('tab', { name: 'Chat' }));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('tab', { name: 'Chat', selected: true })).toBeVisible();
+  await keyToTab(page, 'Chat');
   await tabTo(page, page.getByRole('button', { name: 'Diary', exact: true }));
   await page.keyboard.press('Enter');
   // The day strip is one stop; the arrow keys walk its days.
@@ -95,4 +103,110 @@ test('a keyboard alone adds an event, marks it done, steps a habit and writes a 
   await expect(page.getByRole('textbox', { name: 'Dear diary, today was...' })).toHaveValue(
     'Walked the whole app without a mouse.',
   );
+});
+
+/** Whether the focus is inside the element. */
+const holdsFocus = (target: Locator) => target.evaluate((node) => node.contains(document.activeElement));
+
+/** Tab and Shift+Tab many times over: the focus never leaves the element. */
+async function expectFocusKeptIn(page: Page, target: Locator): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let step = 0; step < 40; step++) {
+      await page.keyboard.press(key);
+      expect(await holdsFocus(target), `${key} ${step + 1} left the dialog`).toBe(true);
+    }
+  }
+}
+
+test('sheets and dialogs take the focus, keep it and give it back to what opened them; the tab bar follows the arrows', async ({
+  page,
+}) => {
+  test.slow();
+  await page.clock.install({ time: new Date(2026, 5, 10, 11, 0) });
+  await page.goto('./');
+  await tabTo(page, page.getByRole('button', { name: 'Continue without signing in' }));
+  await page.keyboard.press('Enter');
+  const notice = page.getByRole('dialog');
+  await expect.poll(() => holdsFocus(notice)).toBe(true);
+  await tabTo(page, notice.getByRole('button', { name: 'Got it, continue' }));
+  await page.keyboard.press('Enter');
+
+  // The tab bar: one stop, the arrows wrap round, Home and End reach the ends; each selects.
+  const home = page.getByRole('tab', { name: 'Home' });
+  await tabTo(page, home);
+  await expect(page.getByRole('tab', { name: 'Calendar' })).toHaveAttribute('tabindex', '-1');
+  for (const [key, name] of [
+    ['ArrowLeft', 'Growth'],
+    ['ArrowRight', 'Home'],
+    ['End', 'Growth'],
+    ['Home', 'Home'],
+    ['ArrowRight', 'Habit'],
+    ['ArrowRight', 'Chat'],
+    ['ArrowRight', 'Calendar'],
+  ] as const) {
+    await page.keyboard.press(key);
+    const tab = page.getByRole('tab', { name });
+    await expect(tab).toBeFocused();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(tab).toHaveAttribute('tabindex', '0');
+  }
+
+  // Add Event: in on open, kept in, back to the button on Escape and on Save.
+  const addEventButton = page.getByRole('button', { name: 'Add Event' });
+  const addEvent = page.getByRole('dialog', { name: 'Add Event' });
+  await tabTo(page, addEventButton);
+  await page.keyboard.press('Enter');
+  await expect(addEvent).toBeVisible();
+  await expect.poll(() => holdsFocus(addEvent)).toBe(true);
+  await expectFocusKeptIn(page, addEvent);
+  await page.keyboard.press('Escape');
+  await expect(addEvent).toHaveCount(0);
+  await expect(addEventButton).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect.poll(() => holdsFocus(addEvent)).toBe(true);
+  await tabTo(page, addEvent.getByRole('textbox', { name: 'Event title...' }));
+  await page.keyboard.type('Focus walk');
+  // A dialog over the sheet: the date picker takes the focus and gives it back to its button.
+  const start = addEvent.getByRole('button', { name: /^Start/ }).first();
+  await tabTo(page, start);
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Select Date' });
+  await expect.poll(() => holdsFocus(picker)).toBe(true);
+  await expectFocusKeptIn(page, picker);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(start).toBeFocused();
+  await tabTo(page, addEvent.getByRole('button', { name: 'Save Event' }));
+  await page.keyboard.press('Enter');
+  await expect(addEvent).toHaveCount(0);
+  await expect(addEventButton).toBeFocused();
+
+  // Back closes the sheet and gives the focus back as well.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => holdsFocus(addEvent)).toBe(true);
+  await page.evaluate(() => history.back());
+  await expect(addEvent).toHaveCount(0);
+  await expect(addEventButton).toBeFocused();
+
+  // Add Habit: the same, through a template and Save.
+  await keyToTab(page, 'Habit');
+  const addHabitButton = page.getByRole('button', { name: 'Add Habit' });
+  const addHabit = page.getByRole('dialog', { name: 'Add Habit' });
+  await tabTo(page, addHabitButton);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => holdsFocus(addHabit)).toBe(true);
+  await expectFocusKeptIn(page, addHabit);
+  await page.keyboard.press('Escape');
+  await expect(addHabit).toHaveCount(0);
+  await expect(addHabitButton).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => holdsFocus(page.getByRole('dialog'))).toBe(true);
+  await tabTo(page, page.getByRole('dialog').getByRole('button', { name: 'Water' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => holdsFocus(page.getByRole('dialog'))).toBe(true);
+  await tabTo(page, page.getByRole('button', { name: 'Save and Add' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(addHabitButton).toBeFocused();
 });

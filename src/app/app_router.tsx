@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { MainNavigation } from './main_navigation';
+import { MainScreen } from './main_screen';
 import { lazyScreen } from './lazy_screen';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
 import type { AuthService } from '../core/services/auth_service';
@@ -63,22 +63,22 @@ function RedirectGate({ refresher, auth }: { refresher: RouterRefresh; auth: Aut
   return redirectTarget(location.pathname, isLoggedIn(auth)) === null ? <Outlet /> : null;
 }
 
-const profileScreen = lazyScreen(() =>
+const profileScreen = lazyScreen('profile', () =>
   import('../features/profile/presentation/pages/profile_page').then((m) => m.ProfilePage),
 );
-const focusScreen = lazyScreen(() =>
+const focusScreen = lazyScreen('focus', () =>
   import('../features/focus/presentation/pages/focus_mode_page').then((m) => m.FocusModePage),
 );
-const searchScreen = lazyScreen(() =>
+const searchScreen = lazyScreen('search', () =>
   import('../features/search/presentation/pages/search_page').then((m) => m.SearchPage),
 );
-const habitInsightsScreen = lazyScreen(() =>
+const habitInsightsScreen = lazyScreen('habitInsights', () =>
   import('../features/habit/presentation/pages/habit_insights_page').then((m) => m.HabitInsightsPage),
 );
-const privacyScreen = lazyScreen(() =>
+const privacyScreen = lazyScreen('privacy', () =>
   import('../features/login/presentation/pages/privacy_page').then((m) => m.PrivacyPage),
 );
-const termsScreen = lazyScreen(() =>
+const termsScreen = lazyScreen('terms', () =>
   import('../features/login/presentation/pages/terms_page').then((m) => m.TermsPage),
 );
 
@@ -89,7 +89,7 @@ export function AppRoutes({ refresher, auth }: { refresher: RouterRefresh; auth:
       <Route element={<RedirectGate refresher={refresher} auth={auth} />}>
         <Route path="/login" element={<LoginPage />} />
         {/* Pushed on top of the main screen, which stays underneath with its tab. */}
-        <Route path="/" element={<MainNavigation />}>
+        <Route path="/" element={<MainScreen />}>
           <Route path="profile" element={profileScreen} />
           <Route path="focus/:minutes" element={focusScreen} />
           <Route path="search" element={searchScreen} />

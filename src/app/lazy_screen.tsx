@@ -79,7 +79,10 @@ function ChunkScreen({ chunk }: { chunk: ScreenChunk }) {
   return failed ? <ScreenUnavailable onRetry={() => setAttempt((count) => count + 1)} /> : null;
 }
 
-/** A screen from its own chunk, loaded when first opened. */
-export function lazyScreen(fetch: () => Promise<ComponentType>): ReactNode {
-  return <ChunkScreen chunk={new ScreenChunk(fetch)} />;
+/**
+ * A screen from its own chunk, loaded when first opened. `name` keeps two such screens apart where
+ * one route follows another in the same place (the legal pages), so neither shows the other's state.
+ */
+export function lazyScreen(name: string, fetch: () => Promise<ComponentType>): ReactNode {
+  return <ChunkScreen key={name} chunk={new ScreenChunk(fetch)} />;
 }

@@ -52,6 +52,11 @@ class FakeHistory implements HistoryPort {
   onPop(listener: (stop: () => void) => void): void {
     this.listeners.unshift(listener);
   }
+  /** A jump of several entries back, as from the browser's history menu. */
+  userJump(entries: number): void {
+    this.queued.push(-entries);
+    this.settle();
+  }
   /** The user's back gesture. */
   userBack(): void {
     this.back();
@@ -60,19 +65,27 @@ class FakeHistory implements HistoryPort {
   /** Runs the queued steps, and the steps those cause, as the browser would. */
   settle(): void {
     while (this.later.length > 0 || this.queued.length > 0) {
-      for (let task = this.later.shift(); task !== undefined; task = this.later.shift()) task();
-      const step = this.queued.shift();
-      if (step === undefined) continue;
-      const next = this.index + step;
-      if (next < 0 || next >= this.entries.length) continue;
-      this.index = next;
-      let stopped = false;
-      for (const listener of this.listeners) {
-        if (stopped) break;
-        listener(() => (stopped = true));
-      }
-      if (!stopped) this.routerSaw.push(this.url);
+      this.runLater();
+      this.arrive();
     }
+  }
+  /** Runs the tasks put off so far, and no step. */
+  runLater(): void {
+    for (let task = this.later.shift(); task !== undefined; task = this.later.shift()) task();
+  }
+  /** Lets the oldest queued step arrive, and no task. */
+  arrive(): void {
+    const step = this.queued.shift();
+    if (step === undefined) return;
+    const next = this.index + step;
+    if (next < 0 || next >= this.entries.length) return;
+    this.index = next;
+    let stopped = false;
+    for (const listener of this.listeners) {
+      if (stopped) break;
+      listener(() => (stopped = true));
+    }
+    if (!stopped) this.routerSaw.push(this.url);
   }
   /** The layers' entries above the page's own one, oldest first. */
   get layerEntries(): unknown[] {
@@ -181,5 +194,99 @@ describe('BackLayers', () => {
     history.routerPush('#/profile');
     history.userBack();
     expect(history.routerSaw).toEqual(['#/']);
+  });
+
+  it('steps back once per closed layer when a question and its sheet close together, whatever arrives first', () => {
+    // Back on a sheet with changes asks; Discard then closes the question and the sheet. The
+    // orders below are those the browser may deliver the step and the put-off tasks in.
+    const orders: ((history: FakeHistory) => void)[] = [
+      (history) => history.settle(),
+      (history) => {
+        history.arrive();
+        history.runLater();
+        history.settle();
+      },
+      (history) => {
+        history.runLater();
+        history.arrive();
+        history.runLater();
+        history.settle();
+      },
+      (history) => {
+        history.runLater();
+        history.runLater();
+        history.arrive();
+        history.runLater();
+        history.arrive();
+        history.settle();
+      },
+    ];
+    for (const deliver of orders) {
+      const { history, layers, calls } = setUp();
+      history.routerPush('#/home');
+      const ask = layerIn(layers, calls, 'ask');
+      const sheet = layerIn(layers, calls, 'sheet', true);
+      sheet.open();
+      history.back();
+      history.arrive();
+      ask.open();
+      expect(history.layerEntries).toEqual([null, null, 1, 2]);
+      ask.close();
+      history.runLater();
+      sheet.close();
+      deliver(history);
+      expect(history.layerEntries).toEqual([null, null]);
+      expect(history.url).toBe('#/home');
+      expect(history.routerSaw).toEqual([]);
+    }
+  });
+
+  it('takes back a saved sheet\'s entry even when a dialog opens over it before the entry is looked at', () => {
+    const { history, layers, calls } = setUp();
+    const sheet = layerIn(layers, calls, 'sheet');
+    const levelUp = layerIn(layers, calls, 'level up');
+    sheet.open();
+    sheet.close();
+    levelUp.open();
+    history.settle();
+    expect(history.layerEntries).toEqual([null, 1, 2]);
+    history.userBack();
+    expect(calls).toEqual(['back level up']);
+    expect(history.layerEntries).toEqual([null]);
+    // Open again and back three times: the first closes the sheet, the page stays.
+    const again = layerIn(layers, calls, 'again');
+    again.open();
+    history.userBack();
+    expect(history.layerEntries).toEqual([null]);
+    expect(calls).toEqual(['back level up', 'back again']);
+    expect(history.routerSaw).toEqual([]);
+  });
+
+  it('puts back the entries of every layer a long back jump passed, and asks only the topmost to close', () => {
+    const { history, layers, calls } = setUp();
+    const sheet = layerIn(layers, calls, 'sheet', true);
+    const dialog = layerIn(layers, calls, 'dialog', true);
+    sheet.open();
+    dialog.open();
+    history.userJump(2);
+    expect(calls).toEqual(['back dialog']);
+    expect(history.layerEntries).toEqual([null, 1, 2]);
+    expect(history.routerSaw).toEqual([]);
+  });
+
+  it('closes the sheet on a back that arrives while its closed question\'s entry is being taken back', () => {
+    const { history, layers, calls } = setUp();
+    const sheet = layerIn(layers, calls, 'sheet');
+    const ask = layerIn(layers, calls, 'ask');
+    sheet.open();
+    ask.open();
+    ask.close();
+    history.runLater();
+    // The user's back comes in before the layers' own step has arrived.
+    history.back();
+    history.settle();
+    expect(calls).toEqual(['back sheet']);
+    expect(history.layerEntries).toEqual([null]);
+    expect(history.routerSaw).toEqual([]);
   });
 });

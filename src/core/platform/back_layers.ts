@@ -19,14 +19,12 @@ interface Layer {
   readonly onBack: () => void;
 }
 
-/** A step the layers caused themselves, swallowed when it arrives. */
-type OwnStep =
-  /** Taking back the entry of a layer that closed: `id` is that layer. */
-  | { readonly kind: 'closed'; readonly id: number }
-  /** Stepping past an entry whose layer is gone. */
-  | { readonly kind: 'skip' }
-  /** Undoing a closing step that went back over an entry pushed meanwhile. */
-  | { readonly kind: 'forward' };
+/** A step the layers took themselves and whose arrival they wait for. */
+interface OwnStep {
+  readonly kind: 'back' | 'forward';
+  /** The layer entry the step left. */
+  readonly from: number;
+}
 
 function layerOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
@@ -39,13 +37,17 @@ function layerOf(state: unknown): number {
  * the topmost one instead of leaving the page. An entry keeps the page's address and the router's
  * own state, and the steps between these entries are kept from the router, so it never sees them.
  *
- * A back step on an open layer puts the layer's entry back at once and asks the layer to close
- * (as Escape does): a layer that asks first, or may not close, stays with its entry in place. A
- * layer that closes any other way takes its entry back.
+ * A back step past an open layer's entry puts the entry back at once and asks the layer to close
+ * (as Escape does): a layer that asks first, or may not close, stays with its entry in place. The
+ * entry of a layer that has closed is taken back when it is the current one.
+ *
+ * What to do is read from the entry reached, never from a guess of which step arrives: the
+ * layers' own steps go one at a time, so a user's back, a layer closing and a route opening may
+ * meet in any order and each open layer still holds exactly one entry.
  */
 export class BackLayers {
   private readonly layers: Layer[] = [];
-  private readonly ownSteps: OwnStep[] = [];
+  private inFlight: OwnStep | null = null;
   private nextId = 1;
 
   constructor(
@@ -75,50 +77,46 @@ export class BackLayers {
     if (index < 0) return;
     this.layers.splice(index, 1);
     // The tap that closed the layer may also open a route (pushed or put in the entry's place):
-    // the entry is taken back only when it is still the current one once that is done. Any other
-    // entry of a closed layer is passed over when reached.
-    this.later(() => {
-      if (layerOf(this.history.state) !== layer.id) return;
-      this.ownSteps.push({ kind: 'closed', id: layer.id });
-      this.history.back();
-    });
+    // the entry is looked at once that is done.
+    this.later(() => this.tidy());
   }
 
   private isOpen(id: number): boolean {
     return this.layers.some((layer) => layer.id === id);
   }
 
+  /** An entry of a layer that is gone is not a place to stay: one step back from it. */
+  private tidy(): void {
+    if (this.inFlight !== null) return;
+    const current = layerOf(this.history.state);
+    if (current === 0 || this.isOpen(current)) return;
+    this.inFlight = { kind: 'back', from: current };
+    this.history.back();
+  }
+
   private popped(stop: () => void): void {
     const reached = layerOf(this.history.state);
-    const own = this.ownSteps.shift();
-    if (own !== undefined) {
+    const own = this.inFlight;
+    this.inFlight = null;
+    // A route was pushed over the entry being taken back, and the step went back over it: return to it.
+    if (own?.kind === 'back' && reached === own.from) {
       stop();
-      // The closing step went back over an entry added meanwhile (a route): go forward to it again.
-      if (own.kind === 'closed' && reached === own.id) this.step('forward');
-      else if (own.kind !== 'forward') this.passDeadEntry(reached);
+      this.inFlight = { kind: 'forward', from: reached };
+      this.history.forward();
       return;
     }
-    const above = this.layers.filter((layer) => layer.id > reached);
-    const top = above.at(-1);
-    if (top !== undefined) {
+    // Open layers whose entries are above the one reached: a back step went past them (own steps
+    // never do). Their entries go back in place and the topmost is asked to close.
+    const passed = this.layers.filter((layer) => layer.id > reached);
+    if (passed.length > 0) {
       stop();
-      this.pushEntry(top);
-      top.onBack();
+      for (const layer of passed) this.pushEntry(layer);
+      passed.at(-1)!.onBack();
       return;
     }
-    // The router sees this step (it may change the route); the entry itself is passed over.
-    this.passDeadEntry(reached);
-  }
-
-  /** An entry of a layer that is gone is not a place to stay: one more step back. */
-  private passDeadEntry(reached: number): void {
-    if (reached !== 0 && !this.isOpen(reached)) this.step('skip');
-  }
-
-  private step(kind: 'skip' | 'forward'): void {
-    this.ownSteps.push({ kind });
-    if (kind === 'skip') this.history.back();
-    else this.history.forward();
+    // The router sees a user's step (it may change the route), never the layers' own.
+    if (own !== null) stop();
+    this.tidy();
   }
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackLayer } from '../platform/back_layers';
 import { isOnSnackBar } from './app_snack_bar';
+import { useFocusReturn } from './focus_return';
 import './app_bottom_sheet.css';
 
 export interface AppBottomSheetProps {
@@ -47,15 +48,24 @@ export function AppBottomSheet({
   dismissible = true,
 }: AppBottomSheetProps) {
   useBackLayer(open);
+  const focusReturn = useFocusReturn();
   const snaps = snapPoints ? { snapPoints, activeSnapPoint, setActiveSnapPoint, fadeFromIndex: 0 } : {};
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()} dismissible={dismissible} {...snaps}>
+    // Focus moves into the sheet on open (the drawer keeps it out by default) and back on close.
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => !next && onClose()}
+      dismissible={dismissible}
+      autoFocus
+      {...snaps}
+    >
       <Drawer.Portal>
         <Drawer.Overlay
           className="app-sheet__barrier"
           style={{ backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }}
         />
         <Drawer.Content
+          {...focusReturn}
           className={className ? `app-sheet ${className}` : 'app-sheet'}
           aria-describedby={undefined}
           onEscapeKeyDown={(event) => {

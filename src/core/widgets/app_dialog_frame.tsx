@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect } from 'react';
 import { useBackLayer } from '../platform/back_layers';
 import { isOnSnackBar } from './app_snack_bar';
+import { useFocusReturn } from './focus_return';
 import { DialogTitleSlot, type DialogFrameProps } from './dialog_stack';
 
 /**
@@ -16,6 +17,7 @@ export function DialogFrame({ dialog, close, onMounted }: DialogFrameProps) {
   // Runs after the dialog's own content has mounted and hidden the rest of the screen.
   useEffect(() => onMounted(dialog.id), [dialog.id, onMounted]);
   useBackLayer(true);
+  const focusReturn = useFocusReturn();
   const { title, dismissible = true, barrierOpacity = 0.54 } = dialog.options;
   const backDismissible = dialog.options.backDismissible ?? dismissible;
   const refuseUnlessDismissible = (event: Event) => {
@@ -30,6 +32,7 @@ export function DialogFrame({ dialog, close, onMounted }: DialogFrameProps) {
           style={{ backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }}
         />
         <Dialog.Content
+          {...focusReturn}
           className="app-dialog"
           aria-describedby={undefined}
           onEscapeKeyDown={(event) => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { Logger } from '../../../../core/base/logger';
@@ -12,6 +12,7 @@ import { useHolderOnce } from '../../../../core/state/use_holder';
 import { showAppDialog, useDialogs } from '../../../../core/widgets/app_dialog';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { isOnSnackBar, useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useFocusReturn } from '../../../../core/widgets/focus_return';
 import { categoryById, type CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarProvider } from '../providers/calendar_provider';
 import { Icon } from '../../../../core/widgets/icon';
@@ -23,6 +24,7 @@ import { barrierOpacity, useEventPickers } from './event_sheet_pickers';
 import {
   CategoryCard,
   PlaceCard,
+  QuickAddCard,
   RemindersCard,
   RepeatCard,
   SheetHeader,
@@ -42,6 +44,9 @@ import './add_event_sheet.css';
 
 /** The event editor among the drafts; an event's id (or "new") names its draft. */
 const EVENT_EDITOR = 'draft:event';
+
+/** How long the sheet takes to slide away (the drawer's own exit transition). */
+const SLIDE_AWAY_MS = 500;
 
 export interface AddEventSheetProps {
   /** The day of a new event. */
@@ -149,7 +154,9 @@ export function AddEventSheet({
         barrierOpacity,
       },
     );
-    if (discard === true && context.mounted) setOpen(false);
+    if (discard !== true || !context.mounted) return;
+    dropDraft();
+    setOpen(false);
   };
 
   const _delete = async () => {
@@ -183,6 +190,7 @@ export function AddEventSheet({
       />
 
       <div className="event-sheet__body">
+        {!editing && <QuickAddCard update={update} now={clock.now()} />}
         <TitleCard form={form} update={update} cardRef={titleCard} keepDraft={keepDraft} />
         <CategoryCard form={form} update={update} />
         <WhenCard
@@ -224,18 +232,20 @@ function SheetFrame({
   onClosed: () => void;
   children: ReactNode;
 }) {
+  // However the sheet closed (its own gestures, Save, Discard, Delete), it is gone once slid away.
+  const focusReturn = useFocusReturn();
+  const slidAway = useEffectEvent(onClosed);
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => slidAway(), SLIDE_AWAY_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
   return (
-    <Drawer.Root
-      open={open}
-      dismissible={!changed}
-      onOpenChange={(next) => !next && onClose()}
-      onAnimationEnd={(next) => {
-        if (!next) onClosed();
-      }}
-    >
+    <Drawer.Root open={open} dismissible={!changed} onOpenChange={(next) => !next && onClose()} autoFocus>
       <Drawer.Portal>
         <Drawer.Overlay className="event-sheet__barrier" />
         <Drawer.Content
+          {...focusReturn}
           className="event-sheet"
           aria-describedby={undefined}
           onEscapeKeyDown={(e) => {
