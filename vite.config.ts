@@ -21,14 +21,11 @@ export default defineConfig(({ mode }) => ({
       includeAssets: ['icon.svg', 'favicon.ico', 'apple-touch-icon.png'],
       manifest: webManifest,
       workbox: {
-        // Installed up front: the main screen with its five tabs and what they import, since a new
-        // version may take over at a start without a connection. The pushed screens, Firebase and
-        // the themes' pictures are kept as they are first fetched.
+        // Installed up front: every screen (the tabs and the pushed ones) and what they import, since a
+        // new version may take over at a start without a connection and a screen may first be opened
+        // offline. Firebase and the themes' pictures are kept as they are first fetched.
         globPatterns: ['*.html', 'assets/*.{js,css,woff2}', 'icon.svg', 'icons/*.png'],
-        globIgnores: [
-          '**/firebase-*.js',
-          '**/{profile_page,search_page,focus_mode_page,habit_insights_page,privacy_page,terms_page,legal_document_view}-*',
-        ],
+        globIgnores: ['**/firebase-*.js'],
         runtimeCaching: [
           {
             // Built files carry their content's hash: one never changes under its name.

@@ -34,7 +34,7 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   // A new event opens on today at the current hour, for an hour.
   await page.getByRole('button', { name: 'Add Event' }).tap();
   const editor = sheet(page, 'Add Event');
-  await expect(editor.getByRole('button', { name: /^Start 03\/10\/2026$/ })).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Start Tue, Mar 10, 2026', exact: true })).toBeVisible();
   await expect(editor.getByRole('button', { name: 'Start 10:00' })).toBeVisible();
   await expect(editor.getByRole('button', { name: 'End 11:00' })).toBeVisible();
 
@@ -93,7 +93,7 @@ test('a guest adds an event with a reminder, marks it done, makes it weekly and 
   await edit.getByRole('textbox', { name: 'Event title...' }).fill('Dentist check-up');
   await edit.getByRole('button', { name: 'Weekly' }).tap();
   // Twelve weeks of repeats by default.
-  await expect(edit.getByRole('button', { name: 'End repeat 06/02/2026' })).toBeVisible();
+  await expect(edit.getByRole('button', { name: 'End repeat Tue, Jun 2, 2026' })).toBeVisible();
   await edit.getByRole('button', { name: 'Save Changes' }).tap();
   await expect(edit).toBeHidden();
 
@@ -166,5 +166,7 @@ test('in Chinese the editor writes its dates year first', async ({ page }) => {
   await page.getByRole('button', { name: '返回' }).tap();
   await openTab(page, '日历' as 'Calendar');
   await page.getByRole('button', { name: '添加事项' }).tap();
-  await expect(page.getByRole('dialog').getByRole('button', { name: '开始 2026/03/10' })).toBeVisible();
+  await expect(
+    page.getByRole('dialog').getByRole('button', { name: '开始 2026年3月10日周二' }),
+  ).toBeVisible();
 });

@@ -27,8 +27,8 @@ test('a daily series set to end after 5 times shows on 5 days', async ({ page })
   await ends.getByRole('button', { name: 'After' }).tap();
   await expect(ends.getByRole('button', { name: 'After' })).toHaveAttribute('aria-pressed', 'true');
   await editor.getByRole('textbox', { name: 'Number of times' }).fill('5');
-  await expect(editor.getByText('Last time: 03/14/2026')).toBeVisible();
-  await expect(editor.getByRole('button', { name: 'End repeat 03/14/2026' })).toBeVisible();
+  await expect(editor.getByText('Last time: Sat, Mar 14, 2026')).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'End repeat Sat, Mar 14, 2026' })).toBeVisible();
   await editor.getByRole('button', { name: 'Save Event' }).tap();
   await expect(editor).toBeHidden();
 

@@ -166,13 +166,13 @@ test('in 2031 the pickers keep the date they open on and reach every year around
   await page.getByRole('button', { name: 'Add Event' }).tap();
   const editor = page.getByRole('dialog', { name: 'Add Event' });
   await editor.getByRole('textbox', { name: 'Event title...' }).fill('Harbour walk');
-  const start = editor.getByRole('button', { name: 'Start 05/10/2031' });
+  const start = editor.getByRole('button', { name: 'Start Sat, May 10, 2031' });
   await start.tap();
   const picker = page.getByRole('dialog', { name: 'Select Date' });
   await picker.getByRole('button', { name: 'Confirm' }).tap();
   await expect(picker).toBeHidden();
   await expect(start).toBeVisible();
-  await expect(editor.getByRole('button', { name: 'End 05/10/2031' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'End Sat, May 10, 2031' })).toBeVisible();
   await editor.getByRole('button', { name: 'Save Event' }).tap();
   await expect(editor).toBeHidden();
   const stored = await storedText(page, 'guest_calendar');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { continueAsGuest, drag, openTab } from './fixtures/app';
 
 // Midday, so no count is reset by midnight while the journey runs.
@@ -125,7 +125,16 @@ test('trackers: tracked, history pruned by a swipe, duplicates refused, deleted;
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByText('Never')).toBeVisible();
-  // The deletion's Undo message lies over the Add Habit button until it goes.
+  // The Add Habit button rises above the deletion's Undo message while it shows.
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  const top = async (locator: Locator) => (await locator.boundingBox())!.y;
+  const bottom = async (locator: Locator) => {
+    const found = (await locator.boundingBox())!;
+    return found.y + found.height;
+  };
+  await expect
+    .poll(() => bottom(page.getByRole('button', { name: 'Add Habit' })))
+    .toBeLessThanOrEqual(await top(page.locator('.snack-bar')));
   await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden({ timeout: 10_000 });
 
   await addFromTemplate(page, 'Call Family');

@@ -37,7 +37,7 @@ test("a habit's page shows its streaks, completion and year map from seeded days
 
   await expect(page.getByRole('heading', { name: 'Stretch' })).toBeVisible();
   await expect(page.locator('.habit-insights__stat')).toHaveText([
-    /3 days\s*Current streak/,
+    /3 days\s*Current streak\s*Today not done yet/,
     /3 days\s*Best streak/,
   ]);
   // Last 7 days: three full days of seven.
@@ -58,4 +58,46 @@ test("a habit's page shows its streaks, completion and year map from seeded days
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('tab', { name: 'Habit', selected: true })).toBeVisible();
+});
+
+test('a 30-minute routine steps by its own step, and its streak says today is not reached yet', async ({
+  page,
+}) => {
+  await startGuestWith(page, {});
+  await openTab(page, 'Habit');
+  await page.getByRole('button', { name: 'Add Habit' }).tap();
+  await page.getByRole('button', { name: 'Other' }).tap();
+  await page.getByLabel('Habit Name').fill('Read');
+  await page.getByLabel('Target (e.g. 8, 10000)').fill('30');
+  await page.getByLabel('Unit (e.g. cups, steps)').fill('min');
+  await page.getByLabel('Step per tap (1 if empty)').fill('10');
+  await page.getByRole('button', { name: 'Save and Add' }).tap();
+  await expect(page.getByText('0 / 30 min')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add 10: Read' }).tap();
+  await expect(page.getByText('10 / 30 min')).toBeVisible();
+  await page.getByRole('button', { name: 'More: Read' }).tap();
+  await page.getByRole('button', { name: 'Insights' }).tap();
+  await expect(page.locator('.habit-insights__stat').first()).toHaveText(
+    /0 days\s*Current streak\s*Today 10 of 30: not reached yet/,
+  );
+  await page.getByRole('button', { name: 'Back' }).tap();
+
+  // Two more steps reach the target, and today counts.
+  await page.getByRole('button', { name: 'Add 10: Read' }).tap();
+  await expect(page.getByText('20 / 30 min')).toBeVisible();
+  await page.getByRole('button', { name: 'Add 10: Read' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Achievement Unlocked!' })
+    .getByRole('button', { name: 'Awesome' })
+    .tap();
+  await expect(page.getByText('30 / 30 min')).toBeVisible();
+  await page.getByRole('button', { name: 'Take 10: Read' }).tap();
+  await expect(page.getByText('20 / 30 min')).toBeVisible();
+  await page.getByRole('button', { name: 'Add 10: Read' }).tap();
+  await page.getByRole('button', { name: 'More: Read' }).tap();
+  await page.getByRole('button', { name: 'Insights' }).tap();
+  await expect(page.locator('.habit-insights__stat').first()).toHaveText(
+    /1 day\s*Current streak\s*Today counts/,
+  );
 });

@@ -31,6 +31,9 @@ test("search finds last year's diary entry whatever its accents and opens its da
   const diaryGroup = page.getByRole('region', { name: 'Diary' });
   await expect(diaryGroup.getByRole('button')).toHaveCount(1);
   await expect(page.getByRole('region', { name: 'Events' })).toHaveCount(0);
+  // The piece of the entry shows the first word found, highlighted in its own spelling.
+  await expect(diaryGroup.locator('mark')).toHaveText('Café');
+  await expect(diaryGroup.getByText('Coffee at the Café Müller, then a walk by the lake.')).toBeVisible();
   await diaryGroup.getByRole('button', { name: fullDate(lastYear) }).tap();
 
   await expect(page.getByRole('tab', { name: 'Chat', selected: true })).toBeVisible();

@@ -1,12 +1,12 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { MainScreen } from './main_screen';
+import { lazyScreen } from './lazy_screen';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
 import type { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
-import { errorText, Logger } from '../core/base/logger';
+import { Logger } from '../core/base/logger';
 import { useService } from '../core/state/service_locator';
-import { useL10n } from '../core/l10n/use_l10n';
 import { StateHolder } from '../core/state/state_holder';
 import { useWatch } from '../core/state/use_holder';
 import { REDIRECT_LIMIT, redirectFor, redirectTarget } from '../core/router/redirect_rule';
@@ -63,60 +63,22 @@ function RedirectGate({ refresher, auth }: { refresher: RouterRefresh; auth: Aut
   return redirectTarget(location.pathname, isLoggedIn(auth)) === null ? <Outlet /> : null;
 }
 
-/** Said where a screen's chunk could not be fetched (offline, before it was ever kept). */
-function ScreenUnavailable({ error }: { error: unknown }) {
-  const l10n = useL10n();
-  const logger = useService(Logger);
-  useEffect(() => logger.log(`⚠️ A screen could not be loaded: ${errorText(error)}`), [logger, error]);
-  return (
-    <p role="alert" style={{ padding: 24, textAlign: 'center' }}>
-      {l10n.translate('screen_unavailable')}
-    </p>
-  );
-}
-
-/**
- * A screen from its own chunk, loaded when first opened; nothing is drawn while it arrives. A chunk
- * that cannot be fetched says so, and the next opening tries again.
- */
-function lazyScreen(load: () => Promise<ComponentType>): ReactNode {
-  const attempt = (): ComponentType =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        current = attempt();
-        return { default: () => <ScreenUnavailable error={error} /> };
-      }
-    });
-  let current = attempt();
-  const Screen = () => {
-    const Current = current;
-    return <Current />;
-  };
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
-
-const profileScreen = lazyScreen(() =>
+const profileScreen = lazyScreen('profile', () =>
   import('../features/profile/presentation/pages/profile_page').then((m) => m.ProfilePage),
 );
-const focusScreen = lazyScreen(() =>
+const focusScreen = lazyScreen('focus', () =>
   import('../features/focus/presentation/pages/focus_mode_page').then((m) => m.FocusModePage),
 );
-const searchScreen = lazyScreen(() =>
+const searchScreen = lazyScreen('search', () =>
   import('../features/search/presentation/pages/search_page').then((m) => m.SearchPage),
 );
-const habitInsightsScreen = lazyScreen(() =>
+const habitInsightsScreen = lazyScreen('habitInsights', () =>
   import('../features/habit/presentation/pages/habit_insights_page').then((m) => m.HabitInsightsPage),
 );
-const privacyScreen = lazyScreen(() =>
+const privacyScreen = lazyScreen('privacy', () =>
   import('../features/login/presentation/pages/privacy_page').then((m) => m.PrivacyPage),
 );
-const termsScreen = lazyScreen(() =>
+const termsScreen = lazyScreen('terms', () =>
   import('../features/login/presentation/pages/terms_page').then((m) => m.TermsPage),
 );
 

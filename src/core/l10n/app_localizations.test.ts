@@ -20,7 +20,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(new Languages().codes).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(533);
+    expect(enKeys).toHaveLength(540);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -36,11 +36,14 @@ describe('the text table', () => {
     expect(localizedValues.zh.cal_delete_all_warning).toBe('将删除 {count} 个事件，此操作不可撤销');
     const withPlaceholder = enKeys.filter((key) => /\{\w+\}/.test(localizedValues.en[key as L10nKey]));
     expect(withPlaceholder).toEqual([
+      'habit_add_step',
+      'habit_take_step',
       'habit_last_days',
       'habit_year_summary',
       'habit_year_empty',
       'habit_month_row',
       'ai_failed_rate_limited_until',
+      'habit_today_short',
       'cal_delete_all_warning',
       'storage_set_aside_body',
       'storage_newer_body',

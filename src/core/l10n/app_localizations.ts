@@ -47,6 +47,8 @@ const dateFormats = {
   dayMonth: { month: 'short', day: 'numeric' },
   /** "Wed, Dec 30", "12月30日周三". */
   weekdayDayMonth: { weekday: 'short', month: 'short', day: 'numeric' },
+  /** "Tue, Mar 10, 2026", "2026年3月10日周二": a day picked in a form. */
+  weekdayDate: { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' },
   /** "Mar 08, 2026", "2026年3月08日". */
   dayMonthYear: { year: 'numeric', month: 'short', day: '2-digit' },
   /** "December 30, 2026", "2026年12月30日". */

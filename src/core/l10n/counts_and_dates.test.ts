@@ -44,6 +44,7 @@ describe('dates', () => {
     ['en', 'monthYear', 'MMMM yyyy'],
     ['zh', 'monthYear', 'yyyy年M月'],
     ['en', 'dayMonthYear', 'MMM dd, yyyy'],
+    ['en', 'weekdayDate', 'EEE, MMM d, yyyy'],
   ] as const)(
     'in %s write %s as date-fns writes "%s" on every day of two years',
     (language, style, pattern) => {
@@ -60,6 +61,13 @@ describe('dates', () => {
     [new Date(2026, 11, 19, 0, 0), 'fr', 'Sat, Dec 19'],
   ])('write the home header of %s in %s as %s', (moment, language, text) => {
     expect(textsIn(language).date(moment, 'weekdayDayMonth')).toBe(text);
+  });
+
+  it.each([
+    ['en', 'Wed, Dec 30, 2026'],
+    ['zh', '2026年12月30日周三'],
+  ])('write a day picked in a form in %s as %s, never as digits in one order for all', (language, text) => {
+    expect(textsIn(language).date(new Date(2026, 11, 30, 8), 'weekdayDate')).toBe(text);
   });
 
   it.each([

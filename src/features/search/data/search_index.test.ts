@@ -9,6 +9,7 @@ import {
   queryTerms,
   SearchIndex,
   searchRecords,
+  type Excerpt,
   type SearchRecord,
 } from './search_index';
 
@@ -102,20 +103,39 @@ describe('search', () => {
 });
 
 describe('excerpt', () => {
-  it('starts a little before the first match in the original spelling', () => {
-    const text = `${'x'.repeat(60)} the Café Müller ${'y'.repeat(200)}`;
+  const joined = ({ before, match, after }: Excerpt) => before + match + after;
+
+  it('starts a little before the first match, at a word, and sets the match apart in its original spelling', () => {
+    const text = `${'x'.repeat(60)} and the Café Müller ${'y'.repeat(200)}`;
     const excerpt = excerptOf(text, 'muller');
-    expect(excerpt.startsWith('…')).toBe(true);
-    expect(excerpt).toContain('Café Müller');
-    expect(excerpt.endsWith('…')).toBe(true);
+    expect(excerpt.before).toBe('…and the Café ');
+    expect(excerpt.match).toBe('Müller');
+    expect(excerpt.after.endsWith('…')).toBe(true);
+  });
+
+  it.each([
+    [
+      'moves back to the start of the word it would cut',
+      `${'x'.repeat(10)} wonderfully gardening and basil`,
+      'basil',
+      '…wonderfully gardening and ',
+    ],
+    ['cuts text without spaces where it falls', `${'今天'.repeat(30)}番茄`, '番茄', `…${'今天'.repeat(12)}`],
+  ])('%s', (_name, text, term, before) => {
+    expect(excerptOf(text, term).before).toBe(before);
   });
 
   it('maps positions back through characters that decompose', () => {
-    expect(excerptOf('ééééé Zoë', 'zoe')).toBe('ééééé Zoë');
+    expect(excerptOf('ééééé Zoë', 'zoe')).toEqual({ before: 'ééééé ', match: 'Zoë', after: '' });
   });
 
-  it('shows the start of a short text whole', () => {
-    expect(excerptOf('Plant tomatoes.', 'garden')).toBe('Plant tomatoes.');
+  it('shows the start of a short text whole when only the title matched', () => {
+    expect(excerptOf('Plant tomatoes.', 'garden')).toEqual({
+      before: '',
+      match: '',
+      after: 'Plant tomatoes.',
+    });
+    expect(joined(excerptOf('Plant tomatoes.', 'garden'))).toBe('Plant tomatoes.');
   });
 });
 

@@ -40,7 +40,7 @@ interface IndexedRecord {
 export interface SearchHit {
   record: SearchRecord;
   /** A short piece of the body around the first match, or its start when only the title matched. */
-  excerpt: string;
+  excerpt: Excerpt;
 }
 
 export interface SearchGroup {
@@ -119,12 +119,23 @@ export class SearchIndex {
   }
 }
 
+/** A piece of a record's text with its first match set apart, to be drawn highlighted (as text). */
+export interface Excerpt {
+  readonly before: string;
+  readonly match: string;
+  readonly after: string;
+}
+
+/** How far back from the match a word boundary is looked for before a cut inside a word is accepted. */
+const WORD_REACH = 16;
+
 /**
  * About EXCERPT_LENGTH characters of the original text starting a little before the first match
- * of `term`. The text is normalised character by character, so a position in the normalised text
- * maps back to the original even where a character decomposes into several.
+ * of `term`, at the start of a word where there is one near (text without spaces, such as Chinese,
+ * is cut where it falls). The text is normalised character by character, so a position in the
+ * normalised text maps back to the original even where a character decomposes into several.
  */
-export function excerptOf(text: string, term: string): string {
+export function excerptOf(text: string, term: string): Excerpt {
   const chars = [...text];
   let normalised = '';
   const origin: number[] = [];
@@ -133,14 +144,27 @@ export function excerptOf(text: string, term: string): string {
     normalised += piece;
     for (let i = 0; i < piece.length; i++) origin.push(index);
   });
-  const at = normalised.indexOf(term);
-  const start = at < 0 ? 0 : Math.max(0, origin[at] - EXCERPT_BEFORE);
-  const piece = chars
-    .slice(start, start + EXCERPT_LENGTH)
-    .join('')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return (start > 0 ? '…' : '') + piece + (start + EXCERPT_LENGTH < chars.length ? '…' : '');
+  const at = term === '' ? -1 : normalised.indexOf(term);
+  const matchStart = at < 0 ? 0 : origin[at];
+  const matchEnd = at < 0 ? 0 : origin[at + term.length - 1] + 1;
+  const start = wordStartBefore(chars, Math.max(0, matchStart - EXCERPT_BEFORE), matchStart);
+  const end = Math.max(matchEnd, Math.min(chars.length, start + EXCERPT_LENGTH));
+  const tidy = (from: number, to: number) => chars.slice(from, to).join('').replace(/\s+/g, ' ');
+  return {
+    before: (start > 0 ? '…' : '') + tidy(start, matchStart).trimStart(),
+    match: tidy(matchStart, matchEnd),
+    after: tidy(matchEnd, end).trimEnd() + (end < chars.length ? '…' : ''),
+  };
+}
+
+/** `from`, moved to the start of its word: back to a space not far before it, else on to the next one before `limit`. */
+function wordStartBefore(chars: readonly string[], from: number, limit: number): number {
+  const isSpace = (index: number) => /\s/.test(chars[index]);
+  if (from === 0 || isSpace(from - 1)) return from;
+  for (let back = from - 1; back >= Math.max(0, from - WORD_REACH); back--)
+    if (isSpace(back)) return back + 1;
+  for (let on = from; on < limit; on++) if (isSpace(on)) return on + 1;
+  return from;
 }
 
 /** The searchable records of the user's lists; empty texts and non-coach messages are left out. */

@@ -3,7 +3,6 @@ import { CalendarEvent, CustomRepeatUnit, EventReminder, RepeatType } from '../.
 import {
   buildEvent,
   customReminderStart,
-  dateButtonText,
   endDatePickerStart,
   firstCustomReminder,
   hasFormChanges,
@@ -140,13 +139,6 @@ describe('dates', () => {
     expect(endDatePickerStart(newForm())).toEqual(new Date(2026, 2, 14, 17, 0));
     const endless = { ...withRepeat(newForm(), RepeatType.daily), repeatEndDate: null };
     expect(endDatePickerStart(endless)).toEqual(new Date(2026, 3, 13, 16, 0));
-  });
-
-  it.each([
-    ['en', '03/04/2026'],
-    ['zh', '2026/03/04'],
-  ])('writes dates in the order of %s: %s', (locale, text) => {
-    expect(dateButtonText(new Date(2026, 2, 4), locale)).toBe(text);
   });
 });
 

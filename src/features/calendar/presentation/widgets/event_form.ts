@@ -365,8 +365,3 @@ export function buildEvent(form: EventForm, editing: CalendarEvent | null, now: 
 export function countedLastDay(form: EventForm): Date {
   return buildEvent({ ...form, repeatCountText: form.repeatCountText ?? '1' }, null, 0).repeatEndDate as Date;
 }
-
-/** The day in the app language's numeric order: "03/04/2026" in English, "2026/03/04" in Chinese. */
-export function dateButtonText(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
-}

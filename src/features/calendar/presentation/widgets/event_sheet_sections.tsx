@@ -18,7 +18,6 @@ import {
 } from '../../data/models/calendar_event';
 import { timeText } from '../pages/calendar_agenda';
 import {
-  dateButtonText,
   firstCustomReminder,
   isRepeating,
   PRESET_REMINDERS,
@@ -213,7 +212,7 @@ export function WhenCard({
         <PickerButton
           icon="event"
           caption={l10n.calStart}
-          value={dateButtonText(form.startTime, l10n.locale)}
+          value={l10n.date(form.startTime, 'weekdayDate')}
           onTap={() => onPickDate(true)}
         />
         <div className="event-sheet__end-date">
@@ -222,12 +221,12 @@ export function WhenCard({
             caption={repeating ? l10n.calEndRepeat : l10n.calEnd}
             value={
               !repeating
-                ? dateButtonText(form.endTime, l10n.locale)
+                ? l10n.date(form.endTime, 'weekdayDate')
                 : repeatEndKind(form) === 'after'
-                  ? dateButtonText(countedLastDay(form), l10n.locale)
+                  ? l10n.date(countedLastDay(form), 'weekdayDate')
                   : form.repeatEndDate === null
                     ? l10n.calNever
-                    : dateButtonText(form.repeatEndDate, l10n.locale)
+                    : l10n.date(form.repeatEndDate, 'weekdayDate')
             }
             onTap={() => onPickDate(false)}
           />
@@ -465,7 +464,7 @@ function RepeatEndChoice({ form, update }: SectionProps) {
           />
           <span>{l10n.calRepeatTimes}</span>
           <span className="event-sheet__repeat-last" aria-live="polite">
-            {fillIn(l10n.calRepeatLastTime, { date: dateButtonText(countedLastDay(form), l10n.locale) })}
+            {fillIn(l10n.calRepeatLastTime, { date: l10n.date(countedLastDay(form), 'weekdayDate') })}
           </span>
         </div>
       )}

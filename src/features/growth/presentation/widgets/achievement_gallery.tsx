@@ -2,6 +2,7 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import type { L10nKey } from '../../../../core/l10n/localized_values';
 import { useHolder } from '../../../../core/state/use_holder';
 import { cssColor } from '../../../../core/theme/color';
+import { readableOn } from '../../../../core/theme/contrast';
 import { AppBottomSheet, SheetTitle } from '../../../../core/widgets/app_bottom_sheet';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -72,11 +73,14 @@ function AchievementBadge({ achievement }: { achievement: AchievementModel }) {
           <Icon name={achievement.icon} style={{ color: unlocked ? color : undefined }} />
         </AppContainer>
         {unlocked && (
-          <span className="achievement-badge__level" style={{ backgroundColor: color }}>
+          <span
+            className="achievement-badge__level"
+            style={{ backgroundColor: color, color: cssColor(readableOn(achievement.color)) }}
+          >
             Lv.{achievement.currentLevel}
           </span>
         )}
-      </span>
+      </span>{' '}
       <span className="achievement-badge__name">{name}</span>{' '}
       <span className="achievement-badge__line">{badgeLine(achievement, texts)}</span>
       {badgeShowsBar(achievement) && (

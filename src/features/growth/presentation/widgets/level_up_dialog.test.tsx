@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint } from '../../../../core/state/after_paint';
 import { AppDialogHost, type DialogStack } from '../../../../core/widgets/app_dialog';
 import { renderWithApp } from '../../../../test/render_with_app';
 import { createTestWorld, type TestWorld } from '../../../../test/test_world';
 import { AchievementRepository } from '../../data/repositories/achievement_repository';
 import { AchievementProvider } from '../providers/achievement_provider';
-import { LevelUpHost } from './level_up_host';
+import { CELEBRATION_PAUSE_MS, LevelUpHost } from './level_up_host';
 import { chinese, english } from '../../../../test/texts';
 
 const shownScreen = { mounted: true };
@@ -28,6 +28,7 @@ describe('level-up dialog', () => {
   });
 
   afterEach(async () => {
+    vi.useRealTimers();
     cleanup();
     await world.dispose();
   });
@@ -40,13 +41,17 @@ describe('level-up dialog', () => {
       </>,
       { locale, register: (locator) => locator.register(AchievementProvider, () => achievements) },
     ));
+    // The celebration's pause is a timer; the paint before it is not.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   }
 
-  // The host opens a dialog after the next paint.
+  // The host opens a dialog a pause after the next paint.
   const painted = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+  const paused = () => act(() => vi.advanceTimersByTime(CELEBRATION_PAUSE_MS));
   const levelUp = async (id: string) => {
     await act(() => achievements.addProgress(shownScreen, id));
     await painted();
+    await paused();
   };
   const awesome = () => screen.getAllByRole('button', { name: 'Awesome' });
   const press = (button: HTMLElement) =>
@@ -65,11 +70,14 @@ describe('level-up dialog', () => {
     expect(screen.getByText(english.translate(first.descriptionKey))).toBeTruthy();
   });
 
-  it('opens after the paint of the step that earned it, not within it', async () => {
+  it('opens a pause after the paint of the step that earned it, so its result is seen first', async () => {
     await showHost();
     await act(() => achievements.addProgress(shownScreen, 'ai_first'));
     expect(dialogStack.dialogs).toHaveLength(0);
     await painted();
+    await act(() => vi.advanceTimersByTime(CELEBRATION_PAUSE_MS - 1));
+    expect(dialogStack.dialogs).toHaveLength(0);
+    await act(() => vi.advanceTimersByTime(1));
     expect(screen.getByText('Achievement Unlocked!')).toBeTruthy();
   });
 
@@ -110,6 +118,7 @@ describe('level-up dialog', () => {
       ]),
     );
     await painted();
+    await paused();
     expect(dialogStack.dialogs).toHaveLength(2);
     // Screen readers see the dialog on top; the one beneath is hidden with the rest of the screen.
     const reachable = screen.getAllByRole('dialog');

@@ -1,6 +1,7 @@
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AppSurfaceStyle } from '../../../../core/theme/app_surface_extension';
 import { cssColor } from '../../../../core/theme/color';
+import { readableOn } from '../../../../core/theme/contrast';
 import { useSurfaceTheme } from '../../../../core/theme/theme_root';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { DialogTitle, showAppDialog, type DialogStack } from '../../../../core/widgets/app_dialog';
@@ -37,7 +38,13 @@ export function LevelUpDialog({ notice, onClose }: { notice: LevelUpNotice; onCl
         <CircleWithBorder>
           <Icon name={achievement.icon} style={{ fontSize: 64, color: cssColor(achievement.color) }} />
         </CircleWithBorder>
-        <span className="level-up__level" style={{ backgroundColor: cssColor(theme.colorScheme.primary) }}>
+        <span
+          className="level-up__level"
+          style={{
+            backgroundColor: cssColor(theme.colorScheme.primary),
+            color: cssColor(readableOn(theme.colorScheme.primary)),
+          }}
+        >
           Lv.{level}
         </span>
       </div>

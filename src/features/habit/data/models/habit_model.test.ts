@@ -70,6 +70,14 @@ describe('HabitModel JSON', () => {
     );
     expect(habit.icon.codePoint).toBe(58873);
     expect([habit.currentCount, habit.unit, habit.lastDone, habit.history]).toEqual([0, null, null, []]);
+    expect(habit.stepSize).toBe(1);
+  });
+
+  it('keeps a step size above one and writes none for a step of one, as older records are', () => {
+    const base = { id: '7', name: 'Read', targetCount: 30 };
+    expect(HabitModel.fromJson({ ...base, stepSize: 5 }).toJson().stepSize).toBe(5);
+    expect(HabitModel.fromJson({ ...base, stepSize: 1 }).toJson()).not.toHaveProperty('stepSize');
+    expect(HabitModel.fromJson({ ...base, stepSize: 0 }).stepSize).toBe(1);
   });
 
   it('reads microsecond moments written by older versions', () => {

@@ -25,6 +25,7 @@ export interface HabitFields {
   type: HabitType;
   icon: HabitIcon;
   targetCount: number;
+  stepSize?: number;
   currentCount?: number;
   frequency: HabitFrequency;
   unit?: string | null;
@@ -62,6 +63,7 @@ const HABIT_KEYS = [
   'reminderTime',
   'reminderDays',
   'dayTargets',
+  'stepSize',
 ];
 
 /**
@@ -75,6 +77,8 @@ export class HabitModel {
   readonly type: HabitType;
   readonly icon: HabitIcon;
   readonly targetCount: number;
+  /** How much one tap on the stepper adds or takes away (a 30-minute target may step by 5). */
+  readonly stepSize: number;
   readonly currentCount: number;
   readonly frequency: HabitFrequency;
   readonly unit: string | null;
@@ -97,6 +101,7 @@ export class HabitModel {
     this.type = fields.type;
     this.icon = fields.icon;
     this.targetCount = fields.targetCount;
+    this.stepSize = Math.max(1, fields.stepSize ?? 1);
     this.currentCount = fields.currentCount ?? 0;
     this.frequency = fields.frequency;
     this.unit = fields.unit ?? null;
@@ -114,6 +119,7 @@ export class HabitModel {
     history?: readonly Date[];
     lastDone?: Date | null;
     targetCount?: number;
+    stepSize?: number;
     dayCounts?: DayCounts;
     dayTargets?: DayCounts;
     reminder?: HabitReminder | null;
@@ -124,6 +130,7 @@ export class HabitModel {
       history: changes.history ?? this.history,
       lastDone: changes.lastDone === undefined ? this.lastDone : changes.lastDone,
       targetCount: changes.targetCount ?? this.targetCount,
+      stepSize: changes.stepSize ?? this.stepSize,
       dayCounts: changes.dayCounts ?? this.dayCounts,
       dayTargets: changes.dayTargets ?? this.dayTargets,
       reminder: changes.reminder === undefined ? this.reminder : changes.reminder,
@@ -148,6 +155,8 @@ export class HabitModel {
         fontFamily: optionalString(json, 'iconFamily'),
       },
       targetCount: Math.trunc(optionalNumber(json, 'targetCount') ?? 1),
+      // Written by newer builds only; a record without it steps by one.
+      stepSize: Math.trunc(optionalNumber(json, 'stepSize') ?? 1),
       currentCount: Math.trunc(optionalNumber(json, 'currentCount') ?? 0),
       frequency: readIndex(json, 'frequency', [HabitFrequency.daily, HabitFrequency.weekly]),
       unit: optionalString(json, 'unit'),
@@ -162,7 +171,7 @@ export class HabitModel {
 
   /**
    * The twelve keys, in this order, absent values as null; then "dayCounts", "reminderTime",
-   * "reminderDays" and "dayTargets" only when they hold something, so a habit without them is
+   * "reminderDays", "dayTargets" and "stepSize" only when they hold something (a step above one), so a habit without them is
    * stored as before; then the keys this build does not know.
    */
   toJson(): JsonObject {
@@ -186,6 +195,7 @@ export class HabitModel {
       json.reminderDays = [...this.reminder.weekdays];
     }
     if (Object.keys(this.dayTargets).length > 0) json.dayTargets = { ...this.dayTargets };
+    if (this.stepSize > 1) json.stepSize = this.stepSize;
     return withUnknownFields(json, this.unknownFields);
   }
 }

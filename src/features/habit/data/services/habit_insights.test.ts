@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { habitIcon } from '../models/habit_icons';
 import { HabitFrequency, HabitModel, HabitType, type HabitFields } from '../models/habit_model';
-import { completion, dailyCounts, firstDay, intensityOf, monthHistory, streaks } from './habit_insights';
+import {
+  completion,
+  dailyCounts,
+  firstDay,
+  intensityOf,
+  monthHistory,
+  streaks,
+  type Streaks,
+} from './habit_insights';
 import { changeTarget } from './habit_rules';
 
 const habit = (fields: Partial<HabitFields> = {}) =>
@@ -43,38 +51,49 @@ describe('daily counts', () => {
 });
 
 describe('streaks', () => {
-  it.each<[string, Record<string, number>, Date, { current: number; best: number }]>([
-    ['nothing recorded', {}, new Date(2024, 2, 1), { current: 0, best: 0 }],
+  it.each<[string, Record<string, number>, Date, Streaks]>([
+    ['nothing recorded', {}, new Date(2024, 2, 1), { current: 0, best: 0, today: 'open' }],
     [
       'across a leap day',
       full('2024-02-28', '2024-02-29', '2024-03-01'),
       new Date(2024, 2, 1, 20),
-      { current: 3, best: 3 },
+      { current: 3, best: 3, today: 'done' },
     ],
-    ['across a year end', full('2023-12-31', '2024-01-01'), new Date(2024, 0, 1), { current: 2, best: 2 }],
+    [
+      'across a year end',
+      full('2023-12-31', '2024-01-01'),
+      new Date(2024, 0, 1),
+      { current: 2, best: 2, today: 'done' },
+    ],
     [
       'a broken streak: the best stays, the current restarts',
       full('2024-05-01', '2024-05-02', '2024-05-03', '2024-05-05', '2024-05-06'),
       new Date(2024, 4, 6, 12),
-      { current: 2, best: 3 },
+      { current: 2, best: 3, today: 'done' },
     ],
     [
       'today still open: the streak up to yesterday counts',
       full('2024-05-04', '2024-05-05'),
       new Date(2024, 4, 6),
-      { current: 2, best: 2 },
+      { current: 2, best: 2, today: 'open' },
+    ],
+    [
+      'today stepped but short of the target: the streak up to yesterday counts, today is short',
+      { ...full('2024-05-04', '2024-05-05'), '2024-05-06': 1 },
+      new Date(2024, 4, 6),
+      { current: 2, best: 2, today: 'short' },
     ],
     [
       'yesterday missed: no current streak',
       full('2024-05-03', '2024-05-04'),
       new Date(2024, 4, 6),
-      { current: 0, best: 2 },
+      { current: 0, best: 2, today: 'open' },
     ],
     [
       'a day short of the target breaks it',
       { ...full('2024-05-04', '2024-05-06'), '2024-05-05': 1 },
       new Date(2024, 4, 6),
-      { current: 1, best: 1 },
+      { current: 1, best: 1, today: 'done' },
     ],
   ])('%s', (_name, days, now, expected) => expect(streaks(habit(), counts(days), now)).toEqual(expected));
 
@@ -83,6 +102,7 @@ describe('streaks', () => {
     expect(streaks(tracker, counts({ '2024-05-05': 1, '2024-05-06': 3 }), new Date(2024, 4, 6))).toEqual({
       current: 2,
       best: 2,
+      today: 'done',
     });
   });
 });
@@ -139,7 +159,7 @@ describe('a raised target', () => {
 
     const raised = changeTarget([water], water.id, '10', now)![0];
     const after = dailyCounts(raised, now);
-    expect(streaks(raised, after, now)).toEqual({ current: 3, best: 3 });
+    expect(streaks(raised, after, now)).toEqual({ current: 3, best: 3, today: 'open' });
     expect(completion(raised, after, now, 7)).toBeCloseTo(0.75);
     expect(monthHistory(raised, after, 2024)[4].doneDays).toBe(3);
     expect(intensityOf(raised, after)(8, '2024-05-09')).toBe(1);

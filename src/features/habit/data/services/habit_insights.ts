@@ -44,10 +44,14 @@ export function firstDay(habit: HabitModel, counts: DailyCounts): Date | null {
   return first === null ? null : parseISO(first);
 }
 
+/** Where today stands for the streak: counted, stepped but short of the target, or not begun. */
+export type TodayState = 'done' | 'short' | 'open';
+
 export interface Streaks {
   /** Done days in a row up to today, or up to yesterday while today is still open. */
   current: number;
   best: number;
+  today: TodayState;
 }
 
 export function streaks(habit: HabitModel, counts: DailyCounts, now: Date): Streaks {
@@ -56,7 +60,9 @@ export function streaks(habit: HabitModel, counts: DailyCounts, now: Date): Stre
     return isDoneCount(habit, key, counts.get(key) ?? 0);
   };
   let day = startOfDay(now);
-  if (!done(day)) day = subDays(day, 1);
+  const todayCounted = counts.get(dateKey(day)) ?? 0;
+  const today: TodayState = done(day) ? 'done' : todayCounted > 0 ? 'short' : 'open';
+  if (today !== 'done') day = subDays(day, 1);
   let current = 0;
   while (done(day)) {
     current++;
@@ -75,7 +81,7 @@ export function streaks(habit: HabitModel, counts: DailyCounts, now: Date): Stre
     best = Math.max(best, run);
     previous = date;
   }
-  return { current, best: Math.max(best, current) };
+  return { current, best: Math.max(best, current), today };
 }
 
 /**

@@ -139,6 +139,30 @@ describe('decrement', () => {
   });
 });
 
+describe('a step size above one', () => {
+  // Reading 30 minutes a day, stepped by 10.
+  const read = (currentCount: number) => [
+    routine('read', { targetCount: 30, stepSize: 10, currentCount, lastDone: earlierToday }),
+  ];
+
+  it.each([
+    ['steps up by the step', 0, 10, false],
+    ['stops at the target and completes it', 25, 30, true],
+  ])('%s', (_, from, to, completes) => {
+    const result = incrementRoutine(read(from), 'read', now)!;
+    expect(find(result.habits, 'read').currentCount).toBe(to);
+    expect(find(result.habits, 'read').dayCounts).toEqual({ '2026-04-18': to });
+    expect(result.awards.includes('habit_first_step')).toBe(completes);
+  });
+
+  it.each([
+    [20, 10],
+    [5, 0],
+  ])('steps down by the step from %i to %i, never below 0', (from, to) => {
+    expect(find(decrementRoutine(read(from), 'read', now), 'read').currentCount).toBe(to);
+  });
+});
+
 describe('tracker history', () => {
   const a = new Date(2026, 3, 10, 9);
   const b = new Date(2026, 3, 12, 9);

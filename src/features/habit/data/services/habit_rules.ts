@@ -45,7 +45,7 @@ const FIRST_STEP = 'habit_first_step';
 const STREAK_STEPS = ['habit_on_fire', 'habit_unbreakable'];
 
 /**
- * One step up. Completing a routine awards "habit_first_step"; the streak achievements advance only
+ * One step up, by the habit's step size and never past the target. Completing a routine awards "habit_first_step"; the streak achievements advance only
  * for the first habit touched today, so they count days.
  */
 export function incrementRoutine(
@@ -57,16 +57,17 @@ export function incrementRoutine(
   if (!habit) return null;
   const count = todayCount(habit, now);
   if (count >= habit.targetCount) return null;
+  const stepped = Math.min(habit.targetCount, count + habit.stepSize);
   const next = replace(
     habits,
     habit.copyWith({
-      currentCount: count + 1,
+      currentCount: stepped,
       lastDone: now,
-      dayCounts: withDayCount(habit, now, count + 1),
+      dayCounts: withDayCount(habit, now, stepped),
     }),
   );
   const awards: string[] = [];
-  if (count + 1 >= habit.targetCount) {
+  if (stepped >= habit.targetCount) {
     awards.push(FIRST_STEP);
     const touchedEarlierToday = habits.some(
       (other) =>
@@ -80,7 +81,7 @@ export function incrementRoutine(
   return { habits: next, awards };
 }
 
-/** One step down; `lastDone` stays. Both steps keep the day's count in the routine's day counts. */
+/** One step down (by the step size, never below 0); `lastDone` stays. Both steps keep the day's count in the routine's day counts. */
 export function decrementRoutine(habits: Habits, id: string, now: Date): Habits | null {
   const habit = habits.find((h) => h.id === id);
   if (!habit) return null;
@@ -88,7 +89,10 @@ export function decrementRoutine(habits: Habits, id: string, now: Date): Habits 
   if (count <= 0) return null;
   return replace(
     habits,
-    habit.copyWith({ currentCount: count - 1, dayCounts: withDayCount(habit, now, count - 1) }),
+    habit.copyWith({
+      currentCount: Math.max(0, count - habit.stepSize),
+      dayCounts: withDayCount(habit, now, Math.max(0, count - habit.stepSize)),
+    }),
   );
 }
 

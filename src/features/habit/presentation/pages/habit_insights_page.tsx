@@ -25,6 +25,7 @@ import {
   type DailyCounts,
 } from '../../data/services/habit_insights';
 import { HabitHeatMap } from '../widgets/habit_heat_map';
+import { dateKey } from '../../../../core/utils/date_key';
 import {
   completionsByMonth,
   completionsByWeek,
@@ -105,7 +106,12 @@ function Insights({
   l10n: AppLocalizations;
 }) {
   const counts = dailyCounts(habit, now);
-  const { current, best } = streaks(habit, counts, now);
+  const { current, best, today } = streaks(habit, counts, now);
+  const todayNote = {
+    done: l10n.habitTodayDone,
+    short: fillIn(l10n.habitTodayShort, { count: counts.get(dateKey(now)) ?? 0, target: habit.targetCount }),
+    open: l10n.habitTodayOpen,
+  }[today];
   const percent = (share: number) => `${Math.round(share * 100)}%`;
   return (
     <>
@@ -114,6 +120,7 @@ function Insights({
           label={l10n.habitCurrentStreak}
           value={l10n.count(current, 'day')}
           icon="local_fire_department"
+          note={todayNote}
         />
         <Stat label={l10n.habitBestStreak} value={l10n.count(best, 'day')} icon="emoji_events" />
       </div>
@@ -210,12 +217,13 @@ function StrengthCard({
   );
 }
 
-function Stat({ label, value, icon }: { label: string; value: string; icon: string }) {
+function Stat({ label, value, icon, note }: { label: string; value: string; icon: string; note?: string }) {
   return (
     <AppContainer borderRadius={20} padding={16} className="habit-insights__stat">
       <Icon name={icon} className="habit-insights__stat-icon" />
       <span className="habit-insights__stat-value">{value}</span>
       <span className="habit-insights__stat-label">{label}</span>
+      {note && <span className="habit-insights__stat-note">{note}</span>}
     </AppContainer>
   );
 }
@@ -264,7 +272,7 @@ function YearMap({
       ? fillIn(l10n.habitYearEmpty, { year })
       : fillIn(l10n.habitYearSummary, {
           year,
-          days: activeDays,
+          days: l10n.count(activeDays, 'day'),
           best: longDate.format(new Date(`${bestKey}T00:00:00`)),
         });
   return (
@@ -305,8 +313,8 @@ function MonthList({
           <span className="habit-insights__month-text">
             {fillIn(l10n.habitMonthRow, {
               month: name.format(new Date(year, summary.month, 1)),
-              days: summary.activeDays,
-              count: summary.total,
+              days: l10n.count(summary.activeDays, 'day'),
+              count: l10n.number(summary.total),
             })}
           </span>
         </li>

@@ -7,6 +7,7 @@ import {
   emptyForm,
   isOnSecondStep,
   parseNewTarget,
+  parseStep,
   selectCustom,
   selectTemplate,
 } from './add_habit_form';
@@ -74,5 +75,20 @@ describe('submitting', () => {
     ['9999', 9999],
   ])('target text %j gives %i', (text, target) => {
     expect(parseNewTarget(text)).toBe(target);
+  });
+
+  it.each([
+    ['', 1],
+    ['5', 5],
+    ['0', 1],
+    ['45', 30],
+    ['x', 1],
+  ])('step text %j for a target of 30 gives %i', (text, step) => {
+    expect(parseStep(text, 30)).toBe(step);
+  });
+
+  it('stores the step with the new routine', () => {
+    const form = { ...selectCustom('min'), name: 'Read', target: '30', step: '10' };
+    expect(buildHabit(form, HabitType.routine, now)).toMatchObject({ targetCount: 30, stepSize: 10 });
   });
 });

@@ -13,6 +13,8 @@ export interface AddHabitForm {
   custom: boolean;
   name: string;
   target: string;
+  /** How much a tap on the stepper adds; empty for one. */
+  step: string;
   unit: string;
   icon: HabitIcon;
 }
@@ -24,6 +26,7 @@ export const emptyForm: AddHabitForm = {
   custom: false,
   name: '',
   target: '',
+  step: '',
   unit: '',
   icon: habitIcon('star_border'),
 };
@@ -42,6 +45,7 @@ export function selectTemplate(
     custom: false,
     name: l10n.translate(template.nameKey),
     target: String(template.defaultTarget),
+    step: '',
     unit: l10n.translate(template.unitKey),
     icon: template.icon,
   };
@@ -54,6 +58,7 @@ export function selectCustom(timesText: string): AddHabitForm {
     custom: true,
     name: '',
     target: '1',
+    step: '',
     unit: timesText,
     icon: habitIcon('star_border'),
   };
@@ -71,6 +76,13 @@ export function parseNewTarget(text: string): number {
   return Math.min(MAX_NEW_TARGET, Math.max(1, value));
 }
 
+/** Step text as a whole number from 1 up to the target; 1 when empty or unreadable. */
+export function parseStep(text: string, target: number): number {
+  const trimmed = text.trim();
+  const value = /^\d+$/.test(trimmed) ? Number(trimmed) : 1;
+  return Math.min(target, Math.max(1, value));
+}
+
 /** `_submit`'s record; null while the trimmed name is empty. */
 export function buildHabit(form: AddHabitForm, type: HabitType, now: Date): HabitModel | null {
   const name = form.name.trim();
@@ -82,6 +94,7 @@ export function buildHabit(form: AddHabitForm, type: HabitType, now: Date): Habi
     type,
     icon: form.icon,
     targetCount: parseNewTarget(form.target),
+    stepSize: parseStep(form.step, parseNewTarget(form.target)),
     currentCount: 0,
     frequency: HabitFrequency.daily,
     unit: form.unit.trim(),

@@ -130,6 +130,14 @@ function AddHabitContent({ type, onSubmit, onClose }: Omit<AddHabitSheetProps, '
           />
         </div>
       )}
+      {type === HabitType.routine && (
+        <TextField
+          label={l10n.habitStepInput}
+          value={form.step}
+          numeric
+          onChange={(step) => set({ step: step.replace(/\D/g, '') })}
+        />
+      )}
       <AppButton borderRadius={16} padding={16} className="add-habit__save" onTap={_submit}>
         {l10n.habitSave}
       </AppButton>

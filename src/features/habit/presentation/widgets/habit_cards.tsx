@@ -154,13 +154,13 @@ export const RoutineCard = memo(function RoutineCard({
       <AppContainer inset borderRadius={30} padding={4} className="habit-card__stepper" data-card-control>
         <StepperButton
           glyph="remove"
-          label={`${labels.decrease}: ${name}`}
+          label={`${stepLabel(labels.decrease, labels.decreaseBy, habit.stepSize)}: ${name}`}
           enabled={count >= 1}
           onAction={() => onDecrement(habit.id)}
         />
         <StepperButton
           glyph={complete ? 'check' : 'add'}
-          label={`${labels.increase}: ${name}`}
+          label={`${stepLabel(labels.increase, labels.increaseBy, habit.stepSize)}: ${name}`}
           enabled={!complete}
           onAction={() => onIncrement(habit.id)}
           color={complete ? paletteVar('positive') : undefined}
@@ -226,3 +226,8 @@ export const TrackerCard = memo(function TrackerCard({
     </CardFrame>
   );
 });
+
+/** "Add one", or "Add 10" for a habit that steps by more than one. */
+function stepLabel(one: string, by: string, step: number): string {
+  return step > 1 ? fillIn(by, { n: step }) : one;
+}

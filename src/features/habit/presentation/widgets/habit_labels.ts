@@ -5,6 +5,8 @@ export function habitLabels(l10n: AppLocalizations) {
   return {
     increase: l10n.habitAddOne,
     decrease: l10n.habitTakeOne,
+    increaseBy: l10n.habitAddStep,
+    decreaseBy: l10n.habitTakeStep,
     more: l10n.habitMore,
     reorder: l10n.habitReorder,
     history: l10n.habitShowHistory,

@@ -10,7 +10,13 @@ import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';
 import { CalendarProvider } from '../../../calendar/module';
 import { ChatProvider, DiaryProvider, IdeaProvider } from '../../../chat/module';
-import { SearchIndex, searchRecords, type SearchHit, type SearchKind } from '../../data/search_index';
+import {
+  SearchIndex,
+  searchRecords,
+  type Excerpt,
+  type SearchHit,
+  type SearchKind,
+} from '../../data/search_index';
 import { placeOf } from '../../data/search_places';
 import './search_page.css';
 
@@ -100,7 +106,7 @@ export function SearchPage() {
                 <li key={position}>
                   <button type="button" className="search-page__hit" onClick={() => open(hit)}>
                     <span className="search-page__hit-title">{hitTitle(hit, l10n)}</span>
-                    {hit.excerpt !== '' && <span className="search-page__excerpt">{hit.excerpt}</span>}
+                    <ExcerptText excerpt={hit.excerpt} />
                   </button>
                 </li>
               ))}
@@ -130,4 +136,16 @@ function hitTitle(hit: SearchHit, l10n: AppLocalizations): string {
     case 'message':
       return day;
   }
+}
+
+/** The excerpt with its match highlighted; nothing for an empty body. */
+function ExcerptText({ excerpt }: { excerpt: Excerpt }) {
+  if (excerpt.before + excerpt.match + excerpt.after === '') return null;
+  return (
+    <span className="search-page__excerpt">
+      {excerpt.before}
+      {excerpt.match !== '' && <mark className="search-page__match">{excerpt.match}</mark>}
+      {excerpt.after}
+    </span>
+  );
 }
