@@ -107,7 +107,10 @@ test('each sheet, dialog and pushed page adds one history entry and takes back i
   await openAddEvent();
   const picker = page.getByRole('dialog', { name: 'Select Date' });
   for (const close of ['outside', 'back', 'escape'] as const) {
-    await addEvent.getByRole('button', { name: /^Start/ }).first().tap();
+    await addEvent
+      .getByRole('button', { name: /^Start/ })
+      .first()
+      .tap();
     await expect.poll(() => place(page).then((at) => at.index)).toBe(home.index + 2);
     await expect(picker).toBeVisible();
     if (close === 'outside') await page.touchscreen.tap(195, 12);
