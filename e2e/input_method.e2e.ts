@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { continueAsGuest, openTab } from './fixtures/app';
 import { closeLevelUps } from './fixtures/level_up';
 
@@ -60,7 +60,7 @@ async function compose(field: Locator, pinyin: string, text: string, order: Orde
   );
 }
 
-async function expectNotSentOnConfirm(page: Page, field: Locator, log: Locator): Promise<void> {
+async function expectNotSentOnConfirm(field: Locator, log: Locator): Promise<void> {
   for (const order of ORDERS) {
     const text = `你好 ${order}`;
     await compose(field, 'nihao', text, order);
@@ -79,7 +79,7 @@ test('the Enter that confirms an input method candidate sends nothing, in the co
   await continueAsGuest(page);
   await openTab(page, 'Chat');
   const composer = page.getByRole('textbox', { name: "Tell me what's on your mind..." });
-  await expectNotSentOnConfirm(page, composer, page.getByRole('log'));
+  await expectNotSentOnConfirm(composer, page.getByRole('log'));
   await closeLevelUps(page);
   await expect(composer).toHaveValue('');
 
@@ -91,7 +91,7 @@ test('the Enter that confirms an input method candidate sends nothing, in the co
   await closeLevelUps(page);
   await sheet.getByRole('button', { name: 'AI', exact: true }).tap();
   const question = sheet.getByRole('textbox', { name: 'Ask AI about this idea...' });
-  await expectNotSentOnConfirm(page, question, sheet.getByRole('log'));
+  await expectNotSentOnConfirm(question, sheet.getByRole('log'));
   await expect(question).toHaveValue('');
 });
 
