@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { iconFontPlugin } from './scripts/icon_font';
+import { inlineEntryCss } from './scripts/inline_entry_css';
 import { webManifest } from './scripts/web_manifest';
 
 export default defineConfig(({ mode }) => ({
@@ -11,6 +12,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     // One icon font, cut down to the glyphs the sources draw.
     iconFontPlugin({ root: import.meta.dirname, cacheDir: `${import.meta.dirname}/node_modules/.cache` }),
+    inlineEntryCss(),
     // Installable web app: the manifest and a service worker that keeps the built files offline.
     VitePWA({
       // A new version waits until the user reloads or the app starts again, never reloading typed work away.

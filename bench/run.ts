@@ -18,6 +18,14 @@ import { IdeaFirebaseRepository } from '../src/features/chat/data/repositories/i
 import { HabitRepository } from '../src/features/habit/data/repositories/habit_repository';
 import { HEAVY_USER, STRESS_USER, userData, type DataSetSize, type UserData } from './heavy_user_data';
 import { EditJournal } from '../src/core/services/edit_journal';
+import { deviceZone } from '../src/core/utils/zone_clock';
+import { inEnglish } from '../src/core/l10n/app_localizations';
+import { exportIcs } from '../src/features/calendar/data/services/ics_export';
+import { importIcs } from '../src/features/calendar/data/services/ics_import';
+import { dailyCounts } from '../src/features/habit/data/services/habit_insights';
+import { strengthHistory } from '../src/features/habit/data/services/habit_strength';
+import { habitsCsv } from '../src/features/habit/data/services/habits_csv';
+import { diaryMarkdown } from '../src/features/chat/data/services/diary_markdown';
 
 /**
  * Benchmarks of the heavy and the stress data sets (see heavy_user_data.ts) in Node, drawing
@@ -205,6 +213,36 @@ async function calendarBench(set: string, data: UserData): Promise<void> {
   }
 }
 
+/** The files a user takes out: the calendar file both ways, habits as CSV, the diary as Markdown; and every habit's strength. */
+async function filesBench(set: string, data: UserData): Promise<void> {
+  const zone = deviceZone();
+  let text = '';
+  const exported = await median(() => {
+    text = exportIcs(data.events, { zone, now: TODAY });
+  });
+  record(set, 'calendar file: export all events', ms(exported));
+  record(set, 'calendar file: size', `${(text.length / 1024 / 1024).toFixed(1)} MB`);
+  const imported = await median(() =>
+    importIcs(text, {
+      zone,
+      now: TODAY,
+      untitled: 'Untitled',
+      categoryName: (category) => inEnglish(category.nameKey),
+    }),
+  );
+  record(set, 'calendar file: read it back', ms(imported));
+  record(
+    set,
+    'habits as CSV',
+    ms(await median(() => habitsCsv(data.habits, TODAY, { translate: inEnglish }))),
+  );
+  record(set, 'diary as Markdown', ms(await median(() => diaryMarkdown(data.diaries, 'Diary'))));
+  const strengths = await median(() => {
+    for (const habit of data.habits) strengthHistory(habit, dailyCounts(habit, TODAY), TODAY);
+  });
+  record(set, "every habit's strength history", ms(strengths));
+}
+
 function describe(size: DataSetSize): string {
   return (
     `${size.name}: ${size.years} years, ${size.oneOffEvents} one-off events, ${size.repeatingSeries} repeating series ` +
@@ -220,6 +258,7 @@ async function main(): Promise<void> {
   for (const size of sets) {
     const data = userData(size, TODAY);
     await calendarBench(size.name, data);
+    await filesBench(size.name, data);
     await storageBench(size.name, 'memory', new MemoryKeyValueStore(), data);
     await storageBench(size.name, 'indexeddb', new IdbKeyValueStore(`tivora-bench-${size.name}`, 'kv'), data);
     const row = (name: string, value: number, extra = '') =>

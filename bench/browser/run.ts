@@ -248,6 +248,23 @@ async function returningGuest(browser: Browser, url: string, texts: Record<strin
 }
 
 /**
+ * The same guest on a first visit of this build: the device store keeps the data, but the HTTP
+ * cache and the service worker (with its caches) are gone, so every file comes from the network.
+ */
+async function firstVisitGuest(browser: Browser, url: string, texts: Record<string, string>) {
+  const context = await returningGuest(browser, url, texts);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
+  await page.close();
+  return context;
+}
+
+/**
  * Taps `target` as soon as it shows and again each second until a tap is answered, as a user would;
  * the sample's `painted` is when the answer was painted, from navigation start.
  */
@@ -337,9 +354,17 @@ async function coldStart(
 }
 
 interface SetResult {
+  /** Returns: the service worker and HTTP cache warm. */
   starts: ColdStart[];
+  /** First visits: the data in the device store, no service worker, an empty HTTP cache. */
+  firstVisits: ColdStart[];
   taps: Record<string, Figure>;
 }
+
+/** Work a tap waits on by design, named in the table and taken off its figure. */
+const REQUIRED_DELAY: Record<string, { ms: number; why: string }> = {
+  'habit step': { ms: 80, why: 'the stepper counts a press on its release, 80 ms after it' },
+};
 
 const checkInCard = (page: Page) => page.getByRole('button', { name: 'Tap to Check-in Today', exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -348,8 +373,12 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 async function tapSeries(page: Page): Promise<Record<string, Figure>> {
   const taps: Record<string, Figure> = {};
   const series: Series = { stuck: false };
-  const switches: Figure = { samples: [] };
+  const firstSwitches: Figure = { samples: [] };
+  const returnSwitches: Figure = { samples: [] };
+  const seen = new Set(['Home']);
   const switchTo = async (name: string) => {
+    const switches = seen.has(name) ? returnSwitches : firstSwitches;
+    seen.add(name);
     if (switches.stopped) return;
     if (series.stuck) {
       switches.stopped = STUCK;
@@ -396,10 +425,12 @@ async function tapSeries(page: Page): Promise<Record<string, Figure>> {
 
   await switchTo('Chat');
   taps['diary keystroke (100 KB entry)'] = await typeInDiary(page, series);
+  taps['bare textarea keystroke (same text and box)'] = await typeInBareTextarea(page.context(), page);
   await switchTo('Home');
   await switchTo('Calendar');
   await switchTo('Home');
-  taps['tab switch'] = switches;
+  taps['tab switch, first visit to the tab'] = firstSwitches;
+  taps['tab switch, tab seen before'] = returnSwitches;
   return taps;
 }
 
@@ -419,10 +450,67 @@ async function typeInDiary(page: Page, series: Series): Promise<Figure> {
     await recover(page, series);
     return { samples: [], stopped: stopReason(error) };
   }
-  const letters = 'the quick brown fox jumps over the lazy dog';
+  return typeKeys(page, series, editor);
+}
+
+const LETTERS = 'the quick brown fox jumps over the lazy dog';
+
+function typeKeys(page: Page, series: Series, field: Locator): Promise<Figure> {
   return repeat(page, series, KEYS, (i) =>
-    interaction(page, editor, 'key', () => page.keyboard.press(letters[i % letters.length])),
+    interaction(page, field, 'key', () => page.keyboard.press(LETTERS[i % LETTERS.length])),
   );
+}
+
+/**
+ * The browser's own cost of a keystroke: a bare textarea of the diary editor's box, font and text,
+ * in a page of its own with the same throttling, typed into at its end.
+ */
+async function typeInBareTextarea(context: BrowserContext, app: Page): Promise<Figure> {
+  const editor = app.getByRole('textbox', { name: 'Dear diary, today was...' });
+  try {
+    const look = await capped(
+      editor.evaluate((el: HTMLTextAreaElement) => {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return {
+          text: el.value,
+          width: box.width,
+          height: box.height,
+          font: style.font,
+          padding: style.padding,
+          lineHeight: style.lineHeight,
+        };
+      }),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.setContent(
+      '<!doctype html><meta name="viewport" content="width=device-width"><textarea aria-label="bare"></textarea>',
+    );
+    await page.evaluate(PROBE);
+    await page.evaluate((l) => {
+      const field = document.querySelector('textarea')!;
+      Object.assign(field.style, {
+        width: `${l.width}px`,
+        height: `${l.height}px`,
+        font: l.font,
+        padding: l.padding,
+        lineHeight: l.lineHeight,
+        boxSizing: 'border-box',
+      });
+      field.value = l.text;
+    }, look);
+    const field = page.getByRole('textbox', { name: 'bare' });
+    await field.tap();
+    await page.keyboard.press('Control+End');
+    await quiet(page, 500, 20_000);
+    const figure = await typeKeys(page, { stuck: false }, field);
+    await page.close();
+    return figure;
+  } catch (error) {
+    return { samples: [], stopped: stopReason(error) };
+  }
 }
 
 async function measureSet(
@@ -431,6 +519,12 @@ async function measureSet(
   texts: Record<string, string>,
 ): Promise<SetResult> {
   const starts: ColdStart[] = [];
+  const firstVisits: ColdStart[] = [];
+  for (let run = 0; run < COLD_RUNS; run++) {
+    const context = await firstVisitGuest(browser, server.url, texts);
+    firstVisits.push((await coldStart(context, server.url, checkInCard, { kind: 'gone' }, false)).start);
+    await context.close();
+  }
   for (let run = 0; run < COLD_RUNS; run++) {
     const context = await returningGuest(browser, server.url, texts);
     starts.push((await coldStart(context, server.url, checkInCard, { kind: 'gone' }, true)).start);
@@ -441,19 +535,39 @@ async function measureSet(
   starts.push(start);
   const taps = await tapSeries(page);
   await context.close();
-  return { starts, taps };
+  return { starts, firstVisits, taps };
 }
 
-async function measureFloor(browser: Browser, server: RunningServer): Promise<ColdStart[]> {
-  const starts: ColdStart[] = [];
+interface FloorResult {
+  starts: ColdStart[];
+  firstVisits: ColdStart[];
+}
+
+async function measureFloor(browser: Browser, server: RunningServer): Promise<FloorResult> {
+  const result: FloorResult = { starts: [], firstVisits: [] };
   const button = (page: Page) => page.getByRole('button', { name: /^Tapped/ });
   for (let run = 0; run < FLOOR_RUNS; run++) {
     const context = await phoneContext(browser);
     await context.addInitScript({ content: PROBE });
-    const warm = await context.newPage();
-    await warm.goto(server.url);
-    await warm.close();
-    starts.push((await coldStart(context, server.url, button, { kind: 'text', pattern: '\\d' }, true)).start);
+    const first = await coldStart(context, server.url, button, { kind: 'text', pattern: '\\d' }, true);
+    result.firstVisits.push(first.start);
+    await first.page.close();
+    result.starts.push(
+      (await coldStart(context, server.url, button, { kind: 'text', pattern: '\\d' }, true)).start,
+    );
+    await context.close();
+  }
+  return result;
+}
+
+/** A new visitor: a fresh profile opens the app and gets the sign-in screen. */
+async function measureSignIn(browser: Browser, server: RunningServer): Promise<ColdStart[]> {
+  const starts: ColdStart[] = [];
+  const signIn = (page: Page) => page.getByRole('button', { name: 'Sign in with Google' });
+  for (let run = 0; run < FLOOR_RUNS; run++) {
+    const context = await phoneContext(browser);
+    await context.addInitScript({ content: PROBE });
+    starts.push((await coldStart(context, server.url, signIn, { kind: 'gone' }, false)).start);
     await context.close();
   }
   return starts;
@@ -496,6 +610,7 @@ function tapCell(
   figure: Figure | undefined,
   pick: (sample: Sample) => number,
   summary: 'p50/p95' | 'max',
+  unit: (value: number) => string = time,
 ): string {
   if (!figure) return '–';
   const values = figure.samples.map(pick);
@@ -503,8 +618,8 @@ function tapCell(
   if (values.length > 0) {
     text =
       summary === 'max'
-        ? time(Math.max(...values))
-        : `${time(percentile(values, 50))} / ${time(percentile(values, 95))}`;
+        ? unit(Math.max(...values))
+        : `${unit(percentile(values, 50))} / ${unit(percentile(values, 95))}`;
     text += ` (n=${values.length})`;
   }
   if (figure.stopped)
@@ -527,8 +642,29 @@ function firstTapFigure(starts: ColdStart[]): number | string {
   return figures.some((figure) => figure.stopped?.startsWith('>')) ? `>${CAP_MS / 1000} s` : 'failed';
 }
 
+/** LCP, main thread and blocking time of one kind of start, beside the floor's. */
+function startRows(
+  kind: string,
+  floor: ColdStart[],
+  heavy: ColdStart[],
+  stress: ColdStart[],
+  busy: (start: ColdStart) => number | null,
+): Row[] {
+  const figure = (pick: (start: ColdStart) => number | null) => ({
+    floor: startFigure(floor, pick) as number,
+    values: { heavy: startFigure(heavy, pick), stress: startFigure(stress, pick) },
+    unit: time,
+  });
+  return [
+    { name: `${kind}: LCP`, ...figure((s) => s.lcp), ratio: true },
+    { name: `${kind}: main thread busy until`, ...figure(busy) },
+    { name: `${kind}: total blocking time`, ...figure((s) => s.blocking) },
+  ];
+}
+
 function printTable(
-  floor: { starts: ColdStart[]; sizes: EntrySizes },
+  floor: FloorResult & { sizes: EntrySizes },
+  signIn: ColdStart[],
   sets: { heavy: SetResult & { sizes: EntrySizes }; stress: SetResult & { sizes: EntrySizes } },
 ): void {
   const { heavy, stress } = sets;
@@ -555,38 +691,28 @@ function printTable(
       unit: kb,
       ratio: true,
     },
+    ...startRows(
+      'first visit (no service worker, empty HTTP cache)',
+      floor.firstVisits,
+      heavy.firstVisits,
+      stress.firstVisits,
+      busy,
+    ),
+    ...startRows(
+      'return (service worker and HTTP cache warm)',
+      floor.starts,
+      heavy.starts,
+      stress.starts,
+      busy,
+    ),
     {
-      name: 'cold start: LCP',
-      floor: median(floor.starts.map((s) => s.lcp ?? 0)),
-      values: {
-        heavy: startFigure(heavy.starts, (s) => s.lcp),
-        stress: startFigure(stress.starts, (s) => s.lcp),
-      },
-      unit: time,
-      ratio: true,
-    },
-    {
-      name: 'cold start: first tap answered (from navigation)',
+      name: 'return: first tap answered (from navigation)',
       floor: firstTapFigure(floor.starts) as number,
       values: { heavy: firstTapFigure(heavy.starts), stress: firstTapFigure(stress.starts) },
       unit: time,
       ratio: true,
     },
-    {
-      name: 'cold start: main thread busy until',
-      floor: startFigure(floor.starts, busy) as number,
-      values: { heavy: startFigure(heavy.starts, busy), stress: startFigure(stress.starts, busy) },
-      unit: time,
-    },
-    {
-      name: 'cold start: total blocking time',
-      floor: startFigure(floor.starts, (s) => s.blocking) as number,
-      values: {
-        heavy: startFigure(heavy.starts, (s) => s.blocking),
-        stress: startFigure(stress.starts, (s) => s.blocking),
-      },
-      unit: time,
-    },
+    ...startRows('sign-in screen, new visitor (fresh profile)', floor.firstVisits, signIn, signIn, busy),
     {
       name: 'JS heap after load (after GC)',
       floor: startFigure(floor.starts, (s) => s.heap) as number,
@@ -621,18 +747,40 @@ function printTable(
       ].join(' | '),
     ),
   ];
+  const row = (name: string, h: string, s: string) => lines.push(`${name} | – | ${h} | | ${s} |`);
   for (const name of Object.keys(heavy.taps)) {
     const [h, s] = [heavy.taps[name], stress.taps[name]];
-    lines.push(
-      `${name}: tap → paint p50 / p95 | – | ${tapCell(h, (x) => x.ms, 'p50/p95')} | | ${tapCell(s, (x) => x.ms, 'p50/p95')} |`,
-    );
-    lines.push(
-      `${name}: Event Timing duration p50 / p95 | – | ${tapCell(h, (x) => x.eventMs, 'p50/p95')} | | ${tapCell(s, (x) => x.eventMs, 'p50/p95')} |`,
-    );
-    lines.push(
-      `${name}: longest long task | – | ${tapCell(h, (x) => x.longestTask, 'max')} | | ${tapCell(s, (x) => x.longestTask, 'max')} |`,
-    );
+    const both = (pick: (x: Sample) => number, summary: 'p50/p95' | 'max', unit = time) =>
+      [tapCell(h, pick, summary, unit), tapCell(s, pick, summary, unit)] as const;
+    row(`${name}: tap → paint p50 / p95`, ...both((x) => x.ms, 'p50/p95'));
+    const delay = REQUIRED_DELAY[name];
+    if (delay) {
+      row(
+        `${name}: tap → paint beyond the required ${delay.ms} ms (${delay.why}) p50 / p95`,
+        ...both((x) => x.ms - delay.ms, 'p50/p95'),
+      );
+    }
+    row(`${name}: Event Timing duration p50 / p95`, ...both((x) => x.eventMs, 'p50/p95'));
+    row(`${name}: longest long task`, ...both((x) => x.longestTask, 'max'));
+    row(`${name}: long tasks in one tap, most`, ...both((x) => x.longTasks, 'max', String));
   }
+  const keys = 'diary keystroke (100 KB entry)';
+  const bare = 'bare textarea keystroke (same text and box)';
+  const keyRatio = (set: SetResult, p: number) => {
+    const [app, floorKeys] = [set.taps[keys]?.samples ?? [], set.taps[bare]?.samples ?? []];
+    if (app.length === 0 || floorKeys.length === 0) return '–';
+    const of = (samples: Sample[]) =>
+      percentile(
+        samples.map((x) => x.ms),
+        p,
+      );
+    return `${(of(app) / of(floorKeys)).toFixed(2)}×`;
+  };
+  row(
+    'diary keystroke ÷ bare textarea, p50 / p95',
+    `${keyRatio(heavy, 50)} / ${keyRatio(heavy, 95)}`,
+    `${keyRatio(stress, 50)} / ${keyRatio(stress, 95)}`,
+  );
   console.log(lines.map((line) => (line.startsWith('|') ? line : `| ${line} |`)).join('\n'));
 }
 
@@ -665,8 +813,10 @@ async function main(): Promise<void> {
   });
   try {
     console.log('Measuring the floor…');
-    const floor = { starts: await measureFloor(browser, floorServer), sizes: entrySizes(FLOOR_DIR) };
+    const floor = { ...(await measureFloor(browser, floorServer)), sizes: entrySizes(FLOOR_DIR) };
     const appSizes = entrySizes(APP_DIR);
+    console.log('Measuring the sign-in screen…');
+    const signIn = await measureSignIn(browser, app);
     console.log('Measuring the heavy data set…');
     const heavy = { ...(await measureSet(browser, app, texts.heavy)), sizes: appSizes };
     console.log('Measuring the stress data set…');
@@ -674,9 +824,9 @@ async function main(): Promise<void> {
     console.log(
       `\n${today.toISOString().slice(0, 10)}, ${cpus().length} CPUs (nproc), Chromium ${browser.version()}, ` +
         `build of ${commit}${dirty ? ' with uncommitted changes' : ''}; CPU ${CPU_SLOWDOWN}× slower, 390×844 touch; ` +
-        `cap ${CAP_MS / 1000} s a measurement; ${COLD_RUNS + 1} cold starts a data set (${COLD_RUNS} tapping at once), ${FLOOR_RUNS} for the floor\n`,
+        `cap ${CAP_MS / 1000} s a measurement; ${COLD_RUNS} first visit(s) and ${COLD_RUNS + 1} returns a data set (${COLD_RUNS} tapping at once), ${FLOOR_RUNS} of each for the floor and the sign-in screen\n`,
     );
-    printTable(floor, { heavy, stress });
+    printTable(floor, signIn, { heavy, stress });
     console.log(`\nThe run took ${time(Date.now() - began)}.`);
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { MainNavigation } from './main_navigation';
+import { MainScreen } from './main_screen';
 import { LoginPage } from '../features/login/presentation/pages/login_page';
 import type { AuthService } from '../core/services/auth_service';
 import { LocalModeRefreshNotifier } from '../core/services/local_mode_refresh_notifier';
@@ -127,7 +127,7 @@ export function AppRoutes({ refresher, auth }: { refresher: RouterRefresh; auth:
       <Route element={<RedirectGate refresher={refresher} auth={auth} />}>
         <Route path="/login" element={<LoginPage />} />
         {/* Pushed on top of the main screen, which stays underneath with its tab. */}
-        <Route path="/" element={<MainNavigation />}>
+        <Route path="/" element={<MainScreen />}>
           <Route path="profile" element={profileScreen} />
           <Route path="focus/:minutes" element={focusScreen} />
           <Route path="search" element={searchScreen} />

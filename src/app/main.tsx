@@ -10,6 +10,7 @@ import { registerServiceWorker } from '../core/platform/service_worker';
 import { AppUpdate } from '../core/services/app_update';
 import { TabLock } from '../core/services/tab_lock';
 import { MyApp } from './my_app';
+import { loadMainScreen } from './main_screen';
 import { readAppSettings, type AppSettings } from '../core/base/app_settings';
 import { AccountMode } from '../core/services/account_mode';
 import { AppServices } from '../core/services/app_services';
@@ -76,7 +77,9 @@ async function startCloud(settings: AppSettings, logger: Logger): Promise<CloudS
 async function main(): Promise<void> {
   const systemBars = setUpSystemBars();
   const settings = readAppSettings(import.meta.env);
-  const logger = new Logger();
+  // The production build writes no debug lines: the console cost a start hundreds of milliseconds.
+  // The test build and the dev server keep them; sinks get every line everywhere.
+  const logger = new Logger({ console: import.meta.env.MODE !== 'production' });
   // The one clock for "today", followed from the start.
   const clock = new TodayClock(deviceClockWorld(onAppForeground));
   clock.start();
@@ -162,6 +165,8 @@ async function main(): Promise<void> {
     locale.loaded,
     app.get(ThemeProvider).loaded,
     accountMode.isLocalMode ? sessions.current.loadFirstScreen() : null,
+    // A chunk that cannot be fetched is tried again when the main screen is drawn.
+    accountMode.isLocalMode ? loadMainScreen().catch(() => null) : null,
   ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -174,10 +179,11 @@ async function main(): Promise<void> {
       </BackLayersScope>
     </StrictMode>,
   );
-  // After the first frame, once the browser has a moment: the permission prompts and channels
-  // never hold back the first screen or a first tap on it.
+  // After the first frame, once the browser has a moment: the main screen's chunk, the notification
+  // channel and the exact-alarm prompt never hold back the first screen or a first tap on it.
   void afterFirstPaint().then(() => {
     firstPaint.open();
+    void loadMainScreen().catch(() => null);
     void startNotifications(notifications, logger);
   });
   await systemBars;

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type PointerEvent,
 } from 'react';
 import { useOutlet } from 'react-router';
 import { CalendarProvider } from '../features/calendar/module';
@@ -191,12 +192,20 @@ function useTabPager(draw: (pages: readonly number[]) => void, onShown: (index: 
   const tracker = () =>
     (trackerRef.current ??= new CentrePageTracker(0, (index) => onPageChangedRef.current(index)));
 
+  // The sliding pages of a tap's animation, and the pages it passes, drawn once it ends.
+  const slides = useRef<Animation[]>([]);
+  const afterSlide = useRef<readonly number[]>([]);
+
   const stopAnimation = () => {
     if (animation.current === null) return;
     cancelAnimationFrame(animation.current);
     animation.current = null;
+    for (const slide of slides.current.splice(0)) slide.cancel();
     pagerRef.current?.classList.remove('main-navigation__pager--animating');
     setReachablePage(tracker().page);
+    const passed = afterSlide.current;
+    afterSlide.current = [];
+    if (passed.length > 0) whenIdle(() => draw(passed));
   };
   useEffect(
     () => () => {
@@ -217,7 +226,11 @@ function useTabPager(draw: (pages: readonly number[]) => void, onShown: (index: 
     return () => observer.disconnect();
   }, []);
 
-  /** A tap only starts the animation; the index follows the pages as they pass the centre. */
+  /**
+   * A tap puts the pager at the tapped page at once and slides the pages there from where they
+   * were: the slide is a transform the compositor runs, so no frame of it lays out or paints the
+   * pages. The index still follows the pages as they pass the centre, from the slide's curve.
+   */
   const goTo = (index: number) => {
     const pager = pagerRef.current;
     if (!pager) return;
@@ -226,24 +239,24 @@ function useTabPager(draw: (pages: readonly number[]) => void, onShown: (index: 
     const from = pager.scrollLeft;
     const to = index * width;
     if (from === to) return;
-    // The tapped page first; the pages the animation passes and the new neighbours when idle.
+    // The tapped page first; the pages the animation passes and the new neighbours after it.
     draw([index]);
-    const passed = pagesToDraw(tracker().page, index);
-    whenIdle(() => draw(passed));
-    // Snapping would fight the frames of the animation.
-    pager.classList.add('main-navigation__pager--animating');
+    afterSlide.current = pagesToDraw(tracker().page, index);
     let start: number | null = null;
     const step = (now: number) => {
       start ??= now;
       const elapsed = now - start;
-      const offset = animatedOffset(from, to, elapsed);
-      pager.scrollLeft = offset;
-      // The animation tells the offset it sets, so its scroll events need no reading of the pager.
-      tracker().scrolledTo(offset, width);
+      tracker().scrolledTo(animatedOffset(from, to, elapsed), width);
       if (elapsed < TAP_ANIMATION_MS) animation.current = requestAnimationFrame(step);
       else stopAnimation();
     };
     animation.current = requestAnimationFrame(step);
+    pager.classList.add('main-navigation__pager--animating');
+    pager.scrollLeft = to;
+    const timing = { duration: TAP_ANIMATION_MS, easing: 'ease-in-out' };
+    slides.current = Array.from(pager.children, (page) =>
+      page.animate([{ transform: `translateX(${to - from}px)` }, { transform: 'translateX(0)' }], timing),
+    );
   };
   const onScroll = (pager: HTMLDivElement) => {
     if (animation.current !== null) return;
@@ -286,6 +299,10 @@ function TabBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: 
   );
 }
 
+function release(event: PointerEvent<HTMLElement>) {
+  event.currentTarget.removeAttribute('data-pressed');
+}
+
 /** A tab's screen, drawn again only by its own state: a change of the shown tab leaves it alone. */
 const TabScreen = memo(function TabScreen({ screen: Screen }: { screen: ComponentType }) {
   return <Screen />;
@@ -309,6 +326,12 @@ function NavItem({ tab, selected, onTap }: { tab: MainTab; selected: boolean; on
       shadowOffset={selected ? 2 : 4}
       shadowBlurRadius={selected ? 2 : 5}
       onClick={onTap}
+      // Pressed at the touch, written straight to the element: no drawing stands before it. The
+      // selected state follows the page at the centre.
+      onPointerDown={(event) => event.currentTarget.setAttribute('data-pressed', '')}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

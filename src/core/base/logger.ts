@@ -7,7 +7,7 @@
 export type LogSink = (line: string) => void;
 
 export interface LoggerOptions {
-  /** Whether lines also go to the debug console; tests keep it quiet and read their sinks. */
+  /** Whether lines also go to the debug console; tests and the production build keep it quiet. */
   console?: boolean;
 }
 

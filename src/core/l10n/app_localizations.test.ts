@@ -20,7 +20,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(new Languages().codes).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(471);
+    expect(enKeys).toHaveLength(521);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -50,6 +50,16 @@ describe('the text table', () => {
       'a11y_mark_done',
       'a11y_track',
       'a11y_delete_entry',
+      'cal_repeat_last_time',
+      'calendar_file_imported',
+      'calendar_file_expanded',
+      'calendar_file_zone_times',
+      'calendar_file_unknown_zone',
+      'calendar_file_alarms',
+      'habit_strength_value',
+      'habit_strength_chart_summary',
+      'habit_bars_summary',
+      'export_left_out',
       'reminder_hours',
       'reminder_minutes',
       'reminder_before',

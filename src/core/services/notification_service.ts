@@ -110,10 +110,10 @@ export class NotificationService {
 }
 
 /**
- * Start-up: initialize, ask for notifications, then for exact alarms, and re-check exact alarms
- * whenever the app returns to the foreground (the user may have just allowed them in the system
- * settings). Nothing here stops start-up. On the web the permission answer is not awaited: the
- * browser's prompt stays open until the user answers and must not hold back the first screen.
+ * Start-up: initialize, ask for exact alarms, and re-check exact alarms whenever the app returns
+ * to the foreground (the user may have just allowed them in the system settings). Nothing here
+ * stops start-up. Notification permission is asked when the user first sets a reminder, never at
+ * start.
  */
 export async function startNotifications(
   service: NotificationService,
@@ -125,8 +125,6 @@ export async function startNotifications(
   } catch (error) {
     logger.log(`⚠️ NotificationService initialization failed: ${errorText(error)}`);
   }
-  const permission = service.requestPermission();
-  if (service.platform !== 'web') await permission;
   await service.requestExactAlarmPermission();
   onForeground(() => void service.recheckExactAlarms());
 }

@@ -105,6 +105,7 @@ export interface CalendarEventFields {
   doneDates?: readonly string[];
   exceptionDates?: readonly string[];
   repeatMonthDay?: number | null;
+  repeatCount?: number | null;
   unknownFields?: JsonObject;
 }
 
@@ -127,6 +128,7 @@ const EVENT_KEYS = [
   'doneDates',
   'exceptionDates',
   'repeatMonthDay',
+  'repeatCount',
 ];
 
 /** One calendar event; a value. Changes build a new event (the editor) or use `copyWith`. */
@@ -165,6 +167,13 @@ export class CalendarEvent {
    * documented keys, so older builds keep it as unknown.
    */
   readonly repeatMonthDay: number | null;
+  /**
+   * How many times the series was set to happen ("after N times"), counting the skipped days like
+   * a calendar file's COUNT. `repeatEndDate` is always stored with it, set to the last of those
+   * days, so a build that does not know this key shows the same occurrences; the count only holds
+   * while that date still agrees with it (see `repeatCountOf`). Written only when present.
+   */
+  readonly repeatCount: number | null;
   /** Stored fields this build does not read (a newer build wrote them), written back after the known ones. */
   readonly unknownFields: JsonObject;
 
@@ -187,6 +196,7 @@ export class CalendarEvent {
     this.doneDates = fields.doneDates ?? [];
     this.exceptionDates = fields.exceptionDates ?? [];
     this.repeatMonthDay = fields.repeatMonthDay ?? null;
+    this.repeatCount = fields.repeatCount ?? null;
     this.unknownFields = fields.unknownFields ?? {};
   }
 
@@ -217,6 +227,7 @@ export class CalendarEvent {
       doneDates: stringList(json, 'doneDates'),
       exceptionDates: stringList(json, 'exceptionDates'),
       repeatMonthDay: readMonthDay(json),
+      repeatCount: readRepeatCount(json),
       unknownFields: unknownFields(json, EVENT_KEYS),
     });
   }
@@ -243,6 +254,7 @@ export class CalendarEvent {
         doneDates: [...this.doneDates],
         ...(this.exceptionDates.length > 0 ? { exceptionDates: [...this.exceptionDates] } : {}),
         ...(this.repeatMonthDay === null ? {} : { repeatMonthDay: this.repeatMonthDay }),
+        ...(this.repeatCount === null ? {} : { repeatCount: this.repeatCount }),
       },
       this.unknownFields,
     );
@@ -250,7 +262,10 @@ export class CalendarEvent {
 
   /** Completion, and the days of a series; reminders are shared, not copied. */
   copyWith(
-    changes: Pick<CalendarEventFields, 'isDone' | 'doneDates' | 'exceptionDates' | 'repeatEndDate'>,
+    changes: Pick<
+      CalendarEventFields,
+      'isDone' | 'doneDates' | 'exceptionDates' | 'repeatEndDate' | 'repeatCount'
+    >,
   ): CalendarEvent {
     return new CalendarEvent({ ...this, ...changes });
   }
@@ -279,6 +294,12 @@ function readMonthDay(json: JsonObject): number | null {
   return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 31
     ? (value as number)
     : null;
+}
+
+/** Added later than the rest: a value that is not a whole number from 1 reads as absent. */
+function readRepeatCount(json: JsonObject): number | null {
+  const value = json.repeatCount;
+  return Number.isInteger(value) && (value as number) >= 1 ? (value as number) : null;
 }
 
 /** Any ISO 8601 text; without a zone designator it is local time. */

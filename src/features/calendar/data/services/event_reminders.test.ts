@@ -124,16 +124,11 @@ describe('NotificationService and event reminders', () => {
   });
 
   describe('startNotifications', () => {
-    it('initializes, asks for notifications, then for exact alarms, and re-checks on return', async () => {
+    it('initializes, asks for exact alarms, and re-checks on return', async () => {
       port.exactAlarmsAllowed = false;
       let returnToForeground: (() => void) | null = null;
       await startNotifications(service, logger, (listener) => (returnToForeground = listener));
-      expect(port.calls).toEqual([
-        'initialize',
-        'requestPermission',
-        'canScheduleExactAlarms',
-        'requestExactAlarms',
-      ]);
+      expect(port.calls).toEqual(['initialize', 'canScheduleExactAlarms', 'requestExactAlarms']);
 
       port.exactAlarmsAllowed = true;
       returnToForeground!();
@@ -147,12 +142,11 @@ describe('NotificationService and event reminders', () => {
       };
       await startNotifications(service, logger, () => undefined);
       expect(logs.lines).toContain('⚠️ NotificationService initialization failed: no plugin');
-      expect(port.calls).toContain('requestPermission');
+      expect(port.calls).toContain('canScheduleExactAlarms');
     });
 
-    it('does not wait for the browser’s permission prompt on the web', async () => {
+    it('does not ask for notifications at start: that waits for the first reminder the user sets', async () => {
       const web = new RecordingNotificationPort('web');
-      web.requestPermission = () => new Promise<boolean>(() => undefined);
       await startNotifications(
         new NotificationService(web, reminderChannel, logger),
         logger,

@@ -21,7 +21,8 @@ export function repeatsByDayOfMonth(repeat: RepeatType, unit: CustomRepeatUnit |
   const custom = unit ?? CustomRepeatUnit.days;
   return (
     repeat === RepeatType.monthly ||
-    (repeat === RepeatType.custom && (custom === CustomRepeatUnit.months || custom === CustomRepeatUnit.years))
+    (repeat === RepeatType.custom &&
+      (custom === CustomRepeatUnit.months || custom === CustomRepeatUnit.years))
   );
 }
 
@@ -310,4 +311,31 @@ function* occurrencesFromIndex(event: CalendarEvent, first: number, fromDay: num
     const day = localDay(occurrence).number;
     if (day >= fromDay && !daysOf(event).exceptions.has(day)) yield occurrence;
   }
+}
+
+/** The most times "after N times" may be set to. */
+export const MAX_REPEAT_COUNT = 999;
+
+/**
+ * The day the `count`-th occurrence falls on, counting the skipped days too (as a calendar file's
+ * COUNT does): the end date stored with a count, which is what builds without counts read.
+ */
+export function countedEndDate(event: CalendarEvent, count: number): Date {
+  return startOfDay(nthOccurrence(event, Math.max(1, count) - 1));
+}
+
+/** The series set to end after `count` times: the count and the end date that gives the same days. */
+export function withRepeatCount(event: CalendarEvent, count: number): CalendarEvent {
+  return event.copyWith({ repeatCount: count, repeatEndDate: countedEndDate(event, count) });
+}
+
+/**
+ * The stored count of a series while its end date still is the one the count gives. A build
+ * without counts may have changed the start or the end date and kept the count as an unknown
+ * field; the end date it wrote is then what the user chose, and the series ends on a date.
+ */
+export function repeatCountOf(event: CalendarEvent): number | null {
+  const count = event.repeatCount;
+  if (count === null || event.repeat === RepeatType.none || event.repeatEndDate === null) return null;
+  return countedEndDate(event, count).getTime() === startOfDay(event.repeatEndDate).getTime() ? count : null;
 }

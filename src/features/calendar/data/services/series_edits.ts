@@ -32,6 +32,8 @@ export function endBefore(series: CalendarEvent, day: Date): CalendarEvent {
   const key = dateKey(day);
   return series.copyWith({
     repeatEndDate: startOfDay(addDays(day, -1)),
+    // It now ends on a date: a count of the whole series no longer says when.
+    repeatCount: null,
     doneDates: series.doneDates.filter((done) => done < key),
     exceptionDates: series.exceptionDates.filter((except) => except < key),
   });
@@ -81,6 +83,7 @@ export function editInSeries(
       customRepeatUnit: null,
       repeatEndDate: null,
       repeatMonthDay: null,
+      repeatCount: null,
       isDone: series.doneDates.includes(key),
       doneDates: [],
       exceptionDates: [],
@@ -94,6 +97,7 @@ export function editInSeries(
   const following = new CalendarEvent({
     ...moved,
     repeatMonthDay: keptMonthDay(edited, moved.startTime),
+    repeatCount: null,
     repeatEndDate: repeatEnd !== null && startOfDay(repeatEnd) < startOfDay(day) ? null : repeatEnd,
     doneDates: series.doneDates.filter((done) => done >= key),
     exceptionDates: series.exceptionDates.filter((except) => except >= key),

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { addDays, addMonths, parseISO, startOfMonth, subDays } from 'date-fns';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
@@ -22,7 +22,7 @@ import { Icon } from '../../../../core/widgets/icon';
 import { buildAgenda } from './calendar_agenda';
 import { AgendaList, type AgendaListHandle, type ViewSize } from './calendar_agenda_list';
 import { CalendarPageController } from './calendar_page_controller';
-import { habitChipsByDay } from './habit_marks';
+import { habitChipsByDay, habitDateKeys, type ShownDays } from './habit_marks';
 import { MonthCard } from './calendar_month_card';
 import './calendar_page.css';
 
@@ -49,7 +49,7 @@ export function CalendarPage() {
     const habitRepository = locator.service(HabitRepository);
     return new CalendarPageController(provider, () => habitRepository.loadHabits(), locator.service(Logger));
   });
-  const { habits, habitDates, loadHabitMarks: _loadHabitDates } = useHabitMarks(controller, context);
+  const { habits, loadHabitMarks: _loadHabitDates } = useHabitMarks(controller, context);
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const agendaList = useRef<AgendaListHandle>(null);
   const agendaSize = useRef<ViewSize>(null);
@@ -59,7 +59,14 @@ export function CalendarPage() {
   const today = useHolder(TodayClock, (clock) => clock.today);
   const month = provider.monthOccurrences;
   const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
-  const chipsByDay = useMemo(() => habitChipsByDay(habits, l10n), [habits, l10n]);
+  // The grid shows the focused month with the days of the weeks around it; the agenda, its month.
+  const gridDays = useMemo(() => gridRange(focusedDay), [focusedDay]);
+  const habitDates = useMemo(() => habitDateKeys(habits, gridDays), [habits, gridDays]);
+  const agendaMonth = month.month.getTime();
+  const chipsByDay = useMemo(
+    () => habitChipsByDay(habits, l10n, { from: new Date(agendaMonth), to: addMonths(agendaMonth, 1) }),
+    [habits, l10n, agendaMonth],
+  );
 
   useEffect(() => {
     void provider.initialize();
@@ -165,18 +172,22 @@ export function CalendarPage() {
   );
 }
 
-/** The habits the screen marks days with, and the days they were done, loaded again on demand. */
+/** The habits the screen marks days with, loaded again on demand. */
 function useHabitMarks(controller: CalendarPageController, context: ScreenContext) {
   const [habits, setHabits] = useState<readonly HabitModel[]>([]);
-  const [habitDates, setHabitDates] = useState<ReadonlySet<string>>(() => new Set());
   const loadHabitMarks = useCallback(() => {
     void controller.loadHabitMarks().then((marks) => {
       if (marks === null || !context.mounted) return;
       setHabits(marks.habits);
-      setHabitDates(marks.dates);
     });
   }, [controller, context]);
-  return { habits, habitDates, loadHabitMarks };
+  return { habits, loadHabitMarks };
+}
+
+/** Six weeks from the week of the month's first day on cover every grid, whichever day weeks start on. */
+function gridRange(focusedDay: Date): ShownDays {
+  const first = startOfMonth(focusedDay);
+  return { from: subDays(first, 7), to: addDays(first, 42) };
 }
 
 /**

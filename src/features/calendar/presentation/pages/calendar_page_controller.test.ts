@@ -81,7 +81,7 @@ describe('CalendarPageController', () => {
     beforeEach(() => (logs = logger.capture()));
     afterEach(() => logs.stop());
 
-    it('answers the habits with the days of their check-ins', async () => {
+    it('answers the habits', async () => {
       const habit = new HabitModel({
         id: 'water',
         name: 'Water',
@@ -94,7 +94,6 @@ describe('CalendarPageController', () => {
       loadHabits = async () => [habit];
       const marks = await controller().loadHabitMarks();
       expect(marks?.habits).toEqual([habit]);
-      expect([...(marks?.dates ?? [])]).toEqual(['2026-03-03']);
     });
 
     it('answers null and logs when the habits cannot be read', async () => {

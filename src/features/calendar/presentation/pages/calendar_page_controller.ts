@@ -3,15 +3,13 @@ import { errorText, type Logger } from '../../../../core/base/logger';
 import type { HabitModel } from '../../../habit/data/models/habit_model';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarProvider } from '../providers/calendar_provider';
-import { habitDateKeys } from './habit_marks';
 
 /** What the Calendar tab changes in the calendar holder. */
 export type CalendarView = Pick<CalendarProvider, 'events' | 'setFocusedDay' | 'setSelectedDay'>;
 
-/** The habits the month marks: the list for the agenda's chips and the days with a check-in. */
+/** The habits the month marks: the agenda's chips and the grid's days with a check-in are made from them. */
 export interface HabitMarks {
   readonly habits: readonly HabitModel[];
-  readonly dates: ReadonlySet<string>;
 }
 
 /**
@@ -66,7 +64,7 @@ export class CalendarPageController {
   async loadHabitMarks(): Promise<HabitMarks | null> {
     try {
       const habits = await this.loadHabits();
-      return { habits, dates: habitDateKeys(habits) };
+      return { habits };
     } catch (error) {
       this.logger.log(`Error loading habit dates: ${errorText(error)}`);
       return null;

@@ -29,17 +29,29 @@ const tracker = (name: string, history: Date[], templateId: string | null = null
     history,
   });
 
+const march = { from: new Date(2026, 2, 1), to: new Date(2026, 3, 1) };
 const march3 = new Date(2026, 2, 3, 8, 30);
 const march4 = new Date(2026, 2, 4, 21, 0);
 
 describe('habitDateKeys', () => {
   it('holds a routine counted on a day before it reaches its target, and every tracker entry', () => {
-    const keys = habitDateKeys([
-      routine('Water', 1, 8, march3),
-      routine('Never stepped', 0, 1, null),
-      tracker('Run', [march3, march4]),
-    ]);
+    const keys = habitDateKeys(
+      [
+        routine('Water', 1, 8, march3),
+        routine('Never stepped', 0, 1, null),
+        tracker('Run', [march3, march4]),
+      ],
+      march,
+    );
     expect([...keys].sort()).toEqual(['2026-03-03', '2026-03-04']);
+  });
+
+  it('leaves out the days outside those shown', () => {
+    const keys = habitDateKeys(
+      [routine('Water', 1, 8, new Date(2026, 1, 28, 23)), tracker('Run', [new Date(2026, 3, 1), march4])],
+      march,
+    );
+    expect([...keys]).toEqual(['2026-03-04']);
   });
 });
 
@@ -52,7 +64,7 @@ describe('habitChipsByDay', () => {
   ];
 
   it('lists routines that reached the target, then trackers with their count from two on', () => {
-    const days = habitChipsByDay(habits, english);
+    const days = habitChipsByDay(habits, english, march);
     expect(days.get('2026-03-03')).toEqual([
       { label: 'Water', kind: 'routine' },
       { label: 'Run ×2', kind: 'tracker' },
@@ -62,7 +74,7 @@ describe('habitChipsByDay', () => {
   });
 
   it('names template habits in the current language', () => {
-    const chips = habitChipsByDay(habits, chinese).get('2026-03-03') ?? [];
+    const chips = habitChipsByDay(habits, chinese, march).get('2026-03-03') ?? [];
     expect(chips.map((chip) => chip.label)).toContain('看电影');
   });
 
@@ -71,16 +83,23 @@ describe('habitChipsByDay', () => {
       ...routine('Water', 8, 10, march3),
       dayTargets: { '2026-03-03': 8 },
     });
-    expect(habitChipsByDay([raised], english).get('2026-03-03')).toEqual([
+    expect(habitChipsByDay([raised], english, march).get('2026-03-03')).toEqual([
       { label: 'Water', kind: 'routine' },
     ]);
   });
 
+  it('gives the days outside those shown no chips', () => {
+    const april = { from: new Date(2026, 3, 1), to: new Date(2026, 4, 1) };
+    expect(habitChipsByDay(habits, english, april).size).toBe(0);
+  });
+
   it('gives a day without activity no chips', () => {
-    expect(habitChipsByDay(habits, english).has('2026-03-05')).toBe(false);
+    expect(habitChipsByDay(habits, english, march).has('2026-03-05')).toBe(false);
     // A routine short of its target gives no chip on its day, only the tracker's.
     expect(
-      habitChipsByDay([routine('Read', 1, 2, march4), tracker('Run', [march4])], english).get('2026-03-04'),
+      habitChipsByDay([routine('Read', 1, 2, march4), tracker('Run', [march4])], english, march).get(
+        '2026-03-04',
+      ),
     ).toEqual([{ label: 'Run', kind: 'tracker' }]);
   });
 });

@@ -282,6 +282,21 @@ describe('CalendarProvider', () => {
       expect(port.pendingFor('1').map((n) => n.at)).toEqual([new Date(2025, 3, 1, 8, 50)]);
     });
 
+    it('adds the events of a calendar file it does not hold yet in one save, with their reminders', async () => {
+      await provider.addEvent(event('held'));
+      const imported = [event('held', { title: 'changed elsewhere' }), withReminder('new', [10])];
+      await expect(provider.importEvents(imported)).resolves.toEqual({ added: 1, remindersSet: true });
+      expect(provider.events.map((e) => [e.id, e.title])).toEqual([
+        ['held', 'Event held'],
+        ['new', 'Event new'],
+      ]);
+      expect(storedIds()).toEqual(['held', 'new']);
+      expect(port.pendingFor('new').map((n) => n.at)).toEqual([new Date(2025, 3, 1, 8, 50)]);
+      notifications = 0;
+      await expect(provider.importEvents(imported)).resolves.toEqual({ added: 0, remindersSet: true });
+      expect(notifications).toBe(0);
+    });
+
     it('tells the caller whether the reminders were set', async () => {
       await expect(provider.addEvent(withReminder('1', [10]))).resolves.toEqual({ remindersSet: true });
       await expect(provider.updateEvent(withReminder('1', [30]))).resolves.toEqual({ remindersSet: true });

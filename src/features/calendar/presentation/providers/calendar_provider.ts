@@ -23,6 +23,7 @@ import type { CalendarEvents } from '../../data/models/calendar_events';
 import type { CalendarEvent } from '../../data/models/calendar_event';
 import type { CalendarRepository } from '../../data/repositories/calendar_repository';
 import type { SeriesChange } from '../../data/services/series_edits';
+import { eventsNotHeld } from '../../data/services/ics_import_summary';
 import { MonthOccurrencesMemo, sortedEventsOnDay, type MonthOccurrences } from './month_occurrences';
 
 /** Done events in one day that earn a step of "exec_mode". */
@@ -265,6 +266,22 @@ export class CalendarProvider extends StateHolder {
     this.notify();
     await this.save();
     return { remindersSet: await this.remindersFollow() };
+  }
+
+  /**
+   * Events read from a calendar file: those the calendar does not hold yet (by id) are added in
+   * one save, and their reminders set; answers how many came in. One too long to keep is left out.
+   */
+  async importEvents(imported: readonly CalendarEvent[]): Promise<{ added: number } & EventSaveOutcome> {
+    await this.initialize();
+    const added = eventsNotHeld(this._events, imported).filter(
+      (event) => this.repository.sizeShare(event) <= 1,
+    );
+    if (added.length === 0) return { added: 0, remindersSet: true };
+    this._events = [...this._events, ...added];
+    this.notify();
+    await this.save();
+    return { added: added.length, remindersSet: await this.remindersFollow() };
   }
 
   /** Like `addEvent`: the old reminders are replaced by the new ones after the save. */

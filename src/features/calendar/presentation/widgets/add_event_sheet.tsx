@@ -24,6 +24,7 @@ import { barrierOpacity, useEventPickers } from './event_sheet_pickers';
 import {
   CategoryCard,
   PlaceCard,
+  QuickAddCard,
   RemindersCard,
   RepeatCard,
   SheetHeader,
@@ -189,6 +190,7 @@ export function AddEventSheet({
       />
 
       <div className="event-sheet__body">
+        {!editing && <QuickAddCard update={update} now={clock.now()} />}
         <TitleCard form={form} update={update} cardRef={titleCard} keepDraft={keepDraft} />
         <CategoryCard form={form} update={update} />
         <WhenCard

@@ -19,8 +19,14 @@ import {
   withStartDate,
   withStartTime,
   withTitle,
+  withRepeatEndKind,
+  repeatEndKind,
+  repeatCountOfText,
+  countedLastDay,
+  type RepeatEndKind,
   type EventForm,
 } from './event_form';
+import { occurrenceStarts, repeatCountOf } from '../../data/services/recurrence';
 import { english } from '../../../../test/texts';
 
 const march14 = new Date(2026, 2, 14);
@@ -315,5 +321,52 @@ describe('buildEvent', () => {
     const form = initialEventForm(march14, later, new Date(2031, 0, 5));
     const again = withStartDate(form, new Date(2031, 4, 20));
     expect([again.startTime, again.endTime]).toEqual([later.startTime, later.endTime]);
+  });
+});
+
+describe('the end of a series in the sheet', () => {
+  const daily = () => ({ ...withRepeat(newForm(9, 0), RepeatType.daily), title: 'Run' });
+  const days = (event: CalendarEvent) => [...occurrenceStarts(event)].map((d) => d.getDate());
+
+  it.each<[RepeatEndKind, number | null, number[] | 'endless']>([
+    ['never', null, 'endless'],
+    ['after', 5, [14, 15, 16, 17, 18]],
+  ])('ends %s and saves the days it shows', (kind, count, expected) => {
+    let form = withRepeatEndKind(daily(), kind);
+    if (count !== null) form = { ...form, repeatCountText: String(count) };
+    expect(repeatEndKind(form)).toBe(kind);
+    const event = buildEvent(form, null, 1);
+    expect(repeatCountOf(event)).toBe(count);
+    if (expected === 'endless') expect(event.repeatEndDate).toBeNull();
+    else {
+      expect(days(event)).toEqual(expected);
+      expect(countedLastDay(form)).toEqual(new Date(2026, 2, 18));
+    }
+  });
+
+  it('goes back to the date it had, or the rule’s default, when "on a date" is chosen', () => {
+    const onDate = withRepeatEndKind(withRepeatEndKind(daily(), 'after'), 'onDate');
+    expect([repeatEndKind(onDate), onDate.repeatEndDate]).toEqual(['onDate', daily().repeatEndDate]);
+    const picked = withEndDate(withRepeatEndKind(daily(), 'after'), new Date(2026, 3, 1));
+    expect([repeatEndKind(picked), picked.repeatEndDate]).toEqual(['onDate', new Date(2026, 3, 1)]);
+  });
+
+  it('opens a counted series with its count, and forgets it when the repeat is turned off', () => {
+    const saved = buildEvent({ ...withRepeatEndKind(daily(), 'after'), repeatCountText: '7' }, null, 1);
+    const reopened = initialEventForm(march14, saved, new Date(2026, 2, 1));
+    expect(reopened.repeatCountText).toBe('7');
+    expect(withRepeat(reopened, RepeatType.none)).toMatchObject({
+      repeatCountText: null,
+      repeatEndDate: null,
+    });
+  });
+
+  it.each([
+    ['5', 5],
+    ['0', 1],
+    ['abc', 1],
+    ['5000', 999],
+  ])('stores the typed count "%s" as %s', (text, count) => {
+    expect(repeatCountOfText(text)).toBe(count);
   });
 });

@@ -2,8 +2,14 @@ import type { JsonObject } from '../../../../core/utils/json';
 import { addDays, addHours, isSameDay, set } from 'date-fns';
 import { newRecordId } from '../../../../core/utils/date_key';
 import type { TimeOfDay } from '../../../../core/widgets/picker_rules';
+import type { QuickAddDraft } from '../../data/services/quick_add';
 import { CalendarEvent, CustomRepeatUnit, EventReminder, RepeatType } from '../../data/models/calendar_event';
-import { repeatsByDayOfMonth } from '../../data/services/recurrence';
+import {
+  MAX_REPEAT_COUNT,
+  repeatCountOf,
+  repeatsByDayOfMonth,
+  withRepeatCount,
+} from '../../data/services/recurrence';
 
 /**
  * The event editor's working copy of an event and the rules of its controls. Nothing here is
@@ -21,8 +27,10 @@ export interface EventForm {
   readonly categoryId: string;
   readonly repeat: RepeatType;
   readonly unit: CustomRepeatUnit;
-  /** Absent: repeats without end. */
+  /** Absent: repeats without end (unless it ends after a number of times). */
   readonly repeatEndDate: Date | null;
+  /** "After N times", as typed; null when the series does not end after a count. */
+  readonly repeatCountText: string | null;
   readonly reminders: readonly EventReminder[];
   readonly titleError: boolean;
 }
@@ -53,6 +61,7 @@ export function initialEventForm(initialDate: Date, event: CalendarEvent | null,
       repeat: RepeatType.none,
       unit: CustomRepeatUnit.days,
       repeatEndDate: null,
+      repeatCountText: null,
       reminders: [],
       titleError: false,
     };
@@ -69,6 +78,7 @@ export function initialEventForm(initialDate: Date, event: CalendarEvent | null,
     repeat: event.repeat,
     unit: event.customRepeatUnit ?? CustomRepeatUnit.days,
     repeatEndDate: event.repeatEndDate,
+    repeatCountText: repeatCountOf(event) === null ? null : String(repeatCountOf(event)),
     reminders: [...event.reminders],
     titleError: false,
   };
@@ -124,12 +134,45 @@ export function withStartDate(form: EventForm, picked: Date): EventForm {
 
 /** A one-off event's end date, or a repeating event's last day. */
 export function withEndDate(form: EventForm, picked: Date): EventForm {
-  if (isRepeating(form)) return { ...form, repeatEndDate: picked };
+  if (isRepeating(form)) return { ...form, repeatEndDate: picked, repeatCountText: null };
   return keepEndAfterStart({ ...form, endTime: onDayOf(picked, form.endTime) });
 }
 
 export function withoutRepeatEnd(form: EventForm): EventForm {
-  return { ...form, repeatEndDate: null };
+  return { ...form, repeatEndDate: null, repeatCountText: null };
+}
+
+/** How a series ends: never, on a date (included), or after a number of times. */
+export type RepeatEndKind = 'never' | 'onDate' | 'after';
+
+/** How the series ends, as the sheet's choice shows it. */
+export function repeatEndKind(form: EventForm): RepeatEndKind {
+  if (form.repeatCountText !== null) return 'after';
+  return form.repeatEndDate === null ? 'never' : 'onDate';
+}
+
+/** The count a new "after" choice starts with. */
+const DEFAULT_REPEAT_COUNT = '10';
+
+/** The choice of end: never, on a date (the day it had, or the rule's default), or after a count. */
+export function withRepeatEndKind(form: EventForm, kind: RepeatEndKind): EventForm {
+  switch (kind) {
+    case 'never':
+      return withoutRepeatEnd(form);
+    case 'onDate':
+      return {
+        ...form,
+        repeatCountText: null,
+        repeatEndDate: form.repeatEndDate ?? defaultRepeatEnd(form.repeat, form.startTime),
+      };
+    case 'after':
+      return { ...form, repeatCountText: form.repeatCountText ?? DEFAULT_REPEAT_COUNT };
+  }
+}
+
+/** The count that is stored: as the interval, unreadable text counts as 1 and 1 to 999 is kept. */
+export function repeatCountOfText(text: string): number {
+  return Math.min(MAX_REPEAT_COUNT, Math.max(1, wholeNumber(text) ?? 1));
 }
 
 export function withStartTime(form: EventForm, time: TimeOfDay): EventForm {
@@ -166,11 +209,35 @@ function defaultRepeatEnd(rule: RepeatType, start: Date): Date | null {
  */
 export function withRepeat(form: EventForm, rule: RepeatType): EventForm {
   let repeatEndDate = form.repeatEndDate;
-  if (rule === RepeatType.none) repeatEndDate = null;
-  else if (form.repeat === RepeatType.none) repeatEndDate = defaultRepeatEnd(rule, form.startTime);
-  const next = { ...form, repeat: rule, repeatEndDate };
+  let repeatCountText = form.repeatCountText;
+  if (rule === RepeatType.none) {
+    repeatEndDate = null;
+    repeatCountText = null;
+  } else if (form.repeat === RepeatType.none) repeatEndDate = defaultRepeatEnd(rule, form.startTime);
+  const next = { ...form, repeat: rule, repeatEndDate, repeatCountText };
   if (rule === RepeatType.none) return next;
   return keepEndAfterStart({ ...next, endTime: onDayOf(form.startTime, form.endTime) });
+}
+
+/**
+ * The form with what a quick-add line said: its title when it has one, its day and times (all
+ * day when it named no time), its repeat. The user still saves it.
+ */
+export function withQuickAddDraft(form: EventForm, draft: QuickAddDraft): EventForm {
+  const timed: EventForm = {
+    ...form,
+    title: draft.title === '' ? form.title : draft.title,
+    titleError: form.titleError && draft.title === '' && form.title.trim() === '',
+    startTime: draft.startTime,
+    endTime: draft.isAllDay ? draft.startTime : draft.endTime,
+    isAllDay: draft.isAllDay,
+    unit: draft.customRepeatUnit ?? form.unit,
+    intervalText: draft.repeatInterval === null ? form.intervalText : String(draft.repeatInterval),
+  };
+  return withRepeat(
+    { ...timed, repeat: RepeatType.none, repeatEndDate: null, repeatCountText: null },
+    draft.repeat,
+  );
 }
 
 /** A whole number, or null for anything else (blank, "7.5", "x"). */
@@ -265,11 +332,12 @@ const textOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
  */
 export function buildEvent(form: EventForm, editing: CalendarEvent | null, now: number): CalendarEvent {
   const custom = form.repeat === RepeatType.custom;
+  const counted = isRepeating(form) && form.repeatCountText !== null;
   const keepsMonthDay =
     editing !== null &&
     isSameDay(form.startTime, editing.startTime) &&
     repeatsByDayOfMonth(form.repeat, custom ? form.unit : null);
-  return new CalendarEvent({
+  const event = new CalendarEvent({
     id: editing?.id ?? newRecordId(now),
     title: form.title.trim(),
     description: textOrNull(form.description),
@@ -289,6 +357,13 @@ export function buildEvent(form: EventForm, editing: CalendarEvent | null, now: 
     repeatMonthDay: keepsMonthDay ? editing.repeatMonthDay : null,
     unknownFields: editing?.unknownFields,
   });
+  // A count is stored with the date of its last time, worked out from the saved start and rule.
+  return counted ? withRepeatCount(event, repeatCountOfText(form.repeatCountText ?? '')) : event;
+}
+
+/** The day the series' last time falls on, for the line under the count. */
+export function countedLastDay(form: EventForm): Date {
+  return buildEvent({ ...form, repeatCountText: form.repeatCountText ?? '1' }, null, 0).repeatEndDate as Date;
 }
 
 /** The day in the app language's numeric order: "03/04/2026" in English, "2026/03/04" in Chinese. */

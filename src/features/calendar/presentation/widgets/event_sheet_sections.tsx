@@ -1,7 +1,10 @@
 import { isComposing } from '../../../../core/widgets/composing';
-import { useId, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
+import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
+import { parseQuickAdd, type QuickAddDraft } from '../../data/services/quick_add';
 import { Drawer } from 'vaul';
 import { useL10n } from '../../../../core/l10n/use_l10n';
+import { fillIn } from '../../../../core/l10n/fill_in';
 import { cssColor } from '../../../../core/theme/color';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
@@ -24,6 +27,11 @@ import {
   withoutCustomReminders,
   withoutRepeatEnd,
   withRepeat,
+  withRepeatEndKind,
+  withQuickAddDraft,
+  repeatEndKind,
+  countedLastDay,
+  type RepeatEndKind,
   withTitle,
   type EventForm,
 } from './event_form';
@@ -45,6 +53,12 @@ const repeatChips = [
   [RepeatType.monthly, 'calRepeatMonthly'],
   [RepeatType.custom, 'calRepeatCustom'],
 ] as const;
+
+const endChoices = [
+  ['never', 'calRepeatEndNever'],
+  ['onDate', 'calRepeatEndOnDate'],
+  ['after', 'calRepeatEndAfter'],
+] as const satisfies readonly (readonly [RepeatEndKind, string])[];
 
 const unitOptions = [
   [CustomRepeatUnit.days, 'calDays'],
@@ -207,11 +221,13 @@ export function WhenCard({
             icon={repeating ? 'event_repeat' : 'event'}
             caption={repeating ? l10n.calEndRepeat : l10n.calEnd}
             value={
-              repeating
-                ? form.repeatEndDate === null
-                  ? l10n.calNever
-                  : dateButtonText(form.repeatEndDate, l10n.locale)
-                : dateButtonText(form.endTime, l10n.locale)
+              !repeating
+                ? dateButtonText(form.endTime, l10n.locale)
+                : repeatEndKind(form) === 'after'
+                  ? dateButtonText(countedLastDay(form), l10n.locale)
+                  : form.repeatEndDate === null
+                    ? l10n.calNever
+                    : dateButtonText(form.repeatEndDate, l10n.locale)
             }
             onTap={() => onPickDate(false)}
           />
@@ -283,6 +299,70 @@ export function PlaceCard({ form, update, keepDraft }: SectionProps & { keepDraf
   );
 }
 
+/**
+ * A line in plain words ("dentist tomorrow 3pm", "每周一早上8点跑步"), what it was read as, and a
+ * button that puts that into the form; nothing is saved from here.
+ */
+export function QuickAddCard({ update, now }: { update: FormUpdate; now: Date }) {
+  const l10n = useL10n();
+  const [line, setLine] = useState('');
+  const draft = line.trim() === '' ? null : parseQuickAdd(line, now);
+  return (
+    <Card title={l10n.quickAddLabel}>
+      <label className="event-sheet__field">
+        <Icon name="bolt" />
+        <input
+          className="event-sheet__input"
+          placeholder={l10n.quickAddHint}
+          aria-label={l10n.quickAddLabel}
+          value={line}
+          onChange={(e) => setLine(e.target.value)}
+        />
+      </label>
+      {line.trim() !== '' && (
+        <div className="event-sheet__quick-result" role="status">
+          {draft === null ? (
+            <span>{l10n.quickAddNothing}</span>
+          ) : (
+            <>
+              <span>
+                {l10n.quickAddUnderstood} {quickAddSummary(draft, l10n)}
+              </span>
+              <AppButton
+                borderRadius={12}
+                padding={10}
+                onTap={() => {
+                  update((f) => withQuickAddDraft(f, draft));
+                  setLine('');
+                }}
+              >
+                {l10n.quickAddApply}
+              </AppButton>
+            </>
+          )}
+        </div>
+      )}
+    </Card>
+  );
+}
+
+/** "dentist · Thu, Jun 5 · 15:00–16:00 · Weekly": the draft as the sheet will take it. */
+function quickAddSummary(draft: QuickAddDraft, l10n: AppLocalizations): string {
+  const when = draft.isAllDay
+    ? `${l10n.date(draft.startTime, 'weekdayDayMonth')} · ${l10n.quickAddAllDay}`
+    : `${l10n.date(draft.startTime, 'weekdayDayMonth')} · ${timeText(draft.startTime)}–${timeText(draft.endTime)}`;
+  const repeat = repeatChips.find(([rule]) => rule === draft.repeat);
+  const parts = [draft.title === '' ? l10n.quickAddNoTitle : `“${draft.title}”`, when];
+  if (draft.repeat !== RepeatType.none && repeat !== undefined) {
+    parts.push(
+      draft.repeatInterval !== null && draft.repeatInterval > 1
+        ? `${l10n[repeat[1]]} (${draft.repeatInterval})`
+        : l10n[repeat[1]],
+    );
+  }
+  return parts.join(' · ');
+}
+
 /** The repeat rules, and for a custom one its interval and unit. */
 export function RepeatCard({ form, update }: SectionProps) {
   const l10n = useL10n();
@@ -347,7 +427,49 @@ export function RepeatCard({ form, update }: SectionProps) {
           </select>
         </div>
       )}
+      {isRepeating(form) && <RepeatEndChoice form={form} update={update} />}
     </Card>
+  );
+}
+
+/** How the series ends: never, on the date of the end button, or after a number of times. */
+function RepeatEndChoice({ form, update }: SectionProps) {
+  const l10n = useL10n();
+  const kind = repeatEndKind(form);
+  return (
+    <div className="event-sheet__repeat-end">
+      <div className="event-sheet__chips" role="group" aria-label={l10n.calEndRepeat}>
+        {endChoices.map(([choice, key]) => (
+          <button
+            key={choice}
+            type="button"
+            className="event-sheet__chip"
+            aria-pressed={kind === choice}
+            onClick={() => update((f) => withRepeatEndKind(f, choice))}
+          >
+            {l10n[key]}
+          </button>
+        ))}
+      </div>
+      {kind === 'after' && (
+        <div className="event-sheet__interval">
+          <input
+            className="event-sheet__input event-sheet__interval-input"
+            inputMode="numeric"
+            aria-label={l10n.calRepeatCountLabel}
+            value={form.repeatCountText ?? ''}
+            onChange={(e) => {
+              const repeatCountText = e.target.value;
+              update((f) => ({ ...f, repeatCountText }));
+            }}
+          />
+          <span>{l10n.calRepeatTimes}</span>
+          <span className="event-sheet__repeat-last" aria-live="polite">
+            {fillIn(l10n.calRepeatLastTime, { date: dateButtonText(countedLastDay(form), l10n.locale) })}
+          </span>
+        </div>
+      )}
+    </div>
   );
 }
 

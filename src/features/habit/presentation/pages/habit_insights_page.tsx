@@ -25,11 +25,25 @@ import {
   type DailyCounts,
 } from '../../data/services/habit_insights';
 import { HabitHeatMap } from '../widgets/habit_heat_map';
+import {
+  completionsByMonth,
+  completionsByWeek,
+  strengthHistory,
+  strengthPercent,
+  strengthPeriodOf,
+} from '../../data/services/habit_strength';
+import { CompletionBars, StrengthChart } from '../widgets/strength_chart';
+import { barSummaryValues, strengthSummaryValues } from '../widgets/strength_chart_geometry';
 import './habit_insights_page.css';
 
 export const habitInsightsRoute = (id: string) => `/habit/${encodeURIComponent(id)}`;
 
 const WINDOWS = [7, 30, 90] as const;
+/** How far back the strength line reaches: three months of days, or half a year of weeks. */
+const STRENGTH_DAYS = 90;
+const STRENGTH_WEEKS = 26;
+const BAR_WEEKS = 8;
+const BAR_MONTHS = 6;
 
 /** A habit's own page: its streaks, how often it was done lately, its year and its months. */
 export function HabitInsightsPage() {
@@ -104,6 +118,8 @@ function Insights({
         <Stat label={l10n.habitBestStreak} value={l10n.count(best, 'day')} icon="emoji_events" />
       </div>
 
+      <StrengthCard habit={habit} counts={counts} now={now} l10n={l10n} />
+
       <AppContainer borderRadius={20} padding={16} className="habit-insights__card">
         <h2 className="habit-insights__heading">{l10n.habitCompletion}</h2>
         <ul className="habit-insights__bars">
@@ -149,6 +165,48 @@ function Insights({
         <MonthList habit={habit} counts={counts} year={year} l10n={l10n} />
       </AppContainer>
     </>
+  );
+}
+
+/** The strength score, its line over the last months and the completions per week and per month. */
+function StrengthCard({
+  habit,
+  counts,
+  now,
+  l10n,
+}: {
+  habit: HabitModel;
+  counts: DailyCounts;
+  now: Date;
+  l10n: AppLocalizations;
+}) {
+  const history = strengthHistory(habit, counts, now);
+  const shown = history.slice(-(strengthPeriodOf(habit) === 'day' ? STRENGTH_DAYS : STRENGTH_WEEKS));
+  const percent = strengthPercent(history.at(-1)?.score ?? 0);
+  const weeks = completionsByWeek(habit, counts, now, BAR_WEEKS);
+  const months = completionsByMonth(habit, counts, now, BAR_MONTHS);
+  return (
+    <AppContainer borderRadius={20} padding={16} className="habit-insights__card habit-insights__strength">
+      <h2 className="habit-insights__heading">{fillIn(l10n.habitStrengthValue, { percent })}</h2>
+      <p className="habit-insights__summary">{l10n.habitStrengthHelp}</p>
+      <StrengthChart
+        points={shown}
+        title={l10n.habitStrengthChart}
+        summary={fillIn(l10n.habitStrengthChartSummary, strengthSummaryValues(shown))}
+      />
+      <CompletionBars
+        bars={weeks}
+        title={l10n.habitBarsWeek}
+        summary={fillIn(l10n.habitBarsSummary, barSummaryValues(weeks))}
+        label={(start) => l10n.date(start, 'dayMonth')}
+      />
+      <CompletionBars
+        bars={months}
+        title={l10n.habitBarsMonth}
+        summary={fillIn(l10n.habitBarsSummary, barSummaryValues(months))}
+        label={(start) => l10n.date(start, 'month')}
+      />
+    </AppContainer>
   );
 }
 

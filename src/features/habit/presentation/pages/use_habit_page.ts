@@ -2,6 +2,8 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { AuthProvider } from '../../../../core/providers/auth_provider';
+import { NotificationService } from '../../../../core/services/notification_service';
+import { useServiceLocator } from '../../../../core/state/service_locator';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { useHolder } from '../../../../core/state/use_holder';
 import { useDialogs } from '../../../../core/widgets/app_dialog';
@@ -53,6 +55,7 @@ export function useHabitPage(state: HabitPageState, context: ScreenContext) {
   const snackBar = useAppSnackBar();
   const dialogs = useDialogs();
   const navigate = useNavigate();
+  const locator = useServiceLocator();
   const [showRoutines, setShowRoutines] = useState(true);
   const [menuId, setMenuId] = useState<string | null>(null);
   const [historyId, setHistoryId] = useState<string | null>(null);
@@ -88,6 +91,8 @@ export function useHabitPage(state: HabitPageState, context: ScreenContext) {
       },
       saveReminder: (habit: HabitModel, reminder: HabitReminder | null) => {
         setReminderId(null);
+        // Notification permission is asked when a reminder is first set, not at start.
+        if (reminder !== null) void locator.service(NotificationService).requestPermission();
         state.setReminder(habit.id, reminder);
       },
       openInsights: (habit: HabitModel) => {
@@ -104,7 +109,7 @@ export function useHabitPage(state: HabitPageState, context: ScreenContext) {
         snackBar.showUndo(l10n.undoEntryDeleted, () => state.restoreHistoryEntry(habit.id, moment));
       },
     }),
-    [state, context, snackBar, dialogs, l10n, navigate],
+    [state, context, snackBar, dialogs, l10n, navigate, locator],
   );
 
   return { showRoutines, menuId, historyId, reminderId, adding, actions };

@@ -6,6 +6,12 @@ import { AppContainer } from '../../../../core/widgets/app_container';
 import { habitIconText } from '../../data/models/habit_icons';
 import type { HabitModel } from '../../data/models/habit_model';
 import { displayName, routineProgressFraction, routineProgressText } from '../../data/services/habit_display';
+import { dailyCounts } from '../../data/services/habit_insights';
+import { strength, strengthPercent } from '../../data/services/habit_strength';
+import { fillIn } from '../../../../core/l10n/fill_in';
+import { StrengthBadge } from './strength_badge';
+import { useHolder } from '../../../../core/state/use_holder';
+import { TodayClock } from '../../../../core/state/today_clock';
 import { isComplete, todayCount } from '../../data/services/habit_rules';
 import { habitLabels } from './habit_labels';
 import { StepperButton } from './stepper_button';
@@ -94,6 +100,14 @@ export interface RoutineCardProps {
   onHandleDown: (event: PointerEvent<HTMLElement>) => void;
 }
 
+/** The habit's strength today, as a short bar and its percent. */
+function HabitStrength({ habit }: { habit: HabitModel }) {
+  const l10n = useL10n();
+  const day = useHolder(TodayClock, (clock) => clock.today);
+  const percent = strengthPercent(strength(habit, dailyCounts(habit, day), day));
+  return <StrengthBadge percent={percent} text={fillIn(l10n.habitStrengthValue, { percent })} />;
+}
+
 /** Drawn again only when its habit, its day or its handlers change: a step redraws one card. */
 export const RoutineCard = memo(function RoutineCard({
   habit,
@@ -128,6 +142,7 @@ export const RoutineCard = memo(function RoutineCard({
             style={{ width: `${routineProgressFraction(habit, day) * 100}%`, backgroundColor: accent }}
           />
         </span>
+        <HabitStrength habit={habit} />
       </div>
       <AppContainer inset borderRadius={30} padding={4} className="habit-card__stepper" data-card-control>
         <StepperButton
@@ -185,6 +200,7 @@ export const TrackerCard = memo(function TrackerCard({
         }}
       >
         <span className="habit-card__name">{name}</span> <span className="habit-card__detail">{summary}</span>
+        <HabitStrength habit={habit} />
       </div>
       <div data-card-control>
         <AppButton

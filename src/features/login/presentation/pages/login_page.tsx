@@ -180,7 +180,15 @@ function Picture({
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;
-  return <img src={assetUrl(src)} alt={alt} className={className} onError={() => setFailed(true)} />;
+  return (
+    <img
+      src={assetUrl(src)}
+      alt={alt}
+      className={className}
+      fetchPriority="high"
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /**

@@ -6,6 +6,7 @@ import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { DataTransferCard } from '../widgets/data_transfer_card';
 import { GuestMoveCard } from '../widgets/guest_move_card';
 import { KeptCopiesCard } from '../widgets/kept_copies_card';
+import { ReadableFilesCard } from '../widgets/readable_files_card';
 import { AccountCard, Avatar, ConnectCard, LeaveButtons, SettingsCard } from './profile_sections';
 import { useProfile } from './use_profile';
 import './profile_page.css';
@@ -37,6 +38,7 @@ export function ProfilePage() {
           <SettingsCard />
           {guest && <ConnectCard linking={profile.linking} onConnect={() => void profile.linkGoogle()} />}
           <DataTransferCard onImported={profile.loadProfile} />
+          <ReadableFilesCard />
           <KeptCopiesCard />
           <LeaveButtons
             canDelete={!profile.isLocalMode}
