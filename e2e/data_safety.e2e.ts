@@ -141,7 +141,7 @@ test('export, clear, import gives every key back as it was, the profile too, and
 
   const importFrom = async () => {
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Import' }).tap();
+    await page.getByRole('button', { name: 'Import', exact: true }).tap();
     await (await chooser).setFiles(path);
   };
   await importFrom();
@@ -177,7 +177,7 @@ test('a file larger than any export, and one from a newer Tivora, change nothing
     ],
   ]) {
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Import' }).tap();
+    await page.getByRole('button', { name: 'Import', exact: true }).tap();
     await (await chooser).setFiles(path);
     await expect(page.getByText(message)).toBeVisible();
   }
@@ -190,7 +190,7 @@ test('a file that is not an export changes nothing and says why', async ({ page 
   const path = testInfo.outputPath('not-json.txt');
   await import('node:fs/promises').then((fs) => fs.writeFile(path, 'hello'));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import' }).tap();
+  await page.getByRole('button', { name: 'Import', exact: true }).tap();
   await (await chooser).setFiles(path);
   await expect(
     page.getByText('This file is not a Tivora export (it is not JSON). Nothing was changed.'),

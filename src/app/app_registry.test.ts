@@ -1,3 +1,4 @@
+import { AiStatus } from '../core/state/ai_status';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleProvider } from '../core/l10n/locale_provider';
 import { AuthProvider } from '../core/providers/auth_provider';
@@ -24,7 +25,7 @@ describe('the app-wide registry', () => {
   it('holds theme, language, account state and the record link, and creates none until looked up', () => {
     const { clock } = clockAt(new Date(2026, 5, 10, 9, 0));
     const registry = testAppRegistry(world, { clock });
-    const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink, TodayClock];
+    const order = [ThemeProvider, LocaleProvider, AuthProvider, RecordLink, TodayClock, AiStatus];
     expect(registry.registeredTypes).toEqual(order);
     expect(order.filter((type) => registry.isCreated(type))).toEqual([]);
     expect(registry.get(TodayClock)).toBe(clock);

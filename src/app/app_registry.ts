@@ -12,6 +12,7 @@ import { LocalReminders } from '../core/services/local_reminders';
 import { Logger } from '../core/base/logger';
 import { NotificationService } from '../core/services/notification_service';
 import type { FeatureModule } from '../core/state/feature_module';
+import { AiStatus } from '../core/state/ai_status';
 import { RecordLink } from '../core/state/record_link';
 import { Scheduler } from '../core/state/scheduler';
 import { ServiceLocator } from '../core/state/service_locator';
@@ -33,6 +34,8 @@ export interface SessionServices {
   reminders: CalendarReminders;
   coach: DeepSeekService;
   homeAi: AIService;
+  /** Whether the AI can answer; the same holder as the app registry's. */
+  aiStatus: AiStatus;
   execModeDays: Set<string>;
 }
 
@@ -77,7 +80,7 @@ export function createAuthService(services: AppServices, google: GoogleSignInCli
  */
 export function sessionModules(services: SessionServices): FeatureModule[] {
   return [
-    chatModule({ ai: services.coach }),
+    chatModule({ ai: services.coach, aiStatus: services.aiStatus }),
     calendarModule({ reminders: services.reminders, execModeDays: services.execModeDays }),
     achievementsModule(),
     homeModule({ ai: services.homeAi }),
@@ -97,6 +100,8 @@ export interface AppParts {
   reminders?: LocalReminders;
   /** The language holder start-up made early, to draw the first screen in the saved language. */
   locale: LocaleProvider;
+  /** Whether the AI can answer, for every screen that says so. */
+  aiStatus: AiStatus;
 }
 
 /**
@@ -106,7 +111,7 @@ export interface AppParts {
  */
 export function createAppRegistry(
   services: AppServices,
-  { clock, auth, notifications, reminders, locale }: AppParts,
+  { clock, auth, notifications, reminders, locale, aiStatus }: AppParts,
 ): ServiceLocator {
   const locator = new ServiceLocator()
     .registerService(AppServices, () => services)
@@ -121,6 +126,7 @@ export function createAppRegistry(
     .register(AuthProvider, () => new AuthProvider(auth))
     .register(RecordLink, () => new RecordLink())
     .register(TodayClock, () => clock)
+    .register(AiStatus, () => aiStatus)
     .registerService(EditorDrafts, () => services.drafts)
     .registerService(DataPlace, () => {
       const device = new DeviceDataPlace(services.store);

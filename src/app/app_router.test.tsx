@@ -16,6 +16,7 @@ import { AppRoutes, RouterRefresh } from './app_router';
 import { SessionScope } from './session_scope';
 import { clockAt } from '../test/fake_clock_world';
 import { noReminders } from '../test/no_reminders';
+import { loadMainScreen } from './main_screen';
 
 let world: TestWorld;
 let app: ServiceLocator;
@@ -106,6 +107,8 @@ describe('route table', () => {
 
   it('keeps the main screen, and its first load, underneath the profile', async () => {
     await world.enterLocalMode();
+    // A guest's start has the main screen's chunk in before the first frame.
+    await loadMainScreen();
     const achievementLoads = vi.spyOn(registry().get(AchievementProvider), 'initialize');
     const homeLoads = vi.spyOn(registry().get(HomeProvider), 'loadTodayData');
     await go('/');

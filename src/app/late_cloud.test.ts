@@ -1,3 +1,4 @@
+import { AiStatus } from '../core/state/ai_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudServices } from '../core/platform/cloud';
 import { AuthProvider } from '../core/providers/auth_provider';
@@ -50,7 +51,12 @@ function runWith(cloud: Promise<CloudServices | null>) {
   });
   const auth = createAuthService(services, { signIn: async () => null, signOut: async () => {} });
   const locale = new LocaleProvider(world.kv, world.logger, new Languages());
-  const app = createAppRegistry(services, { ...clockAt(new Date(2026, 5, 10, 9, 0)), auth, locale });
+  const app = createAppRegistry(services, {
+    ...clockAt(new Date(2026, 5, 10, 9, 0)),
+    auth,
+    locale,
+    aiStatus: new AiStatus(async () => true),
+  });
   registries.push(app);
   return { services, auth, app };
 }

@@ -25,6 +25,7 @@ import { NotificationService, startNotifications } from '../core/services/notifi
 import { LocalReminders, reminderChannel } from '../core/services/local_reminders';
 import { onAppForeground } from '../core/platform/app_foreground';
 import { deviceClockWorld, TodayClock } from '../core/state/today_clock';
+import { AiStatus, askAiConfigured } from '../core/state/ai_status';
 import { EventSnooze } from '../features/calendar/module';
 import { AccountSession, SessionHost } from './account_session';
 import { startReminderActions } from './reminder_actions';
@@ -135,9 +136,15 @@ async function main(): Promise<void> {
   watchBackButton();
   // Before the router, so the layers hear a back step first.
   const backLayers = new BackLayers(browserHistory());
-  const app = createAppRegistry(appServices, { clock, auth, notifications, reminders, locale });
+  const aiStatus = new AiStatus(askAiConfigured(settings.aiBaseUrl, (url, init) => fetch(url, init)));
+  void aiStatus.check();
+  // Back online, the server is asked again whether Tavi can answer.
+  window.addEventListener('online', () => void aiStatus.check());
+  window.addEventListener('offline', () => aiStatus.heard({ kind: 'offline' }));
+  const app = createAppRegistry(appServices, { clock, auth, notifications, reminders, locale, aiStatus });
   const services = createSessionServices({
     reminders,
+    aiStatus,
     ...createAiClients({ baseUrl: settings.aiBaseUrl, authToken: () => auth.idToken(), logger }),
   });
   const refresher = new RouterRefresh(auth, logger);

@@ -15,6 +15,7 @@ import { AccountSession, SessionHost } from './account_session';
 import { sessionModules } from './app_registry';
 import { AppRoutes, RouterRefresh } from './app_router';
 import { SessionScope } from './session_scope';
+import { loadMainScreen } from './main_screen';
 
 /**
  * A small French table: a few texts of its own, the English ones for the rest. Nothing else of
@@ -74,6 +75,8 @@ afterEach(async () => {
 
 describe('a third language, added as a table', () => {
   it('shows the main screen in its texts, with its dates and plurals from Intl', async () => {
+    // A guest's start has the main screen's chunk in before the first frame.
+    await loadMainScreen();
     render(
       <SessionScope host={sessions}>
         <ThemeRoot>

@@ -6,6 +6,7 @@ import type { LocalReminders } from '../core/services/local_reminders';
 import type { NotificationService } from '../core/services/notification_service';
 import type { ServiceLocator } from '../core/state/service_locator';
 import type { TodayClock } from '../core/state/today_clock';
+import { AiStatus } from '../core/state/ai_status';
 import { createAppRegistry, createSessionServices, type SessionServices } from '../app/app_registry';
 import { fakeAIService, fakeDeepSeek } from './fake_ai_clients';
 import type { TestDevice } from './test_world';
@@ -28,7 +29,14 @@ export function testAppRegistry(
   },
 ): ServiceLocator {
   const locale = new LocaleProvider(device.kv, device.logger, languages);
-  return createAppRegistry(device.services, { clock, auth, locale, notifications, reminders });
+  return createAppRegistry(device.services, {
+    clock,
+    auth,
+    locale,
+    notifications,
+    reminders,
+    aiStatus: new AiStatus(async () => true),
+  });
 }
 
 /** What a test's sessions share: reminders that do nothing and the AI clients over a fake service, unless given. */
@@ -41,6 +49,7 @@ export function testSessionServices(
     reminders: { register: () => () => {}, refresh: async () => true, cancelOnce: async () => {} },
     coach: fakeDeepSeek(fake, undefined, device.logger),
     homeAi: fakeAIService(fake, device.logger),
+    aiStatus: new AiStatus(async () => true),
     ...parts,
   });
 }

@@ -20,7 +20,7 @@ describe('the text table', () => {
 
   it('has exactly English and Chinese, with the same keys in the same order', () => {
     expect(new Languages().codes).toEqual(['en', 'zh']);
-    expect(enKeys).toHaveLength(521);
+    expect(enKeys).toHaveLength(533);
     expect(Object.keys(localizedValues.zh)).toEqual(enKeys);
   });
 
@@ -40,6 +40,7 @@ describe('the text table', () => {
       'habit_year_summary',
       'habit_year_empty',
       'habit_month_row',
+      'ai_failed_rate_limited_until',
       'cal_delete_all_warning',
       'storage_set_aside_body',
       'storage_newer_body',

@@ -1,21 +1,67 @@
 /**
- * What both AI clients share about the chat-completion protocol: the failure they raise and how
- * the reply text is read out of an answer.
+ * What both AI clients share about the chat-completion protocol: the failure they raise, why it
+ * happened in words a screen can say, and how the reply text is read out of an answer.
  */
+
+/** Why an AI request failed, as the user is told: each has its own words and its own sense in retrying. */
+export type AiFailureKind =
+  'notConfigured' | 'rateLimited' | 'offline' | 'unreachable' | 'timeout' | 'failed';
+
+export interface AiFailure {
+  kind: AiFailureKind;
+  /** For rateLimited: when the budget opens again (milliseconds since the epoch), where the server said. */
+  retryAt: number | null;
+}
+
+export interface AiRequestFacts {
+  /** The proxy's answer status when it refused the request. */
+  status?: number | null;
+  /** The proxy's error code ("ai_not_configured"). */
+  code?: string | null;
+  retryAt?: number | null;
+  /** The request never reached the server: no connection. */
+  unreachable?: boolean;
+  timedOut?: boolean;
+}
+
+/** The proxy's code for a server without an AI token. */
+export const NOT_CONFIGURED_CODE = 'ai_not_configured';
 
 /** A failure raised to callers; its message is one of the fixed texts ("API error: " ...). */
 export class AiRequestError extends Error {
-  constructor(
-    message: string,
-    /** The proxy's answer status when it refused the request. */
-    readonly status: number | null = null,
-    /** The request never reached the server: no connection. */
-    readonly unreachable = false,
-  ) {
+  readonly status: number | null;
+  readonly code: string | null;
+  readonly retryAt: number | null;
+  readonly unreachable: boolean;
+  readonly timedOut: boolean;
+
+  constructor(message: string, facts: AiRequestFacts = {}) {
     super(message);
     // Log lines show it as "Exception: " followed by the message.
     this.name = 'Exception';
+    this.status = facts.status ?? null;
+    this.code = facts.code ?? null;
+    this.retryAt = facts.retryAt ?? null;
+    this.unreachable = facts.unreachable ?? false;
+    this.timedOut = facts.timedOut ?? false;
   }
+}
+
+/** Why the request failed, for the words the screen shows and whether it offers a retry. */
+export function aiFailure(error: unknown, online: boolean = globalThis.navigator?.onLine ?? true): AiFailure {
+  const failure = (kind: AiFailureKind, retryAt: number | null = null): AiFailure => ({ kind, retryAt });
+  if (!online) return failure('offline');
+  if (!(error instanceof AiRequestError)) return failure('failed');
+  if (error.code === NOT_CONFIGURED_CODE) return failure('notConfigured');
+  if (error.status === 429) return failure('rateLimited', error.retryAt);
+  if (error.unreachable) return failure('unreachable');
+  if (error.timedOut || error.status === 504) return failure('timeout');
+  return failure('failed');
+}
+
+/** Retrying helps when the cause may have passed; not while no AI is set up or the budget is spent. */
+export function retryHelps(failure: AiFailure): boolean {
+  return failure.kind !== 'notConfigured' && failure.kind !== 'rateLimited';
 }
 
 /** The device is offline, or the request failed for want of a connection: worth saying so, and a retry later. */

@@ -1,4 +1,11 @@
-import { useMemo, useRef, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import {
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import type { BorderPainter } from '../theme/surfaces/border_painter';
 import { decorationCss, type BoxDecoration } from '../theme/surfaces/box_decoration';
 import { BorderOverlay } from '../theme/surfaces/border_overlay';

@@ -1,5 +1,6 @@
 import { AppServices } from '../../core/services/app_services';
 import { EditorDrafts } from '../../core/services/editor_drafts';
+import type { AiStatus } from '../../core/state/ai_status';
 import type { FeatureModule } from '../../core/state/feature_module';
 import { ChatLocalStorage } from './data/repositories/chat_local_storage';
 import { DiaryFirebaseRepository } from './data/repositories/diary_firebase_repository';
@@ -15,9 +16,11 @@ export type { ChatEvents } from './data/models/chat_events';
 export interface ChatModuleDeps {
   /** The one chat-completion client of the run. */
   ai: DeepSeekService;
+  /** Told what the requests meet. */
+  aiStatus: AiStatus;
 }
 
-export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
+export function chatModule({ ai, aiStatus }: ChatModuleDeps): FeatureModule {
   return {
     register: (session) => {
       const services = () => session.service(AppServices);
@@ -29,6 +32,7 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
           () =>
             new ChatProvider(session.events, {
               ai,
+              aiStatus,
               storage: new ChatLocalStorage(deps()),
               logger: services().logger,
             }),
@@ -38,6 +42,7 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
           () =>
             new IdeaProvider(session.events, {
               ai,
+              aiStatus,
               repository: new IdeaFirebaseRepository(deps()),
               drafts: drafts(),
               logger: services().logger,
@@ -48,6 +53,7 @@ export function chatModule({ ai }: ChatModuleDeps): FeatureModule {
           () =>
             new DiaryProvider(session.events, {
               ai,
+              aiStatus,
               repository: new DiaryFirebaseRepository(deps()),
               drafts: drafts(),
               logger: services().logger,

@@ -1,5 +1,5 @@
 import { addDays, addMonths, parseISO, startOfMonth, subDays } from 'date-fns';
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { onAppForeground } from '../../../../core/platform/app_foreground';
@@ -58,11 +58,14 @@ export function CalendarPage() {
   const { focusedDay, selectedDay } = provider;
   const today = useHolder(TodayClock, (clock) => clock.today);
   const month = provider.monthOccurrences;
-  const agendaDays = useMemo(() => buildAgenda(month.month, month.eventsOn), [month]);
+  // A month change paints the grid first; the agenda of the new month is drawn after it, in a
+  // render that gives way to input.
+  const agendaSource = useDeferredValue(month);
+  const agendaDays = useMemo(() => buildAgenda(agendaSource.month, agendaSource.eventsOn), [agendaSource]);
   // The grid shows the focused month with the days of the weeks around it; the agenda, its month.
   const gridDays = useMemo(() => gridRange(focusedDay), [focusedDay]);
   const habitDates = useMemo(() => habitDateKeys(habits, gridDays), [habits, gridDays]);
-  const agendaMonth = month.month.getTime();
+  const agendaMonth = agendaSource.month.getTime();
   const chipsByDay = useMemo(
     () => habitChipsByDay(habits, l10n, { from: new Date(agendaMonth), to: addMonths(agendaMonth, 1) }),
     [habits, l10n, agendaMonth],
@@ -133,7 +136,7 @@ export function CalendarPage() {
         // Each month's agenda is a list of its own, so another month starts at its top without a
         // scroll (and the layout a scroll needs) after it is drawn.
         <AgendaList
-          key={month.month.getTime()}
+          key={agendaMonth}
           ref={agendaList}
           viewSize={agendaSize}
           days={agendaDays}

@@ -38,3 +38,15 @@ describe('ActionParser.extractAction', () => {
     expect(ActionParser.extractAction(reply)).toEqual({ action, text });
   });
 });
+
+describe('a reply still arriving', () => {
+  it.each([
+    ['Mrrp, on it.', 'Mrrp, on it.'],
+    ['On it.\n>', 'On it.'],
+    ['On it.\n>>>AC', 'On it.'],
+    ['On it.\n>>>ACTION\n{"type":"create_event","ti', 'On it.'],
+    ['On it.\n>>>ACTION\n{"type":"create_event"}\n<<<ACTION\nDone', 'On it.'],
+  ])('shows %j as %j', (partial, shown) => {
+    expect(ActionParser.shownWhileArriving(partial)).toBe(shown);
+  });
+});

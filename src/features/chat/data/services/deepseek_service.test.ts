@@ -468,3 +468,62 @@ describe('over HTTP to the fake service', () => {
     }
   });
 });
+
+describe('streamed replies', () => {
+  it('shows the text so far as pieces arrive and returns the whole reply, asking with stream on', async () => {
+    const { fake, service } = setup({ content: 'Mrrp~ hi there', pieces: ['Mrrp', '~ hi', ' there'] });
+    const seen: string[] = [];
+    const reply = await service.sendMessage([user('hello')], memory, 'coach', CONTEXT, 'en', {
+      onText: (text) => seen.push(text),
+    });
+    expect(seen).toEqual(['Mrrp', 'Mrrp~ hi', 'Mrrp~ hi there']);
+    expect(reply).toBe('Mrrp~ hi there');
+    expect((fake.bodies[0] as { stream?: boolean }).stream).toBe(true);
+  });
+
+  it('asks again when nothing had arrived, and ends with the stop when the user stops the reply', async () => {
+    const { fake, service } = setup(fault.status(500), { pieces: ['one', ' two'], pieceDelayMs: 200 });
+    const stop = new AbortController();
+    const seen: string[] = [];
+    const reply = service.sendRawMessages(
+      [{ role: 'user', content: 'x' }],
+      {},
+      {
+        onText: (text) => {
+          seen.push(text);
+          stop.abort();
+        },
+        signal: stop.signal,
+      },
+    );
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
+    expect(seen).toEqual(['one']);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it.each([['an upstream that answers without a stream', { ignoresStream: true, content: 'plain' }]])(
+    'fails on %s rather than taking the plain answer',
+    async (_name, step) => {
+      const { service } = setup(step, step);
+      await expect(service.sendRawMessages([], {}, { onText: () => {} })).rejects.toThrow(
+        'Network error: badResponse',
+      );
+    },
+  );
+});
+
+describe('why a request failed', () => {
+  it.each([
+    [503, { code: 'ai_not_configured' }, 'notConfigured', 1],
+    [429, {}, 'rateLimited', 1],
+  ])(
+    'raises a %i at once, without a second attempt, with its reason',
+    async (status, extra, _kind, requests) => {
+      const body = JSON.stringify({ error: { message: 'refused', ...extra } });
+      const { fake, service } = setup({ status, rawBody: body }, { status, rawBody: body });
+      const error = await service.sendRawMessages([]).catch((caught: unknown) => caught);
+      expect(error).toMatchObject({ status, code: (extra as { code?: string }).code ?? null });
+      expect(fake.requests).toHaveLength(requests);
+    },
+  );
+});

@@ -1,5 +1,14 @@
-import { AiRequestError, readChatCompletion } from '../../../../core/services/chat_completion';
-import { TransportError, type JsonHttpClient } from '../../../../core/services/json_http_client';
+import {
+  AiRequestError,
+  NOT_CONFIGURED_CODE,
+  readChatCompletion,
+  type ChatCompletionReply,
+} from '../../../../core/services/chat_completion';
+import {
+  TransportError,
+  type JsonHttpClient,
+  type StreamOptions,
+} from '../../../../core/services/json_http_client';
 import { type Logger } from '../../../../core/base/logger';
 import type { ApiMessage, ChatMessage } from '../models/chat_message';
 import type { UserMemory } from '../models/user_memory';
@@ -52,6 +61,7 @@ export class DeepSeekService {
     tabType: string,
     appContext: string,
     languageCode: string,
+    stream?: StreamOptions,
   ): Promise<string> {
     this.logger.log(`🌐 DeepSeek languageCode = ${languageCode}`);
     const messages = history.map((message) => message.toApiMessage());
@@ -65,14 +75,16 @@ export class DeepSeekService {
       role: 'system',
       content: this.generateSystemPrompt(memory, tabType, appContext, languageCode),
     });
-    return this._callApi(messages);
+    return this._callApi(messages, {}, stream);
   }
 
+  /** With `stream`, the reply is read as it arrives and `stream.onText` sees the text so far. */
   sendRawMessages(
     messages: readonly ApiMessage[],
     { maxTokens }: { maxTokens?: number } = {},
+    stream?: StreamOptions,
   ): Promise<string> {
-    return this._callApi(messages, { maxTokens });
+    return this._callApi(messages, { maxTokens }, stream);
   }
 
   generateSystemPrompt(
@@ -89,6 +101,7 @@ export class DeepSeekService {
     languageCode: string,
     memory: UserMemory,
     recentEntries: readonly string[],
+    stream?: StreamOptions,
   ): Promise<string> {
     const prompt = diaryQuestionPrompt(appContext, languageCode, memory, recentEntries, this.now);
     return this._callApi(
@@ -97,6 +110,7 @@ export class DeepSeekService {
         { role: 'user', content: prompt.user },
       ],
       { temperature: 0.85, maxTokens: 512 },
+      stream,
     );
   }
 
@@ -115,10 +129,14 @@ export class DeepSeekService {
     }
   }
 
-  /** Two attempts with a pause of one second between them; the reply text comes back untrimmed. */
+  /**
+   * Two attempts with a pause of one second between them; the reply text comes back untrimmed. A
+   * streamed reply is tried again only while nothing of it has arrived, and a stop ends it at once.
+   */
   private async _callApi(
     messages: readonly ApiMessage[],
     { maxTokens, temperature }: { maxTokens?: number; temperature?: number } = {},
+    stream?: StreamOptions,
   ): Promise<string> {
     const body = {
       model: DEEPSEEK_MODEL,
@@ -126,37 +144,63 @@ export class DeepSeekService {
       temperature: temperature ?? DEFAULT_TEMPERATURE,
       max_tokens: maxTokens ?? DEFAULT_MAX_TOKENS,
     };
+    let received = false;
+    const watched = stream && {
+      ...stream,
+      onText: (text: string) => {
+        received = true;
+        stream.onText(text);
+      },
+    };
     for (let attempt = 0; ; attempt++) {
       const isLast = attempt === ATTEMPTS - 1;
       this.logger.log(`DeepSeek API Requesting... (attempt ${attempt})`);
       try {
-        const response = await this.http.post(this.deps.baseUrl + '/chat/completions', body);
-        this.logger.log(`DeepSeek API Response Status: ${response.status}`);
-        if (response.status === 200) {
-          const reply = readChatCompletion(response.data);
-          if (reply.content.trim() !== '') return reply.content;
-          this.logger.log(`DeepSeek returned empty content, finish_reason: ${String(reply.finishReason)}`);
-          if (isLast) return '';
-        } else {
-          this.logger.log(`DeepSeek API error ${response.status}: ${bodyText(response.data)}`);
-          if (isLast) throw new AiRequestError(`API error: ${response.status}`);
-        }
+        const url = this.deps.baseUrl + '/chat/completions';
+        const reply = watched ? await this.http.postStream(url, body, watched) : await this.post(url, body);
+        if (reply.content.trim() !== '') return reply.content;
+        this.logger.log(`DeepSeek returned empty content, finish_reason: ${String(reply.finishReason)}`);
+        if (isLast) return '';
       } catch (error) {
-        if (error instanceof TransportError && error.status === 429) {
-          this.logger.log('DeepSeek API error 429: the AI budget is spent for now');
-          throw new AiRequestError('API error: 429', 429);
-        }
+        if (error instanceof DOMException && error.name === 'AbortError') throw error;
         if (error instanceof TransportError) {
+          const failure = this.requestError(error);
           this.logger.log(`DeepSeek attempt ${attempt} failed (${error.kind}): ${error.message}`);
-          if (isLast)
-            throw new AiRequestError(`Network error: ${error.kind}`, null, error.kind === 'connectionError');
+          // Asking again cannot help while no AI is set up or the budget is spent, nor once a reply has begun.
+          if (isLast || failure.status === 429 || failure.code === NOT_CONFIGURED_CODE || received)
+            throw failure;
         } else {
           this.logger.log(`DeepSeek attempt ${attempt} failed: ${String(error)}`);
-          if (isLast) throw error;
+          if (isLast || received) throw error;
         }
       }
       await (this.deps.sleep ?? wait)(RETRY_PAUSE_MS);
     }
+  }
+
+  /** A plain request; a status other than 200 that passes the client is an API error. */
+  private async post(url: string, body: object): Promise<ChatCompletionReply> {
+    const response = await this.http.post(url, body);
+    this.logger.log(`DeepSeek API Response Status: ${response.status}`);
+    if (response.status === 200) return readChatCompletion(response.data);
+    this.logger.log(`DeepSeek API error ${response.status}: ${bodyText(response.data)}`);
+    throw new AiRequestError(`API error: ${response.status}`, { status: response.status });
+  }
+
+  private requestError(error: TransportError): AiRequestError {
+    const { code, retryAfterSeconds } = error.details;
+    const facts = {
+      status: error.status,
+      code,
+      retryAt: retryAfterSeconds === undefined ? null : this.now + retryAfterSeconds * 1000,
+      unreachable: error.kind === 'connectionError',
+      timedOut: error.kind === 'receiveTimeout',
+    };
+    if (error.status === 429) this.logger.log('DeepSeek API error 429: the AI budget is spent for now');
+    return new AiRequestError(
+      error.status === 429 ? 'API error: 429' : `Network error: ${error.kind}`,
+      facts,
+    );
   }
 }
 

@@ -1,3 +1,5 @@
+import { AiStatus } from '../../../../core/state/ai_status';
+import { aiStatusLine } from '../widgets/ai_state_texts';
 import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
@@ -39,6 +41,7 @@ export function ChatPage() {
   const l10n = useL10n();
   const chat = useHolder(ChatProvider);
   const { variant } = useHolder(ThemeProvider);
+  const { availability } = useHolder(AiStatus);
   const dialogs = useDialogs();
 
   // Loads once per screen; the main screen's first load runs as well.
@@ -58,6 +61,11 @@ export function ChatPage() {
 
   const current = tabs.find((tab) => tab.type === chat.currentTab) ?? tabs[0];
   const typing = chat.status === 'typing';
+  const status = aiStatusLine(l10n, {
+    typing,
+    availability,
+    online: navigator.onLine,
+  });
 
   const _showClearDialog = () =>
     void showAppDialog<boolean>(dialogs, (close) => (
@@ -85,8 +93,12 @@ export function ChatPage() {
         </AppContainer>
         <div className="chat-page__heading">
           <h1 className="chat-page__title">{current.title(l10n)}</h1>
-          <p className="chat-page__status" data-typing={typing || undefined}>
-            {typing ? l10n.chatTyping : l10n.chatOnline}
+          <p
+            className="chat-page__status"
+            data-typing={typing || undefined}
+            data-unavailable={!status.ready || undefined}
+          >
+            {status.text}
           </p>
         </div>
         <SearchButton className="chat-page__round-button" />

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { AiStatus } from '../../../../core/state/ai_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fault, FakeAi } from '../../../../../e2e/fixtures/fake_ai';
 import { JsonHttpClient } from '../../../../core/services/json_http_client';
@@ -33,7 +34,9 @@ describe('ChatProvider', () => {
   let clock: number;
   let statuses: ChatStatus[];
 
+  let aiStatus: AiStatus;
   beforeEach(async () => {
+    aiStatus = new AiStatus(async () => true);
     world = await createTestWorld();
     await world.enterLocalMode();
     fake = new FakeAi('Mrrp~');
@@ -46,6 +49,7 @@ describe('ChatProvider', () => {
     const provider = new ChatProvider(achievementEvents(achievements), {
       storage: new ChatLocalStorage(world.deps()),
       ai,
+      aiStatus,
       logger: world.logger,
       now: () => clock++,
     });
@@ -69,6 +73,37 @@ describe('ChatProvider', () => {
   const send = (provider: ChatProvider, text: string, lang = 'en') =>
     provider.sendMessage(screen, text, SNAPSHOT, lang);
 
+  it('shows the reply as it arrives without a half ACTION block, and reads the block from the whole reply', async () => {
+    const action = '{"type":"create_event","title":"Gym"}';
+    fake.script({
+      pieces: ['On it', '! >>>AC', `TION\n${action.slice(0, 10)}`, `${action.slice(10)}\n<<<ACTION`],
+    });
+    const provider = create();
+    await provider.initialize();
+    const shown: (string | null)[] = [];
+    provider.addListener(() => shown.push(provider.arrivingReply));
+    await send(provider, 'gym tomorrow');
+    expect(shown.filter((text, i) => text !== null && text !== shown[i - 1])).toEqual(['On it', 'On it!']);
+    const reply = provider.allMessages.at(-1)!;
+    expect([reply.content, reply.actionJson, provider.arrivingReply]).toEqual(['On it!', action, null]);
+  });
+
+  it.each([
+    ['after some text', ['Mrrp, ', 'let me ', 'think'], ['user', 'assistant'], 'Mrrp, '],
+    ['before any text', [], ['user'], null],
+  ])('keeps what had arrived when the reply is stopped %s', async (_name, pieces, roles, kept) => {
+    fake.script(pieces.length ? { pieces, pieceDelayMs: 200 } : { delayMs: 2000 });
+    const provider = create();
+    await provider.initialize();
+    provider.addListener(() => {
+      if (provider.arrivingReply !== null || pieces.length === 0) provider.stopReply();
+    });
+    await send(provider, 'tell me');
+    expect(provider.allMessages.map((message) => message.role)).toEqual(roles);
+    if (kept) expect(provider.allMessages.at(-1)!.content).toBe(kept);
+    expect([provider.status, provider.arrivingReply]).toEqual(['idle', null]);
+  });
+
   it('sends nothing and changes nothing for a blank text', async () => {
     const provider = create();
     await send(provider, '  \n ');
@@ -83,7 +118,8 @@ describe('ChatProvider', () => {
     statuses.length = 0;
     await send(provider, '  gym tomorrow  ');
 
-    expect(statuses).toEqual(['typing', 'idle']);
+    // Typing while the reply arrives, then idle.
+    expect(statuses.filter((status, i) => status !== statuses[i - 1])).toEqual(['typing', 'idle']);
     expect(provider.messages.map((m) => [m.role, m.content, m.tabType, m.actionJson])).toEqual([
       ['user', 'gym tomorrow', 'coach', null],
       ['assistant', 'On it!', 'coach', action],
@@ -196,7 +232,8 @@ describe('ChatProvider', () => {
     const provider = create(unreachable);
     await provider.initialize();
     await send(provider, 'are you there?');
-    expect([provider.status, provider.offline, provider.rateLimited]).toEqual(['error', true, false]);
+    expect([provider.status, provider.failure?.kind]).toEqual(['error', 'unreachable']);
+    expect(aiStatus.availability).toBe('unreachable');
     expect(stored().map((m) => m.content)).toEqual(['are you there?']);
   });
 
@@ -205,9 +242,9 @@ describe('ChatProvider', () => {
     const provider = create();
     await provider.initialize();
     await send(provider, 'hello?');
-    expect([provider.status, provider.rateLimited]).toEqual(['error', true]);
+    expect([provider.status, provider.failure?.kind]).toEqual(['error', 'rateLimited']);
     await send(provider, 'again?');
-    expect([provider.status, provider.rateLimited]).toEqual(['error', false]);
+    expect([provider.status, provider.failure?.kind]).toEqual(['error', 'failed']);
   });
 
   it('stores a reply that stayed empty as an empty coach message', async () => {

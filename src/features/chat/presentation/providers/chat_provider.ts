@@ -1,4 +1,5 @@
-import { isOffline, isRateLimited } from '../../../../core/services/chat_completion';
+import { aiFailure, type AiFailure } from '../../../../core/services/chat_completion';
+import type { AiStatus } from '../../../../core/state/ai_status';
 import { type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -22,6 +23,8 @@ export type CoachClient = Pick<DeepSeekService, 'sendMessage' | 'summarizeMemory
 export interface ChatProviderDeps {
   storage: ChatLocalStorage;
   ai: CoachClient;
+  /** Told what each request met, so every screen says whether Tavi can answer. */
+  aiStatus: Pick<AiStatus, 'heard'>;
   logger: Logger;
   now?: () => number;
 }
@@ -39,17 +42,21 @@ export class ChatProvider extends StateHolder {
   private stored: readonly ChatMessage[] = [];
   private _memory: UserMemory = UserMemory.empty;
   private _status: ChatStatus = 'idle';
-  private _rateLimited = false;
-  private _offline = false;
+  private _failure: AiFailure | null = null;
+  /** The reply as it arrives, as far as it may be shown; null when none is arriving. */
+  private _arriving: string | null = null;
+  private stopping: AbortController | null = null;
+  private readonly aiStatus: Pick<AiStatus, 'heard'>;
   private _currentTab = 'coach';
   private loading: Promise<void> | null = null;
   private loaded = false;
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { storage, ai, logger, now = Date.now }: ChatProviderDeps,
+    { storage, ai, aiStatus, logger, now = Date.now }: ChatProviderDeps,
   ) {
     super();
+    this.aiStatus = aiStatus;
     this.storage = storage;
     this.ai = ai;
     this.logger = logger;
@@ -74,14 +81,14 @@ export class ChatProvider extends StateHolder {
     return this._status;
   }
 
-  /** The last failure was the AI budget being spent: the screen says to try again later. */
-  get rateLimited(): boolean {
-    return this._rateLimited;
+  /** Why the last exchange failed (shown on the error tile), or null. */
+  get failure(): AiFailure | null {
+    return this._failure;
   }
 
-  /** Whether the last failure came from being offline: the message is kept for a retry. */
-  get offline(): boolean {
-    return this._offline;
+  /** The reply arriving now, without any ACTION block begun in it; null while none is arriving. */
+  get arrivingReply(): string | null {
+    return this._arriving;
   }
 
   get currentTab(): string {
@@ -130,15 +137,40 @@ export class ChatProvider extends StateHolder {
       if (this.isDisposed) return;
     }
     this.stored = [...this.stored, new ChatMessage('user', content, this.now(), tab)];
+    const stop = new AbortController();
+    this.stopping = stop;
     this._status = 'typing';
     this.notify();
     this.saveMessages();
     try {
       const history = this.stored.filter((message) => message.tabType === tab).slice(-HISTORY_WINDOW);
-      const reply = await this.ai.sendMessage(history, this._memory, tab, snapshot, languageCode);
+      let reply: string;
+      try {
+        reply = await this.ai.sendMessage(history, this._memory, tab, snapshot, languageCode, {
+          signal: stop.signal,
+          onText: (text) => {
+            if (this.isDisposed) return;
+            this._arriving = ActionParser.shownWhileArriving(text);
+            this.notify();
+          },
+        });
+      } catch (error) {
+        // Stopped: what had arrived is the reply, without a block that was cut off.
+        if (!stop.signal.aborted) throw error;
+        reply = this._arriving ?? '';
+      }
       if (this.isDisposed) return;
+      this.aiStatus.heard(null);
+      if (stop.signal.aborted && reply.trim() === '') {
+        // Stopped before a word arrived: no reply, and the question can be sent again.
+        this._arriving = null;
+        this._status = 'idle';
+        this.notify();
+        return;
+      }
       const { action, text: shown } = ActionParser.extractAction(reply);
       this.stored = [...this.stored, new ChatMessage('assistant', shown, this.now(), tab, null, action)];
+      this._arriving = null;
       this._status = 'idle';
       this.notify();
       this.publisher.publish('coachReplied', { context });
@@ -146,13 +178,21 @@ export class ChatProvider extends StateHolder {
       this.saveMessages();
       if (this.stored.length % MEMORY_REFRESH_EVERY === 0) void this._updateMemory();
     } catch (error) {
-      // The client has logged the failure; the user message stays, and the screen offers a retry.
+      // The client has logged the failure; the user message stays, and the screen says why.
       if (this.isDisposed) return;
-      this._rateLimited = isRateLimited(error);
-      this._offline = isOffline(error);
+      this._failure = aiFailure(error);
+      this.aiStatus.heard(this._failure);
+      this._arriving = null;
       this._status = 'error';
       this.notify();
+    } finally {
+      if (this.stopping === stop) this.stopping = null;
     }
+  }
+
+  /** Stops the reply arriving now; what has arrived stays as the reply. */
+  stopReply(): void {
+    this.stopping?.abort();
   }
 
   /** Sends the last user text again (any tab's), or the last message's text when the user wrote none. */

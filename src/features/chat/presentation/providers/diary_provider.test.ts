@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { AiStatus } from '../../../../core/state/ai_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
 import { detachedContext } from '../../../../core/state/screen_context';
@@ -37,6 +38,7 @@ describe('DiaryProvider', () => {
     diary = new DiaryProvider(achievementEvents(achievements), {
       repository: new DiaryFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
+      aiStatus: new AiStatus(async () => true),
       drafts: world.services.drafts,
       logger: world.logger,
     });
@@ -52,6 +54,7 @@ describe('DiaryProvider', () => {
       new DiaryProvider(achievementEvents(achievements), {
         repository: new DiaryFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
+        aiStatus: new AiStatus(async () => true),
         drafts: new EditorDrafts(
           (journal = memoryJournal(storage)),
           () => null,

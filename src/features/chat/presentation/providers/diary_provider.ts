@@ -1,7 +1,8 @@
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
 import type { TypedTextSave } from '../../../../core/services/typed_text_save';
-import { isOffline } from '../../../../core/services/chat_completion';
+import { aiFailure } from '../../../../core/services/chat_completion';
+import type { AiStatus } from '../../../../core/state/ai_status';
 import { errorText, type Logger } from '../../../../core/base/logger';
 import { detachedContext, type ScreenContext } from '../../../../core/state/screen_context';
 import { Latch } from '../../../../core/utils/latch';
@@ -24,6 +25,8 @@ export type DiaryPromptClient = Pick<DeepSeekService, 'generateDiaryPrompt'>;
 export interface DiaryProviderDeps {
   repository: DiaryFirebaseRepository;
   ai: DiaryPromptClient;
+  /** Told what each request met, so every screen says whether Tavi can answer. */
+  aiStatus: Pick<AiStatus, 'heard'>;
   /** Where typed text waits for its save. */
   drafts: EditorDrafts;
   logger: Logger;
@@ -51,6 +54,9 @@ export class DiaryProvider extends StateHolder {
   private _aiPrompt: string | null = null;
   private _isPromptLoading = false;
   private _isPromptOffline = false;
+  private stoppingPrompt: AbortController | null = null;
+  private _arrivingPrompt: string | null = null;
+  private readonly aiStatus: Pick<AiStatus, 'heard'>;
   /** Opens when the entries of this session have loaded. */
   private loaded = new Latch();
   private stopWatching: (() => void) | null = null;
@@ -58,9 +64,10 @@ export class DiaryProvider extends StateHolder {
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, drafts, logger }: DiaryProviderDeps,
+    { repository, ai, aiStatus, drafts, logger }: DiaryProviderDeps,
   ) {
     super();
+    this.aiStatus = aiStatus;
     this.repository = repository;
     this.ai = ai;
     this.drafts = drafts;
@@ -83,6 +90,11 @@ export class DiaryProvider extends StateHolder {
   /** The last question could not be asked for want of a connection; the default question stands in. */
   get isPromptOffline(): boolean {
     return this._isPromptOffline;
+  }
+
+  /** The question as it arrives, while it is being fetched; null before its first piece. */
+  get arrivingPrompt(): string | null {
+    return this._arrivingPrompt;
   }
 
   get isPromptLoading(): boolean {
@@ -255,26 +267,52 @@ export class DiaryProvider extends StateHolder {
     this.notify();
     let question: string;
     let offline = false;
+    const stop = new AbortController();
+    this.stoppingPrompt = stop;
+    // The question shows as it arrives; a stop keeps what has come.
+    const arriving = (text: string) => {
+      if (this.isDisposed) return;
+      this._arrivingPrompt = text;
+      this.notify();
+    };
     try {
       this.logger.log(`🧠 Fetching AI diary prompt (lang=${languageCode})...`);
-      const reply = await this.ai.generateDiaryPrompt(
-        appContext,
-        languageCode,
-        memory,
-        recentDiaryLines(this._diaries),
-      );
+      let reply: string;
+      try {
+        reply = await this.ai.generateDiaryPrompt(
+          appContext,
+          languageCode,
+          memory,
+          recentDiaryLines(this._diaries),
+          { onText: arriving, signal: stop.signal },
+        );
+        this.aiStatus.heard(null);
+      } catch (error) {
+        if (!stop.signal.aborted) throw error;
+        reply = this._arrivingPrompt ?? '';
+      }
       this.logger.log(`🧠 AI diary prompt result: ${reply}`);
       question = reply.trim() !== '' ? reply.trim() : l10n.diaryDefaultQuestion;
     } catch (error) {
       this.logger.log(`🧠 AI diary prompt failed: ${errorText(error)}`);
       question = l10n.diaryDefaultQuestion;
-      offline = isOffline(error);
+      const failure = aiFailure(error);
+      this.aiStatus.heard(failure);
+      offline = failure.kind === 'offline' || failure.kind === 'unreachable';
+    } finally {
+      if (this.stoppingPrompt === stop) this.stoppingPrompt = null;
     }
     if (this.isDisposed) return;
     this._aiPrompt = question;
+    this._arrivingPrompt = null;
     this._isPromptOffline = offline;
     this._isPromptLoading = false;
     this.notify();
+  }
+
+  /** Stops the question arriving now; what has come of it stays. */
+  stopPrompt(): void {
+    this.stoppingPrompt?.abort();
   }
 
   /** True once the entries are written to their place. */

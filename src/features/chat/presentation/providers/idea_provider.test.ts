@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { AiStatus } from '../../../../core/state/ai_status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAi, fault } from '../../../../../e2e/fixtures/fake_ai';
 import { detachedContext } from '../../../../core/state/screen_context';
@@ -39,6 +40,7 @@ describe('IdeaProvider', () => {
       repository: new IdeaFirebaseRepository(world.deps()),
       ai: fakeDeepSeek(fake),
       now: () => new Date(NOW),
+      aiStatus: new AiStatus(async () => true),
       drafts: world.services.drafts,
       logger: world.logger,
     });
@@ -53,6 +55,7 @@ describe('IdeaProvider', () => {
         repository: new IdeaFirebaseRepository(world.deps()),
         ai: fakeDeepSeek(fake),
         now: () => new Date(NOW),
+        aiStatus: new AiStatus(async () => true),
         drafts: new EditorDrafts(memoryJournal(storage), () => null, world.pendingWrites, world.logger),
         logger: world.logger,
       });

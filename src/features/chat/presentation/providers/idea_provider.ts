@@ -1,5 +1,6 @@
 import type { EditorDrafts, PlaceDrafts } from '../../../../core/services/editor_drafts';
-import { isOffline } from '../../../../core/services/chat_completion';
+import { aiFailure, isOffline } from '../../../../core/services/chat_completion';
+import type { AiStatus } from '../../../../core/state/ai_status';
 import { errorText, type Logger } from '../../../../core/base/logger';
 import type { ScreenContext } from '../../../../core/state/screen_context';
 import { StateHolder } from '../../../../core/state/state_holder';
@@ -22,6 +23,8 @@ export type IdeaChatClient = Pick<DeepSeekService, 'sendRawMessages'>;
 export interface IdeaProviderDeps {
   repository: IdeaFirebaseRepository;
   ai: IdeaChatClient;
+  /** Told what each request met, so every screen says whether Tavi can answer. */
+  aiStatus: Pick<AiStatus, 'heard'>;
   logger: Logger;
   now?: () => Date;
   /** Where typed text waits for its save. */
@@ -51,12 +54,17 @@ export class IdeaProvider extends StateHolder {
   private _ideas: readonly IdeaModel[] = [];
   private _isLoading = true;
   private stopWatching: (() => void) | null = null;
+  private readonly aiStatus: Pick<AiStatus, 'heard'>;
+  /** The idea coach's reply arriving now, and the idea it belongs to. */
+  private _arriving: { id: string; text: string } | null = null;
+  private stopping: AbortController | null = null;
 
   constructor(
     private readonly publisher: EventPublisher<ChatEvents>,
-    { repository, ai, now = () => new Date(), drafts, logger }: IdeaProviderDeps,
+    { repository, ai, aiStatus, now = () => new Date(), drafts, logger }: IdeaProviderDeps,
   ) {
     super();
+    this.aiStatus = aiStatus;
     this.logger = logger;
     this.now = now;
     this.drafts = drafts;
@@ -219,20 +227,69 @@ export class IdeaProvider extends StateHolder {
     if (!idea) return;
     const conversation = [...idea.aiChatHistory, this.message('user', question)];
     this.replace(id, (current) => current.copyWith({ aiChatHistory: conversation }));
+    const stop = new AbortController();
+    this.stopping?.abort();
+    this.stopping = stop;
     this.notify();
     try {
       const messages: ApiMessage[] = [
         { role: 'system', content: ideaCoachPrompt(idea.content, languageCode) },
         ...conversation.slice(-CONVERSATION_WINDOW).map((message) => message.toApiMessage()),
       ];
-      const reply = this.message('assistant', await this.ai.sendRawMessages(messages));
+      let text: string;
+      try {
+        text = await this.ai.sendRawMessages(
+          messages,
+          {},
+          {
+            signal: stop.signal,
+            onText: (arrived) => {
+              if (this.isDisposed) return;
+              this._arriving = { id, text: arrived };
+              this.notify();
+            },
+          },
+        );
+        this.aiStatus.heard(null);
+      } catch (error) {
+        // Stopped: what had arrived is the reply.
+        if (!stop.signal.aborted) throw error;
+        text = this._arriving?.id === id ? this._arriving.text : '';
+      }
       if (this.isDisposed) return;
+      this._arriving = null;
+      // Stopped before a word arrived: no reply.
+      if (stop.signal.aborted && text === '') return;
       // Built on the idea as it is now, so an edit saved during the request is kept.
+      const reply = this.message('assistant', text);
       this.replace(id, (current) => current.copyWith({ aiChatHistory: [...current.aiChatHistory, reply] }));
       await this.store();
     } catch (error) {
       this.logger.log(`Idea AI failed: ${errorText(error)}`);
+      this.aiStatus.heard(aiFailure(error));
+      this._arriving = null;
+      this.notify();
+    } finally {
+      if (this.stopping === stop) {
+        this.stopping = null;
+        this.notify();
+      }
     }
+  }
+
+  /** The idea coach's reply to this idea as it arrives, or null while none is arriving. */
+  arrivingReply(id: string): string | null {
+    return this._arriving?.id === id ? this._arriving.text : null;
+  }
+
+  /** Whether a reply of the idea coach is on its way (arriving or awaited). */
+  get isAsking(): boolean {
+    return this.stopping !== null;
+  }
+
+  /** Stops the idea coach's reply arriving now; what has arrived stays as the reply. */
+  stopReply(): void {
+    this.stopping?.abort();
   }
 
   /** Asks the AI for a short title; an idea without text gets none. Answers false when the device was offline. */

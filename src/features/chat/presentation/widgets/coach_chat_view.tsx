@@ -1,3 +1,6 @@
+import { retryHelps } from '../../../../core/services/chat_completion';
+import { AiStatus } from '../../../../core/state/ai_status';
+import { aiFailureText } from './ai_state_texts';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { useService, useServiceLocator } from '../../../../core/state/service_locator';
@@ -41,6 +44,7 @@ export function CoachChatView() {
   const _scrollToBottom = useScrollToEnd(listRef, context);
 
   const typing = chat.status === 'typing';
+  const { availability } = useHolder(AiStatus);
 
   const _send = async (message: string) => {
     const trimmed = message.trim();
@@ -87,22 +91,51 @@ export function CoachChatView() {
   return (
     <div className="coach-chat">
       <div ref={listRef} className="coach-chat__list" role="log" aria-live="polite">
-        {shown.length === 0 && chat.currentTab === 'coach' && chat.status === 'idle' && (
-          <CoachWelcome onPick={(suggestion) => void _send(suggestion)} />
-        )}
+        {chat.currentTab === 'coach' && availability === 'notConfigured' && <CoachWithoutAi />}
+        {shown.length === 0 &&
+          chat.currentTab === 'coach' &&
+          chat.status === 'idle' &&
+          availability !== 'notConfigured' && (
+            <CoachWelcome onPick={(suggestion) => void _send(suggestion)} />
+          )}
         {shown.map(({ message, index }) => (
           <MessageRow key={`${index}-${message.timestamp}`} message={message} index={index} />
         ))}
-        {chat.status === 'typing' && <TypingIndicator label={l10n.chatTyping} />}
-        {chat.status === 'error' && (
-          <AppButton className="coach-chat__error" borderRadius={12} padding={14} onTap={() => void _retry()}>
-            <Icon name="warning_amber" className="coach-chat__error-icon" />
-            <span className="coach-chat__error-text">
-              {chat.rateLimited ? l10n.chatRateLimited : chat.offline ? l10n.aiOffline : l10n.chatError}
-            </span>
-            <span className="coach-chat__retry">{l10n.chatRetry}</span>
+        {typing && chat.arrivingReply ? (
+          <ArrivingReply text={chat.arrivingReply} />
+        ) : (
+          typing && <TypingIndicator label={l10n.chatTyping} />
+        )}
+        {typing && (
+          <AppButton
+            borderRadius={16}
+            padding="6px 14px"
+            className="coach-chat__stop"
+            onTap={() => chat.stopReply()}
+          >
+            <Icon name="stop_circle" />
+            <span>{l10n.chatStop}</span>
           </AppButton>
         )}
+        {chat.status === 'error' &&
+          (chat.failure === null || retryHelps(chat.failure) ? (
+            <AppButton
+              className="coach-chat__error"
+              borderRadius={12}
+              padding={14}
+              onTap={() => void _retry()}
+            >
+              <Icon name="warning_amber" className="coach-chat__error-icon" />
+              <span className="coach-chat__error-text">{aiFailureText(l10n, chat.failure)}</span>
+              <span className="coach-chat__retry">{l10n.chatRetry}</span>
+            </AppButton>
+          ) : (
+            // Retrying cannot help here: no button, only the reason.
+            <AppContainer className="coach-chat__error" borderRadius={12} padding={14} role="status">
+              <Icon name="warning_amber" className="coach-chat__error-icon" />
+              <span className="coach-chat__error-text">{aiFailureText(l10n, chat.failure)}</span>
+            </AppContainer>
+          ))}
       </div>
       <div className="coach-chat__input-bar">
         <AppContainer inset borderRadius={24} padding="6px 6px 6px 18px" className="coach-chat__input">
@@ -198,6 +231,34 @@ function CoachAvatar() {
     <AppContainer shape="circle" width={36} className="coach-chat__avatar">
       <TaviAvatar size={28} />
     </AppContainer>
+  );
+}
+
+/** The reply as it arrives, in a coach bubble; a half-received ACTION block is not in it. */
+function ArrivingReply({ text }: { text: string }) {
+  return (
+    <div className="coach-chat__row coach-chat__row--coach">
+      <CoachAvatar />
+      <AppContainer borderRadius={16} padding="10px 14px" className="coach-chat__bubble">
+        <p className="coach-chat__text" aria-busy="true">
+          {text}
+        </p>
+      </AppContainer>
+    </div>
+  );
+}
+
+/** Tavi says that no AI is set up here, what still works, and which setting turns it on. */
+function CoachWithoutAi() {
+  const l10n = useL10n();
+  return (
+    <div className="coach-chat__row coach-chat__row--coach">
+      <CoachAvatar />
+      <AppContainer borderRadius={16} padding="10px 14px" className="coach-chat__bubble" role="note">
+        <p className="coach-chat__text">{l10n.coachNoAi}</p>
+        <p className="coach-chat__setting">{l10n.coachNoAiSetting}</p>
+      </AppContainer>
+    </div>
   );
 }
 

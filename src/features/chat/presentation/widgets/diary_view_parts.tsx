@@ -175,7 +175,11 @@ export function QuestionCard({ diary, onRefresh }: { diary: DiaryProvider; onRef
   return (
     <AppContainer borderRadius={20} padding="10px 8px 10px 14px" className="diary-view__question">
       <Icon name="tips_and_updates" className="diary-view__tips" />
-      {diary.isPromptLoading ? (
+      {diary.isPromptLoading && diary.arrivingPrompt !== null ? (
+        <p className="diary-view__prompt" aria-busy="true">
+          {diary.arrivingPrompt}
+        </p>
+      ) : diary.isPromptLoading ? (
         <span className="diary-view__thinking">
           <ProgressSpinner size={14} strokeWidth={2} />
           {l10n.diaryAiLoading}
@@ -185,15 +189,25 @@ export function QuestionCard({ diary, onRefresh }: { diary: DiaryProvider; onRef
           {diary.isPromptOffline ? l10n.aiOfflineShort : (diary.aiPrompt ?? '')}
         </p>
       )}
-      <button
-        type="button"
-        className="icon-button diary-view__refresh"
-        aria-label={l10n.translate('diary_ai_refresh')}
-        disabled={diary.isPromptLoading}
-        onClick={onRefresh}
-      >
-        <Icon name="refresh" />
-      </button>
+      {diary.isPromptLoading ? (
+        <button
+          type="button"
+          className="icon-button diary-view__refresh"
+          aria-label={l10n.chatStop}
+          onClick={() => diary.stopPrompt()}
+        >
+          <Icon name="stop_circle" />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="icon-button diary-view__refresh"
+          aria-label={l10n.translate('diary_ai_refresh')}
+          onClick={onRefresh}
+        >
+          <Icon name="refresh" />
+        </button>
+      )}
     </AppContainer>
   );
 }

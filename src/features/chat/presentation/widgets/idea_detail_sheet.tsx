@@ -140,6 +140,9 @@ export function IdeaDetailSheet({ idea }: { idea: IdeaModel | null }) {
       {aiMode && (
         <IdeaConversation
           conversation={stored?.aiChatHistory ?? []}
+          arriving={stored ? ideas.arrivingReply(stored.id) : null}
+          asking={ideas.isAsking}
+          onStop={() => ideas.stopReply()}
           onAsk={_ask}
           onClear={() => controller.clearConversation()}
         />

@@ -124,10 +124,18 @@ export function IdeaFields({
  */
 export function IdeaConversation({
   conversation,
+  arriving,
+  asking,
+  onStop,
   onAsk,
   onClear,
 }: {
   conversation: readonly ChatMessage[];
+  /** Tavi's reply as it arrives, or null. */
+  arriving: string | null;
+  /** A reply is on its way: the stop control shows. */
+  asking: boolean;
+  onStop: () => void;
   onAsk: (question: string) => Promise<boolean>;
   onClear: () => void;
 }) {
@@ -177,6 +185,19 @@ export function IdeaConversation({
               <div className="idea-sheet__message idea-sheet__message--ai">{message.content}</div>
             </div>
           ),
+        )}
+        {arriving !== null && (
+          <div className="idea-sheet__reply">
+            <TaviAvatar size={26} />
+            <div className="idea-sheet__message idea-sheet__message--ai" aria-busy="true">
+              {arriving}
+            </div>
+          </div>
+        )}
+        {asking && (
+          <button type="button" className="idea-sheet__clear idea-sheet__stop" onClick={onStop}>
+            {l10n.chatStop}
+          </button>
         )}
       </div>
       <div className="idea-sheet__ask">

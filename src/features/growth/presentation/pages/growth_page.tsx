@@ -1,5 +1,6 @@
 import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 import { TodayClock } from '../../../../core/state/today_clock';
+import { AiStatus, type AiAvailability } from '../../../../core/state/ai_status';
 import type { AppLocalizations } from '../../../../core/l10n/app_localizations';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useServiceLocator } from '../../../../core/state/service_locator';
@@ -24,6 +25,7 @@ import { Icon } from '../../../../core/widgets/icon';
 /** `GrowthPage`: the seven-day analysis, the execution trend and the way into the achievements. */
 export function GrowthPage() {
   const l10n = useL10n();
+  const { availability } = useHolder(AiStatus);
   const lang = l10n.languageCode;
   const locator = useServiceLocator();
   const growth = useHolder(GrowthProvider);
@@ -92,7 +94,7 @@ export function GrowthPage() {
         <header className="growth-page__header">
           <div>
             <h1 className="growth-page__title">{l10n.growthYourInsights}</h1>
-            <p className="growth-page__subtitle">{l10n.growthAiSync}</p>
+            <p className="growth-page__subtitle">{growthAiLine(l10n, availability)}</p>
           </div>
           {/* The pull's alternative for keyboards, switches and screen readers. */}
           <AppButton
@@ -208,4 +210,11 @@ function Figure({ label, value }: { label: string; value: string }) {
       <dd>{value}</dd>
     </div>
   );
+}
+
+/** The header's word on the analysis: a live AI, or the built-in analysis and why. */
+function growthAiLine(l10n: AppLocalizations, availability: AiAvailability): string {
+  if (availability === 'notConfigured') return l10n.growthNoAi;
+  if (availability === 'unreachable') return l10n.growthAiUnreachable;
+  return l10n.growthAiSync;
 }

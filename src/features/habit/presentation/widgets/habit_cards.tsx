@@ -100,12 +100,18 @@ export interface RoutineCardProps {
   onHandleDown: (event: PointerEvent<HTMLElement>) => void;
 }
 
-/** The habit's strength today, as a short bar and its percent. */
-function HabitStrength({ habit }: { habit: HabitModel }) {
+/** The habit's strength today, as a percent and its text ("Strength 77%"). */
+function useStrength(habit: HabitModel): { percent: number; text: string } {
   const l10n = useL10n();
   const day = useHolder(TodayClock, (clock) => clock.today);
   const percent = strengthPercent(strength(habit, dailyCounts(habit, day), day));
-  return <StrengthBadge percent={percent} text={fillIn(l10n.habitStrengthValue, { percent })} />;
+  return { percent, text: fillIn(l10n.habitStrengthValue, { percent }) };
+}
+
+/** The habit's strength today, as a short bar and its percent. */
+function HabitStrength({ habit }: { habit: HabitModel }) {
+  const { percent, text } = useStrength(habit);
+  return <StrengthBadge percent={percent} text={text} />;
 }
 
 /** Drawn again only when its habit, its day or its handlers change: a step redraws one card. */
@@ -128,7 +134,9 @@ export const RoutineCard = memo(function RoutineCard({
       <HabitGlyph habit={habit} color={accent} />
       <div className="habit-card__body">
         <span className="habit-card__name">{name}</span>
-        <span className="habit-card__detail">{routineProgressText(habit, day, l10n, l10n.habitTimes)}</span>
+        <span className="habit-card__detail">
+          {routineProgressText(habit, day, l10n, l10n.habitTimes)} <HabitStrength habit={habit} />
+        </span>
         <span
           className="habit-card__bar"
           role="progressbar"
@@ -142,7 +150,6 @@ export const RoutineCard = memo(function RoutineCard({
             style={{ width: `${routineProgressFraction(habit, day) * 100}%`, backgroundColor: accent }}
           />
         </span>
-        <HabitStrength habit={habit} />
       </div>
       <AppContainer inset borderRadius={30} padding={4} className="habit-card__stepper" data-card-control>
         <StepperButton
@@ -184,6 +191,7 @@ export const TrackerCard = memo(function TrackerCard({
 }: TrackerCardProps) {
   const l10n = useL10n();
   const name = displayName(habit, l10n);
+  const habitStrength = useStrength(habit);
   const showHistory = () => onShowHistory(habit.id);
   return (
     <CardFrame habit={habit} onMenu={() => onMenu(habit.id)} onHandleDown={onHandleDown} onTap={showHistory}>
@@ -192,15 +200,17 @@ export const TrackerCard = memo(function TrackerCard({
         className="habit-card__body"
         role="button"
         tabIndex={0}
-        aria-label={`${habitLabels(l10n).history}: ${name} ${summary}`}
+        aria-label={`${habitLabels(l10n).history}: ${name} ${summary} ${habitStrength.text}`}
         onKeyDown={(event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
           showHistory();
         }}
       >
-        <span className="habit-card__name">{name}</span> <span className="habit-card__detail">{summary}</span>
-        <HabitStrength habit={habit} />
+        <span className="habit-card__name">{name}</span>{' '}
+        <span className="habit-card__detail">
+          {summary} <StrengthBadge percent={habitStrength.percent} text={habitStrength.text} />
+        </span>
       </div>
       <div data-card-control>
         <AppButton

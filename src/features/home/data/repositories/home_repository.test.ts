@@ -17,7 +17,10 @@ describe('HomeRepository', () => {
     await world.enterLocalMode();
     const day = DailyHomeData.newDay('2026-04-13', 2);
     await repo.saveDay('2026-04-13', day);
-    expect(JSON.parse(world.kv.entries.get('guest_home_2026-04-13') as string)).toEqual({ ...day.toJson(), schemaVersion: 1 });
+    expect(JSON.parse(world.kv.entries.get('guest_home_2026-04-13') as string)).toEqual({
+      ...day.toJson(),
+      schemaVersion: 1,
+    });
     expect(await repo.loadDay('2026-04-13')).toEqual(day);
     expect(await repo.loadDay('2026-04-14')).toBeNull();
   });
