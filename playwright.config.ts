@@ -48,10 +48,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // On CI a journey that fails is run once more, and the report names it flaky; a journey
-  // that fails twice still fails the run. (The new-version reload journey fails about one CI run in two and
-  // passes alone: that is not settled yet.)
-  retries: process.env.CI ? 1 : 0,
+  // A journey that fails fails the run, on CI too: a retry would hide a journey that fails now and then.
+  retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     ...devices['Pixel 7'],

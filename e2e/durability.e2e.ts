@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { appendFile, cp } from 'node:fs/promises';
 import { continueAsGuest, openTab } from './fixtures/app';
 import { storedText } from './fixtures/device_store';
+import { startOwnServer } from './fixtures/own_server';
 
 const marker = (name: string) => `${name}-${Math.random().toString(36).slice(2, 10)}`;
 const editor = (page: Page) => page.getByRole('textbox', { name: 'Dear diary, today was...' });
@@ -39,35 +39,9 @@ test('a new version waits while the user types, offers Reload, and the reload ke
   // A copy of the build served by its own server, so the test can deploy a "new version" into it.
   const dist = testInfo.outputPath('dist');
   await cp('dist-e2e', dist, { recursive: true });
-  // Port 0: the server takes a free port and says which.
-  const server = spawn('npx', ['tsx', 'server/index.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DIST_DIR: dist,
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  const listening = new Promise<string>((resolve) => {
-    const read = (chunk: Buffer) => {
-      output.push(chunk.toString());
-      const address = /running at (http:\/\/[^\s]+)/.exec(output.join(''));
-      if (address) resolve(`${address[1]}/`);
-    };
-    server.stdout.on('data', read);
-    server.stderr.on('data', read);
-  });
+  const server = await startOwnServer({ DIST_DIR: dist, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' });
   try {
-    // The server starts through tsx, which compiles it first.
-    const started = await Promise.race([
-      listening,
-      new Promise<null>((r) => setTimeout(() => r(null), 60_000)),
-    ]);
-    expect(started, output.join('')).not.toBeNull();
-    const origin = started!;
+    const origin = server.origin;
     await page.goto(origin);
     await page.getByRole('button', { name: 'Continue without signing in' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Got it, continue' }).tap();
@@ -96,6 +70,6 @@ test('a new version waits while the user types, offers Reload, and the reload ke
     await openDiary(page);
     await expect(editor(page)).toHaveValue(`Typed while a new version arrives ${note}`);
   } finally {
-    server.kill();
+    await server.stop();
   }
 });

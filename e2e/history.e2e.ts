@@ -25,14 +25,14 @@ test('each sheet, dialog and pushed page adds one history entry and takes back i
   await continueAsGuest(page);
   const app = page.url();
   await openTab(page, 'Calendar');
-  const home = await place(page);
-  /** The screen shows `screen`, `depth` entries above Home's, and the history holds nothing unreachable. */
+  const start = await place(page);
+  /** The screen shows `screen`, `depth` entries above the page's own, and the history holds nothing unreachable. */
   const expectAt = async (depth: number, screen: Locator) => {
     await expect(screen).toBeVisible();
-    await expect.poll(() => place(page).then((at) => at.index)).toBe(home.index + depth);
+    await expect.poll(() => place(page).then((at) => at.index)).toBe(start.index + depth);
     const { length } = await place(page);
     // Entries ahead of the current one are left by a back step until the next layer replaces them.
-    expect(length).toBeLessThanOrEqual(home.length + 2);
+    expect(length).toBeLessThanOrEqual(start.length + 2);
   };
   const calendar = page.getByRole('tab', { name: 'Calendar', selected: true });
   const addEvent = page.getByRole('dialog', { name: 'Add Event' });
@@ -107,8 +107,11 @@ test('each sheet, dialog and pushed page adds one history entry and takes back i
   await openAddEvent();
   const picker = page.getByRole('dialog', { name: 'Select Date' });
   for (const close of ['outside', 'back', 'escape'] as const) {
-    await addEvent.getByRole('button', { name: /^Start/ }).first().tap();
-    await expect.poll(() => place(page).then((at) => at.index)).toBe(home.index + 2);
+    await addEvent
+      .getByRole('button', { name: /^Start/ })
+      .first()
+      .tap();
+    await expect.poll(() => place(page).then((at) => at.index)).toBe(start.index + 2);
     await expect(picker).toBeVisible();
     if (close === 'outside') await page.touchscreen.tap(195, 12);
     else if (close === 'back') await goBack(page);

@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { openTab } from './fixtures/app';
 import { closeLevelUps } from './fixtures/level_up';
 import { PersistentProfile } from './fixtures/persistent_profile';
+import { tracesOf } from './fixtures/device_traces';
+
+/** Where a typed text's durable copy is found while it is kept for its editor. */
+const journalTrace = (text: string) => `IndexedDB tivora-journal › entries: ${text}`;
 
 /**
  * The browser killed outright (as a phone ends an app in the background) at moments after the last
@@ -141,13 +145,14 @@ test('a message sent just before the browser is killed does not come back into t
     await openTab(page, 'Chat');
     const text = marker('sent');
     await coachInput(page).pressSequentially(text);
-    // Long enough for the typed text's durable copy to be written.
-    await page.waitForTimeout(1500);
+    // The typed text's durable copy is written.
+    await expect.poll(() => tracesOf(page, [text])).toContainEqual(journalTrace(text));
     await page.getByRole('button', { name: 'Send' }).tap();
     await expect(page.getByText(text)).toBeVisible();
     await closeLevelUps(page);
     await expect(coachInput(page)).toHaveValue('');
-    await page.waitForTimeout(200);
+    // The sent text's durable copy as a draft is gone.
+    await expect.poll(() => tracesOf(page, [text])).not.toContainEqual(journalTrace(text));
     await profile.kill();
     page = await profile.open();
     await enterAsGuest(page);

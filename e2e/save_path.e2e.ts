@@ -3,6 +3,7 @@ import { openTab } from './fixtures/app';
 import { closeLevelUps } from './fixtures/level_up';
 import { deviceStore, storedText } from './fixtures/device_store';
 import { dayKey, startGuestWith } from './fixtures/seeded_guest';
+import { tracesOf } from './fixtures/device_traces';
 
 const today = dayKey(new Date());
 const event = (id: string, title: string) => ({
@@ -97,8 +98,15 @@ for (const [name, editor] of Object.entries(composers)) {
     await client.send('Input.insertText', { text: '今天' });
     await compose(client, 'mingtiankaihui');
     await expect(editor.field(page)).toHaveValue('今天mingtiankaihui');
-    // Past the diary's autosave and the journal's writes.
-    await page.waitForTimeout(2600);
+    // The typed characters are kept (for the diary, its autosave has run): whatever was to be
+    // kept of the pinyin would be kept by now.
+    await expect
+      .poll(async () =>
+        name === 'diary'
+          ? await storedText(page, 'guest_diaries')
+          : (await tracesOf(page, ['今天'])).join('\n'),
+      )
+      .toContain('今天');
     await page.reload();
     await editor.open(page);
     await expect(editor.field(page)).toHaveValue('今天');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deviceStore } from './fixtures/device_store';
 import { fakeAiControl } from './fixtures/fake_ai_server';
+import { afterTwoFrames } from './fixtures/settled';
 
 /** The centre of an element on the screen. */
 async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
@@ -44,8 +45,8 @@ test.describe('a pressed button', () => {
     const client = await page.context().newCDPSession(page);
     await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
     await client.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-    // Given time to act, the cancelled press still has not entered the app.
-    await page.waitForTimeout(500);
+    // Given its turn to act, the cancelled press still has not entered the app.
+    await afterTwoFrames(page);
     await expect(page.getByRole('dialog', { name: 'Local Storage Only' })).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allVariants } from '../src/core/theme/app_theme_variant';
 import { deviceStore } from './fixtures/device_store';
+import { lookSettled } from './fixtures/settled';
 
 const variants = allVariants.map((variant) => variant.name);
 
@@ -15,7 +16,7 @@ async function startWithTheme(page: Page, variant: string): Promise<void> {
 /** A whole-screen picture kept with the run's results, so the look of every variant can be reviewed. */
 async function keepScreenshot(page: Page, name: string): Promise<void> {
   // Theme colours blend over 200 ms; the picture shows the settled look.
-  await page.waitForTimeout(400);
+  await lookSettled(page);
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path });
   await test.info().attach(name, { path, contentType: 'image/png' });

@@ -4,7 +4,7 @@ import { aiFailureText } from './ai_state_texts';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { EditorDrafts } from '../../../../core/services/editor_drafts';
 import { useService, useServiceLocator } from '../../../../core/state/service_locator';
-import { isComposing } from '../../../../core/widgets/composing';
+import { isComposing, useCompositionTracker } from '../../../../core/widgets/composing';
 import { useL10n } from '../../../../core/l10n/use_l10n';
 import { errorText, Logger } from '../../../../core/base/logger';
 import { useScreenContext } from '../../../../core/state/screen_context';
@@ -75,8 +75,10 @@ export function CoachChatView() {
     _scrollToBottom();
   };
 
+  const composition = useCompositionTracker();
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    // Asked first: every key tells the tracker that the composition's tail is over.
+    if (composition.ownsKey(event) || event.key !== 'Enter' || event.shiftKey) return;
     event.preventDefault();
     void _sendMessage();
   };
@@ -148,7 +150,11 @@ export function CoachChatView() {
               setText(event.target.value);
               if (!isComposing(event)) keepText(event.target.value);
             }}
-            onCompositionEnd={(event) => keepText(event.currentTarget.value)}
+            onCompositionStart={composition.onCompositionStart}
+            onCompositionEnd={(event) => {
+              composition.onCompositionEnd(event);
+              keepText(event.currentTarget.value);
+            }}
             onKeyDown={onKeyDown}
           />
           <AppButton

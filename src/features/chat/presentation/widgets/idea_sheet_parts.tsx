@@ -3,7 +3,7 @@ import { useL10n } from '../../../../core/l10n/use_l10n';
 import { useScreenContext } from '../../../../core/state/screen_context';
 import { AppButton } from '../../../../core/widgets/app_button';
 import { AppContainer } from '../../../../core/widgets/app_container';
-import { isComposing } from '../../../../core/widgets/composing';
+import { isComposing, useCompositionTracker } from '../../../../core/widgets/composing';
 import { pressable } from '../../../../core/widgets/decorated_box';
 import { Icon } from '../../../../core/widgets/icon';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
@@ -152,8 +152,9 @@ export function IdeaConversation({
     if (await onAsk(asked)) scrollToEnd();
   };
 
+  const composition = useCompositionTracker();
   const onQuestionKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (composition.ownsKey(event) || event.key !== 'Enter') return;
     event.preventDefault();
     void send();
   };
@@ -207,6 +208,8 @@ export function IdeaConversation({
             aria-label={l10n.ideaAiInputHint}
             enterKeyHint="send"
             onChange={(event) => setQuestion(event.target.value)}
+            onCompositionStart={composition.onCompositionStart}
+            onCompositionEnd={composition.onCompositionEnd}
             onKeyDown={onQuestionKey}
           />
           <AppButton

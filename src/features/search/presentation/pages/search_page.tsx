@@ -8,6 +8,7 @@ import { TodayClock } from '../../../../core/state/today_clock';
 import { useHolder, useHolderOnce } from '../../../../core/state/use_holder';
 import { PushedPage } from '../../../../core/widgets/pushed_page';
 import { AppContainer } from '../../../../core/widgets/app_container';
+import { isComposing } from '../../../../core/widgets/composing';
 import { CalendarProvider } from '../../../calendar/module';
 import { ChatProvider, DiaryProvider, IdeaProvider } from '../../../chat/module';
 import {
@@ -46,6 +47,9 @@ export function SearchPage() {
   const chat = useHolder(ChatProvider);
   const link = useHolderOnce(RecordLink);
   const clock = useHolderOnce(TodayClock);
+  // The field shows what is typed; the search runs on it only once no input method is composing,
+  // so pinyin on its way to characters never flashes "no results".
+  const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
 
   // Built again only when one of the lists has changed.
@@ -81,11 +85,15 @@ export function SearchPage() {
           <input
             type="search"
             autoFocus
-            value={query}
+            value={typed}
             placeholder={l10n.searchHint}
             aria-label={l10n.search}
             enterKeyHint="search"
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              if (!isComposing(event)) setQuery(event.target.value);
+            }}
+            onCompositionEnd={(event) => setQuery(event.currentTarget.value)}
           />
         </AppContainer>
       }
