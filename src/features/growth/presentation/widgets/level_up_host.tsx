@@ -26,7 +26,7 @@ export function LevelUpHost() {
       scheduler.afterPaint(() => {
         const timer = setTimeout(() => {
           waiting.delete(timer);
-          whenNotTyping(() => void showLevelUpDialog(dialogs, notice));
+          void showLevelUpDialog(dialogs, notice);
         }, CELEBRATION_PAUSE_MS);
         waiting.add(timer);
       });
@@ -37,18 +37,4 @@ export function LevelUpHost() {
     };
   }, [achievements, dialogs, scheduler]);
   return null;
-}
-
-/**
- * Runs `show` now, or, while a text field has the focus, once it has lost it: a dialog that opened
- * over a field being typed in would take the keys that follow.
- */
-function whenNotTyping(show: () => void): void {
-  const field = document.activeElement;
-  const typing =
-    field instanceof HTMLTextAreaElement ||
-    (field instanceof HTMLInputElement && !['button', 'checkbox', 'radio'].includes(field.type)) ||
-    (field instanceof HTMLElement && field.isContentEditable);
-  if (!typing) return show();
-  field.addEventListener('blur', () => show(), { once: true });
 }
