@@ -49,15 +49,16 @@ export function quickAddLanguage(text: string): 'en' | 'zh' {
 export function parseQuickAdd(text: string, now: Date): QuickAddDraft | null {
   const language = quickAddLanguage(text);
   const taken: Taken = { rest: text };
-  const repeat = language === 'zh' ? takeChineseRepeat(taken) : takeEnglishRepeat(taken);
-  const minutes = language === 'zh' ? takeChineseLength(taken) : takeEnglishLength(taken);
-  const when = readWhen(taken, language, now);
+  const reader = lineReaders[language];
+  const repeat = reader.takeRepeat(taken);
+  const minutes = reader.takeLength(taken);
+  const when = readWhen(taken, reader, now);
   if (when === null && repeat === null) return null;
   const hasTime = when?.hasTime ?? false;
   const hasDay = when?.hasDay ?? false;
   const startTime = when === null ? startOfDay(now) : hasTime ? when.start : startOfDay(when.start);
   const endTime = hasTime ? endOf(startTime, when?.end ?? null, minutes) : startTime;
-  const title = cleanTitle(taken.rest, language);
+  const title = reader.cleanTitle(taken.rest);
   return {
     title,
     startTime,
@@ -103,10 +104,10 @@ function readWith(parser: Pick<chrono.Chrono, 'parse'>, text: string, reference:
  * The day and time, with their words taken out of the line. A Chinese line may give its time in
  * English ("明天 3pm"): what the Chinese reading leaves without a time, English reads on that day.
  */
-function readWhen(taken: Taken, language: 'en' | 'zh', now: Date): When | null {
-  const first = readWith(language === 'zh' ? chrono.zh : chrono.en, taken.rest, now);
+function readWhen(taken: Taken, reader: LineReader, now: Date): When | null {
+  const first = readWith(reader.dates, taken.rest, now);
   if (first !== null) taken.rest = blank(taken.rest, first.index, first.length);
-  if (language === 'en' || first?.hasTime) return first;
+  if (!reader.englishTimeToo || first?.hasTime) return first;
   const time = readWith(chrono.en, taken.rest, first === null ? now : startOfDay(first.start));
   if (time === null || !time.hasTime) return first;
   taken.rest = blank(taken.rest, time.index, time.length);
@@ -279,16 +280,46 @@ function takeChineseLength(taken: Taken): number | null {
 }
 
 /** What is left, without the joining words a time leaves behind ("at", "on", "在"). */
-function cleanTitle(rest: string, language: 'en' | 'zh'): string {
-  const words = rest.replace(/\s+/g, ' ').trim();
-  if (language === 'zh')
-    return words
-      .replace(/^(?:在|于)\s*|\s*(?:在|于)$/g, '')
-      .replace(/[，,。\s]+$/, '')
-      .trim();
-  return words
+function cleanChineseTitle(rest: string): string {
+  return words(rest)
+    .replace(/^(?:在|于)\s*|\s*(?:在|于)$/g, '')
+    .replace(/[，,。\s]+$/, '')
+    .trim();
+}
+
+function cleanEnglishTitle(rest: string): string {
+  return words(rest)
     .replace(/^(?:at|on|from|by)\s+/i, '')
     .replace(/\s+(?:at|on|from|by|for|every)$/i, '')
     .replace(/[,.;\s]+$/, '')
     .trim();
 }
+
+const words = (rest: string) => rest.replace(/\s+/g, ' ').trim();
+
+/** How a line of each language is read: its date parser, repeats, lengths and joining words. */
+interface LineReader {
+  dates: Pick<chrono.Chrono, 'parse'>;
+  /** A Chinese line may give its time in English ("明天 3pm"). */
+  englishTimeToo: boolean;
+  takeRepeat: (taken: Taken) => RepeatFound | null;
+  takeLength: (taken: Taken) => number | null;
+  cleanTitle: (rest: string) => string;
+}
+
+const lineReaders: Record<'en' | 'zh', LineReader> = {
+  en: {
+    dates: chrono.en,
+    englishTimeToo: false,
+    takeRepeat: takeEnglishRepeat,
+    takeLength: takeEnglishLength,
+    cleanTitle: cleanEnglishTitle,
+  },
+  zh: {
+    dates: chrono.zh,
+    englishTimeToo: true,
+    takeRepeat: takeChineseRepeat,
+    takeLength: takeChineseLength,
+    cleanTitle: cleanChineseTitle,
+  },
+};
